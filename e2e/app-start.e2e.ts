@@ -1,0 +1,8 @@
+import { expect, test } from '@playwright/test'
+import { resetMock } from './helpers'
+
+test('the app starts on the launch page', async ({ page, request }) => {
+  await resetMock(request)
+  await page.goto('/')
+  await expect(page.getByTestId('launch-page')).toBeVisible()
+})

@@ -1,0 +1,42 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+
+export const mockUrl = `http://127.0.0.1:${Number(process.env.MOCK_PORT) || 8787}`
+
+/** Resets the mock service's state and the app's storage before a test. */
+export async function resetMock(request: APIRequestContext): Promise<void> {
+  await request.post(`${mockUrl}/__mock/reset`)
+}
+
+export async function scriptAnswer(
+  request: APIRequestContext,
+  answer: Record<string, unknown>,
+): Promise<void> {
+  await request.post(`${mockUrl}/__mock/script`, { data: answer })
+}
+
+export async function requestLog(
+  request: APIRequestContext,
+  path?: string,
+): Promise<
+  {
+    method: string
+    path: string
+    query: Record<string, string>
+    headers: Record<string, string>
+    body: Record<string, string>
+  }[]
+> {
+  const res = await request.get(
+    `${mockUrl}/__mock/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`,
+  )
+  return res.json()
+}
+
+/** Seeds localStorage before the app's scripts run (values JSON-encoded, as the app's store keeps them). */
+export async function seedStorage(page: Page, entries: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((values) => {
+    if (sessionStorage.getItem('__seeded')) return
+    sessionStorage.setItem('__seeded', '1')
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v))
+  }, entries)
+}

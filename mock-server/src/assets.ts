@@ -1,0 +1,33 @@
+import { createReadStream, existsSync, statSync } from 'node:fs'
+import type { ServerResponse } from 'node:http'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const ASSET_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets')
+const TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.webm': 'video/webm',
+  '.mp4': 'video/mp4',
+  '.html': 'text/html; charset=utf-8',
+}
+
+/** Serves seeded images and videos under /assets/, never outside the asset folder. */
+export function serveAsset(pathname: string, res: ServerResponse): void {
+  const relative = decodeURIComponent(pathname.slice('/assets/'.length))
+  const file = path.resolve(ASSET_DIR, relative)
+  if (!file.startsWith(ASSET_DIR + path.sep) || !existsSync(file) || !statSync(file).isFile()) {
+    res.writeHead(404)
+    res.end()
+    return
+  }
+  res.writeHead(200, {
+    'content-type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'cache-control': 'public, max-age=3600',
+    'access-control-allow-origin': '*',
+  })
+  createReadStream(file).pipe(res)
+}

@@ -1,0 +1,72 @@
+import type { IncomingMessage } from 'node:http'
+import type { UploadedFile } from './types'
+
+const MAX_BODY = 10 * 1024 * 1024
+
+export async function readBody(req: IncomingMessage): Promise<Buffer> {
+  const chunks: Buffer[] = []
+  let size = 0
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length
+    if (size > MAX_BODY) throw new Error('body too large')
+    chunks.push(chunk as Buffer)
+  }
+  return Buffer.concat(chunks)
+}
+
+/** Decodes a url-encoded, JSON or multipart body into text fields and file descriptions. */
+export function parseBody(
+  contentType: string | undefined,
+  raw: Buffer,
+): { fields: Record<string, string>; files: UploadedFile[] } {
+  const type = (contentType ?? '').toLowerCase()
+  if (type.startsWith('multipart/form-data')) return parseMultipart(contentType ?? '', raw)
+  const text = raw.toString('utf8')
+  if (type.includes('application/json')) {
+    try {
+      const v = JSON.parse(text) as unknown
+      if (v && typeof v === 'object' && !Array.isArray(v)) {
+        return {
+          fields: Object.fromEntries(
+            Object.entries(v).map(([k, x]) => [k, typeof x === 'string' ? x : JSON.stringify(x)]),
+          ),
+          files: [],
+        }
+      }
+    } catch {
+      // fall through: an undecodable body carries no fields
+    }
+    return { fields: {}, files: [] }
+  }
+  return { fields: Object.fromEntries(new URLSearchParams(text)), files: [] }
+}
+
+function parseMultipart(
+  contentType: string,
+  raw: Buffer,
+): { fields: Record<string, string>; files: UploadedFile[] } {
+  const match = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType)
+  const fields: Record<string, string> = {}
+  const files: UploadedFile[] = []
+  if (!match) return { fields, files }
+  const boundary = Buffer.from(`--${match[1] ?? match[2]}`)
+  let start = raw.indexOf(boundary)
+  while (start >= 0) {
+    const next = raw.indexOf(boundary, start + boundary.length)
+    if (next < 0) break
+    const part = raw.subarray(start + boundary.length + 2, next - 2) // skip CRLF after boundary, before next
+    const headerEnd = part.indexOf('\r\n\r\n')
+    if (headerEnd >= 0) {
+      const head = part.subarray(0, headerEnd).toString('utf8')
+      const content = part.subarray(headerEnd + 4)
+      const name = /name="([^"]*)"/i.exec(head)?.[1] ?? ''
+      const filename = /filename="([^"]*)"/i.exec(head)?.[1]
+      const partType = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1] ?? ''
+      if (filename !== undefined)
+        files.push({ field: name, filename, contentType: partType, size: content.length })
+      else fields[name] = content.toString('utf8')
+    }
+    start = next
+  }
+  return { fields, files }
+}

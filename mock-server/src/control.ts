@@ -1,0 +1,69 @@
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { MockState, ScriptedAnswer } from './state'
+import type { Realtime } from './realtime'
+
+function json(res: ServerResponse, status: number, value: unknown): void {
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' })
+  res.end(JSON.stringify(value))
+}
+
+/**
+ * The control API for tests, under /__mock/:
+ * - GET  health
+ * - POST reset
+ * - POST script   {path, envelope?, status?, body?, contentType?, delayMs?, noAnswer?, times?}
+ * - GET  requests[?path=]   the request log; DELETE requests clears it
+ * Realtime controls live in realtime.ts (`handleRealtimeControl`).
+ */
+export async function handleControl(
+  url: URL,
+  req: IncomingMessage,
+  res: ServerResponse,
+  raw: Buffer,
+  state: MockState,
+  realtime: Realtime,
+): Promise<void> {
+  const name = url.pathname.slice('/__mock/'.length)
+  let input: Record<string, unknown> = {}
+  if (raw.length > 0) {
+    try {
+      input = JSON.parse(raw.toString('utf8')) as Record<string, unknown>
+    } catch {
+      json(res, 400, { error: 'body must be JSON' })
+      return
+    }
+  }
+  switch (`${req.method} ${name}`) {
+    case 'GET health':
+      json(res, 200, { ok: true })
+      return
+    case 'POST reset':
+      state.reset()
+      realtime.reset()
+      json(res, 200, { ok: true })
+      return
+    case 'POST script': {
+      const scripts = (Array.isArray(input) ? input : [input]) as unknown as ScriptedAnswer[]
+      for (const s of scripts) {
+        if (typeof s.path !== 'string') {
+          json(res, 400, { error: 'path required' })
+          return
+        }
+        state.scripts.push(s)
+      }
+      json(res, 200, { ok: true })
+      return
+    }
+    case 'GET requests': {
+      const only = url.searchParams.get('path')
+      json(res, 200, only ? state.requests.filter((r) => r.path === only) : state.requests)
+      return
+    }
+    case 'DELETE requests':
+      state.requests = []
+      json(res, 200, { ok: true })
+      return
+  }
+  if (await realtime.handleControl(name, req.method ?? 'GET', input, url, res)) return
+  json(res, 404, { error: `unknown control ${req.method} ${name}` })
+}

@@ -1,0 +1,162 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import { readdirSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { parseBody, readBody } from './body'
+import { fail } from './envelope'
+import { MockState } from './state'
+import { handleControl } from './control'
+import { attachRealtime, type Realtime } from './realtime'
+import type { Handler, Reply, RequestContext, Router } from './types'
+
+const ALLOWED_HEADERS = 'content-type, version, platform, device, token'
+
+export interface MockServer {
+  server: Server
+  state: MockState
+  realtime: Realtime
+  port: number
+  url: string
+  close(): Promise<void>
+}
+
+function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const u = new URL(origin)
+    return ['127.0.0.1', 'localhost', '[::1]'].includes(u.hostname) || u.protocol === 'capacitor:'
+  } catch {
+    return false
+  }
+}
+
+async function loadRoutes(router: Router): Promise<void> {
+  const dir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'routes')
+  const files = readdirSync(dir)
+    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+    .sort()
+  for (const file of files) {
+    const mod = (await import(pathToFileURL(path.join(dir, file)).href)) as { register?: (r: Router) => void }
+    mod.register?.(router)
+  }
+}
+
+function send(res: ServerResponse, reply: Reply): void {
+  if ('status' in reply && 'body' in reply) {
+    res.writeHead(reply.status, { 'content-type': reply.contentType ?? 'application/json; charset=utf-8' })
+    res.end(reply.body)
+    return
+  }
+  res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' })
+  res.end(JSON.stringify(reply))
+}
+
+/** Starts the mock service on 127.0.0.1 (port 0 picks a free one). */
+export async function startMockServer(port = 0): Promise<MockServer> {
+  const state = new MockState()
+  const handlers = new Map<string, Handler>()
+  const router: Router = {
+    post: (p, h) => handlers.set(`POST ${p}`, h),
+    get: (p, h) => handlers.set(`GET ${p}`, h),
+  }
+  await loadRoutes(router)
+  const allowedOrigins = (process.env.MOCK_APP_ORIGIN ?? '').split(',').filter(Boolean)
+  // The realtime endpoint attaches to the server created below; control requests reach it through this.
+  const live: { realtime?: Realtime } = {}
+
+  const server = createServer(async (req: IncomingMessage, res: ServerResponse) => {
+    const origin = req.headers.origin
+    if (origin && (allowedOrigins.includes(origin) || isLoopbackOrigin(origin))) {
+      res.setHeader('access-control-allow-origin', origin)
+      res.setHeader('vary', 'origin')
+      res.setHeader('access-control-allow-headers', ALLOWED_HEADERS)
+      res.setHeader('access-control-allow-methods', 'GET, POST, DELETE, OPTIONS')
+    }
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204)
+      res.end()
+      return
+    }
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1')
+    try {
+      const raw = await readBody(req)
+      if (url.pathname.startsWith('/__mock/')) {
+        await handleControl(url, req, res, raw, state, live.realtime!)
+        return
+      }
+      if (url.pathname.startsWith('/assets/')) {
+        const { serveAsset } = await import('./assets')
+        serveAsset(url.pathname, res)
+        return
+      }
+      const { fields, files } = parseBody(req.headers['content-type'], raw)
+      const query = Object.fromEntries(url.searchParams)
+      state.requests.push({
+        time: Date.now(),
+        method: req.method ?? 'GET',
+        path: url.pathname,
+        query,
+        headers: Object.fromEntries(
+          Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : (v ?? '')]),
+        ),
+        body: fields,
+        files: files.map((f) => ({ field: f.field, filename: f.filename, size: f.size })),
+      })
+
+      const script = state.takeScript(url.pathname)
+      if (script) {
+        if (script.noAnswer) return // leave the request hanging
+        if (script.delayMs) await new Promise((r) => setTimeout(r, script.delayMs))
+        if (script.status !== undefined || script.body !== undefined) {
+          send(res, {
+            status: script.status ?? 200,
+            body: script.body ?? JSON.stringify(script.envelope ?? {}),
+            contentType: script.contentType,
+          })
+          return
+        }
+        if (script.envelope !== undefined) {
+          send(res, { status: 200, body: JSON.stringify(script.envelope) })
+          return
+        }
+      }
+
+      const handler = handlers.get(`${req.method} ${url.pathname}`)
+      if (!handler) {
+        send(res, { status: 404, body: JSON.stringify(fail(404, 'not found')) })
+        return
+      }
+      const ctx: RequestContext = {
+        method: req.method ?? 'GET',
+        path: url.pathname,
+        query,
+        headers: req.headers,
+        body: fields,
+        files,
+        state,
+        user: state.userByToken(req.headers.token as string | undefined),
+      }
+      send(res, await handler(ctx))
+    } catch (error) {
+      send(res, { status: 500, body: JSON.stringify(fail(500, String(error))) })
+    }
+  })
+
+  const realtime = attachRealtime(server, state)
+  live.realtime = realtime
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve))
+  const address = server.address()
+  const actualPort = typeof address === 'object' && address ? address.port : port
+  return {
+    server,
+    state,
+    realtime,
+    port: actualPort,
+    url: `http://127.0.0.1:${actualPort}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        realtime.close()
+        server.closeAllConnections()
+        server.close(() => resolve())
+      }),
+  }
+}

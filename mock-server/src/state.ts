@@ -1,0 +1,78 @@
+import { seedUsers, type SeedUserRecord } from '../seed/users'
+
+export type SeedUser = SeedUserRecord
+
+export interface LoggedRequest {
+  time: number
+  method: string
+  path: string
+  query: Record<string, string>
+  headers: Record<string, string>
+  body: Record<string, string>
+  files: { field: string; filename: string; size: number }[]
+}
+
+export interface ScriptedAnswer {
+  path: string
+  /** An envelope answered with status 200. */
+  envelope?: unknown
+  /** An HTTP status; with `body` the raw body, else the envelope (or an empty JSON object). */
+  status?: number
+  body?: string
+  contentType?: string
+  delayMs?: number
+  /** Never answer (the socket stays open until the client gives up). */
+  noAnswer?: boolean
+  /** How many requests this answer serves (default 1). */
+  times?: number
+}
+
+/**
+ * The mock service's in-memory state. Feature areas keep their own state in `areas`, created by their
+ * route modules through `area()`, and rebuilt from seed on reset.
+ */
+export class MockState {
+  users: SeedUser[] = []
+  requests: LoggedRequest[] = []
+  scripts: ScriptedAnswer[] = []
+  private areas = new Map<string, unknown>()
+  private areaFactories = new Map<string, () => unknown>()
+
+  constructor() {
+    this.reset()
+  }
+
+  reset(): void {
+    this.users = seedUsers.map((u) => ({ ...u }))
+    this.requests = []
+    this.scripts = []
+    this.areas.clear()
+  }
+
+  /** Per-area state, built on first use after each reset. */
+  area<T>(name: string, factory: () => T): T {
+    if (!this.areaFactories.has(name)) this.areaFactories.set(name, factory)
+    if (!this.areas.has(name)) this.areas.set(name, factory())
+    return this.areas.get(name) as T
+  }
+
+  userByToken(token: string | undefined): SeedUser | undefined {
+    const t = (token ?? '').trim()
+    if (!t) return undefined
+    return this.users.find((u) => u.token === t)
+  }
+
+  userById(uid: number): SeedUser | undefined {
+    return this.users.find((u) => u.uid === uid)
+  }
+
+  takeScript(path: string): ScriptedAnswer | undefined {
+    const index = this.scripts.findIndex((s) => s.path === path)
+    if (index < 0) return undefined
+    const script = this.scripts[index]
+    const left = (script.times ?? 1) - 1
+    if (left <= 0) this.scripts.splice(index, 1)
+    else this.scripts[index] = { ...script, times: left }
+    return script
+  }
+}

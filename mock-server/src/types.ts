@@ -1,0 +1,32 @@
+import type { IncomingHttpHeaders } from 'node:http'
+import type { Envelope } from './envelope'
+import type { MockState, SeedUser } from './state'
+
+export interface UploadedFile {
+  field: string
+  filename: string
+  contentType: string
+  size: number
+}
+
+export interface RequestContext {
+  method: string
+  path: string
+  query: Record<string, string>
+  headers: IncomingHttpHeaders
+  /** Form fields (url-encoded or multipart text fields) or a decoded JSON body. */
+  body: Record<string, string>
+  files: UploadedFile[]
+  state: MockState
+  /** The user whose token is in the `token` header, if any. */
+  user: SeedUser | undefined
+}
+
+/** A handler answers an envelope (status 200), or a full reply. */
+export type Reply = Envelope | { status: number; body: string; contentType?: string }
+export type Handler = (ctx: RequestContext) => Reply | Promise<Reply>
+
+export interface Router {
+  post(path: string, handler: Handler): void
+  get(path: string, handler: Handler): void
+}

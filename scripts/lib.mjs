@@ -1,0 +1,83 @@
+// Shared helpers of the start and test scripts: dependency install, browser discovery, free ports.
+import { spawnSync, execSync } from 'node:child_process'
+import { existsSync, statSync } from 'node:fs'
+import net from 'node:net'
+import path from 'node:path'
+
+export const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
+
+export function run(cmd, args, opts = {}) {
+  const r = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, ...opts })
+  return r.status ?? 1
+}
+
+/** Installs npm dependencies when node_modules is missing or older than the lock file. */
+export function ensureDependencies() {
+  const marker = path.join(root, 'node_modules', '.package-lock.json')
+  const lock = path.join(root, 'package-lock.json')
+  if (existsSync(marker) && existsSync(lock) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return
+  console.log('> installing npm dependencies')
+  const status = run(
+    'npm',
+    existsSync(lock) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund'],
+  )
+  if (status !== 0) throw new Error('npm install failed')
+}
+
+function onPath(name) {
+  try {
+    return execSync(`command -v ${name}`, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim()
+  } catch {
+    return ''
+  }
+}
+
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const found = onPath(name)
+    if (found) return found
+  }
+  return ''
+}
+
+function hasCjkFont() {
+  try {
+    return /CJK/i.test(execSync('fc-list', { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }))
+  } catch {
+    return false
+  }
+}
+
+/** Chromium and a CJK font for the end-to-end tests: apt-get as root, otherwise say what is missing. */
+export function ensureBrowser() {
+  const missing = []
+  if (!findChromium()) missing.push('chromium')
+  if (!hasCjkFont()) missing.push('fonts-noto-cjk')
+  if (missing.length === 0) return findChromium()
+  if (process.getuid?.() === 0) {
+    console.log(`> installing ${missing.join(' ')} with apt-get`)
+    run('apt-get', ['update', '-qq'])
+    const status = run('apt-get', ['install', '-y', '-qq', ...missing], {
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    })
+    if (status !== 0) throw new Error(`apt-get install ${missing.join(' ')} failed`)
+  } else if (missing.includes('chromium')) {
+    throw new Error(`Chromium is missing: install ${missing.join(' ')} (or set CHROMIUM_PATH)`)
+  } else {
+    console.warn('> fonts-noto-cjk is missing: Chinese text will render as boxes in screenshots')
+  }
+  return findChromium()
+}
+
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer()
+    srv.unref()
+    srv.on('error', reject)
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address()
+      srv.close(() => resolve(port))
+    })
+  })
+}

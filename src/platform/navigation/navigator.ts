@@ -1,0 +1,240 @@
+import { shallowRef, markRaw, type Component } from 'vue'
+import { services } from '../state/services'
+import { logDebug } from '../log/logFailure'
+import type { NavigatorObserver, NavRoute, PopupOptions, RouteDefinition } from './types'
+
+interface StackEntry extends NavRoute {
+  resolve: (result: unknown) => void
+  /** Refuses a pop by back (a page with its pop gesture off, a popup that cannot be dismissed). */
+  willPop?: () => boolean | Promise<boolean>
+}
+
+let nextId = 1
+
+export class UnknownRouteError extends Error {
+  constructor(name: string) {
+    super(`Unknown route: ${name}`)
+    this.name = 'UnknownRouteError'
+  }
+}
+
+/**
+ * The app's navigator: one stack of page and popup routes. Covered pages stay mounted (hidden);
+ * arguments and results are plain in-memory values.
+ */
+export class Navigator {
+  readonly stack = shallowRef<readonly StackEntry[]>([])
+  private routes = new Map<string, RouteDefinition>()
+  private observers = new Set<NavigatorObserver>()
+  private popGuards = new Map<string, () => boolean | Promise<boolean>>()
+
+  setRoutes(definitions: readonly RouteDefinition[]): void {
+    this.routes = new Map(definitions.map((d) => [d.name, d]))
+  }
+
+  hasRoute(name: string): boolean {
+    return this.routes.has(name)
+  }
+
+  definitionOf(name: string): RouteDefinition | undefined {
+    return this.routes.get(name)
+  }
+
+  addObserver(observer: NavigatorObserver): () => void {
+    this.observers.add(observer)
+    return () => this.observers.delete(observer)
+  }
+
+  get top(): NavRoute | undefined {
+    const s = this.stack.value
+    return s[s.length - 1]
+  }
+
+  get topPage(): NavRoute | undefined {
+    const s = this.stack.value
+    for (let i = s.length - 1; i >= 0; i--) if (s[i].kind === 'page') return s[i]
+    return undefined
+  }
+
+  private makePage(name: string, argument: unknown): StackEntry {
+    const definition = this.routes.get(name)
+    if (!definition) throw new UnknownRouteError(name)
+    const id = `r${nextId++}`
+    let resolve!: (v: unknown) => void
+    const promise = new Promise<unknown>((r) => (resolve = r))
+    const entry: StackEntry = markRaw({
+      id,
+      name,
+      kind: 'page' as const,
+      argument,
+      definition,
+      scope: `route:${id}`,
+      resolve,
+      promise,
+    })
+    return entry
+  }
+
+  private runBinding(entry: StackEntry): void {
+    const binding = entry.definition?.binding
+    if (binding) services.runInScope(entry.scope, () => binding(entry.argument))
+  }
+
+  private notify(kind: keyof NavigatorObserver, a: NavRoute, b: NavRoute | undefined): void {
+    for (const o of [...this.observers]) {
+      try {
+        o[kind]?.(a, b)
+      } catch (error) {
+        console.error(error)
+      }
+    }
+  }
+
+  private settle(entry: StackEntry, result: unknown): void {
+    services.disposeScope(entry.scope)
+    this.popGuards.delete(entry.id)
+    entry.resolve(result)
+  }
+
+  /** Pushes a named page; the promise completes with the result it is popped with. */
+  push<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+    const entry = this.makePage(name, argument)
+    const previous = this.top
+    this.runBinding(entry)
+    this.stack.value = [...this.stack.value, entry]
+    this.notify('didPush', entry, previous)
+    return (entry as unknown as { promise: Promise<T | undefined> }).promise
+  }
+
+  /** Replaces the top route by a named page; the old one completes with `result`. */
+  pushReplacement<T = unknown>(name: string, argument?: unknown, result?: unknown): Promise<T | undefined> {
+    const entry = this.makePage(name, argument)
+    const old = this.stack.value[this.stack.value.length - 1]
+    this.runBinding(entry)
+    this.stack.value = [...this.stack.value.slice(0, -1), entry]
+    if (old) this.settle(old, result)
+    this.notify('didReplace', entry, old)
+    return (entry as unknown as { promise: Promise<T | undefined> }).promise
+  }
+
+  /** Pushes a page and removes every route below it for which `keep` is false (all, by default). */
+  pushNamedAndRemoveUntil<T = unknown>(
+    name: string,
+    keep: (route: NavRoute) => boolean = () => false,
+    argument?: unknown,
+  ): Promise<T | undefined> {
+    const entry = this.makePage(name, argument)
+    const previous = this.top
+    this.runBinding(entry)
+    const before = this.stack.value
+    let cut = before.length
+    while (cut > 0 && !keep(before[cut - 1])) cut--
+    const removed = before.slice(cut)
+    this.stack.value = [...before.slice(0, cut), entry]
+    this.notify('didPush', entry, previous)
+    for (let i = removed.length - 1; i >= 0; i--) {
+      this.settle(removed[i], undefined)
+      this.notify('didRemove', removed[i], i > 0 ? removed[i - 1] : before[cut - 1])
+    }
+    return (entry as unknown as { promise: Promise<T | undefined> }).promise
+  }
+
+  /** Pops the top route with `result`. Answers false when the stack has only one route. */
+  pop(result?: unknown): boolean {
+    const s = this.stack.value
+    if (s.length <= 1) return false
+    const route = s[s.length - 1]
+    this.stack.value = s.slice(0, -1)
+    this.settle(route, result)
+    this.notify('didPop', route, this.top)
+    return true
+  }
+
+  /** Pops the given route if it is on top (a popup closing itself). */
+  popRoute(route: NavRoute, result?: unknown): boolean {
+    if (this.top?.id !== route.id) return this.removeRoute(route, result)
+    return this.pop(result)
+  }
+
+  popUntil(predicate: (route: NavRoute) => boolean): void {
+    while (this.stack.value.length > 1 && this.top && !predicate(this.top)) this.pop()
+  }
+
+  /** Removes a route wherever it stands. */
+  removeRoute(route: NavRoute, result?: unknown): boolean {
+    const s = this.stack.value
+    const index = s.findIndex((r) => r.id === route.id)
+    if (index < 0) return false
+    if (index === s.length - 1) return this.pop(result)
+    const entry = s[index]
+    this.stack.value = [...s.slice(0, index), ...s.slice(index + 1)]
+    this.settle(entry, result)
+    this.notify('didRemove', entry, index > 0 ? s[index - 1] : undefined)
+    return true
+  }
+
+  /** Lets a page or popup refuse the back action (answers false to stay). */
+  setPopGuard(route: NavRoute, guard: (() => boolean | Promise<boolean>) | undefined): void {
+    if (guard) this.popGuards.set(route.id, guard)
+    else this.popGuards.delete(route.id)
+  }
+
+  /**
+   * The back action (browser back, the host's back button, the back gesture): closes the top popup
+   * first, unless it refuses; a page whose pop gesture is off or whose guard refuses stays.
+   * Answers whether something was popped.
+   */
+  async maybePop(): Promise<boolean> {
+    const route = this.top as StackEntry | undefined
+    if (!route || this.stack.value.length <= 1) return false
+    if (route.kind === 'popup') {
+      const canPop = route.popupOptions?.canPop
+      if (canPop && !canPop()) return false
+    } else if (route.definition?.popGesture === false) {
+      return false
+    }
+    const guard = this.popGuards.get(route.id)
+    if (guard && !(await guard())) return false
+    if (this.top?.id !== route.id) return false
+    return this.pop(route.kind === 'popup' ? route.popupOptions?.dismissResult : undefined)
+  }
+
+  /** Shows a dialog or sheet as a popup route; the promise completes when it is popped. */
+  showPopup<T = unknown>(
+    component: Component,
+    props: Record<string, unknown> = {},
+    options: PopupOptions = {},
+  ): Promise<T | undefined> {
+    const id = `p${nextId++}`
+    let resolve!: (v: unknown) => void
+    const promise = new Promise<unknown>((r) => (resolve = r))
+    const entry: StackEntry = markRaw({
+      id,
+      name: '',
+      kind: 'popup' as const,
+      argument: undefined,
+      component: markRaw(component),
+      props,
+      popupOptions: { barrierDismissible: true, placement: 'bottom', ...options },
+      scope: `route:${id}`,
+      resolve,
+    })
+    const previous = this.top
+    this.stack.value = [...this.stack.value, entry]
+    this.notify('didPush', entry, previous)
+    return promise as Promise<T | undefined>
+  }
+
+  /** Test helper: empties the stack without notifying. */
+  reset(): void {
+    for (const r of this.stack.value) services.disposeScope(r.scope)
+    this.stack.value = []
+    this.popGuards.clear()
+  }
+}
+
+export const navigator = new Navigator()
+
+export function logUnknownRoute(name: string): void {
+  logDebug(`Navigator: unknown route ${JSON.stringify(name)}`)
+}

@@ -1,0 +1,51 @@
+import type { Component } from 'vue'
+
+export type PageTransition = 'rightToLeft' | 'fade'
+
+/** What a route table row gives the navigator. */
+export interface RouteDefinition {
+  name: string
+  /** Lazy page import, or the component itself. */
+  page: () => Promise<Component | { default: Component }> | Component
+  /** Runs in the new route's scope each time the route is pushed. */
+  binding?: (argument: unknown) => void
+  /** false: the back gesture and browser back do not pop this page. */
+  popGesture?: boolean
+  transition?: PageTransition
+}
+
+export type RouteKind = 'page' | 'popup'
+
+export interface PopupOptions {
+  /** A tap on the barrier pops the popup (its result then is undefined unless `barrierResult`). */
+  barrierDismissible?: boolean
+  /** Result handed back when the barrier or back closes the popup. */
+  dismissResult?: unknown
+  /** false: back does not close this popup (nothing pops). */
+  canPop?: () => boolean
+  /** Where the popup sits: a bottom sheet, a centred dialog, or the full screen. */
+  placement?: 'bottom' | 'center' | 'full'
+  /** Barrier colour; default 50 % black. */
+  barrierColor?: string
+}
+
+export interface NavRoute {
+  readonly id: string
+  readonly name: string
+  readonly kind: RouteKind
+  readonly argument: unknown
+  readonly definition?: RouteDefinition
+  /** The popup's component and props. */
+  readonly component?: Component
+  readonly props?: Record<string, unknown>
+  readonly popupOptions?: PopupOptions
+  /** The route's scope in the service registry. */
+  readonly scope: string
+}
+
+export interface NavigatorObserver {
+  didPush?(route: NavRoute, previousRoute: NavRoute | undefined): void
+  didPop?(route: NavRoute, previousRoute: NavRoute | undefined): void
+  didReplace?(newRoute: NavRoute, oldRoute: NavRoute | undefined): void
+  didRemove?(route: NavRoute, previousRoute: NavRoute | undefined): void
+}
