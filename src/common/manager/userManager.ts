@@ -1,0 +1,24 @@
+import { ref } from 'vue'
+import { Logic } from '@/platform/state/logic'
+import { services } from '@/platform/state/services'
+
+/**
+ * The app-wide session service (minimal form until the session issue lands: token and user id only).
+ */
+export class UserManager extends Logic {
+  readonly token = ref('')
+  readonly userId = ref(0)
+
+  static get instance(): UserManager {
+    return services.find(UserManager)
+  }
+
+  static get isRegistered(): boolean {
+    return services.isRegistered(UserManager)
+  }
+
+  async logout(): Promise<void> {
+    this.token.value = ''
+    this.userId.value = 0
+  }
+}
