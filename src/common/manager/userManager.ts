@@ -3,11 +3,11 @@ import { Logic } from '@/platform/state/logic'
 import { services } from '@/platform/state/services'
 
 /**
- * The app-wide session service (minimal form until the session issue lands: token and user id only).
+ * The app-wide session service (minimal form: token and uid only).
  */
 export class UserManager extends Logic {
   readonly token = ref('')
-  readonly userId = ref(0)
+  readonly uid = ref(0)
 
   static get instance(): UserManager {
     return services.find(UserManager)
@@ -19,6 +19,6 @@ export class UserManager extends Logic {
 
   async logout(): Promise<void> {
     this.token.value = ''
-    this.userId.value = 0
+    this.uid.value = 0
   }
 }
