@@ -16,7 +16,7 @@ function hooks(page: Page) {
 test.beforeEach(async ({ page, request }) => {
   await resetMock(request)
   await page.goto('/')
-  await expect(page.getByTestId('launch-page')).toBeVisible()
+  await expect(page.locator('[data-route]').first()).toBeVisible()
   await page.waitForFunction(() => '__e2e' in window)
 })
 
@@ -51,11 +51,19 @@ test('a scripted failure shows its toast above the loading overlay, which blocks
   await page.evaluate(() => {
     const w = window as unknown as { taps: number }
     w.taps = 0
-    document.querySelector('[data-testid="launch-page"]')!.addEventListener('click', () => (w.taps += 1))
+    // counts taps whose target is a page, not the overlay (hit-testing decides the target)
+    document.addEventListener(
+      'click',
+      (e) => {
+        if (!(e.target as Element).closest('[data-testid="base-loading"]')) w.taps += 1
+      },
+      true,
+    )
   })
   await app.run((h) => h.showBaseLoading('提交中...'))
   const overlay = page.getByTestId('base-loading')
   await expect(overlay).toContainText('提交中...')
+  await page.screenshot({ path: 'test-results/foundation-loading.png' })
   await page.mouse.click(195, 300)
   expect(await page.evaluate(() => (window as unknown as { taps: number }).taps)).toBe(0)
 

@@ -3,10 +3,9 @@ import App from './App.vue'
 import { AppEnvironmentConfig } from '@/config/appEnvironmentConfig'
 import { LiveRoomResumeManager } from '@/common/manager/liveRoomResumeManager'
 import { UserManager } from '@/common/manager/userManager'
-import { AppPages } from '@/common/router/appPages'
+import { startAppNavigation } from '@/common/router/appNavigation'
 import { useLightStatusBarIcons } from '@/platform/device/systemBars'
 import { logFailure } from '@/platform/log/logFailure'
-import { navigator } from '@/platform/navigation'
 import { services } from '@/platform/state/services'
 import './styles/base.css'
 
@@ -16,8 +15,7 @@ function main(): void {
   useLightStatusBarIcons().catch((error) => logFailure('main.useLightStatusBarIcons', error))
   services.put(UserManager, new UserManager(), { permanent: true })
   services.put(LiveRoomResumeManager, new LiveRoomResumeManager(), { permanent: true })
-  navigator.setRoutes(AppPages.pages)
-  navigator.push(AppPages.launchPage)
+  startAppNavigation()
   createApp(App).mount('#app')
   if (import.meta.env.VITE_E2E_HOOKS === '1') {
     void import('./e2eHooks').then((hooks) => hooks.installE2eHooks())
