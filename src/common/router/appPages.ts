@@ -158,12 +158,12 @@ export class AppPages {
 
   static get pages(): readonly RouteDefinition[] {
     AppPages._pages ??= Object.freeze([
-      getPageTool(AppPages.launchPage, () => import('./standins/LaunchStandin.vue'), {
+      getPageTool(AppPages.launchPage, () => import('@/ui/launch/page/LaunchPage.vue'), {
         transition: 'fade',
         popGesture: false,
       }),
       getPageTool(AppPages.root, () => import('@/ui/main/page/AppRootPage.vue')),
-      getPageTool(AppPages.homePage, () => standin('/homePage')),
+      getPageTool(AppPages.homePage, () => import('@/ui/main/page/MainTabPage.vue')),
       getPageTool(AppPages.webViewPage, () => import('@/common/ui/webview/BaseWebView.vue')),
       getPageTool(AppPages.loginPage, () => standin('/loginPage'), { transition: 'fade' }),
       getPageTool(AppPages.registerPage, () => standin('/registerPage')),

@@ -4,3 +4,14 @@ import { SystemBars, SystemBarsStyle } from '@capacitor/core'
 export async function useLightStatusBarIcons(): Promise<void> {
   await SystemBars.setStyle({ style: SystemBarsStyle.Dark })
 }
+
+/** The launch page: transparent status bar and black navigation bar, both with light icons. */
+export async function setLaunchSystemBars(): Promise<void> {
+  await SystemBars.setStyle({ style: SystemBarsStyle.Dark })
+}
+
+/** The live pages: both bars shown, light icons over transparent bars. */
+export async function showSystemBarsLight(): Promise<void> {
+  await SystemBars.show()
+  await SystemBars.setStyle({ style: SystemBarsStyle.Dark })
+}

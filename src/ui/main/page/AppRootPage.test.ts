@@ -24,7 +24,7 @@ async function openRoot() {
 }
 
 function shown(wrapper: ReturnType<typeof mount>): string | undefined {
-  return wrapper.find('[data-standin]').attributes('data-standin')
+  return wrapper.find('[data-root-choice]').attributes('data-root-choice')
 }
 
 beforeEach(() => {

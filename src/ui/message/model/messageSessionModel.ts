@@ -1,4 +1,43 @@
-/** A message session (stand-in: the message pages bring its fields). */
+function readInt(value: unknown): number {
+  if (typeof value === 'number' && Number.isInteger(value)) return value
+  if (value === undefined || value === null) return 0
+  const text = String(value).trim()
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0
+}
+
+const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
+
+/** The largest unread count one session adds to the total. */
+const MAX_SESSION_UNREAD = 2 ** 31
+
+/** One message session: one kind of message with its latest text and unread count. */
 export class MessageSessionModel {
-  constructor(readonly messageType: number = 0) {}
+  constructor(
+    readonly messageType: number = 0,
+    readonly avatar: string = '',
+    readonly title: string = '',
+    readonly contents: string = '',
+    readonly unreadTotal: number = 0,
+    readonly createdAt: string = '',
+  ) {}
+
+  static fromJson(json: unknown): MessageSessionModel {
+    const map =
+      typeof json === 'object' && json !== null && !Array.isArray(json)
+        ? (json as Record<string, unknown>)
+        : {}
+    return new MessageSessionModel(
+      readInt(map.message_type),
+      textOf(map.avatar),
+      textOf(map.title),
+      textOf(map.contents),
+      readInt(map.un_read_total),
+      textOf(map.created_at),
+    )
+  }
+}
+
+/** The sum of the sessions' unread counts; a negative count adds nothing. */
+export function totalUnreadMessages(sessions: readonly MessageSessionModel[]): number {
+  return sessions.reduce((sum, s) => sum + Math.min(MAX_SESSION_UNREAD, Math.max(0, s.unreadTotal)), 0)
 }
