@@ -1,0 +1,107 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import {
+  createUmengCommonSdkFake,
+  setUmengCommonSdkForTesting,
+  type UmengCommonSdkPlugin,
+} from '@/platform/host/umengCommonSdk'
+import { UmengAnalyticsManager } from './umengAnalyticsManager'
+
+const KEYS = { androidAppKey: 'ak', iosAppKey: 'ik', channel: 'ch' }
+let calls: [string, unknown[] | undefined][]
+
+function manager(failing: (keyof UmengCommonSdkPlugin)[] = []): UmengAnalyticsManager {
+  const fake = createUmengCommonSdkFake(failing)
+  calls = fake.calls
+  setUmengCommonSdkForTesting(fake.plugin)
+  UmengAnalyticsManager.resetForTesting()
+  const m = UmengAnalyticsManager.instance
+  m.appKeys = () => KEYS
+  return m
+}
+
+const after = (m: UmengAnalyticsManager, fn: () => void) => {
+  calls.length = 0
+  fn()
+  return calls.map(([method, args]) => (args ? [method, args] : [method]))
+}
+
+beforeEach(() => {
+  manager()
+})
+
+describe('UmengAnalyticsManager before and at initialisation', () => {
+  it('sends nothing before initialize, then reports the page on screen and the user signed in', () => {
+    const m = manager()
+    m.trackPage('/a')
+    m.trackPage('/b')
+    m.updateUser(12)
+    m.updateUser(13)
+    expect(calls).toEqual([])
+    m.initialize('  ', 13)
+    expect(calls).toEqual([
+      ['initCommon', ['ak', 'ik', 'ch', null]],
+      ['setPageCollectionModeManual', undefined],
+      ['onProfileSignIn', ['13']],
+      ['onPageStart', ['/b']],
+    ])
+    expect(m.currentPage).toBe('/b')
+  })
+
+  it('goes silent after a failed initCommon', async () => {
+    const m = manager(['initCommon'])
+    m.initialize('/a', 0)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(after(m, () => m.trackPage('/b'))).toEqual([])
+    expect(m.isInitialized).toBe(false)
+  })
+
+  it('stays silent without app keys, and never throws from a broken channel', () => {
+    const m = manager()
+    m.appKeys = () => {
+      throw new Error('not loaded')
+    }
+    expect(() => m.initialize('/a', 1)).not.toThrow()
+    expect(calls).toEqual([])
+    const broken = manager()
+    setUmengCommonSdkForTesting({
+      ...createUmengCommonSdkFake().plugin,
+      onPageStart: () => {
+        throw new Error('sync failure')
+      },
+    })
+    broken.initialize(undefined, 0)
+    expect(() => broken.trackPage('/x')).not.toThrow()
+  })
+})
+
+describe('UmengAnalyticsManager after initialisation', () => {
+  it.each([
+    ['signing in user 12', [0], 12, [['onProfileSignIn', ['12']]]],
+    ['switching from 12 to 15', [12], 15, [['onProfileSignOff'], ['onProfileSignIn', ['15']]]],
+    ['logging out', [15], 0, [['onProfileSignOff']]],
+    ['the same user again', [15], 15, []],
+    ['a negative id while signed out', [0], -3, []],
+  ])('%s', (_name, before, next, expected) => {
+    const m = manager()
+    m.initialize(undefined, 0)
+    for (const u of before) m.updateUser(u)
+    expect(after(m, () => m.updateUser(next))).toEqual(expected)
+  })
+
+  it('ends the previous page before starting a new one, and ignores repeats and blank names', () => {
+    const m = manager()
+    m.initialize('/homePage', 0)
+    expect(after(m, () => m.trackPage('/homePage'))).toEqual([])
+    expect(after(m, () => m.trackPage(' '))).toEqual([])
+    expect(after(m, () => m.trackPage(' /settingPage '))).toEqual([
+      ['onPageEnd', ['/homePage']],
+      ['onPageStart', ['/settingPage']],
+    ])
+  })
+
+  it('only updates the user when initialize runs again', () => {
+    const m = manager()
+    m.initialize('/a', 1)
+    expect(after(m, () => m.initialize('/a', 2))).toEqual([['onProfileSignOff'], ['onProfileSignIn', ['2']]])
+  })
+})
