@@ -1,4 +1,4 @@
-import { appLinksChannel, type HostMethodCall } from '@/platform/host/appLinks'
+import { appLinksPlugin, type HostMethodCall } from '@/platform/host/appLinks'
 import { logFailure } from '@/platform/log/logFailure'
 
 /** Answers the host's app-link channel: link notifications are accepted and not acted upon. */
@@ -18,7 +18,7 @@ export class AppLinkManager {
     if (this.initialized) return
     this.initialized = true
     try {
-      const channel = appLinksChannel()
+      const channel = appLinksPlugin()
       await channel.addListener('methodCall', (call) => void this.handle(call))
     } catch (error) {
       logFailure('AppLinkManager.initialize', error)
@@ -26,7 +26,7 @@ export class AppLinkManager {
   }
 
   private async handle(call: HostMethodCall): Promise<void> {
-    const channel = appLinksChannel()
+    const channel = appLinksPlugin()
     const answer =
       call.method === 'onLink'
         ? { id: call.id, value: null }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import {
-  createUmengCommonSdkFake,
-  setUmengCommonSdkForTesting,
+  FakeUmengCommonSdk,
+  setUmengCommonSdkPlugin,
   type UmengCommonSdkPlugin,
 } from '@/platform/host/umengCommonSdk'
 import { UmengAnalyticsManager } from './umengAnalyticsManager'
@@ -10,9 +10,9 @@ const KEYS = { androidAppKey: 'ak', iosAppKey: 'ik', channel: 'ch' }
 let calls: [string, unknown[] | undefined][]
 
 function manager(failing: (keyof UmengCommonSdkPlugin)[] = []): UmengAnalyticsManager {
-  const fake = createUmengCommonSdkFake(failing)
+  const fake = new FakeUmengCommonSdk(failing)
   calls = fake.calls
-  setUmengCommonSdkForTesting(fake.plugin)
+  setUmengCommonSdkPlugin(fake)
   UmengAnalyticsManager.resetForTesting()
   const m = UmengAnalyticsManager.instance
   m.appKeys = () => KEYS
@@ -63,12 +63,11 @@ describe('UmengAnalyticsManager before and at initialisation', () => {
     expect(() => m.initialize('/a', 1)).not.toThrow()
     expect(calls).toEqual([])
     const broken = manager()
-    setUmengCommonSdkForTesting({
-      ...createUmengCommonSdkFake().plugin,
-      onPageStart: () => {
-        throw new Error('sync failure')
-      },
-    })
+    const throwing = new FakeUmengCommonSdk()
+    throwing.onPageStart = () => {
+      throw new Error('sync failure')
+    }
+    setUmengCommonSdkPlugin(throwing)
     broken.initialize(undefined, 0)
     expect(() => broken.trackPage('/x')).not.toThrow()
   })

@@ -1,4 +1,4 @@
-import { umengCommonSdk, type UmengCommonSdkPlugin } from '@/platform/host/umengCommonSdk'
+import { umengCommonSdkPlugin, type UmengCommonSdkPlugin } from '@/platform/host/umengCommonSdk'
 
 export interface UmengAppKeys {
   androidAppKey: string
@@ -95,7 +95,7 @@ export class UmengAnalyticsManager {
   /** Fire and forget: every error, thrown at once or reported later, is swallowed. */
   private send(call: (sdk: UmengCommonSdkPlugin) => Promise<unknown>, onFailure?: () => void): void {
     try {
-      call(umengCommonSdk()).catch(() => onFailure?.())
+      call(umengCommonSdkPlugin()).catch(() => onFailure?.())
     } catch {
       onFailure?.()
     }

@@ -4,7 +4,7 @@ import { useMockApi } from '@/test/mockApi'
 import { navigator } from '@/platform/navigation'
 import { services } from '@/platform/state/services'
 import { KvStore, kvStore } from '@/platform/storage/kvStore'
-import { createUmengCommonSdkFake, setUmengCommonSdkForTesting } from '@/platform/host/umengCommonSdk'
+import { FakeUmengCommonSdk, setUmengCommonSdkPlugin } from '@/platform/host/umengCommonSdk'
 import { UmengAnalyticsManager } from './umengAnalyticsManager'
 import {
   ACTIVE_LIVE_ROOM_KEY,
@@ -44,7 +44,7 @@ const storedAccounts = async () => JSON.parse((await kvStore.getString(CACHED_AC
 beforeEach(() => {
   navigator.setRoutes(['/', '/homePage', '/loginPage', '/settingPage'].map((name) => ({ name, ...page })))
   UmengAnalyticsManager.resetForTesting()
-  setUmengCommonSdkForTesting(createUmengCommonSdkFake().plugin)
+  setUmengCommonSdkPlugin(new FakeUmengCommonSdk())
 })
 
 describe('UserManager login', () => {
@@ -264,8 +264,8 @@ describe('UserManager profile fetch races', () => {
 describe('UserManager and analytics', () => {
   it('signs in each user once, signs off before a switch and at logout', async () => {
     for (const uid of [12, 15]) addUser(uid, `t${uid}`)
-    const fake = createUmengCommonSdkFake()
-    setUmengCommonSdkForTesting(fake.plugin)
+    const fake = new FakeUmengCommonSdk()
+    setUmengCommonSdkPlugin(fake)
     const analytics = UmengAnalyticsManager.instance
     analytics.appKeys = () => ({ androidAppKey: 'a', iosAppKey: 'i', channel: 'c' })
     analytics.initialize(undefined, 0)

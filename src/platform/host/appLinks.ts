@@ -23,47 +23,49 @@ export interface AppLinksPlugin {
 }
 
 /** A browser has no host to send links: nothing ever calls, answers go nowhere. */
-class AppLinksWeb extends WebPlugin implements AppLinksPlugin {
+export class AppLinksWeb extends WebPlugin implements AppLinksPlugin {
   async answer(): Promise<void> {}
 }
 
-const plugin = registerPlugin<AppLinksPlugin>('AppLinks', { web: () => new AppLinksWeb() })
+const registered = registerPlugin<AppLinksPlugin>('AppLinks', { web: () => new AppLinksWeb() })
+let current: AppLinksPlugin = registered
 
-let current: AppLinksPlugin = plugin
-
-export function appLinksChannel(): AppLinksPlugin {
+export function appLinksPlugin(): AppLinksPlugin {
   return current
 }
 
-export function setAppLinksChannelForTesting(fake: AppLinksPlugin | undefined): void {
-  current = fake ?? plugin
+/** Tests install a fake here; no argument restores the registered plugin. */
+export function setAppLinksPlugin(plugin?: AppLinksPlugin): void {
+  current = plugin ?? registered
 }
 
-/** A fake host: `call(method, argument)` delivers a call and resolves with the app's answer. */
-export function createAppLinksFake(): {
-  plugin: AppLinksPlugin
-  call(method: string, argument?: unknown): Promise<HostMethodAnswer>
-} {
-  const listeners = new Set<(call: HostMethodCall) => void>()
-  const pending = new Map<string, (a: HostMethodAnswer) => void>()
-  let next = 1
-  const fake: AppLinksPlugin = {
-    async addListener(_event, listener) {
-      listeners.add(listener)
-      return { remove: async () => void listeners.delete(listener) }
-    },
-    async answer(answer) {
-      pending.get(answer.id)?.(answer)
-      pending.delete(answer.id)
-    },
+/** A stand-in host for tests: `call(method, argument)` delivers a call and resolves with the answer. */
+export class FakeAppLinks implements AppLinksPlugin {
+  private listeners = new Set<(call: HostMethodCall) => void>()
+  private pending = new Map<string, (answer: HostMethodAnswer) => void>()
+  private next = 1
+
+  get listenerCount(): number {
+    return this.listeners.size
   }
-  return {
-    plugin: fake,
-    call(method, argument) {
-      const id = String(next++)
-      const answered = new Promise<HostMethodAnswer>((resolve) => pending.set(id, resolve))
-      for (const l of [...listeners]) l({ id, method, argument })
-      return answered
-    },
+
+  async addListener(
+    _eventName: 'methodCall',
+    listener: (call: HostMethodCall) => void,
+  ): Promise<PluginListenerHandle> {
+    this.listeners.add(listener)
+    return { remove: async () => void this.listeners.delete(listener) }
+  }
+
+  async answer(answer: HostMethodAnswer): Promise<void> {
+    this.pending.get(answer.id)?.(answer)
+    this.pending.delete(answer.id)
+  }
+
+  call(method: string, argument?: unknown): Promise<HostMethodAnswer> {
+    const id = String(this.next++)
+    const answered = new Promise<HostMethodAnswer>((resolve) => this.pending.set(id, resolve))
+    for (const listener of [...this.listeners]) listener({ id, method, argument })
+    return answered
   }
 }

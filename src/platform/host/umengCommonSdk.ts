@@ -11,7 +11,7 @@ export interface UmengCommonSdkPlugin {
 }
 
 /** A browser has no analytics SDK: initialisation is refused, so later reports stay silent. */
-class UmengCommonSdkWeb extends WebPlugin implements UmengCommonSdkPlugin {
+export class UmengCommonSdkWeb extends WebPlugin implements UmengCommonSdkPlugin {
   async initCommon(): Promise<void> {
     throw this.unimplemented('Analytics is not available in a browser.')
   }
@@ -22,40 +22,47 @@ class UmengCommonSdkWeb extends WebPlugin implements UmengCommonSdkPlugin {
   async onPageEnd(): Promise<void> {}
 }
 
-const plugin = registerPlugin<UmengCommonSdkPlugin>('UmengCommonSdk', {
+const registered = registerPlugin<UmengCommonSdkPlugin>('UmengCommonSdk', {
   web: () => new UmengCommonSdkWeb(),
 })
+let current: UmengCommonSdkPlugin = registered
 
-let current: UmengCommonSdkPlugin = plugin
-
-export function umengCommonSdk(): UmengCommonSdkPlugin {
+export function umengCommonSdkPlugin(): UmengCommonSdkPlugin {
   return current
 }
 
-/** Tests install a fake channel; `undefined` restores the real one. */
-export function setUmengCommonSdkForTesting(fake: UmengCommonSdkPlugin | undefined): void {
-  current = fake ?? plugin
+/** Tests install a fake here; no argument restores the registered plugin. */
+export function setUmengCommonSdkPlugin(plugin?: UmengCommonSdkPlugin): void {
+  current = plugin ?? registered
 }
 
-/** A recording fake: every call is logged as [method, args]; `failing` names methods that reject. */
-export function createUmengCommonSdkFake(failing: readonly (keyof UmengCommonSdkPlugin)[] = []): {
-  plugin: UmengCommonSdkPlugin
-  calls: [string, unknown[] | undefined][]
-} {
-  const calls: [string, unknown[] | undefined][] = []
-  const record =
-    (method: keyof UmengCommonSdkPlugin) =>
-    async (options?: { args: unknown[] }): Promise<void> => {
-      calls.push([method, options?.args])
-      if (failing.includes(method)) throw new Error(`${method} failed`)
-    }
-  const fake: UmengCommonSdkPlugin = {
-    initCommon: record('initCommon'),
-    setPageCollectionModeManual: record('setPageCollectionModeManual'),
-    onProfileSignIn: record('onProfileSignIn'),
-    onProfileSignOff: record('onProfileSignOff'),
-    onPageStart: record('onPageStart'),
-    onPageEnd: record('onPageEnd'),
+/** A recording stand-in for tests: every call is logged as [method, args]; `failing` methods reject. */
+export class FakeUmengCommonSdk implements UmengCommonSdkPlugin {
+  readonly calls: [string, unknown[] | undefined][] = []
+
+  constructor(private readonly failing: readonly (keyof UmengCommonSdkPlugin)[] = []) {}
+
+  private async record(method: keyof UmengCommonSdkPlugin, args?: unknown[]): Promise<void> {
+    this.calls.push([method, args])
+    if (this.failing.includes(method)) throw new Error(`${method} failed`)
   }
-  return { plugin: fake, calls }
+
+  initCommon(o: { args: [string, string, string, null] }): Promise<void> {
+    return this.record('initCommon', o.args)
+  }
+  setPageCollectionModeManual(): Promise<void> {
+    return this.record('setPageCollectionModeManual')
+  }
+  onProfileSignIn(o: { args: [string] }): Promise<void> {
+    return this.record('onProfileSignIn', o.args)
+  }
+  onProfileSignOff(): Promise<void> {
+    return this.record('onProfileSignOff')
+  }
+  onPageStart(o: { args: [string] }): Promise<void> {
+    return this.record('onPageStart', o.args)
+  }
+  onPageEnd(o: { args: [string] }): Promise<void> {
+    return this.record('onPageEnd', o.args)
+  }
 }
