@@ -44,7 +44,7 @@ describe('UmengAnalyticsManager before and at initialisation', () => {
       ['onProfileSignIn', ['13']],
       ['onPageStart', ['/b']],
     ])
-    expect(m.currentPage).toBe('/b')
+    expect(m.currentPageName).toBe('/b')
   })
 
   it('goes silent after a failed initCommon', async () => {

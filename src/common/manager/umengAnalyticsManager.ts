@@ -38,9 +38,9 @@ export class UmengAnalyticsManager {
   private pendingPage: string | undefined
   private pendingUser = 0
 
-  /** The page last reported as started (the route observer compares against it). */
-  get currentPage(): string | undefined {
-    return this._currentPage
+  /** The page last reported as started, "" before any (the route observer compares against it). */
+  get currentPageName(): string {
+    return this._currentPage ?? ''
   }
 
   get isInitialized(): boolean {
