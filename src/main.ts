@@ -1,11 +1,12 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { navigator } from '@/platform/navigation'
 import { services } from '@/platform/state/services'
 import { logFailure } from '@/platform/log/logFailure'
-import { AppPages } from '@/common/router/appPages'
+import { startAppNavigation } from '@/common/router/appNavigation'
+import { appRouteObserver } from '@/common/router/appRouteObserver'
 import { UserManager } from '@/common/manager/userManager'
 import { SystemInfoManager } from '@/common/manager/systemInfoManager'
+import { UmengAnalyticsManager } from '@/common/manager/umengAnalyticsManager'
 import './styles/base.css'
 
 /** The least start-up: once consent is stored, load the session and refresh the profile. */
@@ -19,8 +20,9 @@ async function startSession(): Promise<void> {
 function main(): void {
   services.put(UserManager, new UserManager(), { permanent: true })
   services.put(SystemInfoManager, new SystemInfoManager(), { permanent: true })
-  navigator.setRoutes(AppPages.pages)
-  navigator.push(AppPages.launchPage)
+  // page views reach analytics, which only remembers them until it is started after consent
+  appRouteObserver.setPageTracker(UmengAnalyticsManager.instance)
+  startAppNavigation()
   createApp(App).mount('#app')
   startSession().catch((error) => logFailure('main.startSession', error))
 }

@@ -1,6 +1,6 @@
 import { SystemInfoManager } from '@/common/manager/systemInfoManager'
 import { showToast } from '@/common/ui/toast'
-import { navigator } from '@/platform/navigation'
+import { basePageTransition } from '@/common/router/basePageTransition'
 import { logFailure } from '@/platform/log/logFailure'
 
 export const WEB_VIEW_PAGE = '/webViewPage'
@@ -18,7 +18,7 @@ function isWebAddress(url: string): boolean {
 
 function openPage(url: string, title: string): boolean {
   try {
-    void navigator.push(WEB_VIEW_PAGE, { url, title })
+    void basePageTransition(WEB_VIEW_PAGE, { arguments: { url, title } })
     return true
   } catch (error) {
     logFailure('openWebUrl', error)
