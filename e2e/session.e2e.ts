@@ -11,6 +11,8 @@ test('a stored session fetches the profile at start', async ({ page, request }) 
   await page.goto('/')
   await expect(page.getByTestId('launch-page')).toBeVisible()
   await expect.poll(async () => (await requestLog(request, '/my-account/info')).length).toBe(1)
+  await expect(page.locator('[data-standin="/homePage"]')).toBeVisible()
+  await page.screenshot({ path: 'reports/session-home.png' })
 })
 
 test('without consent no session request is made', async ({ page, request }) => {
