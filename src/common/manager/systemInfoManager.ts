@@ -4,6 +4,8 @@ import type { BaseResponse } from '@/common/http/baseResponse'
 import { SystemInfoModel } from '@/common/model/systemInfoModel'
 import { SystemProtocolLinkInfo, type ProtocolLinkField } from '@/common/model/systemProtocolLinkInfo'
 import { SystemVersionInfo } from '@/common/model/systemVersionInfo'
+import { Utils } from '@/common/utils/utils'
+import { AppEnvironmentConfig } from '@/config/appEnvironmentConfig'
 import { Logic } from '@/platform/state/logic'
 import { services } from '@/platform/state/services'
 import { kvStore, type KvStore } from '@/platform/storage/kvStore'
@@ -54,9 +56,9 @@ export class SystemInfoManager extends Logic {
   readonly checkUpdateError = ref('')
 
   /** The app's version name, sent with "/sys/info". */
-  versionName: () => Promise<string> | string = () => ''
+  versionName: () => Promise<string> | string = () => Utils.instance.getCurrentVersion()
   /** The activity site's origin, against which relative links resolve. */
-  webOrigin: () => string = () => import.meta.env.VITE_WEB_ORIGIN || DEFAULT_WEB_ORIGIN
+  webOrigin: () => string = () => AppEnvironmentConfig.webOrigin || DEFAULT_WEB_ORIGIN
 
   private pendingSystemInfo: Promise<boolean> | undefined
   private pendingUpdate: Promise<boolean> | undefined

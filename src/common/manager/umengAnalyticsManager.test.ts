@@ -4,6 +4,9 @@ import {
   setUmengCommonSdkPlugin,
   type UmengCommonSdkPlugin,
 } from '@/platform/host/umengCommonSdk'
+import { defineComponent } from 'vue'
+import { AppRouteObserver } from '@/common/router/appRouteObserver'
+import { navigator } from '@/platform/navigation'
 import { UmengAnalyticsManager } from './umengAnalyticsManager'
 
 const KEYS = { androidAppKey: 'ak', iosAppKey: 'ik', channel: 'ch' }
@@ -102,5 +105,38 @@ describe('UmengAnalyticsManager after initialisation', () => {
     const m = manager()
     m.initialize('/a', 1)
     expect(after(m, () => m.initialize('/a', 2))).toEqual([['onProfileSignOff'], ['onProfileSignIn', ['2']]])
+  })
+})
+
+const Blank = defineComponent({ render: () => null })
+
+describe('UmengAnalyticsManager behind the route observer', () => {
+  it('reports page changes once, ignores sheets, and reports the page uncovered by a pop', () => {
+    const m = manager()
+    const observer = new AppRouteObserver()
+    observer.setPageTracker(m)
+    const stop = navigator.addObserver(observer)
+    const page = { page: () => Blank }
+    navigator.setRoutes(['/launchPage', '/', '/settingPage'].map((name) => ({ name, ...page })))
+    try {
+      void navigator.push('/launchPage')
+      void navigator.pushNamedAndRemoveUntil('/')
+      expect(calls).toEqual([])
+      m.initialize('/', 0)
+      const pages = () => calls.filter(([method]) => method.startsWith('onPage'))
+      expect(pages()).toEqual([['onPageStart', ['/']]])
+      void navigator.showPopup(Blank)
+      navigator.pop()
+      void navigator.push('/settingPage')
+      navigator.pop()
+      expect(pages().slice(1)).toEqual([
+        ['onPageEnd', ['/']],
+        ['onPageStart', ['/settingPage']],
+        ['onPageEnd', ['/settingPage']],
+        ['onPageStart', ['/']],
+      ])
+    } finally {
+      stop()
+    }
   })
 })

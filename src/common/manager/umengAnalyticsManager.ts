@@ -1,3 +1,4 @@
+import { ThirdPartyConfig } from '@/config/thirdPartyConfig'
 import { umengCommonSdkPlugin, type UmengCommonSdkPlugin } from '@/platform/host/umengCommonSdk'
 
 export interface UmengAppKeys {
@@ -28,9 +29,11 @@ export class UmengAnalyticsManager {
   }
 
   /** Where the app keys come from; read only at `initialize`, after the key file was loaded. */
-  appKeys: () => UmengAppKeys = () => {
-    throw new Error('Analytics app keys are not configured')
-  }
+  appKeys: () => UmengAppKeys = () => ({
+    androidAppKey: ThirdPartyConfig.umengAndroidAppKey,
+    iosAppKey: ThirdPartyConfig.umengIosAppKey,
+    channel: ThirdPartyConfig.umengChannel,
+  })
 
   private initialized = false
   private _currentPage: string | undefined

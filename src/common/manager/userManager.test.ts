@@ -1,10 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { HttpUtils } from '@/common/http/httpUtils'
 import { CachedAccountModel } from '@/common/model/cachedAccountModel'
 import { useMockApi } from '@/test/mockApi'
 import { navigator } from '@/platform/navigation'
 import { services } from '@/platform/state/services'
 import { KvStore, kvStore } from '@/platform/storage/kvStore'
 import { FakeUmengCommonSdk, setUmengCommonSdkPlugin } from '@/platform/host/umengCommonSdk'
+import { LiveRoomResumeManager } from './liveRoomResumeManager'
 import { UmengAnalyticsManager } from './umengAnalyticsManager'
 import {
   ACTIVE_LIVE_ROOM_KEY,
@@ -258,6 +260,29 @@ describe('UserManager profile fetch races', () => {
     expect(await m.switchToCachedAccount(gone)).toBe(false)
     expect(m.hasToken).toBe(false)
     expect(stackNames()).toEqual(['/loginPage'])
+  })
+})
+
+describe('UserManager and the services around it', () => {
+  it('is logged out everywhere by any answer with code 1003', async () => {
+    addUser(17, 't1')
+    const m = await started()
+    await m.consumeAuthData({ token: 't1' })
+    void navigator.push('/settingPage')
+    api.script({ path: '/sys/info', envelope: { code: 1003, msg: '登录已失效，请重新登录', data: null } })
+    await HttpUtils.post('/sys/info')
+    await vi.waitFor(() => expect(stackNames()).toEqual(['/loginPage']))
+    expect(m.hasToken).toBe(false)
+    expect(m.cachedAccounts.value.map((a) => a.userId)).toEqual([17])
+  })
+
+  it('asks the room-resume service to forget the room when it is registered', async () => {
+    const resume = services.put(LiveRoomResumeManager, new LiveRoomResumeManager(), { permanent: true })
+    await resume.init()
+    const clear = vi.spyOn(resume, 'clear')
+    const m = await started()
+    await m.clearSession()
+    expect(clear).toHaveBeenCalledTimes(1)
   })
 })
 

@@ -3,6 +3,7 @@ import { HttpUtils } from '@/common/http/httpUtils'
 import { CachedAccountModel } from '@/common/model/cachedAccountModel'
 import { UserInfoModel } from '@/common/model/userInfoModel'
 import { _toInt, asJsonMap, readText, type JsonMap } from '@/common/utils/jsonReaders'
+import { ACTIVE_CONSUMER_LIVE_ROOM_KEY, LiveRoomResumeManager } from './liveRoomResumeManager'
 import { UmengAnalyticsManager } from './umengAnalyticsManager'
 import { navigator } from '@/platform/navigation'
 import { logFailure } from '@/platform/log/logFailure'
@@ -15,7 +16,7 @@ export const USER_UID_KEY = 'app_user_uid_v1'
 export const USER_INFO_KEY = 'app_user_info_v1'
 export const CACHED_ACCOUNTS_KEY = 'app_cached_accounts_v1'
 /** The room to resume, owned by the room-resume service; forgotten at logout. */
-export const ACTIVE_LIVE_ROOM_KEY = 'active_consumer_live_room_v1'
+export const ACTIVE_LIVE_ROOM_KEY = ACTIVE_CONSUMER_LIVE_ROOM_KEY
 
 const HOME_PAGE = '/homePage'
 const LOGIN_PAGE = '/loginPage'
@@ -220,7 +221,8 @@ export class UserManager extends Logic {
     await this.store.remove(USER_TOKEN_KEY)
     await this.store.remove(USER_UID_KEY)
     await this.store.remove(USER_INFO_KEY)
-    await this.store.remove(ACTIVE_LIVE_ROOM_KEY)
+    if (services.isRegistered(LiveRoomResumeManager)) await LiveRoomResumeManager.instance.clear()
+    else await this.store.remove(ACTIVE_LIVE_ROOM_KEY)
   }
 
   /** Forgets the current account after deactivation and ends the session; the caller navigates. */
