@@ -13,12 +13,12 @@ import { logFailure } from '@/platform/log/logFailure'
 import { services } from '@/platform/state/services'
 import './styles/base.css'
 
-/** The least start-up: once consent is stored, load the session and refresh the profile. */
+/** The least start-up: load the stored session; once consent is stored, refresh the profile. */
 async function startSession(): Promise<void> {
+  const user = await UserManager.instance.init()
   const system = await SystemInfoManager.instance.init()
   if (await system.shouldShowUserProtocolDialog()) return
   await PrivacyConsentManager.instance.grant()
-  const user = await UserManager.instance.init()
   if (user.hasToken) await user.fetchUserInfo()
 }
 
