@@ -4,8 +4,9 @@ import { startAppNavigation } from '@/common/router/appNavigation'
 import './styles/base.css'
 
 function main(): void {
-  startAppNavigation()
-  createApp(App).mount('#app')
+  const app = createApp(App)
+  startAppNavigation(app)
+  app.mount('#app')
 }
 
 main()
