@@ -11,7 +11,9 @@ interface AppNavigator {
   stack: { value: { name: string; kind: string }[] }
 }
 
-/** Runs `fn` in the page with the app's navigator (the app provides it app-wide). */
+type HookedWindow = Window & { __e2e?: { navigator?: AppNavigator } }
+
+/** Runs `fn` in the page with the app's navigator (from the end-to-end build's hooks). */
 async function withNavigator<A>(
   page: Page,
   fn: (nav: AppNavigator, arg: A) => unknown,
@@ -19,12 +21,7 @@ async function withNavigator<A>(
 ): Promise<void> {
   await page.evaluate(
     ([source, a]) => {
-      const app = (
-        document.querySelector('#app') as unknown as {
-          __vue_app__: { _context: { provides: Record<string, unknown> } }
-        }
-      ).__vue_app__
-      const nav = app._context.provides.navigator
+      const nav = (window as HookedWindow).__e2e?.navigator
       // The push's own promise resolves only when the page is popped: don't wait for it.
       new Function('nav', 'arg', `(${source})(nav, arg)`)(nav, a)
     },
@@ -34,12 +31,7 @@ async function withNavigator<A>(
 
 async function stackNames(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const app = (
-      document.querySelector('#app') as unknown as {
-        __vue_app__: { _context: { provides: Record<string, unknown> } }
-      }
-    ).__vue_app__
-    const nav = app._context.provides.navigator as AppNavigator
+    const nav = (window as HookedWindow).__e2e!.navigator!
     return nav.stack.value.map((r) => (r.kind === 'popup' ? 'popup' : r.name))
   })
 }
@@ -47,6 +39,7 @@ async function stackNames(page: Page): Promise<string[]> {
 async function openApp(page: Page): Promise<void> {
   await page.goto('/')
   await expect(page.locator('[data-route="/"]')).toBeVisible()
+  await page.waitForFunction(() => (window as HookedWindow).__e2e?.navigator !== undefined)
 }
 
 test.beforeEach(async ({ request }) => {
@@ -56,8 +49,7 @@ test.beforeEach(async ({ request }) => {
 test('the launch page hands over to the root page, which shows the login page without a session', async ({
   page,
 }) => {
-  await page.goto('/')
-  await expect(page.getByTestId('launch-page')).toBeVisible()
+  await openApp(page)
   await expect(page.locator('[data-route="/"] [data-standin="/loginPage"]')).toBeVisible()
   expect(await stackNames(page)).toEqual(['/'])
 })
