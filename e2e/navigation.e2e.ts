@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { mockUrl, resetMock, seedStorage } from './helpers'
+import { mockUrl, resetMock, scriptAnswer, seedStorage } from './helpers'
 
 interface AppNavigator {
   push(name: string, argument?: unknown): Promise<unknown>
@@ -145,6 +145,24 @@ test('the web page shows its content under a 47 px bar and hides the progress st
   await webPage.getByRole('button', { name: '返回' }).click()
   await expect(page.locator('[data-route="/"]')).toBeVisible()
   expect(await stackNames(page)).toEqual(['/'])
+})
+
+test('the #0064FA progress strip shows while a slow page loads and hides after it', async ({
+  page,
+  request,
+}) => {
+  await openApp(page)
+  await scriptAnswer(request, { path: '/web/help', delayMs: 1500 })
+  await withNavigator(
+    page,
+    (nav, url) => nav.push('/webViewPage', { url, title: '帮助中心' }),
+    `${mockUrl}/web/help`,
+  )
+  const strip = page.locator('[data-route="/webViewPage"]').getByTestId('web-view-progress')
+  await expect(strip).toBeVisible()
+  await expect(strip).toHaveCSS('background-color', 'rgb(0, 100, 250)')
+  await expect(strip).toHaveCSS('height', '3px')
+  await expect(strip).toHaveCount(0, { timeout: 5000 })
 })
 
 test('a stand-in page hands its result back through its button', async ({ page }) => {
