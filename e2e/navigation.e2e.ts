@@ -66,6 +66,7 @@ test('browser back closes an open sheet before it pops the page, and a refusing 
   await openApp(page)
   await withNavigator(page, (nav) => nav.push('/settingsPage'))
   await expect(page.locator('[data-route="/settingsPage"]')).toBeVisible()
+  await expect(page.locator('[data-route="/settingsPage"] header')).toHaveCSS('height', '44px')
   await withNavigator(page, (nav) => nav.showPopup(() => '底部弹窗'))
   await expect(page.getByText('底部弹窗')).toBeVisible()
 
