@@ -31,9 +31,17 @@ export interface ConnectRoomOptions {
   autoOnlineHeartbeat?: boolean
 }
 
+/** The session token, read afresh each time; "" without a session service. */
 function sessionToken(): string {
-  if (!UserManager.isRegistered) return ''
-  return UserManager.instance.token.value.trim()
+  return services.tryFind(UserManager)?.token.value.trim() ?? ''
+}
+
+/**
+ * The app's own life-cycle, connectivity and keep-screen-on inputs, used when the creator passes none.
+ * None are wired yet: the service then reconnects only through its own back-off.
+ */
+function platformInputs(): LiveRoomWsServiceOptions {
+  return {}
 }
 
 /**
@@ -64,8 +72,11 @@ export class LiveRoomWsService extends Logic {
   private releaseStateRef: (() => void) | null
   private lifecycleSubscription: (() => void) | null = null
 
-  constructor(private readonly options: LiveRoomWsServiceOptions = {}) {
+  private readonly options: LiveRoomWsServiceOptions
+
+  constructor(options: LiveRoomWsServiceOptions = {}) {
     super()
+    this.options = { ...platformInputs(), ...options }
     this.releaseStateRef = this.connectionState.listen((state) => {
       ;(this.connectionStateRef as Ref<LiveWsConnectionState>).value = state
     })
