@@ -2,7 +2,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { startMockServer, type MockServer } from './server'
-import { broadcastToRoom } from './realtime'
+import { broadcastToRoom, onRealtimeCommand, type RealtimeCommandHandler } from './realtime'
+
+// a feature area's extra command, registered at module level as the areas do
+const echoUid: RealtimeCommandHandler = (connection, frame) => {
+  if (connection.roomId)
+    broadcastToRoom(connection.roomId, { cmd: 'echo', data: { uid: connection.user?.uid, frame } })
+}
+onRealtimeCommand('whoAmI', echoUid)
+onRealtimeCommand('whoAmI', echoUid)
 
 let mock: MockServer
 
@@ -119,6 +127,14 @@ describe('realtime core', () => {
     expect(broadcastToRoom('1025', { cmd: 'x' })).toBe(1)
     viewer.send({ cmd: 'leaveRoom', param: { roomId: '1025' } })
     await until(() => mock.realtime.connections()[0].roomId === undefined, 'the leave')
+  })
+
+  it("runs a feature area's command handler once per frame, after the core", async () => {
+    const viewer = await member('token-viewer-10001', '1024')
+    viewer.send({ cmd: 'whoAmI' })
+    await until(() => viewer.frames.length === 2, 'the echo')
+    await new Promise((r) => setTimeout(r, 20))
+    expect(viewer.json().slice(1)).toEqual([{ cmd: 'echo', data: { uid: 10001, frame: { cmd: 'whoAmI' } } }])
   })
 
   it('logs every frame in both directions with its time, filtered on request', async () => {

@@ -40,7 +40,11 @@ export interface PushInput {
 }
 
 /** Extra commands that feature areas add; called after the core has logged the frame. */
-export type RealtimeCommandHandler = (connection: RealtimeConnection, frame: Record<string, unknown>) => void
+export type RealtimeCommandHandler = (
+  connection: RealtimeConnection,
+  frame: Record<string, unknown>,
+  state: MockState,
+) => void
 
 /**
  * The realtime endpoint on /ws. Connections are accepted here; the frame protocol (login, rooms,
@@ -68,14 +72,17 @@ export interface Realtime {
   frameLog(): FrameLogEntry[]
 }
 
-const commandHandlers = new Map<string, RealtimeCommandHandler[]>()
+const commandHandlers = new Map<string, Set<RealtimeCommandHandler>>()
 let current: Realtime | undefined
 
-/** Lets a feature area answer a client command (joinRoom, sendMsg… already have core behaviour). */
+/**
+ * Lets a feature area answer a client command (joinRoom, sendMsg… keep their core behaviour, which runs
+ * first). Pass a module-level function: the same function registered twice runs once.
+ */
 export function onRealtimeCommand(cmd: string, handler: RealtimeCommandHandler): void {
-  const list = commandHandlers.get(cmd) ?? []
-  list.push(handler)
-  commandHandlers.set(cmd, list)
+  const set = commandHandlers.get(cmd) ?? new Set()
+  set.add(handler)
+  commandHandlers.set(cmd, set)
 }
 
 /** For REST handlers: push a frame to a room of the running mock server. */
@@ -222,7 +229,7 @@ export function attachRealtime(server: Server, state: MockState): Realtime {
         break
       }
     }
-    for (const handler of commandHandlers.get(cmd) ?? []) handler(connection, frame)
+    for (const handler of commandHandlers.get(cmd) ?? []) handler(connection, frame, state)
   }
 
   function refuse(socket: Duplex): void {
