@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { UserManager } from '@/common/manager/userManager'
+import { setConnectivitySources, type ConnectionKind } from '@/platform/connectivity/connectivity'
 import { Emitter, services } from '@/platform/state'
 import {
   control,
@@ -212,6 +213,43 @@ describe('LiveRoomWsService reconnection', () => {
     await settle()
     expect(opened).toBe(1)
     await vi.advanceTimersByTimeAsync(1000)
+    await until(() => opened === 2, 'the reopening')
+  })
+})
+
+describe('LiveRoomWsService platform connectivity', () => {
+  afterEach(() => setConnectivitySources())
+
+  it('reacts to a change of network kinds once, not to a repeat of the same list', async () => {
+    let report: (kinds: ConnectionKind[]) => void = () => {}
+    setConnectivitySources({
+      connectivity: {
+        check: async () => ['wifi'],
+        onChanged: (listener) => {
+          report = listener
+          return () => {}
+        },
+      },
+    })
+    signIn(VIEWER_TOKEN)
+    const service = LiveRoomWsService.ensure({
+      appResumed,
+      uri: () => mock.url,
+      channelFactory: (url) => {
+        opened += 1
+        return nodeChannelFactory(url)
+      },
+    })
+    await visit(service)
+    report(['none'])
+    await control(mock, 'ws/drop', { all: true, mode: 'end' })
+    await until(() => service.connectionState.value === 'reconnecting', 'reconnecting')
+    report(['wifi']) // the pending 1 s becomes 2 s
+    report(['wifi']) // the same list again: no further change
+    await vi.advanceTimersByTimeAsync(1999)
+    await settle()
+    expect(opened).toBe(1)
+    await vi.advanceTimersByTimeAsync(1)
     await until(() => opened === 2, 'the reopening')
   })
 })

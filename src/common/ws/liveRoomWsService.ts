@@ -1,5 +1,8 @@
 import { shallowRef, type Ref } from 'vue'
 import { UserManager } from '@/common/manager/userManager'
+import { connectivitySource } from '@/platform/connectivity/connectivity'
+import { onAppResumed } from '@/platform/lifecycle/appLifecycle'
+import { logFailure } from '@/platform/log/logFailure'
 import { Logic, services, SyncNotifier } from '@/platform/state'
 import type { WebSocketChannelFactory } from '@/platform/ws/webSocketChannel'
 import { LiveWsCmd } from './model/liveWsCmd'
@@ -36,12 +39,32 @@ function sessionToken(): string {
   return services.tryFind(UserManager)?.token.value.trim() ?? ''
 }
 
-/**
- * The app's own life-cycle, connectivity and keep-screen-on inputs, used when the creator passes none.
- * None are wired yet: the service then reconnects only through its own back-off.
- */
+/** The platform's connectivity changes, reported only when the list of kinds changes. */
+const platformConnectivity: LiveWsEventSource<LiveWsNetworkKinds> = {
+  on(listener) {
+    let last: string | undefined
+    try {
+      return connectivitySource().onChanged(
+        (kinds) => {
+          const key = [...kinds].sort().join(',')
+          if (key === last) return
+          last = key
+          listener(kinds)
+        },
+        (error) => logFailure('LiveRoomWsService.connectivity', error),
+      )
+    } catch (error) {
+      logFailure('LiveRoomWsService.connectivity', error)
+      return () => {}
+    }
+  },
+}
+
+const platformResume: LiveWsEventSource<void> = { on: (listener) => onAppResumed(() => listener()) }
+
+/** The app's own inputs, used where the creator passes none (keep-screen-on is wired by its owner). */
 function platformInputs(): LiveRoomWsServiceOptions {
-  return {}
+  return { appResumed: platformResume, connectivity: platformConnectivity }
 }
 
 /**
