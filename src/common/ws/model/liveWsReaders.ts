@@ -1,10 +1,11 @@
 // Lenient readers shared by the realtime payload records. The server writes the same field in several
 // shapes (numbers as text, truth values as words, snake and camel keys), so nothing here ever throws.
 
-export type JsonMap = Record<string, unknown>
+import { jsonText, readInt } from './liveWsValue'
+import type { JsonMap } from './liveWsMessage'
 
-const MAX_INT64 = 9223372036854775807n
-const MIN_INT64 = -9223372036854775808n
+export type { JsonMap }
+
 /** Below this an epoch value is seconds; at or above it, milliseconds. */
 const MILLISECONDS_THRESHOLD = 10_000_000_000
 
@@ -12,44 +13,11 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-/**
- * The text form of a JSON value; undefined for null or absent. Whole numbers are written as integers:
- * once decoded, JavaScript cannot tell 3.0 from 3.
- */
-export function wsText(value: unknown): string | undefined {
-  if (value === null || value === undefined) return undefined
-  if (typeof value === 'string') return value
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : undefined
-  if (typeof value === 'boolean') return value ? 'true' : 'false'
-  try {
-    return JSON.stringify(value)
-  } catch {
-    return ''
-  }
-}
-
-const INT_TEXT = /^([+-]?)(0[xX][0-9a-fA-F]+|\d+)$/
-
-function inInt64(n: bigint): boolean {
-  return n >= MIN_INT64 && n <= MAX_INT64
-}
+/** The text form of a JSON value; undefined for null or absent. */
+export const wsText: (value: unknown) => string | undefined = jsonText
 
 /** Integer reading: integers as they are, reals truncated, text parsed (decimal or 0x hexadecimal). */
-export function _readInt(value: unknown): number | undefined {
-  if (value === null || value === undefined || typeof value === 'boolean') return undefined
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) return undefined
-    const truncated = Math.trunc(value)
-    return inInt64(BigInt(truncated)) ? truncated : undefined
-  }
-  const text = wsText(value)?.trim() ?? ''
-  const match = INT_TEXT.exec(text)
-  if (!match) return undefined
-  const magnitude = BigInt(match[2])
-  const parsed = match[1] === '-' ? -magnitude : magnitude
-  if (!inInt64(parsed)) return undefined
-  return Number(parsed)
-}
+export const _readInt: (value: unknown) => number | undefined = readInt
 
 /** The shared truth rule: a boolean, a non-zero number, or the words "true", "1", "yes". */
 export function _readBool(value: unknown): boolean {

@@ -1,19 +1,16 @@
-import type { LiveWsFrame } from '../model/liveWsPayloadGetters'
-import { isJsonMap, type JsonMap } from '../model/liveWsReaders'
+import { LiveWsMessage, type JsonMap } from '../model/liveWsMessage'
 
-/** A received frame as the connection hands it over, for tests: `data` may be any JSON value. */
+/** A received frame, read as the connection reads it; `data` may be any JSON value. */
 export function wsFrame(
   cmd: string,
   data: unknown = {},
   options: { param?: JsonMap; msg?: string; top?: JsonMap } = {},
-): LiveWsFrame {
-  const dataMap = isJsonMap(data) ? data : {}
-  const param = options.param ?? {}
-  return {
+): LiveWsMessage {
+  return LiveWsMessage.fromJson({
     cmd,
+    data,
+    param: options.param ?? {},
     msg: options.msg ?? '',
-    payload: Object.keys(dataMap).length > 0 ? dataMap : param,
-    rawData: data,
-    raw: { cmd, data, param, ...(options.top ?? {}) },
-  }
+    ...options.top,
+  })
 }
