@@ -4,7 +4,8 @@ import { Logic } from '@/platform/state/logic'
 import type { LiveAnnouncementMessage } from '@/ui/live/model/liveAnnouncementMessage'
 import type { LiveRoomOnlineUser } from '@/ui/live/model/liveRoomOnlineUser'
 import type { LiveWsMessageHandler } from './liveWsMessageHandler'
-import { parseIntText } from './model/liveWsValue'
+import { isJsonMap } from './model/liveWsReaders'
+import { jsonText, parseIntText, readInt } from './model/liveWsValue'
 import type { LiveRoomWsRoom, LiveRoomWsRoomPatch } from './liveRoomWsRoom'
 import {
   findLiveRoomWsService,
@@ -245,7 +246,16 @@ export abstract class LiveRoomWsBinding<R extends LiveRoomWsRoom<R>> extends Log
 
   /** The signed-in user's profile, when the session holds one. */
   protected currentProfile(): LiveRoomWsProfile | undefined {
-    return undefined
+    if (!UserManager.isRegistered) return undefined
+    // Read by shape: the session service's profile record is not on every build of the session yet.
+    const info = (UserManager.instance as unknown as { userInfo?: { value?: unknown } }).userInfo?.value
+    if (!isJsonMap(info)) return undefined
+    return {
+      id: readInt(info.userId) ?? 0,
+      roomId: readInt(info.roomId) ?? 0,
+      avatar: jsonText(info.avatar) ?? '',
+      nickName: jsonText(info.nickName) ?? '',
+    }
   }
 
   private _clampedIndex(): number {

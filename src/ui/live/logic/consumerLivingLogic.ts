@@ -17,6 +17,8 @@ import { LiveRoomModel } from '../model/liveRoomModel'
 export class ConsumerLivingLogic extends LiveRoomWsMixin<LiveRoomModel> {
   readonly liveRooms = shallowRef<readonly LiveRoomModel[]>([])
   readonly liveRoomIndexListenable = ref(0)
+  readonly roomId = ref(0)
+  readonly userId = ref(0)
   private teardown: Promise<void> | undefined
 
   override onInit(): void {
@@ -32,13 +34,17 @@ export class ConsumerLivingLogic extends LiveRoomWsMixin<LiveRoomModel> {
     return index >= 0 && index < rooms.length ? rooms[index].roomId : undefined
   }
 
-  async openRoom(roomId: number): Promise<void> {
+  /** Shows another room in the page already on screen. */
+  switchRoom(roomId: number, userId = 0): void {
     if (roomId <= 0) return
+    if (this.liveRooms.value.length > 0) this.resetLiveRoomTransientStateForSwitch()
+    this.roomId.value = roomId
+    this.userId.value = userId
     this.liveRooms.value = [new LiveRoomModel({ roomId })]
     this.liveRoomIndexListenable.value = 0
     this.beginLiveRoomWsMessageSession(roomId)
     this.syncLiveRoomRuntimeFromCurrentRoom()
-    await this.connectLiveRoomWs(roomId)
+    void this.connectLiveRoomWs(roomId)
   }
 
   /** Leaving the page: runs once, however often it is asked for. */
