@@ -210,3 +210,62 @@ describe('switching and teardown', () => {
     },
   )
 })
+
+class ResolvingHost extends TestRoomHost {
+  forRoom(roomId: number) {
+    return this._isWsPayloadForCurrentRoom(roomId)
+  }
+  anchorId() {
+    return this._resolveCurrentAnchorId()
+  }
+  indexOf(roomId: number) {
+    return this._resolveWsPayloadRoomIndex(roomId)
+  }
+}
+
+describe('resolving the room on screen', () => {
+  it.each([
+    [[7, 8], 1, 0, true],
+    [[7, 8], 1, 8, true],
+    [[7, 8], 1, 7, false],
+    [[], 0, 42, true],
+  ])(
+    'rooms %j at index %i: a payload for room %i is for the room on screen: %j',
+    (ids, index, roomId, expected) => {
+      const host = new ResolvingHost(
+        ids.map((id) => new TestRoom({ roomId: id })),
+        index,
+      )
+      expect(host.forRoom(roomId)).toBe(expected)
+    },
+  )
+
+  it('falls back to the room last connected when the list has none', async () => {
+    signIn()
+    const host = new ResolvingHost([])
+    await host.connectLiveRoomWs(5)
+    expect([host.forRoom(5), host.forRoom(6)]).toEqual([true, false])
+    expect(host.indexOf(5)).toBe(-1)
+  })
+
+  it.each([
+    [1, 0, 1],
+    [5, 0, 1],
+    [0, 8, 1],
+    [0, 9, -1],
+  ])('at index %i, a payload for room %i belongs to the entry at %i', (index, roomId, expected) => {
+    const host = new ResolvingHost([new TestRoom({ roomId: 7 }), new TestRoom({ roomId: 8 })], index)
+    expect(host.indexOf(roomId)).toBe(expected)
+  })
+
+  it("answers the signed-in anchor's id on their own room even when the host id is not numeric", () => {
+    const users = signIn('token-anchor', 20001)
+    Object.assign(users, { userInfo: { value: { userId: 20001, roomId: 1024 } } })
+    const own = new ResolvingHost([new TestRoom({ roomId: 1024, hostId: 'anchor-x' })])
+    expect(own.anchorId()).toBe(20001)
+    const other = new ResolvingHost([new TestRoom({ roomId: 9, hostId: '33' })])
+    expect(other.anchorId()).toBe(33)
+    const unreadable = new ResolvingHost([new TestRoom({ roomId: 9, hostId: 'x' })])
+    expect(unreadable.anchorId()).toBe(0)
+  })
+})
