@@ -40,3 +40,8 @@ export async function seedStorage(page: Page, entries: Record<string, unknown>):
     for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v))
   }, entries)
 }
+
+/** For tests of other screens: the user agreed to the agreements in an earlier launch. */
+export async function agreedEarlier(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('user_protocol_agreed_v1', 'true'))
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { mockUrl, resetMock, scriptAnswer, seedStorage } from './helpers'
+import { agreedEarlier, mockUrl, resetMock, scriptAnswer, seedStorage } from './helpers'
 
 interface AppNavigator {
   push(name: string, argument?: unknown): Promise<unknown>
@@ -42,8 +42,9 @@ async function openApp(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as HookedWindow).__e2e?.navigator !== undefined)
 }
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ page, request }) => {
   await resetMock(request)
+  await agreedEarlier(page)
 })
 
 test('the launch page hands over to the root page, which shows the login page without a session', async ({

@@ -12,7 +12,7 @@ test('a stored session fetches the profile at start', async ({ page, request }) 
   await expect(page.getByTestId('launch-page')).toBeVisible()
   await expect.poll(async () => (await requestLog(request, '/my-account/info')).length).toBe(1)
   expect((await requestLog(request, '/my-account/info'))[0].headers.token).toBe('token-viewer-10001')
-  await expect(page.locator('[data-standin="/homePage"]')).toBeVisible()
+  await expect(page.locator('[data-root-choice="/homePage"]')).toBeVisible()
   // the profile survives a restart
   await expect
     .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('app_user_info_v1') ?? '""')))

@@ -2,7 +2,6 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { AppEnvironmentConfig } from '@/config/appEnvironmentConfig'
 import { LiveRoomResumeManager } from '@/common/manager/liveRoomResumeManager'
-import { PrivacyConsentManager } from '@/common/manager/privacyConsentManager'
 import { SystemInfoManager } from '@/common/manager/systemInfoManager'
 import { UmengAnalyticsManager } from '@/common/manager/umengAnalyticsManager'
 import { UserManager } from '@/common/manager/userManager'
@@ -12,15 +11,6 @@ import { useLightStatusBarIcons } from '@/platform/device/systemBars'
 import { logFailure } from '@/platform/log/logFailure'
 import { services } from '@/platform/state/services'
 import './styles/base.css'
-
-/** The least start-up: load the stored session; once consent is stored, refresh the profile. */
-async function startSession(): Promise<void> {
-  const user = await UserManager.instance.init()
-  const system = await SystemInfoManager.instance.init()
-  if (await system.shouldShowUserProtocolDialog()) return
-  await PrivacyConsentManager.instance.grant()
-  if (user.hasToken) await user.fetchUserInfo()
-}
 
 function main(): void {
   // A wrong environment ends start-up here, before any view exists.
@@ -36,7 +26,8 @@ function main(): void {
   if (import.meta.env.VITE_E2E_HOOKS === '1') {
     void import('./e2eHooks').then((hooks) => hooks.installE2eHooks())
   }
-  startSession().catch((error) => logFailure('main.startSession', error))
+  // the stored session is read at once (no request), so the root page can choose by it
+  UserManager.instance.init().catch((error) => logFailure('main.loadSession', error))
 }
 
 main()

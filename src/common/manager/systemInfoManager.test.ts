@@ -167,6 +167,8 @@ describe('SystemInfoManager links', () => {
   })
 
   it('stores the consent flag under its key', async () => {
+    // the suite's set-up grants consent, which stores the flag: start from a first launch
+    await kvStore.remove('user_protocol_agreed_v1')
     const m = manager()
     expect(await m.shouldShowUserProtocolDialog()).toBe(true)
     await m.markUserProtocolAgreed()

@@ -237,7 +237,13 @@ describe('the update dialog', () => {
   ])('opens once per process (forced: $forced)', async ({ forced, marks }) => {
     const s = setup({ stored: true })
     s.system.showUpdate = true
-    s.system.version = { isForcedUpdate: forced }
+    s.system.version = {
+      isForcedUpdate: forced,
+      updateDesc: '',
+      newVersion: '2.0.0',
+      updateUrl: '',
+      bottomTips: '',
+    }
     s.tasks.start()
     await settle()
     s.tasks.retryNow()

@@ -1,5 +1,6 @@
 import type { ConnectionKind, ConnectivitySource } from '@/platform/connectivity/connectivity'
 import type { UserProtocolLinks } from '@/common/ui/dialog/userProtocolDialog'
+import type { UpdateDialogInfo } from '@/ui/mine/widget/aboutUpdateDialog'
 
 /** What the start-up tasks need of the system settings service. */
 export interface StartupSystemInfo extends UserProtocolLinks {
@@ -14,9 +15,8 @@ export interface StartupSystemInfo extends UserProtocolLinks {
   readonly version: StartupVersionInfo | undefined
 }
 
-export interface StartupVersionInfo {
-  readonly isForcedUpdate: boolean
-}
+/** The update information the update dialog shows. */
+export type StartupVersionInfo = UpdateDialogInfo
 
 export interface StartupConsent {
   load(): Promise<boolean>

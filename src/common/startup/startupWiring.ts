@@ -1,0 +1,64 @@
+import { AppLinkManager } from '@/common/manager/appLinkManager'
+import { LiveRoomResumeManager } from '@/common/manager/liveRoomResumeManager'
+import { PrivacyConsentManager } from '@/common/manager/privacyConsentManager'
+import { SystemInfoManager } from '@/common/manager/systemInfoManager'
+import { UmengAnalyticsManager } from '@/common/manager/umengAnalyticsManager'
+import { UserManager } from '@/common/manager/userManager'
+import { showUserProtocolDialog } from '@/common/ui/dialog/showUserProtocolDialog'
+import { ThirdPartyConfig } from '@/config/thirdPartyConfig'
+import { connectivitySource } from '@/platform/connectivity/connectivity'
+import { onAppResumed } from '@/platform/lifecycle/appLifecycle'
+import { reopenApp } from '@/platform/lifecycle/appExit'
+import { logFailure } from '@/platform/log/logFailure'
+import { navigator } from '@/platform/navigation'
+import { showAboutUpdateDialog } from '@/ui/mine/widget/showAboutUpdateDialog'
+import { fetchProfileAtStartup } from './startupProfile'
+import { StartupTasks, type StartupDeps } from './startupTasks'
+
+/** The name of the page on top, the one a dialog would open over. */
+function currentRouteName(): string {
+  return navigator.topPage?.name ?? ''
+}
+
+export function defaultStartupDeps(): StartupDeps {
+  return {
+    consent: PrivacyConsentManager.instance,
+    systemInfo: () => SystemInfoManager.instance,
+    initializeServices: async () => {
+      await Promise.all([
+        UserManager.instance.init(),
+        LiveRoomResumeManager.instance.init(),
+        SystemInfoManager.instance.init(),
+        ThirdPartyConfig.initialize(),
+      ])
+    },
+    startOutsideServices: () => {
+      UmengAnalyticsManager.instance.initialize(currentRouteName(), UserManager.instance.uid.value)
+      void AppLinkManager.instance.initialize()
+      // the login SDK bridges start themselves on first use; the browser's media element needs no set-up
+    },
+    hasToken: () => UserManager.instance.hasToken,
+    fetchProfileAtStartup: () => fetchProfileAtStartup(),
+    showUserProtocolDialog,
+    showUpdateDialog: showAboutUpdateDialog,
+    currentRouteName,
+    connectivity: connectivitySource(),
+    onResumed: onAppResumed,
+    reopenApp,
+    reportError: (error) => logFailure('MyApp._runStartupNetworkTasks', error),
+  }
+}
+
+let tasks: StartupTasks | undefined
+
+/** Runs once after the app's first frame. */
+export function startStartupTasks(): StartupTasks {
+  tasks ??= new StartupTasks(defaultStartupDeps())
+  tasks.start()
+  return tasks
+}
+
+export function stopStartupTasks(): void {
+  tasks?.dispose()
+  tasks = undefined
+}
