@@ -45,6 +45,7 @@ export function lineClampCss(maxLines: number | undefined, overflow: TextStyle['
     display: '-webkit-box',
     WebkitBoxOrient: 'vertical',
     WebkitLineClamp: String(maxLines),
+    lineClamp: String(maxLines),
     overflow: 'hidden',
     textOverflow: overflow === 'ellipsis' ? 'ellipsis' : 'clip',
     wordBreak: 'break-all',
