@@ -9,6 +9,17 @@ import { mockUrl, resetMock } from './helpers'
 const ROOM_ID = 1024
 const VIEWER = { token: 'token-viewer-10001', uid: 10001 }
 
+const MODULE_PATHS = {
+  services: '/src/platform/state/services.ts',
+  users: '/src/common/manager/userManager.ts',
+  navigation: '/src/platform/navigation/index.ts',
+}
+interface AppModules {
+  services: typeof import('../src/platform/state/services')
+  users: typeof import('../src/common/manager/userManager')
+  navigation: typeof import('../src/platform/navigation/index')
+}
+
 let app: ViteDevServer
 let appUrl = ''
 
@@ -32,16 +43,18 @@ test.afterAll(async () => {
 async function openRoomAsViewer(page: Page): Promise<void> {
   await page.goto(appUrl)
   await page.evaluate(
-    async ({ roomId, token, uid }) => {
-      const { services } = await import(/* @vite-ignore */ '/src/platform/state/services.ts')
-      const { UserManager } = await import(/* @vite-ignore */ '/src/common/manager/userManager.ts')
-      const { navigator } = await import(/* @vite-ignore */ '/src/platform/navigation/index.ts')
+    async ({ roomId, token, uid, paths }) => {
+      // Loaded by URL in the page, so they are the app's own module instances.
+      const load = (path: string): Promise<unknown> => import(/* @vite-ignore */ path)
+      const { services } = (await load(paths.services)) as AppModules['services']
+      const { UserManager } = (await load(paths.users)) as AppModules['users']
+      const { navigator } = (await load(paths.navigation)) as AppModules['navigation']
       const users = services.find(UserManager)
       users.token.value = token
       users.uid.value = uid
       navigator.push('/consumerLivingPage', { room_id: roomId })
     },
-    { roomId: ROOM_ID, ...VIEWER },
+    { roomId: ROOM_ID, ...VIEWER, paths: MODULE_PATHS },
   )
   await expect(page.getByTestId('consumer-living-page')).toBeVisible()
 }

@@ -36,7 +36,9 @@ afterEach(async () => {
 })
 
 const joined = (roomId: number) =>
-  mock.frames({ direction: 'in', cmd: 'joinRoom' }).some((f) => JSON.stringify(f.frame).includes(`"${roomId}"`))
+  mock
+    .frames({ direction: 'in', cmd: 'joinRoom' })
+    .some((f) => JSON.stringify(f.frame).includes(`"${roomId}"`))
 
 describe('room runtime over the realtime service', () => {
   it("delivers the joined room's frames to the room that connected last, and leaves on teardown", async () => {
