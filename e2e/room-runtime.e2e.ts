@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { createServer, type ViteDevServer } from 'vite'
 import { roomRuntimeDemoFrames } from '../mock-server/seed/roomRuntime'
-import { mockUrl, resetMock } from './helpers'
+import { agreedEarlier, mockUrl, resetMock } from './helpers'
 
 // The room list that opens a room is not built yet, so this test opens the room page the way the list
 // will: a push of "/consumerLivingPage" with {room_id}. The app runs from the dev server so that the page
@@ -41,6 +41,7 @@ test.afterAll(async () => {
 })
 
 async function openRoomAsViewer(page: Page): Promise<void> {
+  await agreedEarlier(page)
   await page.goto(appUrl)
   await page.evaluate(
     async ({ roomId, token, uid, paths }) => {

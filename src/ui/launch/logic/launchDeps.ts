@@ -9,10 +9,6 @@ import type { LaunchDeps } from './launchLogic'
 
 export const OPEN_SCREEN_PATH = '/sys/open-screen'
 
-interface SessionInit {
-  init?(): Promise<unknown>
-}
-
 /** The viewer room to reopen: only a remembered room of the same, still signed-in user. */
 export function restorableRoom(record: {
   enabled: boolean
@@ -31,7 +27,7 @@ export function defaultLaunchDeps(): LaunchDeps {
     loadConsent: () => PrivacyConsentManager.instance.load(),
     initServices: async () => {
       await Promise.all([
-        (UserManager.instance as unknown as SessionInit).init?.(),
+        UserManager.instance.init(),
         LiveRoomResumeManager.instance.init(),
       ])
     },
