@@ -22,6 +22,10 @@ export class BrowserScreenWakeLock implements KeepScreenOnFacility {
   private sentinel: WakeLockSentinelLike | undefined
   private listening = false
 
+  get available(): boolean {
+    return this.api !== undefined
+  }
+
   private get api(): WakeLockLike | undefined {
     return (globalThis.navigator as { wakeLock?: WakeLockLike } | undefined)?.wakeLock
   }

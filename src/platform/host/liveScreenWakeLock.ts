@@ -11,6 +11,8 @@ export interface LiveScreenWakeLockPlugin {
 
 export class LiveScreenWakeLockWeb extends WebPlugin implements LiveScreenWakeLockPlugin {
   async setKeepScreenOn({ enabled }: { enabled: boolean }): Promise<void> {
+    // without the API the caller switches the channel off for the rest of the process
+    if (!browserScreenWakeLock.available) throw this.unimplemented('Screen Wake Lock API not available')
     if (enabled) await browserScreenWakeLock.enable()
     else await browserScreenWakeLock.disable()
   }

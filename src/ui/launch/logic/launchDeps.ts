@@ -26,10 +26,7 @@ export function defaultLaunchDeps(): LaunchDeps {
   return {
     loadConsent: () => PrivacyConsentManager.instance.load(),
     initServices: async () => {
-      await Promise.all([
-        UserManager.instance.init(),
-        LiveRoomResumeManager.instance.init(),
-      ])
+      await Promise.all([UserManager.instance.init(), LiveRoomResumeManager.instance.init()])
     },
     roomToRestore: () => {
       const resume = LiveRoomResumeManager.instance
