@@ -171,6 +171,33 @@ test.describe('with consent', () => {
     )
   })
 
+  test('an answer slower than 1.2 s is not shown but cached, and the next launch shows it', async ({
+    page,
+    request,
+  }) => {
+    await seedStorage(page, { user_protocol_agreed_v1: true })
+    await scriptAnswer(request, {
+      path: '/sys/open-screen',
+      delayMs: 1500,
+      envelope: {
+        code: 0,
+        msg: 'ok',
+        data: { title: 'image', image: `${mockUrl}/assets/startup/open_screen_ad.jpg`, sec: 3, link: '' },
+      },
+    })
+    await page.goto('/')
+    await expect(page.locator('[data-route="/"]')).toBeVisible()
+    await expect(page.getByTestId('open-screen-ad')).toHaveCount(0)
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('open_screen_ad_v1')), { timeout: 5000 })
+      .toContain('open_screen_ad.jpg')
+
+    // the server answers none now: the stored one is shown from the file cache
+    await page.reload()
+    await expect(page.getByTestId('open-screen-skip')).toHaveText('跳过 3')
+    await expect(page.getByTestId('open-screen-ad').locator('img')).toHaveAttribute('src', /^blob:/)
+  })
+
   test('a tap on an advertisement linking "myDiamondPage" opens the root page, then that page', async ({
     page,
     request,

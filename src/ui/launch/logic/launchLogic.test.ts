@@ -27,7 +27,13 @@ class FakeMedia implements MediaFileCache {
 const IMAGE = { title: 'image', image: 'https://cdn.test/ad.jpg', sec: 3, link: '' }
 
 function setup(
-  options: { consent?: boolean; remote?: unknown; remoteDelayMs?: number; stored?: string } = {},
+  options: {
+    consent?: boolean
+    remote?: unknown
+    remoteDelayMs?: number
+    stored?: string
+    initServices?: () => Promise<void>
+  } = {},
 ) {
   const backend = new MemoryBackend()
   if (options.stored !== undefined) backend.setItem(OPEN_SCREEN_AD_KEY, JSON.stringify(options.stored))
@@ -36,7 +42,7 @@ function setup(
   const nav: string[] = []
   const deps: LaunchDeps = {
     loadConsent: async () => options.consent ?? true,
-    initServices: async () => {},
+    initServices: options.initServices ?? (async () => {}),
     roomToRestore: () => 0,
     initMediaPlayer: () => {},
     fetchRemoteAd: () =>
@@ -177,6 +183,15 @@ describe('LaunchLogic', () => {
     await vi.advanceTimersByTimeAsync(800)
     expect(s.nav).toEqual(['/'])
     expect(s.backend.map.has(OPEN_SCREEN_AD_KEY)).toBe(false)
+  })
+
+  it('hands over after 6 s when start-up hangs and no advertisement shows', async () => {
+    const s = setup({ initServices: () => new Promise(() => {}) })
+    s.logic.start()
+    await vi.advanceTimersByTimeAsync(5999)
+    expect(s.nav).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(s.nav).toEqual(['/'])
   })
 
   it('finishes exactly once', async () => {
