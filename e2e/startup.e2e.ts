@@ -252,6 +252,7 @@ test.describe('main frame', () => {
     await page.locator('[data-tab="3"]').click()
     await expect(page.getByTestId('message-home-page')).toBeVisible()
     await expect(page.getByTestId('message-home-page')).toContainText('关注通知')
+    await page.screenshot({ path: 'reports/main-messages.png' })
 
     await page.locator('[data-tab="4"]').click()
     await expect(page.getByTestId('mine-home-page')).toBeVisible()
