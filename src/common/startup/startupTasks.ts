@@ -1,6 +1,5 @@
 import type { ConnectionKind, ConnectivitySource } from '@/platform/connectivity/connectivity'
 import type { UserProtocolLinks } from '@/common/ui/dialog/userProtocolDialog'
-import type { UpdateDialogInfo } from '@/ui/mine/widget/aboutUpdateDialog'
 
 /** What the start-up tasks need of the system settings service. */
 export interface StartupSystemInfo extends UserProtocolLinks {
@@ -15,8 +14,14 @@ export interface StartupSystemInfo extends UserProtocolLinks {
   readonly version: StartupVersionInfo | undefined
 }
 
-/** The update information the update dialog shows. */
-export type StartupVersionInfo = UpdateDialogInfo
+/** The update information, as the update dialog shows it. */
+export interface StartupVersionInfo {
+  readonly isForcedUpdate: boolean
+  readonly updateDesc: string
+  readonly newVersion: string
+  readonly updateUrl: string
+  readonly bottomTips: string
+}
 
 export interface StartupConsent {
   load(): Promise<boolean>
