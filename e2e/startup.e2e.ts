@@ -198,6 +198,31 @@ test.describe('with consent', () => {
     await expect(page.getByTestId('open-screen-ad').locator('img')).toHaveAttribute('src', /^blob:/)
   })
 
+  test('a new video is only downloaded; the next launch plays it muted from the file cache', async ({
+    page,
+    request,
+  }) => {
+    await seedStorage(page, { user_protocol_agreed_v1: true })
+    const video = { title: 'video', image: `${mockUrl}/assets/startup/open_screen_ad.webm`, sec: 4, link: '' }
+    await scriptAnswer(request, {
+      path: '/sys/open-screen',
+      envelope: { code: 0, msg: 'ok', data: video },
+      times: 2,
+    })
+    await page.goto('/')
+    await expect(page.locator('[data-route="/"]')).toBeVisible()
+    await expect(page.getByTestId('open-screen-ad')).toHaveCount(0)
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('open_screen_ad_v1')), { timeout: 5000 })
+      .toContain('open_screen_ad.webm')
+
+    await page.reload()
+    const player = page.getByTestId('open-screen-ad').locator('video')
+    await expect(player).toHaveAttribute('src', /^blob:/)
+    await expect(page.getByTestId('open-screen-skip')).toHaveText('跳过 4')
+    expect(await player.evaluate((v: HTMLVideoElement) => v.muted && v.loop)).toBe(true)
+  })
+
   test('a tap on an advertisement linking "myDiamondPage" opens the root page, then that page', async ({
     page,
     request,
