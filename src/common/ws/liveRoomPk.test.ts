@@ -281,6 +281,7 @@ describe('invitations', () => {
   })
 
   it.each([
+    ['agreePendingPkInvite', '/live/pk/agree-pk', 'pendingPkInvites'],
     ['refusePendingPkInvite', '/live/pk/refuse-pk', 'pendingPkInvites'],
     ['agreePendingConnectInvite', '/live/connect/agree-connect', 'pendingConnectInvites'],
     ['refusePendingConnectInvite', '/live/connect/refuse-connect', 'pendingConnectInvites'],
