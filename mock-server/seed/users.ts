@@ -10,7 +10,11 @@ export interface SeedUserRecord {
   roomId: number
   gold: number
   level: number
+  /** When the user asked to deactivate the account (ms); it can be recovered for 7 days after. */
+  deactivatedAt?: number
 }
+
+const DAY_MS = 24 * 60 * 60 * 1000
 
 export const seedUsers: SeedUserRecord[] = [
   {
@@ -48,5 +52,19 @@ export const seedUsers: SeedUserRecord[] = [
     roomId: 1025,
     gold: 300,
     level: 18,
+  },
+  {
+    // asked to deactivate two days ago: still in the 7-day grace period
+    uid: 10002,
+    token: 'token-leaving-10002',
+    mobile: '13600136000',
+    password: 'abc12345',
+    nickname: '暂别的旅人',
+    avatar: '/assets/avatars/a1.png',
+    isAnchor: false,
+    roomId: 0,
+    gold: 66,
+    level: 5,
+    deactivatedAt: Date.now() - 2 * DAY_MS,
   },
 ]
