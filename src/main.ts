@@ -1,12 +1,10 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { navigator } from '@/platform/navigation'
-import { AppPages } from '@/common/router/appPages'
+import { startAppNavigation } from '@/common/router/appNavigation'
 import './styles/base.css'
 
 function main(): void {
-  navigator.setRoutes(AppPages.pages)
-  navigator.push(AppPages.launchPage)
+  startAppNavigation()
   createApp(App).mount('#app')
 }
 
