@@ -1,5 +1,6 @@
 import { HttpUtils, type PostOptions } from '@/common/http/httpUtils'
 import type { BaseResponse } from '@/common/http/baseResponse'
+import { basePageTransition } from '@/common/router/basePageTransition'
 import { showToast } from '@/common/ui/toast'
 import { navigator } from '@/platform/navigation'
 import { kvStore } from '@/platform/storage/kvStore'
@@ -46,9 +47,7 @@ export const defaultAccountServices: AccountServices = {
   openProtocol: async () => false,
   consumeAuthData: async () => false,
   confirm: async () => false,
-  open: (route, argument) => {
-    if (navigator.topPage?.name !== route) void navigator.push(route, argument)
-  },
+  open: (route, argument) => void basePageTransition(route, { arguments: argument }),
   replace: (route, argument) => void navigator.pushReplacement(route, argument),
   clearAndPush: (route) => void navigator.pushNamedAndRemoveUntil(route),
   pop: () => void navigator.pop(),
