@@ -1,3 +1,5 @@
+import { ThirdPartyConfig } from '@/config/thirdPartyConfig'
+
 /** The carrier SDK's app key and secret, read from the app-key asset. */
 export interface MobAppKeys {
   appKey: string
@@ -9,42 +11,26 @@ export interface WechatAppKeys {
   universalLink: string
 }
 
-const ASSET = 'lib/config/third_party_config.xcconfig'
-let loaded: Promise<Map<string, string>> | undefined
-
-async function load(): Promise<Map<string, string>> {
-  const res = await fetch(`${import.meta.env.BASE_URL ?? '/'}${ASSET}`)
-  if (!res.ok) throw new Error(`Cannot read ${ASSET}`)
-  const map = new Map<string, string>()
-  for (const raw of (await res.text()).split('\n')) {
-    const line = raw.trim()
-    if (!line || line.startsWith('//') || line.startsWith('#') || line.startsWith('=')) continue
-    const at = line.indexOf('=')
-    if (at < 0) continue
-    const key = line.slice(0, at).trim()
-    const value = line.slice(at + 1).trim()
-    if (key && value) map.set(key, value)
+/**
+ * Loads the app-key asset (once) and reads the keys; a missing key fails with the configuration error.
+ * The asset's own check covers all seven keys, so a failed load is answered by the getters alone.
+ */
+async function loadedConfig(): Promise<void> {
+  try {
+    await ThirdPartyConfig.initialize()
+  } catch (error) {
+    // another SDK's key may be the missing one: the getters below say whether ours are there
+    if (!(error instanceof Error) || !error.message.startsWith('Missing third-party configuration: '))
+      throw error
   }
-  return map
-}
-
-async function required(key: string): Promise<string> {
-  loaded ??= load().catch((error: unknown) => {
-    loaded = undefined
-    throw error
-  })
-  const value = (await loaded).get(key)?.trim()
-  if (!value) throw new Error(`Missing third-party configuration: ${key}`)
-  return value
 }
 
 export async function mobAppKeys(): Promise<MobAppKeys> {
-  return { appKey: await required('MOB_APP_KEY'), appSecret: await required('MOB_APP_SECRET') }
+  await loadedConfig()
+  return { appKey: ThirdPartyConfig.mobAppKey, appSecret: ThirdPartyConfig.mobAppSecret }
 }
 
 export async function wechatAppKeys(): Promise<WechatAppKeys> {
-  return {
-    appId: await required('WECHAT_APP_ID'),
-    universalLink: `https://${await required('WECHAT_UNIVERSAL_LINK_HOST')}/`,
-  }
+  await loadedConfig()
+  return { appId: ThirdPartyConfig.wechatAppId, universalLink: ThirdPartyConfig.wechatUniversalLink }
 }

@@ -1,7 +1,9 @@
 import { HttpUtils, type PostOptions } from '@/common/http/httpUtils'
 import type { BaseResponse } from '@/common/http/baseResponse'
 import { basePageTransition } from '@/common/router/basePageTransition'
+import { hideBaseLoading, showBaseLoading } from '@/common/ui/baseLoading'
 import { showToast } from '@/common/ui/toast'
+import { Utils } from '@/common/utils/utils'
 import { navigator } from '@/platform/navigation'
 import { kvStore } from '@/platform/storage/kvStore'
 
@@ -37,9 +39,9 @@ const AGREEMENT_KEY = 'account_protocol_agreement_v1'
 export const defaultAccountServices: AccountServices = {
   post: (path, options) => HttpUtils.post(path, options),
   toast: showToast,
-  showLoading: () => {},
-  hideLoading: () => {},
-  deviceId: async () => 'web-device',
+  showLoading: showBaseLoading,
+  hideLoading: hideBaseLoading,
+  deviceId: () => Utils.instance.getDeviceId(),
   readAgreement: async () => (await kvStore.getBool(AGREEMENT_KEY)) === true,
   saveAgreement: async (value) => {
     await kvStore.set(AGREEMENT_KEY, value)
