@@ -3,12 +3,15 @@
 import { HttpUtils, type PostOptions } from '@/common/http/httpUtils'
 import { PrivacyConsentManager } from '@/common/manager/privacyConsentManager'
 import { hideBaseLoading, showBaseLoading } from '@/common/ui/baseLoading'
+import { navigator, type Navigator } from '@/platform/navigation'
 
 export interface E2eHooks {
   post(path: string, options?: PostOptions): Promise<{ code: number; message: string; data: unknown }>
   grantConsent(): Promise<void>
   showBaseLoading(status: string): void
   hideBaseLoading(): void
+  /** The app's navigator, to open routes and popups that no built screen leads to yet. */
+  navigator: Navigator
 }
 
 export function installE2eHooks(): void {
@@ -20,6 +23,7 @@ export function installE2eHooks(): void {
     grantConsent: () => PrivacyConsentManager.instance.grant(),
     showBaseLoading,
     hideBaseLoading,
+    navigator,
   }
   ;(window as unknown as { __e2e: E2eHooks }).__e2e = hooks
 }

@@ -1,4 +1,4 @@
-import { installHistorySync, navigator } from '@/platform/navigation'
+import { installHistorySync, installHostBackButton, navigator } from '@/platform/navigation'
 import { AppPages } from './appPages'
 import { appRouteObserver } from './appRouteObserver'
 
@@ -15,5 +15,6 @@ export function startAppNavigation(): void {
   navigator.setRoutes(AppPages.pages)
   navigator.addObserver(appRouteObserver)
   installHistorySync(navigator)
+  installHostBackButton(navigator)
   navigator.push(AppPages.launchPage)
 }
