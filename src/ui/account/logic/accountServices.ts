@@ -1,11 +1,13 @@
 import { HttpUtils, type PostOptions } from '@/common/http/httpUtils'
+import { ProtocolAgreementCache, ProtocolAgreementType } from '@/common/manager/protocolAgreementCache'
+import { UserManager } from '@/common/manager/userManager'
 import type { BaseResponse } from '@/common/http/baseResponse'
 import { basePageTransition } from '@/common/router/basePageTransition'
 import { hideBaseLoading, showBaseLoading } from '@/common/ui/baseLoading'
 import { showToast } from '@/common/ui/toast'
+import { openProtocolWeb } from '@/common/utils/openProtocolWeb'
 import { Utils } from '@/common/utils/utils'
 import { navigator } from '@/platform/navigation'
-import { kvStore } from '@/platform/storage/kvStore'
 
 /**
  * What the account controllers use of the rest of the app, gathered in one place so that tests hand the
@@ -34,20 +36,17 @@ export interface AccountServices {
   pop(): void
 }
 
-const AGREEMENT_KEY = 'account_protocol_agreement_v1'
-
 export const defaultAccountServices: AccountServices = {
   post: (path, options) => HttpUtils.post(path, options),
   toast: showToast,
   showLoading: showBaseLoading,
   hideLoading: hideBaseLoading,
   deviceId: () => Utils.instance.getDeviceId(),
-  readAgreement: async () => (await kvStore.getBool(AGREEMENT_KEY)) === true,
-  saveAgreement: async (value) => {
-    await kvStore.set(AGREEMENT_KEY, value)
-  },
-  openProtocol: async () => false,
-  consumeAuthData: async () => false,
+  readAgreement: () => ProtocolAgreementCache.read(ProtocolAgreementType.account),
+  saveAgreement: (value) => ProtocolAgreementCache.save(ProtocolAgreementType.account, value),
+  openProtocol: (name, title) => openProtocolWeb(name, title),
+  consumeAuthData: (authData, navigateOnSuccess) =>
+    UserManager.instance.consumeAuthData(authData, { navigateOnSuccess }),
   confirm: async () => false,
   open: (route, argument) => void basePageTransition(route, { arguments: argument }),
   replace: (route, argument) => void navigator.pushReplacement(route, argument),

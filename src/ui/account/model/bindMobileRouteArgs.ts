@@ -1,4 +1,4 @@
-import { asStringMap, readBool, readLenientInt } from '@/common/manager/loginReaders'
+import { asStringMap, isMap, readBool, readLenientInt } from '@/common/manager/loginReaders'
 
 /** The argument of "/bindMobilePage". */
 export class BindMobileRouteArgs {
@@ -16,14 +16,9 @@ export class BindMobileRouteArgs {
 
   static fromDynamic(value: unknown): BindMobileRouteArgs {
     if (value instanceof BindMobileRouteArgs) return value
-    const isMap = value instanceof Map || (!!value && typeof value === 'object' && !Array.isArray(value))
-    if (!isMap) return BindMobileRouteArgs.empty
+    if (!isMap(value)) return BindMobileRouteArgs.empty
     const m = asStringMap(value)
-    const nested = m.auth_data
-    const authData =
-      nested instanceof Map || (nested && typeof nested === 'object' && !Array.isArray(nested))
-        ? asStringMap(nested)
-        : m
+    const authData = isMap(m.auth_data) ? asStringMap(m.auth_data) : m
     const oauthUserId = readLenientInt(m.oauth_user_id) ?? readLenientInt(authData.oauth_user_id) ?? 0
     return new BindMobileRouteArgs(Object.freeze(authData), oauthUserId, readBool(m.is_adding_account))
   }

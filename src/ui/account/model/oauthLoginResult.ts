@@ -1,4 +1,4 @@
-import { readLenientInt, readText } from '@/common/manager/loginReaders'
+import { asStringMap, isMap, readLenientInt, readText } from '@/common/manager/loginReaders'
 
 /** `is_bind_mobile` read three ways: true, false, or unreadable. */
 function readBindFlag(value: unknown): boolean | undefined {
@@ -25,9 +25,8 @@ export class OauthLoginResult {
   }
 
   static tryParse(data: unknown): OauthLoginResult | undefined {
-    if (!data || typeof data !== 'object' || Array.isArray(data)) return undefined
-    const map: Record<string, unknown> =
-      data instanceof Map ? Object.fromEntries([...data].map(([k, v]) => [String(k), v])) : { ...data }
+    if (!isMap(data)) return undefined
+    const map = asStringMap(data)
     const isBindMobile = readBindFlag(map.is_bind_mobile)
     if (isBindMobile === undefined) return undefined
     const oauthUserId = readLenientInt(map.oauth_user_id) ?? readLenientInt(map.uid) ?? 0
