@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { requestLog, resetMock, scriptAnswer } from './helpers'
+import { requestLog, resetMock, scriptAnswer, seedStorage } from './helpers'
 
 const CODE = '123456'
 
@@ -26,8 +26,33 @@ async function expectHome(page: Page): Promise<void> {
   await expect(page.locator('.nav-page[data-route="/homePage"]')).toBeVisible()
 }
 
-test.beforeEach(async ({ request }) => {
+/** The app's test hooks (built into the end-to-end build only). */
+interface Hooks {
+  navigator: { push(name: string, argument?: unknown): Promise<unknown> }
+  accountLoginArgs(source: 'normal' | 'addAccount', recoveryToken?: string): unknown
+}
+
+async function openLoginRoute(
+  page: Page,
+  source: 'normal' | 'addAccount',
+  recoveryToken = '',
+): Promise<void> {
+  // after the launch page has handed over to the root page, which would otherwise replace this route
+  await expect(page.locator('.nav-page[data-route="/"]')).toHaveCount(1)
+  await page.waitForFunction(() => '__e2e' in window)
+  await page.evaluate(
+    ([s, t]) => {
+      const hooks = (window as unknown as { __e2e: Hooks }).__e2e
+      void hooks.navigator.push('/loginPage', hooks.accountLoginArgs(s as 'normal' | 'addAccount', t))
+    },
+    [source, recoveryToken],
+  )
+}
+
+test.beforeEach(async ({ page, request }) => {
   await resetMock(request)
+  // the user agreed to the protocol before: requests carry the session token
+  await seedStorage(page, { user_protocol_agreed_v1: true })
 })
 
 test('the agreement tick is required, follows to the phone page and survives a reload', async ({ page }) => {
@@ -126,10 +151,9 @@ test('password login, "验证码登录" replacing the page, and the password res
   await expect(page.getByText('密码已重置，请使用新密码登录')).toBeVisible()
   const login = onTop(page, 'password-login-page')
   await expect(login).toBeVisible()
-  expect((await requestLog(request, '/verify-code/get')).at(-1)?.body).toEqual({
-    mobile: '13800138000',
-    code_type: 'reset',
-  })
+  const resetCode = (await requestLog(request, '/verify-code/get')).at(-1)?.body
+  expect(resetCode).toMatchObject({ mobile: '13800138000', code_type: 'reset' })
+  expect(resetCode).not.toHaveProperty('channel')
 
   await login.getByTestId('phone-input').fill('13800138000')
   await login.getByPlaceholder('请输入6-16登录密码').fill('newpass1')
@@ -190,4 +214,46 @@ test('an account in its grace period is offered recovery', async ({ page, reques
   expect(Object.keys(recovered[0].body).filter((k) => k !== 'device_id')).toEqual([])
   await expect(form).toBeVisible()
   expect(await storedJson(page, 'app_user_token_v1')).toBeNull()
+})
+
+test('adding an account shows the back arrow and puts the new account first', async ({ page }) => {
+  await page.addInitScript(() => {
+    if (localStorage.getItem('app_user_token_v1')) return
+    localStorage.setItem('app_user_token_v1', JSON.stringify('token-anchor-20001'))
+    localStorage.setItem('app_user_uid_v1', JSON.stringify(20001))
+  })
+  await page.goto('/')
+  const remembered = async () =>
+    (JSON.parse(String(await storedJson(page, 'app_cached_accounts_v1'))) as { user_id: number }[]).map(
+      (a) => a.user_id,
+    )
+  await expect.poll(remembered).toEqual([20001])
+
+  await openLoginRoute(page, 'addAccount')
+  const login = onTop(page, 'login-page')
+  await expect(login.getByTestId('login-back')).toBeVisible()
+  await login.getByTestId('protocol-tick').click()
+  await login.getByTestId('other-phone-login').click()
+  await onTop(page, 'phone-login-page').getByText('账号密码登录', { exact: true }).click()
+  const form = onTop(page, 'password-login-page')
+  await form.getByTestId('phone-input').fill('13800138000')
+  await form.getByPlaceholder('请输入6-16登录密码').fill('abc12345')
+  await form.getByTestId('submit').click()
+  await expectHome(page)
+  await expect(page.locator('.nav-page')).toHaveCount(1)
+  expect(await storedJson(page, 'app_user_token_v1')).toBe('token-viewer-10001')
+  expect(await remembered()).toEqual([10001, 20001])
+})
+
+test('a plain login page has no back arrow; a recovery token opens the dialog at once', async ({
+  page,
+  request,
+}) => {
+  await openLoginPage(page)
+  await expect(page.getByTestId('login-back')).toHaveCount(0)
+  await openLoginRoute(page, 'normal', ' token-leaving-10002 ')
+  await expect(onTop(page, 'login-page').getByTestId('login-back')).toHaveCount(0)
+  await page.getByText('恢复账号').click()
+  await expect(page.getByText('恢复成功，请重新登录')).toBeVisible()
+  expect((await requestLog(request, '/user/recover-account'))[0].headers.token).toBe('token-leaving-10002')
 })
