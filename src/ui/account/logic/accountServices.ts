@@ -4,6 +4,7 @@ import { UserManager } from '@/common/manager/userManager'
 import type { BaseResponse } from '@/common/http/baseResponse'
 import { basePageTransition } from '@/common/router/basePageTransition'
 import { hideBaseLoading, showBaseLoading } from '@/common/ui/baseLoading'
+import { showBaseConfirmDialog } from '@/common/ui/dialog/baseDialogs'
 import { showToast } from '@/common/ui/toast'
 import { openProtocolWeb } from '@/common/utils/openProtocolWeb'
 import { Utils } from '@/common/utils/utils'
@@ -47,7 +48,7 @@ export const defaultAccountServices: AccountServices = {
   openProtocol: (name, title) => openProtocolWeb(name, title),
   consumeAuthData: (authData, navigateOnSuccess) =>
     UserManager.instance.consumeAuthData(authData, { navigateOnSuccess }),
-  confirm: async () => false,
+  confirm: (content, options) => showBaseConfirmDialog(content, options),
   open: (route, argument) => void basePageTransition(route, { arguments: argument }),
   replace: (route, argument) => void navigator.pushReplacement(route, argument),
   clearAndPush: (route) => void navigator.pushNamedAndRemoveUntil(route),
