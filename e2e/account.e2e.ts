@@ -257,3 +257,48 @@ test('a plain login page has no back arrow; a recovery token opens the dialog at
   await expect(page.getByText('恢复成功，请重新登录')).toBeVisible()
   expect((await requestLog(request, '/user/recover-account'))[0].headers.token).toBe('token-leaving-10002')
 })
+
+test('binding a mobile completes a WeChat login made on this device', async ({ page, request }) => {
+  await openLoginPage(page)
+  // WeChat itself is not in a browser: the service's answer to its code is asked for directly
+  await page.waitForFunction(() => '__e2e' in window)
+  const oauth = await page.evaluate(() =>
+    (
+      window as unknown as {
+        __e2e: { post(path: string, o: unknown): Promise<{ code: number; data: unknown }> }
+      }
+    ).__e2e.post('/user/oauth-login', {
+      params: { channel: '', code: 'wx-code-no-mobile', oauth_type: 'wechat' },
+    }),
+  )
+  expect(oauth).toMatchObject({ code: 0, data: { is_bind_mobile: 0, oauth_user_id: 15 } })
+
+  const push = (argument: unknown) =>
+    page.evaluate((a) => {
+      const hooks = (window as unknown as { __e2e: Hooks }).__e2e
+      void hooks.navigator.push('/bindMobilePage', a)
+    }, argument)
+
+  await push(undefined)
+  let form = onTop(page, 'bind-mobile-page')
+  await expect(form.getByText('绑定手机号')).toBeVisible()
+  await form.getByTestId('phone-input').fill('13511112222')
+  await form.getByTestId('code-input').fill(CODE)
+  await form.getByTestId('submit').click()
+  await expect(page.getByText('三方用户信息异常，请重新登录')).toBeVisible()
+  expect(await requestLog(request, '/user/bind-mobile')).toEqual([])
+  await page.goBack()
+  await expect(page.locator('.nav-page[data-route="/bindMobilePage"]')).toHaveCount(0)
+
+  await push({ auth_data: oauth.data, oauth_user_id: '15' })
+  form = onTop(page, 'bind-mobile-page')
+  await form.getByTestId('phone-input').fill('13511112222')
+  await form.getByTestId('send-code').click()
+  await expect(form.getByTestId('send-code')).toHaveText(/s$/)
+  await form.getByTestId('code-input').fill(CODE)
+  await form.getByTestId('submit').click()
+  await expectHome(page)
+  const bound = await requestLog(request, '/user/bind-mobile')
+  expect(bound[0].body).toMatchObject({ mobile: '13511112222', verify_code: CODE, oauth_user_id: '15' })
+  expect(String(await storedJson(page, 'app_user_token_v1'))).toMatch(/^token-3\d+-/)
+})
