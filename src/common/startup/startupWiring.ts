@@ -1,9 +1,11 @@
 import { AppLinkManager } from '@/common/manager/appLinkManager'
 import { LiveRoomResumeManager } from '@/common/manager/liveRoomResumeManager'
+import { MobOneClickLoginManager } from '@/common/manager/mobOneClickLoginManager'
 import { PrivacyConsentManager } from '@/common/manager/privacyConsentManager'
 import { SystemInfoManager } from '@/common/manager/systemInfoManager'
 import { UmengAnalyticsManager } from '@/common/manager/umengAnalyticsManager'
 import { UserManager } from '@/common/manager/userManager'
+import { WechatLoginManager } from '@/common/manager/wechatLoginManager'
 import { showUserProtocolDialog } from '@/common/ui/dialog/showUserProtocolDialog'
 import { ThirdPartyConfig } from '@/config/thirdPartyConfig'
 import { connectivitySource } from '@/platform/connectivity/connectivity'
@@ -35,7 +37,11 @@ export function defaultStartupDeps(): StartupDeps {
     startOutsideServices: () => {
       UmengAnalyticsManager.instance.initialize(currentRouteName(), UserManager.instance.uid.value)
       void AppLinkManager.instance.initialize()
-      // the login SDK bridges start themselves on first use; the browser's media element needs no set-up
+      void WechatLoginManager.instance.initialize()
+      void MobOneClickLoginManager.instance
+        .submitPolicyGrantResult()
+        .catch((error) => logFailure('MobOneClickLoginManager.submitPolicyGrantResult', error))
+      // the browser's media element needs no one-time set-up
     },
     hasToken: () => UserManager.instance.hasToken,
     fetchProfileAtStartup: () => fetchProfileAtStartup(),
