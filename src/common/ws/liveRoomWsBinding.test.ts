@@ -201,6 +201,25 @@ describe('switching and teardown', () => {
     expect(service.calls).not.toContain('connectRoom 8 true')
   })
 
+  it.each([true, false])(
+    'leaves the connection to a room page that connected later (leave=%j)',
+    async (leave) => {
+      signIn()
+      const first = new TestRoomHost([new TestRoom({ roomId: 7 })])
+      first.initLiveRoomWs()
+      await first.connectLiveRoomWs(7)
+      const next = new TestRoomHost([new TestRoom({ roomId: 8 })])
+      next.initLiveRoomWs()
+      await next.connectLiveRoomWs(8)
+      await first.disposeLiveRoomWsAsync(leave)
+      expect(service.calls).toEqual(['connectRoom 7 true', 'connectRoom 8 true'])
+      service.onMessage?.(wsFrame('recvMsg', { nickname: 'b', msg: 'yo' }))
+      expect(next.chatTexts).toEqual(['b：yo'])
+      await next.disposeLiveRoomWsAsync(leave)
+      expect(service.calls.at(-1)).toBe(leave ? 'leaveAndDisconnectRoom' : 'disconnectRoom')
+    },
+  )
+
   it.each([
     [true, 'leaveAndDisconnectRoom'],
     [false, 'disconnectRoom'],
