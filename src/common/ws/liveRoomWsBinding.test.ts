@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { UserManager } from '@/common/manager/userManager'
+import { UserInfoModel } from '@/common/model/userInfoModel'
 import { services } from '@/platform/state/services'
 import { LiveRoomOnlineUser } from '@/ui/live/model/liveRoomOnlineUser'
 import { LiveWsRoomEarningsChangePayload } from './model/liveWsChatPayloads'
@@ -283,7 +284,7 @@ describe('resolving the room on screen', () => {
 
   it("answers the signed-in anchor's id on their own room even when the host id is not numeric", () => {
     const users = signIn('token-anchor', 20001)
-    Object.assign(users, { userInfo: { value: { userId: 20001, roomId: 1024 } } })
+    users.userInfo.value = UserInfoModel.fromJson({ user_id: 20001, room_id: 1024 })
     const own = new ResolvingHost([new TestRoom({ roomId: 1024, hostId: 'anchor-x' })])
     expect(own.anchorId()).toBe(20001)
     const other = new ResolvingHost([new TestRoom({ roomId: 9, hostId: '33' })])

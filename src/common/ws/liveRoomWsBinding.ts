@@ -5,8 +5,7 @@ import type { LiveAnnouncementMessage } from '@/ui/live/model/liveAnnouncementMe
 import type { LiveRoomOnlineUser } from '@/ui/live/model/liveRoomOnlineUser'
 import type { LiveWsMessageHandler } from './liveWsMessageHandler'
 import type { LiveWsMessage } from './model/liveWsMessage'
-import { isJsonMap } from './model/liveWsReaders'
-import { jsonText, parseIntText, readInt } from './model/liveWsValue'
+import { parseIntText } from './model/liveWsValue'
 import type { LiveRoomWsRoom, LiveRoomWsRoomPatch } from './liveRoomWsRoom'
 import { LiveRoomWsService } from './liveRoomWsService'
 import { services } from '@/platform/state/services'
@@ -253,15 +252,9 @@ export abstract class LiveRoomWsBinding<R extends LiveRoomWsRoom<R>> extends Log
   /** The signed-in user's profile, when the session holds one. */
   protected currentProfile(): LiveRoomWsProfile | undefined {
     if (!UserManager.isRegistered) return undefined
-    // Read by shape: the session service's profile record is not on every build of the session yet.
-    const info = (UserManager.instance as unknown as { userInfo?: { value?: unknown } }).userInfo?.value
-    if (!isJsonMap(info)) return undefined
-    return {
-      id: readInt(info.userId) ?? 0,
-      roomId: readInt(info.roomId) ?? 0,
-      avatar: jsonText(info.avatar) ?? '',
-      nickName: jsonText(info.nickName) ?? '',
-    }
+    const info = UserManager.instance.userInfo.value
+    if (!info) return undefined
+    return { id: info.userId, roomId: info.roomId, avatar: info.avatar, nickName: info.nickName }
   }
 
   private _clampedIndex(): number {
