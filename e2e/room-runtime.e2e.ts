@@ -42,9 +42,8 @@ test.afterAll(async () => {
 
 async function openRoomAsViewer(page: Page): Promise<void> {
   await page.goto(appUrl)
-  // The launch page replaces the whole stack with the root page when it is done; a room pushed before
-  // that would be swept away with it.
-  await expect(page.locator('[data-route="/"]')).toBeVisible()
+  // after the launch page has handed over to the root page, which would otherwise remove the room page
+  await expect(page.locator('.nav-page[data-route="/"]')).toHaveCount(1)
   await page.evaluate(
     async ({ roomId, token, uid, paths }) => {
       // Loaded by URL in the page, so they are the app's own module instances.
