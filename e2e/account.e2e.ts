@@ -224,9 +224,10 @@ test('adding an account shows the back arrow and puts the new account first', as
   })
   await page.goto('/')
   const remembered = async () =>
-    (JSON.parse(String(await storedJson(page, 'app_cached_accounts_v1'))) as { user_id: number }[]).map(
-      (a) => a.user_id,
-    )
+    // nothing is stored until the start-up profile fetch has answered
+    (
+      (JSON.parse(String(await storedJson(page, 'app_cached_accounts_v1'))) ?? []) as { user_id: number }[]
+    ).map((a) => a.user_id)
   await expect.poll(remembered).toEqual([20001])
 
   await openLoginRoute(page, 'addAccount')
