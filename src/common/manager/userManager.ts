@@ -157,9 +157,10 @@ export class UserManager extends Logic {
     this.fetchesInFlight++
     try {
       const res = await HttpUtils.post('/my-account/info', { params: {}, tips: false })
+      // An answer for a token that is no longer current (a logout or switch meanwhile) is dropped, a
+      // failure too: it must not end the session that replaced it.
+      if (this.token.value.trim() !== token) return false
       if (res.success && isJsonObject(res.data)) {
-        // an answer for a token that is no longer current (a logout or switch meanwhile) is dropped
-        if (this.token.value.trim() !== token) return false
         await this.saveUserInfo(UserInfoModel.fromJson(res.data))
         return true
       }
