@@ -4,6 +4,7 @@ import { HttpUtils, type PostOptions } from '@/common/http/httpUtils'
 import { PrivacyConsentManager } from '@/common/manager/privacyConsentManager'
 import { hideBaseLoading, showBaseLoading } from '@/common/ui/baseLoading'
 import { navigator, type Navigator } from '@/platform/navigation'
+import { AccountLoginRouteArgs, AccountLoginSource } from '@/ui/account/model/accountLoginRouteArgs'
 
 export interface E2eHooks {
   post(path: string, options?: PostOptions): Promise<{ code: number; message: string; data: unknown }>
@@ -12,6 +13,8 @@ export interface E2eHooks {
   hideBaseLoading(): void
   /** The app's navigator, to open routes and popups that no built screen leads to yet. */
   navigator: Navigator
+  /** The login routes' argument, as the account pages of the personal area build it. */
+  accountLoginArgs(source: 'normal' | 'addAccount', recoveryToken?: string): AccountLoginRouteArgs
 }
 
 export function installE2eHooks(): void {
@@ -24,6 +27,8 @@ export function installE2eHooks(): void {
     showBaseLoading,
     hideBaseLoading,
     navigator,
+    accountLoginArgs: (source, recoveryToken = '') =>
+      new AccountLoginRouteArgs(AccountLoginSource[source], recoveryToken),
   }
   ;(window as unknown as { __e2e: E2eHooks }).__e2e = hooks
 }
