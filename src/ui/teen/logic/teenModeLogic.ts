@@ -6,7 +6,7 @@ import { logFailure } from '@/platform/log/logFailure'
 import { HttpUtils } from '@/common/http/httpUtils'
 import { TeenModeVideoModel, readInt } from '../model/teenModeVideoModel'
 import { decodePinHash, hashPin, isLegacyPlainPin, sameLegacyPin, verifyPinHash } from './teenPinHash'
-import { GridRefreshStandIn, type GridRefreshReporter } from './gridRefreshStandIn'
+import { GridRefreshStandIn } from './gridRefreshStandIn'
 
 export const TEEN_MODE_PASSWORD_KEY = 'teen_mode_password_v1'
 export const TEEN_MODE_LIST_PATH = '/teen-mode/get-teen-mode-page-list'
@@ -28,7 +28,7 @@ export class TeenModeLogic extends Logic {
   /** Whether a PIN is stored, as last read or written; undefined until the store was first read. */
   readonly passwordStored: Ref<boolean | undefined> = ref(undefined)
 
-  readonly refreshController: GridRefreshReporter = new GridRefreshStandIn()
+  readonly refreshController = new GridRefreshStandIn()
   readonly videos = shallowRef<readonly TeenModeVideoModel[]>([])
   readonly total = ref(0)
   /** The next page to load. */
