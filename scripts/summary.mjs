@@ -1,5 +1,6 @@
-// Sums the Vitest and Playwright JSON reports. A missing report, a suite that failed to load, or a step
-// that failed outside the runners each count as one failure.
+// Sums the Vitest and Playwright JSON reports. A missing report, a suite that failed to load, a runner
+// that failed without a failing test in its report, or a step that failed outside the runners each
+// count as one failure.
 import { existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 
@@ -12,45 +13,50 @@ function readJson(file) {
   }
 }
 
-export function summarize(dir, failedSteps = []) {
-  let passed = 0
-  let failed = 0
-  let skipped = 0
-  const notes = []
-
-  const vitest = readJson(path.join(dir, 'vitest.json'))
-  if (!vitest) {
-    failed += 1
+function vitestCounts(report, notes) {
+  if (!report) {
     notes.push('no unit-test report')
-  } else {
-    passed += vitest.numPassedTests ?? 0
-    failed += vitest.numFailedTests ?? 0
-    skipped += (vitest.numPendingTests ?? 0) + (vitest.numTodoTests ?? 0)
-    for (const suite of vitest.testResults ?? []) {
-      if (suite.status === 'failed' && (suite.assertionResults ?? []).length === 0) {
-        failed += 1
-        notes.push(`unit suite failed to load: ${path.relative(process.cwd(), suite.name ?? '?')}`)
-      }
+    return { passed: 0, failed: 1, skipped: 0 }
+  }
+  let failed = report.numFailedTests ?? 0
+  for (const suite of report.testResults ?? []) {
+    if (suite.status === 'failed' && (suite.assertionResults ?? []).length === 0) {
+      failed += 1
+      notes.push(`unit suite failed to load: ${path.relative(process.cwd(), suite.name ?? '?')}`)
     }
   }
+  return {
+    passed: report.numPassedTests ?? 0,
+    failed,
+    skipped: (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0),
+  }
+}
 
-  const pw = readJson(path.join(dir, 'playwright.json'))
-  if (!pw) {
-    failed += 1
+function playwrightCounts(report, notes) {
+  if (!report) {
     notes.push('no end-to-end report')
-  } else {
-    const s = pw.stats ?? {}
-    passed += (s.expected ?? 0) + (s.flaky ?? 0)
-    failed += s.unexpected ?? 0
-    skipped += s.skipped ?? 0
-    if ((pw.errors ?? []).length > 0) {
-      failed += pw.errors.length
-      notes.push(`end-to-end run errors: ${pw.errors.length}`)
-    }
+    return { passed: 0, failed: 1, skipped: 0 }
   }
+  const s = report.stats ?? {}
+  let failed = s.unexpected ?? 0
+  const errors = (report.errors ?? []).length
+  if (errors > 0) {
+    failed += errors
+    notes.push(`end-to-end run errors: ${errors}`)
+  }
+  return { passed: (s.expected ?? 0) + (s.flaky ?? 0), failed, skipped: s.skipped ?? 0 }
+}
 
-  for (const name of failedSteps) notes.push(`step failed: ${name}`)
-  // Type-check, lint, format and build failures have no test count of their own.
-  failed += failedSteps.filter((s) => !['unit tests', 'end-to-end tests'].includes(s)).length
-  return { passed, failed, skipped, notes }
+export function summarize(dir, failedSteps = []) {
+  const notes = []
+  const unit = vitestCounts(readJson(path.join(dir, 'vitest.json')), notes)
+  const e2e = playwrightCounts(readJson(path.join(dir, 'playwright.json')), notes)
+  let failed = unit.failed + e2e.failed
+  for (const name of failedSteps) {
+    notes.push(`step failed: ${name}`)
+    if (name === 'unit tests') failed += unit.failed === 0 ? 1 : 0
+    else if (name === 'end-to-end tests') failed += e2e.failed === 0 ? 1 : 0
+    else failed += 1
+  }
+  return { passed: unit.passed + e2e.passed, failed, skipped: unit.skipped + e2e.skipped, notes }
 }

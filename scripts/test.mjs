@@ -29,6 +29,7 @@ const e2eEnv = {
   VITE_WS_URL: `ws://127.0.0.1:${mockPort}/ws`,
   VITE_WEB_ORIGIN: `http://127.0.0.1:${mockPort}`,
   VITE_ZEGO_APP_ID: '1',
+  VITE_E2E_HOOKS: '1',
   MOCK_PORT: String(mockPort),
   APP_PORT: String(appPort),
   CHROMIUM_PATH: chromium,
@@ -45,4 +46,4 @@ else failedSteps.push('end-to-end tests (not run: the build failed)')
 const { passed, failed, skipped, notes } = summarize(reports, failedSteps)
 for (const note of notes) console.log(`! ${note}`)
 console.log(`${passed} passed, ${failed} failed, ${skipped} skipped`)
-process.exit(failed > 0 ? 1 : 0)
+process.exit(failed > 0 || failedSteps.length > 0 ? 1 : 0)

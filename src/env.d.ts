@@ -6,7 +6,12 @@ interface ImportMetaEnv {
   readonly VITE_WS_URL?: string
   readonly VITE_WEB_ORIGIN?: string
   readonly VITE_ZEGO_APP_ID?: string
+  /** "1" only in the end-to-end test build. */
+  readonly VITE_E2E_HOOKS?: string
 }
+
+/** The package version, fixed at build time. */
+declare const __APP_VERSION__: string
 
 interface ImportMeta {
   readonly env: ImportMetaEnv

@@ -63,7 +63,7 @@ function parseMultipart(
       const filename = /filename="([^"]*)"/i.exec(head)?.[1]
       const partType = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1] ?? ''
       if (filename !== undefined)
-        files.push({ field: name, filename, contentType: partType, size: content.length })
+        files.push({ field: name, filename, contentType: partType, size: content.length, content })
       else fields[name] = content.toString('utf8')
     }
     start = next

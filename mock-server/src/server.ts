@@ -83,6 +83,12 @@ export async function startMockServer(port = 0): Promise<MockServer> {
         await handleControl(url, req, res, raw, state, live.realtime!)
         return
       }
+      if (req.method === 'GET' && url.pathname.startsWith('/uploads/')) {
+        const file = state.uploads.get(url.pathname.slice('/uploads/'.length))
+        if (!file) send(res, { status: 404, body: '' })
+        else send(res, { status: 200, body: file.content, contentType: file.contentType })
+        return
+      }
       if (url.pathname.startsWith('/assets/')) {
         const { serveAsset } = await import('./assets')
         serveAsset(url.pathname, res)
@@ -104,7 +110,12 @@ export async function startMockServer(port = 0): Promise<MockServer> {
 
       const script = state.takeScript(url.pathname)
       if (script) {
-        if (script.noAnswer) return // leave the request hanging
+        if (script.noAnswer) {
+          // leave the request hanging until the client gives up or the state is reset
+          state.hanging.add(res)
+          res.on('close', () => state.hanging.delete(res))
+          return
+        }
         if (script.delayMs) await new Promise((r) => setTimeout(r, script.delayMs))
         if (script.status !== undefined || script.body !== undefined) {
           send(res, {

@@ -35,6 +35,10 @@ export class MockState {
   users: SeedUser[] = []
   requests: LoggedRequest[] = []
   scripts: ScriptedAnswer[] = []
+  /** Files stored by "/upload/image", served under /uploads/. */
+  uploads = new Map<string, { contentType: string; content: Buffer }>()
+  /** Requests left unanswered by a `noAnswer` script; reset ends them. */
+  hanging = new Set<{ destroy(): void }>()
   private areas = new Map<string, unknown>()
   private areaFactories = new Map<string, () => unknown>()
 
@@ -46,6 +50,9 @@ export class MockState {
     this.users = seedUsers.map((u) => ({ ...u }))
     this.requests = []
     this.scripts = []
+    this.uploads.clear()
+    for (const h of this.hanging) h.destroy()
+    this.hanging.clear()
     this.areas.clear()
   }
 

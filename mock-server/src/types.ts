@@ -7,6 +7,7 @@ export interface UploadedFile {
   filename: string
   contentType: string
   size: number
+  content: Buffer
 }
 
 export interface RequestContext {
@@ -23,7 +24,7 @@ export interface RequestContext {
 }
 
 /** A handler answers an envelope (status 200), or a full reply. */
-export type Reply = Envelope | { status: number; body: string; contentType?: string }
+export type Reply = Envelope | { status: number; body: string | Buffer; contentType?: string }
 export type Handler = (ctx: RequestContext) => Reply | Promise<Reply>
 
 export interface Router {

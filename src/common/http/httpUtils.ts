@@ -1,20 +1,53 @@
-import axios, { type AxiosInstance } from 'axios'
+import axios, { type AxiosInstance, type AxiosRequestConfig } from 'axios'
+import { AppEnvironmentConfig } from '@/config/appEnvironmentConfig'
+import { showToast } from '@/common/ui/toast'
+import { AuthInterceptor } from './authInterceptor'
 import { BaseResponse } from './baseResponse'
+import { encodeForm, toMultipart } from './formBody'
+import {
+  errorWrapper,
+  FAILURE_CODE,
+  NETWORK_ERROR_MESSAGE,
+  responseWrapper,
+  TIMEOUT_CODE,
+  TIMEOUT_MESSAGE,
+} from './responseMapper'
+
+/**
+ * Browsers offer only a total time-out, so a server that never answers ends as "网络超时" instead of
+ * leaving the app waiting under the loading overlay.
+ */
+export const REQUEST_TIMEOUT_MS = 30_000
+export const UPLOAD_TIMEOUT_MS = 120_000
+export const UPLOAD_IMAGE_PATH = '/upload/image'
+
+const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded'
 
 export interface PostOptions {
   params?: Record<string, unknown>
   tips?: boolean
   headers?: Record<string, string>
+  /** Cancels the request; the call then answers -4 "连接被取消". */
+  signal?: AbortSignal
 }
 
-/**
- * The one REST client. Every call answers a BaseResponse and never throws.
- * (Minimal form: the full interceptor, envelope mapping and time-outs come with the foundation.)
- */
+export interface HttpUtilsOptions {
+  baseURL?: string
+  timeoutMs?: number
+  uploadTimeoutMs?: number
+}
+
+/** The one REST client. Every call answers a BaseResponse and never throws. */
 export class HttpUtils {
   private static _instance: HttpUtils | undefined
+
   static get instance(): HttpUtils {
     return (HttpUtils._instance ??= new HttpUtils())
+  }
+
+  /** Tests install a client built against their own server; no argument forgets it. */
+  static setInstanceForTest(instance?: HttpUtils): void {
+    HttpUtils._instance = instance
   }
 
   static post<T = unknown>(path: string, options: PostOptions = {}): Promise<BaseResponse<T>> {
@@ -25,31 +58,90 @@ export class HttpUtils {
     return HttpUtils.instance.get<T>(path)
   }
 
-  readonly client: AxiosInstance = axios.create({
-    baseURL: import.meta.env.VITE_API_ORIGIN ?? '',
-    validateStatus: () => true,
-    responseType: 'text',
-    transformResponse: (x) => x,
-  })
+  readonly client: AxiosInstance
+  private readonly timeoutMs: number
+  private readonly uploadTimeoutMs: number
 
-  async post<T = unknown>(path: string, options: PostOptions = {}): Promise<BaseResponse<T>> {
+  constructor(options: HttpUtilsOptions = {}) {
+    this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS
+    this.uploadTimeoutMs = options.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS
+    this.client = axios.create({
+      baseURL: options.baseURL ?? AppEnvironmentConfig.apiOrigin,
+      validateStatus: () => true,
+      responseType: 'text',
+      transformResponse: [(data: unknown) => data],
+      transformRequest: [(data: unknown) => (isFormMap(data) ? encodeForm(data) : data)],
+      transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
+    })
+    const auth = new AuthInterceptor()
+    this.client.interceptors.request.use((config) => auth.onRequest(config))
+    this.client.interceptors.response.use((response) => auth.onResponse(response))
+  }
+
+  post<T = unknown>(path: string, options: PostOptions = {}): Promise<BaseResponse<T>> {
+    return this.send<T>(
+      {
+        method: 'POST',
+        url: path,
+        data: options.params,
+        headers: { 'content-type': FORM_CONTENT_TYPE, ...options.headers },
+      },
+      options.tips ?? false,
+      this.timeoutMs,
+      options.signal,
+    )
+  }
+
+  /** GET without query parameters; its failures are always shown. */
+  get<T = unknown>(path: string): Promise<BaseResponse<T>> {
+    return this.send<T>({ method: 'GET', url: path }, true, this.timeoutMs)
+  }
+
+  /** Multipart POST to "/upload/image": Blobs become file parts, other values text fields. */
+  upload<T = unknown>(params: Record<string, unknown>, tips = false): Promise<BaseResponse<T>> {
+    return this.send<T>(
+      { method: 'POST', url: UPLOAD_IMAGE_PATH, data: toMultipart(params) },
+      tips,
+      this.uploadTimeoutMs,
+    )
+  }
+
+  private async send<T>(
+    config: AxiosRequestConfig,
+    tips: boolean,
+    timeoutMs: number,
+    callerSignal?: AbortSignal,
+  ): Promise<BaseResponse<T>> {
+    // Our own total time-out: it holds whatever transport the platform gives axios.
+    const abort = new AbortController()
+    let timedOut = false
+    const timer = setTimeout(() => {
+      timedOut = true
+      abort.abort()
+    }, timeoutMs)
+    const onCallerAbort = () => abort.abort()
+    if (callerSignal?.aborted) abort.abort()
+    else callerSignal?.addEventListener('abort', onCallerAbort, { once: true })
+    let result: BaseResponse<T>
     try {
-      const body = new URLSearchParams()
-      for (const [k, v] of Object.entries(options.params ?? {})) body.append(k, String(v))
-      const res = await this.client.post(path, body, { headers: options.headers })
-      const json = JSON.parse(String(res.data)) as { code?: unknown; msg?: unknown; data?: unknown }
-      if (typeof json.code !== 'number') return new BaseResponse<T>(-1, '')
-      return new BaseResponse<T>(
-        json.code,
-        typeof json.msg === 'string' ? json.msg : '',
-        (json.data ?? '') as T,
-      )
-    } catch {
-      return new BaseResponse<T>(-1, '网络错误')
+      result = responseWrapper<T>(await this.client.request({ ...config, signal: abort.signal }))
+    } catch (error) {
+      result = timedOut ? new BaseResponse<T>(TIMEOUT_CODE, TIMEOUT_MESSAGE) : errorWrapper<T>(error)
+    } finally {
+      clearTimeout(timer)
+      callerSignal?.removeEventListener('abort', onCallerAbort)
     }
+    if (!result.success && tips) {
+      // an unreadable answer has no message of its own; never show an empty bubble for it
+      const blank = result.code === FAILURE_CODE && result.message === ''
+      showToast(blank ? NETWORK_ERROR_MESSAGE : result.message)
+    }
+    return result
   }
+}
 
-  async get<T = unknown>(path: string): Promise<BaseResponse<T>> {
-    return this.post<T>(path)
-  }
+function isFormMap(data: unknown): data is Record<string, unknown> {
+  if (!data || typeof data !== 'object') return false
+  const proto = Object.getPrototypeOf(data)
+  return proto === Object.prototype || proto === null
 }

@@ -1,9 +1,14 @@
 export { navigator, Navigator, UnknownRouteError, logUnknownRoute } from './navigator'
 export { useRoute, provideRoute } from './routeContext'
+export { RouteObserver, useRouteAware, type RouteAware } from './routeObserver'
+export { installHistorySync, type HistoryHost } from './historySync'
+export { resolvePageComponent } from './pageComponent'
+export { PAGE_TRANSITION_MS, transitionOf } from './transitions'
 export type {
   NavRoute,
   NavigatorObserver,
   PopupOptions,
+  RouteBinding,
   RouteDefinition,
   PageTransition,
   RouteKind,

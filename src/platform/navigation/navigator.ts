@@ -58,7 +58,11 @@ export class Navigator {
 
   private makePage(name: string, argument: unknown): StackEntry {
     const definition = this.routes.get(name)
-    if (!definition) throw new UnknownRouteError(name)
+    if (!definition) {
+      // A name from a banner or the server may be anything: it is only ever looked up in the table.
+      logUnknownRoute(name)
+      throw new UnknownRouteError(name)
+    }
     const id = `r${nextId++}`
     let resolve!: (v: unknown) => void
     const promise = new Promise<unknown>((r) => (resolve = r))
@@ -76,8 +80,8 @@ export class Navigator {
   }
 
   private runBinding(entry: StackEntry): void {
-    const binding = entry.definition?.binding
-    if (binding) services.runInScope(entry.scope, () => binding(entry.argument))
+    const binding = entry.definition?.binding ?? entry.popupOptions?.binding
+    if (binding) services.runInScope(entry.scope, () => binding(entry.argument, entry))
   }
 
   private notify(kind: keyof NavigatorObserver, a: NavRoute, b: NavRoute | undefined): void {
@@ -94,6 +98,11 @@ export class Navigator {
     services.disposeScope(entry.scope)
     this.popGuards.delete(entry.id)
     entry.resolve(result)
+  }
+
+  /** Whether a back action has anything to pop. */
+  canPop(): boolean {
+    return this.stack.value.length > 1
   }
 
   /** Pushes a named page; the promise completes with the result it is popped with. */
@@ -182,15 +191,16 @@ export class Navigator {
   /**
    * The back action (browser back, the host's back button, the back gesture): closes the top popup
    * first, unless it refuses; a page whose pop gesture is off or whose guard refuses stays.
-   * Answers whether something was popped.
+   * Answers whether something was popped. A bar's own back arrow passes `ignorePopGesture`: the switch
+   * only concerns the system back, not the page's own control.
    */
-  async maybePop(): Promise<boolean> {
+  async maybePop(options: { ignorePopGesture?: boolean } = {}): Promise<boolean> {
     const route = this.top as StackEntry | undefined
     if (!route || this.stack.value.length <= 1) return false
     if (route.kind === 'popup') {
       const canPop = route.popupOptions?.canPop
       if (canPop && !canPop()) return false
-    } else if (route.definition?.popGesture === false) {
+    } else if (route.definition?.popGesture === false && !options.ignorePopGesture) {
       return false
     }
     const guard = this.popGuards.get(route.id)
@@ -220,6 +230,7 @@ export class Navigator {
       resolve,
     })
     const previous = this.top
+    this.runBinding(entry)
     this.stack.value = [...this.stack.value, entry]
     this.notify('didPush', entry, previous)
     return promise as Promise<T | undefined>

@@ -8,7 +8,7 @@ export interface RouteDefinition {
   /** Lazy page import, or the component itself. */
   page: () => Promise<Component | { default: Component }> | Component
   /** Runs in the new route's scope each time the route is pushed. */
-  binding?: (argument: unknown) => void
+  binding?: RouteBinding
   /** false: the back gesture and browser back do not pop this page. */
   popGesture?: boolean
   transition?: PageTransition
@@ -16,8 +16,11 @@ export interface RouteDefinition {
 
 export type RouteKind = 'page' | 'popup'
 
+/** Registers a route's controllers; what it registers is deleted when the route leaves the stack. */
+export type RouteBinding = (argument: unknown, route: NavRoute) => void
+
 export interface PopupOptions {
-  /** A tap on the barrier pops the popup (its result then is undefined unless `barrierResult`). */
+  /** A tap on the barrier pops the popup (its result then is `dismissResult`). */
   barrierDismissible?: boolean
   /** Result handed back when the barrier or back closes the popup. */
   dismissResult?: unknown
@@ -27,6 +30,8 @@ export interface PopupOptions {
   placement?: 'bottom' | 'center' | 'full'
   /** Barrier colour; default 50 % black. */
   barrierColor?: string
+  /** Runs in the popup's scope when it opens: a sheet's controller registered here is deleted when it closes. */
+  binding?: RouteBinding
 }
 
 export interface NavRoute {

@@ -21,45 +21,66 @@ export interface PutOptions {
  * The service registry: entries keyed by the class object plus an optional tag (never by class name,
  * which minification changes). Entries registered while a route's binding runs belong to that route's
  * scope and are deleted with it, unless permanent.
+ *
+ * A key holds a stack of entries: when a second route registers the same type and tag (one personal home
+ * opening another), its entry covers the first one until its route is removed, so each route builds and
+ * keeps its own controller instead of silently sharing the first route's one.
  */
 export class ServiceRegistry {
-  private entries = new Map<ServiceType<unknown>, Map<string, Entry>>()
+  private entries = new Map<ServiceType<unknown>, Map<string, Entry[]>>()
   private activeScope: string | undefined
 
-  private slot(type: ServiceType<unknown>): Map<string, Entry> {
+  private stackOf(type: ServiceType<unknown>, tag: string): Entry[] {
     let byTag = this.entries.get(type)
     if (!byTag) {
       byTag = new Map()
       this.entries.set(type, byTag)
     }
-    return byTag
+    let stack = byTag.get(tag)
+    if (!stack) {
+      stack = []
+      byTag.set(tag, stack)
+    }
+    return stack
   }
 
-  /** Registers an instance at once, replacing (and closing) one under the same type and tag. */
+  private topOf(type: ServiceType<unknown>, tag: string): Entry | undefined {
+    const stack = this.entries.get(type)?.get(tag)
+    return stack?.[stack.length - 1]
+  }
+
+  private scopeFor(options: PutOptions): string | undefined {
+    return options.permanent ? undefined : (options.scope ?? this.activeScope)
+  }
+
+  /** Registers an instance at once, replacing (and closing) one under the same type, tag and scope. */
   put<T>(type: ServiceType<T>, instance: T, options: PutOptions = {}): T {
     const tag = options.tag ?? ''
-    const byTag = this.slot(type)
-    const old = byTag.get(tag)
-    if (old?.instance && old.instance !== instance) closeInstance(old.instance)
-    byTag.set(tag, {
-      instance,
-      permanent: options.permanent ?? false,
-      scope: options.permanent ? undefined : (options.scope ?? this.activeScope),
-    })
+    const stack = this.stackOf(type, tag)
+    const scope = this.scopeFor(options)
+    const entry: Entry = { instance, permanent: options.permanent ?? false, scope }
+    const top = stack[stack.length - 1]
+    if (top && (top.scope === scope || scope === undefined)) {
+      if (top.instance !== undefined && top.instance !== instance) closeInstance(top.instance)
+      stack[stack.length - 1] = entry
+    } else {
+      stack.push(entry)
+    }
     startInstance(instance)
     return instance
   }
 
-  /** Registers a factory; the instance is built on the first `find`. An existing entry is kept. */
+  /**
+   * Registers a factory; the instance is built on the first `find`. An entry that already answers for the
+   * key is kept, unless it belongs to another route and this one registers for its own route.
+   */
   lazyPut<T>(type: ServiceType<T>, factory: () => T, options: PutOptions = {}): void {
     const tag = options.tag ?? ''
-    const byTag = this.slot(type)
-    if (byTag.has(tag)) return
-    byTag.set(tag, {
-      factory,
-      permanent: options.permanent ?? false,
-      scope: options.permanent ? undefined : (options.scope ?? this.activeScope),
-    })
+    const stack = this.stackOf(type, tag)
+    const scope = this.scopeFor(options)
+    const top = stack[stack.length - 1]
+    if (top && (top.scope === scope || scope === undefined)) return
+    stack.push({ factory, permanent: options.permanent ?? false, scope })
   }
 
   find<T>(type: ServiceType<T>, tag = ''): T {
@@ -69,27 +90,28 @@ export class ServiceRegistry {
   }
 
   tryFind<T>(type: ServiceType<T>, tag = ''): T | undefined {
-    const entry = this.entries.get(type)?.get(tag)
+    const entry = this.topOf(type, tag)
     if (!entry) return undefined
     if (entry.instance === undefined && entry.factory) {
-      entry.instance = entry.factory()
+      const factory = entry.factory
       entry.factory = undefined
+      entry.instance = factory()
       startInstance(entry.instance)
     }
     return entry.instance as T
   }
 
   isRegistered(type: ServiceType<unknown>, tag = ''): boolean {
-    return this.entries.get(type)?.has(tag) ?? false
+    return this.topOf(type, tag) !== undefined
   }
 
-  /** Deletes an entry and closes its instance; a permanent entry needs `force`. */
+  /** Deletes the entry that answers for the key and closes its instance; a permanent entry needs `force`. */
   delete(type: ServiceType<unknown>, tag = '', force = false): boolean {
-    const byTag = this.entries.get(type)
-    const entry = byTag?.get(tag)
-    if (!byTag || !entry) return false
+    const stack = this.entries.get(type)?.get(tag)
+    const entry = stack?.[stack.length - 1]
+    if (!stack || !entry) return false
     if (entry.permanent && !force) return false
-    byTag.delete(tag)
+    stack.pop()
     if (entry.instance !== undefined) closeInstance(entry.instance)
     return true
   }
@@ -105,11 +127,16 @@ export class ServiceRegistry {
     }
   }
 
-  /** Deletes every non-permanent entry the scope registered. */
+  /** Deletes every non-permanent entry the scope registered, wherever it stands in its key's stack. */
   disposeScope(scope: string): void {
-    for (const [type, byTag] of [...this.entries]) {
-      for (const [tag, entry] of [...byTag]) {
-        if (entry.scope === scope && !entry.permanent) this.delete(type, tag)
+    for (const byTag of this.entries.values()) {
+      for (const stack of byTag.values()) {
+        for (let i = stack.length - 1; i >= 0; i--) {
+          const entry = stack[i]
+          if (entry.scope !== scope || entry.permanent) continue
+          stack.splice(i, 1)
+          if (entry.instance !== undefined) closeInstance(entry.instance)
+        }
       }
     }
   }
@@ -117,7 +144,9 @@ export class ServiceRegistry {
   /** Test helper: forgets everything, closing live instances. */
   reset(): void {
     for (const byTag of this.entries.values()) {
-      for (const entry of byTag.values()) if (entry.instance !== undefined) closeInstance(entry.instance)
+      for (const stack of byTag.values()) {
+        for (const entry of stack) if (entry.instance !== undefined) closeInstance(entry.instance)
+      }
     }
     this.entries.clear()
     this.activeScope = undefined

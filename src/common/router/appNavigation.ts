@@ -1,0 +1,19 @@
+import { installHistorySync, navigator } from '@/platform/navigation'
+import { AppPages } from './appPages'
+import { appRouteObserver } from './appRouteObserver'
+
+let installed = false
+
+/**
+ * Sets the navigator up for the app: the route table, the app's route observer, and the browser history
+ * (browser back and the host's back button both end in the navigator's `maybePop()`). Then opens the
+ * first route, "/launchPage".
+ */
+export function startAppNavigation(): void {
+  if (installed) return
+  installed = true
+  navigator.setRoutes(AppPages.pages)
+  navigator.addObserver(appRouteObserver)
+  installHistorySync(navigator)
+  navigator.push(AppPages.launchPage)
+}

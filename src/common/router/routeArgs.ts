@@ -1,0 +1,101 @@
+/**
+ * Readers of route arguments. An opener passes a map with snake-case keys or a small argument record;
+ * the readers also accept an integer, numeric text or the camel-case key, and fall back to a default
+ * instead of failing.
+ */
+
+/** A plain map argument (not a list, not a model record). */
+export function readArgMap(argument: unknown): Record<string, unknown> | undefined {
+  if (typeof argument !== 'object' || argument === null || Array.isArray(argument)) return undefined
+  const proto = Object.getPrototypeOf(argument)
+  return proto === Object.prototype || proto === null ? (argument as Record<string, unknown>) : undefined
+}
+
+/** The text under `key` of a map argument; a missing or null entry reads as "". */
+export function readArgText(argument: unknown, key: string): string {
+  const value = readArgMap(argument)?.[key]
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
+  return ''
+}
+
+const INTEGER_TEXT = /^\s*[+-]?\d+\s*$/
+
+/**
+ * An integer from a lenient value: an integer unchanged, another number truncated toward zero, text
+ * holding an integer (blanks around it allowed) parsed; anything else gives none.
+ */
+export function readArgInt(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined
+  if (typeof value === 'string' && INTEGER_TEXT.test(value)) {
+    const parsed = Number.parseInt(value, 10)
+    return Number.isSafeInteger(parsed) ? parsed : undefined
+  }
+  return undefined
+}
+
+/**
+ * A positive id: the argument itself when it is an integer or numeric text, else the first of `keys`
+ * in a map argument that holds one. None when nothing above 0 is found.
+ */
+export function readArgId(argument: unknown, keys: readonly string[]): number | undefined {
+  const direct = readArgInt(argument)
+  if (direct !== undefined) return direct > 0 ? direct : undefined
+  const map = readArgMap(argument)
+  if (!map) return undefined
+  for (const key of keys) {
+    const id = readArgInt(map[key])
+    if (id !== undefined && id > 0) return id
+  }
+  return undefined
+}
+
+/** The argument of "/webViewPage": {"url", "title"}, a missing key reading as "". */
+export interface WebViewArgs {
+  url: string
+  title: string
+}
+
+export function readWebViewArgs(argument: unknown): WebViewArgs {
+  return { url: readArgText(argument, 'url'), title: readArgText(argument, 'title') }
+}
+
+/** A room page's room id: {"room_id"}, {"roomId"} or a bare id; otherwise `fallback`. */
+export function readRoomIdArg(argument: unknown, fallback: number): number {
+  return readArgId(argument, ['room_id', 'roomId']) ?? fallback
+}
+
+/** "/consumerLivingPage": the room to open (0 when none) and whether it is a room reopened at start. */
+export function readConsumerLivingArgs(argument: unknown): { roomId: number; restored: boolean } {
+  return {
+    roomId: readArgId(argument, ['room_id', 'roomId']) ?? 0,
+    restored: readArgMap(argument)?.['restored_live_room'] === true,
+  }
+}
+
+export const LIVE_OVER_DEFAULT_TITLE = '直播已结束'
+
+/** "/liveOverPage": {"anchorInfo", "title"}; a missing or blank title reads as "直播已结束". */
+export function readLiveOverArgs(argument: unknown): { anchorInfo: unknown; title: string } {
+  const title = readArgText(argument, 'title').trim()
+  return {
+    anchorInfo: readArgMap(argument)?.['anchorInfo'],
+    title: title === '' ? LIVE_OVER_DEFAULT_TITLE : title,
+  }
+}
+
+/** "/avatarCropPage": the source image path as text, or {"path"}; else "". */
+export function readAvatarCropPath(argument: unknown): string {
+  if (typeof argument === 'string') return argument
+  return readArgText(argument, 'path')
+}
+
+/**
+ * The cover id the cover-select binding starts from: an integer unchanged; anything else written as
+ * text and parsed, none when that fails.
+ */
+export function readCoverIdArg(argument: unknown): number | undefined {
+  if (typeof argument === 'number' && Number.isInteger(argument)) return argument
+  const text = String(argument)
+  return INTEGER_TEXT.test(text) ? Number.parseInt(text, 10) : undefined
+}

@@ -1,0 +1,124 @@
+import { LiveWsCmd } from './liveWsCmd'
+import { jsonText, readInt } from './liveWsValue'
+
+/** A decoded JSON object. */
+export type JsonMap = Readonly<Record<string, unknown>>
+
+const EMPTY_MAP: JsonMap = Object.freeze({})
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function copyObject(value: unknown): JsonMap {
+  return isJsonObject(value) ? { ...value } : EMPTY_MAP
+}
+
+function hasMembers(map: JsonMap): boolean {
+  for (const _ in map) return true
+  return false
+}
+
+export interface LiveWsMessageFields {
+  cmd?: string
+  code?: number
+  msg?: string
+  data?: JsonMap
+  rawData?: unknown
+  param?: JsonMap
+  raw?: JsonMap | null
+}
+
+/** One realtime frame, as read from the wire or built by the app to be written. Immutable. */
+export class LiveWsMessage {
+  /** Canonical command name; "" when the frame has none. */
+  readonly cmd: string
+  /** The frame's `code`; 0 when absent or unreadable. */
+  readonly code: number
+  /** The frame's `msg`, else its `message`; "". */
+  readonly msg: string
+  /** `data` when it is an object, else empty. */
+  readonly data: JsonMap
+  /** `data` exactly as received (a list for a wish-list refresh); null in frames built by the app. */
+  readonly rawData: unknown
+  /** `param` when it is an object, else empty. */
+  readonly param: JsonMap
+  /** A copy of the whole received frame (other top-level members live here); null in built frames. */
+  readonly raw: JsonMap | null
+
+  constructor(fields: LiveWsMessageFields = {}) {
+    this.cmd = fields.cmd ?? ''
+    this.code = fields.code ?? 0
+    this.msg = fields.msg ?? ''
+    this.data = fields.data ?? EMPTY_MAP
+    this.rawData = fields.rawData ?? null
+    this.param = fields.param ?? EMPTY_MAP
+    this.raw = fields.raw ?? null
+  }
+
+  static readonly empty = new LiveWsMessage()
+
+  /** The client heartbeat frame: `{"cmd":"ping"}`. */
+  static readonly clientPing = new LiveWsMessage({ cmd: LiveWsCmd.ping })
+
+  /** Reads one decoded frame; anything but a JSON object is the empty message. Never throws. */
+  static fromJson(value: unknown): LiveWsMessage {
+    if (!isJsonObject(value)) return LiveWsMessage.empty
+    const raw: JsonMap = { ...value }
+    const cmdText = jsonText(raw.cmd)
+    const msgText = raw.msg === null || raw.msg === undefined ? jsonText(raw.message) : jsonText(raw.msg)
+    return new LiveWsMessage({
+      cmd: cmdText === undefined ? '' : LiveWsCmd.normalize(cmdText),
+      code: readInt(raw.code) ?? 0,
+      msg: msgText ?? '',
+      data: copyObject(raw.data),
+      rawData: raw.data ?? null,
+      param: copyObject(raw.param),
+      raw,
+    })
+  }
+
+  /** `data` when non-empty, else `param`. */
+  get payload(): JsonMap {
+    return hasMembers(this.data) ? this.data : this.param
+  }
+
+  get isHeartbeat(): boolean {
+    return this.cmd === LiveWsCmd.ping || this.cmd === LiveWsCmd.pong
+  }
+
+  /** The frame object to encode: cmd, then param, data, code and msg, each only when set. */
+  toJson(): Record<string, unknown> {
+    const out: Record<string, unknown> = { cmd: this.cmd }
+    if (hasMembers(this.param)) out.param = this.param
+    if (hasMembers(this.data)) out.data = this.data
+    if (this.code !== 0) out.code = this.code
+    if (this.msg !== '') out.msg = this.msg
+    return out
+  }
+
+  static login(token: string): LiveWsMessage {
+    return LiveWsMessage.command(LiveWsCmd.login, { token: token.trim() })
+  }
+
+  /** Room ids travel as decimal text (a JSON string), never as numbers. */
+  static joinRoom(roomId: string): LiveWsMessage {
+    return LiveWsMessage.command(LiveWsCmd.joinRoom, { roomId })
+  }
+
+  static online(roomId: string): LiveWsMessage {
+    return LiveWsMessage.command(LiveWsCmd.online, { roomId })
+  }
+
+  static leaveRoom(roomId: string): LiveWsMessage {
+    return LiveWsMessage.command(LiveWsCmd.leaveRoom, { roomId })
+  }
+
+  static sendMsg(text: string): LiveWsMessage {
+    return LiveWsMessage.command(LiveWsCmd.sendMsg, { msg: text.trim() })
+  }
+
+  private static command(cmd: string, param: Record<string, string>): LiveWsMessage {
+    return new LiveWsMessage({ cmd, param })
+  }
+}

@@ -1,0 +1,25 @@
+// Built only into the end-to-end test build (VITE_E2E_HOOKS=1): lets a test drive the client layer
+// before any screen of its own makes the request.
+import { HttpUtils, type PostOptions } from '@/common/http/httpUtils'
+import { PrivacyConsentManager } from '@/common/manager/privacyConsentManager'
+import { hideBaseLoading, showBaseLoading } from '@/common/ui/baseLoading'
+
+export interface E2eHooks {
+  post(path: string, options?: PostOptions): Promise<{ code: number; message: string; data: unknown }>
+  grantConsent(): Promise<void>
+  showBaseLoading(status: string): void
+  hideBaseLoading(): void
+}
+
+export function installE2eHooks(): void {
+  const hooks: E2eHooks = {
+    post: async (path, options) => {
+      const res = await HttpUtils.post(path, options)
+      return { code: res.code, message: res.message, data: res.data }
+    },
+    grantConsent: () => PrivacyConsentManager.instance.grant(),
+    showBaseLoading,
+    hideBaseLoading,
+  }
+  ;(window as unknown as { __e2e: E2eHooks }).__e2e = hooks
+}

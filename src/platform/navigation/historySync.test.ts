@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent } from 'vue'
+import { Navigator } from './navigator'
+import { installHistorySync, type HistoryHost } from './historySync'
+
+const Blank = defineComponent({ render: () => null })
+
+/** A browser history of entries with a cursor, as back and forward move it. */
+class FakeHistory implements HistoryHost {
+  entries: unknown[] = [null]
+  index = 0
+  private listeners = new Set<(event: PopStateEvent) => void>()
+  history = {
+    pushState: (state: unknown) => {
+      this.entries = [...this.entries.slice(0, this.index + 1), state]
+      this.index++
+    },
+    replaceState: (state: unknown) => {
+      this.entries[this.index] = state
+    },
+    get state() {
+      return null
+    },
+  }
+  addEventListener(_type: 'popstate', listener: (event: PopStateEvent) => void): void {
+    this.listeners.add(listener)
+  }
+  removeEventListener(_type: 'popstate', listener: (event: PopStateEvent) => void): void {
+    this.listeners.delete(listener)
+  }
+  back(): void {
+    if (this.index === 0) return
+    this.index--
+    for (const l of this.listeners) l({ state: this.entries[this.index] } as PopStateEvent)
+  }
+  get depth(): number {
+    return this.index
+  }
+}
+
+function setUp() {
+  const nav = new Navigator()
+  nav.setRoutes([
+    { name: '/', page: () => Blank },
+    { name: '/a', page: () => Blank },
+    { name: '/locked', page: () => Blank, popGesture: false },
+  ])
+  const host = new FakeHistory()
+  installHistorySync(nav, host)
+  return { nav, host }
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0))
+
+describe('history sync', () => {
+  it('adds no entry while nothing can be popped, one guard once something can', () => {
+    const { nav, host } = setUp()
+    nav.push('/')
+    expect(host.depth).toBe(0)
+    nav.push('/a')
+    nav.push('/a')
+    expect(host.depth).toBe(1)
+  })
+
+  it('lets browser back close an open sheet before it pops the page', async () => {
+    const { nav, host } = setUp()
+    nav.push('/')
+    nav.push('/a')
+    nav.showPopup(Blank)
+    host.back()
+    await settle()
+    expect(nav.stack.value.map((r) => r.kind)).toEqual(['page', 'page'])
+    expect(host.depth).toBe(1)
+    host.back()
+    await settle()
+    expect(nav.stack.value.map((r) => r.name)).toEqual(['/'])
+  })
+
+  it('re-pushes the guard when the top route refuses back, so the next back asks again', async () => {
+    const { nav, host } = setUp()
+    nav.push('/')
+    nav.push('/locked')
+    host.back()
+    await settle()
+    expect(nav.stack.value.map((r) => r.name)).toEqual(['/', '/locked'])
+    expect(host.depth).toBe(1)
+    nav.showPopup(Blank, {}, { canPop: () => false })
+    host.back()
+    await settle()
+    expect(nav.stack.value.length).toBe(3)
+    expect(host.depth).toBe(1)
+  })
+
+  it('puts no route name or argument into the history entries', () => {
+    const { nav, host } = setUp()
+    nav.push('/')
+    nav.push('/a', { token: 'secret' })
+    expect(JSON.stringify(host.entries)).not.toMatch(/secret|\/a/)
+  })
+})

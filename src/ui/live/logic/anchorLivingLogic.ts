@@ -1,0 +1,4 @@
+import { ConsumerLivingLogic } from './consumerLivingLogic'
+
+/** Stand-in room controller of AnchorLivingPage until the anchor pages are built. */
+export class AnchorLivingLogic extends ConsumerLivingLogic {}

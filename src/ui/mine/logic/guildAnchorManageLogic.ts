@@ -1,0 +1,4 @@
+import { Logic } from '@/platform/state/logic'
+
+/** Stand-in controller of GuildAnchorManagePage until that page is built. */
+export class GuildAnchorManageLogic extends Logic {}
