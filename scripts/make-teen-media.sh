@@ -10,7 +10,7 @@ for src in \
   "gradients=s=160x240:r=10:c0=#f6d365:c1=#fda085:speed=0.09:type=radial" \
   "smptebars=s=160x240:r=10" \
   "rgbtestsrc=s=160x240:r=10"; do
-  ffmpeg -loglevel error -y -f lavfi -i "$src" -t 4 -c:v libvpx -b:v 20k -crf 50 -qmax 60 -an -pix_fmt yuv420p "video-$i.webm"
+  ffmpeg -loglevel error -y -f lavfi -i "$src" -t 8 -c:v libvpx -b:v 20k -crf 50 -qmax 60 -an -pix_fmt yuv420p "video-$i.webm"
   ffmpeg -loglevel error -y -ss 1.5 -i "video-$i.webm" -frames:v 1 -q:v 8 "cover-$i.jpg"
   i=$((i + 1))
 done

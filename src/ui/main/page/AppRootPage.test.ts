@@ -24,7 +24,7 @@ async function openRoot() {
 }
 
 function shown(wrapper: ReturnType<typeof mount>): string | undefined {
-  return wrapper.find('[data-standin]').attributes('data-standin')
+  return wrapper.find('[data-root-choice]').attributes('data-root-choice')
 }
 
 beforeEach(() => {
@@ -33,7 +33,7 @@ beforeEach(() => {
 
 describe('AppRootPage', () => {
   it.each([
-    ['a stored teen PIN, even with a token', 'pin', 'tok', '/teenModeHomePage'],
+    ['a stored teen PIN, even with a token', '1234', 'tok', '/teenModeHomePage'],
     ['a token', undefined, 'tok', '/homePage'],
     ['a token of blanks', undefined, '   ', '/loginPage'],
     ['nothing stored', undefined, '', '/loginPage'],

@@ -43,6 +43,7 @@ describe('TeenModeLogic PIN state', () => {
     store('1234')
     const logic = TeenModeLogic.instance
     expect(await logic.hasPassword()).toBe(true)
+    await vi.waitFor(() => expect(stored()).not.toBe(JSON.stringify('1234')), { timeout: 5000 })
     const rewritten = JSON.parse(stored()!) as string
     expect(rewritten).not.toContain('1234')
     expect(decodePinHash(rewritten)).not.toBeNull()
@@ -221,5 +222,17 @@ describe('TeenModeLogic video list', () => {
     expect(logic.videos.value).toEqual([])
     expect(logic.page).toBe(1)
     expect(c.loadNoData).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('TeenModeLogic legacy rehash racing a clear', () => {
+  it('never brings a cleared PIN back', async () => {
+    store('1234')
+    const logic = TeenModeLogic.instance
+    expect(await logic.hasPassword()).toBe(true)
+    await logic.clearPassword() // while the rehash is still hashing
+    await new Promise((r) => setTimeout(r, 1500))
+    expect(stored()).toBeNull()
+    expect(await logic.hasPassword()).toBe(false)
   })
 })

@@ -34,6 +34,14 @@ export class TeenModeLogic extends Logic {
   /** The next page to load. */
   page = 1
 
+  // Writes of the PIN key run one after another, so a background rehash never lands after a clear.
+  private writes: Promise<unknown> = Promise.resolve()
+  private serialize<T>(write: () => Promise<T>): Promise<T> {
+    const run = this.writes.then(write, write)
+    this.writes = run.catch(() => undefined)
+    return run
+  }
+
   private async readStored(): Promise<StoredPin> {
     const text = await kvStore.getString(TEEN_MODE_PASSWORD_KEY)
     let stored: StoredPin = { kind: 'none' }
@@ -45,7 +53,8 @@ export class TeenModeLogic extends Logic {
 
   async hasPassword(): Promise<boolean> {
     const stored = await this.readStored()
-    if (stored.kind === 'legacy') await this.rehashLegacy(stored.text)
+    // The start page waits for this answer, so the slow rehash runs behind it.
+    if (stored.kind === 'legacy') void this.rehashLegacy(stored.text)
     return stored.kind !== 'none'
   }
 
@@ -53,8 +62,10 @@ export class TeenModeLogic extends Logic {
   private async rehashLegacy(plain: string): Promise<void> {
     try {
       const hashed = await hashPin(plain)
-      if ((await kvStore.getString(TEEN_MODE_PASSWORD_KEY)) !== plain) return
-      await kvStore.set(TEEN_MODE_PASSWORD_KEY, hashed)
+      await this.serialize(async () => {
+        if ((await kvStore.getString(TEEN_MODE_PASSWORD_KEY)) !== plain) return
+        await kvStore.set(TEEN_MODE_PASSWORD_KEY, hashed)
+      })
     } catch (error) {
       logFailure('TeenModeLogic.hasPassword', error)
     }
@@ -62,9 +73,12 @@ export class TeenModeLogic extends Logic {
 
   /** Stores the hashed PIN, replacing any earlier one. Answers false when the store refused it. */
   async savePassword(pin: string): Promise<boolean> {
-    const saved = await kvStore.set(TEEN_MODE_PASSWORD_KEY, await hashPin(pin))
-    if (saved) this.passwordStored.value = true
-    return saved
+    const hashed = await hashPin(pin)
+    return this.serialize(async () => {
+      const saved = await kvStore.set(TEEN_MODE_PASSWORD_KEY, hashed)
+      if (saved) this.passwordStored.value = true
+      return saved
+    })
   }
 
   async verifyPassword(pin: string): Promise<boolean> {
@@ -76,8 +90,10 @@ export class TeenModeLogic extends Logic {
   }
 
   async clearPassword(): Promise<void> {
-    await kvStore.remove(TEEN_MODE_PASSWORD_KEY)
-    this.passwordStored.value = false
+    await this.serialize(async () => {
+      await kvStore.remove(TEEN_MODE_PASSWORD_KEY)
+      this.passwordStored.value = false
+    })
   }
 
   /** Loads the first page (`refresh`) or the next one, and reports the outcome to the grid. */

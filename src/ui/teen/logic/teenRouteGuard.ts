@@ -1,3 +1,5 @@
+import { navigator, type Navigator } from '@/platform/navigation'
+import { logFailure } from '@/platform/log/logFailure'
 import { TeenModeLogic } from './teenModeLogic'
 
 /** The only routes reachable while a guardian PIN is stored. */
@@ -17,4 +19,10 @@ export const TEEN_MODE_ROUTES: ReadonlySet<string> = new Set([
 export function teenModeAllowsRoute(name: string): boolean {
   if (TEEN_MODE_ROUTES.has(name)) return true
   return TeenModeLogic.instance.passwordStored.value === false
+}
+
+/** Hooks the predicate into the navigator and reads the store at once, so the guard knows early. */
+export function installTeenRouteGuard(nav: Navigator = navigator): void {
+  nav.setPushGuard(teenModeAllowsRoute)
+  TeenModeLogic.instance.hasPassword().catch((error) => logFailure('installTeenRouteGuard', error))
 }
