@@ -6,8 +6,16 @@ const PIN_KEY = 'teen_mode_password_v1'
 const LIST_PATH = '/teen-mode/get-teen-mode-page-list'
 
 const app = (page: Page) => ({
+  /** Answers whether the navigator took the route. */
   push: (name: string) =>
-    page.evaluate((n) => (window as unknown as { __e2e: E2eHooks }).__e2e.push(n), name),
+    page.evaluate((n) => {
+      try {
+        void (window as unknown as { __e2e: E2eHooks }).__e2e.navigator.push(n)
+        return true
+      } catch {
+        return false
+      }
+    }, name),
 })
 const storedPin = (page: Page) =>
   page.evaluate((key) => {

@@ -55,7 +55,7 @@ export function summarize(dir, failedSteps = []) {
   for (const name of failedSteps) {
     notes.push(`step failed: ${name}`)
     if (name === 'unit tests') failed += unit.failed === 0 ? 1 : 0
-    else if (name === 'end-to-end tests') failed += e2e.failed === 0 ? 1 : 0
+    else if (name.startsWith('end-to-end tests')) failed += e2e.failed === 0 ? 1 : 0
     else failed += 1
   }
   return { passed: unit.passed + e2e.passed, failed, skipped: unit.skipped + e2e.skipped, notes }

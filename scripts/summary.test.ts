@@ -60,6 +60,12 @@ describe('summarize', () => {
       [11, 1, 4],
     ],
     ['a failed lint and build', { vitest: vitestOk, playwright: pwOk }, ['lint', 'build'], [11, 2, 4]],
+    [
+      'a build failure that kept the e2e tests from running',
+      { vitest: vitestOk },
+      ['build', 'end-to-end tests (not run: the build failed)'],
+      [7, 2, 2],
+    ],
   ])('counts %s', (_name, files, failedSteps, [passed, failed, skipped]) => {
     expect(summarize(reports(files), failedSteps)).toMatchObject({ passed, failed, skipped })
   })

@@ -18,8 +18,20 @@ function step(name, cmd, args, env = {}) {
   return status === 0
 }
 
-ensureDependencies()
-const chromium = ensureBrowser()
+try {
+  ensureDependencies()
+} catch (error) {
+  // nothing can run without the dependencies; still end with the summary line
+  console.error(`! ${error.message}`)
+  console.log('0 passed, 1 failed, 0 skipped')
+  process.exit(1)
+}
+let chromium = ''
+try {
+  chromium = ensureBrowser()
+} catch (error) {
+  console.error(`! ${error.message}`)
+}
 
 const mockPort = await freePort()
 const appPort = await freePort()
@@ -40,7 +52,8 @@ step('lint', 'npx', ['eslint', '.'])
 step('format', 'npx', ['prettier', '--check', '--log-level', 'warn', '.'])
 step('unit tests', 'npx', ['vitest', 'run'])
 const built = step('build', 'npm', ['run', '--silent', 'build'], e2eEnv)
-if (built) step('end-to-end tests', 'npx', ['playwright', 'test'], e2eEnv)
+if (!chromium) failedSteps.push('end-to-end tests (not run: no Chromium)')
+else if (built) step('end-to-end tests', 'npx', ['playwright', 'test'], e2eEnv)
 else failedSteps.push('end-to-end tests (not run: the build failed)')
 
 const { passed, failed, skipped, notes } = summarize(reports, failedSteps)

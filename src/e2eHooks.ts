@@ -3,19 +3,15 @@
 import { HttpUtils, type PostOptions } from '@/common/http/httpUtils'
 import { PrivacyConsentManager } from '@/common/manager/privacyConsentManager'
 import { hideBaseLoading, showBaseLoading } from '@/common/ui/baseLoading'
-import { navigator } from '@/platform/navigation'
-import { runTeenModeOffer } from '@/ui/teen/logic/teenModeOffer'
-import { showTeenModeDialog } from '@/ui/teen/widget/showTeenModeDialog'
+import { navigator, type Navigator } from '@/platform/navigation'
 
 export interface E2eHooks {
   post(path: string, options?: PostOptions): Promise<{ code: number; message: string; data: unknown }>
   grantConsent(): Promise<void>
   showBaseLoading(status: string): void
   hideBaseLoading(): void
-  /** Opens a route as a page not built yet would (answers whether the navigator took it). */
-  push(name: string): boolean
-  /** Runs the teen-mode offer as the live home does after its first frame. */
-  offerTeenMode(): Promise<void>
+  /** The app's navigator, to open routes and popups that no built screen leads to yet. */
+  navigator: Navigator
 }
 
 export function installE2eHooks(): void {
@@ -27,15 +23,7 @@ export function installE2eHooks(): void {
     grantConsent: () => PrivacyConsentManager.instance.grant(),
     showBaseLoading,
     hideBaseLoading,
-    push: (name) => {
-      try {
-        void navigator.push(name)
-        return true
-      } catch {
-        return false
-      }
-    },
-    offerTeenMode: () => runTeenModeOffer(showTeenModeDialog),
+    navigator,
   }
   ;(window as unknown as { __e2e: E2eHooks }).__e2e = hooks
 }

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { AppEnvironment, AppEnvironmentConfig } from './appEnvironmentConfig'
+import { ZegoConfig } from './zegoConfig'
 
 describe('AppEnvironmentConfig', () => {
   it.each([
@@ -32,5 +33,30 @@ describe('AppEnvironmentConfig', () => {
 
   it('lets a development server run against development', () => {
     expect(() => AppEnvironmentConfig.validate('development', false)).not.toThrow()
+  })
+})
+
+describe('endpoint settings', () => {
+  afterEach(() => vi.unstubAllEnvs())
+
+  it.each([
+    ['123', 123],
+    [' 42 ', 42],
+    ['', 0],
+    ['abc', 0],
+    ['-5', 0],
+    ['1.5', 0],
+  ])('reads the RTC application id %j as %i', (value, id) => {
+    vi.stubEnv('VITE_ZEGO_APP_ID', value)
+    expect(ZegoConfig.appID).toBe(id)
+  })
+
+  it('gives the origins without a trailing slash and the realtime URL as set', () => {
+    vi.stubEnv('VITE_API_ORIGIN', 'https://api.example.org/')
+    vi.stubEnv('VITE_WEB_ORIGIN', 'https://h5.example.org//')
+    vi.stubEnv('VITE_WS_URL', 'wss://ws.example.org/ws')
+    expect(AppEnvironmentConfig.apiOrigin).toBe('https://api.example.org')
+    expect(AppEnvironmentConfig.webOrigin).toBe('https://h5.example.org')
+    expect(AppEnvironmentConfig.chatWsUrl).toBe('wss://ws.example.org/ws')
   })
 })

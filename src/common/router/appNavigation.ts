@@ -1,4 +1,4 @@
-import { installHistorySync, navigator } from '@/platform/navigation'
+import { installHistorySync, installHostBackButton, navigator } from '@/platform/navigation'
 import { installTeenRouteGuard } from '@/ui/teen/logic/teenRouteGuard'
 import { AppPages } from './appPages'
 import { appRouteObserver } from './appRouteObserver'
@@ -18,5 +18,6 @@ export function startAppNavigation(): void {
   // While a teen PIN is stored only the teen routes can be pushed.
   installTeenRouteGuard(navigator)
   installHistorySync(navigator)
+  installHostBackButton(navigator)
   navigator.push(AppPages.launchPage)
 }

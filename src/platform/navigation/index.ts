@@ -2,6 +2,7 @@ export { navigator, Navigator, UnknownRouteError, RouteRefusedError, logUnknownR
 export { useRoute, provideRoute } from './routeContext'
 export { RouteObserver, useRouteAware, type RouteAware } from './routeObserver'
 export { installHistorySync, type HistoryHost } from './historySync'
+export { installHostBackButton } from './hostBack'
 export { resolvePageComponent } from './pageComponent'
 export { PAGE_TRANSITION_MS, transitionOf } from './transitions'
 export type {

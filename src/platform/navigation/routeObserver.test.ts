@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent } from 'vue'
-import { Navigator } from './navigator'
-import { RouteObserver, type RouteAware } from './routeObserver'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, nextTick } from 'vue'
+import { Navigator, navigator } from './navigator'
+import NavigatorHost from './NavigatorHost.vue'
+import { RouteObserver, useRouteAware, type RouteAware } from './routeObserver'
 
 const Blank = defineComponent({ render: () => null })
 
@@ -59,5 +61,36 @@ describe('RouteObserver', () => {
     observer.unsubscribe(root)
     nav.pop()
     expect(events).toEqual([])
+  })
+})
+
+describe('useRouteAware', () => {
+  it('subscribes a mounted page with its own route and drops it when the page is disposed', async () => {
+    const observer = new RouteObserver()
+    const stop = navigator.addObserver(observer)
+    const events: string[] = []
+    const Aware = defineComponent({
+      setup() {
+        useRouteAware(observer, listener(events, 'page'))
+        return () => h('p')
+      },
+    })
+    navigator.setRoutes([
+      { name: '/', page: () => Blank },
+      { name: '/aware', page: () => Aware },
+      { name: '/next', page: () => Blank },
+    ])
+    navigator.push('/')
+    navigator.push('/aware')
+    const host = mount(NavigatorHost)
+    await nextTick()
+    navigator.push('/next')
+    navigator.pop()
+    navigator.pop()
+    await nextTick()
+    navigator.push('/next')
+    expect(events).toEqual(['page didPush', 'page didPushNext', 'page didPopNext', 'page didPop'])
+    host.unmount()
+    stop()
   })
 })

@@ -1,0 +1,178 @@
+import { expect, test, type Page } from '@playwright/test'
+import { mockUrl, resetMock, scriptAnswer, seedStorage } from './helpers'
+
+interface AppNavigator {
+  push(name: string, argument?: unknown): Promise<unknown>
+  showPopup(
+    component: unknown,
+    props?: Record<string, unknown>,
+    options?: Record<string, unknown>,
+  ): Promise<unknown>
+  stack: { value: { name: string; kind: string }[] }
+}
+
+type HookedWindow = Window & { __e2e?: { navigator?: AppNavigator } }
+
+/** Runs `fn` in the page with the app's navigator (from the end-to-end build's hooks). */
+async function withNavigator<A>(
+  page: Page,
+  fn: (nav: AppNavigator, arg: A) => unknown,
+  arg?: A,
+): Promise<void> {
+  await page.evaluate(
+    ([source, a]) => {
+      const nav = (window as HookedWindow).__e2e?.navigator
+      // The push's own promise resolves only when the page is popped: don't wait for it.
+      new Function('nav', 'arg', `(${source})(nav, arg)`)(nav, a)
+    },
+    [fn.toString(), arg] as const,
+  )
+}
+
+async function stackNames(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const nav = (window as HookedWindow).__e2e!.navigator!
+    return nav.stack.value.map((r) => (r.kind === 'popup' ? 'popup' : r.name))
+  })
+}
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto('/')
+  await expect(page.locator('[data-route="/"]')).toBeVisible()
+  await page.waitForFunction(() => (window as HookedWindow).__e2e?.navigator !== undefined)
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetMock(request)
+})
+
+test('the launch page hands over to the root page, which shows the login page without a session', async ({
+  page,
+}) => {
+  await openApp(page)
+  await expect(page.locator('[data-route="/"] [data-standin="/loginPage"]')).toBeVisible()
+  expect(await stackNames(page)).toEqual(['/'])
+})
+
+test('a stored teen PIN opens the teen home inside the root page', async ({ page }) => {
+  await seedStorage(page, { teen_mode_password_v1: 'stored' })
+  await page.goto('/')
+  await expect(page.locator('[data-route="/"] [data-standin="/teenModeHomePage"]')).toBeVisible()
+})
+
+test('browser back closes an open sheet before it pops the page, and a refusing sheet stays', async ({
+  page,
+}) => {
+  await openApp(page)
+  await withNavigator(page, (nav) => nav.push('/settingsPage'))
+  await expect(page.locator('[data-route="/settingsPage"]')).toBeVisible()
+  await expect(page.locator('[data-route="/settingsPage"] header')).toHaveCSS('height', '44px')
+  await withNavigator(page, (nav) => nav.showPopup(() => '底部弹窗'))
+  await expect(page.getByText('底部弹窗')).toBeVisible()
+
+  await page.goBack()
+  await expect(page.getByText('底部弹窗')).toHaveCount(0)
+  await expect(page.locator('[data-route="/settingsPage"]')).toBeVisible()
+
+  await withNavigator(page, (nav) =>
+    nav.showPopup(() => '强制更新', {}, { canPop: () => false, barrierDismissible: false }),
+  )
+  await page.goBack()
+  await page.waitForTimeout(300)
+  await expect(page.getByText('强制更新')).toBeVisible()
+  expect(await stackNames(page)).toEqual(['/', '/settingsPage', 'popup'])
+})
+
+test('browser back pops pages one at a time and the covered page comes back as it was', async ({ page }) => {
+  await openApp(page)
+  await withNavigator(page, (nav) => nav.push('/personalHomePage', { user_id: 55 }))
+  await withNavigator(page, (nav) => nav.push('/avatarCropPage', '/tmp/a.png'))
+  await expect(page.locator('[data-route="/avatarCropPage"] [data-detail="path"]')).toHaveText('/tmp/a.png')
+  // the covered page stays mounted, hidden
+  await expect(page.locator('[data-route="/personalHomePage"]')).toBeHidden()
+  await page.goBack()
+  await expect(page.locator('[data-route="/personalHomePage"] [data-detail="user_id"]')).toHaveText('55')
+  await page.goBack()
+  await expect(page.locator('[data-route="/"]')).toBeVisible()
+  expect(await stackNames(page)).toEqual(['/'])
+})
+
+test('pages slide in from the right in 200 ms; the live-over page fades', async ({ page }) => {
+  await openApp(page)
+  const entering = async (name: string) => {
+    await withNavigator(page, (nav, n) => nav.push(n as string), name)
+    return page.evaluate(async () => {
+      await new Promise((r) => setTimeout(r, 60))
+      const slots = document.querySelectorAll<HTMLElement>('.nav-slot')
+      const slot = slots[slots.length - 1]
+      const style = getComputedStyle(slot)
+      return {
+        transition: slot.dataset.transition,
+        duration: style.transitionDuration,
+        moving: style.transform !== 'none' || Number(style.opacity) < 1,
+      }
+    })
+  }
+  const slide = await entering('/feedbackPage')
+  expect(slide.transition).toBe('rightToLeft')
+  expect(slide.duration).toContain('0.2s')
+  expect(slide.moving).toBe(true)
+  const fade = await entering('/liveOverPage')
+  expect(fade.transition).toBe('fade')
+  expect(fade.duration).toContain('0.2s')
+})
+
+test('the web page shows its content under a 47 px bar and hides the progress strip once loaded', async ({
+  page,
+}) => {
+  await openApp(page)
+  await withNavigator(page, (nav, url) => nav.push('/webViewPage', { url }), `${mockUrl}/web/help`)
+  const webPage = page.locator('[data-route="/webViewPage"]')
+  await expect(webPage.locator('header')).toHaveCSS('height', '47px')
+  await expect(webPage.locator('.my-title')).toHaveText('')
+  await expect(webPage.locator('.my-title')).toHaveCSS('font-size', '16px')
+  await expect(webPage.locator('.my-title')).toHaveCSS('font-weight', '600')
+  await expect(webPage.locator('.my-title')).toHaveCSS('color', 'rgb(29, 33, 41)')
+  await expect(page.frameLocator('[data-testid="web-view-frame"]').getByRole('heading')).toHaveText(
+    '帮助中心',
+  )
+  await expect(webPage.getByTestId('web-view-progress')).toHaveCount(0)
+  await page.frameLocator('[data-testid="web-view-frame"]').locator('#faq').click()
+  await expect(page.frameLocator('[data-testid="web-view-frame"]').getByRole('heading')).toHaveText(
+    '充值问题',
+  )
+  await page.screenshot({ path: 'test-results/web-view.png' })
+  // the bar's arrow closes the page, not the frame's history
+  await webPage.getByRole('button', { name: '返回' }).click()
+  await expect(page.locator('[data-route="/"]')).toBeVisible()
+  expect(await stackNames(page)).toEqual(['/'])
+})
+
+test('the #0064FA progress strip shows while a slow page loads and hides after it', async ({
+  page,
+  request,
+}) => {
+  await openApp(page)
+  await scriptAnswer(request, { path: '/web/help', delayMs: 1500 })
+  await withNavigator(
+    page,
+    (nav, url) => nav.push('/webViewPage', { url, title: '帮助中心' }),
+    `${mockUrl}/web/help`,
+  )
+  const strip = page.locator('[data-route="/webViewPage"]').getByTestId('web-view-progress')
+  await expect(strip).toBeVisible()
+  await expect(strip).toHaveCSS('background-color', 'rgb(0, 100, 250)')
+  await expect(strip).toHaveCSS('height', '3px')
+  await expect(strip).toHaveCount(0, { timeout: 5000 })
+})
+
+test('a stand-in page hands its result back through its button', async ({ page }) => {
+  await openApp(page)
+  await withNavigator(page, (nav) => {
+    void nav.push('/withdrawPage').then((r) => ((window as unknown as { __result: unknown }).__result = r))
+  })
+  await page.locator('[data-route="/withdrawPage"]').getByTestId('standin-finish').click()
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __result: unknown }).__result))
+    .toBe(true)
+})

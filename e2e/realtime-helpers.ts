@@ -1,0 +1,78 @@
+import type { APIRequestContext } from '@playwright/test'
+import { mockUrl } from './helpers'
+
+export const realtimeUrl = `${mockUrl.replace(/^http/, 'ws')}/ws`
+
+/** Who receives a pushed frame or a drop: a room, one connection, one user, or everyone. */
+export type RealtimeTarget =
+  { room: number | string } | { connection: number } | { uid: number } | { all: true }
+
+export interface RealtimeFrameEntry {
+  time: number
+  connection: number
+  direction: 'in' | 'out'
+  cmd?: string
+  frame?: unknown
+  text: string
+  binary?: boolean
+  event?: 'open' | 'close' | 'refused'
+  code?: number
+}
+
+/** Pushes a JSON frame (or a raw text with `{text}`, binary with `{bytes}`) to the target. */
+export async function pushFrame(
+  request: APIRequestContext,
+  target: RealtimeTarget,
+  frame: unknown,
+): Promise<number> {
+  const res = await request.post(`${mockUrl}/__mock/ws/push`, { data: { ...target, frame } })
+  return ((await res.json()) as { sent: number }).sent
+}
+
+export async function pushRaw(
+  request: APIRequestContext,
+  target: RealtimeTarget,
+  raw: { text: string } | { bytes: number[] } | { base64: string },
+): Promise<number> {
+  const res = await request.post(`${mockUrl}/__mock/ws/push`, { data: { ...target, ...raw } })
+  return ((await res.json()) as { sent: number }).sent
+}
+
+/** Drops connections: "end" closes normally, "error" fails the client's connection first. */
+export async function dropConnections(
+  request: APIRequestContext,
+  target: RealtimeTarget,
+  mode: 'end' | 'error' | 'terminate' = 'end',
+): Promise<number> {
+  const res = await request.post(`${mockUrl}/__mock/ws/drop`, { data: { ...target, mode } })
+  return ((await res.json()) as { dropped: number }).dropped
+}
+
+/** Refuses the next `count` upgrades (every one without a count) until `acceptUpgrades`. */
+export async function refuseUpgrades(request: APIRequestContext, count?: number): Promise<void> {
+  await request.post(`${mockUrl}/__mock/ws/refuse`, { data: count === undefined ? {} : { count } })
+}
+
+export async function acceptUpgrades(request: APIRequestContext): Promise<void> {
+  await request.post(`${mockUrl}/__mock/ws/accept`)
+}
+
+export async function frameLog(
+  request: APIRequestContext,
+  filter: { cmd?: string; direction?: 'in' | 'out'; connection?: number } = {},
+): Promise<RealtimeFrameEntry[]> {
+  const query = new URLSearchParams(
+    Object.entries(filter)
+      .filter(([, v]) => v !== undefined)
+      .map(([k, v]) => [k, String(v)]),
+  )
+  const res = await request.get(`${mockUrl}/__mock/ws/frames${query.size ? `?${query}` : ''}`)
+  return res.json()
+}
+
+export async function realtimeConnections(
+  request: APIRequestContext,
+): Promise<{ id: number; uid: number; roomId: string }[]> {
+  const res = await request.get(`${mockUrl}/__mock/ws/connections`)
+  return res.json()
+}

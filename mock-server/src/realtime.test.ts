@@ -1,0 +1,233 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { WebSocket } from 'ws'
+import { startMockServer, type MockServer } from './server'
+import { broadcastToRoom, onRealtimeCommand, type RealtimeCommandHandler } from './realtime'
+
+// a feature area's extra command, registered at module level as the areas do
+const echoUid: RealtimeCommandHandler = (connection, frame) => {
+  if (connection.roomId)
+    broadcastToRoom(connection.roomId, { cmd: 'echo', data: { uid: connection.user?.uid, frame } })
+}
+onRealtimeCommand('whoAmI', echoUid)
+onRealtimeCommand('whoAmI', echoUid)
+
+let mock: MockServer
+
+interface Peer {
+  ws: WebSocket
+  frames: { text: string; binary: boolean }[]
+  events: string[]
+  closeCode?: number
+  send(frame: unknown): void
+  json(): unknown[]
+}
+
+function peer(): Promise<Peer> {
+  const ws = new WebSocket(`ws://127.0.0.1:${mock.port}/ws`)
+  const p: Peer = {
+    ws,
+    frames: [],
+    events: [],
+    send: (frame) => ws.send(JSON.stringify(frame)),
+    json: () => p.frames.filter((f) => !f.binary).map((f) => JSON.parse(f.text)),
+  }
+  ws.on('message', (data, binary) => p.frames.push({ text: data.toString(), binary }))
+  ws.on('error', () => p.events.push('error'))
+  ws.on('close', (code) => {
+    p.events.push('close')
+    p.closeCode = code
+  })
+  return new Promise((resolve, reject) => {
+    ws.once('open', () => resolve(p))
+    ws.once('error', reject)
+  })
+}
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  const end = Date.now() + 3000
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
+    await new Promise((r) => setTimeout(r, 5))
+  }
+}
+
+async function ctl(name: string, body?: unknown, method = 'POST') {
+  const res = await fetch(`${mock.url}/__mock/${name}`, {
+    method,
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return { status: res.status, json: await res.json() }
+}
+
+/** A logged-in peer in `roomId`. */
+async function member(token: string, roomId: string): Promise<Peer> {
+  const p = await peer()
+  p.send({ cmd: 'login', param: { token } })
+  await until(() => p.frames.length === 1, 'the login answer')
+  p.send({ cmd: 'joinRoom', param: { roomId } })
+  await until(
+    () => mock.realtime.connections().some((c) => c.roomId === roomId && c.ws.readyState === 1),
+    'join',
+  )
+  return p
+}
+
+beforeEach(async () => {
+  mock = await startMockServer(0)
+})
+
+afterEach(async () => {
+  await mock.close()
+})
+
+describe('realtime core', () => {
+  it('answers a seeded token with loginSuccess and anything else with a refusal', async () => {
+    const good = await peer()
+    const bad = await peer()
+    good.send({ cmd: 'login', param: { token: ' token-viewer-10001 ' } })
+    bad.send({ cmd: 'login', param: { token: 'forged' } })
+    await until(() => good.frames.length === 1 && bad.frames.length === 1, 'both answers')
+    expect(good.json()).toEqual([{ cmd: 'loginSuccess', data: { uid: 10001 } }])
+    expect(bad.json()).toEqual([{ cmd: 'loginFail', code: 401, msg: '登录已失效' }])
+  })
+
+  it('broadcasts sendMsg as recvMsg to the sender and the room only, and ignores strangers', async () => {
+    const viewer = await member('token-viewer-10001', '1024')
+    const anchor = await member('token-anchor-20001', '1024')
+    const elsewhere = await member('token-anchor-20002', '1025')
+    const stranger = await peer()
+    stranger.send({ cmd: 'joinRoom', param: { roomId: '1024' } })
+    stranger.send({ cmd: 'sendMsg', param: { msg: 'spam' } })
+    viewer.send({ cmd: 'sendMsg', param: { msg: ' 晚上好 ' } })
+    await until(() => anchor.frames.length === 2, 'the chat line')
+    const line = {
+      cmd: 'recvMsg',
+      data: {
+        roomId: 1024,
+        uid: 10001,
+        nickname: '星河观众',
+        avatar: '/assets/avatars/a1.png',
+        msg: '晚上好',
+        badges: [],
+      },
+    }
+    expect(viewer.json().slice(1)).toEqual([line])
+    expect(anchor.json().slice(1)).toEqual([line])
+    expect(elsewhere.json()).toHaveLength(1)
+    expect(stranger.frames).toEqual([])
+  })
+
+  it('moves a connection on joinRoom and takes it out on leaveRoom', async () => {
+    const viewer = await member('token-viewer-10001', '1024')
+    viewer.send({ cmd: 'joinRoom', param: { roomId: '1025' } })
+    await until(() => mock.realtime.connections()[0].roomId === '1025', 'the switch')
+    expect(broadcastToRoom(1024, { cmd: 'x' })).toBe(0)
+    expect(broadcastToRoom('1025', { cmd: 'x' })).toBe(1)
+    viewer.send({ cmd: 'leaveRoom', param: { roomId: '1025' } })
+    await until(() => mock.realtime.connections()[0].roomId === undefined, 'the leave')
+  })
+
+  it("runs a feature area's command handler once per frame, after the core", async () => {
+    const viewer = await member('token-viewer-10001', '1024')
+    viewer.send({ cmd: 'whoAmI' })
+    await until(() => viewer.frames.length === 2, 'the echo')
+    await new Promise((r) => setTimeout(r, 20))
+    expect(viewer.json().slice(1)).toEqual([{ cmd: 'echo', data: { uid: 10001, frame: { cmd: 'whoAmI' } } }])
+  })
+
+  it('logs every frame in both directions with its time, filtered on request', async () => {
+    const viewer = await member('token-viewer-10001', '1024')
+    const before = Date.now()
+    viewer.send({ cmd: 'online', param: { roomId: '1024' } })
+    await until(() => mock.realtime.frameLog().some((e) => e.cmd === 'online'), 'the online')
+    const { json: online } = await ctl('ws/frames?cmd=online', undefined, 'GET')
+    expect(online).toEqual([
+      expect.objectContaining({
+        direction: 'in',
+        cmd: 'online',
+        frame: { cmd: 'online', param: { roomId: '1024' } },
+      }),
+    ])
+    expect((online as { time: number }[])[0].time).toBeGreaterThanOrEqual(before)
+    const { json: out } = await ctl('ws/frames?direction=out', undefined, 'GET')
+    expect((out as { cmd: string }[]).map((e) => e.cmd)).toEqual(['loginSuccess'])
+    await ctl('ws/frames', undefined, 'DELETE')
+    expect(mock.realtime.frameLog()).toEqual([])
+  })
+})
+
+describe('realtime control API', () => {
+  it.each([
+    [
+      'a JSON object',
+      { frame: { cmd: 'roomNotice', data: { msg: 'hi' } } },
+      '{"cmd":"roomNotice","data":{"msg":"hi"}}',
+      false,
+    ],
+    ['a JSON list', { frame: [{ cmd: 'a' }] }, '[{"cmd":"a"}]', false],
+    ['a non-JSON text', { text: 'not json' }, 'not json', false],
+    ['binary bytes', { bytes: [104, 105] }, 'hi', true],
+    ['binary base64', { base64: Buffer.from('hi').toString('base64') }, 'hi', true],
+  ])('pushes %s to a room', async (_label, body, text, binary) => {
+    const viewer = await member('token-viewer-10001', '1024')
+    const outsider = await member('token-anchor-20002', '1025')
+    const res = await ctl('ws/push', { room: 1024, ...body })
+    expect(res.json).toEqual({ sent: 1 })
+    await until(() => viewer.frames.length === 2, 'the push')
+    expect(viewer.frames[1]).toEqual({ text, binary })
+    expect(outsider.frames).toHaveLength(1)
+  })
+
+  it('pushes to one connection or one user, and refuses a push without target or frame', async () => {
+    const a = await peer()
+    const b = await member('token-anchor-20001', '1024')
+    const [ca] = mock.realtime.connections()
+    expect((await ctl('ws/push', { connection: ca.id, frame: { cmd: 'x' } })).json).toEqual({ sent: 1 })
+    expect((await ctl('ws/push', { uid: 20001, frame: { cmd: 'y' } })).json).toEqual({ sent: 1 })
+    await until(() => a.frames.length === 1 && b.frames.length === 2, 'the pushes')
+    expect(a.json()).toEqual([{ cmd: 'x' }])
+    expect(b.json()[1]).toEqual({ cmd: 'y' })
+    expect((await ctl('ws/push', { frame: { cmd: 'x' } })).status).toBe(400)
+    expect((await ctl('ws/push', { all: true })).status).toBe(400)
+  })
+
+  it.each([
+    ['end', ['close'], 1000],
+    ['error', ['error', 'close'], 1006],
+  ])('drops a connection with %s', async (mode, events, code) => {
+    const p = await peer()
+    expect((await ctl('ws/drop', { all: true, mode })).json).toEqual({ dropped: 1 })
+    await until(() => p.events.includes('close'), 'the close')
+    expect(p.events).toEqual(events)
+    expect(p.closeCode).toBe(code)
+  })
+
+  it('refuses the next upgrades, then accepts again', async () => {
+    await ctl('ws/refuse', { count: 1, status: 403 })
+    await expect(peer()).rejects.toThrow('403')
+    await expect(peer()).resolves.toBeTruthy()
+    await ctl('ws/refuse', {})
+    await expect(peer()).rejects.toThrow('503')
+    await expect(peer()).rejects.toThrow('503')
+    await ctl('ws/accept')
+    await expect(peer()).resolves.toBeTruthy()
+    expect(
+      mock.realtime
+        .frameLog()
+        .filter((e) => e.event === 'refused')
+        .map((e) => e.code),
+    ).toEqual([403, 503, 503])
+  })
+
+  it('resets connections, refusal and the log', async () => {
+    const p = await member('token-viewer-10001', '1024')
+    await ctl('ws/refuse', {})
+    await ctl('reset')
+    await until(() => p.events.includes('close'), 'the close')
+    expect(mock.realtime.connections()).toEqual([])
+    expect(mock.realtime.frameLog()).toEqual([])
+    await expect(peer()).resolves.toBeTruthy()
+  })
+})

@@ -1,0 +1,107 @@
+// Throughput of the realtime read path: 100,000 recorded frames of a busy room through JSON decoding,
+// frame reading (with command normalisation) and dispatch to a no-op handler. Prints frames per second
+// and the heap used. Run: npm run bench:ws
+import { performance } from 'node:perf_hooks'
+import { LiveWsMessage } from '../src/common/ws/model/liveWsMessage'
+
+const FRAMES = 100_000
+const TARGET_PER_SECOND = 200_000
+
+const user = (i: number) => ({
+  uid: 10_000 + (i % 500),
+  nickname: `观众${i % 500}`,
+  avatar: `https://img.example.invalid/a/${i % 500}.png`,
+  level: i % 60,
+  badges: ['vip', `fans_${i % 9}`],
+})
+
+/** One of each kind a busy room sees, in roughly the proportions it sees them. */
+const recorded: ((i: number) => unknown)[] = [
+  (i) => ({ cmd: 'recvMsg', data: { roomId: 1024, ...user(i), msg: `主播好 ${i}` } }),
+  (i) => ({ cmd: 'recvMsg', data: { roomId: 1024, ...user(i), msg: '哈哈哈哈' } }),
+  (i) => ({ cmd: 'userJoin', data: { roomId: 1024, ...user(i), num: 1200 + (i % 50) } }),
+  (i) => ({ cmd: 'userExit', data: { roomId: 1024, uid: user(i).uid, num: 1199 } }),
+  (i) => ({
+    cmd: 'chatGiveGift',
+    data: { roomId: 1024, ...user(i), gift_id: 7, gift_name: '火箭', gift_amount: 3, giftAnimation: '' },
+  }),
+  (i) => ({ cmd: 'runwayGiveGift', data: { roomId: 1024, gift: { id: 7, name: '火箭' }, ...user(i) } }),
+  () => ({
+    cmd: 'roomEarningsChange',
+    data: { roomId: 1024, gold: 12345.5, rank_list: [{ type: 'day', name: '日榜', ranking: 3 }] },
+  }),
+  (i) => ({ cmd: 'barrageMessage', data: { from_room_id: 1024, ...user(i), message: '冲冲冲' } }),
+  () => ({ cmd: 'RTC_START_PK', code: '0', msg: '', data: { pk_id: 99, anchors: [{ uid: 1 }, { uid: 2 }] } }),
+  () => ({
+    cmd: 'pk_info',
+    data: { pk_id: 99, left_score: 1200, right_score: 980 },
+    serverTime: 1_700_000_000,
+  }),
+  () => ({ cmd: 'roomRefreshWishList', data: [{ gift_id: 1, num: 3 }], param: { roomId: 1024 } }),
+  () => ({ cmd: 'announcement', message: '欢迎来到直播间', data: { items: [] } }),
+  () => ({ cmd: 'ping' }),
+]
+
+const texts = Array.from({ length: FRAMES }, (_, i) => JSON.stringify(recorded[i % recorded.length](i)))
+
+let handled = 0
+const noop = (message: LiveWsMessage) => {
+  if (message.payload) handled++
+}
+const handlers = new Map<string, (m: LiveWsMessage) => void>(
+  [
+    'recvMsg',
+    'userJoin',
+    'userExit',
+    'chatGiveGift',
+    'runwayGiveGift',
+    'roomEarningsChange',
+    'barrageMessage',
+  ].map((cmd) => [cmd, noop]),
+)
+for (const cmd of ['rtcStartPk', 'pkInfo', 'roomRefreshWishList', 'announcement']) handlers.set(cmd, noop)
+
+function run(): number {
+  const start = performance.now()
+  for (const text of texts) {
+    const message = LiveWsMessage.fromJson(JSON.parse(text))
+    if (message.isHeartbeat) continue
+    handlers.get(message.cmd)?.(message)
+  }
+  return performance.now() - start
+}
+
+/** JSON decoding alone, to show what the frame reader adds on top of it. */
+function decodeOnly(): number {
+  const start = performance.now()
+  let n = 0
+  for (const text of texts) if (JSON.parse(text) !== null) n++
+  if (n !== FRAMES) throw new Error('decode failed')
+  return performance.now() - start
+}
+
+const gc = (globalThis as { gc?: () => void }).gc
+run() // warm-up
+gc?.()
+const heapBefore = process.memoryUsage().heapUsed
+const runs = [run(), run(), run()]
+const heapAfter = process.memoryUsage().heapUsed
+const decodeBest = Math.min(decodeOnly(), decodeOnly(), decodeOnly())
+const best = Math.min(...runs)
+const perSecond = Math.round(FRAMES / (best / 1000))
+const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1)
+
+console.log(
+  `frames:            ${FRAMES} (${recorded.length} kinds, ${mb(texts.reduce((n, t) => n + t.length, 0))} MB text)`,
+)
+console.log(`best of 3 runs:    ${best.toFixed(1)} ms`)
+console.log(`of which decoding:  ${decodeBest.toFixed(1)} ms (JSON.parse alone)`)
+console.log(`frames per second: ${perSecond.toLocaleString('en-US')}`)
+console.log(
+  `heap used:         ${mb(heapAfter)} MB (${mb(heapAfter - heapBefore)} MB more than before the runs)`,
+)
+console.log(`dispatched:        ${handled} (all runs, warm-up included)`)
+console.log(
+  perSecond >= TARGET_PER_SECOND ? `ok: at least ${TARGET_PER_SECOND}/s` : `BELOW ${TARGET_PER_SECOND}/s`,
+)
+process.exitCode = perSecond >= TARGET_PER_SECOND ? 0 : 1

@@ -1,0 +1,19 @@
+import { basePageTransition } from '@/common/router/basePageTransition'
+import { AppPages } from '@/common/router/appPages'
+import { openConsumerLivingRoom } from '@/ui/live/logic/openConsumerLivingRoom'
+
+/**
+ * What a tap on a user's avatar or a room card opens: the user's room while they are live, else their
+ * personal home (which may stack on another personal home). Ids of 0 or less mean none.
+ */
+export function handleUserAvatar(userId: number, roomId: number, isLiving: boolean): void {
+  const user = userId >= 1 ? userId : roomId
+  if (isLiving) {
+    openConsumerLivingRoom(roomId >= 1 ? roomId : userId, { userId: user })
+    return
+  }
+  void basePageTransition(AppPages.personalHomePage, {
+    arguments: { user_id: user },
+    preventDuplicates: false,
+  })
+}

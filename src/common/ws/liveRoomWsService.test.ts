@@ -1,0 +1,399 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { UserManager } from '@/common/manager/userManager'
+import { setConnectivitySources, type ConnectionKind } from '@/platform/connectivity/connectivity'
+import { Emitter, services } from '@/platform/state'
+import {
+  control,
+  ioTurn,
+  nodeChannelFactory,
+  SCHEDULE_TIMERS,
+  settle,
+  startRealtimeMock,
+  until,
+  type RealtimeMock,
+} from '@/test/realtimeMock'
+import type { LiveWsNetworkKinds } from './liveWsClient'
+import { LiveRoomWsService } from './liveRoomWsService'
+import type { LiveWsMessage } from './model/liveWsMessage'
+
+const VIEWER_TOKEN = 'token-viewer-10001'
+
+let mock: RealtimeMock
+let appResumed: Emitter<void>
+let connectivity: Emitter<LiveWsNetworkKinds>
+let keepAwake: ReturnType<typeof vi.fn<() => void>>
+let opened: number
+
+function signIn(token: string): void {
+  const users = new UserManager()
+  users.token.value = token
+  services.put(UserManager, users, { permanent: true })
+}
+
+function makeService(): LiveRoomWsService {
+  return LiveRoomWsService.ensure({
+    appResumed,
+    connectivity,
+    ensureScreenAwake: keepAwake,
+    uri: () => mock.url,
+    channelFactory: (url) => {
+      opened += 1
+      return nodeChannelFactory(url)
+    },
+  })
+}
+
+const sentCmds = () => mock.sent().map(([cmd]) => cmd)
+const sentOf = (cmd: string) => mock.frames({ direction: 'in', cmd })
+
+/** Connects to `roomId` and waits for the room visit's first frames to reach the server. */
+async function visit(service: LiveRoomWsService, roomId = 1024): Promise<void> {
+  await service.connectRoom(roomId)
+  await until(() => sentOf('online').length > 0, 'the first online')
+}
+
+beforeEach(async () => {
+  mock = await startRealtimeMock()
+  appResumed = new Emitter()
+  connectivity = new Emitter()
+  keepAwake = vi.fn<() => void>()
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  opened = 0
+  vi.useFakeTimers(SCHEDULE_TIMERS)
+})
+
+afterEach(async () => {
+  services.reset()
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+  await mock.close()
+})
+
+describe('LiveRoomWsService room visit', () => {
+  it('logs in, joins after the login answer, and sends online at once and every 30 s', async () => {
+    signIn(`  ${VIEWER_TOKEN} `)
+    const service = makeService()
+    const frames: LiveWsMessage[] = []
+    service.onMessage = (m) => frames.push(m)
+    await visit(service)
+    expect(mock.sent()).toEqual([
+      ['login', { token: VIEWER_TOKEN }],
+      ['joinRoom', { roomId: '1024' }],
+      ['online', { roomId: '1024' }],
+    ])
+    await vi.advanceTimersByTimeAsync(29_999)
+    await settle()
+    expect(sentOf('online')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    await until(() => sentOf('online').length === 2, 'the second online')
+    const [first, second] = sentOf('online')
+    expect(second.time - first.time).toBe(30_000)
+    expect(keepAwake).toHaveBeenCalledTimes(2)
+    // the login answer is the service's own
+    expect(frames).toEqual([])
+    expect(service.connectionState.value).toBe('connected')
+    expect(service.connectionStateRef.value).toBe('connected')
+  })
+
+  it.each([
+    ['room 0', VIEWER_TOKEN, 0],
+    ['a negative room', VIEWER_TOKEN, -3],
+    ['an empty token', '   ', 1024],
+  ])('sends nothing and opens nothing for %s', async (_label, token, roomId) => {
+    signIn(token)
+    const service = makeService()
+    await service.connectRoom(roomId)
+    await settle()
+    expect(opened).toBe(0)
+    expect(mock.events('open')).toEqual([])
+    expect(service.isConnected).toBe(false)
+    expect(service.sendChatMsg('hi')).toBe(false)
+  })
+
+  it('does nothing without a session service', async () => {
+    const service = makeService()
+    await service.connectRoom(1024)
+    expect(opened).toBe(0)
+  })
+
+  it('passes a refused login on and never joins', async () => {
+    signIn('token-nobody')
+    const service = makeService()
+    const frames: LiveWsMessage[] = []
+    service.onMessage = (m) => frames.push(m)
+    await service.connectRoom(1024)
+    await until(() => frames.length === 1, 'the login answer')
+    expect(frames[0].cmd).toBe('loginFail')
+    await vi.advanceTimersByTimeAsync(60_000)
+    await settle()
+    expect(sentCmds()).toEqual(['login'])
+  })
+
+  it('joins the room asked for last while the first opening is under way', async () => {
+    signIn(VIEWER_TOKEN)
+    const service = makeService()
+    const first = service.connectRoom(1024)
+    await service.connectRoom(1025)
+    await first
+    await until(() => sentOf('online').length === 1, 'the online')
+    expect(mock.sent()).toEqual([
+      ['login', { token: VIEWER_TOKEN }],
+      ['joinRoom', { roomId: '1025' }],
+      ['online', { roomId: '1025' }],
+    ])
+    expect(opened).toBe(1)
+  })
+})
+
+describe('LiveRoomWsService reconnection', () => {
+  it('reconnects 1 s after a plain drop, logs in and joins again', async () => {
+    signIn(VIEWER_TOKEN)
+    const service = makeService()
+    await visit(service)
+    await control(mock, 'ws/drop', { all: true, mode: 'end' })
+    await until(() => service.connectionState.value === 'reconnecting', 'reconnecting')
+    expect(service.sendChatMsg('还在吗')).toBe(false)
+    await vi.advanceTimersByTimeAsync(999)
+    await settle()
+    expect(opened).toBe(1)
+    await vi.advanceTimersByTimeAsync(1)
+    await until(() => sentOf('online').length === 2, 'the second visit')
+    expect(sentCmds()).toEqual(['login', 'joinRoom', 'online', 'login', 'joinRoom', 'online'])
+    expect(mock.server.realtime.connections().map((c) => c.roomId)).toEqual(['1024'])
+  })
+
+  it('stops the online heartbeat while the connection is down', async () => {
+    await control(mock, 'ws/refuse', { count: 1000 })
+    signIn(VIEWER_TOKEN)
+    const service = makeService()
+    await service.connectRoom(1024)
+    await vi.advanceTimersByTimeAsync(120_000)
+    await settle()
+    expect(sentCmds()).toEqual([])
+    expect(service.connectionState.value).toBe('reconnecting')
+  })
+
+  it('sends exactly one extra online on resume while joined, keeping the timer phase', async () => {
+    signIn(VIEWER_TOKEN)
+    const service = makeService()
+    await visit(service)
+    await vi.advanceTimersByTimeAsync(10_000)
+    appResumed.emit()
+    await until(() => sentOf('online').length === 2, 'the resume online')
+    await vi.advanceTimersByTimeAsync(20_000)
+    await until(() => sentOf('online').length === 3, 'the timer online')
+    await settle()
+    expect(sentCmds()).toEqual(['login', 'joinRoom', 'online', 'online', 'online'])
+    expect(opened).toBe(1)
+  })
+
+  it('reopens at once on resume while reconnecting', async () => {
+    signIn(VIEWER_TOKEN)
+    const service = makeService()
+    await visit(service)
+    await control(mock, 'ws/drop', { all: true, mode: 'error' })
+    await until(() => service.connectionState.value === 'reconnecting', 'reconnecting')
+    await settle()
+    service.didChangeAppLifecycleState('paused')
+    expect(opened).toBe(1)
+    service.didChangeAppLifecycleState('resumed')
+    await until(() => sentOf('online').length === 2, 'the visit after resume')
+    expect(opened).toBe(2)
+  })
+
+  it('replaces the pending reconnect when connectivity returns', async () => {
+    signIn(VIEWER_TOKEN)
+    const service = makeService()
+    await visit(service)
+    await control(mock, 'ws/drop', { all: true, mode: 'end' })
+    await until(() => service.connectionState.value === 'reconnecting', 'reconnecting')
+    connectivity.emit(['wifi']) // 1 s pending becomes 2 s
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect(opened).toBe(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    await until(() => opened === 2, 'the reopening')
+  })
+})
+
+describe('LiveRoomWsService platform connectivity', () => {
+  afterEach(() => setConnectivitySources())
+
+  it('reacts to a change of network kinds once, not to a repeat of the same list', async () => {
+    let report: (kinds: ConnectionKind[]) => void = () => {}
+    setConnectivitySources({
+      connectivity: {
+        check: async () => ['wifi'],
+        onChanged: (listener) => {
+          report = listener
+          return () => {}
+        },
+      },
+    })
+    signIn(VIEWER_TOKEN)
+    const service = LiveRoomWsService.ensure({
+      appResumed,
+      uri: () => mock.url,
+      channelFactory: (url) => {
+        opened += 1
+        return nodeChannelFactory(url)
+      },
+    })
+    await visit(service)
+    report(['none'])
+    await control(mock, 'ws/drop', { all: true, mode: 'end' })
+    await until(() => service.connectionState.value === 'reconnecting', 'reconnecting')
+    report(['wifi']) // the pending 1 s becomes 2 s
+    report(['wifi']) // the same list again: no further change
+    await vi.advanceTimersByTimeAsync(1999)
+    await settle()
+    expect(opened).toBe(1)
+    await vi.advanceTimersByTimeAsync(1)
+    await until(() => opened === 2, 'the reopening')
+  })
+})
+
+describe('LiveRoomWsService room changes', () => {
+  it('switches rooms with joinRoom and online, without leaveRoom for the old room', async () => {
+    signIn(VIEWER_TOKEN)
+    const service = makeService()
+    await visit(service)
+    await vi.advanceTimersByTimeAsync(10_000)
+    await service.connectRoom(1025)
+    await until(() => sentOf('online').length === 2, 'the new room online')
+    expect(mock.sent().slice(3)).toEqual([
+      ['joinRoom', { roomId: '1025' }],
+      ['online', { roomId: '1025' }],
+    ])
+    // the timer started again with the switch
+    await vi.advanceTimersByTimeAsync(29_000)
+    await settle()
+    expect(sentOf('online')).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(1000)
+    await until(() => sentOf('online').length === 3, 'the timer online')
+    expect(sentOf('leaveRoom')).toEqual([])
+  })
+
+  it.each([
+    [true, ['online']],
+    [false, []],
+  ])('re-asks the joined room with the heartbeat %s: no new join', async (heartbeat, extra) => {
+    signIn(VIEWER_TOKEN)
+    const service = makeService()
+    await visit(service)
+    await service.connectRoom(1024, { autoOnlineHeartbeat: heartbeat })
+    await settle()
+    expect(sentCmds()).toEqual(['login', 'joinRoom', 'online', ...extra])
+    await vi.advanceTimersByTimeAsync(30_000)
+    await settle()
+    expect(sentOf('online')).toHaveLength(heartbeat ? 3 : 1)
+  })
+
+  it('answers a second login answer with one online, not a second join', async () => {
+    signIn(VIEWER_TOKEN)
+    const service = makeService()
+    await visit(service)
+    await control(mock, 'ws/push', { all: true, frame: { cmd: 'loginSuccess' } })
+    await until(() => sentOf('online').length === 2, 'the extra online')
+    expect(sentCmds()).toEqual(['login', 'joinRoom', 'online', 'online'])
+  })
+
+  it('joins without the heartbeat until it is started', async () => {
+    signIn(VIEWER_TOKEN)
+    const service = makeService()
+    await service.connectRoom(1024, { autoOnlineHeartbeat: false })
+    await until(() => sentOf('joinRoom').length === 1, 'the join')
+    await vi.advanceTimersByTimeAsync(60_000)
+    await settle()
+    expect(sentCmds()).toEqual(['login', 'joinRoom'])
+    service.startOnlineHeartbeat()
+    await until(() => sentOf('online').length === 1, 'the first online')
+    await vi.advanceTimersByTimeAsync(30_000)
+    await until(() => sentOf('online').length === 2, 'the timer online')
+    service.stopOnlineHeartbeat()
+    await vi.advanceTimersByTimeAsync(60_000)
+    await settle()
+    expect(sentOf('online')).toHaveLength(2)
+  })
+
+  it('broadcasts a trimmed chat line to the room, the sender included', async () => {
+    signIn(VIEWER_TOKEN)
+    const service = makeService()
+    const frames: LiveWsMessage[] = []
+    service.onMessage = (m) => frames.push(m)
+    await visit(service)
+    expect(service.sendChatMsg('   ')).toBe(false)
+    expect(service.sendChatMsg('  主播好  ')).toBe(true)
+    await until(() => frames.length === 1, 'the echo')
+    expect(sentOf('sendMsg').map((f) => f.text)).toEqual(['{"cmd":"sendMsg","param":{"msg":"主播好"}}'])
+    expect(frames[0].cmd).toBe('recvMsg')
+    expect(frames[0].payload).toMatchObject({ uid: 10001, msg: '主播好', roomId: 1024 })
+  })
+})
+
+describe('LiveRoomWsService leaving', () => {
+  it('sends leaveRoom and closes with 1000 no sooner than 120 ms later', async () => {
+    signIn(VIEWER_TOKEN)
+    const service = makeService()
+    await visit(service)
+    const leaving = service.leaveAndDisconnectRoom()
+    await until(() => sentOf('leaveRoom').length === 1, 'the leave')
+    await vi.advanceTimersByTimeAsync(119)
+    await settle()
+    expect(mock.events('close')).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    await leaving
+    await until(() => mock.events('close').length === 1, 'the close')
+    const [leave] = sentOf('leaveRoom')
+    const [closed] = mock.events('close')
+    expect(leave.text).toBe('{"cmd":"leaveRoom","param":{"roomId":"1024"}}')
+    expect(closed.code).toBe(1000)
+    expect(closed.time - leave.time).toBeGreaterThanOrEqual(120)
+    expect(service.connectionState.value).toBe('disconnected')
+  })
+
+  it('sends no leaveRoom before the join and closes at once', async () => {
+    signIn(VIEWER_TOKEN)
+    const service = makeService()
+    await service.connectRoom(1024)
+    await service.leaveAndDisconnectRoom() // no fake time advanced: no pause taken
+    await settle()
+    expect(sentOf('leaveRoom')).toEqual([])
+    expect(sentOf('joinRoom')).toEqual([])
+    expect(service.isConnected).toBe(false)
+  })
+
+  it('after disconnecting, sends nothing and no longer feeds the old callback', async () => {
+    signIn(VIEWER_TOKEN)
+    const service = makeService()
+    const frames: LiveWsMessage[] = []
+    service.onMessage = (m) => frames.push(m)
+    await visit(service)
+    const before = mock.sent().length
+    await service.disconnectRoom()
+    expect(service.isConnected).toBe(false)
+    expect(service.onMessage).toBeNull()
+    expect(service.sendChatMsg('hi')).toBe(false)
+    expect(mock.server.realtime.broadcastToRoom(1024, { cmd: 'recvMsg' })).toBe(0)
+    await vi.advanceTimersByTimeAsync(60_000)
+    await settle()
+    expect(mock.sent()).toHaveLength(before)
+    expect(frames).toEqual([])
+    // a later visit starts a new connection
+    await visit(service, 1025)
+    expect(opened).toBe(2)
+  })
+
+  it('shuts down with the app and ignores resume afterwards', async () => {
+    signIn(VIEWER_TOKEN)
+    const service = makeService()
+    await visit(service)
+    services.delete(LiveRoomWsService, '', true)
+    await until(() => mock.events('close').length === 1, 'the close')
+    expect(appResumed.listenerCount).toBe(0)
+    await service.connectRoom(1024)
+    await ioTurn()
+    expect(opened).toBe(1)
+  })
+})

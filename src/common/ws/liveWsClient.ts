@@ -1,0 +1,315 @@
+import { Emitter, SyncNotifier } from '@/platform/state'
+import {
+  webSocketChannelFactory,
+  type WebSocketChannel,
+  type WebSocketChannelFactory,
+  type WebSocketChannelSubscription,
+} from '@/platform/ws/webSocketChannel'
+import { LiveWsCmd } from './model/liveWsCmd'
+import { LiveWsMessage } from './model/liveWsMessage'
+import { LiveWsConnectionState } from './liveWsConnectionState'
+import { consoleLiveWsLogger, type LiveWsLogger } from './liveWsLogger'
+
+/** A stream of values: `on(fn)` answers its unsubscribe function (an `Emitter` fits). */
+export interface LiveWsEventSource<T> {
+  on(listener: (value: T) => void): () => void
+}
+
+/** Network kinds as the connectivity stream reports them; "none" means no network. */
+export type LiveWsNetworkKinds = readonly string[]
+
+export interface LiveWsClientOptions {
+  enableClientHeartbeat?: boolean
+  /** Period of client pings, ms. */
+  heartbeatInterval?: number
+  /** How long a pong may take, ms. */
+  heartbeatTimeout?: number
+  /** Cap of the reconnect delay, ms, counted in whole seconds; below 1 s there is no cap. */
+  maxReconnectDelay?: number
+  logger?: LiveWsLogger
+  channelFactory?: WebSocketChannelFactory
+  connectivity?: LiveWsEventSource<LiveWsNetworkKinds>
+}
+
+export const LIVE_WS_HEARTBEAT_INTERVAL_MS = 25_000
+export const LIVE_WS_HEARTBEAT_TIMEOUT_MS = 10_000
+export const LIVE_WS_MAX_RECONNECT_DELAY_MS = 30_000
+const NORMAL_CLOSURE = 1000
+const MAX_BACKOFF_EXPONENT = 30
+
+/**
+ * One realtime connection: opens the socket, reads every incoming frame into a `LiveWsMessage`, writes
+ * outgoing frames, and reconnects with a growing delay until it is disposed. Knows nothing of rooms.
+ */
+export class LiveWsClient {
+  /** Listeners hear every change synchronously; nothing is told after `dispose`. */
+  readonly connectionState = new SyncNotifier<LiveWsConnectionState>(LiveWsConnectionState.disconnected)
+
+  private readonly enableClientHeartbeat: boolean
+  private readonly heartbeatInterval: number
+  private readonly heartbeatTimeout: number
+  private readonly maxReconnectDelay: number
+  private readonly logger: LiveWsLogger
+  private readonly channelFactory: WebSocketChannelFactory
+  private readonly connectivity?: LiveWsEventSource<LiveWsNetworkKinds>
+
+  private readonly messageEmitter = new Emitter<LiveWsMessage>()
+  private messagesClosed = false
+  private channel: WebSocketChannel | null = null
+  private channelSubscription: WebSocketChannelSubscription | null = null
+  private connectivitySubscription: (() => void) | null = null
+  private heartbeatTimer: ReturnType<typeof setInterval> | null = null
+  private pongTimer: ReturnType<typeof setTimeout> | null = null
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null
+  private uri: string | null = null
+  private manualClosed = false
+  private disposed = false
+  private reconnectAttempt = 0
+  private awaitingPong = false
+  /** Bumped by every opening, so an opening overtaken while it waited gives way to the later one. */
+  private openSequence = 0
+
+  constructor(options: LiveWsClientOptions = {}) {
+    this.enableClientHeartbeat = options.enableClientHeartbeat ?? false
+    this.heartbeatInterval = options.heartbeatInterval ?? LIVE_WS_HEARTBEAT_INTERVAL_MS
+    this.heartbeatTimeout = options.heartbeatTimeout ?? LIVE_WS_HEARTBEAT_TIMEOUT_MS
+    this.maxReconnectDelay = options.maxReconnectDelay ?? LIVE_WS_MAX_RECONNECT_DELAY_MS
+    this.logger = options.logger ?? consoleLiveWsLogger
+    this.channelFactory = options.channelFactory ?? webSocketChannelFactory()
+    this.connectivity = options.connectivity
+  }
+
+  /** Received frames other than "ping" and "pong", in order, each delivered after the receiving code ends. */
+  get messages(): LiveWsEventSource<LiveWsMessage> {
+    return this.messageEmitter
+  }
+
+  get isConnected(): boolean {
+    return !this.disposed && this.connectionState.value === LiveWsConnectionState.connected
+  }
+
+  private get stopped(): boolean {
+    return this.manualClosed || this.disposed
+  }
+
+  private setState(state: LiveWsConnectionState): void {
+    if (!this.disposed) this.connectionState.value = state
+  }
+
+  /** Starts the connection; answers once the first opening has been made, not when the handshake ends. */
+  async connect(uri: string): Promise<void> {
+    if (this.disposed) return
+    this.cancelReconnect()
+    this.stopHeartbeat()
+    this.uri = uri
+    this.manualClosed = false
+    this.reconnectAttempt = 0
+    await this.openChannel(uri)
+    this.listenConnectivity()
+  }
+
+  /** Reopens at once when not connected (cancelling a pending reconnect). */
+  ensureConnected(): void {
+    if (this.stopped || this.uri === null || this.connectionState.value === LiveWsConnectionState.connected) {
+      return
+    }
+    this.cancelReconnect()
+    void this.openChannel(this.uri)
+  }
+
+  /** Writes one frame; false when it was not written. */
+  send(message: LiveWsMessage): boolean {
+    if (this.stopped || this.connectionState.value !== LiveWsConnectionState.connected || !this.channel) {
+      return false
+    }
+    try {
+      this.channel.send(JSON.stringify(message.toJson()))
+      return true
+    } catch (error) {
+      this.logger.warn('LiveWs send failed', error)
+      return false
+    }
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return
+    this.disposed = true
+    this.manualClosed = true
+    this.cancelReconnect()
+    this.stopHeartbeat()
+    this.channelSubscription?.cancel()
+    this.channelSubscription = null
+    const channel = this.channel
+    this.channel = null
+    if (channel) {
+      try {
+        await channel.close(NORMAL_CLOSURE)
+      } catch (error) {
+        this.logger.warn('LiveWs close failed', error)
+      }
+    }
+    this.connectivitySubscription?.()
+    this.connectivitySubscription = null
+    this.messagesClosed = true
+    this.messageEmitter.clear()
+  }
+
+  private async openChannel(uri: string): Promise<void> {
+    if (this.stopped) return
+    const sequence = ++this.openSequence
+    await this.closeChannel()
+    if (this.stopped || sequence !== this.openSequence) return
+    this.setState(
+      this.reconnectAttempt === 0 ? LiveWsConnectionState.connecting : LiveWsConnectionState.reconnecting,
+    )
+    try {
+      const channel = this.channelFactory(uri)
+      this.channel = channel
+      this.channelSubscription = channel.listen({
+        // The count starts again only once a socket has really opened, so a server that refuses every
+        // handshake is retried with a growing delay instead of every 2 s.
+        onOpen: () => {
+          if (!this.stopped) this.reconnectAttempt = 0
+        },
+        onData: (data) => this.onData(data),
+        onError: (error) => this.onError(error),
+        onDone: () => this.onDone(),
+      })
+      this.setState(LiveWsConnectionState.connected)
+      this.startHeartbeat()
+    } catch (error) {
+      this.logger.error('LiveWs open failed', error)
+      this.setState(LiveWsConnectionState.disconnected)
+      this.scheduleReconnect()
+    }
+  }
+
+  private async closeChannel(): Promise<void> {
+    this.channelSubscription?.cancel()
+    this.channelSubscription = null
+    const channel = this.channel
+    this.channel = null
+    if (!channel) return
+    try {
+      await channel.close(NORMAL_CLOSURE)
+    } catch (error) {
+      this.logger.warn('LiveWs close failed', error)
+    }
+  }
+
+  private onData(data: unknown): void {
+    if (this.stopped || data === null || data === undefined) return
+    if (typeof data !== 'string') {
+      // binary frames carry nothing the app reads
+      this.deliver(LiveWsMessage.empty)
+      return
+    }
+    let message: LiveWsMessage
+    try {
+      message = LiveWsMessage.fromJson(JSON.parse(data))
+    } catch (error) {
+      this.logger.warn(`LiveWs parse failed: ${data}`, error)
+      return
+    }
+    if (message.cmd === LiveWsCmd.pong) {
+      this.awaitingPong = false
+      this.clearPongTimer()
+      return
+    }
+    if (message.cmd === LiveWsCmd.ping) return
+    this.deliver(message)
+  }
+
+  private deliver(message: LiveWsMessage): void {
+    if (this.messagesClosed) return
+    queueMicrotask(() => {
+      if (!this.messagesClosed) this.messageEmitter.emit(message)
+    })
+  }
+
+  private onError(error: Error): void {
+    if (this.stopped) return
+    this.logger.warn('LiveWs stream error', error)
+    this.handleDisconnect()
+  }
+
+  private onDone(): void {
+    if (this.stopped) return
+    this.handleDisconnect()
+  }
+
+  private handleDisconnect(): void {
+    this.stopHeartbeat()
+    if (!this.stopped) {
+      this.setState(LiveWsConnectionState.disconnected)
+      this.scheduleReconnect()
+    } else if (!this.disposed) {
+      this.setState(LiveWsConnectionState.disconnected)
+    }
+  }
+
+  private scheduleReconnect(): void {
+    if (this.stopped || this.uri === null) return
+    this.cancelReconnect()
+    const attempt = Math.min(Math.max(this.reconnectAttempt, 0), MAX_BACKOFF_EXPONENT)
+    this.reconnectAttempt += 1
+    let delaySeconds = 2 ** attempt
+    const capSeconds = Math.floor(this.maxReconnectDelay / 1000)
+    if (capSeconds > 0 && capSeconds < delaySeconds) delaySeconds = capSeconds
+    this.setState(LiveWsConnectionState.reconnecting)
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null
+      if (this.uri !== null && !this.stopped) void this.openChannel(this.uri)
+    }, delaySeconds * 1000)
+  }
+
+  private cancelReconnect(): void {
+    if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer)
+    this.reconnectTimer = null
+  }
+
+  private listenConnectivity(): void {
+    if (this.connectivitySubscription || !this.connectivity || this.disposed) return
+    this.connectivitySubscription = this.connectivity.on((kinds) => {
+      if (this.stopped || this.uri === null) return
+      if (!kinds.some((kind) => kind !== 'none')) return
+      if (this.connectionState.value === LiveWsConnectionState.connected) return
+      this.scheduleReconnect()
+    })
+  }
+
+  private startHeartbeat(): void {
+    this.stopHeartbeat()
+    if (!this.enableClientHeartbeat || this.stopped) return
+    this.heartbeatTimer = setInterval(() => this.heartbeatTick(), this.heartbeatInterval)
+  }
+
+  private heartbeatTick(): void {
+    if (this.stopped || this.connectionState.value !== LiveWsConnectionState.connected) return
+    this.awaitingPong = true
+    this.send(LiveWsMessage.clientPing)
+    this.clearPongTimer()
+    this.pongTimer = setTimeout(() => {
+      this.pongTimer = null
+      if (this.stopped || !this.awaitingPong) return
+      this.logger.warn(`LiveWs pong not received within ${this.heartbeatTimeout} ms`)
+      this.awaitingPong = false
+      void this.channel
+        ?.close(NORMAL_CLOSURE)
+        .catch((error) => this.logger.warn('LiveWs close failed', error))
+      this.handleDisconnect()
+    }, this.heartbeatTimeout)
+  }
+
+  private clearPongTimer(): void {
+    if (this.pongTimer !== null) clearTimeout(this.pongTimer)
+    this.pongTimer = null
+  }
+
+  private stopHeartbeat(): void {
+    if (this.heartbeatTimer !== null) clearInterval(this.heartbeatTimer)
+    this.heartbeatTimer = null
+    this.clearPongTimer()
+    this.awaitingPong = false
+  }
+}

@@ -1,0 +1,261 @@
+import {
+  _hasAnyKey,
+  _readBool,
+  _readFirst,
+  _readFirstInt,
+  _readFirstString,
+  _readFirstTimestampSeconds,
+  intOf,
+  isJsonMap,
+  textOf,
+  wsText,
+  type JsonMap,
+} from './liveWsReaders'
+
+const DEFAULT_NICKNAME = '用户'
+const FROM_ROOM_KEYS = ['from_room_id', 'fromRoomId'] as const
+const USER_ID_KEYS = ['uid', 'user_id', 'userId'] as const
+const NICKNAME_KEYS = ['nickname', 'nick_name', 'nickName'] as const
+const AVATAR_KEYS = ['avatar', 'user_avatar', 'userAvatar'] as const
+const NOW_TIME_KEYS = ['now_time', 'nowTime'] as const
+/** Keys that carry a kick or block; read with the lenient truth rule wherever they appear. */
+export const ROOM_RESTRICT_FLAG_KEYS = ['is_block', 'isBlock', 'is_locked', 'isLocked'] as const
+export const ROOM_QUIET_FLAG_KEYS = ['is_quiet', 'isQuiet'] as const
+
+function nameOrDefault(nickname: string): string {
+  return nickname.trim() || DEFAULT_NICKNAME
+}
+
+/** True when any restriction flag of the payload reads true. */
+export function hasRoomRestrictFlag(map: JsonMap): boolean {
+  return ROOM_RESTRICT_FLAG_KEYS.some((key) => _readBool(map[key]))
+}
+
+export class LiveWsRoomNoticePayload {
+  declare readonly fromRoomId: number
+  declare readonly uid: number
+  declare readonly noticeMessage: string
+  declare readonly nowTime: number
+  constructor(fields: LiveWsRoomNoticePayload) {
+    Object.assign(this, fields)
+    Object.freeze(this)
+  }
+  static fromJson(map: JsonMap): LiveWsRoomNoticePayload {
+    const message = map.notice_message ?? map.noticeMessage
+    return new LiveWsRoomNoticePayload({
+      fromRoomId: _readFirstInt(map, FROM_ROOM_KEYS) ?? 0,
+      uid: intOf(map, 'uid'),
+      noticeMessage: wsText(message) ?? '',
+      nowTime: _readFirstTimestampSeconds(map, NOW_TIME_KEYS),
+    })
+  }
+}
+
+/** A block or kick of one user. */
+export class LiveWsRoomRestrictPayload {
+  declare readonly fromRoomId: number
+  declare readonly uid: number
+  declare readonly nickname: string
+  declare readonly avatar: string
+  declare readonly isBlocked: boolean
+  declare readonly nowTime: number
+  constructor(fields: LiveWsRoomRestrictPayload) {
+    Object.assign(this, fields)
+    Object.freeze(this)
+  }
+  static fromJson(map: JsonMap): LiveWsRoomRestrictPayload {
+    return new LiveWsRoomRestrictPayload({
+      fromRoomId: _readFirstInt(map, FROM_ROOM_KEYS) ?? 0,
+      uid: _readFirstInt(map, USER_ID_KEYS) ?? 0,
+      nickname: _readFirstString(map, NICKNAME_KEYS),
+      avatar: _readFirstString(map, AVATAR_KEYS),
+      // The server writes these flags as 1 as often as true; the dispatcher routes on the same rule.
+      isBlocked: hasRoomRestrictFlag(map),
+      nowTime: _readFirstTimestampSeconds(map, NOW_TIME_KEYS),
+    })
+  }
+}
+
+export class LiveWsRoomQuietPayload {
+  declare readonly fromRoomId: number
+  declare readonly uid: number
+  declare readonly nickname: string
+  declare readonly avatar: string
+  declare readonly isQuiet: boolean
+  declare readonly hasQuietFlag: boolean
+  declare readonly nowTime: number
+  constructor(fields: Omit<LiveWsRoomQuietPayload, 'displayText'>) {
+    Object.assign(this, fields)
+    Object.freeze(this)
+  }
+  get displayText(): string {
+    return nameOrDefault(this.nickname) + (this.isQuiet ? '被禁言' : '被取消禁言')
+  }
+  static fromJson(map: JsonMap): LiveWsRoomQuietPayload {
+    return new LiveWsRoomQuietPayload({
+      fromRoomId: _readFirstInt(map, FROM_ROOM_KEYS) ?? 0,
+      uid: _readFirstInt(map, USER_ID_KEYS) ?? 0,
+      nickname: _readFirstString(map, NICKNAME_KEYS),
+      avatar: _readFirstString(map, AVATAR_KEYS),
+      isQuiet: _readBool(_readFirst(map, ROOM_QUIET_FLAG_KEYS)),
+      hasQuietFlag: _hasAnyKey(map, ROOM_QUIET_FLAG_KEYS),
+      nowTime: _readFirstTimestampSeconds(map, NOW_TIME_KEYS),
+    })
+  }
+}
+
+export class LiveWsRoomManagerPayload {
+  declare readonly fromRoomId: number
+  declare readonly uid: number
+  declare readonly nickname: string
+  declare readonly avatar: string
+  declare readonly isManager: boolean
+  declare readonly managerNum: number
+  declare readonly nowTime: number
+  constructor(fields: Omit<LiveWsRoomManagerPayload, 'displayText'>) {
+    Object.assign(this, fields)
+    Object.freeze(this)
+  }
+  get displayText(): string {
+    return nameOrDefault(this.nickname) + (this.isManager ? '被设置成为管理员' : '被取消管理员')
+  }
+  static fromJson(map: JsonMap): LiveWsRoomManagerPayload {
+    return new LiveWsRoomManagerPayload({
+      fromRoomId: _readFirstInt(map, FROM_ROOM_KEYS) ?? 0,
+      uid: _readFirstInt(map, USER_ID_KEYS) ?? 0,
+      nickname: _readFirstString(map, NICKNAME_KEYS),
+      avatar: _readFirstString(map, AVATAR_KEYS),
+      isManager: _readBool(_readFirst(map, ['is_manager', 'isManager'])),
+      managerNum: _readFirstInt(map, ['manager_num', 'managerNum']) ?? 0,
+      nowTime: _readFirstTimestampSeconds(map, NOW_TIME_KEYS),
+    })
+  }
+}
+
+/** Which user-rank tab to show or hide. */
+export class LiveWsUserRankDisplayPayload {
+  declare readonly fromRoomId: number
+  declare readonly fromUid: number
+  declare readonly action: string
+  constructor(fields: LiveWsUserRankDisplayPayload) {
+    Object.assign(this, fields)
+    Object.freeze(this)
+  }
+  static fromJson(map: JsonMap): LiveWsUserRankDisplayPayload {
+    return new LiveWsUserRankDisplayPayload({
+      fromRoomId: _readFirstInt(map, ['from_room_id', 'fromRoomId', 'room_id']) ?? 0,
+      fromUid: _readFirstInt(map, ['from_uid', 'fromUid', 'uid']) ?? 0,
+      action: _readFirstString(map, ['action', 'filter_type']),
+    })
+  }
+}
+
+export class LiveWsTicketRoomPayload {
+  declare readonly fromRoomId: number
+  declare readonly enabledStatus: boolean
+  declare readonly isBought: boolean
+  declare readonly ticketValid: string
+  declare readonly isPreview: boolean
+  declare readonly previewCountDown: number
+  declare readonly giftId: number
+  declare readonly giftName: string
+  declare readonly giftImage: string
+  declare readonly giftPrice: number
+  constructor(fields: LiveWsTicketRoomPayload) {
+    Object.assign(this, fields)
+    Object.freeze(this)
+  }
+  static fromJson(map: JsonMap): LiveWsTicketRoomPayload {
+    return new LiveWsTicketRoomPayload({
+      fromRoomId: intOf(map, 'from_room_id'),
+      enabledStatus: _readBool(map.enabled_status),
+      isBought: _readBool(map.is_bought),
+      ticketValid: textOf(map, 'ticket_valid'),
+      isPreview: _readBool(map.is_preview),
+      previewCountDown: intOf(map, 'preview_count_down'),
+      giftId: intOf(map, 'gift_id'),
+      giftName: textOf(map, 'gift_name'),
+      giftImage: textOf(map, 'gift_image'),
+      giftPrice: intOf(map, 'gift_price'),
+    })
+  }
+}
+
+export class LiveWsTicketRoomClosePayload {
+  declare readonly fromRoomId: number
+  declare readonly fromUid: number
+  constructor(fields: LiveWsTicketRoomClosePayload) {
+    Object.assign(this, fields)
+    Object.freeze(this)
+  }
+  static fromJson(map: JsonMap): LiveWsTicketRoomClosePayload {
+    return new LiveWsTicketRoomClosePayload({
+      fromRoomId: intOf(map, 'from_room_id'),
+      fromUid: intOf(map, 'from_uid'),
+    })
+  }
+}
+
+/** One wish of the anchor. */
+export class LiveWsRoomWishItem {
+  declare readonly giftId: number
+  declare readonly giftName: string
+  declare readonly giftImage: string
+  declare readonly giftPrice: number
+  declare readonly desiredAmount: number
+  declare readonly completedAmount: number
+  declare readonly isCompleted: boolean
+  constructor(fields: Omit<LiveWsRoomWishItem, 'toWishJson'>) {
+    Object.assign(this, fields)
+    Object.freeze(this)
+  }
+  toWishJson(): JsonMap {
+    return {
+      gift_id: this.giftId,
+      gift_name: this.giftName,
+      gift_image: this.giftImage,
+      gift_price: this.giftPrice,
+      desired_amount: this.desiredAmount,
+      completed_amount: this.completedAmount,
+      is_completed: this.isCompleted,
+    }
+  }
+  static fromJson(map: JsonMap): LiveWsRoomWishItem {
+    return new LiveWsRoomWishItem({
+      giftId: intOf(map, 'gift_id'),
+      giftName: textOf(map, 'gift_name'),
+      giftImage: textOf(map, 'gift_image'),
+      giftPrice: intOf(map, 'gift_price'),
+      desiredAmount: intOf(map, 'desired_amount'),
+      completedAmount: intOf(map, 'completed_amount'),
+      isCompleted: _readBool(map.is_completed),
+    })
+  }
+}
+
+export class LiveWsRoomWishListRefreshPayload {
+  declare readonly items: readonly LiveWsRoomWishItem[]
+  constructor(fields: LiveWsRoomWishListRefreshPayload) {
+    Object.assign(this, fields)
+    Object.freeze(this)
+  }
+  /** Reads a frame's `data` as received: the list itself, or an object holding it. */
+  static fromRawData(rawData: unknown): LiveWsRoomWishListRefreshPayload | null {
+    let list: unknown
+    if (Array.isArray(rawData)) list = rawData
+    else if (isJsonMap(rawData)) list = _readFirst(rawData, ['wish_list', 'list', 'data'])
+    else return null
+    const items = Array.isArray(list)
+      ? list
+          .filter(isJsonMap)
+          .map((item) => LiveWsRoomWishItem.fromJson(item))
+          .filter((wish) => wish.giftId > 0)
+      : []
+    return new LiveWsRoomWishListRefreshPayload({ items })
+  }
+  static fromJson(map: JsonMap): LiveWsRoomWishListRefreshPayload {
+    return (
+      LiveWsRoomWishListRefreshPayload.fromRawData(map) ?? new LiveWsRoomWishListRefreshPayload({ items: [] })
+    )
+  }
+}

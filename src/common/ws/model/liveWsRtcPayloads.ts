@@ -1,0 +1,445 @@
+import {
+  _readBool,
+  _readFirst,
+  _readFirstInt,
+  _readFirstIntList,
+  _readFirstList,
+  _readFirstString,
+  _readFirstTimestampSeconds,
+  _readInt,
+  isJsonMap,
+  wsText,
+  type JsonMap,
+} from './liveWsReaders'
+
+export const LIVE_VOICE_SEAT_LIMIT = 4
+
+export enum LiveWsPkStatus {
+  notStarted = 0,
+  started = 1,
+  punishing = 2,
+  ended = 3,
+}
+
+export function liveWsPkStatusFromValue(value: number): LiveWsPkStatus {
+  return value === 1 || value === 2 || value === 3 ? value : LiveWsPkStatus.notStarted
+}
+
+/** A supporter shown on a PK anchor's sofa. */
+export class LiveWsPkSofaUser {
+  declare readonly userId: number
+  declare readonly nickname: string
+  declare readonly avatar: string
+  constructor(fields: LiveWsPkSofaUser) {
+    Object.assign(this, fields)
+    Object.freeze(this)
+  }
+  static fromJson(map: JsonMap): LiveWsPkSofaUser {
+    return new LiveWsPkSofaUser({
+      userId: _readFirstInt(map, ['user_id', 'userId', 'uid']) ?? 0,
+      nickname: _readFirstString(map, ['nickname', 'nick_name', 'nickName']),
+      avatar: _readFirstString(map, ['avatar', 'user_avatar', 'userAvatar']),
+    })
+  }
+}
+
+const CONTRIBUTION_KEYS = ['contribution', 'score', 'gold', 'total']
+
+/** One anchor taking part in a PK or connect session. */
+export class LiveWsPkAnchorItem {
+  declare readonly anchorId: number
+  declare readonly roomId: number
+  declare readonly nickname: string
+  declare readonly avatar: string
+  declare readonly contribution: number
+  /** The score was present (an explicit 0 counts). */
+  declare readonly hasContribution: boolean
+  declare readonly streamId: string
+  declare readonly playUrl: string
+  declare readonly sofaUsers: readonly LiveWsPkSofaUser[]
+  constructor(fields: Omit<LiveWsPkAnchorItem, 'resolvedStreamId' | 'resolvedRoomId'>) {
+    Object.assign(this, fields)
+    Object.freeze(this)
+  }
+  get resolvedStreamId(): string {
+    if (this.streamId !== '') return this.streamId
+    if (this.roomId >= 1) return String(this.roomId)
+    return this.anchorId >= 1 ? String(this.anchorId) : ''
+  }
+  get resolvedRoomId(): string {
+    if (this.roomId >= 1) return String(this.roomId)
+    if (this.streamId !== '') return this.streamId
+    return this.anchorId >= 1 ? String(this.anchorId) : ''
+  }
+  static bare(anchorId: number): LiveWsPkAnchorItem {
+    return new LiveWsPkAnchorItem({
+      anchorId,
+      roomId: 0,
+      nickname: '',
+      avatar: '',
+      contribution: 0,
+      hasContribution: false,
+      streamId: '',
+      playUrl: '',
+      sofaUsers: [],
+    })
+  }
+  static fromJson(map: JsonMap): LiveWsPkAnchorItem {
+    const contribution = _readFirstInt(map, CONTRIBUTION_KEYS)
+    return new LiveWsPkAnchorItem({
+      anchorId: _readFirstInt(map, ['anchor_id', 'anchorId', 'uid', 'user_id', 'userId']) ?? 0,
+      roomId:
+        _readFirstInt(map, [
+          'room_id',
+          'roomId',
+          'anchor_room_id',
+          'anchorRoomId',
+          'live_room_id',
+          'liveRoomId',
+          'pk_room_id',
+          'pkRoomId',
+          'from_room_id',
+          'fromRoomId',
+          'to_room_id',
+          'toRoomId',
+        ]) ?? 0,
+      nickname: _readFirstString(map, ['nick_name', 'nickName', 'nickname', 'name']),
+      avatar: _readFirstString(map, ['avatar', 'user_avatar', 'userAvatar', 'anchor_avatar', 'anchorAvatar']),
+      contribution: contribution ?? 0,
+      hasContribution: contribution !== undefined,
+      streamId: _readFirstString(map, ['stream_id', 'streamId', 'streamID', 'stream']),
+      playUrl: _readFirstString(map, ['play_url', 'playUrl', 'pull_url', 'pullUrl']),
+      sofaUsers: _readFirstList(map, ['sofa_user', 'sofaUser', 'sofa_users', 'sofaUsers'])
+        .filter(isJsonMap)
+        .map((item) => LiveWsPkSofaUser.fromJson(item)),
+    })
+  }
+}
+
+export const PK_NOW_TIME_KEYS = ['now_time', 'nowTime', 'server_time', 'serverTime', 'time'] as const
+
+/** One PK or connect session. Times are whole epoch seconds, 0 when not given. */
+export class LiveWsRtcPkSessionPayload {
+  declare readonly pkToken: string
+  declare readonly status: number
+  declare readonly startTime: number
+  declare readonly endTime: number
+  declare readonly punishEndTime: number
+  declare readonly nowTime: number
+  declare readonly anchors: readonly LiveWsPkAnchorItem[]
+  declare readonly winAnchorIds: readonly number[]
+  declare readonly anchorIds: readonly number[]
+  constructor(fields: Omit<LiveWsRtcPkSessionPayload, 'pkStatus'>) {
+    Object.assign(this, fields)
+    Object.freeze(this)
+  }
+  get pkStatus(): LiveWsPkStatus {
+    return liveWsPkStatusFromValue(this.status)
+  }
+  static fromJson(map: JsonMap): LiveWsRtcPkSessionPayload {
+    const anchorIds = _readFirstIntList(map, ['anchor_id', 'anchorId', 'anchor_ids', 'anchorIds'])
+    let anchors = _readFirstList(map, [
+      'anchor_list',
+      'anchorList',
+      'pk_anchor_list',
+      'pkAnchorList',
+      'anchors',
+      'list',
+    ])
+      .filter(isJsonMap)
+      .map((item) => LiveWsPkAnchorItem.fromJson(item))
+    if (anchors.length === 0 && anchorIds.length >= 2)
+      anchors = anchorIds.map((id) => LiveWsPkAnchorItem.bare(id))
+    return new LiveWsRtcPkSessionPayload({
+      pkToken: _readFirstString(map, ['pk_token', 'pkToken', 'token']),
+      status: _readFirstInt(map, ['status', 'state']) ?? 0,
+      startTime: _readFirstTimestampSeconds(map, ['start_time', 'startTime', 'pk_start_time', 'pkStartTime']),
+      endTime: _readFirstTimestampSeconds(map, ['pk_end_time', 'pkEndTime', 'end_time', 'endTime']),
+      punishEndTime: _readFirstTimestampSeconds(map, [
+        'pk_punish_end_time',
+        'pkPunishEndTime',
+        'punish_end_time',
+        'punishEndTime',
+      ]),
+      nowTime: _readFirstTimestampSeconds(map, PK_NOW_TIME_KEYS),
+      anchors,
+      winAnchorIds: _readFirstIntList(map, [
+        'win',
+        'win_anchor_id',
+        'winAnchorId',
+        'win_anchor_ids',
+        'winAnchorIds',
+      ]),
+      anchorIds,
+    })
+  }
+}
+
+/** The two sides of an invitation or RTC event. */
+export class LiveWsRtcApplyPayload {
+  declare readonly fromRoomId: number
+  declare readonly fromUid: number
+  declare readonly nickname: string
+  declare readonly avatar: string
+  declare readonly toRoomId: number
+  declare readonly toUid: number
+  constructor(fields: LiveWsRtcApplyPayload) {
+    Object.assign(this, fields)
+    Object.freeze(this)
+  }
+  static fromJson(map: JsonMap): LiveWsRtcApplyPayload {
+    return new LiveWsRtcApplyPayload({
+      fromRoomId:
+        _readFirstInt(map, [
+          'from_room_id',
+          'fromRoomId',
+          'room_id',
+          'roomId',
+          'live_room_id',
+          'liveRoomId',
+        ]) ?? 0,
+      fromUid:
+        _readFirstInt(map, ['from_uid', 'fromUid', 'uid', 'user_id', 'userId', 'anchor_id', 'anchorId']) ?? 0,
+      nickname: _readFirstString(map, [
+        'from_nick_name',
+        'fromNickName',
+        'nickname',
+        'nick_name',
+        'nickName',
+      ]),
+      avatar: _readFirstString(map, [
+        'from_user_avatar',
+        'fromUserAvatar',
+        'avatar',
+        'user_avatar',
+        'userAvatar',
+      ]),
+      toRoomId: _readFirstInt(map, ['to_room_id', 'toRoomId']) ?? 0,
+      toUid: _readFirstInt(map, ['to_uid', 'toUid']) ?? 0,
+    })
+  }
+}
+
+const VOICE_ROOM_KEYS = ['from_room_id', 'fromRoomId', 'room_id', 'roomId', 'live_room_id', 'liveRoomId']
+const VOICE_UID_KEYS = ['from_uid', 'fromUid', 'uid', 'user_id', 'userId']
+const MUTE_FLAG_KEYS = ['is_mute', 'isMute', 'muted', 'mute']
+
+/** One occupied voice seat. */
+export class LiveWsVoiceSeatUser {
+  declare readonly userId: number
+  declare readonly nickName: string
+  declare readonly avatar: string
+  declare readonly roomId: number
+  declare readonly playUrl: string
+  declare readonly muted: boolean
+  constructor(fields: Omit<LiveWsVoiceSeatUser, 'copyWith'>) {
+    Object.assign(this, fields)
+    Object.freeze(this)
+  }
+  copyWith(muted: boolean): LiveWsVoiceSeatUser {
+    return new LiveWsVoiceSeatUser({ ...this, muted })
+  }
+  static fromJson(map: JsonMap): LiveWsVoiceSeatUser {
+    return new LiveWsVoiceSeatUser({
+      userId: _readFirstInt(map, ['user_id', 'userId', 'uid', 'anchor_id', 'anchorId']) ?? 0,
+      nickName: _readFirstString(map, ['nick_name', 'nickName', 'nickname', 'name']),
+      avatar: _readFirstString(map, ['avatar', 'user_avatar', 'userAvatar']),
+      roomId: _readFirstInt(map, VOICE_ROOM_KEYS) ?? 0,
+      playUrl: _readFirstString(map, ['play_url', 'playUrl', 'pull_url', 'pullUrl']),
+      muted: _readBool(_readFirst(map, MUTE_FLAG_KEYS)),
+    })
+  }
+}
+
+function actionWord(map: JsonMap): string {
+  return _readFirstString(map, ['action', 'operate', 'type']).trim().toLowerCase()
+}
+
+/** An explicit action word wins over the mute flag. */
+function _resolveVoiceMuted(map: JsonMap): boolean {
+  const action = actionWord(map)
+  if (action === 'open' || action === 'openvoice' || action === 'on') return false
+  if (action === 'close' || action === 'closevoice' || action === 'off' || action === 'mute') return true
+  return _readBool(_readFirst(map, MUTE_FLAG_KEYS))
+}
+
+export class LiveWsVoiceMutePayload {
+  declare readonly fromRoomId: number
+  declare readonly uid: number
+  declare readonly muted: boolean
+  constructor(fields: LiveWsVoiceMutePayload) {
+    Object.assign(this, fields)
+    Object.freeze(this)
+  }
+  static fromJson(map: JsonMap): LiveWsVoiceMutePayload {
+    return new LiveWsVoiceMutePayload({
+      fromRoomId: _readFirstInt(map, VOICE_ROOM_KEYS) ?? 0,
+      uid: _readFirstInt(map, VOICE_UID_KEYS) ?? 0,
+      muted: _resolveVoiceMuted(map),
+    })
+  }
+}
+
+export class LiveWsVoiceDisconnectPayload {
+  declare readonly fromRoomId: number
+  declare readonly uid: number
+  constructor(fields: LiveWsVoiceDisconnectPayload) {
+    Object.assign(this, fields)
+    Object.freeze(this)
+  }
+  static fromJson(map: JsonMap): LiveWsVoiceDisconnectPayload {
+    return new LiveWsVoiceDisconnectPayload({
+      fromRoomId: _readFirstInt(map, VOICE_ROOM_KEYS) ?? 0,
+      uid: _readFirstInt(map, VOICE_UID_KEYS) ?? 0,
+    })
+  }
+}
+
+const OPEN_WORDS = new Set(['open', 'openvoice', 'true', '1', 'yes'])
+const CLOSED_WORDS = new Set(['close', 'closevoice', 'false', '0', 'no'])
+const OPEN_STATE_KEYS = [
+  'is_open_voice',
+  'isOpenVoice',
+  'open_voice',
+  'openVoice',
+  'open',
+  'enabled',
+  'status',
+  'state',
+]
+
+function _resolveOpenState(map: JsonMap, fallback: boolean): boolean {
+  const action = actionWord(map)
+  if (action === 'open' || action === 'openvoice' || action === 'on' || action === 'start') return true
+  if (action === 'close' || action === 'closevoice' || action === 'off' || action === 'stop') return false
+  for (const key of OPEN_STATE_KEYS) {
+    if (!Object.prototype.hasOwnProperty.call(map, key)) continue
+    const value = map[key]
+    if (typeof value === 'boolean') return value
+    if (typeof value === 'number') return value !== 0
+    const word = (wsText(value) ?? '').trim().toLowerCase()
+    if (OPEN_WORDS.has(word)) return true
+    if (CLOSED_WORDS.has(word)) return false
+  }
+  return fallback
+}
+
+const SEAT_LIST_KEYS = [
+  'voice_info',
+  'voiceInfo',
+  'voice_user_list',
+  'voiceUserList',
+  'voice_list',
+  'voiceList',
+  'seat_user_list',
+  'seatUserList',
+  'user_list',
+  'userList',
+  'users',
+  'list',
+]
+
+function isSeatedUser(seat: LiveWsVoiceSeatUser): boolean {
+  return seat.userId > 0 || seat.nickName !== ''
+}
+
+function _readVoiceSeatUsers(map: JsonMap): LiveWsVoiceSeatUser[] {
+  for (const key of SEAT_LIST_KEYS) {
+    const value = map[key]
+    if (!Array.isArray(value)) continue
+    const seats = value
+      .filter(isJsonMap)
+      .map((item) => LiveWsVoiceSeatUser.fromJson(item))
+      .filter(isSeatedUser)
+    if (seats.length > 0) return seats.slice(0, LIVE_VOICE_SEAT_LIMIT)
+  }
+  const single = LiveWsVoiceSeatUser.fromJson(map)
+  return isSeatedUser(single) ? [single] : []
+}
+
+/** The room's voice seats were opened or closed. */
+export class LiveWsVoiceStatePayload {
+  declare readonly isOpen: boolean
+  declare readonly roomId: number
+  declare readonly users: readonly LiveWsVoiceSeatUser[]
+  constructor(fields: LiveWsVoiceStatePayload) {
+    Object.assign(this, fields)
+    Object.freeze(this)
+  }
+  static fromJson(map: JsonMap, defaultOpen: boolean): LiveWsVoiceStatePayload {
+    return new LiveWsVoiceStatePayload({
+      isOpen: _resolveOpenState(map, defaultOpen),
+      roomId:
+        _readFirstInt(map, [
+          'room_id',
+          'roomId',
+          'live_room_id',
+          'liveRoomId',
+          'from_room_id',
+          'fromRoomId',
+        ]) ?? 0,
+      users: _readVoiceSeatUsers(map),
+    })
+  }
+}
+
+const SESSION_MARKER_KEYS = [
+  'anchor_list',
+  'anchorList',
+  'pk_token',
+  'pkToken',
+  'pk_end_time',
+  'pkEndTime',
+  'pk_punish_end_time',
+  'pkPunishEndTime',
+]
+const SESSION_CONTAINER_KEYS = [
+  'pk_info',
+  'pkInfo',
+  'pk',
+  'rtc_pk_info',
+  'rtcPkInfo',
+  'session',
+  'info',
+  'payload',
+  'body',
+  'result',
+  'param',
+  'data',
+]
+
+function _looksLikePkSessionPayload(map: JsonMap): boolean {
+  return SESSION_MARKER_KEYS.some((key) => Object.prototype.hasOwnProperty.call(map, key))
+}
+
+function _resolvePkSessionPayload(payload: JsonMap): JsonMap {
+  if (_looksLikePkSessionPayload(payload)) return payload
+  for (const key of SESSION_CONTAINER_KEYS) {
+    const value = payload[key]
+    if (isJsonMap(value)) return { ...value }
+  }
+  return payload
+}
+
+function _hasPkNowTime(map: JsonMap): boolean {
+  return PK_NOW_TIME_KEYS.some((key) => (_readInt(map[key]) ?? 0) > 0)
+}
+
+/** Unlike `_readFirstInt`, a value that does not parse is skipped for the next key. */
+function readFirstParsedInt(map: JsonMap, keys: readonly string[]): number | undefined {
+  for (const key of keys) {
+    const value = _readInt(map[key])
+    if (value !== undefined) return value
+  }
+  return undefined
+}
+
+/** The session object of a PK frame, whose shape varies between commands; the server time may sit on top. */
+export function readPkSessionFromFrame(payload: JsonMap, raw: JsonMap | null): LiveWsRtcPkSessionPayload {
+  let session = _resolvePkSessionPayload(payload)
+  if (!_hasPkNowTime(session) && raw) {
+    const topTime = readFirstParsedInt(raw, PK_NOW_TIME_KEYS)
+    if (topTime !== undefined && topTime > 0) session = { ...session, now_time: topTime }
+  }
+  return LiveWsRtcPkSessionPayload.fromJson(session)
+}

@@ -1,0 +1,28 @@
+import { registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core'
+
+/**
+ * The host's back button, through the shell's app plugin: while a listener is registered the host
+ * reports the button instead of stepping the web view back. A browser has no such button (its back is
+ * a history step), so the web implementation never fires.
+ */
+export interface HostBackButtonPlugin {
+  addListener(eventName: 'backButton', listener: () => void): Promise<PluginListenerHandle>
+  /** Leaves the app (the back button on the first page). */
+  exitApp(): Promise<void>
+}
+
+export class HostBackButtonWeb extends WebPlugin implements HostBackButtonPlugin {
+  async exitApp(): Promise<void> {}
+}
+
+const registered = registerPlugin<HostBackButtonPlugin>('App', { web: () => new HostBackButtonWeb() })
+let current: HostBackButtonPlugin = registered
+
+export function hostBackButtonPlugin(): HostBackButtonPlugin {
+  return current
+}
+
+/** Tests install a fake here; no argument restores the registered plugin. */
+export function setHostBackButtonPlugin(plugin?: HostBackButtonPlugin): void {
+  current = plugin ?? registered
+}

@@ -1,0 +1,29 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { onAppResumed } from './appLifecycle'
+
+let state: DocumentVisibilityState = 'visible'
+
+function become(next: DocumentVisibilityState): void {
+  state = next
+  document.dispatchEvent(new Event('visibilitychange'))
+}
+
+afterEach(() => vi.restoreAllMocks())
+
+describe('onAppResumed', () => {
+  it('fires when the page comes back from hidden, and not after unsubscribing', () => {
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => state)
+    state = 'visible'
+    const resumed = vi.fn()
+    const stop = onAppResumed(resumed)
+    become('visible')
+    expect(resumed).not.toHaveBeenCalled()
+    become('hidden')
+    become('visible')
+    expect(resumed).toHaveBeenCalledTimes(1)
+    stop()
+    become('hidden')
+    become('visible')
+    expect(resumed).toHaveBeenCalledTimes(1)
+  })
+})

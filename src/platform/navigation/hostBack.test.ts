@@ -1,0 +1,57 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
+import { Navigator } from './navigator'
+import { installHostBackButton } from './hostBack'
+import type { HostBackButtonPlugin } from '../host/hostBackButton'
+
+const Blank = defineComponent({ render: () => null })
+
+class FakeHostApp implements HostBackButtonPlugin {
+  listener: (() => void) | undefined
+  exitApp = vi.fn(async () => {})
+  async addListener(_event: 'backButton', listener: () => void) {
+    this.listener = listener
+    return { remove: async () => void (this.listener = undefined) }
+  }
+  async press(): Promise<void> {
+    this.listener?.()
+    await new Promise((r) => setTimeout(r, 0))
+  }
+}
+
+async function setUp() {
+  const nav = new Navigator()
+  nav.setRoutes([
+    { name: '/', page: () => Blank },
+    { name: '/a', page: () => Blank },
+  ])
+  const host = new FakeHostApp()
+  installHostBackButton(nav, host)
+  await Promise.resolve()
+  return { nav, host }
+}
+
+describe('host back button', () => {
+  it('closes the sheet first, then the page, then leaves the app from the first page', async () => {
+    const { nav, host } = await setUp()
+    nav.push('/')
+    nav.push('/a')
+    nav.showPopup(Blank)
+    await host.press()
+    expect(nav.stack.value.map((r) => r.kind)).toEqual(['page', 'page'])
+    await host.press()
+    expect(nav.stack.value.map((r) => r.name)).toEqual(['/'])
+    expect(host.exitApp).not.toHaveBeenCalled()
+    await host.press()
+    expect(host.exitApp).toHaveBeenCalledTimes(1)
+  })
+
+  it('stays, without leaving the app, while the top popup refuses back', async () => {
+    const { nav, host } = await setUp()
+    nav.push('/')
+    nav.showPopup(Blank, {}, { canPop: () => false })
+    await host.press()
+    expect(nav.stack.value.length).toBe(2)
+    expect(host.exitApp).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest'
+import { WebSocketChannel, type WebSocketLike } from './webSocketChannel'
+
+/** A socket driven by the test: `open()`, `fail()` (error then close), `closeFromServer()`. */
+class FakeSocket implements WebSocketLike {
+  readyState = 0
+  binaryType = 'blob'
+  onopen: WebSocketLike['onopen'] = null
+  onmessage: WebSocketLike['onmessage'] = null
+  onerror: WebSocketLike['onerror'] = null
+  onclose: WebSocketLike['onclose'] = null
+  written: string[] = []
+  closedWith: number[] = []
+
+  send(data: string): void {
+    if (this.readyState !== 1) throw new Error('InvalidStateError')
+    this.written.push(data)
+  }
+  close(code?: number): void {
+    this.closedWith.push(code ?? 1005)
+    this.readyState = 2
+    queueMicrotask(() => this.closeFromServer())
+  }
+  open(): void {
+    this.readyState = 1
+    this.onopen?.({})
+  }
+  fail(): void {
+    this.onerror?.({})
+    this.closeFromServer()
+  }
+  closeFromServer(): void {
+    this.readyState = 3
+    this.onclose?.({ code: 1006 })
+  }
+}
+
+function listened(socket: FakeSocket) {
+  const channel = new WebSocketChannel(socket)
+  const events: string[] = []
+  const subscription = channel.listen({
+    onOpen: () => events.push('open'),
+    onData: (d) => events.push(`data ${String(d)}`),
+    onError: () => events.push('error'),
+    onDone: () => events.push('done'),
+  })
+  return { channel, events, subscription }
+}
+
+describe('WebSocketChannel', () => {
+  it('keeps frames written before the handshake and sends them, in order, once open', () => {
+    const socket = new FakeSocket()
+    const { channel, events } = listened(socket)
+    expect(socket.binaryType).toBe('arraybuffer')
+    channel.send('a')
+    channel.send('b')
+    expect(socket.written).toEqual([])
+    socket.open()
+    channel.send('c')
+    expect(socket.written).toEqual(['a', 'b', 'c'])
+    expect(events).toEqual(['open'])
+  })
+
+  it('reports a failed handshake as an error then the end, and drops what was queued', () => {
+    const socket = new FakeSocket()
+    const { channel, events } = listened(socket)
+    channel.send('login')
+    socket.fail()
+    expect(events).toEqual(['error', 'done'])
+    channel.send('late') // silently dropped: the stream has ended
+    expect(socket.written).toEqual([])
+  })
+
+  it('closes with the given code, answers once closed, and refuses writes afterwards', async () => {
+    const socket = new FakeSocket()
+    const { channel, events } = listened(socket)
+    socket.open()
+    await channel.close(1000)
+    expect(socket.closedWith).toEqual([1000])
+    expect(events).toEqual(['open', 'done'])
+    expect(() => channel.send('x')).toThrow()
+    await channel.close(1000) // already ended: answers at once, closes nothing twice
+    expect(socket.closedWith).toEqual([1000])
+  })
+
+  it('tells a cancelled listener nothing more', () => {
+    const socket = new FakeSocket()
+    const { events, subscription } = listened(socket)
+    socket.open()
+    subscription.cancel()
+    socket.onmessage?.({ data: 'frame' })
+    socket.fail()
+    expect(events).toEqual(['open'])
+  })
+})

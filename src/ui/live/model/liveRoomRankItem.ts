@@ -1,0 +1,16 @@
+import type { LiveWsRankItem } from '@/common/ws/model/liveWsChatPayloads'
+
+/** One rank chip: the board's type (such as "hour"), its name and the room's ranking on it. */
+export class LiveRoomRankItem {
+  constructor(
+    readonly type: string,
+    readonly name: string,
+    readonly ranking: string,
+  ) {
+    Object.freeze(this)
+  }
+
+  static fromWs(item: LiveWsRankItem): LiveRoomRankItem {
+    return new LiveRoomRankItem(item.type, item.name, item.ranking)
+  }
+}
