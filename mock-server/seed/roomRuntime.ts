@@ -35,8 +35,14 @@ export function roomRuntimeDemoFrames(roomId: number): SeedFrame[] {
         ],
       },
     },
-    { cmd: 'roomRobotJoin', data: { uid: 90001, nickname: '小星星', avatar: '/assets/avatars/a2.png', num: 129 } },
-    { cmd: 'recvMsg', data: { uid: 30002, nickname: '夜航船', avatar: '/assets/avatars/a3.png', msg: '主播晚上好' } },
+    {
+      cmd: 'roomRobotJoin',
+      data: { uid: 90001, nickname: '小星星', avatar: '/assets/avatars/a2.png', num: 129 },
+    },
+    {
+      cmd: 'recvMsg',
+      data: { uid: 30002, nickname: '夜航船', avatar: '/assets/avatars/a3.png', msg: '主播晚上好' },
+    },
     {
       cmd: 'chatGiveGift',
       data: {
@@ -53,7 +59,14 @@ export function roomRuntimeDemoFrames(roomId: number): SeedFrame[] {
     },
     {
       cmd: 'runwayGiveGift',
-      data: { roomId, uid: 30001, nickname: '路过的猫', gift_name: '玫瑰', gift_image: '/assets/gifts/rose.png', gift_amount: 3 },
+      data: {
+        roomId,
+        uid: 30001,
+        nickname: '路过的猫',
+        gift_name: '玫瑰',
+        gift_image: '/assets/gifts/rose.png',
+        gift_amount: 3,
+      },
     },
     {
       cmd: 'roomEarningsChange',

@@ -158,6 +158,15 @@ export class Utils {
   static readonly networkStatusStream: NetworkStatusStream = { on: subscribeNetworkStatus }
 
   /** Test helper: a fresh instance without caches. */
+  /**
+   * Opens a living user's room, else the user's personal home. Loaded on demand: the navigation code it
+   * needs imports the HTTP layer, which imports this module.
+   */
+  static async handleUserAvatar(userId: number, roomId: number, isLiving: boolean): Promise<void> {
+    const { handleUserAvatar } = await import('./handleUserAvatar')
+    handleUserAvatar(userId, roomId, isLiving)
+  }
+
   static resetForTest(): void {
     Utils._instance = undefined
   }
