@@ -10,6 +10,31 @@ export interface SeedUserRecord {
   roomId: number
   gold: number
   level: number
+  /** Profile fields answered by "/my-account/info". */
+  profile?: SeedUserProfile
+}
+
+export interface SeedUserProfile {
+  signature: string
+  gender: string
+  birthday: string
+  occupation: string
+  badges: string[]
+  isVip: boolean
+  vipExpiration: string
+  exp: number
+  nextExp: number
+  livingLevel: number
+  livingExp: number
+  nextLivingExp: number
+  fans: number
+  follows: number
+  visitor: number
+  footprint: number
+  goldEarnings: string
+  familyId: number
+  isFamilyLeader: boolean
+  showAgentBtn: boolean
 }
 
 export const seedUsers: SeedUserRecord[] = [
@@ -24,6 +49,28 @@ export const seedUsers: SeedUserRecord[] = [
     roomId: 0,
     gold: 1288,
     level: 12,
+    profile: {
+      signature: '喜欢听歌，偶尔刷刷直播间',
+      gender: '女',
+      birthday: '1998-06-18',
+      occupation: '设计师',
+      badges: [],
+      isVip: false,
+      vipExpiration: '',
+      exp: 3260,
+      nextExp: 5000,
+      livingLevel: 0,
+      livingExp: 0,
+      nextLivingExp: 0,
+      fans: 12,
+      follows: 86,
+      visitor: 35,
+      footprint: 140,
+      goldEarnings: '0.00',
+      familyId: 0,
+      isFamilyLeader: false,
+      showAgentBtn: false,
+    },
   },
   {
     uid: 20001,
@@ -36,6 +83,28 @@ export const seedUsers: SeedUserRecord[] = [
     roomId: 1024,
     gold: 5600,
     level: 30,
+    profile: {
+      signature: '每晚九点，不见不散',
+      gender: '女',
+      birthday: '1996-11-02',
+      occupation: '歌手',
+      badges: ['/assets/badges/vip.png'],
+      isVip: true,
+      vipExpiration: '2027-03-01',
+      exp: 88000,
+      nextExp: 100000,
+      livingLevel: 24,
+      livingExp: 452000,
+      nextLivingExp: 600000,
+      fans: 23580,
+      follows: 128,
+      visitor: 9021,
+      footprint: 310,
+      goldEarnings: '12,860.50',
+      familyId: 301,
+      isFamilyLeader: true,
+      showAgentBtn: true,
+    },
   },
   {
     uid: 20002,
@@ -48,5 +117,27 @@ export const seedUsers: SeedUserRecord[] = [
     roomId: 1025,
     gold: 300,
     level: 18,
+    profile: {
+      signature: '清歌一曲，伴你入眠',
+      gender: '女',
+      birthday: '2000-07-21',
+      occupation: '学生',
+      badges: [],
+      isVip: false,
+      vipExpiration: '',
+      exp: 12400,
+      nextExp: 20000,
+      livingLevel: 15,
+      livingExp: 98000,
+      nextLivingExp: 150000,
+      fans: 4210,
+      follows: 56,
+      visitor: 1280,
+      footprint: 95,
+      goldEarnings: '3,120.00',
+      familyId: 301,
+      isFamilyLeader: false,
+      showAgentBtn: false,
+    },
   },
 ]

@@ -1,14 +1,44 @@
-import { ref } from 'vue'
+import { ref, shallowRef } from 'vue'
+import { HttpUtils } from '@/common/http/httpUtils'
+import { CachedAccountModel } from '@/common/model/cachedAccountModel'
+import { UserInfoModel } from '@/common/model/userInfoModel'
+import { _toInt, asJsonMap, readText, type JsonMap } from '@/common/utils/jsonReaders'
+import { ACTIVE_CONSUMER_LIVE_ROOM_KEY, LiveRoomResumeManager } from './liveRoomResumeManager'
+import { UmengAnalyticsManager } from './umengAnalyticsManager'
+import { navigator } from '@/platform/navigation'
+import { logFailure } from '@/platform/log/logFailure'
 import { Logic } from '@/platform/state/logic'
 import { services } from '@/platform/state/services'
+import { kvStore, type KvStore } from '@/platform/storage/kvStore'
+
+export const USER_TOKEN_KEY = 'app_user_token_v1'
+export const USER_UID_KEY = 'app_user_uid_v1'
+export const USER_INFO_KEY = 'app_user_info_v1'
+export const CACHED_ACCOUNTS_KEY = 'app_cached_accounts_v1'
+/** The room to resume, owned by the room-resume service; forgotten at logout. */
+export const ACTIVE_LIVE_ROOM_KEY = ACTIVE_CONSUMER_LIVE_ROOM_KEY
+
+const HOME_PAGE = '/homePage'
+const LOGIN_PAGE = '/loginPage'
+const MOBILE_KEYS = ['mobile', 'phone', 'cell_phone', 'cellPhone'] as const
+
+function isJsonObject(value: unknown): value is JsonMap {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+function clearAllRoutesAndPush(name: string): void {
+  try {
+    void navigator.pushNamedAndRemoveUntil(name)
+  } catch (error) {
+    logFailure('UserManager.navigate', error)
+  }
+}
 
 /**
- * The app-wide session service (minimal form: token and uid only).
+ * The app-wide session: token, user id, the profile and the remembered logins, kept in the store.
+ * Registered once as a permanent service.
  */
 export class UserManager extends Logic {
-  readonly token = ref('')
-  readonly uid = ref(0)
-
   static get instance(): UserManager {
     return services.find(UserManager)
   }
@@ -17,8 +47,264 @@ export class UserManager extends Logic {
     return services.isRegistered(UserManager)
   }
 
+  /** The session token, always trimmed; "" means no session. */
+  readonly token = ref('')
+  /** The logged-in user's id; 0 means none. */
+  readonly uid = ref(0)
+  readonly userInfo = shallowRef<UserInfoModel | undefined>(undefined)
+  /** Remembered logins, most recently used first. */
+  readonly cachedAccounts = shallowRef<readonly CachedAccountModel[]>([])
+  readonly isSwitchingAccount = ref(false)
+
+  private fetchesInFlight = 0
+  private initialized = false
+  private pendingInit: Promise<UserManager> | undefined
+
+  constructor(private readonly store: KvStore = kvStore) {
+    super()
+  }
+
+  get hasToken(): boolean {
+    return this.token.value.trim() !== ''
+  }
+
+  /** The trimmed mobile of the current account's entry, or "". */
+  get currentAccountMobile(): string {
+    const current = this.cachedAccounts.value.find((a) => this.isCurrentEntry(a))
+    return current ? current.mobile.trim() : ''
+  }
+
+  private isCurrentEntry(a: CachedAccountModel): boolean {
+    if (a.userId > 0) return a.userId === this.uid.value
+    const t = this.token.value.trim()
+    return t !== '' && a.token === t
+  }
+
+  // --- start-up ---
+
+  init(): Promise<UserManager> {
+    if (this.initialized) return Promise.resolve(this)
+    this.pendingInit ??= this.runInit().finally(() => (this.pendingInit = undefined))
+    return this.pendingInit
+  }
+
+  private async runInit(): Promise<UserManager> {
+    this.token.value = ((await this.store.getString(USER_TOKEN_KEY)) ?? '').trim()
+    this.uid.value = (await this.store.getInt(USER_UID_KEY)) ?? 0
+    try {
+      const text = await this.store.getString(USER_INFO_KEY)
+      if (text !== null && text !== '') {
+        const profile = UserInfoModel.fromJson(JSON.parse(text))
+        this.userInfo.value = profile
+        if (this.uid.value === 0) this.uid.value = profile.userId
+      }
+    } catch {
+      // an undecodable stored profile is ignored
+    }
+    try {
+      const text = await this.store.getString(CACHED_ACCOUNTS_KEY)
+      if (text !== null && text !== '') {
+        const decoded: unknown = JSON.parse(text)
+        if (Array.isArray(decoded)) {
+          this.cachedAccounts.value = decoded
+            .map((x) => CachedAccountModel.fromJson(x))
+            .filter((a) => a.token.trim() !== '')
+        }
+      }
+    } catch {
+      // undecodable remembered accounts are ignored
+    }
+    if (this.userInfo.value && this.hasToken) await this.cacheCurrentAccount()
+    this.initialized = true
+    return this
+  }
+
+  // --- session ---
+
+  /** Completes any login with the server's login data; answers whether the profile was fetched. */
+  async consumeAuthData(
+    authData: unknown,
+    { navigateOnSuccess = true }: { navigateOnSuccess?: boolean } = {},
+  ): Promise<boolean> {
+    const data = asJsonMap(authData)
+    const token = readText(data.token).trim()
+    if (token === '') return false
+    const uid = _toInt(data.uid) ?? _toInt(data.user_id) ?? 0
+    await this.saveSession(token, uid)
+    const ok = await this.fetchUserInfo({ navigateToLoginOnFailure: true })
+    if (ok) await this.cacheCurrentAccount(data)
+    if (ok && navigateOnSuccess) clearAllRoutesAndPush(HOME_PAGE)
+    return ok
+  }
+
+  async saveSession(token: string, uid: number): Promise<void> {
+    const trimmed = token.trim()
+    this.token.value = trimmed
+    this.uid.value = uid
+    await this.store.set(USER_TOKEN_KEY, trimmed)
+    await this.store.set(USER_UID_KEY, uid)
+    UmengAnalyticsManager.instance.updateUser(uid)
+  }
+
+  /** Reloads the profile; a second call while one runs answers false without a request. */
+  fetchUserInfo(options: { navigateToLoginOnFailure?: boolean } = {}): Promise<boolean> {
+    return this.fetchProfile(options.navigateToLoginOnFailure ?? false, false)
+  }
+
+  private async fetchProfile(navigateToLoginOnFailure: boolean, allowConcurrent: boolean): Promise<boolean> {
+    const token = this.token.value.trim()
+    if (token === '' || (this.fetchesInFlight > 0 && !allowConcurrent)) return false
+    this.fetchesInFlight++
+    try {
+      const res = await HttpUtils.post('/my-account/info', { params: {}, tips: false })
+      if (res.success && isJsonObject(res.data)) {
+        // an answer for a token that is no longer current (a logout or switch meanwhile) is dropped
+        if (this.token.value.trim() !== token) return false
+        await this.saveUserInfo(UserInfoModel.fromJson(res.data))
+        return true
+      }
+      if (navigateToLoginOnFailure) await this.logout()
+      return false
+    } finally {
+      this.fetchesInFlight--
+    }
+  }
+
+  async saveUserInfo(model: UserInfoModel): Promise<void> {
+    const held = this.userInfo.value
+    const profile = held && this.isSameUser(held, model) ? model.mergePreferExistingBaseInfo(held) : model
+    this.userInfo.value = profile
+    if (profile.userId > 0) {
+      this.uid.value = profile.userId
+      await this.store.set(USER_UID_KEY, profile.userId)
+      UmengAnalyticsManager.instance.updateUser(profile.userId)
+    }
+    await this.store.set(USER_INFO_KEY, JSON.stringify(profile.toJson()))
+    await this.cacheCurrentAccount(undefined, profile)
+  }
+
+  private isSameUser(held: UserInfoModel, next: UserInfoModel): boolean {
+    if (held.userId > 0 && next.userId > 0) return held.userId === next.userId
+    if (this.uid.value === 0) return true
+    if (next.userId !== 0) return next.userId === this.uid.value
+    return true
+  }
+
+  async updateAvatarLocally(avatar: string): Promise<void> {
+    const held = this.userInfo.value
+    if (held) await this.saveUserInfo(held.copyWith({ avatar }))
+  }
+
+  async updateBaseInfoLocally(changes: {
+    nickName?: string
+    gender?: string
+    birthday?: string
+    occupation?: string
+    signature?: string
+  }): Promise<void> {
+    const held = this.userInfo.value
+    if (held) await this.saveUserInfo(held.copyWith(changes))
+  }
+
+  /** Ends the session and shows the login page (unless it already is on top). */
   async logout(): Promise<void> {
+    await this.clearSession()
+    if (navigator.topPage?.name !== LOGIN_PAGE) clearAllRoutesAndPush(LOGIN_PAGE)
+  }
+
+  /** Ends the session without navigating; the remembered accounts stay. */
+  async clearSession(): Promise<void> {
     this.token.value = ''
     this.uid.value = 0
+    this.userInfo.value = undefined
+    UmengAnalyticsManager.instance.updateUser(0)
+    await this.store.remove(USER_TOKEN_KEY)
+    await this.store.remove(USER_UID_KEY)
+    await this.store.remove(USER_INFO_KEY)
+    if (services.isRegistered(LiveRoomResumeManager)) await LiveRoomResumeManager.instance.clear()
+    else await this.store.remove(ACTIVE_LIVE_ROOM_KEY)
+  }
+
+  /** Forgets the current account after deactivation and ends the session; the caller navigates. */
+  async clearDeactivatedAccount(): Promise<void> {
+    const token = this.token.value.trim()
+    const uid = this.uid.value
+    const rest = this.cachedAccounts.value.filter((a) => !a.isCurrent(token, uid))
+    this.cachedAccounts.value = rest
+    await this.storeAccounts(rest)
+    await this.clearSession()
+  }
+
+  // --- remembered accounts ---
+
+  /** Makes a remembered login the current session; the caller then goes to the home page. */
+  async switchToCachedAccount(account: CachedAccountModel): Promise<boolean> {
+    if (this.isSwitchingAccount.value) return false
+    if (account.isCurrent(this.token.value, this.uid.value)) return true
+    if (account.token.trim() === '') {
+      await this.logout()
+      return false
+    }
+    this.isSwitchingAccount.value = true
+    try {
+      let ok = false
+      try {
+        await this.saveSession(account.token, account.userId)
+        this.userInfo.value = undefined
+        await this.store.remove(USER_INFO_KEY)
+        // a fetch of the previous account may still run; its answer is dropped by the token check
+        ok = await this.fetchProfile(false, true)
+      } catch (error) {
+        logFailure('UserManager.switchToCachedAccount', error)
+      }
+      if (!ok) await this.logout()
+      return ok
+    } finally {
+      this.isSwitchingAccount.value = false
+    }
+  }
+
+  /** Forgets a remembered login; the current account is never removed. */
+  async removeCachedAccount(account: CachedAccountModel): Promise<boolean> {
+    if (account.isCurrent(this.token.value, this.uid.value)) return false
+    const before = this.cachedAccounts.value
+    const rest = before.filter(
+      (a) => a.token !== account.token && !(account.userId > 0 && a.userId === account.userId),
+    )
+    if (rest.length === before.length) return false
+    if (!(await this.storeAccounts(rest))) return false
+    this.cachedAccounts.value = rest
+    return true
+  }
+
+  private storeAccounts(list: readonly CachedAccountModel[]): Promise<boolean> {
+    return this.store.set(CACHED_ACCOUNTS_KEY, JSON.stringify(list.map((a) => a.toJson())))
+  }
+
+  /** Puts the current account first, replacing its old entry (whose mobile survives a login without one). */
+  private async cacheCurrentAccount(authData?: JsonMap, profile?: UserInfoModel): Promise<void> {
+    const token = this.token.value.trim()
+    if (token === '') return
+    const p = profile ?? this.userInfo.value
+    const mobileKey = authData
+      ? MOBILE_KEYS.find((k) => authData[k] !== undefined && authData[k] !== null)
+      : undefined
+    let entry = new CachedAccountModel({
+      userId: p ? p.userId : this.uid.value,
+      token,
+      nickName: p?.nickName ?? '',
+      avatar: p?.avatar ?? '',
+      mobile: mobileKey && authData ? readText(authData[mobileKey]) : '',
+      cachedAt: Date.now(),
+    })
+    const list = [...this.cachedAccounts.value]
+    const index = list.findIndex((a) => (entry.userId > 0 && a.userId === entry.userId) || a.token === token)
+    if (index >= 0) {
+      const [old] = list.splice(index, 1)
+      if (entry.mobile === '') entry = entry.copyWith({ mobile: old.mobile })
+    }
+    const next = [entry, ...list]
+    this.cachedAccounts.value = next
+    await this.storeAccounts(next)
   }
 }

@@ -1,0 +1,68 @@
+import { registerPlugin, WebPlugin } from '@capacitor/core'
+
+/** The host's analytics channel; each method takes its arguments as a list, as the host expects. */
+export interface UmengCommonSdkPlugin {
+  initCommon(options: { args: [string, string, string, null] }): Promise<void>
+  setPageCollectionModeManual(): Promise<void>
+  onProfileSignIn(options: { args: [string] }): Promise<void>
+  onProfileSignOff(): Promise<void>
+  onPageStart(options: { args: [string] }): Promise<void>
+  onPageEnd(options: { args: [string] }): Promise<void>
+}
+
+/** A browser has no analytics SDK: initialisation is refused, so later reports stay silent. */
+export class UmengCommonSdkWeb extends WebPlugin implements UmengCommonSdkPlugin {
+  async initCommon(): Promise<void> {
+    throw this.unimplemented('Analytics is not available in a browser.')
+  }
+  async setPageCollectionModeManual(): Promise<void> {}
+  async onProfileSignIn(): Promise<void> {}
+  async onProfileSignOff(): Promise<void> {}
+  async onPageStart(): Promise<void> {}
+  async onPageEnd(): Promise<void> {}
+}
+
+const registered = registerPlugin<UmengCommonSdkPlugin>('UmengCommonSdk', {
+  web: () => new UmengCommonSdkWeb(),
+})
+let current: UmengCommonSdkPlugin = registered
+
+export function umengCommonSdkPlugin(): UmengCommonSdkPlugin {
+  return current
+}
+
+/** Tests install a fake here; no argument restores the registered plugin. */
+export function setUmengCommonSdkPlugin(plugin?: UmengCommonSdkPlugin): void {
+  current = plugin ?? registered
+}
+
+/** A recording stand-in for tests: every call is logged as [method, args]; `failing` methods reject. */
+export class FakeUmengCommonSdk implements UmengCommonSdkPlugin {
+  readonly calls: [string, unknown[] | undefined][] = []
+
+  constructor(private readonly failing: readonly (keyof UmengCommonSdkPlugin)[] = []) {}
+
+  private async record(method: keyof UmengCommonSdkPlugin, args?: unknown[]): Promise<void> {
+    this.calls.push([method, args])
+    if (this.failing.includes(method)) throw new Error(`${method} failed`)
+  }
+
+  initCommon(o: { args: [string, string, string, null] }): Promise<void> {
+    return this.record('initCommon', o.args)
+  }
+  setPageCollectionModeManual(): Promise<void> {
+    return this.record('setPageCollectionModeManual')
+  }
+  onProfileSignIn(o: { args: [string] }): Promise<void> {
+    return this.record('onProfileSignIn', o.args)
+  }
+  onProfileSignOff(): Promise<void> {
+    return this.record('onProfileSignOff')
+  }
+  onPageStart(o: { args: [string] }): Promise<void> {
+    return this.record('onPageStart', o.args)
+  }
+  onPageEnd(o: { args: [string] }): Promise<void> {
+    return this.record('onPageEnd', o.args)
+  }
+}
