@@ -16,6 +16,7 @@ const app = (page: Page) => ({
         return false
       }
     }, name),
+  offer: () => page.evaluate(() => (window as unknown as { __e2e: E2eHooks }).__e2e.offerTeenMode()),
 })
 const storedPin = (page: Page) =>
   page.evaluate((key) => {
@@ -99,6 +100,40 @@ test('setting a PIN turns teen mode on, survives a reload and locks every other 
   await page.waitForFunction(() => '__e2e' in window)
   await expect(page.locator('[data-route="/"]').getByTestId('teen-home')).toBeVisible()
   expect(await storedPin(page)).toBe(stored)
+})
+
+test.describe('the daily offer on the live home', () => {
+  const today = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date())
+  const shownDate = (page: Page) =>
+    page.evaluate(() => localStorage.getItem('teen_mode_dialog_shown_date_v1'))
+
+  test('offers teen mode once a day to a signed-in user and leads into the PIN pages', async ({ page }) => {
+    await seedStorage(page, { app_user_token_v1: 'token-viewer-10001', app_user_uid_v1: 10001 })
+    await openApp(page)
+    await expect(page.locator('[data-route="/"] [data-root-choice="/homePage"]')).toBeVisible()
+    const offered = app(page).offer()
+    const dialog = page.getByTestId('teen-mode-dialog')
+    await expect(dialog).toBeVisible()
+    await expect(dialog).toContainText('该模式下部分功能无法正常使用')
+    expect(await shownDate(page)).toBe(JSON.stringify(today()))
+    await page.screenshot({ path: 'test-results/teen-offer.png' })
+    await dialog.getByRole('button', { name: '进入青少年模式' }).click()
+    await offered
+    await expect(page.locator('[data-route="/teenModeIntroPage"]')).toBeVisible()
+
+    await page.goBack()
+    await expect(page.locator('[data-route="/teenModeIntroPage"]')).toHaveCount(0)
+    await app(page).offer()
+    await expect(dialog).toHaveCount(0)
+  })
+
+  test('never offers without a token', async ({ page }) => {
+    await openApp(page)
+    await expect(page.locator('[data-route="/"] [data-root-choice="/loginPage"]')).toBeVisible()
+    await app(page).offer()
+    await expect(page.getByTestId('teen-mode-dialog')).toHaveCount(0)
+    expect(await shownDate(page)).toBeNull()
+  })
 })
 
 test.describe('with a PIN left by an earlier version', () => {

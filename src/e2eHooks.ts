@@ -4,6 +4,8 @@ import { HttpUtils, type PostOptions } from '@/common/http/httpUtils'
 import { PrivacyConsentManager } from '@/common/manager/privacyConsentManager'
 import { hideBaseLoading, showBaseLoading } from '@/common/ui/baseLoading'
 import { navigator, type Navigator } from '@/platform/navigation'
+import { runTeenModeOffer } from '@/ui/teen/logic/teenModeOffer'
+import { showTeenModeDialog } from '@/ui/teen/widget/showTeenModeDialog'
 
 export interface E2eHooks {
   post(path: string, options?: PostOptions): Promise<{ code: number; message: string; data: unknown }>
@@ -12,6 +14,8 @@ export interface E2eHooks {
   hideBaseLoading(): void
   /** The app's navigator, to open routes and popups that no built screen leads to yet. */
   navigator: Navigator
+  /** Runs the daily teen-mode offer as the live home does after its first frame. */
+  offerTeenMode(): Promise<void>
 }
 
 export function installE2eHooks(): void {
@@ -24,6 +28,7 @@ export function installE2eHooks(): void {
     showBaseLoading,
     hideBaseLoading,
     navigator,
+    offerTeenMode: () => runTeenModeOffer(showTeenModeDialog),
   }
   ;(window as unknown as { __e2e: E2eHooks }).__e2e = hooks
 }
