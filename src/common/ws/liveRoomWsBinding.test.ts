@@ -2,10 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { UserManager } from '@/common/manager/userManager'
 import { services } from '@/platform/state/services'
 import { LiveRoomOnlineUser } from '@/ui/live/model/liveRoomOnlineUser'
-import { installLiveRoomWsService } from './liveRoomWsServiceLocator'
 import { LiveWsRoomEarningsChangePayload } from './model/liveWsChatPayloads'
 import { LiveWsVoiceSeatUser } from './model/liveWsRtcPayloads'
-import { FakeLiveRoomWsService, TestRoom, TestRoomHost } from './testing/liveRoomTestHost'
+import {
+  FakeLiveRoomWsService,
+  installLiveRoomWsService,
+  TestRoom,
+  TestRoomHost,
+} from './testing/liveRoomTestHost'
 import { wsFrame } from './testing/wsFrame'
 
 let service: FakeLiveRoomWsService

@@ -7,11 +7,8 @@ import type { LiveWsMessageHandler } from './liveWsMessageHandler'
 import { isJsonMap } from './model/liveWsReaders'
 import { jsonText, parseIntText, readInt } from './model/liveWsValue'
 import type { LiveRoomWsRoom, LiveRoomWsRoomPatch } from './liveRoomWsRoom'
-import {
-  findLiveRoomWsService,
-  obtainLiveRoomWsService,
-  type LiveRoomWsServiceApi,
-} from './liveRoomWsServiceLocator'
+import { LiveRoomWsService } from './liveRoomWsService'
+import { services } from '@/platform/state/services'
 import { IdleLiveVoiceRtcSession, type LiveVoiceRtcSessionLike } from './liveVoiceRtcSessionLike'
 import type {
   LiveWsBarrageMessagePayload,
@@ -94,7 +91,7 @@ export abstract class LiveRoomWsBinding<R extends LiveRoomWsRoom<R>> extends Log
 
   // ---- Plain state ----
   private _liveVoiceRtcSession: LiveVoiceRtcSessionLike | undefined
-  liveRoomWsService: LiveRoomWsServiceApi | undefined
+  liveRoomWsService: LiveRoomWsService | undefined
   liveWsMessageHandler: LiveWsMessageHandler | undefined
   protected pkCountdownTimer: ReturnType<typeof setInterval> | undefined
   protected pkStartIconTimer: ReturnType<typeof setTimeout> | undefined
@@ -146,7 +143,7 @@ export abstract class LiveRoomWsBinding<R extends LiveRoomWsRoom<R>> extends Log
   async connectLiveRoomWs(roomId: number, { autoOnlineHeartbeat = true } = {}): Promise<void> {
     if (roomId <= 0 || !UserManager.isRegistered || UserManager.instance.token.value.trim() === '') return
     this.connectedWsRoomId = roomId
-    const service = obtainLiveRoomWsService()
+    const service = LiveRoomWsService.ensure()
     this.liveRoomWsService = service
     this.liveWsMessageHandler ??= this.createLiveWsMessageHandler()
     const handler = this.liveWsMessageHandler
@@ -223,7 +220,7 @@ export abstract class LiveRoomWsBinding<R extends LiveRoomWsRoom<R>> extends Log
     this.resetLiveBarrage()
     this.liveOverTitle.value = ''
     this.isLiveRoomClosed.value = false
-    const service = this.liveRoomWsService ?? findLiveRoomWsService()
+    const service = this.liveRoomWsService ?? services.tryFind(LiveRoomWsService)
     this.liveRoomWsService = undefined
     if (!service) return
     if (leaveRoom) await service.leaveAndDisconnectRoom()

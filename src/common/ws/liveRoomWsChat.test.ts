@@ -7,10 +7,14 @@ import { services } from '@/platform/state/services'
 import { LiveRoomOnlineUser } from '@/ui/live/model/liveRoomOnlineUser'
 import { LiveRoomRankItem } from '@/ui/live/model/liveRoomRankItem'
 import { _readWsGold } from './liveRoomEarnings'
-import { installLiveRoomWsService } from './liveRoomWsServiceLocator'
 import { LiveWsUserExitPayload, LiveWsUserJoinPayload } from './model/liveWsAudiencePayloads'
 import { LiveWsBarrageMessagePayload, LiveWsRoomEarningsChangePayload } from './model/liveWsChatPayloads'
-import { FakeLiveRoomWsService, TestRoom, TestRoomHost } from './testing/liveRoomTestHost'
+import {
+  FakeLiveRoomWsService,
+  installLiveRoomWsService,
+  TestRoom,
+  TestRoomHost,
+} from './testing/liveRoomTestHost'
 
 vi.mock('@/common/ui/toast', () => ({ showToast: vi.fn() }))
 

@@ -4,7 +4,8 @@ import type { LiveRoomOnlineUser } from '@/ui/live/model/liveRoomOnlineUser'
 import type { LiveRoomRankItem } from '@/ui/live/model/liveRoomRankItem'
 import { LiveRoomWsMixin } from '../liveRoomWsMixin'
 import type { LiveRoomWsRoom, LiveRoomWsRoomPatch } from '../liveRoomWsRoom'
-import type { LiveRoomWsServiceApi } from '../liveRoomWsServiceLocator'
+import { services } from '@/platform/state/services'
+import { LiveRoomWsService } from '../liveRoomWsService'
 import type { LiveVoiceRtcSessionLike } from '../liveVoiceRtcSessionLike'
 import type { LiveWsChatGiveGiftPayload } from '../model/liveWsChatPayloads'
 import type { LiveWsMessage } from '../model/liveWsMessage'
@@ -125,9 +126,20 @@ export class TestRoomHost extends LiveRoomWsMixin<TestRoom> {
   }
 }
 
+type LiveRoomWsServiceApi = Pick<
+  LiveRoomWsService,
+  | 'onMessage'
+  | 'connectRoom'
+  | 'sendChatMsg'
+  | 'startOnlineHeartbeat'
+  | 'stopOnlineHeartbeat'
+  | 'leaveAndDisconnectRoom'
+  | 'disconnectRoom'
+>
+
 /** The session service as the runtime sees it, with every call recorded. */
 export class FakeLiveRoomWsService implements LiveRoomWsServiceApi {
-  onMessage: ((message: LiveWsMessage) => void) | undefined
+  onMessage: ((message: LiveWsMessage) => void) | null = null
   readonly calls: string[] = []
   chatAccepted = true
 
@@ -146,10 +158,15 @@ export class FakeLiveRoomWsService implements LiveRoomWsServiceApi {
   }
   async leaveAndDisconnectRoom(): Promise<void> {
     this.calls.push('leaveAndDisconnectRoom')
-    this.onMessage = undefined
+    this.onMessage = null
   }
   async disconnectRoom(): Promise<void> {
     this.calls.push('disconnectRoom')
-    this.onMessage = undefined
+    this.onMessage = null
   }
+}
+
+/** Registers a fake in place of the app-wide session service. */
+export function installLiveRoomWsService(service: FakeLiveRoomWsService): void {
+  services.put(LiveRoomWsService, service as unknown as LiveRoomWsService, { permanent: true })
 }
