@@ -30,18 +30,30 @@ async function typePin(page: Page, pin: string): Promise<void> {
   await topRoute(page).getByTestId('teen-pin-field').pressSequentially(pin)
 }
 
-/** A real touch drag down the element, as a finger pulls a list to refresh it. */
-async function pullDown(page: Page, target: Locator): Promise<void> {
+/** A real touch drag over the element by `distance` px (positive pulls down), as a finger does. */
+async function drag(page: Page, target: Locator, distance: number): Promise<void> {
   const box = (await target.boundingBox())!
   const cdp = await page.context().newCDPSession(page)
   const x = box.x + box.width / 2
-  const at = (y: number) => [{ x, y: box.y + y }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(20) })
-  for (let y = 40; y <= 260; y += 20) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+  const startY = distance > 0 ? box.y + 40 : box.y + box.height - 40
+  const at = (dy: number) => [{ x, y: startY + dy }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
+  const steps = 12
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at((distance * i) / steps) })
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
+}
+
+const grid = (page: Page) => page.getByTestId('teen-home').locator('.refresh-scroller')
+
+/** Scrolls the grid to its end and pulls up past it, which loads the next page. */
+async function loadMore(page: Page): Promise<void> {
+  await grid(page)
+    .locator('.refresh-scroller__scroll')
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await drag(page, grid(page), -260)
 }
 
 async function openApp(page: Page): Promise<void> {
@@ -149,17 +161,19 @@ test.describe('with a PIN left by an earlier version', () => {
     const cards = page.getByTestId('teen-video-card')
     await expect(cards).toHaveCount(20)
     await expect(cards.first()).toContainText('小熊学画画')
-    const grid = page.locator('.teen-grid')
+    await page.screenshot({ path: 'test-results/teen-home.png' })
     for (const count of [40, 45]) {
-      await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await loadMore(page)
       await expect(cards).toHaveCount(count)
     }
-    await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect(page.getByText('-人家是有底线的哦-')).toBeVisible()
+    await loadMore(page)
     const pages = (await requestLog(request, LIST_PATH)).map((r) => r.body.page)
     expect(pages).toEqual(['1', '2', '3'])
 
-    await grid.evaluate((el) => el.scrollTo(0, 0))
+    await grid(page)
+      .locator('.refresh-scroller__scroll')
+      .evaluate((el) => el.scrollTo(0, 0))
     await cards.first().click()
     const player = page.getByTestId('teen-play')
     await expect(player.locator('video')).toBeVisible()
@@ -174,6 +188,23 @@ test.describe('with a PIN left by an earlier version', () => {
     await expect(page.getByRole('button', { name: '播放' })).toBeVisible()
     await page.getByRole('button', { name: '返回' }).click()
     await expect(teenHome(page)).toBeVisible()
+  })
+
+  test('a failed load of more shows its footer and the next pull asks for the same page', async ({
+    page,
+    request,
+  }) => {
+    await openApp(page)
+    const cards = page.getByTestId('teen-video-card')
+    await expect(cards).toHaveCount(20)
+    await scriptAnswer(request, { path: LIST_PATH, status: 500, body: 'down' })
+    await loadMore(page)
+    await expect(page.getByText('加载失败，点击重试')).toBeVisible()
+    await expect(cards).toHaveCount(20)
+    await loadMore(page)
+    await expect(cards).toHaveCount(40)
+    const pages = (await requestLog(request, LIST_PATH)).map((r) => r.body.page)
+    expect(pages).toEqual(['1', '2', '2'])
   })
 
   test('an empty list, odd entries, a blank and a broken address', async ({ page, request }) => {
@@ -203,7 +234,7 @@ test.describe('with a PIN left by an earlier version', () => {
         },
       },
     })
-    await pullDown(page, page.locator('.teen-grid'))
+    await drag(page, grid(page), 260)
     const cards = page.getByTestId('teen-video-card')
     await expect(cards).toHaveCount(2)
     await expect(cards.nth(0)).toContainText('--')
@@ -218,7 +249,7 @@ test.describe('with a PIN left by an earlier version', () => {
 
     await cards.nth(1).click()
     await expect(page.getByText('视频加载失败')).toBeVisible()
-    await expect(page.getByTestId('teen-play').locator('img.teen-play__cover')).toBeVisible()
+    await expect(page.getByTestId('teen-play').getByTestId('teen-play-cover').locator('img')).toBeVisible()
     await expect(page.getByTestId('teen-play').locator('video')).toHaveCount(0)
   })
 

@@ -4,9 +4,9 @@ import { services } from '@/platform/state/services'
 import { kvStore } from '@/platform/storage/kvStore'
 import { logFailure } from '@/platform/log/logFailure'
 import { HttpUtils } from '@/common/http/httpUtils'
+import { BaseRefreshController } from '@/common/ui/refresh/baseRefreshController'
 import { TeenModeVideoModel, readInt } from '../model/teenModeVideoModel'
 import { decodePinHash, hashPin, isLegacyPlainPin, sameLegacyPin, verifyPinHash } from './teenPinHash'
-import { GridRefreshStandIn } from './gridRefreshStandIn'
 
 export const TEEN_MODE_PASSWORD_KEY = 'teen_mode_password_v1'
 export const TEEN_MODE_LIST_PATH = '/teen-mode/get-teen-mode-page-list'
@@ -28,7 +28,7 @@ export class TeenModeLogic extends Logic {
   /** Whether a PIN is stored, as last read or written; undefined until the store was first read. */
   readonly passwordStored: Ref<boolean | undefined> = ref(undefined)
 
-  readonly refreshController = new GridRefreshStandIn()
+  readonly refreshController = new BaseRefreshController()
   readonly videos = shallowRef<readonly TeenModeVideoModel[]>([])
   readonly total = ref(0)
   /** The next page to load. */
@@ -94,6 +94,10 @@ export class TeenModeLogic extends Logic {
       await kvStore.remove(TEEN_MODE_PASSWORD_KEY)
       this.passwordStored.value = false
     })
+  }
+
+  override onClose(): void {
+    this.refreshController.dispose()
   }
 
   /** Loads the first page (`refresh`) or the next one, and reports the outcome to the grid. */

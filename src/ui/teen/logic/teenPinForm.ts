@@ -6,6 +6,8 @@ import { showToast } from '@/common/ui/toast'
 import { TeenModeLogic } from './teenModeLogic'
 
 export const TEEN_PIN_LENGTH = 4
+/** The PIN pages' button is drawn on 50 % black until four digits are in. */
+export const DISABLED_BACKGROUND = 'rgba(0, 0, 0, 0.5)'
 
 /** The step a PIN page shows: set or confirm a new PIN, or enter the stored one to leave. */
 export type TeenPinStep = 'set' | 'confirm' | 'exit'
