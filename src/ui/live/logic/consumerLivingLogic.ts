@@ -1,4 +1,6 @@
 import { ref, shallowRef } from 'vue'
+import { LiveVoiceRtcSession } from '@/common/manager/liveVoiceRtcSession'
+import type { LiveVoiceRtcSessionLike } from '@/common/ws/liveVoiceRtcSessionLike'
 import { LiveRoomWsMixin } from '@/common/ws/liveRoomWsMixin'
 import type { LiveWsChatGiveGiftPayload } from '@/common/ws/model/liveWsChatPayloads'
 import type {
@@ -27,6 +29,10 @@ export class ConsumerLivingLogic extends LiveRoomWsMixin<LiveRoomModel> {
 
   override onClose(): void {
     this.teardown ??= this.disposeLiveRoomWsAsync(false)
+  }
+
+  protected override createLiveVoiceRtcSession(isAnchor: boolean): LiveVoiceRtcSessionLike {
+    return new LiveVoiceRtcSession(isAnchor)
   }
 
   resolveWsRoomIdForIndex(index: number): number | undefined {

@@ -1,0 +1,116 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { createServer, type ViteDevServer } from 'vite'
+import { mockUrl, resetMock, seedStorage } from './helpers'
+
+// The room list and the anchor's seat sheet are not built yet: the room page is opened by a push of
+// "/consumerLivingPage" with {room_id}, and the anchor's invitation and mute are the service's frame and
+// the anchor's own request. The app runs from the dev server so the page reaches the app's own modules.
+const ROOM_ID = 1024
+const VIEWER = { token: 'token-viewer-10001', uid: 10001 }
+const ANCHOR = { token: 'token-anchor-20001', uid: 20001 }
+const OTHER_ANCHOR_TOKEN = 'token-anchor-20002'
+
+const MODULE_PATHS = {
+  services: '/src/platform/state/services.ts',
+  users: '/src/common/manager/userManager.ts',
+  navigation: '/src/platform/navigation/index.ts',
+}
+interface AppModules {
+  services: typeof import('../src/platform/state/services')
+  users: typeof import('../src/common/manager/userManager')
+  navigation: typeof import('../src/platform/navigation/index')
+}
+
+let app: ViteDevServer
+let appUrl = ''
+
+test.beforeAll(async () => {
+  process.env.VITE_API_ORIGIN = mockUrl
+  process.env.VITE_WS_URL = `${mockUrl.replace('http', 'ws')}/ws`
+  process.env.VITE_WEB_ORIGIN = mockUrl
+  app = await createServer({
+    configFile: 'vite.config.ts',
+    server: { port: 0, host: '127.0.0.1', strictPort: false },
+    logLevel: 'error',
+  })
+  await app.listen()
+  appUrl = app.resolvedUrls!.local[0]
+})
+
+test.afterAll(async () => {
+  await app?.close()
+})
+
+async function openRoomAsViewer(page: Page, request: APIRequestContext): Promise<void> {
+  // With consent given, requests carry the session token; the launch page then hands over to the root
+  // page, which the room page must open on top of.
+  await seedStorage(page, { user_protocol_agreed_v1: true })
+  await page.goto(appUrl)
+  await expect(page.locator('[data-route="/"]')).toBeVisible()
+  await page.evaluate(
+    async ({ roomId, token, uid, paths }) => {
+      const load = (path: string): Promise<unknown> => import(/* @vite-ignore */ path)
+      const { services } = (await load(paths.services)) as AppModules['services']
+      const { UserManager } = (await load(paths.users)) as AppModules['users']
+      const { navigator } = (await load(paths.navigation)) as AppModules['navigation']
+      const users = services.find(UserManager)
+      users.token.value = token
+      users.uid.value = uid
+      navigator.push('/consumerLivingPage', { room_id: roomId })
+    },
+    { roomId: ROOM_ID, ...VIEWER, paths: MODULE_PATHS },
+  )
+  await expect(page.getByTestId('consumer-living-page')).toBeVisible()
+  await expect
+    .poll(async () => {
+      const res = await request.get(`${mockUrl}/__mock/ws/connections`)
+      const connections = (await res.json()) as { uid: number; roomId: string }[]
+      return connections.some((c) => c.uid === VIEWER.uid && c.roomId === String(ROOM_ID))
+    })
+    .toBe(true)
+}
+
+async function turnMute(
+  request: APIRequestContext,
+  token: string,
+  action: 'open' | 'close',
+): Promise<number> {
+  const res = await request.post(`${mockUrl}/live/voice/turn-mute`, {
+    headers: { token },
+    form: { room_id: ROOM_ID, user_id: VIEWER.uid, action },
+  })
+  return ((await res.json()) as { code: number }).code
+}
+
+test('a viewer accepts the anchor’s invitation, takes a seat and sees it muted by the anchor', async ({
+  page,
+  request,
+}) => {
+  await resetMock(request)
+  await openRoomAsViewer(page, request)
+
+  const push = await request.post(`${mockUrl}/__mock/ws/push`, {
+    data: {
+      uid: VIEWER.uid,
+      frame: {
+        cmd: 'rtcInvitedVoice',
+        data: { from_room_id: ROOM_ID, from_uid: ANCHOR.uid, to_uid: VIEWER.uid, nickname: '晚风主播' },
+      },
+    },
+  })
+  expect(((await push.json()) as { sent: number }).sent).toBe(1)
+  const invitation = page.getByTestId('live-voice-invite')
+  await expect(invitation).toContainText('主播邀请你连麦')
+  await invitation.getByRole('button', { name: '接受' }).click()
+
+  const seat = page.getByTestId('live-voice-seat')
+  await expect(seat).toHaveText(['星河观众'])
+  await expect(invitation).toBeHidden()
+
+  expect(await turnMute(request, OTHER_ANCHOR_TOKEN, 'close')).toBe(403)
+  await expect(seat).toHaveAttribute('data-muted', 'false')
+  expect(await turnMute(request, ANCHOR.token, 'close')).toBe(0)
+  await expect(seat).toHaveAttribute('data-muted', 'true')
+  await expect(seat).toContainText('已静音')
+  await page.screenshot({ path: 'test-results/live-voice-seat.png' })
+})

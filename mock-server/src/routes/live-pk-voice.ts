@@ -1,0 +1,216 @@
+import {
+  seedRtcInvitations,
+  seedVoiceInvitations,
+  seedVoiceSeats,
+  type SeedVoiceSeat,
+} from '../../seed/pkVoice'
+import { Codes, fail, notLoggedIn, ok, type Envelope } from '../envelope'
+import { broadcastToRoom } from '../realtime'
+import type { MockState, SeedUser } from '../state'
+import type { RequestContext, Router } from '../types'
+
+/** How long a PK started here lasts, in seconds. */
+export const MOCK_PK_SECONDS = 300
+const VOICE_SEAT_LIMIT = 4
+
+type VoiceSeat = SeedVoiceSeat
+type RtcKind = 'pk' | 'connect'
+
+interface PkVoiceArea {
+  /** Seats by room id. */
+  seats: Map<number, VoiceSeat[]>
+  /** "roomId:userId" of viewers invited onto a seat. */
+  voiceInvitations: Set<string>
+  /** "kind:fromRoomId:toRoomId" of anchors' invitations. */
+  rtcInvitations: Set<string>
+}
+
+const voiceKey = (roomId: number, userId: number) => `${roomId}:${userId}`
+const rtcKey = (kind: RtcKind, fromRoomId: number, toRoomId: number) => `${kind}:${fromRoomId}:${toRoomId}`
+
+function seedArea(): PkVoiceArea {
+  const seats = new Map<number, VoiceSeat[]>()
+  for (const seat of seedVoiceSeats)
+    seats.set(seat.room_id, [...(seats.get(seat.room_id) ?? []), { ...seat }])
+  return {
+    seats,
+    voiceInvitations: new Set(seedVoiceInvitations.map((i) => voiceKey(i.roomId, i.userId))),
+    rtcInvitations: new Set(seedRtcInvitations.map((i) => rtcKey(i.kind, i.fromRoomId, i.toRoomId))),
+  }
+}
+
+const areaOf = (state: MockState): PkVoiceArea => state.area('live-pk-voice', seedArea)
+
+const nowSeconds = () => Math.floor(Date.now() / 1000)
+
+function positiveId(text: string | undefined): number {
+  const value = Number((text ?? '').trim())
+  return Number.isInteger(value) && value > 0 ? value : 0
+}
+
+function anchorOfRoom(state: MockState, roomId: number): SeedUser | undefined {
+  return state.users.find((u) => u.isAnchor && u.roomId === roomId)
+}
+
+const pkAnchor = (u: SeedUser) => ({
+  anchor_id: u.uid,
+  room_id: u.roomId,
+  nickname: u.nickname,
+  avatar: u.avatar,
+  contribution: 0,
+})
+
+/**
+ * Answers to another anchor's invitation: only an anchor answers, for its own room, an invitation from
+ * another anchor's room. On success both rooms hear the start or the inviting room the refusal.
+ */
+function answerInvitation(
+  ctx: RequestContext,
+  kind: RtcKind,
+  onAnswer: (me: SeedUser, inviter: SeedUser) => void,
+): Envelope {
+  const me = ctx.user
+  if (!me) return notLoggedIn()
+  if (!me.isAnchor || me.roomId <= 0) return fail(Codes.forbidden, '只有主播可以操作')
+  const fromRoomId = positiveId(ctx.body.from_room_id)
+  if (fromRoomId === 0) return fail(Codes.badRequest, '参数错误')
+  const inviter = anchorOfRoom(ctx.state, fromRoomId)
+  const key = rtcKey(kind, fromRoomId, me.roomId)
+  const invitations = areaOf(ctx.state).rtcInvitations
+  if (!inviter || !invitations.has(key)) return fail(Codes.notFound, '邀请已失效')
+  invitations.delete(key)
+  onAnswer(me, inviter)
+  return ok()
+}
+
+function broadcastBoth(a: SeedUser, b: SeedUser, frame: unknown): void {
+  broadcastToRoom(a.roomId, frame)
+  broadcastToRoom(b.roomId, frame)
+}
+
+interface SeatRequest {
+  roomId: number
+  userId: number
+  seats: VoiceSeat[]
+  isAnchor: boolean
+}
+
+/** Reads room_id and user_id; the room must be an anchor's, and the caller signed in. */
+function seatRequest(ctx: RequestContext): SeatRequest | Envelope {
+  const me = ctx.user
+  if (!me) return notLoggedIn()
+  const roomId = positiveId(ctx.body.room_id)
+  const userId = positiveId(ctx.body.user_id)
+  if (roomId === 0 || userId === 0) return fail(Codes.badRequest, '参数错误')
+  if (!anchorOfRoom(ctx.state, roomId)) return fail(Codes.notFound, '直播间不存在')
+  const area = areaOf(ctx.state)
+  const seats = area.seats.get(roomId) ?? []
+  area.seats.set(roomId, seats)
+  return { roomId, userId, seats, isAnchor: me.isAnchor && me.roomId === roomId }
+}
+
+const isEnvelope = (value: SeatRequest | Envelope): value is Envelope => 'code' in value
+
+/** The room's anchor manages every seat; a viewer only its own. */
+function manageSeat(ctx: RequestContext, onSeat: (req: SeatRequest, index: number) => Envelope): Envelope {
+  const req = seatRequest(ctx)
+  if (isEnvelope(req)) return req
+  if (!req.isAnchor && ctx.user?.uid !== req.userId) return fail(Codes.forbidden, '无权操作该麦位')
+  const index = req.seats.findIndex((s) => s.user_id === req.userId)
+  if (index < 0) return fail(Codes.notFound, '该用户不在麦上')
+  return onSeat(req, index)
+}
+
+/** An invitation is answered once. */
+function takeVoiceInvitation(state: MockState, req: SeatRequest): boolean {
+  return areaOf(state).voiceInvitations.delete(voiceKey(req.roomId, req.userId))
+}
+
+export function register(router: Router): void {
+  router.post('/live/pk/agree-pk', (ctx) =>
+    answerInvitation(ctx, 'pk', (me, inviter) => {
+      const now = nowSeconds()
+      broadcastBoth(me, inviter, {
+        cmd: 'rtcStartPk',
+        data: {
+          pk_token: `pk-${inviter.roomId}-${me.roomId}-${now}`,
+          status: 1,
+          start_time: now,
+          pk_end_time: now + MOCK_PK_SECONDS,
+          now_time: now,
+          anchor_list: [pkAnchor(inviter), pkAnchor(me)],
+        },
+      })
+    }),
+  )
+  router.post('/live/pk/refuse-pk', (ctx) =>
+    answerInvitation(ctx, 'pk', (me, inviter) => {
+      broadcastToRoom(inviter.roomId, {
+        cmd: 'rtcRefusePk',
+        data: { from_room_id: me.roomId, from_uid: me.uid, to_room_id: inviter.roomId, to_uid: inviter.uid },
+      })
+    }),
+  )
+  router.post('/live/connect/agree-connect', (ctx) =>
+    answerInvitation(ctx, 'connect', (me, inviter) => {
+      broadcastBoth(me, inviter, {
+        cmd: 'rtcStartConnect',
+        data: { status: 0, now_time: nowSeconds(), anchor_list: [pkAnchor(inviter), pkAnchor(me)] },
+      })
+    }),
+  )
+  router.post('/live/connect/refuse-connect', (ctx) =>
+    answerInvitation(ctx, 'connect', (me, inviter) => {
+      broadcastToRoom(inviter.roomId, {
+        cmd: 'rtcRefuseConnect',
+        data: { from_room_id: me.roomId, from_uid: me.uid, to_room_id: inviter.roomId, to_uid: inviter.uid },
+      })
+    }),
+  )
+
+  // The invited viewer answers for itself.
+  router.post('/live/voice/agree-voice', (ctx) => {
+    const req = seatRequest(ctx)
+    if (isEnvelope(req)) return req
+    const me = ctx.user!
+    if (me.uid !== req.userId) return fail(Codes.forbidden, '无权操作该麦位')
+    let seat = req.seats.find((s) => s.user_id === me.uid)
+    if (!seat && req.seats.length >= VOICE_SEAT_LIMIT) return fail(Codes.badRequest, '麦位已满')
+    if (!takeVoiceInvitation(ctx.state, req)) return fail(Codes.notFound, '邀请已失效')
+    if (!seat) {
+      seat = { user_id: me.uid, nick_name: me.nickname, avatar: me.avatar, room_id: req.roomId, is_mute: 0 }
+      req.seats.push(seat)
+    }
+    broadcastToRoom(req.roomId, { cmd: 'rtcJoinVoice', data: { ...seat } })
+    return ok()
+  })
+  router.post('/live/voice/refuse-voice', (ctx) => {
+    const req = seatRequest(ctx)
+    if (isEnvelope(req)) return req
+    if (ctx.user!.uid !== req.userId) return fail(Codes.forbidden, '无权操作该麦位')
+    if (!takeVoiceInvitation(ctx.state, req)) return fail(Codes.notFound, '邀请已失效')
+    return ok()
+  })
+  router.post('/live/voice/turn-mute', (ctx) =>
+    manageSeat(ctx, (req, index) => {
+      const action = (ctx.body.action ?? '').trim()
+      if (action !== 'open' && action !== 'close') return fail(Codes.badRequest, '参数错误')
+      req.seats[index] = { ...req.seats[index], is_mute: action === 'close' ? 1 : 0 }
+      broadcastToRoom(req.roomId, {
+        cmd: 'rtcTurnMuteVoice',
+        data: { room_id: req.roomId, uid: req.userId, action },
+      })
+      return ok()
+    }),
+  )
+  router.post('/live/voice/disconnect-voice', (ctx) =>
+    manageSeat(ctx, (req, index) => {
+      req.seats.splice(index, 1)
+      broadcastToRoom(req.roomId, {
+        cmd: 'rtcDisconnectVoice',
+        data: { room_id: req.roomId, uid: req.userId },
+      })
+      return ok()
+    }),
+  )
+}
