@@ -50,7 +50,7 @@ test('the launch page hands over to the root page, which shows the login page wi
   page,
 }) => {
   await openApp(page)
-  await expect(page.locator('[data-route="/"] [data-standin="/loginPage"]')).toBeVisible()
+  await expect(page.locator('[data-route="/"] [data-testid="login-page"]')).toBeVisible()
   expect(await stackNames(page)).toEqual(['/'])
 })
 

@@ -42,6 +42,8 @@ test.afterAll(async () => {
 
 async function openRoomAsViewer(page: Page): Promise<void> {
   await page.goto(appUrl)
+  // after the launch page has handed over to the root page, which would otherwise remove the room page
+  await expect(page.locator('.nav-page[data-route="/"]')).toHaveCount(1)
   await page.evaluate(
     async ({ roomId, token, uid, paths }) => {
       // Loaded by URL in the page, so they are the app's own module instances.

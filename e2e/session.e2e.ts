@@ -51,7 +51,7 @@ test('a stored session the service rejects ends on the login page, the remembere
     ]),
   })
   await page.goto('/')
-  await expect(page.locator('[data-standin="/loginPage"]')).toBeVisible()
+  await expect(page.getByTestId('login-page')).toBeVisible()
   expect(await page.evaluate(() => localStorage.getItem('app_user_token_v1'))).toBeNull()
   expect(await page.evaluate(() => localStorage.getItem('app_cached_accounts_v1'))).toContain('13800138000')
 })

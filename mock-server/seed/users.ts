@@ -12,6 +12,8 @@ export interface SeedUserRecord {
   level: number
   /** Profile fields answered by "/my-account/info". */
   profile?: SeedUserProfile
+  /** When the user asked to deactivate the account (ms); it can be recovered for 7 days after. */
+  deactivatedAt?: number
 }
 
 export interface SeedUserProfile {
@@ -36,6 +38,8 @@ export interface SeedUserProfile {
   isFamilyLeader: boolean
   showAgentBtn: boolean
 }
+
+const DAY_MS = 24 * 60 * 60 * 1000
 
 export const seedUsers: SeedUserRecord[] = [
   {
@@ -139,5 +143,19 @@ export const seedUsers: SeedUserRecord[] = [
       isFamilyLeader: false,
       showAgentBtn: false,
     },
+  },
+  {
+    // asked to deactivate two days ago: still in the 7-day grace period
+    uid: 10002,
+    token: 'token-leaving-10002',
+    mobile: '13600136000',
+    password: 'abc12345',
+    nickname: '暂别的旅人',
+    avatar: '/assets/avatars/a1.png',
+    isAnchor: false,
+    roomId: 0,
+    gold: 66,
+    level: 5,
+    deactivatedAt: Date.now() - 2 * DAY_MS,
   },
 ]

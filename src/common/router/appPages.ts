@@ -44,6 +44,7 @@ import { TeenModePlayLogic } from '@/ui/teen/logic/teenModePlayLogic'
 import { TeenModeVideoModel } from '@/ui/teen/model/teenModeVideoModel'
 import { standin } from './standins/standin'
 import { getPageTool } from './getPageTool'
+import { accountBindings, accountPages } from '@/ui/account/accountRoutes'
 import { readCoverIdArg } from './routeArgs'
 
 /** The usual binding: registers the page's controller lazily, built with no arguments on first look-up. */
@@ -166,12 +167,22 @@ export class AppPages {
       getPageTool(AppPages.root, () => import('@/ui/main/page/AppRootPage.vue')),
       getPageTool(AppPages.homePage, () => standin('/homePage')),
       getPageTool(AppPages.webViewPage, () => import('@/common/ui/webview/BaseWebView.vue')),
-      getPageTool(AppPages.loginPage, () => standin('/loginPage'), { transition: 'fade' }),
-      getPageTool(AppPages.registerPage, () => standin('/registerPage')),
-      getPageTool(AppPages.resetPasswordPage, () => standin('/resetPasswordPage')),
-      getPageTool(AppPages.phoneLoginPage, () => standin('/phoneLoginPage')),
-      getPageTool(AppPages.bindMobilePage, () => standin('/bindMobilePage')),
-      getPageTool(AppPages.passwordLoginPage, () => standin('/passwordLoginPage')),
+      getPageTool(AppPages.loginPage, accountPages.loginPage, { transition: 'fade' }),
+      getPageTool(AppPages.registerPage, accountPages.registerPage, {
+        binding: accountBindings.registerPage,
+      }),
+      getPageTool(AppPages.resetPasswordPage, accountPages.resetPasswordPage, {
+        binding: accountBindings.resetPasswordPage,
+      }),
+      getPageTool(AppPages.phoneLoginPage, accountPages.phoneLoginPage, {
+        binding: accountBindings.phoneLoginPage,
+      }),
+      getPageTool(AppPages.bindMobilePage, accountPages.bindMobilePage, {
+        binding: accountBindings.bindMobilePage,
+      }),
+      getPageTool(AppPages.passwordLoginPage, accountPages.passwordLoginPage, {
+        binding: accountBindings.passwordLoginPage,
+      }),
       getPageTool(
         AppPages.accountDeactivationPage,
         () => import('@/ui/mine/page/AccountDeactivationPage.vue'),

@@ -24,7 +24,10 @@ async function openRoot() {
 }
 
 function shown(wrapper: ReturnType<typeof mount>): string | undefined {
-  return wrapper.find('[data-root-choice]').attributes('data-root-choice')
+  if (wrapper.find('[data-testid="teen-home"]').exists()) return '/teenModeHomePage'
+  if (wrapper.find('[data-testid="login-page"]').exists()) return '/loginPage'
+  const standin = wrapper.find('[data-standin]')
+  return standin.exists() ? standin.attributes('data-standin') : undefined
 }
 
 beforeEach(() => {
@@ -51,7 +54,7 @@ describe('AppRootPage', () => {
     vi.spyOn(TeenModeLogic.prototype, 'hasPassword').mockReturnValue(new Promise((r) => (answer = r)))
     const wrapper = await openRoot()
     expect(wrapper.find('[data-testid="app-root-pending"]').exists()).toBe(true)
-    expect(wrapper.find('[data-standin]').exists()).toBe(false)
+    expect(shown(wrapper)).toBeUndefined()
     answer(false)
     await flushPromises()
     await vi.dynamicImportSettled()

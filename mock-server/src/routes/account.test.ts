@@ -1,0 +1,161 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startMockServer, type MockServer } from '../server'
+import { MOCK_VERIFY_CODE } from './account'
+
+let mock: MockServer
+
+beforeAll(async () => {
+  mock = await startMockServer()
+})
+afterAll(() => mock.close())
+beforeEach(() => mock.state.reset())
+
+async function post(path: string, body: Record<string, string | number> = {}, token?: string) {
+  const res = await fetch(`${mock.url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
+    body: new URLSearchParams(
+      Object.entries(body).map(([k, v]): [string, string] => [k, String(v)]),
+    ).toString(),
+  })
+  return (await res.json()) as { code: number; msg: string; data: Record<string, unknown> | null }
+}
+
+const sendCode = (mobile: string, code_type: string, extra: Record<string, string> = {}) =>
+  post('/verify-code/get', { mobile, code_type, channel: '', ...extra })
+
+describe('verification codes', () => {
+  it.each([
+    ['a malformed mobile', '12345678901', 'login', '请输入正确的手机号'],
+    ['an unknown type', '13800138000', 'sms', '验证码类型错误'],
+    ['registration of a known mobile', '13800138000', 'reg', '该手机号已注册，请直接登录'],
+    ['login of an unknown mobile', '13511112222', 'login', '该手机号未注册'],
+    ['reset of an unknown mobile', '13511112222', 'reset', '该手机号未注册'],
+    ['bind without a device', '13511112222', 'bind', '设备信息缺失'],
+  ])('refuses %s', async (_n, mobile, type, msg) => {
+    expect(await sendCode(mobile, type)).toMatchObject({ code: 400, msg })
+  })
+
+  it('refuses a second send within a minute', async () => {
+    expect((await sendCode('13800138000', 'login')).code).toBe(0)
+    expect(await sendCode('13800138000', 'login')).toMatchObject({
+      code: 400,
+      msg: '验证码发送过于频繁，请稍后再试',
+    })
+  })
+
+  it('accepts a code once, only for its own type, and drops it after five wrong tries', async () => {
+    await sendCode('13800138000', 'reset')
+    const login = { mobile: '13800138000', verify_code: MOCK_VERIFY_CODE, channel: '' }
+    expect((await post('/user/login-code', login)).msg).toBe('验证码已失效，请重新获取')
+    await sendCode('13800138000', 'login')
+    expect((await post('/user/login-code', login)).code).toBe(0)
+    expect((await post('/user/login-code', login)).code).toBe(400)
+
+    mock.state.reset()
+    await sendCode('13800138000', 'login')
+    for (let i = 0; i < 5; i++) await post('/user/login-code', { ...login, verify_code: '000000' })
+    expect((await post('/user/login-code', login)).msg).toBe('验证码已失效，请重新获取')
+  })
+})
+
+describe('logins', () => {
+  it('answers the login data of the seeded viewer', async () => {
+    const answer = await post('/user/login-pass', {
+      mobile: '13800138000',
+      password: 'abc12345',
+      channel: '',
+    })
+    expect(answer.data).toMatchObject({ token: 'token-viewer-10001', uid: 10001, is_sign_out: 0 })
+    expect((await post('/user/login-pass', { mobile: '13800138000', password: 'wrong' })).msg).toBe(
+      '手机号或密码错误',
+    )
+  })
+
+  it('marks an account in its grace period and recovers it only with its own token', async () => {
+    const answer = await post('/user/login-pass', { mobile: '13600136000', password: 'abc12345' })
+    expect(answer.data).toMatchObject({ is_sign_out: 1, token: 'token-leaving-10002' })
+    expect((await post('/user/recover-account', {})).code).toBe(403)
+    expect((await post('/user/recover-account', {}, 'token-viewer-10001')).code).toBe(400)
+    expect((await post('/user/recover-account', {}, 'token-leaving-10002')).code).toBe(0)
+    const again = await post('/user/login-pass', { mobile: '13600136000', password: 'abc12345' })
+    expect(again.data).toMatchObject({ is_sign_out: 0 })
+  })
+
+  it('registers a new account that can then log in with its password, and resets it', async () => {
+    await sendCode('13511112222', 'reg')
+    const reg = {
+      mobile: '13511112222',
+      verify_code: MOCK_VERIFY_CODE,
+      password: 'secret1',
+      confirm_password: 'secret1',
+    }
+    expect((await post('/user/reg', { ...reg, confirm_password: 'other1' })).msg).toBe('两次输入的密码不一致')
+    const created = await post('/user/reg', reg)
+    expect(created.data).toMatchObject({ mobile: '13511112222', is_sign_out: 0 })
+    expect(String(created.data?.token)).not.toBe('')
+    expect(mock.state.userByToken(String(created.data?.token))?.mobile).toBe('13511112222')
+
+    await sendCode('13511112222', 'reset')
+    const reset = await post('/user/reset-pass', { ...reg, password: 'newpass', confirm_password: 'newpass' })
+    expect(reset).toMatchObject({ code: 0, msg: '密码已重置，请使用新密码登录' })
+    expect((await post('/user/login-pass', { mobile: '13511112222', password: 'newpass' })).code).toBe(0)
+  })
+
+  it.each([
+    [{ token: 'carrier-token-13800138000', op_token: 'o', operator: 'CM', device_id: 'd' }, 0],
+    [{ token: 'carrier-token-13800138000', op_token: '', operator: 'CM', device_id: 'd' }, 400],
+    [{ token: 'carrier-token-13800138000', op_token: 'o', operator: 'XX', device_id: 'd' }, 400],
+    [{ token: 'forged', op_token: 'o', operator: 'CU', device_id: 'd' }, 403],
+  ])('one-click %o answers %i', async (body, code) => {
+    expect((await post('/user/login-one-click', { channel: '', ...body })).code).toBe(code)
+  })
+})
+
+describe('WeChat and binding a mobile', () => {
+  const wechat = (code: string, device_id = 'dev-1') =>
+    post('/user/oauth-login', { device_id, channel: '', code, oauth_type: 'wechat' })
+  const bind = (extra: Record<string, string | number> = {}) =>
+    post('/user/bind-mobile', {
+      mobile: '13511112222',
+      verify_code: MOCK_VERIFY_CODE,
+      oauth_user_id: 15,
+      device_id: 'dev-1',
+      channel: '',
+      ...extra,
+    })
+
+  it('logs a bound WeChat user in and asks an unbound one to bind', async () => {
+    expect((await wechat('wx-code-10001')).data).toMatchObject({ is_bind_mobile: 1, uid: 10001 })
+    expect((await wechat('wx-code-no-mobile')).data).toMatchObject({
+      is_bind_mobile: 0,
+      oauth_user_id: 15,
+      token: '',
+    })
+    expect((await wechat('forged')).code).toBe(403)
+  })
+
+  it.each([
+    ['without a WeChat login first', async () => undefined, {}],
+    ['from another device', () => wechat('wx-code-no-mobile', 'dev-1'), { device_id: 'dev-2' }],
+    ['for another oauth user', () => wechat('wx-code-no-mobile', 'dev-1'), { oauth_user_id: 99 }],
+  ])('refuses a binding %s', async (_n, before, extra) => {
+    await before()
+    await sendCode('13511112222', 'bind', { device_id: 'dev-1' })
+    expect(await bind(extra)).toMatchObject({ code: 403, msg: '三方登录已失效，请重新登录' })
+  })
+
+  it('binds after a WeChat login on the same device, once', async () => {
+    await wechat('wx-code-no-mobile')
+    await sendCode('13511112222', 'bind', { device_id: 'dev-1' })
+    const bound = await bind()
+    expect(bound.code).toBe(0)
+    expect(bound.data).toMatchObject({ mobile: '13511112222', oauth_user_id: 15 })
+    expect((await bind()).code).toBe(403)
+    expect((await wechat('wx-code-no-mobile')).data).toMatchObject({
+      is_bind_mobile: 1,
+      mobile: '13511112222',
+    })
+  })
+})

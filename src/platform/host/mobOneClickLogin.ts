@@ -1,0 +1,71 @@
+import { CapacitorException, ExceptionCode, registerPlugin, WebPlugin } from '@capacitor/core'
+
+/** The host channel "sorvan_live/mob_one_click_login", as the carrier one-click SDK's host code answers it. */
+export interface MobOneClickLoginPlugin {
+  configure(options: { app_key: string; app_secret: string }): Promise<void>
+  submitPolicyGrantResult(options: { granted: boolean }): Promise<void>
+  /** Answers the info map (token, op_token, operator, login_action...). */
+  preLogin(): Promise<unknown>
+  login(): Promise<unknown>
+  finishAuthPage(): Promise<void>
+  resetConfiguration(): Promise<void>
+}
+
+export const MOB_ONE_CLICK_LOGIN_CHANNEL = 'sorvan_live/mob_one_click_login'
+
+/** A browser cannot read the phone's own number: every method reports the channel as not implemented. */
+export class MobOneClickLoginWeb extends WebPlugin implements MobOneClickLoginPlugin {
+  private missing(): never {
+    throw new CapacitorException('一键登录暂不可用', ExceptionCode.Unimplemented)
+  }
+  async configure(): Promise<void> {
+    this.missing()
+  }
+  async submitPolicyGrantResult(): Promise<void> {
+    this.missing()
+  }
+  async preLogin(): Promise<unknown> {
+    this.missing()
+  }
+  async login(): Promise<unknown> {
+    this.missing()
+  }
+  async finishAuthPage(): Promise<void> {
+    this.missing()
+  }
+  async resetConfiguration(): Promise<void> {
+    this.missing()
+  }
+}
+
+const registered = registerPlugin<MobOneClickLoginPlugin>('MobOneClickLogin', {
+  web: () => new MobOneClickLoginWeb(),
+})
+
+let current: MobOneClickLoginPlugin = registered
+
+export function mobOneClickLoginPlugin(): MobOneClickLoginPlugin {
+  return current
+}
+
+/** Tests install a fake host here; `undefined` restores the registered plugin. */
+export function setMobOneClickLoginPlugin(plugin: MobOneClickLoginPlugin | undefined): void {
+  current = plugin ?? registered
+}
+
+/** A host error as the platform reports it: a code and a message. */
+export interface HostError {
+  code: string
+  message: string
+}
+
+export function asHostError(error: unknown): HostError | undefined {
+  if (!error || typeof error !== 'object') return undefined
+  const e = error as { code?: unknown; message?: unknown }
+  if (typeof e.code !== 'string' || e.code === '') return undefined
+  return { code: e.code, message: typeof e.message === 'string' ? e.message : '' }
+}
+
+export function isMissingImplementation(error: HostError): boolean {
+  return error.code === ExceptionCode.Unimplemented
+}

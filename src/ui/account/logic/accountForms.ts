@@ -1,0 +1,22 @@
+import { accountServices } from './accountServices'
+
+export const VERIFY_CODE_PATH = '/verify-code/get'
+export const AGREEMENT_REQUIRED = '请先阅读并同意用户协议和隐私政策'
+export const PROFILE_FETCH_FAILED = '用户信息获取失败，请重新登录'
+export const PASSWORD_MISMATCH = '两次输入的密码不一致'
+
+/** Asks the service for a verification code; true when it accepted (the code button then counts down). */
+export async function requestVerifyCode(params: Record<string, string>): Promise<boolean> {
+  const res = await accountServices().post(VERIFY_CODE_PATH, { params, tips: true })
+  return res.success
+}
+
+/** A busy flag held for the length of one request, released also when an exception passes through. */
+export async function whileBusy<T>(flag: { value: boolean }, work: () => Promise<T>): Promise<T> {
+  flag.value = true
+  try {
+    return await work()
+  } finally {
+    flag.value = false
+  }
+}
