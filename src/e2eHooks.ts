@@ -4,12 +4,9 @@ import { HttpUtils, type PostOptions } from '@/common/http/httpUtils'
 import { PrivacyConsentManager } from '@/common/manager/privacyConsentManager'
 import { hideBaseLoading, showBaseLoading } from '@/common/ui/baseLoading'
 import { navigator, type Navigator } from '@/platform/navigation'
-<<<<<<< HEAD
 import { runTeenModeOffer } from '@/ui/teen/logic/teenModeOffer'
 import { showTeenModeDialog } from '@/ui/teen/widget/showTeenModeDialog'
-=======
 import { AccountLoginRouteArgs, AccountLoginSource } from '@/ui/account/model/accountLoginRouteArgs'
->>>>>>> main
 
 export interface E2eHooks {
   post(path: string, options?: PostOptions): Promise<{ code: number; message: string; data: unknown }>
@@ -18,13 +15,10 @@ export interface E2eHooks {
   hideBaseLoading(): void
   /** The app's navigator, to open routes and popups that no built screen leads to yet. */
   navigator: Navigator
-<<<<<<< HEAD
   /** Runs the daily teen-mode offer as the live home does after its first frame. */
   offerTeenMode(): Promise<void>
-=======
   /** The login routes' argument, as the account pages of the personal area build it. */
   accountLoginArgs(source: 'normal' | 'addAccount', recoveryToken?: string): AccountLoginRouteArgs
->>>>>>> main
 }
 
 export function installE2eHooks(): void {
@@ -37,12 +31,9 @@ export function installE2eHooks(): void {
     showBaseLoading,
     hideBaseLoading,
     navigator,
-<<<<<<< HEAD
     offerTeenMode: () => runTeenModeOffer(showTeenModeDialog),
-=======
     accountLoginArgs: (source, recoveryToken = '') =>
       new AccountLoginRouteArgs(AccountLoginSource[source], recoveryToken),
->>>>>>> main
   }
   ;(window as unknown as { __e2e: E2eHooks }).__e2e = hooks
 }
