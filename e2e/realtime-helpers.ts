@@ -1,4 +1,5 @@
 import type { APIRequestContext } from '@playwright/test'
+import type { FrameLogEntry } from '../mock-server/src/realtime'
 import { mockUrl } from './helpers'
 
 export const realtimeUrl = `${mockUrl.replace(/^http/, 'ws')}/ws`
@@ -7,17 +8,8 @@ export const realtimeUrl = `${mockUrl.replace(/^http/, 'ws')}/ws`
 export type RealtimeTarget =
   { room: number | string } | { connection: number } | { uid: number } | { all: true }
 
-export interface RealtimeFrameEntry {
-  time: number
-  connection: number
-  direction: 'in' | 'out'
-  cmd?: string
-  frame?: unknown
-  text: string
-  binary?: boolean
-  event?: 'open' | 'close' | 'refused'
-  code?: number
-}
+/** One entry of the mock server's frame log. */
+export type RealtimeFrameEntry = FrameLogEntry
 
 /** Pushes a JSON frame (or a raw text with `{text}`, binary with `{bytes}`) to the target. */
 export async function pushFrame(

@@ -129,6 +129,17 @@ describe('realtime core', () => {
     await until(() => mock.realtime.connections()[0].roomId === undefined, 'the leave')
   })
 
+  it('logs the close of a connection that failed with a protocol error, and forgets it', async () => {
+    const p = await member('token-viewer-10001', '1024')
+    // an unmasked client frame is a protocol error: the server fails the connection
+    ;(p.ws as unknown as { _socket: { write(b: Buffer): void } })._socket.write(Buffer.from([0x81, 0x00]))
+    await until(() => p.events.includes('close'), 'the close')
+    await until(() => mock.realtime.connections().length === 0, 'the connection gone')
+    expect(mock.realtime.frameLog().filter((e) => e.event === 'close')).toEqual([
+      expect.objectContaining({ connection: 1, event: 'close' }),
+    ])
+  })
+
   it("runs a feature area's command handler once per frame, after the core", async () => {
     const viewer = await member('token-viewer-10001', '1024')
     viewer.send({ cmd: 'whoAmI' })

@@ -281,7 +281,8 @@ export function attachRealtime(server: Server, state: MockState): Realtime {
         if (live.delete(connection.id))
           record({ connection: connection.id, direction: 'in', text: '', event: 'close', code })
       })
-      ws.on('error', () => live.delete(connection.id))
+      // 'close' always follows an error and forgets the connection there, so its close is logged too
+      ws.on('error', () => {})
     })
   }
   server.on('upgrade', onUpgrade)

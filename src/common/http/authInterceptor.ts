@@ -3,16 +3,11 @@ import { PrivacyConsentManager } from '@/common/manager/privacyConsentManager'
 import { UserManager } from '@/common/manager/userManager'
 import { Utils } from '@/common/utils/utils'
 import { logFailure } from '@/platform/log/logFailure'
+import { isPlainObject } from './formBody'
 
 /** The business code of an answer whose login is no longer valid. */
 export const LOGIN_INVALID_CODE = 1003
 const DEVICE_ID = 'device_id'
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (!value || typeof value !== 'object') return false
-  const proto = Object.getPrototypeOf(value)
-  return proto === Object.prototype || proto === null
-}
 
 function readCode(body: unknown): number | undefined {
   let json = body

@@ -1,3 +1,10 @@
+/** A plain map (not a FormData, Blob, list or class instance): the kind of body that is form-encoded. */
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (!value || typeof value !== 'object') return false
+  const proto = Object.getPrototypeOf(value)
+  return proto === Object.prototype || proto === null
+}
+
 /** Form-url-encodes a map: lists repeat their key, nested maps use `key[sub]`, absent values are left out. */
 export function encodeForm(params: Record<string, unknown>): string {
   const body = new URLSearchParams()

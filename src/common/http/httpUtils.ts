@@ -3,7 +3,7 @@ import { AppEnvironmentConfig } from '@/config/appEnvironmentConfig'
 import { showToast } from '@/common/ui/toast'
 import { AuthInterceptor } from './authInterceptor'
 import { BaseResponse } from './baseResponse'
-import { encodeForm, toMultipart } from './formBody'
+import { encodeForm, isPlainObject, toMultipart } from './formBody'
 import {
   errorWrapper,
   FAILURE_CODE,
@@ -70,7 +70,7 @@ export class HttpUtils {
       validateStatus: () => true,
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
-      transformRequest: [(data: unknown) => (isFormMap(data) ? encodeForm(data) : data)],
+      transformRequest: [(data: unknown) => (isPlainObject(data) ? encodeForm(data) : data)],
       transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
     })
     const auth = new AuthInterceptor()
@@ -138,10 +138,4 @@ export class HttpUtils {
     }
     return result
   }
-}
-
-function isFormMap(data: unknown): data is Record<string, unknown> {
-  if (!data || typeof data !== 'object') return false
-  const proto = Object.getPrototypeOf(data)
-  return proto === Object.prototype || proto === null
 }

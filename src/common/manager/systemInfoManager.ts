@@ -4,6 +4,7 @@ import type { BaseResponse } from '@/common/http/baseResponse'
 import { SystemInfoModel } from '@/common/model/systemInfoModel'
 import { SystemProtocolLinkInfo, type ProtocolLinkField } from '@/common/model/systemProtocolLinkInfo'
 import { SystemVersionInfo } from '@/common/model/systemVersionInfo'
+import { isJsonObject } from '@/common/utils/jsonReaders'
 import { Utils } from '@/common/utils/utils'
 import { AppEnvironmentConfig } from '@/config/appEnvironmentConfig'
 import { Logic } from '@/platform/state/logic'
@@ -15,10 +16,6 @@ export const SYSTEM_UPDATE_REMINDED_DATE_KEY = 'system_update_reminded_date_v1'
 export const USER_PROTOCOL_AGREED_KEY = 'user_protocol_agreed_v1'
 
 const DEFAULT_WEB_ORIGIN = 'https://h5.example.com'
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error)

@@ -251,6 +251,21 @@ describe('UserManager profile fetch races', () => {
     expect(m.cachedAccounts.value[0].userId).toBe(1)
   })
 
+  it('keeps the switched-to session when the previous account’s fetch fails afterwards', async () => {
+    for (const uid of [1, 2]) addUser(uid, `t${uid}`, `名${uid}`)
+    const m = await started()
+    await m.consumeAuthData({ token: 't1' })
+    await m.consumeAuthData({ token: 't2' })
+    const one = m.cachedAccounts.value.find((a) => a.userId === 1)!
+    api.script({ path: '/my-account/info', delayMs: 150, envelope: { code: 50001, msg: '忙' } })
+    const stale = m.fetchUserInfo({ navigateToLoginOnFailure: true })
+    await new Promise((r) => setTimeout(r, 20))
+    expect(await m.switchToCachedAccount(one)).toBe(true)
+    expect(await stale).toBe(false)
+    expect([m.token.value, m.uid.value, await kvStore.getString(USER_TOKEN_KEY)]).toEqual(['t1', 1, 't1'])
+    expect(stackNames()).not.toContain('/loginPage')
+  })
+
   it('logs out when the switched-to account is rejected, and answers true for the current one', async () => {
     addUser(1, 't1')
     const m = await started()

@@ -2,7 +2,7 @@ import { ref, shallowRef } from 'vue'
 import { HttpUtils } from '@/common/http/httpUtils'
 import { CachedAccountModel } from '@/common/model/cachedAccountModel'
 import { UserInfoModel } from '@/common/model/userInfoModel'
-import { _toInt, asJsonMap, readText, type JsonMap } from '@/common/utils/jsonReaders'
+import { _toInt, asJsonMap, isJsonObject, readText, type JsonMap } from '@/common/utils/jsonReaders'
 import { ACTIVE_CONSUMER_LIVE_ROOM_KEY, LiveRoomResumeManager } from './liveRoomResumeManager'
 import { UmengAnalyticsManager } from './umengAnalyticsManager'
 import { navigator } from '@/platform/navigation'
@@ -21,10 +21,6 @@ export const ACTIVE_LIVE_ROOM_KEY = ACTIVE_CONSUMER_LIVE_ROOM_KEY
 const HOME_PAGE = '/homePage'
 const LOGIN_PAGE = '/loginPage'
 const MOBILE_KEYS = ['mobile', 'phone', 'cell_phone', 'cellPhone'] as const
-
-function isJsonObject(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
 
 function clearAllRoutesAndPush(name: string): void {
   try {
@@ -157,9 +153,10 @@ export class UserManager extends Logic {
     this.fetchesInFlight++
     try {
       const res = await HttpUtils.post('/my-account/info', { params: {}, tips: false })
+      // An answer for a token that is no longer current (a logout or switch meanwhile) is dropped, a
+      // failure too: it must not end the session that replaced it.
+      if (this.token.value.trim() !== token) return false
       if (res.success && isJsonObject(res.data)) {
-        // an answer for a token that is no longer current (a logout or switch meanwhile) is dropped
-        if (this.token.value.trim() !== token) return false
         await this.saveUserInfo(UserInfoModel.fromJson(res.data))
         return true
       }

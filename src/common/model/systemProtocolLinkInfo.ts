@@ -1,4 +1,4 @@
-import { asJsonMap, readText, readTextMap, type JsonMap } from '@/common/utils/jsonReaders'
+import { asJsonMap, isJsonObject, readText, readTextMap, type JsonMap } from '@/common/utils/jsonReaders'
 
 /** Address fields, their key in the written form and their name in the list form. */
 const LINKS = [
@@ -54,7 +54,7 @@ export class SystemProtocolLinkInfo implements LinkValues {
     if (Array.isArray(j.list)) {
       const table = Object.create(null) as Record<string, string>
       for (const item of j.list) {
-        if (item === null || typeof item !== 'object' || Array.isArray(item)) continue
+        if (!isJsonObject(item)) continue
         const entry = asJsonMap(item)
         const name = readText(entry.name)
         const url = readText(entry.url)

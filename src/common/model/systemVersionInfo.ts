@@ -1,4 +1,4 @@
-import { asJsonMap, readSettingsBool, readText, type JsonMap } from '@/common/utils/jsonReaders'
+import { asJsonMap, isJsonObject, readSettingsBool, readText, type JsonMap } from '@/common/utils/jsonReaders'
 
 /** The update information, from "/sys/check-update" or the `version` part of "/sys/info". */
 export class SystemVersionInfo {
@@ -28,9 +28,7 @@ export class SystemVersionInfo {
   /** The answer may be flat or wrap the record in `version`. */
   static fromCheckUpdateJson(value: unknown): SystemVersionInfo {
     const j = asJsonMap(value)
-    const inner = j.version
-    const wrapped = inner !== null && typeof inner === 'object' && !Array.isArray(inner)
-    return SystemVersionInfo.fromJson(wrapped ? inner : j)
+    return SystemVersionInfo.fromJson(isJsonObject(j.version) ? j.version : j)
   }
 
   toJson(): JsonMap {

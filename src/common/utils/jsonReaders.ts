@@ -14,6 +14,11 @@ function parseDecimalInteger(text: string): number | undefined {
   return Number.isSafeInteger(n) ? n : undefined
 }
 
+/** Whether a decoded JSON value is an object (not null, not a list). */
+export function isJsonObject(value: unknown): value is JsonMap {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
 /** A JSON object copied into a map of text keys; anything else is an empty map. */
 export function asJsonMap(value: unknown): JsonMap {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return {}

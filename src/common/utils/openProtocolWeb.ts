@@ -1,6 +1,7 @@
 import { SystemInfoManager } from '@/common/manager/systemInfoManager'
 import { showToast } from '@/common/ui/toast'
 import { basePageTransition } from '@/common/router/basePageTransition'
+import { safeWebUrl } from '@/common/ui/webview/webViewLoad'
 import { logFailure } from '@/platform/log/logFailure'
 
 export const WEB_VIEW_PAGE = '/webViewPage'
@@ -8,12 +9,7 @@ const PROTOCOL_UNAVAILABLE = '协议链接暂不可用'
 
 /** Only web addresses open: a server link such as "javascript:…" would run inside the app. */
 function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url)
-    return protocol === 'http:' || protocol === 'https:'
-  } catch {
-    return false
-  }
+  return safeWebUrl(url) !== ''
 }
 
 function openPage(url: string, title: string): boolean {

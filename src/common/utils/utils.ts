@@ -157,7 +157,6 @@ export class Utils {
 
   static readonly networkStatusStream: NetworkStatusStream = { on: subscribeNetworkStatus }
 
-  /** Test helper: a fresh instance without caches. */
   /**
    * Opens a living user's room, else the user's personal home. Loaded on demand: the navigation code it
    * needs imports the HTTP layer, which imports this module.
@@ -167,6 +166,7 @@ export class Utils {
     handleUserAvatar(userId, roomId, isLiving)
   }
 
+  /** Test helper: a fresh instance without caches. */
   static resetForTest(): void {
     Utils._instance = undefined
   }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { UserManager } from '@/common/manager/userManager'
+import { UserInfoModel } from '@/common/model/userInfoModel'
 import { services } from '@/platform/state/services'
 import { LiveRoomOnlineUser } from '@/ui/live/model/liveRoomOnlineUser'
 import { LiveWsRoomEarningsChangePayload } from './model/liveWsChatPayloads'
@@ -201,6 +202,25 @@ describe('switching and teardown', () => {
     expect(service.calls).not.toContain('connectRoom 8 true')
   })
 
+  it.each([true, false])(
+    'leaves the connection to a room page that connected later (leave=%j)',
+    async (leave) => {
+      signIn()
+      const first = new TestRoomHost([new TestRoom({ roomId: 7 })])
+      first.initLiveRoomWs()
+      await first.connectLiveRoomWs(7)
+      const next = new TestRoomHost([new TestRoom({ roomId: 8 })])
+      next.initLiveRoomWs()
+      await next.connectLiveRoomWs(8)
+      await first.disposeLiveRoomWsAsync(leave)
+      expect(service.calls).toEqual(['connectRoom 7 true', 'connectRoom 8 true'])
+      service.onMessage?.(wsFrame('recvMsg', { nickname: 'b', msg: 'yo' }))
+      expect(next.chatTexts).toEqual(['b：yo'])
+      await next.disposeLiveRoomWsAsync(leave)
+      expect(service.calls.at(-1)).toBe(leave ? 'leaveAndDisconnectRoom' : 'disconnectRoom')
+    },
+  )
+
   it.each([
     [true, 'leaveAndDisconnectRoom'],
     [false, 'disconnectRoom'],
@@ -264,7 +284,7 @@ describe('resolving the room on screen', () => {
 
   it("answers the signed-in anchor's id on their own room even when the host id is not numeric", () => {
     const users = signIn('token-anchor', 20001)
-    Object.assign(users, { userInfo: { value: { userId: 20001, roomId: 1024 } } })
+    users.userInfo.value = UserInfoModel.fromJson({ user_id: 20001, room_id: 1024 })
     const own = new ResolvingHost([new TestRoom({ roomId: 1024, hostId: 'anchor-x' })])
     expect(own.anchorId()).toBe(20001)
     const other = new ResolvingHost([new TestRoom({ roomId: 9, hostId: '33' })])

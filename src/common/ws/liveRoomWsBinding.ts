@@ -4,8 +4,8 @@ import { Logic } from '@/platform/state/logic'
 import type { LiveAnnouncementMessage } from '@/ui/live/model/liveAnnouncementMessage'
 import type { LiveRoomOnlineUser } from '@/ui/live/model/liveRoomOnlineUser'
 import type { LiveWsMessageHandler } from './liveWsMessageHandler'
-import { isJsonMap } from './model/liveWsReaders'
-import { jsonText, parseIntText, readInt } from './model/liveWsValue'
+import type { LiveWsMessage } from './model/liveWsMessage'
+import { parseIntText } from './model/liveWsValue'
 import type { LiveRoomWsRoom, LiveRoomWsRoomPatch } from './liveRoomWsRoom'
 import { LiveRoomWsService } from './liveRoomWsService'
 import { services } from '@/platform/state/services'
@@ -103,6 +103,8 @@ export abstract class LiveRoomWsBinding<R extends LiveRoomWsRoom<R>> extends Log
   protected robotOnlineUsers: readonly LiveRoomOnlineUser[] = []
   protected onlineUsersFromFullList = false
   private stopIndexListener: WatchStopHandle | undefined
+  /** The callback this controller installed on the service, to tell whether the service is still its own. */
+  private wsMessageCallback: ((message: LiveWsMessage) => void) | undefined
 
   get liveVoiceRtcSession(): LiveVoiceRtcSessionLike | undefined {
     return this._liveVoiceRtcSession
@@ -147,7 +149,9 @@ export abstract class LiveRoomWsBinding<R extends LiveRoomWsRoom<R>> extends Log
     this.liveRoomWsService = service
     this.liveWsMessageHandler ??= this.createLiveWsMessageHandler()
     const handler = this.liveWsMessageHandler
-    service.onMessage = (message) => handler.handle(message)
+    const callback = (message: LiveWsMessage) => handler.handle(message)
+    this.wsMessageCallback = callback
+    service.onMessage = callback
     await service.connectRoom(roomId, { autoOnlineHeartbeat })
   }
 
@@ -211,6 +215,8 @@ export abstract class LiveRoomWsBinding<R extends LiveRoomWsRoom<R>> extends Log
   }
 
   async disconnectLiveRoomWs(leaveRoom: boolean): Promise<void> {
+    const ownCallback = this.wsMessageCallback
+    this.wsMessageCallback = undefined
     this.connectedWsRoomId = undefined
     this.liveWsMessageHandler = undefined
     this._resetRtcState()
@@ -223,6 +229,8 @@ export abstract class LiveRoomWsBinding<R extends LiveRoomWsRoom<R>> extends Log
     const service = this.liveRoomWsService ?? services.tryFind(LiveRoomWsService)
     this.liveRoomWsService = undefined
     if (!service) return
+    // A room page that connected after this one owns the connection: leaving would close its room.
+    if (service.onMessage !== null && service.onMessage !== ownCallback) return
     if (leaveRoom) await service.leaveAndDisconnectRoom()
     else await service.disconnectRoom()
   }
@@ -244,15 +252,9 @@ export abstract class LiveRoomWsBinding<R extends LiveRoomWsRoom<R>> extends Log
   /** The signed-in user's profile, when the session holds one. */
   protected currentProfile(): LiveRoomWsProfile | undefined {
     if (!UserManager.isRegistered) return undefined
-    // Read by shape: the session service's profile record is not on every build of the session yet.
-    const info = (UserManager.instance as unknown as { userInfo?: { value?: unknown } }).userInfo?.value
-    if (!isJsonMap(info)) return undefined
-    return {
-      id: readInt(info.userId) ?? 0,
-      roomId: readInt(info.roomId) ?? 0,
-      avatar: jsonText(info.avatar) ?? '',
-      nickName: jsonText(info.nickName) ?? '',
-    }
+    const info = UserManager.instance.userInfo.value
+    if (!info) return undefined
+    return { id: info.userId, roomId: info.roomId, avatar: info.avatar, nickName: info.nickName }
   }
 
   private _clampedIndex(): number {

@@ -353,6 +353,32 @@ describe('LiveRoomWsService leaving', () => {
     expect(service.connectionState.value).toBe('disconnected')
   })
 
+  it('keeps the connection for a room asked for while the leave frame goes out', async () => {
+    signIn(VIEWER_TOKEN)
+    const service = makeService()
+    await visit(service)
+    const leaving = service.leaveAndDisconnectRoom()
+    await until(() => sentOf('leaveRoom').length === 1, 'the leave')
+    // the next room page connects during the pause
+    const frames: LiveWsMessage[] = []
+    service.onMessage = (m) => frames.push(m)
+    await service.connectRoom(1025)
+    await until(() => sentOf('joinRoom').length === 2, 'the second join')
+    await vi.advanceTimersByTimeAsync(120)
+    await leaving
+    await settle()
+    expect(mock.events('close')).toEqual([])
+    expect(service.isConnected).toBe(true)
+    expect(sentOf('joinRoom').map((f) => f.text)).toEqual([
+      '{"cmd":"joinRoom","param":{"roomId":"1024"}}',
+      '{"cmd":"joinRoom","param":{"roomId":"1025"}}',
+    ])
+    expect(mock.server.realtime.broadcastToRoom(1025, { cmd: 'recvMsg', data: { msg: 'hi' } })).toBe(1)
+    await until(() => frames.length === 1, 'the new room frame')
+    await vi.advanceTimersByTimeAsync(30_000)
+    await until(() => sentOf('online').filter((f) => f.text.includes('1025')).length === 2, 'the heartbeat')
+  })
+
   it('sends no leaveRoom before the join and closes at once', async () => {
     signIn(VIEWER_TOKEN)
     const service = makeService()

@@ -94,6 +94,8 @@ export class LiveRoomWsService extends Logic {
   private closed = false
   private releaseStateRef: (() => void) | null
   private lifecycleSubscription: (() => void) | null = null
+  /** Counts accepted `connectRoom` calls, so a leave can tell that a room page asked for a room meanwhile. */
+  private roomRequests = 0
 
   private readonly options: LiveRoomWsServiceOptions
 
@@ -138,6 +140,7 @@ export class LiveRoomWsService extends Logic {
   async connectRoom(roomId: number, { autoOnlineHeartbeat = true }: ConnectRoomOptions = {}): Promise<void> {
     if (this.closed || !Number.isSafeInteger(roomId) || roomId <= 0) return
     if (!sessionToken()) return
+    this.roomRequests += 1
     if (roomId !== this.pendingRoomId || !this.client) {
       this.pendingRoomId = roomId
       this.autoOnlineHeartbeat = autoOnlineHeartbeat
@@ -193,7 +196,10 @@ export class LiveRoomWsService extends Logic {
     if (this.isConnected && roomId !== null && roomId > 0) {
       this.sendMessage(LiveWsMessage.leaveRoom(String(roomId)))
       this.joinedRoomId = null
+      const requests = this.roomRequests
       await new Promise((resolve) => setTimeout(resolve, LIVE_WS_LEAVE_FLUSH_MS))
+      // A room page that opened during the pause owns the connection now; closing it would strand that page.
+      if (this.roomRequests !== requests) return
     }
     await this.disconnectRoom()
   }
