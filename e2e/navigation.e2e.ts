@@ -56,9 +56,9 @@ test('the launch page hands over to the root page, which shows the login page wi
 })
 
 test('a stored teen PIN opens the teen home inside the root page', async ({ page }) => {
-  await seedStorage(page, { teen_mode_password_v1: 'stored' })
+  await seedStorage(page, { teen_mode_password_v1: '1234' })
   await page.goto('/')
-  await expect(page.locator('[data-route="/"] [data-standin="/teenModeHomePage"]')).toBeVisible()
+  await expect(page.locator('[data-route="/"] [data-testid="teen-home"]')).toBeVisible()
 })
 
 test('browser back closes an open sheet before it pops the page, and a refusing sheet stays', async ({

@@ -1,4 +1,5 @@
 import { installHistorySync, installHostBackButton, navigator } from '@/platform/navigation'
+import { installTeenRouteGuard } from '@/ui/teen/logic/teenRouteGuard'
 import { AppPages } from './appPages'
 import { appRouteObserver } from './appRouteObserver'
 
@@ -14,6 +15,8 @@ export function startAppNavigation(): void {
   installed = true
   navigator.setRoutes(AppPages.pages)
   navigator.addObserver(appRouteObserver)
+  // While a teen PIN is stored only the teen routes can be pushed.
+  installTeenRouteGuard(navigator)
   installHistorySync(navigator)
   installHostBackButton(navigator)
   navigator.push(AppPages.launchPage)

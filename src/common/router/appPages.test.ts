@@ -13,7 +13,8 @@ import { AnchorTicketRevenueLogic } from '@/ui/mine/logic/anchorTicketRevenueLog
 import { AppPages } from './appPages'
 import { ROUTE_NAMES } from './routeNames'
 import { basePageTransition } from './basePageTransition'
-import { TeenModePlayLogic, TeenModeVideoModel } from './standins/teenModePlayStandin'
+import { TeenModePlayLogic } from '@/ui/teen/logic/teenModePlayLogic'
+import { TeenModeVideoModel } from '@/ui/teen/model/teenModeVideoModel'
 
 beforeEach(() => {
   navigator.setRoutes(AppPages.pages)
@@ -95,11 +96,11 @@ describe('route bindings and their arguments', () => {
     const { video } = services.find(TeenModePlayLogic)
     expect(video.id).toBe(0)
     expect(video.clicks).toBe('0')
-    expect([video.title, video.image, video.video, video.createTime]).toEqual(['', '', '', ''])
+    expect([video.title, video.image, video.video, video.createdAt]).toEqual(['', '', '', ''])
   })
 
   it('"/teenModePlayPage" plays the video record it is given', () => {
-    const video = new TeenModeVideoModel(3, '小熊', '', 'https://v.example/3.webm', '', '12')
+    const video = new TeenModeVideoModel(3, '小熊', '', 'https://v.example/3.webm', '12', '')
     navigator.push(AppPages.teenModePlayPage, video)
     expect(services.find(TeenModePlayLogic).video).toBe(video)
   })

@@ -40,7 +40,8 @@ import { ChangeBindMobileLogic } from '@/ui/mine/logic/changeBindMobileLogic'
 import { NotificationSettingsLogic } from '@/ui/mine/logic/notificationSettingsLogic'
 import { ConsumeProtectionLogic } from '@/ui/mine/logic/consumeProtectionLogic'
 import { FunDetailLogic } from '@/ui/mine/logic/funDetailLogic'
-import { TeenModePlayLogic, TeenModeVideoModel } from './standins/teenModePlayStandin'
+import { TeenModePlayLogic } from '@/ui/teen/logic/teenModePlayLogic'
+import { TeenModeVideoModel } from '@/ui/teen/model/teenModeVideoModel'
 import { standin } from './standins/standin'
 import { getPageTool } from './getPageTool'
 import { accountBindings, accountPages } from '@/ui/account/accountRoutes'
@@ -340,27 +341,39 @@ export class AppPages {
       getPageTool(AppPages.funDetailPage, () => import('@/ui/mine/page/FunDetailPage.vue'), {
         binding: lazyLogic(FunDetailLogic),
       }),
-      getPageTool(AppPages.teenModeIntroPage, () => standin('/teenModeIntroPage'), {
+      getPageTool(AppPages.teenModeIntroPage, () => import('@/ui/teen/page/TeenModeIntroPage.vue'), {
         binding: teenModeBinding,
       }),
-      getPageTool(AppPages.teenModeSetPasswordPage, () => standin('/teenModeSetPasswordPage'), {
-        binding: teenModeBinding,
-      }),
-      getPageTool(AppPages.teenModeConfirmPasswordPage, () => standin('/teenModeConfirmPasswordPage'), {
-        binding: teenModeBinding,
-      }),
-      getPageTool(AppPages.teenModeHomePage, () => standin('/teenModeHomePage'), {
+      getPageTool(
+        AppPages.teenModeSetPasswordPage,
+        () => import('@/ui/teen/page/TeenModeSetPasswordPage.vue'),
+        {
+          binding: teenModeBinding,
+        },
+      ),
+      getPageTool(
+        AppPages.teenModeConfirmPasswordPage,
+        () => import('@/ui/teen/page/TeenModeConfirmPasswordPage.vue'),
+        {
+          binding: teenModeBinding,
+        },
+      ),
+      getPageTool(AppPages.teenModeHomePage, () => import('@/ui/teen/page/TeenModeHomePage.vue'), {
         binding: teenModeBinding,
         transition: 'fade',
         popGesture: false,
       }),
-      getPageTool(AppPages.teenModePlayPage, () => standin('/teenModePlayPage'), {
+      getPageTool(AppPages.teenModePlayPage, () => import('@/ui/teen/page/TeenModePlayPage.vue'), {
         binding: teenModePlayBinding,
         transition: 'fade',
       }),
-      getPageTool(AppPages.teenModeExitPasswordPage, () => standin('/teenModeExitPasswordPage'), {
-        binding: teenModeBinding,
-      }),
+      getPageTool(
+        AppPages.teenModeExitPasswordPage,
+        () => import('@/ui/teen/page/TeenModeExitPasswordPage.vue'),
+        {
+          binding: teenModeBinding,
+        },
+      ),
       getPageTool(AppPages.messageDetailPage, () => import('@/ui/message/page/MessageDetailPage.vue')),
       getPageTool(
         AppPages.messageFollowDetailPage,

@@ -1,4 +1,4 @@
-export { navigator, Navigator, UnknownRouteError, logUnknownRoute } from './navigator'
+export { navigator, Navigator, UnknownRouteError, RouteRefusedError, logUnknownRoute } from './navigator'
 export { useRoute, provideRoute } from './routeContext'
 export { RouteObserver, useRouteAware, type RouteAware } from './routeObserver'
 export { installHistorySync, type HistoryHost } from './historySync'

@@ -22,11 +22,26 @@ export class UnknownRouteError extends Error {
  * The app's navigator: one stack of page and popup routes. Covered pages stay mounted (hidden);
  * arguments and results are plain in-memory values.
  */
+/** A push the app's push guard refused; nothing changed on the stack. */
+export class RouteRefusedError extends Error {
+  constructor(name: string) {
+    super(`Route refused: ${name}`)
+    this.name = 'RouteRefusedError'
+  }
+}
+
 export class Navigator {
   readonly stack = shallowRef<readonly StackEntry[]>([])
   private routes = new Map<string, RouteDefinition>()
   private observers = new Set<NavigatorObserver>()
   private popGuards = new Map<string, () => boolean | Promise<boolean>>()
+
+  private pushGuard: ((name: string) => boolean) | undefined
+
+  /** Lets the app refuse pushes by route name: push, replace and clear-and-push then throw and change nothing. */
+  setPushGuard(guard: ((name: string) => boolean) | undefined): void {
+    this.pushGuard = guard
+  }
 
   setRoutes(definitions: readonly RouteDefinition[]): void {
     this.routes = new Map(definitions.map((d) => [d.name, d]))
@@ -62,6 +77,10 @@ export class Navigator {
       // A name from a banner or the server may be anything: it is only ever looked up in the table.
       logUnknownRoute(name)
       throw new UnknownRouteError(name)
+    }
+    if (this.pushGuard && !this.pushGuard(name)) {
+      logDebug(`Navigator: route refused ${JSON.stringify(name)}`)
+      throw new RouteRefusedError(name)
     }
     const id = `r${nextId++}`
     let resolve!: (v: unknown) => void
@@ -241,6 +260,7 @@ export class Navigator {
     for (const r of this.stack.value) services.disposeScope(r.scope)
     this.stack.value = []
     this.popGuards.clear()
+    this.pushGuard = undefined
   }
 }
 

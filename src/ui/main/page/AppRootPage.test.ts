@@ -24,6 +24,7 @@ async function openRoot() {
 }
 
 function shown(wrapper: ReturnType<typeof mount>): string | undefined {
+  if (wrapper.find('[data-testid="teen-home"]').exists()) return '/teenModeHomePage'
   if (wrapper.find('[data-testid="login-page"]').exists()) return '/loginPage'
   const choice = wrapper.find('[data-root-choice]')
   return choice.exists() ? choice.attributes('data-root-choice') : undefined
@@ -35,7 +36,7 @@ beforeEach(() => {
 
 describe('AppRootPage', () => {
   it.each([
-    ['a stored teen PIN, even with a token', 'pin', 'tok', '/teenModeHomePage'],
+    ['a stored teen PIN, even with a token', '1234', 'tok', '/teenModeHomePage'],
     ['a token', undefined, 'tok', '/homePage'],
     ['a token of blanks', undefined, '   ', '/loginPage'],
     ['nothing stored', undefined, '', '/loginPage'],

@@ -1,0 +1,33 @@
+import { Logic } from '@/platform/state/logic'
+import { services } from '@/platform/state/services'
+import { kvStore } from '@/platform/storage/kvStore'
+
+export const TEEN_MODE_DIALOG_SHOWN_DATE_KEY = 'teen_mode_dialog_shown_date_v1'
+
+/** The local calendar date as "2025-03-07" (year without leading zeros). */
+export function formatLocalDate(date: Date): string {
+  const month = String(date.getMonth() + 1).padStart(2, '0')
+  const day = String(date.getDate()).padStart(2, '0')
+  return `${date.getFullYear()}-${month}-${day}`
+}
+
+/** Once-a-day bookkeeping of the teen-mode offer. */
+export class TeenModeDialogLogic extends Logic {
+  static get instance(): TeenModeDialogLogic {
+    if (!services.isRegistered(TeenModeDialogLogic))
+      services.put(TeenModeDialogLogic, new TeenModeDialogLogic())
+    return services.find(TeenModeDialogLogic)
+  }
+
+  /** Only a stored date equal to today suppresses the offer (a later date means the clock went back). */
+  async shouldShowToday(now: Date = new Date()): Promise<boolean> {
+    return (await kvStore.getString(TEEN_MODE_DIALOG_SHOWN_DATE_KEY)) !== formatLocalDate(now)
+  }
+
+  async markShownToday(now: Date = new Date()): Promise<void> {
+    await kvStore.set(TEEN_MODE_DIALOG_SHOWN_DATE_KEY, formatLocalDate(now))
+  }
+}
+
+/** What the offer dialog answers: go into teen mode, or the user acknowledged it. */
+export type TeenModeDialogAction = 'enter' | 'confirm'
