@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { mockUrl, requestLog, resetMock, scriptAnswer, seedStorage } from './helpers'
+import { agreedEarlier, mockUrl, requestLog, resetMock, scriptAnswer, seedStorage } from './helpers'
 import type { E2eHooks } from '../src/e2eHooks'
 
 const PIN_KEY = 'teen_mode_password_v1'
@@ -61,8 +61,9 @@ async function openApp(page: Page): Promise<void> {
   await page.waitForFunction(() => '__e2e' in window)
 }
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ page, request }) => {
   await resetMock(request)
+  await agreedEarlier(page)
 })
 
 test('setting a PIN turns teen mode on, survives a reload and locks every other route', async ({ page }) => {
