@@ -10,6 +10,7 @@ import { LiveWsMessage } from './model/liveWsMessage'
 import { LiveWsClient, type LiveWsEventSource, type LiveWsNetworkKinds } from './liveWsClient'
 import { LiveWsConnectionState } from './liveWsConnectionState'
 import { LiveWsUriBuilder } from './liveWsUriBuilder'
+import { LiveScreenWakeLock } from '@/common/utils/liveScreenWakeLock'
 
 export const LIVE_WS_ONLINE_INTERVAL_MS = 30_000
 /** Lets the leave frame go out before the socket closes. */
@@ -62,9 +63,14 @@ const platformConnectivity: LiveWsEventSource<LiveWsNetworkKinds> = {
 
 const platformResume: LiveWsEventSource<void> = { on: (listener) => onAppResumed(() => listener()) }
 
-/** The app's own inputs, used where the creator passes none (keep-screen-on is wired by its owner). */
+/** The app's own inputs, used where the creator passes none. */
 function platformInputs(): LiveRoomWsServiceOptions {
-  return { appResumed: platformResume, connectivity: platformConnectivity }
+  return {
+    appResumed: platformResume,
+    connectivity: platformConnectivity,
+    // Each heartbeat re-asserts keep-screen-on while a live page holds it; not waited for.
+    ensureScreenAwake: () => void LiveScreenWakeLock.ensureHeld(),
+  }
 }
 
 /**
