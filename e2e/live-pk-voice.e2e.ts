@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { createServer, type ViteDevServer } from 'vite'
 import { mockUrl, resetMock, seedStorage } from './helpers'
+import { MODULE_PATHS, useDevApp, type AppModules } from './devApp'
 
 // The room list and the anchor's seat sheet are not built yet: the room page is opened by a push of
 // "/consumerLivingPage" with {room_id}, and the anchor's invitation and mute are the service's frame and
@@ -10,42 +10,13 @@ const VIEWER = { token: 'token-viewer-10001', uid: 10001 }
 const ANCHOR = { token: 'token-anchor-20001', uid: 20001 }
 const OTHER_ANCHOR_TOKEN = 'token-anchor-20002'
 
-const MODULE_PATHS = {
-  services: '/src/platform/state/services.ts',
-  users: '/src/common/manager/userManager.ts',
-  navigation: '/src/platform/navigation/index.ts',
-}
-interface AppModules {
-  services: typeof import('../src/platform/state/services')
-  users: typeof import('../src/common/manager/userManager')
-  navigation: typeof import('../src/platform/navigation/index')
-}
-
-let app: ViteDevServer
-let appUrl = ''
-
-test.beforeAll(async () => {
-  process.env.VITE_API_ORIGIN = mockUrl
-  process.env.VITE_WS_URL = `${mockUrl.replace('http', 'ws')}/ws`
-  process.env.VITE_WEB_ORIGIN = mockUrl
-  app = await createServer({
-    configFile: 'vite.config.ts',
-    server: { port: 0, host: '127.0.0.1', strictPort: false },
-    logLevel: 'error',
-  })
-  await app.listen()
-  appUrl = app.resolvedUrls!.local[0]
-})
-
-test.afterAll(async () => {
-  await app?.close()
-})
+const devApp = useDevApp()
 
 async function openRoomAsViewer(page: Page, request: APIRequestContext): Promise<void> {
   // With consent given, requests carry the session token; the launch page then hands over to the root
   // page, which the room page must open on top of.
   await seedStorage(page, { user_protocol_agreed_v1: true })
-  await page.goto(appUrl)
+  await page.goto(devApp.url())
   await expect(page.locator('[data-route="/"]')).toBeVisible()
   await page.evaluate(
     async ({ roomId, token, uid, paths }) => {

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { createServer, type ViteDevServer } from 'vite'
 import { roomRuntimeDemoFrames } from '../mock-server/seed/roomRuntime'
 import { agreedEarlier, mockUrl, resetMock } from './helpers'
+import { MODULE_PATHS, useDevApp, type AppModules } from './devApp'
 
 // The room list that opens a room is not built yet, so this test opens the room page the way the list
 // will: a push of "/consumerLivingPage" with {room_id}. The app runs from the dev server so that the page
@@ -9,40 +9,11 @@ import { agreedEarlier, mockUrl, resetMock } from './helpers'
 const ROOM_ID = 1024
 const VIEWER = { token: 'token-viewer-10001', uid: 10001 }
 
-const MODULE_PATHS = {
-  services: '/src/platform/state/services.ts',
-  users: '/src/common/manager/userManager.ts',
-  navigation: '/src/platform/navigation/index.ts',
-}
-interface AppModules {
-  services: typeof import('../src/platform/state/services')
-  users: typeof import('../src/common/manager/userManager')
-  navigation: typeof import('../src/platform/navigation/index')
-}
-
-let app: ViteDevServer
-let appUrl = ''
-
-test.beforeAll(async () => {
-  process.env.VITE_API_ORIGIN = mockUrl
-  process.env.VITE_WS_URL = `${mockUrl.replace('http', 'ws')}/ws`
-  process.env.VITE_WEB_ORIGIN = mockUrl
-  app = await createServer({
-    configFile: 'vite.config.ts',
-    server: { port: 0, host: '127.0.0.1', strictPort: false },
-    logLevel: 'error',
-  })
-  await app.listen()
-  appUrl = app.resolvedUrls!.local[0]
-})
-
-test.afterAll(async () => {
-  await app?.close()
-})
+const devApp = useDevApp()
 
 async function openRoomAsViewer(page: Page): Promise<void> {
   await agreedEarlier(page)
-  await page.goto(appUrl)
+  await page.goto(devApp.url())
   // after the launch page has handed over to the root page, which would otherwise remove the room page
   await expect(page.locator('.nav-page[data-route="/"]')).toHaveCount(1)
   await page.evaluate(

@@ -1,0 +1,39 @@
+import { test } from '@playwright/test'
+import { createServer, type ViteDevServer } from 'vite'
+import { mockUrl } from './helpers'
+
+// Walks that need the app's own module instances in the page (the room list that opens a room is not
+// built yet) run the app from the dev server, whose modules a page can load by URL.
+export const MODULE_PATHS = {
+  services: '/src/platform/state/services.ts',
+  users: '/src/common/manager/userManager.ts',
+  navigation: '/src/platform/navigation/index.ts',
+}
+
+export interface AppModules {
+  services: typeof import('../src/platform/state/services')
+  users: typeof import('../src/common/manager/userManager')
+  navigation: typeof import('../src/platform/navigation/index')
+}
+
+/** Starts the dev server against the mock service for the file's tests; `url()` is its address. */
+export function useDevApp(): { url: () => string } {
+  let app: ViteDevServer | undefined
+  let appUrl = ''
+  test.beforeAll(async () => {
+    process.env.VITE_API_ORIGIN = mockUrl
+    process.env.VITE_WS_URL = `${mockUrl.replace('http', 'ws')}/ws`
+    process.env.VITE_WEB_ORIGIN = mockUrl
+    app = await createServer({
+      configFile: 'vite.config.ts',
+      server: { port: 0, host: '127.0.0.1', strictPort: false },
+      logLevel: 'error',
+    })
+    await app.listen()
+    appUrl = app.resolvedUrls!.local[0]
+  })
+  test.afterAll(async () => {
+    await app?.close()
+  })
+  return { url: () => appUrl }
+}
