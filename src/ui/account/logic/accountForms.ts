@@ -1,3 +1,4 @@
+import { AccountLoginCompletion } from './accountLoginCompletion'
 import { accountServices } from './accountServices'
 
 export const VERIFY_CODE_PATH = '/verify-code/get'
@@ -18,5 +19,36 @@ export async function whileBusy<T>(flag: { value: boolean }, work: () => Promise
     return await work()
   } finally {
     flag.value = false
+  }
+}
+
+export interface LoginSubmission {
+  /** The page's busy flag, held while the request and the login completion run. */
+  busy: { value: boolean }
+  loadingText: string
+  path: string
+  /** The form, or a function building it (run under the loading overlay). */
+  params: Record<string, unknown> | (() => Promise<Record<string, unknown>>)
+  isAddingAccount: boolean
+}
+
+/**
+ * Posts a login form under the loading overlay and hands a successful answer to the login completion;
+ * a failed request was already shown by the client, a login that could not be completed is said here.
+ */
+export async function submitLogin(submission: LoginSubmission): Promise<void> {
+  const services = accountServices()
+  submission.busy.value = true
+  services.showLoading(submission.loadingText)
+  try {
+    const params = typeof submission.params === 'function' ? await submission.params() : submission.params
+    const res = await services.post(submission.path, { params, tips: true })
+    if (!res.success) return
+    if (!(await AccountLoginCompletion.consumeAuthData(res.data, submission.isAddingAccount))) {
+      services.toast(PROFILE_FETCH_FAILED)
+    }
+  } finally {
+    services.hideLoading()
+    submission.busy.value = false
   }
 }

@@ -2,8 +2,7 @@ import { computed, ref } from 'vue'
 import { Logic } from '@/platform/state/logic'
 import { BindMobileRouteArgs } from '../model/bindMobileRouteArgs'
 import { isValidPhone } from '../model/mobilePattern'
-import { AccountLoginCompletion } from './accountLoginCompletion'
-import { PROFILE_FETCH_FAILED, requestVerifyCode, whileBusy } from './accountForms'
+import { requestVerifyCode, whileBusy, submitLogin } from './accountForms'
 import { accountServices } from './accountServices'
 
 /** Binds a mobile number to a WeChat account that has none, which completes its login. */
@@ -38,27 +37,18 @@ export class BindMobileLogic extends Logic {
       services.toast('三方用户信息异常，请重新登录')
       return
     }
-    this.submitting.value = true
-    services.showLoading('登录中...')
-    try {
-      const deviceId = await services.deviceId()
-      const res = await services.post('/user/bind-mobile', {
-        params: {
-          mobile: this.phoneController.value.trim(),
-          verify_code: this.codeController.value.trim(),
-          oauth_user_id: this.args.oauthUserId,
-          device_id: deviceId,
-          channel: '',
-        },
-        tips: true,
-      })
-      if (!res.success) return
-      if (!(await AccountLoginCompletion.consumeAuthData(res.data, this.args.isAddingAccount))) {
-        services.toast(PROFILE_FETCH_FAILED)
-      }
-    } finally {
-      services.hideLoading()
-      this.submitting.value = false
-    }
+    await submitLogin({
+      busy: this.submitting,
+      loadingText: '登录中...',
+      path: '/user/bind-mobile',
+      params: async () => ({
+        mobile: this.phoneController.value.trim(),
+        verify_code: this.codeController.value.trim(),
+        oauth_user_id: this.args.oauthUserId,
+        device_id: await services.deviceId(),
+        channel: '',
+      }),
+      isAddingAccount: this.args.isAddingAccount,
+    })
   }
 }

@@ -1,5 +1,4 @@
-import { AccountLoginCompletion } from './accountLoginCompletion'
-import { PASSWORD_MISMATCH, PROFILE_FETCH_FAILED } from './accountForms'
+import { PASSWORD_MISMATCH, submitLogin } from './accountForms'
 import { accountServices } from './accountServices'
 import { NewPasswordFormLogic, passwordLengthOk } from './newPasswordFormLogic'
 
@@ -20,18 +19,13 @@ export class RegisterLogic extends NewPasswordFormLogic {
       services.toast(PASSWORD_MISMATCH)
       return
     }
-    this.submitting.value = true
-    services.showLoading('注册中...')
-    try {
-      const res = await services.post('/user/reg', { params: { ...fields, channel: '' }, tips: true })
-      if (!res.success) return
-      // The account exists now even when its login could not be completed: say so.
-      if (!(await AccountLoginCompletion.consumeAuthData(res.data, this.isAddingAccount))) {
-        services.toast(PROFILE_FETCH_FAILED)
-      }
-    } finally {
-      services.hideLoading()
-      this.submitting.value = false
-    }
+    // The account exists once the request succeeded, even when its login could not be completed.
+    await submitLogin({
+      busy: this.submitting,
+      loadingText: '注册中...',
+      path: '/user/reg',
+      params: { ...fields, channel: '' },
+      isAddingAccount: this.isAddingAccount,
+    })
   }
 }
