@@ -7,6 +7,15 @@ import { navigator, type Navigator } from '@/platform/navigation'
 import { runTeenModeOffer } from '@/ui/teen/logic/teenModeOffer'
 import { showTeenModeDialog } from '@/ui/teen/widget/showTeenModeDialog'
 import { AccountLoginRouteArgs, AccountLoginSource } from '@/ui/account/model/accountLoginRouteArgs'
+import { WechatLoginManager } from '@/common/manager/wechatLoginManager'
+import { FakeWechatHost } from '@/platform/host/fakeWechatHost'
+import { setWechatPlugin } from '@/platform/host/wechat'
+import {
+  FakeAppPermissions,
+  setAppPermissionsPlugin,
+  type AppPermission,
+} from '@/platform/host/appPermissions'
+import type { PermissionStatus } from '@/platform/permissions/permissions'
 
 export interface E2eHooks {
   post(path: string, options?: PostOptions): Promise<{ code: number; message: string; data: unknown }>
@@ -19,7 +28,19 @@ export interface E2eHooks {
   offerTeenMode(): Promise<void>
   /** The login routes' argument, as the account pages of the personal area build it. */
   accountLoginArgs(source: 'normal' | 'addAccount', recoveryToken?: string): AccountLoginRouteArgs
+  /**
+   * Puts a scripted WeChat in place of the host's: installed or not, and what its authorisation
+   * answers (a code, or the user's cancel).
+   */
+  fakeWechat(answer: { installed: boolean; code?: string; cancel?: boolean }): void
+  /** Puts scripted runtime permissions in place of the browser's; answers the fake to script it further. */
+  fakePermissions(
+    statuses: Partial<Record<AppPermission, PermissionStatus>>,
+    answers?: Partial<Record<AppPermission, PermissionStatus>>,
+  ): FakeAppPermissions
 }
+
+const WECHAT_ANSWER_DELAY_MS = 50
 
 export function installE2eHooks(): void {
   const hooks: E2eHooks = {
@@ -34,6 +55,37 @@ export function installE2eHooks(): void {
     offerTeenMode: () => runTeenModeOffer(showTeenModeDialog),
     accountLoginArgs: (source, recoveryToken = '') =>
       new AccountLoginRouteArgs(AccountLoginSource[source], recoveryToken),
+    fakeWechat: (answer) => {
+      const host = new FakeWechatHost()
+      host.installed = answer.installed
+      const send = host.sendAuthRequest.bind(host)
+      host.sendAuthRequest = async (options) => {
+        const sent = await send(options)
+        setTimeout(
+          () =>
+            host.respond({
+              type: 'auth',
+              errCode: answer.cancel ? -2 : 0,
+              code: answer.code ?? '',
+              state: options.state,
+            }),
+          WECHAT_ANSWER_DELAY_MS,
+        )
+        return sent
+      }
+      setWechatPlugin(host)
+      WechatLoginManager.resetInstance({
+        plugin: () => host,
+        appKeys: async () => ({ appId: 'wx-e2e', universalLink: '' }),
+      })
+    },
+    fakePermissions: (statuses, answers = {}) => {
+      const fake = new FakeAppPermissions()
+      fake.statuses = { ...statuses }
+      fake.answers = { ...answers }
+      setAppPermissionsPlugin(fake)
+      return fake
+    },
   }
   ;(window as unknown as { __e2e: E2eHooks }).__e2e = hooks
 }

@@ -13,6 +13,8 @@ export interface SeedOauthAccount {
 export const seedOauthAccounts: SeedOauthAccount[] = [
   { oauthUserId: 15, oauthType: 'wechat', code: 'wx-code-no-mobile', nickname: '微信新朋友' },
   { oauthUserId: 16, oauthType: 'wechat', code: 'wx-code-10001', nickname: '星河观众', uid: 10001 },
+  // linked to nobody and never logged in: for binding WeChat to an account from its settings
+  { oauthUserId: 17, oauthType: 'wechat', code: 'wx-code-spare', nickname: '微信小星' },
 ]
 
 /** Carrier one-click tokens and the phone number each one proves. */

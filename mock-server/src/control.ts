@@ -11,7 +11,7 @@ function json(res: ServerResponse, status: number, value: unknown): void {
  * The control API for tests, under /__mock/:
  * - GET  health
  * - POST reset
- * - POST script   {path, envelope?, status?, body?, contentType?, delayMs?, noAnswer?, times?}
+ * - POST script   {path, envelope?, status?, body?, contentType?, delayMs?, noAnswer?, times?, after?}
  * - GET  requests[?path=]   the request log; DELETE requests clears it
  * Realtime controls live in realtime.ts (`handleRealtimeControl`).
  */

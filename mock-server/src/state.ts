@@ -25,6 +25,8 @@ export interface ScriptedAnswer {
   noAnswer?: boolean
   /** How many requests this answer serves (default 1). */
   times?: number
+  /** How many matching requests pass untouched before this answer serves (default 0). */
+  after?: number
 }
 
 /**
@@ -77,6 +79,10 @@ export class MockState {
     const index = this.scripts.findIndex((s) => s.path === path)
     if (index < 0) return undefined
     const script = this.scripts[index]
+    if (script.after && script.after > 0) {
+      this.scripts[index] = { ...script, after: script.after - 1 }
+      return undefined
+    }
     const left = (script.times ?? 1) - 1
     if (left <= 0) this.scripts.splice(index, 1)
     else this.scripts[index] = { ...script, times: left }

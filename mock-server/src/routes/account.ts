@@ -1,15 +1,15 @@
 import { randomBytes } from 'node:crypto'
 import { seedOauthAccounts, seedOneClickTokens, type SeedOauthAccount } from '../../seed/oauthAccounts'
-import { fail, ok } from '../envelope'
+import { fail, notLoggedIn, ok } from '../envelope'
 import type { MockState, SeedUser } from '../state'
 import type { RequestContext, Router } from '../types'
 
 /** The code every verification text message of the mock service carries. */
 export const MOCK_VERIFY_CODE = '123456'
 
-const MOBILE_PATTERN = /^1[3-9]\d{9}$/
-const CODE_TYPES = ['login', 'reg', 'reset', 'bind'] as const
-type CodeType = (typeof CODE_TYPES)[number]
+export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
+const CODE_TYPES = ['login', 'reg', 'reset', 'bind', 'signOut'] as const
+export type CodeType = (typeof CODE_TYPES)[number]
 
 const CODE_LIFETIME_MS = 5 * 60 * 1000
 const CODE_RESEND_MS = 60 * 1000
@@ -25,7 +25,7 @@ interface SentCode {
   attempts: number
 }
 
-interface AccountArea {
+export interface AccountArea {
   codes: Map<string, SentCode>
   oauthAccounts: SeedOauthAccount[]
   /** oauth user id -> the device and time of the login that asked for a mobile. */
@@ -33,7 +33,7 @@ interface AccountArea {
   nextUid: number
 }
 
-function area(state: MockState): AccountArea {
+export function area(state: MockState): AccountArea {
   return state.area<AccountArea>('account', () => ({
     codes: new Map(),
     oauthAccounts: seedOauthAccounts.map((a) => ({ ...a })),
@@ -70,7 +70,7 @@ function loginAnswer(user: SeedUser, extra: Record<string, unknown> = {}) {
 }
 
 /** Checks and uses up a sent code; answers an error text, or undefined when the code is right. */
-function useCode(ctx: RequestContext, type: CodeType, mobile: string): string | undefined {
+export function useCode(ctx: RequestContext, type: CodeType, mobile: string): string | undefined {
   const codes = area(ctx.state).codes
   const key = `${type}:${mobile}`
   const sent = codes.get(key)
@@ -105,7 +105,7 @@ function newUser(state: MockState, mobile: string, password: string, nickname?: 
   return user
 }
 
-const userByMobile = (state: MockState, mobile: string) => state.users.find((u) => u.mobile === mobile)
+export const userByMobile = (state: MockState, mobile: string) => state.users.find((u) => u.mobile === mobile)
 
 function passwordError(password: string, confirm: string): string | undefined {
   if (password.length < 6 || password.length > 16) return '请输入6-16位密码'
@@ -122,7 +122,17 @@ export function register(router: Router): void {
     const known = userByMobile(ctx.state, mobile)
     if (type === 'reg' && known) return bad('该手机号已注册，请直接登录')
     if ((type === 'login' || type === 'reset') && !known) return bad('该手机号未注册')
-    if (type === 'bind' && !field(ctx, 'device_id')) return bad('设备信息缺失')
+    if (type === 'bind') {
+      // signed in: changing the bound mobile, which must not take another account's number
+      if (ctx.user) {
+        if (known && known.uid !== ctx.user.uid) return bad('该手机号已被其他账号绑定')
+      } else if (!field(ctx, 'device_id')) return bad('设备信息缺失')
+    }
+    if (type === 'signOut') {
+      if (!ctx.user) return notLoggedIn()
+      // a deactivation code goes only to the account's own mobile
+      if (ctx.user.mobile !== mobile) return bad('请输入当前账号绑定的手机号')
+    }
     const codes = area(ctx.state).codes
     const previous = codes.get(`${type}:${mobile}`)
     if (previous && Date.now() - previous.sentAt < CODE_RESEND_MS)

@@ -119,6 +119,7 @@ describe('live permissions', () => {
         asked.push(p)
         return answer
       },
+      openAppSettings: async () => {},
     })
     return asked
   }

@@ -7,6 +7,8 @@ import { registerPlugin, WebPlugin } from '@capacitor/core'
 export interface DeviceInfoPlugin {
   getAndroidId(): Promise<{ value: string | null }>
   getVersionName(): Promise<{ value: string }>
+  /** The Android SDK level; null where there is none (a browser). */
+  getSdkInt(): Promise<{ value: number | null }>
 }
 
 export class DeviceInfoWeb extends WebPlugin implements DeviceInfoPlugin {
@@ -16,6 +18,10 @@ export class DeviceInfoWeb extends WebPlugin implements DeviceInfoPlugin {
 
   async getVersionName(): Promise<{ value: string }> {
     return { value: __APP_VERSION__ }
+  }
+
+  async getSdkInt(): Promise<{ value: number | null }> {
+    return { value: null }
   }
 }
 
@@ -36,7 +42,9 @@ export class FakeDeviceInfo implements DeviceInfoPlugin {
   androidId: string | null = null
   versionName = '1.0.0'
   failAndroidId = false
-  calls = { androidId: 0, versionName: 0 }
+  sdkInt: number | null = null
+  failSdkInt = false
+  calls = { androidId: 0, versionName: 0, sdkInt: 0 }
 
   async getAndroidId(): Promise<{ value: string | null }> {
     this.calls.androidId += 1
@@ -47,5 +55,11 @@ export class FakeDeviceInfo implements DeviceInfoPlugin {
   async getVersionName(): Promise<{ value: string }> {
     this.calls.versionName += 1
     return { value: this.versionName }
+  }
+
+  async getSdkInt(): Promise<{ value: number | null }> {
+    this.calls.sdkInt += 1
+    if (this.failSdkInt) throw new Error('sdk level unavailable')
+    return { value: this.sdkInt }
   }
 }
