@@ -174,7 +174,7 @@ describe('feedback', () => {
       { uid: 10001, content: '卡顿', images: [url], contact: '139' },
     ])
     for (const body of [
-      { content: '   ' },
+      { content: '   ' } as Record<string, string>,
       { content: 'x'.repeat(401) },
       { content: 'ok', images: [url, url, url, url].join(',') },
       { content: 'ok', images: 'https://elsewhere.example/a.png' },
