@@ -1,7 +1,13 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type RawData, type WebSocket } from 'ws'
-import type { MockState, SeedUser } from './state'
+import { appendCapped, LOG_BODY_LIMIT, logText, type MockState, type SeedUser } from './state'
+import { exceedsGraphemes } from './textLimit'
+
+/** Frames over this close the socket with 1009, as a real server caps them. */
+export const MAX_FRAME_BYTES = 64 * 1024
+/** A chat line longer than the app lets a viewer type is not passed on. */
+export const CHAT_LINE_LIMIT = 50
 
 /** One socket on /ws. */
 export interface RealtimeConnection {
@@ -21,9 +27,9 @@ export interface FrameLogEntry {
   direction: 'in' | 'out'
   /** The frame's `cmd` when it is a JSON object with one. */
   cmd?: string
-  /** The decoded frame (JSON frames only). */
+  /** The decoded frame (JSON frames only, and only those within the log's body limit). */
   frame?: unknown
-  /** The frame as text (binary frames as base64). */
+  /** The frame as text (binary frames as base64), cut to the log's body limit. */
   text: string
   binary?: boolean
   /** Set on entries that are not frames: a socket opened, closed (with its code) or an upgrade refused. */
@@ -115,7 +121,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
 const INVALID_FRAME = Buffer.from([0xa1, 0x00])
 
 export function attachRealtime(server: Server, state: MockState): Realtime {
-  const wss = new WebSocketServer({ noServer: true })
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES })
   const live = new Map<number, RealtimeConnection>()
   let nextId = 1
   let log: FrameLogEntry[] = []
@@ -124,7 +130,13 @@ export function attachRealtime(server: Server, state: MockState): Realtime {
   let refuseStatus = 503
 
   function record(entry: Omit<FrameLogEntry, 'time'>): void {
-    log.push({ time: Date.now(), ...entry })
+    const cut = entry.text.length > LOG_BODY_LIMIT
+    appendCapped(log, {
+      time: Date.now(),
+      ...entry,
+      text: logText(entry.text),
+      frame: cut ? undefined : entry.frame,
+    })
   }
 
   function encode(input: PushInput): { data: string | Buffer; binary: boolean } | undefined {
@@ -191,7 +203,9 @@ export function attachRealtime(server: Server, state: MockState): Realtime {
       case 'login': {
         const user = state.userByToken(typeof param.token === 'string' ? param.token : undefined)
         if (!user) {
+          // a refused re-login ends the session it replaced, its room included
           connection.user = undefined
+          connection.roomId = undefined
           sendFrame(connection, { cmd: 'loginFail', code: 401, msg: '登录已失效' })
           return
         }
@@ -214,7 +228,7 @@ export function attachRealtime(server: Server, state: MockState): Realtime {
       case 'sendMsg': {
         const user = connection.user
         const msg = typeof param.msg === 'string' ? param.msg.trim() : ''
-        if (!user || !connection.roomId || !msg) return
+        if (!user || !connection.roomId || !msg || exceedsGraphemes(msg, CHAT_LINE_LIMIT)) return
         broadcast(connection.roomId, {
           cmd: 'recvMsg',
           data: {

@@ -216,7 +216,7 @@ describe('UserManager remembered accounts', () => {
 })
 
 describe('UserManager profile fetch races', () => {
-  it('refuses a second concurrent fetch without a request', async () => {
+  it('shares one request between two fetches for the same token', async () => {
     addUser(1, 't1')
     const m = await started()
     await m.saveSession('t1', 1)
@@ -226,9 +226,29 @@ describe('UserManager profile fetch races', () => {
       envelope: { code: 0, msg: '', data: { user_id: 1 } },
     })
     const first = m.fetchUserInfo()
-    expect(await m.fetchUserInfo()).toBe(false)
+    expect(await m.fetchUserInfo()).toBe(true)
     expect(await first).toBe(true)
     expect(api.requests('/my-account/info')).toHaveLength(1)
+  })
+
+  it('gives a login the profile of its own token while the previous account’s fetch is slow', async () => {
+    for (const uid of [1, 2]) addUser(uid, `t${uid}`, `名${uid}`)
+    const m = await started()
+    await m.consumeAuthData({ token: 't1' })
+    api.script({
+      path: '/my-account/info',
+      delayMs: 150,
+      envelope: { code: 0, msg: '', data: { user_id: 1, nick_name: '名1' } },
+    })
+    const slow = m.fetchUserInfo()
+    await new Promise((r) => setTimeout(r, 20))
+    expect(await m.consumeAuthData({ token: 't2' })).toBe(true)
+    expect(await slow).toBe(false)
+    expect([m.token.value, m.uid.value, m.userInfo.value?.nickName]).toEqual(['t2', 2, '名2'])
+    expect(await kvStore.getString(USER_TOKEN_KEY)).toBe('t2')
+    expect(JSON.parse((await kvStore.getString(USER_INFO_KEY))!).user_id).toBe(2)
+    expect(api.requests('/my-account/info').map((r) => r.headers.token)).toEqual(['t1', 't1', 't2'])
+    expect(stackNames()).toEqual(['/homePage'])
   })
 
   it('drops a profile that arrives after a switch to another account', async () => {

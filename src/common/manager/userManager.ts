@@ -22,6 +22,9 @@ const HOME_PAGE = '/homePage'
 const LOGIN_PAGE = '/loginPage'
 const MOBILE_KEYS = ['mobile', 'phone', 'cell_phone', 'cellPhone'] as const
 
+/** How a profile fetch ended: stored, refused, or answered for a token that is no longer the session's. */
+type ProfileAnswer = 'stored' | 'failed' | 'stale'
+
 function clearAllRoutesAndPush(name: string): void {
   try {
     void navigator.pushNamedAndRemoveUntil(name)
@@ -52,7 +55,8 @@ export class UserManager extends Logic {
   readonly cachedAccounts = shallowRef<readonly CachedAccountModel[]>([])
   readonly isSwitchingAccount = ref(false)
 
-  private fetchesInFlight = 0
+  /** Profile fetches in flight, one per token: a caller for the same token shares the pending answer. */
+  private readonly profileFetches = new Map<string, Promise<ProfileAnswer>>()
   private initialized = false
   private pendingInit: Promise<UserManager> | undefined
 
@@ -142,29 +146,34 @@ export class UserManager extends Logic {
     UmengAnalyticsManager.instance.updateUser(uid)
   }
 
-  /** Reloads the profile; a second call while one runs answers false without a request. */
+  /** Reloads the profile; a second call for the same token while one runs shares its answer. */
   fetchUserInfo(options: { navigateToLoginOnFailure?: boolean } = {}): Promise<boolean> {
-    return this.fetchProfile(options.navigateToLoginOnFailure ?? false, false)
+    return this.fetchProfile(options.navigateToLoginOnFailure ?? false)
   }
 
-  private async fetchProfile(navigateToLoginOnFailure: boolean, allowConcurrent: boolean): Promise<boolean> {
+  private async fetchProfile(navigateToLoginOnFailure: boolean): Promise<boolean> {
     const token = this.token.value.trim()
-    if (token === '' || (this.fetchesInFlight > 0 && !allowConcurrent)) return false
-    this.fetchesInFlight++
-    try {
-      const res = await HttpUtils.post('/my-account/info', { params: {}, tips: false })
-      // An answer for a token that is no longer current (a logout or switch meanwhile) is dropped, a
-      // failure too: it must not end the session that replaced it.
-      if (this.token.value.trim() !== token) return false
-      if (res.success && isJsonObject(res.data)) {
-        await this.saveUserInfo(UserInfoModel.fromJson(res.data))
-        return true
-      }
-      if (navigateToLoginOnFailure) await this.logout()
-      return false
-    } finally {
-      this.fetchesInFlight--
+    if (token === '') return false
+    let pending = this.profileFetches.get(token)
+    if (!pending) {
+      pending = this.requestProfile(token).finally(() => this.profileFetches.delete(token))
+      this.profileFetches.set(token, pending)
     }
+    const answer = await pending
+    // a failure for a token that is no longer current must not end the session that replaced it
+    if (answer === 'failed' && navigateToLoginOnFailure && this.token.value.trim() === token) {
+      await this.logout()
+    }
+    return answer === 'stored'
+  }
+
+  private async requestProfile(token: string): Promise<ProfileAnswer> {
+    // The token travels with the request, so the answer is always this token's profile.
+    const res = await HttpUtils.post('/my-account/info', { params: {}, tips: false, headers: { token } })
+    if (this.token.value.trim() !== token) return 'stale'
+    if (!res.success || !isJsonObject(res.data)) return 'failed'
+    await this.saveUserInfo(UserInfoModel.fromJson(res.data))
+    return 'stored'
   }
 
   async saveUserInfo(model: UserInfoModel): Promise<void> {
@@ -250,7 +259,7 @@ export class UserManager extends Logic {
         this.userInfo.value = undefined
         await this.store.remove(USER_INFO_KEY)
         // a fetch of the previous account may still run; its answer is dropped by the token check
-        ok = await this.fetchProfile(false, true)
+        ok = await this.fetchProfile(false)
       } catch (error) {
         logFailure('UserManager.switchToCachedAccount', error)
       }
