@@ -5,6 +5,7 @@ import { useMockApi } from '@/test/mockApi'
 import { navigator } from '@/platform/navigation'
 import { services } from '@/platform/state/services'
 import { KvStore, kvStore } from '@/platform/storage/kvStore'
+import { SecretStore } from '@/platform/storage/secretStore'
 import { FakeUmengCommonSdk, setUmengCommonSdkPlugin } from '@/platform/host/umengCommonSdk'
 import { LiveRoomResumeManager } from './liveRoomResumeManager'
 import { UmengAnalyticsManager } from './umengAnalyticsManager'
@@ -359,5 +360,31 @@ describe('UserManager local updates', () => {
     // the server's profile has an empty signature: the held one stays
     expect(m.userInfo.value?.signature).toBe('你好')
     expect(m.cachedAccounts.value[0].nickName).toBe('用户名10001')
+  })
+})
+
+describe('UserManager secrets', () => {
+  it('keeps the token and the remembered accounts in secure storage on the phone, the rest in the store', async () => {
+    addUser(17, 't1', '晚风')
+    const secure = new Map<string, string>()
+    const secrets = new SecretStore(kvStore, async () => ({
+      get: async (key) => secure.get(key) ?? null,
+      set: async (key, value) => void secure.set(key, value),
+      remove: async (key) => void secure.delete(key),
+    }))
+    const m = services.put(UserManager, new UserManager(kvStore, secrets), { permanent: true })
+    await m.init()
+    expect(await m.consumeAuthData({ token: 't1' }, { navigateOnSuccess: false })).toBe(true)
+    expect(JSON.parse(secure.get(USER_TOKEN_KEY)!)).toBe('t1')
+    expect(JSON.parse(JSON.parse(secure.get(CACHED_ACCOUNTS_KEY)!))[0]).toMatchObject({ token: 't1' })
+    expect(localStorage.getItem(USER_TOKEN_KEY)).toBeNull()
+    expect(localStorage.getItem(CACHED_ACCOUNTS_KEY)).toBeNull()
+    expect(await kvStore.getInt(USER_UID_KEY)).toBe(17)
+    // a restart reads the session back
+    services.reset()
+    const again = await services
+      .put(UserManager, new UserManager(kvStore, secrets), { permanent: true })
+      .init()
+    expect([again.token.value, again.cachedAccounts.value.length]).toEqual(['t1', 1])
   })
 })

@@ -10,6 +10,7 @@ import { logFailure } from '@/platform/log/logFailure'
 import { Logic } from '@/platform/state/logic'
 import { services } from '@/platform/state/services'
 import { kvStore, type KvStore } from '@/platform/storage/kvStore'
+import { SecretStore } from '@/platform/storage/secretStore'
 
 export const USER_TOKEN_KEY = 'app_user_token_v1'
 export const USER_UID_KEY = 'app_user_uid_v1'
@@ -60,7 +61,11 @@ export class UserManager extends Logic {
   private initialized = false
   private pendingInit: Promise<UserManager> | undefined
 
-  constructor(private readonly store: KvStore = kvStore) {
+  /** `secrets` keeps the session token and the remembered accounts (which hold tokens too). */
+  constructor(
+    private readonly store: KvStore = kvStore,
+    private readonly secrets: SecretStore = new SecretStore(store),
+  ) {
     super()
   }
 
@@ -89,7 +94,7 @@ export class UserManager extends Logic {
   }
 
   private async runInit(): Promise<UserManager> {
-    this.token.value = ((await this.store.getString(USER_TOKEN_KEY)) ?? '').trim()
+    this.token.value = ((await this.secrets.getString(USER_TOKEN_KEY)) ?? '').trim()
     this.uid.value = (await this.store.getInt(USER_UID_KEY)) ?? 0
     try {
       const text = await this.store.getString(USER_INFO_KEY)
@@ -102,7 +107,7 @@ export class UserManager extends Logic {
       // an undecodable stored profile is ignored
     }
     try {
-      const text = await this.store.getString(CACHED_ACCOUNTS_KEY)
+      const text = await this.secrets.getString(CACHED_ACCOUNTS_KEY)
       if (text !== null && text !== '') {
         const decoded: unknown = JSON.parse(text)
         if (Array.isArray(decoded)) {
@@ -141,7 +146,7 @@ export class UserManager extends Logic {
     const trimmed = token.trim()
     this.token.value = trimmed
     this.uid.value = uid
-    await this.store.set(USER_TOKEN_KEY, trimmed)
+    await this.secrets.set(USER_TOKEN_KEY, trimmed)
     await this.store.set(USER_UID_KEY, uid)
     UmengAnalyticsManager.instance.updateUser(uid)
   }
@@ -224,7 +229,7 @@ export class UserManager extends Logic {
     this.uid.value = 0
     this.userInfo.value = undefined
     UmengAnalyticsManager.instance.updateUser(0)
-    await this.store.remove(USER_TOKEN_KEY)
+    await this.secrets.remove(USER_TOKEN_KEY)
     await this.store.remove(USER_UID_KEY)
     await this.store.remove(USER_INFO_KEY)
     if (services.isRegistered(LiveRoomResumeManager)) await LiveRoomResumeManager.instance.clear()
@@ -284,7 +289,7 @@ export class UserManager extends Logic {
   }
 
   private storeAccounts(list: readonly CachedAccountModel[]): Promise<boolean> {
-    return this.store.set(CACHED_ACCOUNTS_KEY, JSON.stringify(list.map((a) => a.toJson())))
+    return this.secrets.set(CACHED_ACCOUNTS_KEY, JSON.stringify(list.map((a) => a.toJson())))
   }
 
   /** Puts the current account first, replacing its old entry (whose mobile survives a login without one). */
