@@ -48,6 +48,15 @@ export async function refuseUpgrades(request: APIRequestContext, count?: number)
   })
 }
 
+/** Answers the next `count` logins "loginFail" whatever their token (every one without a count). */
+export async function refuseLogins(request: APIRequestContext, count?: number): Promise<void> {
+  await request.post(`${mockUrl}/__mock/ws/refuse-login`, {
+    ...mockControl,
+    data: count === undefined ? {} : { count },
+  })
+}
+
+/** Stops refusing upgrades and logins. */
 export async function acceptUpgrades(request: APIRequestContext): Promise<void> {
   await request.post(`${mockUrl}/__mock/ws/accept`, mockControl)
 }

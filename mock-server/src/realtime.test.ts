@@ -286,6 +286,23 @@ describe('realtime control API', () => {
     ).toEqual([403, 503, 503])
   })
 
+  it('refuses the next logins whatever their token, then accepts again', async () => {
+    await ctl('ws/refuse-login', { count: 1 })
+    const first = await peer()
+    first.send({ cmd: 'login', param: { token: 'token-viewer-10001' } })
+    first.send({ cmd: 'login', param: { token: 'token-viewer-10001' } })
+    await until(() => first.frames.length === 2, 'both answers')
+    expect(first.json().map((f) => (f as { cmd: string }).cmd)).toEqual(['loginFail', 'loginSuccess'])
+    await ctl('ws/refuse-login', {})
+    const second = await peer()
+    second.send({ cmd: 'login', param: { token: 'token-viewer-10001' } })
+    await until(() => second.frames.length === 1, 'the refusal')
+    await ctl('ws/accept')
+    second.send({ cmd: 'login', param: { token: 'token-viewer-10001' } })
+    await until(() => second.frames.length === 2, 'the acceptance')
+    expect(second.json().map((f) => (f as { cmd: string }).cmd)).toEqual(['loginFail', 'loginSuccess'])
+  })
+
   it('resets connections, refusal and the log', async () => {
     const p = await member('token-viewer-10001', '1024')
     await ctl('ws/refuse', {})

@@ -128,6 +128,8 @@ export function attachRealtime(server: Server, state: MockState): Realtime {
   /** Upgrades still to refuse; Infinity refuses all until accepted again. */
   let refuseLeft = 0
   let refuseStatus = 503
+  /** Logins still to refuse whatever their token; Infinity refuses all until accepted again. */
+  let refuseLoginsLeft = 0
 
   function record(entry: Omit<FrameLogEntry, 'time'>): void {
     const cut = entry.text.length > LOG_BODY_LIMIT
@@ -201,7 +203,11 @@ export function attachRealtime(server: Server, state: MockState): Realtime {
     const param = isObject(frame.param) ? frame.param : {}
     switch (cmd) {
       case 'login': {
-        const user = state.userByToken(typeof param.token === 'string' ? param.token : undefined)
+        let user = state.userByToken(typeof param.token === 'string' ? param.token : undefined)
+        if (user && refuseLoginsLeft > 0) {
+          refuseLoginsLeft -= 1
+          user = undefined
+        }
         if (!user) {
           // a refused re-login ends the session it replaced, its room included
           connection.user = undefined
@@ -319,7 +325,8 @@ export function attachRealtime(server: Server, state: MockState): Realtime {
      * - POST ws/push  {room | connection | uid | all, frame | text | base64 | bytes}   → {sent}
      * - POST ws/drop  {room | connection | uid | all, mode: "end" | "error" | "terminate"}   → {dropped}
      * - POST ws/refuse {count?, status?}   refuse the next upgrades (all of them without a count)
-     * - POST ws/accept                      stop refusing
+     * - POST ws/refuse-login {count?}     answer the next logins "loginFail" (all of them without a count)
+     * - POST ws/accept                      stop refusing upgrades and logins
      */
     async handleControl(name, method, input, url, res) {
       switch (`${method} ${name}`) {
@@ -374,8 +381,13 @@ export function attachRealtime(server: Server, state: MockState): Realtime {
             typeof input.status === 'number' && input.status >= 400 && input.status < 600 ? input.status : 503
           json(res, 200, { ok: true })
           return true
+        case 'POST ws/refuse-login':
+          refuseLoginsLeft = typeof input.count === 'number' && input.count > 0 ? input.count : Infinity
+          json(res, 200, { ok: true })
+          return true
         case 'POST ws/accept':
           refuseLeft = 0
+          refuseLoginsLeft = 0
           json(res, 200, { ok: true })
           return true
       }
@@ -387,6 +399,7 @@ export function attachRealtime(server: Server, state: MockState): Realtime {
       log = []
       refuseLeft = 0
       refuseStatus = 503
+      refuseLoginsLeft = 0
     },
     close: () => {
       server.off('upgrade', onUpgrade)
