@@ -44,7 +44,7 @@ function sessionToken(): string {
 
 /** The platform's connectivity changes, reported only when the list of kinds changes. */
 const platformConnectivity: LiveWsConnectivitySource = {
-  current: () => connectivitySource().check(),
+  current: async () => connectivitySource().check(),
   on(listener) {
     let last: string | undefined
     try {
