@@ -2,16 +2,19 @@ import type { APIRequestContext, Page } from '@playwright/test'
 
 export const mockUrl = `http://127.0.0.1:${Number(process.env.MOCK_PORT) || 8787}`
 
+/** The mock's control API refuses requests without a JSON content type or this header. */
+export const mockControl = { headers: { 'x-mock-control': '1' } } as const
+
 /** Resets the mock service's state and the app's storage before a test. */
 export async function resetMock(request: APIRequestContext): Promise<void> {
-  await request.post(`${mockUrl}/__mock/reset`)
+  await request.post(`${mockUrl}/__mock/reset`, mockControl)
 }
 
 export async function scriptAnswer(
   request: APIRequestContext,
   answer: Record<string, unknown>,
 ): Promise<void> {
-  await request.post(`${mockUrl}/__mock/script`, { data: answer })
+  await request.post(`${mockUrl}/__mock/script`, { ...mockControl, data: answer })
 }
 
 export async function requestLog(
@@ -28,6 +31,7 @@ export async function requestLog(
 > {
   const res = await request.get(
     `${mockUrl}/__mock/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`,
+    mockControl,
   )
   return res.json()
 }

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { mockUrl, resetMock, seedStorage } from './helpers'
+import { mockControl, mockUrl, resetMock, seedStorage } from './helpers'
 import { MODULE_PATHS, useDevApp, type AppModules } from './devApp'
 
 // The room list and the anchor's seat sheet are not built yet: the room page is opened by a push of
@@ -34,7 +34,7 @@ async function openRoomAsViewer(page: Page, request: APIRequestContext): Promise
   await expect(page.getByTestId('consumer-living-page')).toBeVisible()
   await expect
     .poll(async () => {
-      const res = await request.get(`${mockUrl}/__mock/ws/connections`)
+      const res = await request.get(`${mockUrl}/__mock/ws/connections`, mockControl)
       const connections = (await res.json()) as { uid: number; roomId: string }[]
       return connections.some((c) => c.uid === VIEWER.uid && c.roomId === String(ROOM_ID))
     })
@@ -61,6 +61,7 @@ test('a viewer accepts the anchor’s invitation, takes a seat and sees it muted
   await openRoomAsViewer(page, request)
 
   const push = await request.post(`${mockUrl}/__mock/ws/push`, {
+    ...mockControl,
     data: {
       uid: VIEWER.uid,
       frame: {

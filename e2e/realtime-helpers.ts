@@ -1,6 +1,6 @@
 import type { APIRequestContext } from '@playwright/test'
 import type { FrameLogEntry } from '../mock-server/src/realtime'
-import { mockUrl } from './helpers'
+import { mockControl, mockUrl } from './helpers'
 
 export const realtimeUrl = `${mockUrl.replace(/^http/, 'ws')}/ws`
 
@@ -17,7 +17,7 @@ export async function pushFrame(
   target: RealtimeTarget,
   frame: unknown,
 ): Promise<number> {
-  const res = await request.post(`${mockUrl}/__mock/ws/push`, { data: { ...target, frame } })
+  const res = await request.post(`${mockUrl}/__mock/ws/push`, { ...mockControl, data: { ...target, frame } })
   return ((await res.json()) as { sent: number }).sent
 }
 
@@ -26,7 +26,7 @@ export async function pushRaw(
   target: RealtimeTarget,
   raw: { text: string } | { bytes: number[] } | { base64: string },
 ): Promise<number> {
-  const res = await request.post(`${mockUrl}/__mock/ws/push`, { data: { ...target, ...raw } })
+  const res = await request.post(`${mockUrl}/__mock/ws/push`, { ...mockControl, data: { ...target, ...raw } })
   return ((await res.json()) as { sent: number }).sent
 }
 
@@ -36,17 +36,29 @@ export async function dropConnections(
   target: RealtimeTarget,
   mode: 'end' | 'error' | 'terminate' = 'end',
 ): Promise<number> {
-  const res = await request.post(`${mockUrl}/__mock/ws/drop`, { data: { ...target, mode } })
+  const res = await request.post(`${mockUrl}/__mock/ws/drop`, { ...mockControl, data: { ...target, mode } })
   return ((await res.json()) as { dropped: number }).dropped
 }
 
 /** Refuses the next `count` upgrades (every one without a count) until `acceptUpgrades`. */
 export async function refuseUpgrades(request: APIRequestContext, count?: number): Promise<void> {
-  await request.post(`${mockUrl}/__mock/ws/refuse`, { data: count === undefined ? {} : { count } })
+  await request.post(`${mockUrl}/__mock/ws/refuse`, {
+    ...mockControl,
+    data: count === undefined ? {} : { count },
+  })
 }
 
+/** Answers the next `count` logins "loginFail" whatever their token (every one without a count). */
+export async function refuseLogins(request: APIRequestContext, count?: number): Promise<void> {
+  await request.post(`${mockUrl}/__mock/ws/refuse-login`, {
+    ...mockControl,
+    data: count === undefined ? {} : { count },
+  })
+}
+
+/** Stops refusing upgrades and logins. */
 export async function acceptUpgrades(request: APIRequestContext): Promise<void> {
-  await request.post(`${mockUrl}/__mock/ws/accept`)
+  await request.post(`${mockUrl}/__mock/ws/accept`, mockControl)
 }
 
 export async function frameLog(
@@ -58,13 +70,13 @@ export async function frameLog(
       .filter(([, v]) => v !== undefined)
       .map(([k, v]) => [k, String(v)]),
   )
-  const res = await request.get(`${mockUrl}/__mock/ws/frames${query.size ? `?${query}` : ''}`)
+  const res = await request.get(`${mockUrl}/__mock/ws/frames${query.size ? `?${query}` : ''}`, mockControl)
   return res.json()
 }
 
 export async function realtimeConnections(
   request: APIRequestContext,
 ): Promise<{ id: number; uid: number; roomId: string }[]> {
-  const res = await request.get(`${mockUrl}/__mock/ws/connections`)
+  const res = await request.get(`${mockUrl}/__mock/ws/connections`, mockControl)
   return res.json()
 }

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { roomRuntimeDemoFrames } from '../mock-server/seed/roomRuntime'
-import { agreedEarlier, mockUrl, resetMock } from './helpers'
+import { agreedEarlier, mockControl, mockUrl, resetMock } from './helpers'
 import { MODULE_PATHS, useDevApp, type AppModules } from './devApp'
 
 // The room list that opens a room is not built yet, so this test opens the room page the way the list
@@ -36,7 +36,7 @@ async function openRoomAsViewer(page: Page): Promise<void> {
 async function waitForJoin(request: APIRequestContext): Promise<void> {
   await expect
     .poll(async () => {
-      const res = await request.get(`${mockUrl}/__mock/ws/connections`)
+      const res = await request.get(`${mockUrl}/__mock/ws/connections`, mockControl)
       const connections = (await res.json()) as { uid: number; roomId: string }[]
       return connections.some((c) => c.uid === VIEWER.uid && c.roomId === String(ROOM_ID))
     })
@@ -44,7 +44,10 @@ async function waitForJoin(request: APIRequestContext): Promise<void> {
 }
 
 async function push(request: APIRequestContext, frame: unknown): Promise<void> {
-  const res = await request.post(`${mockUrl}/__mock/ws/push`, { data: { room: ROOM_ID, frame } })
+  const res = await request.post(`${mockUrl}/__mock/ws/push`, {
+    ...mockControl,
+    data: { room: ROOM_ID, frame },
+  })
   expect(((await res.json()) as { sent: number }).sent).toBe(1)
 }
 

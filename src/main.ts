@@ -8,13 +8,15 @@ import { UserManager } from '@/common/manager/userManager'
 import { startAppNavigation } from '@/common/router/appNavigation'
 import { appRouteObserver } from '@/common/router/appRouteObserver'
 import { useLightStatusBarIcons } from '@/platform/device/systemBars'
+import { installGlobalErrorHandlers } from '@/platform/log/globalErrorHandlers'
 import { logFailure } from '@/platform/log/logFailure'
 import { services } from '@/platform/state/services'
 import './styles/base.css'
 
 function main(): void {
-  // A wrong environment ends start-up here, before any view exists.
+  // A wrong environment, or a release build pointed at clear-text origins, ends start-up here.
   AppEnvironmentConfig.validate()
+  AppEnvironmentConfig.validateOrigins()
   useLightStatusBarIcons().catch((error) => logFailure('main.useLightStatusBarIcons', error))
   services.put(UserManager, new UserManager(), { permanent: true })
   services.put(LiveRoomResumeManager, new LiveRoomResumeManager(), { permanent: true })
@@ -22,7 +24,9 @@ function main(): void {
   // page views reach analytics, which only remembers them until it is started after consent
   appRouteObserver.setPageTracker(UmengAnalyticsManager.instance)
   startAppNavigation()
-  createApp(App).mount('#app')
+  const app = createApp(App)
+  installGlobalErrorHandlers(app)
+  app.mount('#app')
   if (import.meta.env.VITE_E2E_HOOKS === '1') {
     void import('./e2eHooks').then((hooks) => hooks.installE2eHooks())
   }

@@ -1,14 +1,31 @@
 import type { IncomingMessage } from 'node:http'
 import type { UploadedFile } from './types'
 
-const MAX_BODY = 10 * 1024 * 1024
+/** Forms and JSON bodies, as a real service would cap them. */
+export const MAX_BODY = 1024 * 1024
+/** The image upload's own, larger cap. */
+export const MAX_UPLOAD_BODY = 10 * 1024 * 1024
 
-export async function readBody(req: IncomingMessage): Promise<Buffer> {
+/** A body over its cap: answered 413 before the rest is read. */
+export class BodyTooLargeError extends Error {
+  constructor(readonly limit: number) {
+    super(`body over ${limit} bytes`)
+  }
+}
+
+/**
+ * Reads a body up to `limit` bytes. A declared length over the cap fails before anything is read, a
+ * stream that grows past it fails at that chunk; the caller answers 413 and drops the connection, so
+ * the rest is never read.
+ */
+export async function readBody(req: IncomingMessage, limit = MAX_BODY): Promise<Buffer> {
+  const declared = Number(req.headers['content-length'])
+  if (Number.isFinite(declared) && declared > limit) throw new BodyTooLargeError(limit)
   const chunks: Buffer[] = []
   let size = 0
   for await (const chunk of req) {
     size += (chunk as Buffer).length
-    if (size > MAX_BODY) throw new Error('body too large')
+    if (size > limit) throw new BodyTooLargeError(limit)
     chunks.push(chunk as Buffer)
   }
   return Buffer.concat(chunks)

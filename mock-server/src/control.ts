@@ -2,13 +2,26 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { MockState, ScriptedAnswer } from './state'
 import type { Realtime } from './realtime'
 
+/** The header a test client may send instead of a JSON content type (a body-less POST or a GET). */
+export const CONTROL_HEADER = 'x-mock-control'
+
+/**
+ * A page of another origin can send a form or a text/plain POST without the browser asking first; a
+ * JSON content type or a custom header it cannot send without a preflight, which fails for it.
+ */
+function isScriptedRequest(req: IncomingMessage): boolean {
+  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase()
+  return type === 'application/json' || req.headers[CONTROL_HEADER] !== undefined
+}
+
 function json(res: ServerResponse, status: number, value: unknown): void {
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' })
   res.end(JSON.stringify(value))
 }
 
 /**
- * The control API for tests, under /__mock/:
+ * The control API for tests, under /__mock/. Every request but the health check carries a JSON content
+ * type or the `x-mock-control` header; others are refused with 403.
  * - GET  health
  * - POST reset
  * - POST script   {path, envelope?, status?, body?, contentType?, delayMs?, noAnswer?, times?, after?}
@@ -24,6 +37,11 @@ export async function handleControl(
   realtime: Realtime,
 ): Promise<void> {
   const name = url.pathname.slice('/__mock/'.length)
+  const isHealthCheck = req.method === 'GET' && name === 'health'
+  if (!isHealthCheck && !isScriptedRequest(req)) {
+    json(res, 403, { error: `control requests need a JSON content type or the ${CONTROL_HEADER} header` })
+    return
+  }
   let input: Record<string, unknown> = {}
   if (raw.length > 0) {
     try {

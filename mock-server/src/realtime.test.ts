@@ -169,6 +169,60 @@ describe('realtime core', () => {
   })
 })
 
+describe('realtime under bad input', () => {
+  it('closes a socket that sends a frame over 64 KB with 1009 and leaves the others untouched', async () => {
+    const sender = await member('token-viewer-10001', '1024')
+    const other = await member('token-anchor-20001', '1024')
+    sender.ws.send(JSON.stringify({ cmd: 'sendMsg', param: { msg: 'x'.repeat(1024 * 1024) } }))
+    await until(() => sender.events.includes('close'), 'the close')
+    expect(sender.closeCode).toBe(1009)
+    other.send({ cmd: 'sendMsg', param: { msg: '还在' } })
+    await until(() => other.frames.length === 2, 'the chat line')
+    expect(other.ws.readyState).toBe(WebSocket.OPEN)
+    expect(other.json()[1]).toMatchObject({ cmd: 'recvMsg', data: { msg: '还在' } })
+  })
+
+  it('passes on a chat line of 50 characters, not one of 51', async () => {
+    const viewer = await member('token-viewer-10001', '1024')
+    viewer.send({ cmd: 'sendMsg', param: { msg: '字'.repeat(51) } })
+    viewer.send({ cmd: 'sendMsg', param: { msg: '👍🏽'.repeat(50) } })
+    await until(() => viewer.frames.length === 2, 'the chat line')
+    await new Promise((r) => setTimeout(r, 20))
+    expect(viewer.json().slice(1)).toEqual([
+      expect.objectContaining({ data: expect.objectContaining({ msg: '👍🏽'.repeat(50) }) }),
+    ])
+  })
+
+  it('takes a joined connection out of its room when a re-login is refused', async () => {
+    const viewer = await member('token-viewer-10001', '1024')
+    viewer.send({ cmd: 'login', param: { token: 'forged' } })
+    await until(() => viewer.frames.length === 2, 'the refusal')
+    expect(viewer.json()[1]).toMatchObject({ cmd: 'loginFail' })
+    expect(broadcastToRoom(1024, { cmd: 'roomNotice' })).toBe(0)
+    expect(mock.realtime.connections()[0]).toMatchObject({ user: undefined, roomId: undefined })
+  })
+
+  it('keeps the last 1000 frames, and cuts a long frame in the log', async () => {
+    const viewer = await member('token-viewer-10001', '1024')
+    for (let i = 0; i < 1100; i++) viewer.send({ cmd: 'online', param: { roomId: String(i) } })
+    await until(() => mock.realtime.frameLog().some((e) => e.text.includes('"1099"')), 'the last online')
+    const log = mock.realtime.frameLog()
+    expect(log).toHaveLength(1000)
+    expect(log.at(-1)?.frame).toEqual({ cmd: 'online', param: { roomId: '1099' } })
+    const long = JSON.stringify({ cmd: 'online', param: { roomId: '9'.repeat(10_000) } })
+    viewer.ws.send(long)
+    await until(
+      () =>
+        mock.realtime.frameLog().at(-1)?.text.startsWith('{"cmd":"online","param":{"roomId":"99') ?? false,
+      'the long frame',
+    )
+    const entry = mock.realtime.frameLog().at(-1)!
+    expect(entry.cmd).toBe('online')
+    expect(entry.text).toBe(`${long.slice(0, 4096)}…(${long.length} chars)`)
+    expect(entry.frame).toBeUndefined()
+  })
+})
+
 describe('realtime control API', () => {
   it.each([
     [
@@ -230,6 +284,23 @@ describe('realtime control API', () => {
         .filter((e) => e.event === 'refused')
         .map((e) => e.code),
     ).toEqual([403, 503, 503])
+  })
+
+  it('refuses the next logins whatever their token, then accepts again', async () => {
+    await ctl('ws/refuse-login', { count: 1 })
+    const first = await peer()
+    first.send({ cmd: 'login', param: { token: 'token-viewer-10001' } })
+    first.send({ cmd: 'login', param: { token: 'token-viewer-10001' } })
+    await until(() => first.frames.length === 2, 'both answers')
+    expect(first.json().map((f) => (f as { cmd: string }).cmd)).toEqual(['loginFail', 'loginSuccess'])
+    await ctl('ws/refuse-login', {})
+    const second = await peer()
+    second.send({ cmd: 'login', param: { token: 'token-viewer-10001' } })
+    await until(() => second.frames.length === 1, 'the refusal')
+    await ctl('ws/accept')
+    second.send({ cmd: 'login', param: { token: 'token-viewer-10001' } })
+    await until(() => second.frames.length === 2, 'the acceptance')
+    expect(second.json().map((f) => (f as { cmd: string }).cmd)).toEqual(['loginFail', 'loginSuccess'])
   })
 
   it('resets connections, refusal and the log', async () => {

@@ -1,7 +1,13 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type RawData, type WebSocket } from 'ws'
-import type { MockState, SeedUser } from './state'
+import { appendCapped, LOG_BODY_LIMIT, logText, type MockState, type SeedUser } from './state'
+import { exceedsGraphemes } from './textLimit'
+
+/** Frames over this close the socket with 1009, as a real server caps them. */
+export const MAX_FRAME_BYTES = 64 * 1024
+/** A chat line longer than the app lets a viewer type is not passed on. */
+export const CHAT_LINE_LIMIT = 50
 
 /** One socket on /ws. */
 export interface RealtimeConnection {
@@ -21,9 +27,9 @@ export interface FrameLogEntry {
   direction: 'in' | 'out'
   /** The frame's `cmd` when it is a JSON object with one. */
   cmd?: string
-  /** The decoded frame (JSON frames only). */
+  /** The decoded frame (JSON frames only, and only those within the log's body limit). */
   frame?: unknown
-  /** The frame as text (binary frames as base64). */
+  /** The frame as text (binary frames as base64), cut to the log's body limit. */
   text: string
   binary?: boolean
   /** Set on entries that are not frames: a socket opened, closed (with its code) or an upgrade refused. */
@@ -115,16 +121,24 @@ function isObject(value: unknown): value is Record<string, unknown> {
 const INVALID_FRAME = Buffer.from([0xa1, 0x00])
 
 export function attachRealtime(server: Server, state: MockState): Realtime {
-  const wss = new WebSocketServer({ noServer: true })
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES })
   const live = new Map<number, RealtimeConnection>()
   let nextId = 1
   let log: FrameLogEntry[] = []
   /** Upgrades still to refuse; Infinity refuses all until accepted again. */
   let refuseLeft = 0
   let refuseStatus = 503
+  /** Logins still to refuse whatever their token; Infinity refuses all until accepted again. */
+  let refuseLoginsLeft = 0
 
   function record(entry: Omit<FrameLogEntry, 'time'>): void {
-    log.push({ time: Date.now(), ...entry })
+    const cut = entry.text.length > LOG_BODY_LIMIT
+    appendCapped(log, {
+      time: Date.now(),
+      ...entry,
+      text: logText(entry.text),
+      frame: cut ? undefined : entry.frame,
+    })
   }
 
   function encode(input: PushInput): { data: string | Buffer; binary: boolean } | undefined {
@@ -189,9 +203,15 @@ export function attachRealtime(server: Server, state: MockState): Realtime {
     const param = isObject(frame.param) ? frame.param : {}
     switch (cmd) {
       case 'login': {
-        const user = state.userByToken(typeof param.token === 'string' ? param.token : undefined)
+        let user = state.userByToken(typeof param.token === 'string' ? param.token : undefined)
+        if (user && refuseLoginsLeft > 0) {
+          refuseLoginsLeft -= 1
+          user = undefined
+        }
         if (!user) {
+          // a refused re-login ends the session it replaced, its room included
           connection.user = undefined
+          connection.roomId = undefined
           sendFrame(connection, { cmd: 'loginFail', code: 401, msg: '登录已失效' })
           return
         }
@@ -214,7 +234,7 @@ export function attachRealtime(server: Server, state: MockState): Realtime {
       case 'sendMsg': {
         const user = connection.user
         const msg = typeof param.msg === 'string' ? param.msg.trim() : ''
-        if (!user || !connection.roomId || !msg) return
+        if (!user || !connection.roomId || !msg || exceedsGraphemes(msg, CHAT_LINE_LIMIT)) return
         broadcast(connection.roomId, {
           cmd: 'recvMsg',
           data: {
@@ -305,7 +325,8 @@ export function attachRealtime(server: Server, state: MockState): Realtime {
      * - POST ws/push  {room | connection | uid | all, frame | text | base64 | bytes}   → {sent}
      * - POST ws/drop  {room | connection | uid | all, mode: "end" | "error" | "terminate"}   → {dropped}
      * - POST ws/refuse {count?, status?}   refuse the next upgrades (all of them without a count)
-     * - POST ws/accept                      stop refusing
+     * - POST ws/refuse-login {count?}     answer the next logins "loginFail" (all of them without a count)
+     * - POST ws/accept                      stop refusing upgrades and logins
      */
     async handleControl(name, method, input, url, res) {
       switch (`${method} ${name}`) {
@@ -360,8 +381,13 @@ export function attachRealtime(server: Server, state: MockState): Realtime {
             typeof input.status === 'number' && input.status >= 400 && input.status < 600 ? input.status : 503
           json(res, 200, { ok: true })
           return true
+        case 'POST ws/refuse-login':
+          refuseLoginsLeft = typeof input.count === 'number' && input.count > 0 ? input.count : Infinity
+          json(res, 200, { ok: true })
+          return true
         case 'POST ws/accept':
           refuseLeft = 0
+          refuseLoginsLeft = 0
           json(res, 200, { ok: true })
           return true
       }
@@ -373,6 +399,7 @@ export function attachRealtime(server: Server, state: MockState): Realtime {
       log = []
       refuseLeft = 0
       refuseStatus = 503
+      refuseLoginsLeft = 0
     },
     close: () => {
       server.off('upgrade', onUpgrade)

@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { readdirSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { parseBody, readBody } from './body'
+import { BodyTooLargeError, MAX_UPLOAD_BODY, parseBody, readBody } from './body'
 import { fail } from './envelope'
 import { MockState } from './state'
 import { handleControl } from './control'
@@ -10,6 +10,7 @@ import { attachRealtime, type Realtime } from './realtime'
 import type { Handler, Reply, RequestContext, Router } from './types'
 
 const ALLOWED_HEADERS = 'content-type, version, platform, device, token'
+const UPLOAD_PATH = '/upload/image'
 
 export interface MockServer {
   server: Server
@@ -78,7 +79,7 @@ export async function startMockServer(port = 0): Promise<MockServer> {
     }
     const url = new URL(req.url ?? '/', 'http://127.0.0.1')
     try {
-      const raw = await readBody(req)
+      const raw = await readBody(req, url.pathname === UPLOAD_PATH ? MAX_UPLOAD_BODY : undefined)
       if (url.pathname.startsWith('/__mock/')) {
         await handleControl(url, req, res, raw, state, live.realtime!)
         return
@@ -96,7 +97,7 @@ export async function startMockServer(port = 0): Promise<MockServer> {
       }
       const { fields, files } = parseBody(req.headers['content-type'], raw)
       const query = Object.fromEntries(url.searchParams)
-      state.requests.push({
+      state.logRequest({
         time: Date.now(),
         method: req.method ?? 'GET',
         path: url.pathname,
@@ -148,6 +149,16 @@ export async function startMockServer(port = 0): Promise<MockServer> {
       }
       send(res, await handler(ctx))
     } catch (error) {
+      if (error instanceof BodyTooLargeError) {
+        // answered at once; closing the connection leaves the rest of the body unread
+        res.writeHead(413, { 'content-type': 'application/json; charset=utf-8', connection: 'close' })
+        res.end(JSON.stringify(fail(413, '请求内容过大')), () => req.destroy())
+        return
+      }
+      if (error instanceof URIError) {
+        send(res, { status: 400, body: JSON.stringify(fail(400, 'bad request')) })
+        return
+      }
       send(res, { status: 500, body: JSON.stringify(fail(500, String(error))) })
     }
   })

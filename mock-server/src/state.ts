@@ -2,6 +2,34 @@ import { seedUsers, type SeedUserRecord } from '../seed/users'
 
 export type SeedUser = SeedUserRecord
 
+/** The request and frame logs keep this many of their latest entries. */
+export const LOG_LIMIT = 1000
+/** Logged bodies are cut to this many characters. */
+export const LOG_BODY_LIMIT = 4 * 1024
+
+/** A logged text, cut to `limit` characters (the log's body limit by default). */
+export function logText(text: string, limit = LOG_BODY_LIMIT): string {
+  return text.length > limit ? `${text.slice(0, limit)}…(${text.length} chars)` : text
+}
+
+/** Body fields for the log: together they keep at most the body limit of text. */
+function logFields(fields: Record<string, string>): Record<string, string> {
+  let left = LOG_BODY_LIMIT
+  return Object.fromEntries(
+    Object.entries(fields).map(([k, v]) => {
+      const kept = logText(v, left)
+      left = Math.max(0, left - v.length)
+      return [k, kept]
+    }),
+  )
+}
+
+/** Appends to a log, dropping its oldest entries past the limit. */
+export function appendCapped<T>(log: T[], entry: T): void {
+  log.push(entry)
+  if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT)
+}
+
 export interface LoggedRequest {
   time: number
   method: string
@@ -63,6 +91,11 @@ export class MockState {
     if (!this.areaFactories.has(name)) this.areaFactories.set(name, factory)
     if (!this.areas.has(name)) this.areas.set(name, factory())
     return this.areas.get(name) as T
+  }
+
+  /** Logs a request, its body fields cut to the body limit. */
+  logRequest(entry: LoggedRequest): void {
+    appendCapped(this.requests, { ...entry, body: logFields(entry.body) })
   }
 
   userByToken(token: string | undefined): SeedUser | undefined {

@@ -36,6 +36,33 @@ describe('AppEnvironmentConfig', () => {
   })
 })
 
+describe('AppEnvironmentConfig.validateOrigins', () => {
+  it.each([
+    ['an https API origin', ['https://api.example.com', 'wss://ws.example.com/ws'], true],
+    [
+      'loopback in the clear',
+      ['http://127.0.0.1:8787', 'ws://127.0.0.1:8787/ws', 'http://localhost:5173'],
+      true,
+    ],
+    ['an http API origin', ['http://api.example.com'], false],
+    ['a ws realtime URL', ['https://api.example.com', 'ws://ws.example.com/ws'], false],
+    ['a host that only starts like loopback', ['http://127.0.0.1.example.com'], false],
+  ])('in a release build, %s passes: %s', (_name, origins, passes) => {
+    const check = () => AppEnvironmentConfig.validateOrigins(origins, true)
+    if (passes) expect(check).not.toThrow()
+    else expect(check).toThrow(/^Release builds must use https: and wss: origins: /)
+  })
+
+  it('names the origins it refuses, and lets a development server use any', () => {
+    expect(() =>
+      AppEnvironmentConfig.validateOrigins(['http://api.example.com', 'ws://ws.example.com/ws'], true),
+    ).toThrow(
+      'Release builds must use https: and wss: origins: http://api.example.com, ws://ws.example.com/ws',
+    )
+    expect(() => AppEnvironmentConfig.validateOrigins(['http://api.example.com'], false)).not.toThrow()
+  })
+})
+
 describe('endpoint settings', () => {
   afterEach(() => vi.unstubAllEnvs())
 

@@ -6,6 +6,10 @@ export enum AppEnvironment {
 
 const INVALID_ENV = 'Invalid APP_ENV. Use development or production.'
 const RELEASE_NEEDS_PRODUCTION = 'Release builds must use APP_ENV=production.'
+const RELEASE_NEEDS_SECURE_ORIGINS = 'Release builds must use https: and wss: origins: '
+/** Hosts a release build may reach in the clear: the mock service and the tests run there. */
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]'])
+const CLEAR_SCHEMES = new Set(['http:', 'ws:'])
 
 const ENV_NAMES: Record<string, AppEnvironment> = {
   '': AppEnvironment.production,
@@ -37,6 +41,31 @@ export class AppEnvironmentConfig {
   ): void {
     const env = AppEnvironmentConfig.resolve(appEnv)
     if (env !== AppEnvironment.production && releaseBuild) throw new Error(RELEASE_NEEDS_PRODUCTION)
+  }
+
+  /**
+   * Refuses a release build whose API, realtime or web origin is plain `http:` or `ws:` to a host other
+   * than loopback: the session token and every request would travel in the clear.
+   */
+  static validateOrigins(
+    origins: readonly string[] = [
+      AppEnvironmentConfig.apiOrigin,
+      AppEnvironmentConfig.chatWsUrl,
+      AppEnvironmentConfig.webOrigin,
+    ],
+    releaseBuild: boolean = !import.meta.env.DEV,
+  ): void {
+    if (!releaseBuild) return
+    const clear = origins.filter((origin) => {
+      let url: URL
+      try {
+        url = new URL(origin.trim())
+      } catch {
+        return false
+      }
+      return CLEAR_SCHEMES.has(url.protocol) && !LOOPBACK_HOSTS.has(url.hostname)
+    })
+    if (clear.length > 0) throw new Error(`${RELEASE_NEEDS_SECURE_ORIGINS}${clear.join(', ')}`)
   }
 
   /** REST API origin, without a trailing slash. */

@@ -1,16 +1,10 @@
 import { BARRAGE_COST } from '../../seed/roomRuntime'
 import { Codes, fail, notLoggedIn, ok } from '../envelope'
 import { broadcastToRoom } from '../realtime'
+import { exceedsGraphemes } from '../textLimit'
 import type { Router } from '../types'
 
 const BARRAGE_LIMIT = 15
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-
-function graphemeCount(text: string): number {
-  let count = 0
-  for (const _ of graphemes.segment(text)) count++
-  return count
-}
 
 /**
  * Paid barrage lines: checked, paid from the sender's diamonds and broadcast to the room as
@@ -26,7 +20,7 @@ export function register(router: Router): void {
       return fail(Codes.notFound, '直播间不存在')
     const message = (ctx.body.message ?? '').trim()
     if (message === '') return fail(Codes.badRequest, '弹幕内容不能为空')
-    if (graphemeCount(message) > BARRAGE_LIMIT)
+    if (exceedsGraphemes(message, BARRAGE_LIMIT))
       return fail(Codes.badRequest, `弹幕消息最多${BARRAGE_LIMIT}字`)
     if (user.gold < BARRAGE_COST) return fail(Codes.badRequest, '钻石余额不足，请先充值')
     user.gold -= BARRAGE_COST

@@ -5,6 +5,7 @@ import { useMockApi } from '@/test/mockApi'
 import { navigator } from '@/platform/navigation'
 import { services } from '@/platform/state/services'
 import { KvStore, kvStore } from '@/platform/storage/kvStore'
+import { SecretStore } from '@/platform/storage/secretStore'
 import { FakeUmengCommonSdk, setUmengCommonSdkPlugin } from '@/platform/host/umengCommonSdk'
 import { LiveRoomResumeManager } from './liveRoomResumeManager'
 import { UmengAnalyticsManager } from './umengAnalyticsManager'
@@ -216,7 +217,7 @@ describe('UserManager remembered accounts', () => {
 })
 
 describe('UserManager profile fetch races', () => {
-  it('refuses a second concurrent fetch without a request', async () => {
+  it('shares one request between two fetches for the same token', async () => {
     addUser(1, 't1')
     const m = await started()
     await m.saveSession('t1', 1)
@@ -226,9 +227,29 @@ describe('UserManager profile fetch races', () => {
       envelope: { code: 0, msg: '', data: { user_id: 1 } },
     })
     const first = m.fetchUserInfo()
-    expect(await m.fetchUserInfo()).toBe(false)
+    expect(await m.fetchUserInfo()).toBe(true)
     expect(await first).toBe(true)
     expect(api.requests('/my-account/info')).toHaveLength(1)
+  })
+
+  it('gives a login the profile of its own token while the previous account’s fetch is slow', async () => {
+    for (const uid of [1, 2]) addUser(uid, `t${uid}`, `名${uid}`)
+    const m = await started()
+    await m.consumeAuthData({ token: 't1' })
+    api.script({
+      path: '/my-account/info',
+      delayMs: 150,
+      envelope: { code: 0, msg: '', data: { user_id: 1, nick_name: '名1' } },
+    })
+    const slow = m.fetchUserInfo()
+    await new Promise((r) => setTimeout(r, 20))
+    expect(await m.consumeAuthData({ token: 't2' })).toBe(true)
+    expect(await slow).toBe(false)
+    expect([m.token.value, m.uid.value, m.userInfo.value?.nickName]).toEqual(['t2', 2, '名2'])
+    expect(await kvStore.getString(USER_TOKEN_KEY)).toBe('t2')
+    expect(JSON.parse((await kvStore.getString(USER_INFO_KEY))!).user_id).toBe(2)
+    expect(api.requests('/my-account/info').map((r) => r.headers.token)).toEqual(['t1', 't1', 't2'])
+    expect(stackNames()).toEqual(['/homePage'])
   })
 
   it('drops a profile that arrives after a switch to another account', async () => {
@@ -339,5 +360,31 @@ describe('UserManager local updates', () => {
     // the server's profile has an empty signature: the held one stays
     expect(m.userInfo.value?.signature).toBe('你好')
     expect(m.cachedAccounts.value[0].nickName).toBe('用户名10001')
+  })
+})
+
+describe('UserManager secrets', () => {
+  it('keeps the token and the remembered accounts in secure storage on the phone, the rest in the store', async () => {
+    addUser(17, 't1', '晚风')
+    const secure = new Map<string, string>()
+    const secrets = new SecretStore(kvStore, async () => ({
+      get: async (key) => secure.get(key) ?? null,
+      set: async (key, value) => void secure.set(key, value),
+      remove: async (key) => void secure.delete(key),
+    }))
+    const m = services.put(UserManager, new UserManager(kvStore, secrets), { permanent: true })
+    await m.init()
+    expect(await m.consumeAuthData({ token: 't1' }, { navigateOnSuccess: false })).toBe(true)
+    expect(JSON.parse(secure.get(USER_TOKEN_KEY)!)).toBe('t1')
+    expect(JSON.parse(JSON.parse(secure.get(CACHED_ACCOUNTS_KEY)!))[0]).toMatchObject({ token: 't1' })
+    expect(localStorage.getItem(USER_TOKEN_KEY)).toBeNull()
+    expect(localStorage.getItem(CACHED_ACCOUNTS_KEY)).toBeNull()
+    expect(await kvStore.getInt(USER_UID_KEY)).toBe(17)
+    // a restart reads the session back
+    services.reset()
+    const again = await services
+      .put(UserManager, new UserManager(kvStore, secrets), { permanent: true })
+      .init()
+    expect([again.token.value, again.cachedAccounts.value.length]).toEqual(['t1', 1])
   })
 })

@@ -10,6 +10,7 @@ import { logFailure } from '@/platform/log/logFailure'
 import { Logic } from '@/platform/state/logic'
 import { services } from '@/platform/state/services'
 import { kvStore, type KvStore } from '@/platform/storage/kvStore'
+import { SecretStore } from '@/platform/storage/secretStore'
 
 export const USER_TOKEN_KEY = 'app_user_token_v1'
 export const USER_UID_KEY = 'app_user_uid_v1'
@@ -21,6 +22,9 @@ export const ACTIVE_LIVE_ROOM_KEY = ACTIVE_CONSUMER_LIVE_ROOM_KEY
 const HOME_PAGE = '/homePage'
 const LOGIN_PAGE = '/loginPage'
 const MOBILE_KEYS = ['mobile', 'phone', 'cell_phone', 'cellPhone'] as const
+
+/** How a profile fetch ended: stored, refused, or answered for a token that is no longer the session's. */
+type ProfileAnswer = 'stored' | 'failed' | 'stale'
 
 function clearAllRoutesAndPush(name: string): void {
   try {
@@ -52,11 +56,16 @@ export class UserManager extends Logic {
   readonly cachedAccounts = shallowRef<readonly CachedAccountModel[]>([])
   readonly isSwitchingAccount = ref(false)
 
-  private fetchesInFlight = 0
+  /** Profile fetches in flight, one per token: a caller for the same token shares the pending answer. */
+  private readonly profileFetches = new Map<string, Promise<ProfileAnswer>>()
   private initialized = false
   private pendingInit: Promise<UserManager> | undefined
 
-  constructor(private readonly store: KvStore = kvStore) {
+  /** `secrets` keeps the session token and the remembered accounts (which hold tokens too). */
+  constructor(
+    private readonly store: KvStore = kvStore,
+    private readonly secrets: SecretStore = new SecretStore(store),
+  ) {
     super()
   }
 
@@ -85,7 +94,7 @@ export class UserManager extends Logic {
   }
 
   private async runInit(): Promise<UserManager> {
-    this.token.value = ((await this.store.getString(USER_TOKEN_KEY)) ?? '').trim()
+    this.token.value = ((await this.secrets.getString(USER_TOKEN_KEY)) ?? '').trim()
     this.uid.value = (await this.store.getInt(USER_UID_KEY)) ?? 0
     try {
       const text = await this.store.getString(USER_INFO_KEY)
@@ -98,7 +107,7 @@ export class UserManager extends Logic {
       // an undecodable stored profile is ignored
     }
     try {
-      const text = await this.store.getString(CACHED_ACCOUNTS_KEY)
+      const text = await this.secrets.getString(CACHED_ACCOUNTS_KEY)
       if (text !== null && text !== '') {
         const decoded: unknown = JSON.parse(text)
         if (Array.isArray(decoded)) {
@@ -137,34 +146,39 @@ export class UserManager extends Logic {
     const trimmed = token.trim()
     this.token.value = trimmed
     this.uid.value = uid
-    await this.store.set(USER_TOKEN_KEY, trimmed)
+    await this.secrets.set(USER_TOKEN_KEY, trimmed)
     await this.store.set(USER_UID_KEY, uid)
     UmengAnalyticsManager.instance.updateUser(uid)
   }
 
-  /** Reloads the profile; a second call while one runs answers false without a request. */
+  /** Reloads the profile; a second call for the same token while one runs shares its answer. */
   fetchUserInfo(options: { navigateToLoginOnFailure?: boolean } = {}): Promise<boolean> {
-    return this.fetchProfile(options.navigateToLoginOnFailure ?? false, false)
+    return this.fetchProfile(options.navigateToLoginOnFailure ?? false)
   }
 
-  private async fetchProfile(navigateToLoginOnFailure: boolean, allowConcurrent: boolean): Promise<boolean> {
+  private async fetchProfile(navigateToLoginOnFailure: boolean): Promise<boolean> {
     const token = this.token.value.trim()
-    if (token === '' || (this.fetchesInFlight > 0 && !allowConcurrent)) return false
-    this.fetchesInFlight++
-    try {
-      const res = await HttpUtils.post('/my-account/info', { params: {}, tips: false })
-      // An answer for a token that is no longer current (a logout or switch meanwhile) is dropped, a
-      // failure too: it must not end the session that replaced it.
-      if (this.token.value.trim() !== token) return false
-      if (res.success && isJsonObject(res.data)) {
-        await this.saveUserInfo(UserInfoModel.fromJson(res.data))
-        return true
-      }
-      if (navigateToLoginOnFailure) await this.logout()
-      return false
-    } finally {
-      this.fetchesInFlight--
+    if (token === '') return false
+    let pending = this.profileFetches.get(token)
+    if (!pending) {
+      pending = this.requestProfile(token).finally(() => this.profileFetches.delete(token))
+      this.profileFetches.set(token, pending)
     }
+    const answer = await pending
+    // a failure for a token that is no longer current must not end the session that replaced it
+    if (answer === 'failed' && navigateToLoginOnFailure && this.token.value.trim() === token) {
+      await this.logout()
+    }
+    return answer === 'stored'
+  }
+
+  private async requestProfile(token: string): Promise<ProfileAnswer> {
+    // The token travels with the request, so the answer is always this token's profile.
+    const res = await HttpUtils.post('/my-account/info', { params: {}, tips: false, headers: { token } })
+    if (this.token.value.trim() !== token) return 'stale'
+    if (!res.success || !isJsonObject(res.data)) return 'failed'
+    await this.saveUserInfo(UserInfoModel.fromJson(res.data))
+    return 'stored'
   }
 
   async saveUserInfo(model: UserInfoModel): Promise<void> {
@@ -215,7 +229,7 @@ export class UserManager extends Logic {
     this.uid.value = 0
     this.userInfo.value = undefined
     UmengAnalyticsManager.instance.updateUser(0)
-    await this.store.remove(USER_TOKEN_KEY)
+    await this.secrets.remove(USER_TOKEN_KEY)
     await this.store.remove(USER_UID_KEY)
     await this.store.remove(USER_INFO_KEY)
     if (services.isRegistered(LiveRoomResumeManager)) await LiveRoomResumeManager.instance.clear()
@@ -250,7 +264,7 @@ export class UserManager extends Logic {
         this.userInfo.value = undefined
         await this.store.remove(USER_INFO_KEY)
         // a fetch of the previous account may still run; its answer is dropped by the token check
-        ok = await this.fetchProfile(false, true)
+        ok = await this.fetchProfile(false)
       } catch (error) {
         logFailure('UserManager.switchToCachedAccount', error)
       }
@@ -275,7 +289,7 @@ export class UserManager extends Logic {
   }
 
   private storeAccounts(list: readonly CachedAccountModel[]): Promise<boolean> {
-    return this.store.set(CACHED_ACCOUNTS_KEY, JSON.stringify(list.map((a) => a.toJson())))
+    return this.secrets.set(CACHED_ACCOUNTS_KEY, JSON.stringify(list.map((a) => a.toJson())))
   }
 
   /** Puts the current account first, replacing its old entry (whose mobile survives a login without one). */

@@ -20,7 +20,7 @@ import type { LiveWsMessage } from './model/liveWsMessage'
 const VIEWER_TOKEN = 'token-viewer-10001'
 
 let mock: RealtimeMock
-let appResumed: Emitter<void>
+let appResumed: Emitter<number | void>
 let connectivity: Emitter<LiveWsNetworkKinds>
 let keepAwake: ReturnType<typeof vi.fn<() => void>>
 let opened: number
@@ -117,17 +117,24 @@ describe('LiveRoomWsService room visit', () => {
     expect(opened).toBe(0)
   })
 
-  it('passes a refused login on and never joins', async () => {
+  it('keeps a refused login to itself, logs it without the token, never joins, and logs in again on the next connection', async () => {
     signIn('token-nobody')
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
     const service = makeService()
     const frames: LiveWsMessage[] = []
     service.onMessage = (m) => frames.push(m)
     await service.connectRoom(1024)
-    await until(() => frames.length === 1, 'the login answer')
-    expect(frames[0].cmd).toBe('loginFail')
+    await until(() => debug.mock.calls.length === 1, 'the refusal logged')
+    expect(String(debug.mock.calls[0][0])).toMatch(/login refused: code 401/)
+    expect(debug.mock.calls.flat().join(' ')).not.toContain('token-nobody')
+    expect(frames).toEqual([])
     await vi.advanceTimersByTimeAsync(60_000)
     await settle()
     expect(sentCmds()).toEqual(['login'])
+    await control(mock, 'ws/drop', { all: true, mode: 'end' })
+    await until(() => service.connectionState.value === 'reconnecting', 'reconnecting')
+    await vi.advanceTimersByTimeAsync(1000)
+    await until(() => sentOf('login').length === 2, 'the second login')
   })
 
   it('joins the room asked for last while the first opening is under way', async () => {
@@ -329,6 +336,92 @@ describe('LiveRoomWsService room changes', () => {
     expect(sentOf('sendMsg').map((f) => f.text)).toEqual(['{"cmd":"sendMsg","param":{"msg":"主播好"}}'])
     expect(frames[0].cmd).toBe('recvMsg')
     expect(frames[0].payload).toMatchObject({ uid: 10001, msg: '主播好', roomId: 1024 })
+  })
+})
+
+describe('LiveRoomWsService chat send answers', () => {
+  it('answers false before the login answer, keeping the line off the wire', async () => {
+    signIn(VIEWER_TOKEN)
+    const service = makeService()
+    await service.connectRoom(1024) // the login is written, its answer not yet read
+    expect(service.isConnected).toBe(true)
+    expect(service.sendChatMsg('抢个沙发')).toBe(false)
+    await until(() => sentOf('online').length === 1, 'the join')
+    expect(sentOf('sendMsg')).toEqual([])
+  })
+
+  it('answers false after a refused login, also on a connection that had joined', async () => {
+    signIn('token-nobody')
+    const refused = makeService()
+    await refused.connectRoom(1024)
+    await until(() => mock.frames({ direction: 'out', cmd: 'loginFail' }).length === 1, 'the refusal')
+    await settle()
+    expect(refused.sendChatMsg('有人吗')).toBe(false)
+    await refused.disconnectRoom()
+
+    signIn(VIEWER_TOKEN)
+    await visit(refused)
+    expect(refused.sendChatMsg('在的')).toBe(true)
+    await control(mock, 'ws/push', { all: true, frame: { cmd: 'loginFail', code: 401 } })
+    await until(() => !refused.sendChatMsg('还在吗'), 'the refusal heard')
+    await vi.advanceTimersByTimeAsync(30_000)
+    await settle()
+    expect(sentOf('online')).toHaveLength(1) // the heartbeat stopped with the session
+    expect(sentOf('sendMsg')).toHaveLength(1)
+  })
+
+  it('answers false until the room asked for is joined, then true with the line echoed as recvMsg', async () => {
+    signIn(VIEWER_TOKEN)
+    const service = makeService()
+    const frames: LiveWsMessage[] = []
+    service.onMessage = (m) => frames.push(m)
+    await visit(service)
+    await control(mock, 'ws/drop', { all: true, mode: 'end' })
+    await until(() => service.connectionState.value === 'reconnecting', 'reconnecting')
+    await service.connectRoom(1025) // the room on screen changed before the join
+    expect(service.sendChatMsg('换个房间')).toBe(false)
+    await vi.advanceTimersByTimeAsync(1000)
+    await until(() => sentOf('online').length === 2, 'the join of 1025')
+    expect(service.sendChatMsg('换个房间')).toBe(true)
+    await until(() => frames.length === 1, 'the echo')
+    expect(frames[0].cmd).toBe('recvMsg')
+    expect(frames[0].payload).toMatchObject({ msg: '换个房间', roomId: 1025 })
+    expect(sentOf('sendMsg')).toHaveLength(1)
+  })
+})
+
+describe('LiveRoomWsService half-open sockets', () => {
+  it('reopens, logs in and rejoins when the phone moves from Wi-Fi to mobile data; no network changes nothing', async () => {
+    signIn(VIEWER_TOKEN)
+    const service = makeService()
+    await visit(service)
+    connectivity.emit(['wifi'])
+    await settle()
+    expect(opened).toBe(1)
+    connectivity.emit(['mobile'])
+    await until(() => sentOf('online').length === 2, 'the visit on the new socket')
+    expect(opened).toBe(2)
+    expect(sentCmds()).toEqual(['login', 'joinRoom', 'online', 'login', 'joinRoom', 'online'])
+    connectivity.emit(['none'])
+    await vi.advanceTimersByTimeAsync(10_000)
+    await settle()
+    expect(opened).toBe(2)
+    expect(service.isConnected).toBe(true)
+    expect(mock.server.realtime.connections().map((c) => c.roomId)).toEqual(['1024'])
+  })
+
+  it.each([
+    [30_000, 1, ['login', 'joinRoom', 'online', 'online']],
+    [30_001, 2, ['login', 'joinRoom', 'online', 'login', 'joinRoom', 'online']],
+  ])('after %d ms away, resumes on %d socket(s)', async (awayMs, sockets, cmds) => {
+    signIn(VIEWER_TOKEN)
+    const service = makeService()
+    await visit(service)
+    appResumed.emit(awayMs)
+    await until(() => sentOf('online').length === 2, 'the resume')
+    await settle()
+    expect(opened).toBe(sockets)
+    expect(sentCmds()).toEqual(cmds)
   })
 })
 

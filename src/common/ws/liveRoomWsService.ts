@@ -2,12 +2,12 @@ import { shallowRef, type Ref } from 'vue'
 import { UserManager } from '@/common/manager/userManager'
 import { connectivitySource } from '@/platform/connectivity/connectivity'
 import { onAppResumed } from '@/platform/lifecycle/appLifecycle'
-import { logFailure } from '@/platform/log/logFailure'
+import { logDebug, logFailure } from '@/platform/log/logFailure'
 import { Logic, services, SyncNotifier } from '@/platform/state'
 import type { WebSocketChannelFactory } from '@/platform/ws/webSocketChannel'
 import { LiveWsCmd } from './model/liveWsCmd'
 import { LiveWsMessage } from './model/liveWsMessage'
-import { LiveWsClient, type LiveWsEventSource, type LiveWsNetworkKinds } from './liveWsClient'
+import { LiveWsClient, type LiveWsConnectivitySource, type LiveWsEventSource } from './liveWsClient'
 import { LiveWsConnectionState } from './liveWsConnectionState'
 import { LiveWsUriBuilder } from './liveWsUriBuilder'
 import { LiveScreenWakeLock } from '@/common/utils/liveScreenWakeLock'
@@ -15,15 +15,17 @@ import { LiveScreenWakeLock } from '@/common/utils/liveScreenWakeLock'
 export const LIVE_WS_ONLINE_INTERVAL_MS = 30_000
 /** Lets the leave frame go out before the socket closes. */
 export const LIVE_WS_LEAVE_FLUSH_MS = 120
+/** Away longer than this, the socket may be half open (the phone slept); it is reopened on return. */
+export const LIVE_WS_RESUME_REOPEN_AFTER_MS = 30_000
 
 /** App life-cycle states as the host reports them; only "resumed" matters here. */
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'hidden' | 'detached'
 
 export interface LiveRoomWsServiceOptions {
-  /** The app came back to the foreground. */
-  appResumed?: LiveWsEventSource<void>
+  /** The app came back to the foreground, with how long it was away in ms when known. */
+  appResumed?: LiveWsEventSource<number | void>
   /** The current list of network kinds, reported when it changes. */
-  connectivity?: LiveWsEventSource<LiveWsNetworkKinds>
+  connectivity?: LiveWsConnectivitySource
   /** Re-asserts keep-screen-on while a live page holds it; not waited for. */
   ensureScreenAwake?: () => void
   /** The realtime URL; the environment's by default. */
@@ -41,7 +43,8 @@ function sessionToken(): string {
 }
 
 /** The platform's connectivity changes, reported only when the list of kinds changes. */
-const platformConnectivity: LiveWsEventSource<LiveWsNetworkKinds> = {
+const platformConnectivity: LiveWsConnectivitySource = {
+  current: async () => connectivitySource().check(),
   on(listener) {
     let last: string | undefined
     try {
@@ -61,7 +64,9 @@ const platformConnectivity: LiveWsEventSource<LiveWsNetworkKinds> = {
   },
 }
 
-const platformResume: LiveWsEventSource<void> = { on: (listener) => onAppResumed(() => listener()) }
+const platformResume: LiveWsEventSource<number> = {
+  on: (listener) => onAppResumed((awayMs) => listener(awayMs)),
+}
 
 /** The app's own inputs, used where the creator passes none. */
 function platformInputs(): LiveRoomWsServiceOptions {
@@ -122,7 +127,8 @@ export class LiveRoomWsService extends Logic {
   }
 
   override onInit(): void {
-    this.lifecycleSubscription = this.options.appResumed?.on(() => this.onAppResumed()) ?? null
+    this.lifecycleSubscription =
+      this.options.appResumed?.on((awayMs) => this.onAppResumed(awayMs ?? 0)) ?? null
   }
 
   override onClose(): void {
@@ -134,8 +140,8 @@ export class LiveRoomWsService extends Logic {
     this.releaseStateRef = null
   }
 
-  didChangeAppLifecycleState(state: AppLifecycleState): void {
-    if (state === 'resumed') this.onAppResumed()
+  didChangeAppLifecycleState(state: AppLifecycleState, awayMs = 0): void {
+    if (state === 'resumed') this.onAppResumed(awayMs)
   }
 
   get isConnected(): boolean {
@@ -166,10 +172,22 @@ export class LiveRoomWsService extends Logic {
     return this.client?.send(message) ?? false
   }
 
+  /**
+   * Sends a chat line; true only when the session is logged in and joined to the room asked for, since
+   * the server drops a line sent before that (the caller would clear the input of a lost line).
+   */
   sendChatMsg(text: string): boolean {
     const trimmed = text.trim()
-    if (!trimmed) return false
+    if (!trimmed || !this.isInPendingRoom) return false
     return this.sendMessage(LiveWsMessage.sendMsg(trimmed))
+  }
+
+  /** Logged in on the current connection and joined to the room asked for. */
+  private get isInPendingRoom(): boolean {
+    const roomId = this.joinedRoomId
+    return (
+      this.isConnected && this.loginReady && roomId !== null && roomId > 0 && roomId === this.pendingRoomId
+    )
   }
 
   sendOnline(): void {
@@ -285,6 +303,14 @@ export class LiveRoomWsService extends Logic {
       this.switchToPendingRoom()
       return
     }
+    if (message.cmd === LiveWsCmd.loginFail) {
+      // the next connection logs in again; until then nothing is joined or reported as sent
+      logDebug(`LiveRoomWsService login refused: code ${message.code}${message.msg ? ` ${message.msg}` : ''}`)
+      this.loginReady = false
+      this.joinedRoomId = null
+      this.stopOnlineTimer()
+      return
+    }
     this.onMessage?.(message)
   }
 
@@ -317,8 +343,12 @@ export class LiveRoomWsService extends Logic {
     this.onlineTimer = null
   }
 
-  private onAppResumed(): void {
+  private onAppResumed(awayMs: number): void {
     if (this.pendingRoomId === null || !this.client) return
+    if (this.isConnected && awayMs > LIVE_WS_RESUME_REOPEN_AFTER_MS) {
+      this.client.reopen()
+      return
+    }
     if (this.isConnected) {
       if (this.autoOnlineHeartbeat && this.loginReady && this.joinedRoomId === this.pendingRoomId) {
         this.sendOnline()

@@ -123,13 +123,22 @@ describe('LiveWsClient frames', () => {
     await push({ frame: [{ cmd: 'recvMsg' }] })
     await push({ bytes: [1, 2, 3] })
     await push({ text: 'not json {' })
+    await push({ text: `{${'x'.repeat(100)}secret-token-tail` })
     await push({ frame: { cmd: 'ping' } })
     await push({ frame: { cmd: 'pong' } })
     await push({ frame: { cmd: ' RTC_APPLY_PK ', data: { roomId: 1024 } } })
     await until(() => r.received.length === 3, 'three messages')
     expect(r.received.map((m) => m.cmd)).toEqual(['', '', 'rtcApplyPk'])
     expect(r.received[2].payload).toEqual({ roomId: 1024 })
-    expect(r.logger.warn).toHaveBeenCalledWith('LiveWs parse failed: not json {', expect.any(SyntaxError))
+    expect(r.logger.warn).toHaveBeenCalledWith(
+      'LiveWs parse failed (10 chars): not json {',
+      expect.any(SyntaxError),
+    )
+    // a long frame is logged by its length and its start only
+    expect(r.logger.warn).toHaveBeenCalledWith(
+      `LiveWs parse failed (118 chars): {${'x'.repeat(79)}`,
+      expect.any(SyntaxError),
+    )
     // the server's ping is neither answered nor delivered
     expect(mock.frames({ direction: 'in' })).toEqual([])
     expect(r.client.isConnected).toBe(true)
@@ -225,6 +234,51 @@ describe('LiveWsClient reconnection', () => {
     expect(ok.attempts()).toBe(1)
     await r.client.dispose()
     await ok.client.dispose()
+  })
+
+  it.each([
+    ['Wi-Fi to mobile data', [['wifi'], ['mobile']], 2],
+    ['Wi-Fi to Wi-Fi with a VPN', [['wifi'], ['wifi', 'vpn']], 2],
+    ['Wi-Fi to no network', [['wifi'], ['none']], 1],
+    ['Wi-Fi lost and back', [['wifi'], ['none'], ['wifi']], 1],
+    ['Wi-Fi lost, then mobile data', [['wifi'], ['none'], ['mobile']], 2],
+    ['a first report alone', [['mobile']], 1],
+  ])('while connected, %s: channels opened in all', async (_name, reports, channels) => {
+    const r = rig()
+    await r.client.connect(mock.url)
+    await until(() => r.opened() === 1, 'the socket')
+    for (const kinds of reports) r.connectivity.emit(kinds)
+    await until(() => r.attempts() === channels && openConnections() === 1, 'the sockets')
+    await until(() => mock.events('close').length === channels - 1, 'the old socket closed')
+    await vi.advanceTimersByTimeAsync(60_000)
+    await ioTurn()
+    expect(r.attempts()).toBe(channels)
+    expect(r.client.connectionState.value).toBe('connected')
+    if (channels === 2) {
+      // the reopening passes through reconnecting, so the session logs in again
+      expect(r.states.slice(-2)).toEqual(['reconnecting', 'connected'])
+      expect(mock.events('close').map((e) => e.code)).toEqual([1000])
+    }
+    await r.client.dispose()
+  })
+
+  it('knows the network in use from the first check, so the first change counts', async () => {
+    const connectivity = Object.assign(new Emitter<LiveWsNetworkKinds>(), {
+      current: async () => ['wifi'],
+    })
+    let attempts = 0
+    const client = new LiveWsClient({
+      channelFactory: (url) => {
+        attempts += 1
+        return nodeChannelFactory(url)
+      },
+      connectivity,
+    })
+    await client.connect(mock.url)
+    await until(() => openConnections() === 1, 'the socket')
+    connectivity.emit(['mobile'])
+    await until(() => attempts === 2 && openConnections() === 1, 'the reopened socket')
+    await client.dispose()
   })
 
   it('reopens at once on ensureConnected while reconnecting, and does nothing while connected', async () => {

@@ -18,6 +18,11 @@ export interface LiveWsEventSource<T> {
 /** Network kinds as the connectivity stream reports them; "none" means no network. */
 export type LiveWsNetworkKinds = readonly string[]
 
+/** Connectivity changes, and optionally the kinds in use now (so the first change can be told apart). */
+export interface LiveWsConnectivitySource extends LiveWsEventSource<LiveWsNetworkKinds> {
+  current?(): Promise<LiveWsNetworkKinds>
+}
+
 export interface LiveWsClientOptions {
   enableClientHeartbeat?: boolean
   /** Period of client pings, ms. */
@@ -28,7 +33,7 @@ export interface LiveWsClientOptions {
   maxReconnectDelay?: number
   logger?: LiveWsLogger
   channelFactory?: WebSocketChannelFactory
-  connectivity?: LiveWsEventSource<LiveWsNetworkKinds>
+  connectivity?: LiveWsConnectivitySource
 }
 
 export const LIVE_WS_HEARTBEAT_INTERVAL_MS = 25_000
@@ -36,6 +41,16 @@ export const LIVE_WS_HEARTBEAT_TIMEOUT_MS = 10_000
 export const LIVE_WS_MAX_RECONNECT_DELAY_MS = 30_000
 const NORMAL_CLOSURE = 1000
 const MAX_BACKOFF_EXPONENT = 30
+/** How much of an unparsable frame reaches the log. */
+const PARSE_FAILURE_PREVIEW = 80
+
+/** The usable kinds of a report, in a stable order; "" when there is no network. */
+function usableNetworkKey(kinds: LiveWsNetworkKinds): string {
+  return kinds
+    .filter((kind) => kind !== 'none')
+    .sort()
+    .join(',')
+}
 
 /**
  * One realtime connection: opens the socket, reads every incoming frame into a `LiveWsMessage`, writes
@@ -51,7 +66,7 @@ export class LiveWsClient {
   private readonly maxReconnectDelay: number
   private readonly logger: LiveWsLogger
   private readonly channelFactory: WebSocketChannelFactory
-  private readonly connectivity?: LiveWsEventSource<LiveWsNetworkKinds>
+  private readonly connectivity?: LiveWsConnectivitySource
 
   private readonly messageEmitter = new Emitter<LiveWsMessage>()
   private messagesClosed = false
@@ -68,6 +83,8 @@ export class LiveWsClient {
   private awaitingPong = false
   /** Bumped by every opening, so an opening overtaken while it waited gives way to the later one. */
   private openSequence = 0
+  /** The usable network kinds last reported; null until known. A report of no network leaves it. */
+  private lastNetworkKey: string | null = null
 
   constructor(options: LiveWsClientOptions = {}) {
     this.enableClientHeartbeat = options.enableClientHeartbeat ?? false
@@ -117,6 +134,18 @@ export class LiveWsClient {
     void this.openChannel(this.uri)
   }
 
+  /**
+   * Replaces the channel with a fresh one while it may be half open (the phone changed networks, or
+   * slept a long while): the state passes through `reconnecting`, so the session logs in again.
+   */
+  reopen(): void {
+    if (this.stopped || this.uri === null) return
+    this.cancelReconnect()
+    this.stopHeartbeat()
+    this.setState(LiveWsConnectionState.reconnecting)
+    void this.openChannel(this.uri, LiveWsConnectionState.reconnecting)
+  }
+
   /** Writes one frame; false when it was not written. */
   send(message: LiveWsMessage): boolean {
     if (this.stopped || this.connectionState.value !== LiveWsConnectionState.connected || !this.channel) {
@@ -154,13 +183,14 @@ export class LiveWsClient {
     this.messageEmitter.clear()
   }
 
-  private async openChannel(uri: string): Promise<void> {
+  private async openChannel(uri: string, openingState?: LiveWsConnectionState): Promise<void> {
     if (this.stopped) return
     const sequence = ++this.openSequence
     await this.closeChannel()
     if (this.stopped || sequence !== this.openSequence) return
     this.setState(
-      this.reconnectAttempt === 0 ? LiveWsConnectionState.connecting : LiveWsConnectionState.reconnecting,
+      openingState ??
+        (this.reconnectAttempt === 0 ? LiveWsConnectionState.connecting : LiveWsConnectionState.reconnecting),
     )
     try {
       const channel = this.channelFactory(uri)
@@ -208,7 +238,9 @@ export class LiveWsClient {
     try {
       message = LiveWsMessage.fromJson(JSON.parse(data))
     } catch (error) {
-      this.logger.warn(`LiveWs parse failed: ${data}`, error)
+      // a frame may be large or carry what the log must not keep: its length and a short start only
+      const preview = data.slice(0, PARSE_FAILURE_PREVIEW)
+      this.logger.warn(`LiveWs parse failed (${data.length} chars): ${preview}`, error)
       return
     }
     if (message.cmd === LiveWsCmd.pong) {
@@ -270,12 +302,29 @@ export class LiveWsClient {
 
   private listenConnectivity(): void {
     if (this.connectivitySubscription || !this.connectivity || this.disposed) return
-    this.connectivitySubscription = this.connectivity.on((kinds) => {
-      if (this.stopped || this.uri === null) return
-      if (!kinds.some((kind) => kind !== 'none')) return
-      if (this.connectionState.value === LiveWsConnectionState.connected) return
+    this.connectivitySubscription = this.connectivity.on((kinds) => this.onConnectivity(kinds))
+    this.connectivity
+      .current?.()
+      .then((kinds) => {
+        const key = usableNetworkKey(kinds)
+        if (this.lastNetworkKey === null && key !== '') this.lastNetworkKey = key
+      })
+      .catch((error) => this.logger.warn('LiveWs connectivity check failed', error))
+  }
+
+  private onConnectivity(kinds: LiveWsNetworkKinds): void {
+    if (this.stopped || this.uri === null) return
+    const key = usableNetworkKey(kinds)
+    if (key === '') return
+    const previous = this.lastNetworkKey
+    this.lastNetworkKey = key
+    if (this.connectionState.value !== LiveWsConnectionState.connected) {
       this.scheduleReconnect()
-    })
+      return
+    }
+    // Another kind of network (Wi-Fi to mobile data) leaves the old socket half open for minutes with
+    // nothing to notice it; the same network back after a gap keeps its socket.
+    if (previous !== null && previous !== key) this.reopen()
   }
 
   private startHeartbeat(): void {

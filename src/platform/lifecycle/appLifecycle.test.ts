@@ -26,4 +26,19 @@ describe('onAppResumed', () => {
     become('visible')
     expect(resumed).toHaveBeenCalledTimes(1)
   })
+
+  it('tells how long the app was away', () => {
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => state)
+    const now = vi.spyOn(Date, 'now')
+    state = 'visible'
+    const resumed = vi.fn()
+    onAppResumed(resumed)
+    now.mockReturnValue(1_000)
+    become('hidden')
+    now.mockReturnValue(5_000)
+    become('hidden')
+    now.mockReturnValue(46_000)
+    become('visible')
+    expect(resumed).toHaveBeenCalledWith(45_000)
+  })
 })

@@ -63,6 +63,8 @@ export class LiveWsCmd {
 
   // Frames consumed before the dispatcher.
   static readonly loginSuccess = 'loginSuccess'
+  /** The server refused the login's token. */
+  static readonly loginFail = 'loginFail'
   static readonly ping = 'ping'
   static readonly pong = 'pong'
 

@@ -9,9 +9,13 @@ export class LiveRoomMessageLimit {
     return isBarrage ? BARRAGE_LIMIT : CHAT_LIMIT
   }
 
+  /** Counting stops one past the limit: segmenting a long pasted text whole is quadratic. */
   static isWithinLimit(text: string, isBarrage: boolean): boolean {
+    const limit = LiveRoomMessageLimit.limitOf(isBarrage)
     let count = 0
-    for (const _ of graphemes.segment(text.trim())) count++
-    return count <= LiveRoomMessageLimit.limitOf(isBarrage)
+    for (const _ of graphemes.segment(text.trim())) {
+      if (++count > limit) return false
+    }
+    return true
   }
 }

@@ -1,0 +1,165 @@
+// @vitest-environment node
+import { request } from 'node:http'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startMockServer, type MockServer } from './server'
+
+// How the mock service holds up against bodies, paths and control requests a real service would refuse.
+
+let mock: MockServer
+beforeAll(async () => {
+  mock = await startMockServer(0)
+})
+afterAll(() => mock.close())
+beforeEach(() => mock.state.reset())
+
+const VIEWER = 'token-viewer-10001'
+
+/** Posts a body of `size` bytes in 64 KB chunks; answers the status and when it arrived. */
+function postLarge(
+  path: string,
+  size: number,
+  declareLength: boolean,
+): Promise<{ status: number; ms: number }> {
+  const started = performance.now()
+  return new Promise((resolve, reject) => {
+    const req = request(
+      `${mock.url}${path}`,
+      {
+        method: 'POST',
+        agent: false,
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          token: VIEWER,
+          ...(declareLength ? { 'content-length': String(size) } : {}),
+        },
+      },
+      (res) => {
+        res.resume()
+        resolve({ status: res.statusCode ?? 0, ms: performance.now() - started })
+      },
+    )
+    // the server closes as soon as it has answered; the rest of the body has nowhere to go
+    req.on('error', (error) => (req.writableEnded ? undefined : reject(error)))
+    const chunk = Buffer.alloc(64 * 1024, 'a')
+    const head = Buffer.from('room_id=1024&message=')
+    let sent = 0
+    const pump = () => {
+      while (sent < size && !req.destroyed) {
+        const part = sent === 0 ? head : chunk.subarray(0, Math.min(chunk.length, size - sent))
+        sent += part.length
+        if (!req.write(part)) return void req.once('drain', pump)
+      }
+      if (!req.destroyed) req.end()
+    }
+    pump()
+  })
+}
+
+const form = (path: string, body: string, headers: Record<string, string> = {}) =>
+  fetch(`${mock.url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', token: VIEWER, ...headers },
+    body,
+  })
+
+describe('mock request bodies', () => {
+  it('answers a 5 MB barrage 413 within 100 ms while another client is served normally', async () => {
+    const large = postLarge('/room/send-barrage-message', 5 * 1024 * 1024, true)
+    const info = fetch(`${mock.url}/sys/info`, { method: 'POST' })
+    const answer = await large
+    expect(answer.status).toBe(413)
+    expect(answer.ms).toBeLessThan(100)
+    expect((await info).status).toBe(200)
+    expect(((await (await info).json()) as { code: number }).code).toBe(0)
+  })
+
+  it('answers 413 once a body without a declared length grows past 1 MB', async () => {
+    expect((await postLarge('/room/send-barrage-message', 2 * 1024 * 1024, false)).status).toBe(413)
+  })
+
+  it('checks a long barrage just under the cap at once', async () => {
+    const started = performance.now()
+    const res = await form('/room/send-barrage-message', `room_id=1024&message=${'弹'.repeat(300_000)}`)
+    expect(((await res.json()) as { msg: string }).msg).toBe('弹幕消息最多15字')
+    expect(performance.now() - started).toBeLessThan(200)
+  })
+
+  it.each([
+    ['/assets/%zz', 400],
+    ['/assets/%E0%A4%A', 400],
+    ['/assets/none.png', 404],
+  ])('answers %s with %d', async (path, status) => {
+    expect((await fetch(`${mock.url}${path}`)).status).toBe(status)
+  })
+
+  it('keeps the last 1000 requests and cuts long bodies in the log', async () => {
+    for (let i = 0; i < 1005; i++) await form('/x', `n=${i}`)
+    await form('/x', `a=${'a'.repeat(3000)}&b=${'b'.repeat(3000)}`)
+    expect(mock.state.requests).toHaveLength(1000)
+    expect(mock.state.requests[0].body).toEqual({ n: '6' })
+    const last = mock.state.requests.at(-1)!.body
+    expect(last.a).toBe('a'.repeat(3000))
+    expect(last.b).toBe(`${'b'.repeat(1096)}…(3000 chars)`)
+  })
+})
+
+describe('mock control API origin check', () => {
+  it('refuses a cross-origin text/plain POST to reset, as a form post from another page would send', async () => {
+    mock.state.scripts.push({ path: '/x', envelope: { code: 7 } })
+    const res = await fetch(`${mock.url}/__mock/reset`, {
+      method: 'POST',
+      headers: { origin: 'http://evil.example', 'content-type': 'text/plain' },
+      body: '{}',
+    })
+    expect(res.status).toBe(403)
+    expect(res.headers.get('access-control-allow-origin')).toBeNull()
+    expect(mock.state.scripts).toHaveLength(1)
+  })
+
+  it.each([
+    ['a form post', { 'content-type': 'application/x-www-form-urlencoded' }, 'POST', 403],
+    ['a bare POST', {}, 'POST', 403],
+    ['a bare GET of the log', {}, 'GET', 403],
+    ['a JSON POST', { 'content-type': 'application/json; charset=utf-8' }, 'POST', 200],
+    ['a POST with the control header', { 'x-mock-control': '1' }, 'POST', 200],
+  ])('answers %s with %d', async (_name, headers, method, status) => {
+    const name = method === 'GET' ? 'requests' : 'reset'
+    expect((await fetch(`${mock.url}/__mock/${name}`, { method, headers })).status).toBe(status)
+  })
+
+  it('leaves the health check open', async () => {
+    expect((await fetch(`${mock.url}/__mock/health`)).status).toBe(200)
+  })
+})
+
+describe('/upload/image', () => {
+  const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
+  const upload = (content: Buffer, type: string) => {
+    const body = new FormData()
+    body.append('file', new Blob([content], { type }), 'a.png')
+    return fetch(`${mock.url}/upload/image`, { method: 'POST', headers: { token: VIEWER }, body })
+  }
+
+  it.each([
+    ['HTML declared as a PNG', Buffer.from('<html><script>alert(1)</script></html>'), 'image/png'],
+    ['a text file', Buffer.from('hello'), 'text/plain'],
+  ])('refuses %s with the envelope’s error', async (_name, content, type) => {
+    const res = await upload(content, type)
+    expect(await res.json()).toEqual({ code: 400, msg: '只能上传图片', data: null })
+    expect(mock.state.uploads.size).toBe(0)
+  })
+
+  it.each([
+    ['a PNG', PNG, 'image/png'],
+    ['a JPEG', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]), 'image/jpeg'],
+    ['a WebP', Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 ')]), 'image/webp'],
+    ['a GIF', Buffer.from('GIF89a\x01\x00'), 'image/gif'],
+  ])('stores %s by its first bytes, whatever its declared type', async (_name, content, type) => {
+    const answer = (await (await upload(content, 'application/octet-stream')).json()) as {
+      data: { url: string }
+    }
+    const served = await fetch(answer.data.url)
+    expect(served.headers.get('content-type')).toBe(type)
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(content)
+  })
+})
