@@ -6,7 +6,7 @@ import {
   _readStringList,
   _toInt,
   asJsonMap,
-  readSettingsBool,
+  readBoolWithYes,
   readTextList,
   readTextMap,
 } from './jsonReaders'
@@ -54,7 +54,7 @@ describe('truth readers', () => {
     [{}, false, false],
   ])('%j gives %j under _readBool and %j under the settings rule', (input, shared, settings) => {
     expect(_readBool(input)).toBe(shared)
-    expect(readSettingsBool(input)).toBe(settings)
+    expect(readBoolWithYes(input)).toBe(settings)
   })
 })
 
