@@ -1,5 +1,5 @@
 import { LiveWsCmd } from './liveWsCmd'
-import { readWsInt, wsText } from '@/common/utils/jsonReaders'
+import { readWsInt, wsText } from './liveWsValue'
 
 /** A decoded JSON object. */
 export type JsonMap = Readonly<Record<string, unknown>>

@@ -1,2 +1,2 @@
 // The realtime frames' value rules live with the app's other reading rules.
-export { parseIntText, readWsInt, wsText } from '@/common/utils/jsonReaders'
+export { parseIntText, readWsInt, wsText } from '../../utils/jsonReaders'
