@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { mockUrl, resetMock, seedStorage } from './helpers'
-import { frameLog } from './realtime-helpers'
+import { resetMock, seedStorage } from './helpers'
+import { frameLog, realtimeConnections } from './realtime-helpers'
 
 // The room list that opens a room is not built yet: the test build's navigator hook opens the room page
 // as the list will, with a push of "/consumerLivingPage" {room_id}, for a viewer signed in earlier.
@@ -25,11 +25,9 @@ async function openRoom(page: Page, request: APIRequestContext, fontLevel: numbe
   }, ROOM_ID)
   await expect(page.getByTestId('consumer-living-page')).toBeVisible()
   await expect
-    .poll(async () => {
-      const res = await request.get(`${mockUrl}/__mock/ws/connections`)
-      const connections = (await res.json()) as { uid: number; roomId: string }[]
-      return connections.some((c) => c.uid === VIEWER.uid && c.roomId === String(ROOM_ID))
-    })
+    .poll(async () =>
+      (await realtimeConnections(request)).some((c) => c.uid === VIEWER.uid && c.roomId === String(ROOM_ID)),
+    )
     .toBe(true)
 }
 

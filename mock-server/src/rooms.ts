@@ -7,7 +7,6 @@ import {
   type SeedRoom,
 } from '../seed/rooms'
 import type { MockState } from './state'
-import type { RequestContext } from './types'
 
 /** A room's anchor, whether a login account or a seeded anchor of the room seed. */
 export interface RoomAnchor {
@@ -98,14 +97,4 @@ export function isClubMember(state: MockState, roomId: number, userId: number): 
 
 export function isRoomManager(state: MockState, roomId: number, userId: number): boolean {
   return roomsArea(state).managers.has(pair(roomId, userId))
-}
-
-/** The mock's own origin as the caller reached it, for absolute picture and play addresses. */
-export function originOf(ctx: RequestContext): string {
-  return `http://${ctx.headers.host ?? '127.0.0.1'}`
-}
-
-/** A path on the mock's origin made absolute; anything else (already absolute, or empty) unchanged. */
-export function absoluteUrl(origin: string, path: string): string {
-  return path.startsWith('/') ? `${origin}${path}` : path
 }

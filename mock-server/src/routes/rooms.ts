@@ -1,17 +1,9 @@
 import { CLUB_BADGE, LEVEL_BADGE, MOCK_ROOM_PK_SECONDS, seedSwitchListOrder } from '../../seed/rooms'
 import { Codes, fail, ok } from '../envelope'
-import {
-  absoluteUrl,
-  anchorOf,
-  findRoom,
-  isClubMember,
-  isFollowing,
-  isRoomManager,
-  originOf,
-  type MockRoom,
-} from '../rooms'
-import type { MockState, SeedUser } from '../state'
+import { anchorOf, findRoom, isClubMember, isFollowing, isRoomManager, type MockRoom } from '../rooms'
+import type { MockState } from '../state'
 import type { RequestContext, Router } from '../types'
+import { absoluteAsset, profileOf } from './account-info'
 import { roomVoiceSeats } from './live-pk-voice'
 
 const SWITCH_PAGE_LIMIT = 10
@@ -23,74 +15,50 @@ const ALL_SETTINGS_ON = {
   lottery_notify: 1,
 }
 
-/** The caller as the room sees them; empty without a signed-in caller. */
-function viewerInfo(
-  state: MockState,
-  room: MockRoom,
-  user: SeedUser | undefined,
-  url: (p: string) => string,
-) {
+/** The caller as the room sees them (their profile, with this room's badges and switches); empty without one. */
+function viewerInfo(ctx: RequestContext, room: MockRoom) {
+  const { state, user, headers } = ctx
   if (!user) return {}
-  const p = user.profile
-  const badges = [...(p?.badges ?? [])]
-  if (isClubMember(state, room.id, user.uid)) badges.push(CLUB_BADGE)
-  const exp = p?.exp ?? 0
-  const nextExp = p?.nextExp ?? 0
+  const profile = profileOf(user, headers)
+  const exp = user.profile?.exp ?? 0
+  const nextExp = user.profile?.nextExp ?? 0
+  const badges = isClubMember(state, room.id, user.uid) ? [absoluteAsset(CLUB_BADGE, headers)] : []
   return {
+    ...profile,
     id: user.uid,
-    nick_name: user.nickname,
-    avatar: url(user.avatar),
-    gender: p?.gender ?? '',
-    badges: badges.map(url),
+    badges: [...(profile.badges as string[]), ...badges],
     is_living: user.isAnchor && user.roomId === room.id && room.isLiving,
-    is_anchor: user.isAnchor,
-    isVip: p?.isVip ?? false,
-    level: user.level,
-    level_badge: url(LEVEL_BADGE),
-    exp,
-    next_exp: nextExp,
+    level_badge: absoluteAsset(LEVEL_BADGE, headers),
     diff_exp: String(Math.max(0, nextExp - exp)),
-    living_level: p?.livingLevel ?? 0,
-    living_exp: p?.livingExp ?? 0,
-    next_living_exp: p?.nextLivingExp ?? 0,
-    fans: p?.fans ?? 0,
-    follows: p?.follows ?? 0,
-    visitor: p?.visitor ?? 0,
-    footprint: p?.footprint ?? 0,
-    gold: user.gold,
-    gold_tips: '',
-    gold_earnings: p?.goldEarnings ?? '0',
-    gold_earnings_tips: '',
-    family_id: p?.familyId ?? 0,
     basic_settings: ALL_SETTINGS_ON,
   }
 }
 
-function pkAnchorEntry(state: MockState, room: MockRoom, origin: string) {
+function pkAnchorEntry(state: MockState, room: MockRoom, url: (path: string) => string) {
   const anchor = anchorOf(state, room)
   return {
     anchor_id: anchor.uid,
     room_id: room.id,
     nickname: anchor.nickname,
-    avatar: absoluteUrl(origin, anchor.avatar),
-    play_url: absoluteUrl(origin, room.playPath),
+    avatar: url(anchor.avatar),
+    play_url: url(room.playPath),
     contribution: Number(room.gold) || 0,
   }
 }
 
 /** The running broadcast; a PK room's session comes without its own anchor list (the live part's holds both). */
-function liveInfo(state: MockState, room: MockRoom, origin: string) {
+function liveInfo(state: MockState, room: MockRoom, url: (path: string) => string) {
   const nowSeconds = Math.floor(Date.now() / 1000)
   const started = Math.floor(room.startedAt / 1000)
   const opponent = room.pkWith ? findRoom(state, room.pkWith) : undefined
   const live: Record<string, unknown> = {
     duration: room.isLiving ? nowSeconds - started : 0,
     gold: room.gold,
-    play_url: room.isLiving ? absoluteUrl(origin, room.playPath) : '',
-    anchor_list: opponent ? [pkAnchorEntry(state, room, origin), pkAnchorEntry(state, opponent, origin)] : [],
+    play_url: room.isLiving ? url(room.playPath) : '',
+    anchor_list: opponent ? [pkAnchorEntry(state, room, url), pkAnchorEntry(state, opponent, url)] : [],
     voice_info: roomVoiceSeats(state, room.id).map((seat) => ({
       ...seat,
-      avatar: absoluteUrl(origin, seat.avatar),
+      avatar: url(seat.avatar),
     })),
   }
   if (opponent) {
@@ -110,13 +78,12 @@ function liveInfo(state: MockState, room: MockRoom, origin: string) {
 
 function roomInfoAnswer(ctx: RequestContext, room: MockRoom) {
   const { state, user } = ctx
-  const origin = originOf(ctx)
-  const url = (p: string) => absoluteUrl(origin, p)
+  const url = (path: string) => absoluteAsset(path, ctx.headers)
   const anchor = anchorOf(state, room)
   const follows = user ? isFollowing(state, user.uid, anchor.uid) : false
   const ticket = room.ticket
   return {
-    user_info: viewerInfo(state, room, user, url),
+    user_info: viewerInfo(ctx, room),
     room_info: {
       id: room.id,
       category_id: room.categoryId,
@@ -167,7 +134,7 @@ function roomInfoAnswer(ctx: RequestContext, room: MockRoom) {
           guard: '',
         }
       : {},
-    live_info: liveInfo(state, room, origin),
+    live_info: liveInfo(state, room, url),
     online_user_info: {
       online_user: room.onlineUsers.map((v) => ({ ...v, avatar: url(v.avatar) })),
       total: room.onlineTotal,
@@ -176,17 +143,17 @@ function roomInfoAnswer(ctx: RequestContext, room: MockRoom) {
 }
 
 function switchEntry(ctx: RequestContext, roomId: number) {
-  const origin = originOf(ctx)
+  const url = (path: string) => absoluteAsset(path, ctx.headers)
   const room = roomId > 0 ? findRoom(ctx.state, roomId) : undefined
   if (!room)
     return { room_id: 0, avatar: '', nickname: '', name: '', thumb: '', is_living: 0, is_follow: 0, gold: '' }
   const anchor = anchorOf(ctx.state, room)
   return {
     room_id: room.id,
-    avatar: absoluteUrl(origin, anchor.avatar),
+    avatar: url(anchor.avatar),
     nickname: anchor.nickname,
     name: room.roomName,
-    thumb: absoluteUrl(origin, room.cover),
+    thumb: url(room.cover),
     is_living: room.isLiving ? 1 : 0,
     is_follow: ctx.user && isFollowing(ctx.state, ctx.user.uid, anchor.uid) ? 1 : 0,
     gold: room.gold,
