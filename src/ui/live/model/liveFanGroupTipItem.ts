@@ -1,13 +1,6 @@
 import { _readInt, asJsonMap, readText } from '@/common/utils/jsonReaders'
 
-/** The club task kinds that have an action of their own. */
-export enum LiveFanGroupTaskType {
-  lightSign = 1,
-  watch = 2,
-  give = 3,
-}
-
-/** One fans-club task. */
+/** One fans-club task; types 1 (light the club sign), 2 (watch) and 3 (give a gift) have an action. */
 export class LiveFanGroupTipItem {
   constructor(
     readonly type: number,
