@@ -6,6 +6,7 @@ import {
 } from '../../seed/pkVoice'
 import { Codes, fail, notLoggedIn, ok, type Envelope } from '../envelope'
 import { broadcastToRoom } from '../realtime'
+import { anchorOfRoom, findRoom, type RoomAnchor } from '../rooms'
 import type { MockState, SeedUser } from '../state'
 import type { RequestContext, Router } from '../types'
 
@@ -41,6 +42,14 @@ function seedArea(): PkVoiceArea {
 
 const areaOf = (state: MockState): PkVoiceArea => state.area('live-pk-voice', seedArea)
 
+/** The seats taken in a room, as the room info answers them. */
+export function roomVoiceSeats(state: MockState, roomId: number): readonly VoiceSeat[] {
+  return areaOf(state).seats.get(roomId) ?? []
+}
+
+/** What the frames tell of one side of a PK or connect session. */
+type RoomSide = Pick<RoomAnchor, 'uid' | 'roomId' | 'nickname' | 'avatar'>
+
 const nowSeconds = () => Math.floor(Date.now() / 1000)
 
 function positiveId(text: string | undefined): number {
@@ -48,11 +57,7 @@ function positiveId(text: string | undefined): number {
   return Number.isInteger(value) && value > 0 ? value : 0
 }
 
-function anchorOfRoom(state: MockState, roomId: number): SeedUser | undefined {
-  return state.users.find((u) => u.isAnchor && u.roomId === roomId)
-}
-
-const pkAnchor = (u: SeedUser) => ({
+const pkAnchor = (u: RoomSide) => ({
   anchor_id: u.uid,
   room_id: u.roomId,
   nickname: u.nickname,
@@ -67,7 +72,7 @@ const pkAnchor = (u: SeedUser) => ({
 function answerInvitation(
   ctx: RequestContext,
   kind: RtcKind,
-  onAnswer: (me: SeedUser, inviter: SeedUser) => void,
+  onAnswer: (me: SeedUser, inviter: RoomSide) => void,
 ): Envelope {
   const me = ctx.user
   if (!me) return notLoggedIn()
@@ -75,7 +80,7 @@ function answerInvitation(
   const fromRoomId = positiveId(ctx.body.from_room_id)
   if (fromRoomId === 0) return fail(Codes.badRequest, '参数错误')
   const inviter = anchorOfRoom(ctx.state, fromRoomId)
-  const key = rtcKey(kind, fromRoomId, me.roomId)
+  const key = rtcKey(kind, inviter?.roomId ?? fromRoomId, me.roomId)
   const invitations = areaOf(ctx.state).rtcInvitations
   if (!inviter || !invitations.has(key)) return fail(Codes.notFound, '邀请已失效')
   invitations.delete(key)
@@ -83,7 +88,7 @@ function answerInvitation(
   return ok()
 }
 
-function broadcastBoth(a: SeedUser, b: SeedUser, frame: unknown): void {
+function broadcastBoth(a: RoomSide, b: RoomSide, frame: unknown): void {
   broadcastToRoom(a.roomId, frame)
   broadcastToRoom(b.roomId, frame)
 }
@@ -99,10 +104,11 @@ interface SeatRequest {
 function seatRequest(ctx: RequestContext): SeatRequest | Envelope {
   const me = ctx.user
   if (!me) return notLoggedIn()
-  const roomId = positiveId(ctx.body.room_id)
   const userId = positiveId(ctx.body.user_id)
-  if (roomId === 0 || userId === 0) return fail(Codes.badRequest, '参数错误')
-  if (!anchorOfRoom(ctx.state, roomId)) return fail(Codes.notFound, '直播间不存在')
+  if (positiveId(ctx.body.room_id) === 0 || userId === 0) return fail(Codes.badRequest, '参数错误')
+  const room = findRoom(ctx.state, ctx.body.room_id)
+  if (!room) return fail(Codes.notFound, '直播间不存在')
+  const roomId = room.id
   const area = areaOf(ctx.state)
   const seats = area.seats.get(roomId) ?? []
   area.seats.set(roomId, seats)

@@ -1,6 +1,7 @@
 import { BARRAGE_COST } from '../../seed/roomRuntime'
 import { Codes, fail, notLoggedIn, ok } from '../envelope'
 import { broadcastToRoom } from '../realtime'
+import { findRoom } from '../rooms'
 import { exceedsGraphemes } from '../textLimit'
 import type { Router } from '../types'
 
@@ -14,10 +15,11 @@ export function register(router: Router): void {
   router.post('/room/send-barrage-message', (ctx) => {
     const user = ctx.user
     if (!user) return notLoggedIn()
-    const roomId = Number(ctx.body.room_id)
-    if (!Number.isInteger(roomId) || roomId <= 0) return fail(Codes.badRequest, '直播间信息异常')
-    if (!ctx.state.users.some((u) => u.isAnchor && u.roomId === roomId))
-      return fail(Codes.notFound, '直播间不存在')
+    const id = Number(ctx.body.room_id)
+    if (!Number.isInteger(id) || id <= 0) return fail(Codes.badRequest, '直播间信息异常')
+    const room = findRoom(ctx.state, id)
+    if (!room) return fail(Codes.notFound, '直播间不存在')
+    const roomId = room.id
     const message = (ctx.body.message ?? '').trim()
     if (message === '') return fail(Codes.badRequest, '弹幕内容不能为空')
     if (exceedsGraphemes(message, BARRAGE_LIMIT))

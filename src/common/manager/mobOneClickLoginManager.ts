@@ -4,7 +4,7 @@ import {
   mobOneClickLoginPlugin,
   type MobOneClickLoginPlugin,
 } from '@/platform/host/mobOneClickLogin'
-import { readBool, readText } from './loginReaders'
+import { _readBool, readTrimmedText } from '@/common/utils/jsonReaders'
 import { mobAppKeys, type MobAppKeys } from './thirdPartyKeys'
 
 export enum MobOneClickLoginAction {
@@ -14,7 +14,7 @@ export enum MobOneClickLoginAction {
 }
 
 export function mobOneClickLoginActionFromValue(value: unknown): MobOneClickLoginAction {
-  const text = readText(value).toLowerCase()
+  const text = readTrimmedText(value).toLowerCase()
   if (text === 'phone' || text === 'phone_code') return MobOneClickLoginAction.phoneCode
   if (text === 'password') return MobOneClickLoginAction.password
   return MobOneClickLoginAction.none
@@ -36,12 +36,12 @@ export class MobOneClickLoginInfo {
     if (!value || typeof value !== 'object' || Array.isArray(value)) return new MobOneClickLoginInfo()
     const m = value as Record<string, unknown>
     return new MobOneClickLoginInfo(
-      readBool(m.available),
-      readText(m.phone),
-      readText(m.operator),
-      readText(m.token),
-      readText('op_token' in m && m.op_token != null ? m.op_token : m.opToken),
-      readText(m.channel),
+      _readBool(m.available),
+      readTrimmedText(m.phone),
+      readTrimmedText(m.operator),
+      readTrimmedText(m.token),
+      readTrimmedText('op_token' in m && m.op_token != null ? m.op_token : m.opToken),
+      readTrimmedText(m.channel),
       mobOneClickLoginActionFromValue(m.login_action),
     )
   }

@@ -1,14 +1,14 @@
 import {
   _toInt,
   asJsonMap,
-  readSettingsBool,
+  readBoolWithYes,
   readText,
   readTextList,
   type JsonMap,
 } from '@/common/utils/jsonReaders'
 import { SystemVersionInfo } from './systemVersionInfo'
 
-const bool = readSettingsBool
+const bool = readBoolWithYes
 const int = (v: unknown): number => _toInt(v) ?? 0
 
 /** Reads the listed truth keys of `j` into a record of the same keys. */

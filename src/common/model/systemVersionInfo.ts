@@ -1,4 +1,4 @@
-import { asJsonMap, isJsonObject, readSettingsBool, readText, type JsonMap } from '@/common/utils/jsonReaders'
+import { asJsonMap, isJsonObject, readBoolWithYes, readText, type JsonMap } from '@/common/utils/jsonReaders'
 
 /** The update information, from "/sys/check-update" or the `version` part of "/sys/info". */
 export class SystemVersionInfo {
@@ -16,8 +16,8 @@ export class SystemVersionInfo {
   static fromJson(value: unknown): SystemVersionInfo {
     const j = asJsonMap(value)
     return new SystemVersionInfo(
-      readSettingsBool(j.is_update),
-      readSettingsBool(j.is_forced_update),
+      readBoolWithYes(j.is_update),
+      readBoolWithYes(j.is_forced_update),
       readText(j.update_desc),
       readText(j.new_version),
       readText(j.update_url),

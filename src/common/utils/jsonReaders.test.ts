@@ -2,14 +2,81 @@ import { describe, expect, it } from 'vitest'
 import {
   _normalizeAvatar,
   _readBool,
+  _readBoolUntrimmed,
   _readInt,
+  _readOptionalBool,
   _readStringList,
   _toInt,
   asJsonMap,
-  readSettingsBool,
+  readBoolWithYes,
+  readText,
   readTextList,
   readTextMap,
+  readTrimmedText,
+  readWsInt,
+  readWsStringList,
+  strictTrue,
+  wsText,
 } from './jsonReaders'
+
+const RULES = {
+  strictTrue,
+  _readOptionalBool,
+  _readBool,
+  _readBoolUntrimmed,
+  readBoolWithYes,
+  _readInt,
+  _toInt,
+  readWsInt,
+  readText,
+  readTrimmedText,
+  wsText,
+  _readStringList,
+  readWsStringList,
+} as const
+
+type Row = [label: string, input: unknown, answers: unknown[]]
+const u = undefined
+// columns in the order of RULES
+const TABLE: Row[] = [
+  ['absent', u, [false, u, false, false, false, u, u, u, '', '', u, [], []]],
+  ['null', null, [false, u, false, false, false, u, u, u, '', '', u, [], []]],
+  ['true', true, [true, true, true, true, true, u, u, u, 'true', 'true', 'true', [], []]],
+  ['0', 0, [false, false, false, false, false, 0, 0, 0, '0', '0', '0', [], []]],
+  ['2', 2, [false, true, true, true, true, 2, 2, 2, '2', '2', '2', [], []]],
+  ['3.9', 3.9, [false, true, true, true, true, 3, u, 3, '3.9', '3.9', '3.9', [], []]],
+  ['""', '', [false, u, false, false, false, u, u, u, '', '', '', [], []]],
+  ['" 1 "', ' 1 ', [false, true, true, false, true, 1, 1, 1, ' 1 ', '1', ' 1 ', [], []]],
+  ['" TRUE "', ' TRUE ', [false, true, true, false, true, u, u, u, ' TRUE ', 'TRUE', ' TRUE ', [], []]],
+  ['"TRUE"', 'TRUE', [false, true, true, true, true, u, u, u, 'TRUE', 'TRUE', 'TRUE', [], []]],
+  ['"yes"', 'yes', [false, false, false, false, true, u, u, u, 'yes', 'yes', 'yes', [], []]],
+  ['"0x1A"', '0x1A', [false, false, false, false, false, u, u, 26, '0x1A', '0x1A', '0x1A', [], []]],
+  [
+    '1e21',
+    1e21,
+    [false, true, true, true, true, u, u, u, '1e+21', '1e+21', '1000000000000000000000', [], []],
+  ],
+  [
+    '["a", null]',
+    ['a', null],
+    [
+      ...[false, false, false, false, false, u, u, u],
+      ...['["a",null]', '["a",null]', '["a",null]'],
+      ['a', 'null'],
+      ['a', 'null'],
+    ],
+  ],
+  ['{}', {}, [false, false, false, false, false, u, u, u, '{}', '{}', '{}', [], []]],
+]
+
+describe('the reading rules, one table', () => {
+  it.each(TABLE)('%s', (_label, input, answers) => {
+    const got = Object.values(RULES).map((rule) => (rule as (v: unknown) => unknown)(input))
+    expect(Object.fromEntries(Object.keys(RULES).map((name, i) => [name, got[i]]))).toEqual(
+      Object.fromEntries(Object.keys(RULES).map((name, i) => [name, answers[i]])),
+    )
+  })
+})
 
 describe('integer readers', () => {
   it.each([
@@ -54,7 +121,7 @@ describe('truth readers', () => {
     [{}, false, false],
   ])('%j gives %j under _readBool and %j under the settings rule', (input, shared, settings) => {
     expect(_readBool(input)).toBe(shared)
-    expect(readSettingsBool(input)).toBe(settings)
+    expect(readBoolWithYes(input)).toBe(settings)
   })
 })
 

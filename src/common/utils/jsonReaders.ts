@@ -1,10 +1,14 @@
 /**
- * Lenient readers shared by the model readers: a missing or mistyped field becomes "", 0, false or an
- * empty list, and integers may arrive as text. The settings records use the wider truth rule and the
- * blank-dropping text list below; the profile's truth fields are strict (`v === true`).
+ * The app's lenient reading rules, one name per rule: a missing or mistyped field becomes "", 0, false or
+ * an empty list, and integers may arrive as text. Rules that answer differently for some JSON value stay
+ * apart under their own names (the realtime frames read "0x" integers and write 1e21 in full; the room
+ * card's truth rule does not trim).
  */
 
 const DECIMAL_INTEGER = /^\s*[+-]?\d+\s*$/
+const INT64_MIN = -(2n ** 63n)
+const INT64_MAX = 2n ** 63n - 1n
+const WS_INT_TEXT = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))$/
 
 export type JsonMap = Record<string, unknown>
 
@@ -26,6 +30,8 @@ export function asJsonMap(value: unknown): JsonMap {
   return Object.assign(Object.create(null) as JsonMap, value)
 }
 
+// ---- Text ----
+
 /** The value's text form (numbers and truth values included); null or missing gives the fallback. */
 export function readText(value: unknown, fallback = ''): string {
   if (value === null || value === undefined) return fallback
@@ -40,7 +46,43 @@ export function readText(value: unknown, fallback = ''): string {
   return String(value)
 }
 
-/** An integer as is; anything else parsed as a decimal integer; otherwise undefined. */
+/** `readText` trimmed; "" when missing. */
+export function readTrimmedText(value: unknown): string {
+  return readText(value).trim()
+}
+
+/**
+ * The realtime frames' text form: a string as it is, an integer in decimal (1e21 written out in full), a
+ * real number in its shortest round-trip form, true/false as words, lists and objects as compact JSON.
+ * Null and undefined have no text.
+ */
+export function wsText(value: unknown): string | undefined {
+  switch (typeof value) {
+    case 'string':
+      return value
+    case 'number':
+      if (!Number.isFinite(value)) return undefined
+      // String(1e21) is "1e+21"; whole numbers are written out in decimal.
+      return Number.isInteger(value) && Math.abs(value) >= 1e21 ? BigInt(value).toString() : String(value)
+    case 'boolean':
+      return value ? 'true' : 'false'
+    case 'bigint':
+      return value.toString()
+    case 'object':
+      if (value === null) return undefined
+      try {
+        return JSON.stringify(value)
+      } catch {
+        return undefined
+      }
+    default:
+      return undefined
+  }
+}
+
+// ---- Integers ----
+
+/** A whole integer as is; anything else parsed as a decimal integer; otherwise undefined (3.9 too). */
 export function _toInt(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined
   if (value === null || value === undefined) return undefined
@@ -57,22 +99,80 @@ export function _readInt(value: unknown): number | undefined {
   return _toInt(value)
 }
 
-/** The shared truth rule: a JSON true, a non-zero number, or the texts "true" and "1". */
-export function _readBool(value: unknown): boolean {
+function inInt64(value: bigint): boolean {
+  return value >= INT64_MIN && value <= INT64_MAX
+}
+
+/** The realtime integer text: optional sign, decimal digits or "0x" hexadecimal, white space around. */
+export function parseIntText(text: string): number | undefined {
+  const match = WS_INT_TEXT.exec(text.trim())
+  if (!match) return undefined
+  const [, sign, hex, dec] = match
+  const magnitude = hex !== undefined ? BigInt(`0x${hex}`) : BigInt(dec)
+  const value = sign === '-' ? -magnitude : magnitude
+  return inInt64(value) ? Number(value) : undefined
+}
+
+/**
+ * The realtime integer: a JSON integer as it is, a real number truncated toward zero, anything else (but
+ * true, false and null) through its text form, "0x" hexadecimal included. No value for unreadable text
+ * or outside signed 64 bits.
+ */
+export function readWsInt(value: unknown): number | undefined {
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return undefined
+    const whole = Math.trunc(value)
+    // Whole doubles beyond 2^63 cannot be a signed 64-bit value.
+    return whole >= -9223372036854775808 && whole < 9223372036854775808 ? whole + 0 : undefined
+  }
+  if (value === null || value === undefined || typeof value === 'boolean') return undefined
+  const text = wsText(value)
+  return text === undefined ? undefined : parseIntText(text)
+}
+
+// ---- Truth ----
+
+/** Strict truth: only the JSON value true. */
+export function strictTrue(value: unknown): boolean {
+  return value === true
+}
+
+/**
+ * Lenient truth that may be absent: absent or null → undefined; a boolean as is; a number → not 0;
+ * anything else → its text trimmed and lower-cased, where "" is absent and only "true" and "1" are true.
+ */
+export function _readOptionalBool(value: unknown): boolean | undefined {
+  if (value === null || value === undefined) return undefined
   if (typeof value === 'boolean') return value
   if (typeof value === 'number') return value !== 0
-  if (value === null || value === undefined) return false
   const text = readText(value).trim().toLowerCase()
+  if (text === '') return undefined
   return text === 'true' || text === '1'
 }
 
-/** The settings records' truth rule: `_readBool` plus the text "yes". */
-export function readSettingsBool(value: unknown): boolean {
+/** The shared truth rule: `_readOptionalBool`, absent read as false. */
+export function _readBool(value: unknown): boolean {
+  return _readOptionalBool(value) ?? false
+}
+
+/** The room card's truth rule: like `_readBool` but the text is not trimmed (" true" is false). */
+export function _readBoolUntrimmed(value: unknown): boolean {
+  if (typeof value === 'boolean') return value
+  if (typeof value === 'number') return value !== 0
+  if (value === null || value === undefined) return false
+  const text = readText(value).toLowerCase()
+  return text === 'true' || text === '1'
+}
+
+/** The settings records' and the realtime frames' truth rule: `_readBool` plus the word "yes". */
+export function readBoolWithYes(value: unknown): boolean {
   if (typeof value === 'boolean' || typeof value === 'number') return _readBool(value)
   if (value === null || value === undefined) return false
   const text = readText(value).trim().toLowerCase()
   return text === 'true' || text === '1' || text === 'yes'
 }
+
+// ---- Lists and maps ----
 
 const PLACEHOLDER_AVATAR = 'todo default avatar'
 
@@ -85,6 +185,12 @@ export function _normalizeAvatar(avatar: string): string {
 export function _readStringList(value: unknown): readonly string[] {
   if (!Array.isArray(value)) return Object.freeze([])
   return Object.freeze(value.map((x) => (x === null || x === undefined ? 'null' : readText(x))))
+}
+
+/** The realtime frames' string list: each element's `wsText`, a null element as "null". */
+export function readWsStringList(value: unknown): string[] {
+  if (!Array.isArray(value)) return []
+  return value.map((item) => (item === null || item === undefined ? 'null' : (wsText(item) ?? '')))
 }
 
 /** The settings records' text list: element texts (null as ""), blank entries dropped. */

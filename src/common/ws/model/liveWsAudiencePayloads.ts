@@ -1,6 +1,6 @@
 import {
-  _readInt,
-  _readStringList,
+  readWsInt,
+  readWsStringList,
   hasKey,
   intOf,
   isJsonMap,
@@ -71,7 +71,7 @@ export class LiveWsUserJoinPayload {
       uid: intOf(map, 'uid'),
       nickname: textOf(map, 'nickname'),
       avatar: textOf(map, 'avatar'),
-      badges: _readStringList(map.badges),
+      badges: readWsStringList(map.badges),
       num: intOf(map, 'num'),
       onlineUsers: _readOnlineUsers(map.online_user),
       hasOnlineUsers: hasKey(map, 'online_user'),
@@ -94,7 +94,7 @@ export class LiveWsUserExitPayload {
   }
   static fromJson(map: JsonMap): LiveWsUserExitPayload {
     return new LiveWsUserExitPayload({
-      uid: _readInt(map.uid) ?? 0,
+      uid: readWsInt(map.uid) ?? 0,
       num: intOf(map, 'num'),
       onlineUsers: _readOnlineUsers(map.online_user),
       hasOnlineUsers: hasKey(map, 'online_user'),

@@ -1,6 +1,6 @@
 import {
   _readFirstInt,
-  _readStringList,
+  readWsStringList,
   intOf,
   isJsonMap,
   objectListOf,
@@ -83,7 +83,7 @@ export class LiveWsRecvMsgPayload {
       nickname: textOf(map, 'nickname', DEFAULT_NICKNAME),
       avatar: textOf(map, 'avatar'),
       msg: textOf(map, 'msg'),
-      badges: _readStringList(map.badges),
+      badges: readWsStringList(map.badges),
     })
   }
 }

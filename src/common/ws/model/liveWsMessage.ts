@@ -1,5 +1,5 @@
 import { LiveWsCmd } from './liveWsCmd'
-import { jsonText, readInt } from './liveWsValue'
+import { readWsInt, wsText } from './liveWsValue'
 
 /** A decoded JSON object. */
 export type JsonMap = Readonly<Record<string, unknown>>
@@ -65,11 +65,11 @@ export class LiveWsMessage {
   static fromJson(value: unknown): LiveWsMessage {
     if (!isJsonObject(value)) return LiveWsMessage.empty
     const raw: JsonMap = { ...value }
-    const cmdText = jsonText(raw.cmd)
-    const msgText = raw.msg === null || raw.msg === undefined ? jsonText(raw.message) : jsonText(raw.msg)
+    const cmdText = wsText(raw.cmd)
+    const msgText = raw.msg === null || raw.msg === undefined ? wsText(raw.message) : wsText(raw.msg)
     return new LiveWsMessage({
       cmd: cmdText === undefined ? '' : LiveWsCmd.normalize(cmdText),
-      code: readInt(raw.code) ?? 0,
+      code: readWsInt(raw.code) ?? 0,
       msg: msgText ?? '',
       data: copyObject(raw.data),
       rawData: raw.data ?? null,

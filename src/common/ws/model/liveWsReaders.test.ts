@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import {
-  _readBool,
+  readBoolWithYes,
   _readFirst,
   _readFirstInt,
   _readFirstIntList,
   _readFirstString,
   _readFirstTimestampSeconds,
-  _readInt,
-  _readStringList,
+  readWsInt,
+  readWsStringList,
   wsText,
 } from './liveWsReaders'
 
@@ -26,8 +26,8 @@ describe('lenient value readers', () => {
     [true, undefined],
     [null, undefined],
     [undefined, undefined],
-  ])('_readInt(%j) gives %j', (value, expected) => {
-    expect(_readInt(value)).toBe(expected)
+  ])('readWsInt(%j) gives %j', (value, expected) => {
+    expect(readWsInt(value)).toBe(expected)
   })
 
   it.each([
@@ -43,8 +43,8 @@ describe('lenient value readers', () => {
     ['no', false],
     [null, false],
     [{}, false],
-  ])('_readBool(%j) gives %j', (value, expected) => {
-    expect(_readBool(value)).toBe(expected)
+  ])('readBoolWithYes(%j) gives %j', (value, expected) => {
+    expect(readBoolWithYes(value)).toBe(expected)
   })
 
   it.each([
@@ -92,7 +92,7 @@ describe('first-of-keys readers', () => {
   })
 
   it('writes null list items as the text "null"', () => {
-    expect(_readStringList(['a', null, 3])).toEqual(['a', 'null', '3'])
-    expect(_readStringList('a')).toEqual([])
+    expect(readWsStringList(['a', null, 3])).toEqual(['a', 'null', '3'])
+    expect(readWsStringList('a')).toEqual([])
   })
 })

@@ -1,6 +1,6 @@
 import {
   _hasAnyKey,
-  _readBool,
+  readBoolWithYes,
   _readFirst,
   _readFirstInt,
   _readFirstString,
@@ -28,7 +28,7 @@ function nameOrDefault(nickname: string): string {
 
 /** True when any restriction flag of the payload reads true. */
 export function hasRoomRestrictFlag(map: JsonMap): boolean {
-  return ROOM_RESTRICT_FLAG_KEYS.some((key) => _readBool(map[key]))
+  return ROOM_RESTRICT_FLAG_KEYS.some((key) => readBoolWithYes(map[key]))
 }
 
 export class LiveWsRoomNoticePayload {
@@ -97,7 +97,7 @@ export class LiveWsRoomQuietPayload {
       uid: _readFirstInt(map, USER_ID_KEYS) ?? 0,
       nickname: _readFirstString(map, NICKNAME_KEYS),
       avatar: _readFirstString(map, AVATAR_KEYS),
-      isQuiet: _readBool(_readFirst(map, ROOM_QUIET_FLAG_KEYS)),
+      isQuiet: readBoolWithYes(_readFirst(map, ROOM_QUIET_FLAG_KEYS)),
       hasQuietFlag: _hasAnyKey(map, ROOM_QUIET_FLAG_KEYS),
       nowTime: _readFirstTimestampSeconds(map, NOW_TIME_KEYS),
     })
@@ -125,7 +125,7 @@ export class LiveWsRoomManagerPayload {
       uid: _readFirstInt(map, USER_ID_KEYS) ?? 0,
       nickname: _readFirstString(map, NICKNAME_KEYS),
       avatar: _readFirstString(map, AVATAR_KEYS),
-      isManager: _readBool(_readFirst(map, ['is_manager', 'isManager'])),
+      isManager: readBoolWithYes(_readFirst(map, ['is_manager', 'isManager'])),
       managerNum: _readFirstInt(map, ['manager_num', 'managerNum']) ?? 0,
       nowTime: _readFirstTimestampSeconds(map, NOW_TIME_KEYS),
     })
@@ -168,10 +168,10 @@ export class LiveWsTicketRoomPayload {
   static fromJson(map: JsonMap): LiveWsTicketRoomPayload {
     return new LiveWsTicketRoomPayload({
       fromRoomId: intOf(map, 'from_room_id'),
-      enabledStatus: _readBool(map.enabled_status),
-      isBought: _readBool(map.is_bought),
+      enabledStatus: readBoolWithYes(map.enabled_status),
+      isBought: readBoolWithYes(map.is_bought),
       ticketValid: textOf(map, 'ticket_valid'),
-      isPreview: _readBool(map.is_preview),
+      isPreview: readBoolWithYes(map.is_preview),
       previewCountDown: intOf(map, 'preview_count_down'),
       giftId: intOf(map, 'gift_id'),
       giftName: textOf(map, 'gift_name'),
@@ -228,7 +228,7 @@ export class LiveWsRoomWishItem {
       giftPrice: intOf(map, 'gift_price'),
       desiredAmount: intOf(map, 'desired_amount'),
       completedAmount: intOf(map, 'completed_amount'),
-      isCompleted: _readBool(map.is_completed),
+      isCompleted: readBoolWithYes(map.is_completed),
     })
   }
 }

@@ -1,12 +1,12 @@
 import {
-  _readBool,
+  readBoolWithYes,
   _readFirst,
   _readFirstInt,
   _readFirstIntList,
   _readFirstList,
   _readFirstString,
   _readFirstTimestampSeconds,
-  _readInt,
+  readWsInt,
   isJsonMap,
   wsText,
   type JsonMap,
@@ -246,7 +246,7 @@ export class LiveWsVoiceSeatUser {
       avatar: _readFirstString(map, ['avatar', 'user_avatar', 'userAvatar']),
       roomId: _readFirstInt(map, VOICE_ROOM_KEYS) ?? 0,
       playUrl: _readFirstString(map, ['play_url', 'playUrl', 'pull_url', 'pullUrl']),
-      muted: _readBool(_readFirst(map, MUTE_FLAG_KEYS)),
+      muted: readBoolWithYes(_readFirst(map, MUTE_FLAG_KEYS)),
     })
   }
 }
@@ -260,7 +260,7 @@ function _resolveVoiceMuted(map: JsonMap): boolean {
   const action = actionWord(map)
   if (action === 'open' || action === 'openvoice' || action === 'on') return false
   if (action === 'close' || action === 'closevoice' || action === 'off' || action === 'mute') return true
-  return _readBool(_readFirst(map, MUTE_FLAG_KEYS))
+  return readBoolWithYes(_readFirst(map, MUTE_FLAG_KEYS))
 }
 
 export class LiveWsVoiceMutePayload {
@@ -422,13 +422,13 @@ function _resolvePkSessionPayload(payload: JsonMap): JsonMap {
 }
 
 function _hasPkNowTime(map: JsonMap): boolean {
-  return PK_NOW_TIME_KEYS.some((key) => (_readInt(map[key]) ?? 0) > 0)
+  return PK_NOW_TIME_KEYS.some((key) => (readWsInt(map[key]) ?? 0) > 0)
 }
 
 /** Unlike `_readFirstInt`, a value that does not parse is skipped for the next key. */
 function readFirstParsedInt(map: JsonMap, keys: readonly string[]): number | undefined {
   for (const key of keys) {
-    const value = _readInt(map[key])
+    const value = readWsInt(map[key])
     if (value !== undefined) return value
   }
   return undefined

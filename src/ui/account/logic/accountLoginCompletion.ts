@@ -1,4 +1,5 @@
-import { asStringMap, readBool, readText } from '@/common/manager/loginReaders'
+import { asStringMap } from '@/common/manager/loginReaders'
+import { _readBool, readTrimmedText } from '@/common/utils/jsonReaders'
 import { navigator } from '@/platform/navigation'
 import { accountServices } from './accountServices'
 
@@ -16,11 +17,11 @@ export interface RecoveryHooks {
 /** The hand-off of every login answer: recovery of an account being deactivated, or the login itself. */
 export class AccountLoginCompletion {
   static requiresRecovery(authData: unknown): boolean {
-    return readBool(asStringMap(authData).is_sign_out)
+    return _readBool(asStringMap(authData).is_sign_out)
   }
 
   static recoveryToken(authData: unknown): string {
-    return readText(asStringMap(authData).token)
+    return readTrimmedText(asStringMap(authData).token)
   }
 
   /** True when the account needed recovery and the dialog step has run. */

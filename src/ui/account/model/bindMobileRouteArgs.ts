@@ -1,4 +1,5 @@
-import { asStringMap, isMap, readBool, readLenientInt } from '@/common/manager/loginReaders'
+import { asStringMap, isMap } from '@/common/manager/loginReaders'
+import { _readBool, _readInt } from '@/common/utils/jsonReaders'
 
 /** The argument of "/bindMobilePage". */
 export class BindMobileRouteArgs {
@@ -19,7 +20,7 @@ export class BindMobileRouteArgs {
     if (!isMap(value)) return BindMobileRouteArgs.empty
     const m = asStringMap(value)
     const authData = isMap(m.auth_data) ? asStringMap(m.auth_data) : m
-    const oauthUserId = readLenientInt(m.oauth_user_id) ?? readLenientInt(authData.oauth_user_id) ?? 0
-    return new BindMobileRouteArgs(Object.freeze(authData), oauthUserId, readBool(m.is_adding_account))
+    const oauthUserId = _readInt(m.oauth_user_id) ?? _readInt(authData.oauth_user_id) ?? 0
+    return new BindMobileRouteArgs(Object.freeze(authData), oauthUserId, _readBool(m.is_adding_account))
   }
 }

@@ -1,4 +1,5 @@
-import { asStringMap, isMap, readLenientInt, readText } from '@/common/manager/loginReaders'
+import { asStringMap, isMap } from '@/common/manager/loginReaders'
+import { _readInt, readTrimmedText } from '@/common/utils/jsonReaders'
 
 /** `is_bind_mobile` read three ways: true, false, or unreadable. */
 function readBindFlag(value: unknown): boolean | undefined {
@@ -29,7 +30,7 @@ export class OauthLoginResult {
     const map = asStringMap(data)
     const isBindMobile = readBindFlag(map.is_bind_mobile)
     if (isBindMobile === undefined) return undefined
-    const oauthUserId = readLenientInt(map.oauth_user_id) ?? readLenientInt(map.uid) ?? 0
-    return new OauthLoginResult(Object.freeze(map), isBindMobile, oauthUserId, readText(map.token))
+    const oauthUserId = _readInt(map.oauth_user_id) ?? _readInt(map.uid) ?? 0
+    return new OauthLoginResult(Object.freeze(map), isBindMobile, oauthUserId, readTrimmedText(map.token))
   }
 }

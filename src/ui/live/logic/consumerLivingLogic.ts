@@ -9,6 +9,9 @@ import type {
   LiveWsTicketRoomPayload,
   LiveWsUserRankDisplayPayload,
 } from '@/common/ws/model/liveWsRoomPayloads'
+import { logFailure } from '@/platform/log/logFailure'
+import { kvStore } from '@/platform/storage/kvStore'
+import { LIVE_CHAT_FONT_SIZE_LEVEL_KEY, LiveChatFontSizeLevel } from '../model/liveChatFontSizeLevel'
 import { LiveRoomModel } from '../model/liveRoomModel'
 
 /**
@@ -21,10 +24,38 @@ export class ConsumerLivingLogic extends LiveRoomWsMixin<LiveRoomModel> {
   readonly liveRoomIndexListenable = ref(0)
   readonly roomId = ref(0)
   readonly userId = ref(0)
+  readonly chatFontSizeLevel = shallowRef(LiveChatFontSizeLevel.standard)
   private teardown: Promise<void> | undefined
 
   override onInit(): void {
     this.initLiveRoomWs()
+    void this.loadChatFontSizeLevel()
+  }
+
+  /** The chat's point size. */
+  get chatFontSize(): number {
+    return this.chatFontSizeLevel.value.fontSize
+  }
+
+  async loadChatFontSizeLevel(): Promise<void> {
+    try {
+      this.chatFontSizeLevel.value = LiveChatFontSizeLevel.fromCacheValue(
+        await kvStore.getInt(LIVE_CHAT_FONT_SIZE_LEVEL_KEY),
+      )
+    } catch (error) {
+      logFailure('LiveRoom chat font size cache load', error)
+    }
+  }
+
+  /** Applies at once; a store that refuses keeps the level for this page only. */
+  async setChatFontSizeLevel(level: LiveChatFontSizeLevel): Promise<void> {
+    this.chatFontSizeLevel.value = level
+    try {
+      if (!(await kvStore.set(LIVE_CHAT_FONT_SIZE_LEVEL_KEY, level.cacheValue)))
+        throw new Error('the store refused the value')
+    } catch (error) {
+      logFailure('LiveRoom chat font size cache save', error)
+    }
   }
 
   override onClose(): void {

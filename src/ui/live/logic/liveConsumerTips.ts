@@ -1,9 +1,14 @@
 import { showToast } from '@/common/ui/toast'
-import { isJsonMap, wsText } from '@/common/ws/model/liveWsReaders'
+import { isJsonObject, wsText } from '@/common/utils/jsonReaders'
 
-/** Shows the server's consumer tips of an answer's data as a toast; answers whether there were any. */
+/** The consumer tip a paid action's answer may carry, trimmed; "" when there is none. */
+export function readLiveConsumerTips(data: unknown): string {
+  return isJsonObject(data) ? (wsText(data.consumer_tips) ?? '').trim() : ''
+}
+
+/** Shows the consumer tip of an answer's data as a toast; answers whether there was one. */
 export function showLiveConsumerTips(data: unknown): boolean {
-  const tips = isJsonMap(data) ? (wsText(data.consumer_tips) ?? '').trim() : ''
+  const tips = readLiveConsumerTips(data)
   if (tips === '') return false
   showToast(tips)
   return true

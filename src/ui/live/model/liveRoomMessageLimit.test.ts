@@ -1,15 +1,19 @@
 import { describe, expect, it } from 'vitest'
 import { LiveRoomMessageLimit } from './liveRoomMessageLimit'
 
-describe('LiveRoomMessageLimit', () => {
+describe('LiveRoomMessageLimit.isWithinLimit', () => {
   it.each([
-    ['15 barrage characters', '弹'.repeat(15), true, true],
-    ['16 barrage characters', '弹'.repeat(16), true, false],
+    ['15 Chinese characters as a barrage', '直'.repeat(15), true, true],
+    ['15 characters inside spaces as a barrage', `  ${'直'.repeat(15)}  `, true, true],
+    ['16 Chinese characters as a barrage', '直'.repeat(16), true, false],
     ['15 emoji with skin tones, spaces around', `  ${'👍🏽'.repeat(15)}  `, true, true],
-    ['50 chat characters', '字'.repeat(50), false, true],
-    ['51 chat characters', '字'.repeat(51), false, false],
-  ])('%s', (_name, text, isBarrage, within) => {
-    expect(LiveRoomMessageLimit.isWithinLimit(text, isBarrage)).toBe(within)
+    ['50 emoji as chat', '😀'.repeat(50), false, true],
+    ['51 emoji as chat', '😀'.repeat(51), false, false],
+    ['50 family emoji as chat', '👨‍👩‍👧'.repeat(50), false, true],
+    ['15 accented letters as a barrage', 'e\u0301'.repeat(15), true, true],
+    ['an empty text', '', true, true],
+  ])('%s: %s', (_label, text, isBarrage, expected) => {
+    expect(LiveRoomMessageLimit.isWithinLimit(text, isBarrage)).toBe(expected)
   })
 
   it('refuses a huge pasted text without counting it whole', () => {

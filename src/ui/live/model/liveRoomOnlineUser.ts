@@ -1,3 +1,5 @@
+import type { RoomInfoOnlineUserModel } from './roomInfoOnlineUserInfoModel'
+
 /** One avatar of a room's audience strip. */
 export class LiveRoomOnlineUser {
   constructor(
@@ -6,5 +8,9 @@ export class LiveRoomOnlineUser {
     readonly avatar: string,
   ) {
     Object.freeze(this)
+  }
+
+  static fromRoomInfo(user: RoomInfoOnlineUserModel): LiveRoomOnlineUser {
+    return new LiveRoomOnlineUser(user.id, user.nickName, user.avatar)
   }
 }

@@ -1,4 +1,5 @@
 import type { LiveWsRankItem } from '@/common/ws/model/liveWsChatPayloads'
+import type { RoomInfoRankItem } from './roomInfoRoomParts'
 
 /** One rank chip: the board's type (such as "hour"), its name and the room's ranking on it. */
 export class LiveRoomRankItem {
@@ -8,6 +9,10 @@ export class LiveRoomRankItem {
     readonly ranking: string,
   ) {
     Object.freeze(this)
+  }
+
+  static fromRoomInfo(item: RoomInfoRankItem): LiveRoomRankItem {
+    return new LiveRoomRankItem(item.type, item.name, item.ranking)
   }
 
   static fromWs(item: LiveWsRankItem): LiveRoomRankItem {

@@ -1,15 +1,9 @@
 import { Logic } from '@/platform/state/logic'
 import { services } from '@/platform/state/services'
 import { kvStore } from '@/platform/storage/kvStore'
+import { formatLocalDate } from '@/common/utils/formatLocalDate'
 
 export const TEEN_MODE_DIALOG_SHOWN_DATE_KEY = 'teen_mode_dialog_shown_date_v1'
-
-/** The local calendar date as "2025-03-07" (year without leading zeros). */
-export function formatLocalDate(date: Date): string {
-  const month = String(date.getMonth() + 1).padStart(2, '0')
-  const day = String(date.getDate()).padStart(2, '0')
-  return `${date.getFullYear()}-${month}-${day}`
-}
 
 /** Once-a-day bookkeeping of the teen-mode offer. */
 export class TeenModeDialogLogic extends Logic {

@@ -5,7 +5,8 @@ import { kvStore } from '@/platform/storage/kvStore'
 import { logFailure } from '@/platform/log/logFailure'
 import { HttpUtils } from '@/common/http/httpUtils'
 import { BaseRefreshController } from '@/common/ui/refresh/baseRefreshController'
-import { TeenModeVideoModel, readInt } from '../model/teenModeVideoModel'
+import { _toInt } from '@/common/utils/jsonReaders'
+import { TeenModeVideoModel } from '../model/teenModeVideoModel'
 import { decodePinHash, hashPin, isLegacyPlainPin, sameLegacyPin, verifyPinHash } from './teenPinHash'
 
 export const TEEN_MODE_PASSWORD_KEY = 'teen_mode_password_v1'
@@ -116,7 +117,7 @@ export class TeenModeLogic extends Logic {
     }
     const map = data as Record<string, unknown>
     const entries = Array.isArray(map.list) ? map.list.map((e) => TeenModeVideoModel.fromJson(e)) : []
-    this.total.value = readInt(map.total) ?? entries.length
+    this.total.value = _toInt(map.total) ?? entries.length
     this.videos.value = refresh ? entries : [...this.videos.value, ...entries]
     this.page = entries.length >= TEEN_MODE_PAGE_SIZE ? pageToLoad + 1 : pageToLoad
     if (refresh) this.refreshController.refreshCompleted()

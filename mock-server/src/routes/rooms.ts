@@ -1,0 +1,183 @@
+import { CLUB_BADGE, LEVEL_BADGE, MOCK_ROOM_PK_SECONDS, seedSwitchListOrder } from '../../seed/rooms'
+import { Codes, fail, ok } from '../envelope'
+import { anchorOf, findRoom, isClubMember, isFollowing, isRoomManager, type MockRoom } from '../rooms'
+import type { MockState } from '../state'
+import type { RequestContext, Router } from '../types'
+import { absoluteAsset, profileOf } from './account-info'
+import { roomVoiceSeats } from './live-pk-voice'
+
+const SWITCH_PAGE_LIMIT = 10
+const ALL_SETTINGS_ON = {
+  show_vehicle_animation: 1,
+  show_gift_animation: 1,
+  show_buzzing: 1,
+  show_sound: 1,
+  lottery_notify: 1,
+}
+
+/** The caller as the room sees them (their profile, with this room's badges and switches); empty without one. */
+function viewerInfo(ctx: RequestContext, room: MockRoom) {
+  const { state, user, headers } = ctx
+  if (!user) return {}
+  const profile = profileOf(user, headers)
+  const exp = user.profile?.exp ?? 0
+  const nextExp = user.profile?.nextExp ?? 0
+  const badges = isClubMember(state, room.id, user.uid) ? [absoluteAsset(CLUB_BADGE, headers)] : []
+  return {
+    ...profile,
+    id: user.uid,
+    badges: [...(profile.badges as string[]), ...badges],
+    is_living: user.isAnchor && user.roomId === room.id && room.isLiving,
+    level_badge: absoluteAsset(LEVEL_BADGE, headers),
+    diff_exp: String(Math.max(0, nextExp - exp)),
+    basic_settings: ALL_SETTINGS_ON,
+  }
+}
+
+function pkAnchorEntry(state: MockState, room: MockRoom, url: (path: string) => string) {
+  const anchor = anchorOf(state, room)
+  return {
+    anchor_id: anchor.uid,
+    room_id: room.id,
+    nickname: anchor.nickname,
+    avatar: url(anchor.avatar),
+    play_url: url(room.playPath),
+    contribution: Number(room.gold) || 0,
+  }
+}
+
+/** The running broadcast; a PK room's session comes without its own anchor list (the live part's holds both). */
+function liveInfo(state: MockState, room: MockRoom, url: (path: string) => string) {
+  const nowSeconds = Math.floor(Date.now() / 1000)
+  const started = Math.floor(room.startedAt / 1000)
+  const opponent = room.pkWith ? findRoom(state, room.pkWith) : undefined
+  const live: Record<string, unknown> = {
+    duration: room.isLiving ? nowSeconds - started : 0,
+    gold: room.gold,
+    play_url: room.isLiving ? url(room.playPath) : '',
+    anchor_list: opponent ? [pkAnchorEntry(state, room, url), pkAnchorEntry(state, opponent, url)] : [],
+    voice_info: roomVoiceSeats(state, room.id).map((seat) => ({
+      ...seat,
+      avatar: url(seat.avatar),
+    })),
+  }
+  if (opponent) {
+    const pkStart = Math.min(room.startedAt, opponent.startedAt) / 1000
+    const pair = [room.id, opponent.id].sort((a, b) => a - b)
+    live.pk_info = {
+      pk_token: `pk-${pair[0]}-${pair[1]}`,
+      status: 1,
+      start_time: Math.floor(pkStart),
+      // a running PK: its end keeps moving so the countdown always shows
+      pk_end_time: nowSeconds + MOCK_ROOM_PK_SECONDS,
+      now_time: nowSeconds,
+    }
+  }
+  return live
+}
+
+function roomInfoAnswer(ctx: RequestContext, room: MockRoom) {
+  const { state, user } = ctx
+  const url = (path: string) => absoluteAsset(path, ctx.headers)
+  const anchor = anchorOf(state, room)
+  const follows = user ? isFollowing(state, user.uid, anchor.uid) : false
+  const ticket = room.ticket
+  return {
+    user_info: viewerInfo(ctx, room),
+    room_info: {
+      id: room.id,
+      category_id: room.categoryId,
+      room_name: room.roomName,
+      is_living: room.isLiving,
+      is_screen: 0,
+      guard_total: room.guardTotal,
+      manager_total: room.managerTotal,
+      fans: room.fans,
+      follows: 0,
+      is_audit: false,
+      is_locked: false,
+      locked_expire: '',
+      is_week_rank: 1,
+      is_month_rank: 1,
+      is_total_rank: 0,
+      introduction: room.introduction,
+      ticket_info: ticket
+        ? { ...ticket, gift_image: url(ticket.gift_image), enabled_status: 1, is_bought: 0, is_preview: 1 }
+        : { enabled_status: 0 },
+      wish_info: {
+        enabled_status: (room.wishes ?? []).length > 0,
+        wish_list: (room.wishes ?? []).map((w) => ({ ...w, gift_image: url(w.gift_image) })),
+      },
+      rank_list: room.rankList,
+      interaction_info: {
+        is_accept_pk: room.interaction.isAcceptPk ? 1 : 0,
+        is_accept_connect: room.interaction.isAcceptConnect ? 1 : 0,
+        is_open_voice: room.interaction.isOpenVoice ? 1 : 0,
+        is_zoom_in_room: room.interaction.isZoomInRoom ? 1 : 0,
+      },
+      basic_settings: ALL_SETTINGS_ON,
+    },
+    anchor_info: {
+      id: anchor.uid,
+      nick_name: anchor.nickname,
+      avatar: url(anchor.avatar),
+      gender: anchor.gender,
+      is_follow: follows,
+    },
+    audience_info: user
+      ? {
+          is_follow: follows,
+          is_manager: isRoomManager(state, room.id, user.uid),
+          is_club_member: isClubMember(state, room.id, user.uid),
+          is_quiet: false,
+          is_locked: false,
+          guard: '',
+        }
+      : {},
+    live_info: liveInfo(state, room, url),
+    online_user_info: {
+      online_user: room.onlineUsers.map((v) => ({ ...v, avatar: url(v.avatar) })),
+      total: room.onlineTotal,
+    },
+  }
+}
+
+function switchEntry(ctx: RequestContext, roomId: number) {
+  const url = (path: string) => absoluteAsset(path, ctx.headers)
+  const room = roomId > 0 ? findRoom(ctx.state, roomId) : undefined
+  if (!room)
+    return { room_id: 0, avatar: '', nickname: '', name: '', thumb: '', is_living: 0, is_follow: 0, gold: '' }
+  const anchor = anchorOf(ctx.state, room)
+  return {
+    room_id: room.id,
+    avatar: url(anchor.avatar),
+    nickname: anchor.nickname,
+    name: room.roomName,
+    thumb: url(room.cover),
+    is_living: room.isLiving ? 1 : 0,
+    is_follow: ctx.user && isFollowing(ctx.state, ctx.user.uid, anchor.uid) ? 1 : 0,
+    gold: room.gold,
+  }
+}
+
+function pageNumber(text: string | undefined, fallback: number): number {
+  const n = Number((text ?? '').trim())
+  return Number.isInteger(n) && n >= 1 ? n : fallback
+}
+
+/** The room description and the list of rooms a viewer swipes through. */
+export function register(router: Router): void {
+  router.post('/room/info', (ctx) => {
+    const room = findRoom(ctx.state, ctx.body.room_id)
+    if (!room) return fail(Codes.notFound, '直播间不存在')
+    return ok(roomInfoAnswer(ctx, room))
+  })
+
+  router.post('/index/switch-list', (ctx) => {
+    const page = pageNumber(ctx.body.page, 1)
+    const limit = Math.min(pageNumber(ctx.body.limit, SWITCH_PAGE_LIMIT), 50)
+    const order = seedSwitchListOrder
+    const list = order.slice((page - 1) * limit, page * limit).map((id) => switchEntry(ctx, id))
+    return ok({ list, total: order.length })
+  })
+}

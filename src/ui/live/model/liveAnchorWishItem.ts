@@ -1,0 +1,35 @@
+import { _readBool, _readInt, asJsonMap, readText } from '@/common/utils/jsonReaders'
+
+export enum LiveAnchorWishStatus {
+  active = 'active',
+  completed = 'completed',
+}
+
+/** One anchor wish: a gift the anchor wants and how many of it have come in. */
+export class LiveAnchorWishItem {
+  constructor(
+    readonly giftId: number,
+    readonly giftName: string,
+    readonly giftImage: string,
+    readonly completedAmount: number,
+    readonly desiredAmount: number,
+    readonly status: LiveAnchorWishStatus,
+  ) {
+    Object.freeze(this)
+  }
+
+  static fromJson(value: unknown): LiveAnchorWishItem {
+    const map = asJsonMap(value)
+    const completed = _readInt(map.completed_amount) ?? 0
+    const desired = _readInt(map.desired_amount) ?? 0
+    const done = _readBool(map.is_completed) || (desired >= 1 && completed >= desired)
+    return new LiveAnchorWishItem(
+      _readInt(map.gift_id) ?? 0,
+      readText(map.gift_name),
+      readText(map.gift_image),
+      completed,
+      desired,
+      done ? LiveAnchorWishStatus.completed : LiveAnchorWishStatus.active,
+    )
+  }
+}
