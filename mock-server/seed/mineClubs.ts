@@ -2,6 +2,8 @@
 export interface SeedClubMembership {
   roomId: number
   avatar: string
+  /** The club badge picture, "" for none. */
+  badge: string
   clubName: string
   isLiving: boolean
   currentLevel: string
@@ -18,6 +20,7 @@ function generated(count: number): SeedClubMembership[] {
     return {
       roomId: 3001 + i,
       avatar: i % 3 === 0 ? '' : '/assets/mine/avatar_anchor.png',
+      badge: '/assets/mine/club_badge.png',
       clubName: `${NAMES[i % NAMES.length]}${i + 1}团`,
       isLiving: false,
       currentLevel: `Lv.${level}`,
@@ -37,6 +40,7 @@ export function seedClubMemberships(): Map<number, SeedClubMembership[]> {
         {
           roomId: 1024,
           avatar: '/assets/mine/avatar_anchor.png',
+          badge: '/assets/mine/club_badge.png',
           clubName: '晚风家族',
           isLiving: true,
           currentLevel: 'Lv.3',
@@ -47,6 +51,7 @@ export function seedClubMemberships(): Map<number, SeedClubMembership[]> {
         {
           roomId: 1025,
           avatar: '',
+          badge: '',
           clubName: '  清歌',
           isLiving: false,
           currentLevel: 'Lv.1',
@@ -57,6 +62,7 @@ export function seedClubMemberships(): Map<number, SeedClubMembership[]> {
         {
           roomId: 2001,
           avatar: '',
+          badge: '',
           clubName: '',
           isLiving: false,
           currentLevel: '',

@@ -20,7 +20,7 @@ function clubJson(club: SeedClubMembership, ctx: RequestContext): Record<string,
     room_id: club.roomId,
     avatar: absoluteAsset(club.avatar, ctx.headers),
     club_name: club.clubName,
-    club_badge: absoluteAsset('/assets/mine/club_badge.png', ctx.headers),
+    club_badge: absoluteAsset(club.badge, ctx.headers),
     is_living: club.isLiving,
     progress_info: {
       current_level: club.currentLevel,
