@@ -253,8 +253,10 @@ test('joined fans clubs: leaving one after confirming', async ({ page, request }
   expect(await exits()).toHaveLength(0)
 
   const lists = (await requestLog(request, '/my-account/clubs/my-join-page-list')).length
+  await scriptAnswer(request, { path: '/room/clubs/exit', delayMs: 800 })
   await cards.nth(1).getByTestId('fans-club-exit').click()
   await dialog.getByText('确定').click()
+  await expect(cards.nth(1).getByTestId('fans-club-exit')).toHaveText('退出中')
   await expect(page.getByText('已退出粉丝团')).toBeVisible()
   await expect(cards).toHaveCount(2)
   expect((await exits()).map((r) => r.body.room_id)).toEqual(['1025'])
