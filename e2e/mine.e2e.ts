@@ -206,7 +206,11 @@ test('wealth and star levels', async ({ page, request }) => {
   await page.waitForTimeout(300)
   await page.screenshot({ path: 'reports/mine-wealth-level.png' })
 
-  await levels.getByRole('tab', { name: '明星等级' }).click()
+  // a swipe to the left shows the star ladder
+  const body = levels.getByTestId('wealth-tab-1')
+  await body.dispatchEvent('touchstart', { touches: [{ identifier: 1, clientX: 300, clientY: 600 }] })
+  await body.dispatchEvent('touchend', { changedTouches: [{ identifier: 1, clientX: 120, clientY: 610 }] })
+  await expect(levels.getByRole('tab', { name: '明星等级' })).toHaveAttribute('aria-selected', 'true')
   await expect(levels.getByTestId('wealth-tab-2').getByTestId('wealth-level-row')).toHaveCount(5)
   await expect(levels.getByTestId('wealth-header-level')).toHaveText('明星LV.5')
   await levels.getByRole('tab', { name: '财富等级' }).click()
