@@ -1,3 +1,5 @@
+import { mineSeedUsers } from './mineAccounts'
+
 /** Seed accounts. Tokens are fixed so tests can log in as any of them. */
 export interface SeedUserRecord {
   uid: number
@@ -34,6 +36,9 @@ export interface SeedUserProfile {
   visitor: number
   footprint: number
   goldEarnings: string
+  /** The figures as the server writes them; by default the plain amounts. */
+  goldTips?: string
+  goldEarningsTips?: string
   familyId: number
   isFamilyLeader: boolean
   showAgentBtn: boolean
@@ -158,4 +163,5 @@ export const seedUsers: SeedUserRecord[] = [
     level: 5,
     deactivatedAt: Date.now() - 2 * DAY_MS,
   },
+  ...mineSeedUsers,
 ]

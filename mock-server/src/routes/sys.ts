@@ -33,7 +33,7 @@ function escapeHtml(text: string): string {
 }
 
 export function register(router: Router): void {
-  router.post('/sys/info', () =>
+  router.post('/sys/info', (ctx) =>
     ok({
       base: {
         site_name: SITE_NAME,
@@ -42,7 +42,8 @@ export function register(router: Router): void {
         download_url: 'https://h5.example.com/download',
         app_share_url: 'https://h5.example.com/share',
         service_contact: '400-820-6688',
-        service_wx: 'moxi_kefu',
+        // the customer-service QR picture
+        service_wx: `http://${ctx.headers.host ?? '127.0.0.1'}/assets/mine/qr_service.png`,
         app_icp: '沪ICP备2024000000号-1A',
         room_default_cover: '/assets/covers/default.png',
         im_level: 3,

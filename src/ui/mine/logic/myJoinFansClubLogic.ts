@@ -1,4 +1,106 @@
+import { shallowRef } from 'vue'
+import { HttpUtils } from '@/common/http/httpUtils'
+import type { BaseResponse } from '@/common/http/baseResponse'
+import { BaseRefreshController } from '@/common/ui/refresh/baseRefreshController'
+import { showToast } from '@/common/ui/toast'
+import { _readInt, asJsonMap, isJsonObject } from '@/common/utils/jsonReaders'
 import { Logic } from '@/platform/state/logic'
+import { MyJoinFansClubModel } from '../model/myJoinFansClubModel'
 
-/** Stand-in controller of MyJoinFansClubPage until that page is built. */
-export class MyJoinFansClubLogic extends Logic {}
+export const MY_JOIN_CLUBS_PATH = '/my-account/clubs/my-join-page-list'
+export const EXIT_CLUB_PATH = '/room/clubs/exit'
+export const EXITED_CLUB_TIP = '已退出粉丝团'
+const PAGE_SIZE = 20
+
+export type FansClubRequest = (
+  path: string,
+  params: Record<string, unknown>,
+  tips: boolean,
+) => Promise<BaseResponse>
+
+const defaultRequest: FansClubRequest = (path, params, tips) => HttpUtils.post(path, { params, tips })
+
+/** The fans clubs the signed-in user has joined, paged, and leaving one of them. */
+export class MyJoinFansClubLogic extends Logic {
+  page = 1
+  total = 0
+  readonly refreshController = new BaseRefreshController()
+  readonly clubs = shallowRef<readonly MyJoinFansClubModel[]>([])
+  readonly exiting = shallowRef<ReadonlySet<number>>(new Set())
+
+  constructor(private readonly request: FansClubRequest = defaultRequest) {
+    super()
+  }
+
+  override onReady(): void {
+    void this.onRefresh()
+  }
+
+  override onClose(): void {
+    this.refreshController.dispose()
+  }
+
+  isExiting(roomId: number): boolean {
+    return this.exiting.value.has(roomId)
+  }
+
+  async onRefresh(): Promise<void> {
+    this.page = 1
+    if (await this._fetchList(true)) {
+      this.refreshController.refreshCompleted()
+      this.refreshController.resetNoData()
+      this._markNoMoreIfNeeded()
+    } else {
+      this.refreshController.refreshFailed()
+    }
+  }
+
+  async onLoading(): Promise<void> {
+    if (await this._fetchList(false)) this._markNoMoreIfNeeded()
+    else this.refreshController.loadFailed()
+  }
+
+  private async _fetchList(refresh: boolean): Promise<boolean> {
+    const res = await this.request(MY_JOIN_CLUBS_PATH, { page: this.page, limit: PAGE_SIZE }, refresh)
+    if (!res.success || !isJsonObject(res.data)) return false
+    const data = asJsonMap(res.data)
+    const list = data.list ?? []
+    // A list that is not an array is read as a failed load.
+    if (!Array.isArray(list)) return false
+    const kept = list.map((x) => MyJoinFansClubModel.fromJson(x)).filter((club) => club.roomId >= 1)
+    this.total = _readInt(data.total) ?? kept.length
+    this.clubs.value = refresh ? kept : [...this.clubs.value, ...kept]
+    if (kept.length > 0) this.page += 1
+    return true
+  }
+
+  private _markNoMoreIfNeeded(): void {
+    const held = this.clubs.value.length
+    if (held < this.total && held % PAGE_SIZE === 0) this.refreshController.loadComplete()
+    else this.refreshController.loadNoData()
+  }
+
+  async exitClub(club: MyJoinFansClubModel): Promise<boolean> {
+    const roomId = club.roomId
+    if (roomId < 1 || this.isExiting(roomId)) return false
+    this.setExiting(roomId, true)
+    try {
+      const res = await this.request(EXIT_CLUB_PATH, { room_id: roomId }, true)
+      if (!res.success) return false
+      this.clubs.value = this.clubs.value.filter((c) => c.roomId !== roomId)
+      if (this.total > 0) this.total -= 1
+      showToast(EXITED_CLUB_TIP)
+      await this.onRefresh()
+      return true
+    } finally {
+      this.setExiting(roomId, false)
+    }
+  }
+
+  private setExiting(roomId: number, on: boolean): void {
+    const next = new Set(this.exiting.value)
+    if (on) next.add(roomId)
+    else next.delete(roomId)
+    this.exiting.value = next
+  }
+}

@@ -2,20 +2,28 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { closeToast } from 'vant'
 import { navigator } from '@/platform/navigation'
-import { openUpdateLink, releaseNoteLines, type UpdateDialogInfo } from './aboutUpdateDialog'
+import {
+  _bottomTipsText,
+  _handleUpdateTap,
+  _updates,
+  _versionText,
+  updateLinesMaxHeight,
+  type UpdateDialogInfo,
+} from './aboutUpdateDialog'
 import { showAboutUpdateDialog } from './showAboutUpdateDialog'
 
-const info = (updateUrl: string, isForcedUpdate = false): UpdateDialogInfo => ({
-  isForcedUpdate,
-  updateDesc: '1. 新功能\n\n2. 修复',
-  newVersion: '2.0.0',
-  updateUrl,
+const info = (changes: Partial<UpdateDialogInfo> = {}): UpdateDialogInfo => ({
+  isForcedUpdate: false,
+  updateDesc: '',
+  newVersion: '',
+  updateUrl: '',
   bottomTips: '',
+  ...changes,
 })
 
 beforeEach(() => {
-  navigator.setRoutes(['/', '/webViewPage', '/aboutSorvanPage'].map((name) => ({ name, page: () => ({}) })))
-  navigator.push('/')
+  navigator.setRoutes(['/', '/webViewPage', '/upgrade'].map((name) => ({ name, page: () => ({}) })))
+  void navigator.push('/')
 })
 afterEach(() => {
   closeToast(true)
@@ -23,39 +31,76 @@ afterEach(() => {
 })
 
 const names = () => navigator.stack.value.map((r) => (r.kind === 'popup' ? 'popup' : r.name))
+const toastText = async () => {
+  await nextTick()
+  return document.querySelector('.van-toast__text')?.textContent
+}
 
-describe('the update dialog', () => {
-  it('splits the release notes into lines', () => {
-    expect(releaseNoteLines(info('').updateDesc)).toEqual(['1. 新功能', '2. 修复'])
+describe('the update dialog texts', () => {
+  it.each([
+    [' 2.1.0 ', 'V2.1.0'],
+    ['  ', '发现新版本'],
+  ])('version %j heads %s', (newVersion, text) => {
+    expect(_versionText(info({ newVersion }))).toBe(text)
   })
 
   it.each([
-    ['https://h5.test/app.apk', false, ['/', '/webViewPage']],
-    ['aboutSorvanPage', false, ['/', '/aboutSorvanPage']],
-    ['https://h5.test/app.apk', true, ['/', 'popup', '/webViewPage']],
-  ])('%s (forced: %s) leads to %j', (url, forced, expected) => {
-    const item = info(url, forced)
+    [' a \n\n b ', ['a', 'b']],
+    ['', ['发现新版本，请及时更新']],
+    [' \n ', ['发现新版本，请及时更新']],
+  ])('update_desc %j gives %j', (updateDesc, lines) => {
+    expect(_updates(info({ updateDesc }))).toEqual(lines)
+  })
+
+  it('blank bottom tips read the default', () => {
+    expect(_bottomTipsText(info({ bottomTips: '  ' }))).toBe('WiFi环境下更新时间最快30秒哦~')
+    expect(_bottomTipsText(info({ bottomTips: ' 快更新 ' }))).toBe('快更新')
+  })
+
+  it.each([
+    [false, 844, 240],
+    [true, 400, 114],
+    [false, 300, 72],
+  ])('the lines cap (forced %s, height %d) is %d', (forced, height, cap) => {
+    expect(updateLinesMaxHeight(forced, height, 20, 12)).toBe(cap)
+  })
+})
+
+describe('马上更新', () => {
+  it.each([
+    ['https://x/apk', false, ['/', '/webViewPage']],
+    ['upgrade', false, ['/', '/upgrade']],
+    ['/upgrade', true, ['/', 'popup', '/upgrade']],
+  ])('%s (forced %s) leads to %j', (updateUrl, isForcedUpdate, expected) => {
+    const item = info({ updateUrl, isForcedUpdate })
     void showAboutUpdateDialog(item)
-    openUpdateLink(item, navigator.top)
+    _handleUpdateTap(item, navigator.top)
     expect(names()).toEqual(expected)
   })
 
-  it.each([
-    ['', '暂无更新链接'],
-    ['nowhere', '更新链接无法打开'],
-  ])('the link %j shows %s', async (url, tip) => {
-    void showAboutUpdateDialog(info(url, true))
-    openUpdateLink(info(url, true), navigator.top)
-    await nextTick()
-    expect(document.querySelector('.van-toast__text')?.textContent).toBe(tip)
+  it('opens a web link with the title "版本更新"', () => {
+    _handleUpdateTap(info({ updateUrl: ' https://x/apk ' }), undefined)
+    expect(navigator.top?.argument).toEqual({ url: 'https://x/apk', title: '版本更新' })
   })
 
-  it('only an update that is not forced can be dismissed by back', async () => {
-    void showAboutUpdateDialog(info('', true))
+  it.each([
+    ['', '暂无更新链接', ['/', 'popup']],
+    ['nowhere', '更新链接无法打开', ['/', 'popup']],
+    ['javascript:alert(1)', '更新链接无法打开', ['/', 'popup']],
+  ])('the link %j toasts %s', async (updateUrl, tip, stack) => {
+    const item = info({ updateUrl, isForcedUpdate: true })
+    void showAboutUpdateDialog(item)
+    _handleUpdateTap(item, navigator.top)
+    expect(await toastText()).toBe(tip)
+    expect(names()).toEqual(stack)
+  })
+
+  it('a forced dialog cannot be left by back; an optional one can', async () => {
+    void showAboutUpdateDialog(info({ isForcedUpdate: true }))
     expect(await navigator.maybePop()).toBe(false)
     navigator.reset()
-    navigator.push('/')
-    const closed = showAboutUpdateDialog(info(''))
+    void navigator.push('/')
+    const closed = showAboutUpdateDialog(info())
     expect(await navigator.maybePop()).toBe(true)
     await closed
   })
