@@ -7,6 +7,8 @@ import { navigator, type Navigator } from '@/platform/navigation'
 import { runTeenModeOffer } from '@/ui/teen/logic/teenModeOffer'
 import { showTeenModeDialog } from '@/ui/teen/widget/showTeenModeDialog'
 import { AccountLoginRouteArgs, AccountLoginSource } from '@/ui/account/model/accountLoginRouteArgs'
+import { AppEnvironmentConfig } from '@/config/appEnvironmentConfig'
+import { installPaymentHosts, recordingHostCall } from '@/platform/host/paymentHosts'
 
 export interface E2eHooks {
   post(path: string, options?: PostOptions): Promise<{ code: number; message: string; data: unknown }>
@@ -19,6 +21,13 @@ export interface E2eHooks {
   offerTeenMode(): Promise<void>
   /** The login routes' argument, as the account pages of the personal area build it. */
   accountLoginArgs(source: 'normal' | 'addAccount', recoveryToken?: string): AccountLoginRouteArgs
+  /** The app goes to the background and comes back, as after paying in another app. */
+  resume(): void
+}
+
+function setVisibility(state: DocumentVisibilityState): void {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+  document.dispatchEvent(new Event('visibilitychange'))
 }
 
 export function installE2eHooks(): void {
@@ -34,6 +43,14 @@ export function installE2eHooks(): void {
     offerTeenMode: () => runTeenModeOffer(showTeenModeDialog),
     accountLoginArgs: (source, recoveryToken = '') =>
       new AccountLoginRouteArgs(AccountLoginSource[source], recoveryToken),
+    resume: () => {
+      setVisibility('hidden')
+      setVisibility('visible')
+      // the document's own state again
+      delete (document as { visibilityState?: unknown }).visibilityState
+    },
   }
+  // the payment SDKs and the URL launcher answer what the test scripted on the mock service
+  installPaymentHosts(recordingHostCall(AppEnvironmentConfig.apiOrigin))
   ;(window as unknown as { __e2e: E2eHooks }).__e2e = hooks
 }

@@ -9,6 +9,8 @@ export interface SeedUserRecord {
   isAnchor: boolean
   roomId: number
   gold: number
+  /** The balance text the profile answers; default `gold` with thousands separators. */
+  goldTips?: string
   level: number
   /** Profile fields answered by "/my-account/info". */
   profile?: SeedUserProfile
@@ -157,5 +159,19 @@ export const seedUsers: SeedUserRecord[] = [
     gold: 66,
     level: 5,
     deactivatedAt: Date.now() - 2 * DAY_MS,
+  },
+  {
+    // a viewer who recharges: the profile answers no balance text, so the client shows `gold`
+    uid: 10003,
+    token: 'token-viewer-10003',
+    mobile: '13300133000',
+    password: 'abc12345',
+    nickname: '钻石新人',
+    avatar: '/assets/avatars/a1.png',
+    isAnchor: false,
+    roomId: 0,
+    gold: 1200,
+    goldTips: '',
+    level: 3,
   },
 ]
