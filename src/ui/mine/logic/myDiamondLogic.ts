@@ -83,11 +83,13 @@ export class MyDiamondLogic extends Logic {
   private awaitingExternalPayment = false
   private stopResumed: (() => void) | undefined
   private stopProfile: (() => void) | undefined
+  /** A tap on the tick before the stored one was read wins over the stored one. */
+  private agreementTouched = false
 
   override onInit(): void {
     this.stopResumed = onAppResumed(() => this._handleExternalPaymentReturn())
     void ProtocolAgreementCache.read(ProtocolAgreementType.payment).then((agreed) => {
-      if (!this.isClosed) this.agreedToTerms.value = agreed
+      if (!this.isClosed && !this.agreementTouched) this.agreedToTerms.value = agreed
     })
   }
 
@@ -190,6 +192,7 @@ export class MyDiamondLogic extends Logic {
   }
 
   toggleAgreedToTerms(): void {
+    this.agreementTouched = true
     this.agreedToTerms.value = !this.agreedToTerms.value
     void ProtocolAgreementCache.save(ProtocolAgreementType.payment, this.agreedToTerms.value)
   }
