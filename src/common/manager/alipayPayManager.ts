@@ -1,3 +1,4 @@
+import { safeWebUrl } from '@/common/ui/webview/webViewLoad'
 import { readText } from '@/common/utils/jsonReaders'
 import { alipayPayPlugin } from '@/platform/host/alipayPay'
 import { openExternalUrl } from '@/platform/host/urlLauncher'
@@ -58,15 +59,6 @@ export class AlipayPayResult {
 }
 
 const ALIPAY_SCAN_APP_ID = '10000007'
-const WEB_SCHEMES = new Set(['http:', 'https:'])
-
-function isWebUrl(url: string): boolean {
-  try {
-    return WEB_SCHEMES.has(new URL(url).protocol.toLowerCase())
-  } catch {
-    return false
-  }
-}
 
 /** The Alipay SDK and the Alipay payment-URL opener; app-wide. */
 export class AlipayPayManager {
@@ -93,7 +85,7 @@ export class AlipayPayManager {
 
   /** Opens a payment URL in Alipay, else in the browser; never throws. */
   async openPaymentUrl(url: string): Promise<boolean> {
-    if (!isWebUrl(url)) return false
+    if (safeWebUrl(url) === '') return false
     try {
       if (await openExternalUrl(AlipayPayManager.androidQrCodeLaunchUri(url))) return true
     } catch (error) {

@@ -6,6 +6,7 @@ import { showToast } from '@/common/ui/toast'
 import { FakePaymentHosts } from '@/platform/host/fakePaymentHosts'
 import { services } from '@/platform/state/services'
 import { useMockApi } from '@/test/mockApi'
+import { fuiouOrderJson } from '../model/diamond/fuiouOrderFixture'
 import { CREATE_ORDER_PATH, MyDiamondLogic, PAY_OPTION_PATH, SELECTED_AMOUNT_PATH } from './myDiamondLogic'
 
 vi.mock('@/common/ui/toast', () => ({ showToast: vi.fn() }))
@@ -228,20 +229,9 @@ describe('an order', () => {
   })
 })
 
-const fuiouOrder = (over: Record<string, unknown> = {}) => ({
-  order_id: 'P1',
-  pay_type: 'fuiou_app_alipay',
-  mchnt_cd: 'M1',
-  order_date: '20261226',
-  order_amt: 600,
-  back_notify_url: 'https://n',
-  order_token: 'abcdefghijklmnopqrst',
-  goods_name: '60钻石',
-  goods_detail: '充值',
-  order_tm_start: '20261226120000',
-  order_tm_end: '20991226121500',
-  ...over,
-})
+// an end time far ahead, so only the orders that name one expire
+const fuiouOrder = (over: Record<string, unknown> = {}) =>
+  fuiouOrderJson({ order_tm_end: '20991226121500', ...over })
 
 describe('the Fuiou roads', () => {
   it.each([

@@ -3,6 +3,7 @@ import { packagePriceText } from '../../logic/diamondPriceText'
 import { DiamondPackageModel } from './diamondPackageModel'
 import { _splitWechatMiniProgramRoute, DiamondPayOrderModel } from './diamondPayOrderModel'
 import { DiamondPayType } from './diamondPayType'
+import { fuiouOrderJson } from './fuiouOrderFixture'
 import { PaymentMethodModel } from './paymentMethodModel'
 import { WechatMiniProgramData } from './wechatMiniProgramData'
 
@@ -98,20 +99,7 @@ describe('WechatMiniProgramData', () => {
   })
 })
 
-const fuiou = (over: Record<string, unknown> = {}) => ({
-  order_id: 'P1',
-  pay_type: 'fuiou_app_alipay',
-  mchnt_cd: 'M1',
-  order_date: '20261226',
-  order_amt: 600,
-  back_notify_url: 'https://n',
-  order_token: 'tok',
-  goods_name: '60钻石',
-  goods_detail: '充值',
-  order_tm_start: '20261226120000',
-  order_tm_end: '20261226121500',
-  ...over,
-})
+const fuiou = fuiouOrderJson
 
 describe('DiamondPayOrderModel', () => {
   it('reads a bare text as the Alipay order string and nothing else', () => {

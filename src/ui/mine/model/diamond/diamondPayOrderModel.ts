@@ -1,3 +1,4 @@
+import { safeWebUrl } from '@/common/ui/webview/webViewLoad'
 import { _readInt, isJsonObject, type JsonMap } from '@/common/utils/jsonReaders'
 import { DiamondPayType } from './diamondPayType'
 import { WechatMiniProgramData } from './wechatMiniProgramData'
@@ -21,7 +22,6 @@ const NESTED_ORDER_KEYS = ['pay_params', 'payParams', 'alipay']
 const MAX_NESTING = 8
 
 const ACCEPTED_GATEWAY_CODES = new Set(['', '0000', '00000000'])
-const WEB_SCHEMES = new Set(['http:', 'https:'])
 
 /** Only texts count: the first one that is not blank, trimmed. */
 function readFirstText(j: JsonMap, keys: readonly string[]): string {
@@ -50,14 +50,6 @@ function findOrderString(j: JsonMap, depth: number): string {
     if (found !== '') return found
   }
   return ''
-}
-
-function isWebUrl(url: string): boolean {
-  try {
-    return WEB_SCHEMES.has(new URL(url).protocol)
-  } catch {
-    return false
-  }
 }
 
 const END_TIME = /^(\d{4})(\d{2})(\d{2})(\d{2})(\d{2})(\d{2})$/
@@ -206,7 +198,7 @@ export class DiamondPayOrderModel {
   isValidForDirectPayType(type: string): boolean {
     if (!this.isGatewayAccepted) return false
     const t = type.trim().toLowerCase()
-    if (t === DiamondPayType.fuiouAlipay) return isWebUrl(this.qrCode)
+    if (t === DiamondPayType.fuiouAlipay) return safeWebUrl(this.qrCode) !== ''
     if (t === DiamondPayType.fuiouWechat) return this.miniProgramData.hasSchemeCode
     return false
   }
