@@ -160,10 +160,10 @@ export class MyDiamondLogic extends Logic {
       this.packages.value = Array.isArray(list)
         ? list.map((item) => DiamondPackageModel.fromJson(item)).filter((p) => p.isOffered)
         : []
-      this.selectedPackageIndex.value = 0
     } catch (error) {
       logFailure('MyDiamondLogic.fetchPackages', error)
     } finally {
+      this.selectedPackageIndex.value = 0
       this.loadingPackages.value = false
     }
   }
