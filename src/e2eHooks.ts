@@ -16,6 +16,8 @@ import {
   type AppPermission,
 } from '@/platform/host/appPermissions'
 import type { PermissionStatus } from '@/platform/permissions/permissions'
+import { AppEnvironmentConfig } from '@/config/appEnvironmentConfig'
+import { installPaymentHosts, recordingHostCall } from '@/platform/host/paymentHosts'
 
 export interface E2eHooks {
   post(path: string, options?: PostOptions): Promise<{ code: number; message: string; data: unknown }>
@@ -38,6 +40,13 @@ export interface E2eHooks {
     statuses: Partial<Record<AppPermission, PermissionStatus>>,
     answers?: Partial<Record<AppPermission, PermissionStatus>>,
   ): FakeAppPermissions
+  /** The app goes to the background and comes back, as after paying in another app. */
+  resume(): void
+}
+
+function setVisibility(state: DocumentVisibilityState): void {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+  document.dispatchEvent(new Event('visibilitychange'))
 }
 
 const WECHAT_ANSWER_DELAY_MS = 50
@@ -86,6 +95,14 @@ export function installE2eHooks(): void {
       setAppPermissionsPlugin(fake)
       return fake
     },
+    resume: () => {
+      setVisibility('hidden')
+      setVisibility('visible')
+      // the document's own state again
+      delete (document as { visibilityState?: unknown }).visibilityState
+    },
   }
+  // the payment SDKs and the URL launcher answer what the test scripted on the mock service
+  installPaymentHosts(recordingHostCall(AppEnvironmentConfig.apiOrigin))
   ;(window as unknown as { __e2e: E2eHooks }).__e2e = hooks
 }

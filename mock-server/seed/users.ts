@@ -11,6 +11,8 @@ export interface SeedUserRecord {
   isAnchor: boolean
   roomId: number
   gold: number
+  /** The balance text the profile answers; default `gold` with thousands separators. */
+  goldTips?: string
   level: number
   /** Profile fields answered by "/my-account/info". */
   profile?: SeedUserProfile
@@ -164,4 +166,18 @@ export const seedUsers: SeedUserRecord[] = [
     deactivatedAt: Date.now() - 2 * DAY_MS,
   },
   ...mineSeedUsers,
+  {
+    // a viewer who recharges: the profile answers no balance text, so the client shows `gold`
+    uid: 10005,
+    token: 'token-viewer-10005',
+    mobile: '13200132000',
+    password: 'abc12345',
+    nickname: '钻石新人',
+    avatar: '/assets/avatars/a1.png',
+    isAnchor: false,
+    roomId: 0,
+    gold: 1200,
+    goldTips: '',
+    level: 3,
+  },
 ]

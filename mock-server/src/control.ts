@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { MockState, ScriptedAnswer } from './state'
 import type { Realtime } from './realtime'
+import type { ControlHandler } from './types'
 
 /** The header a test client may send instead of a JSON content type (a body-less POST or a GET). */
 export const CONTROL_HEADER = 'x-mock-control'
@@ -26,7 +27,8 @@ function json(res: ServerResponse, status: number, value: unknown): void {
  * - POST reset
  * - POST script   {path, envelope?, status?, body?, contentType?, delayMs?, noAnswer?, times?, after?}
  * - GET  requests[?path=]   the request log; DELETE requests clears it
- * Realtime controls live in realtime.ts (`handleRealtimeControl`).
+ * Realtime controls live in realtime.ts (`handleRealtimeControl`); feature areas add their own through
+ * `router.control`.
  */
 export async function handleControl(
   url: URL,
@@ -35,6 +37,7 @@ export async function handleControl(
   raw: Buffer,
   state: MockState,
   realtime: Realtime,
+  controls: ReadonlyMap<string, ControlHandler> = new Map(),
 ): Promise<void> {
   const name = url.pathname.slice('/__mock/'.length)
   const isHealthCheck = req.method === 'GET' && name === 'health'
@@ -81,6 +84,12 @@ export async function handleControl(
       state.requests = []
       json(res, 200, { ok: true })
       return
+  }
+  const own = controls.get(`${req.method} ${name}`)
+  if (own) {
+    const reply = await own(input, { state, url })
+    json(res, reply.status, reply.body)
+    return
   }
   if (await realtime.handleControl(name, req.method ?? 'GET', input, url, res)) return
   json(res, 404, { error: `unknown control ${req.method} ${name}` })

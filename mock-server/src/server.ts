@@ -7,7 +7,7 @@ import { fail } from './envelope'
 import { MockState } from './state'
 import { handleControl } from './control'
 import { attachRealtime, type Realtime } from './realtime'
-import type { Handler, Reply, RequestContext, Router } from './types'
+import type { ControlHandler, Handler, Reply, RequestContext, Router } from './types'
 
 const ALLOWED_HEADERS = 'content-type, version, platform, device, token'
 const UPLOAD_PATH = '/upload/image'
@@ -55,9 +55,11 @@ function send(res: ServerResponse, reply: Reply): void {
 export async function startMockServer(port = 0): Promise<MockServer> {
   const state = new MockState()
   const handlers = new Map<string, Handler>()
+  const controls = new Map<string, ControlHandler>()
   const router: Router = {
     post: (p, h) => handlers.set(`POST ${p}`, h),
     get: (p, h) => handlers.set(`GET ${p}`, h),
+    control: (m, name, h) => controls.set(`${m} ${name}`, h),
   }
   await loadRoutes(router)
   const allowedOrigins = (process.env.MOCK_APP_ORIGIN ?? '').split(',').filter(Boolean)
@@ -81,7 +83,7 @@ export async function startMockServer(port = 0): Promise<MockServer> {
     try {
       const raw = await readBody(req, url.pathname === UPLOAD_PATH ? MAX_UPLOAD_BODY : undefined)
       if (url.pathname.startsWith('/__mock/')) {
-        await handleControl(url, req, res, raw, state, live.realtime!)
+        await handleControl(url, req, res, raw, state, live.realtime!, controls)
         return
       }
       if (req.method === 'GET' && url.pathname.startsWith('/uploads/')) {

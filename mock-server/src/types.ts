@@ -27,7 +27,19 @@ export interface RequestContext {
 export type Reply = Envelope | { status: number; body: string | Buffer; contentType?: string }
 export type Handler = (ctx: RequestContext) => Reply | Promise<Reply>
 
+/** A control answer of a feature area: JSON with a status. */
+export interface ControlReply {
+  status: number
+  body: unknown
+}
+export type ControlHandler = (
+  input: Record<string, unknown>,
+  ctx: { state: MockState; url: URL },
+) => ControlReply | Promise<ControlReply>
+
 export interface Router {
   post(path: string, handler: Handler): void
   get(path: string, handler: Handler): void
+  /** A control under /__mock/ (name without the prefix) for a feature area's tests. */
+  control(method: 'GET' | 'POST', name: string, handler: ControlHandler): void
 }

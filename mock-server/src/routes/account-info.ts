@@ -34,7 +34,7 @@ export function profileOf(user: SeedUser, headers: IncomingHttpHeaders): Record<
     visitor: p?.visitor ?? 0,
     footprint: p?.footprint ?? 0,
     gold: user.gold,
-    gold_tips: p?.goldTips ?? user.gold.toLocaleString('en-US'),
+    gold_tips: user.goldTips ?? p?.goldTips ?? user.gold.toLocaleString('en-US'),
     gold_earnings: p?.goldEarnings ?? '0.00',
     gold_earnings_tips: p?.goldEarningsTips ?? p?.goldEarnings ?? '0',
     family_id: p?.familyId ?? 0,

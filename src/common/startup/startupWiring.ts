@@ -1,5 +1,6 @@
 import { AppLinkManager } from '@/common/manager/appLinkManager'
 import { LiveRoomResumeManager } from '@/common/manager/liveRoomResumeManager'
+import { IosInAppPurchaseManager } from '@/common/manager/iosInAppPurchaseManager'
 import { MobOneClickLoginManager } from '@/common/manager/mobOneClickLoginManager'
 import { PrivacyConsentManager } from '@/common/manager/privacyConsentManager'
 import { SystemInfoManager } from '@/common/manager/systemInfoManager'
@@ -42,6 +43,8 @@ export function defaultStartupDeps(): StartupDeps {
         .submitPolicyGrantResult()
         .catch((error) => logFailure('MobOneClickLoginManager.submitPolicyGrantResult', error))
       // the browser's media element needs no one-time set-up
+      IosInAppPurchaseManager.configureStoreKit()
+      void IosInAppPurchaseManager.instance
     },
     hasToken: () => UserManager.instance.hasToken,
     fetchProfileAtStartup: () => fetchProfileAtStartup(),

@@ -53,19 +53,4 @@ export function setMobOneClickLoginPlugin(plugin: MobOneClickLoginPlugin | undef
   current = plugin ?? registered
 }
 
-/** A host error as the platform reports it: a code and a message. */
-export interface HostError {
-  code: string
-  message: string
-}
-
-export function asHostError(error: unknown): HostError | undefined {
-  if (!error || typeof error !== 'object') return undefined
-  const e = error as { code?: unknown; message?: unknown }
-  if (typeof e.code !== 'string' || e.code === '') return undefined
-  return { code: e.code, message: typeof e.message === 'string' ? e.message : '' }
-}
-
-export function isMissingImplementation(error: HostError): boolean {
-  return error.code === ExceptionCode.Unimplemented
-}
+export { asHostError, isMissingImplementation, type HostError } from './hostError'
