@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { mockUrl, requestLog, resetMock, scriptAnswer, seedStorage } from './helpers'
+import { mockControl, mockUrl, requestLog, resetMock, scriptAnswer, seedStorage } from './helpers'
 import type { E2eHooks } from '../src/e2eHooks'
 
 const TOKEN = 'token-viewer-10005'
@@ -19,7 +19,7 @@ const own = (body: Record<string, string>) => {
   return rest
 }
 async function orders(request: APIRequestContext): Promise<{ order_id: string; status: string }[]> {
-  return (await request.get(`${mockUrl}/__mock/pay/orders`)).json()
+  return (await request.get(`${mockUrl}/__mock/pay/orders`, mockControl)).json()
 }
 async function hostCalls(request: APIRequestContext, plugin?: string) {
   return (await requestLog(request, '/__mock/host/call'))
