@@ -61,9 +61,20 @@ test('an anchor exchanges, fills a bank card, withdraws and reads the income det
     'placeholder',
     '请输入100的整数倍',
   )
+  // the Alipay form opens filled; leaving it by its back arrow reloads nothing
+  await withdraw.getByTestId('withdraw-account-action').tap()
+  const alipayForm = routePage(page, '/withdrawAccountEditPage')
+  await expect(alipayForm.locator('input')).toHaveCount(4)
+  await expect(alipayForm.getByTestId('account-number')).toHaveValue('wanfeng@example.com')
+  await alipayForm.locator('.app-bar-back').tap()
+  await expect(alipayForm).toHaveCount(0)
+  await page.waitForTimeout(300)
+  expect(await requestLog(request, `${INCOME}/withdraw/info`)).toHaveLength(1)
   await withdraw.getByRole('tab', { name: '银行卡' }).tap()
   await expect(withdraw.getByTestId('withdraw-account-title')).toHaveText('银行卡')
   await expect(withdraw.getByTestId('withdraw-account-line')).toHaveText('未填写账号')
+  await expect(withdraw.getByTestId('withdraw-account-action')).toHaveText('去填写')
+  await expect(withdraw.getByTestId('withdraw-submit')).toHaveAttribute('aria-disabled', 'true')
   await withdraw.getByTestId('withdraw-account-action').tap()
 
   const form = routePage(page, '/withdrawAccountEditPage')
