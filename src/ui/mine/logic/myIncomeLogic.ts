@@ -5,13 +5,12 @@ import { UserManager } from '@/common/manager/userManager'
 import { basePageTransition } from '@/common/router/basePageTransition'
 import { showToast } from '@/common/ui/toast'
 import { Logic } from '@/platform/state/logic'
+import { DECIMAL_TEXT, parseDecimal } from '../model/decimalText'
 import { parseWholeAmount } from './wholeAmount'
 
 export const EARNINGS_EXCHANGE_PATH = '/my-account/my-income/earnings-exchange-gold'
 export const WITHDRAW_PAGE = '/withdrawPage'
 export const AGREEMENT_REQUIRED = '请先同意《提现及兑换协议》'
-
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/
 
 /**
  * The whole earnings units in an earnings text ("1,234.99" → 1234); anything that is not a positive
@@ -19,11 +18,11 @@ const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/
  */
 export function _readExchangeableAmount(text: string): bigint {
   const cleaned = text.trim().replaceAll(',', '')
-  if (!DECIMAL.test(cleaned)) return 0n
+  if (!DECIMAL_TEXT.test(cleaned)) return 0n
   const plain = /^\+?(\d*)(?:\.\d*)?$/.exec(cleaned)
   if (plain) return plain[1] === '' ? 0n : BigInt(plain[1])
-  const value = Number(cleaned)
-  return Number.isFinite(value) && value > 0 ? BigInt(Math.floor(value)) : 0n
+  const value = parseDecimal(cleaned)
+  return value > 0 ? BigInt(Math.floor(value)) : 0n
 }
 
 /** The income home: earnings balance, the exchange into diamonds and the road to withdrawal. */

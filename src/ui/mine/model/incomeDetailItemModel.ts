@@ -1,14 +1,5 @@
 import { asJsonMap, readText } from '@/common/utils/jsonReaders'
-
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/
-
-/** A decimal text as a number; anything else is 0. */
-function parseDecimal(text: string): number {
-  const trimmed = text.trim()
-  if (!DECIMAL.test(trimmed)) return 0
-  const value = Number(trimmed)
-  return Number.isFinite(value) ? value : 0
-}
+import { parseDecimal } from './decimalText'
 
 /** A date part without its leading zeros ("03" → "3"); a part that is not a whole number stays. */
 function withoutLeadingZeros(part: string): string {
