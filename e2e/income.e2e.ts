@@ -106,10 +106,14 @@ test('an anchor exchanges, fills a bank card, withdraws and reads the income det
   await expect(toast(page)).toHaveText('提现额度为100钻票的倍数')
   await withdraw.getByTestId('withdraw-amount-input').fill('300')
   await page.screenshot({ path: 'test-results/income-withdraw.png' })
+  const profileFetches = (await requestLog(request, '/my-account/info')).length
   await withdraw.getByTestId('withdraw-submit').tap()
   await expect(toast(page)).toHaveText('提现成功')
   await expect(withdraw).toHaveCount(0)
   await expect(home.getByTestId('income-balance')).toHaveText('12,460.50')
+  await expect
+    .poll(async () => (await requestLog(request, '/my-account/info')).length)
+    .toBe(profileFetches + 1)
 
   // the income detail with a range
   await home.getByText('收益明细').tap()
