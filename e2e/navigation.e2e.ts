@@ -170,9 +170,11 @@ test('the #0064FA progress strip shows while a slow page loads and hides after i
 test('a stand-in page hands its result back through its button', async ({ page }) => {
   await openApp(page)
   await withNavigator(page, (nav) => {
-    void nav.push('/withdrawPage').then((r) => ((window as unknown as { __result: unknown }).__result = r))
+    void nav
+      .push('/anchorCoverDeletePage')
+      .then((r) => ((window as unknown as { __result: unknown }).__result = r))
   })
-  await page.locator('[data-route="/withdrawPage"]').getByTestId('standin-finish').click()
+  await page.locator('[data-route="/anchorCoverDeletePage"]').getByTestId('standin-finish').click()
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __result: unknown }).__result))
     .toBe(true)

@@ -1,5 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http'
 import { notLoggedIn, ok } from '../envelope'
+import { earningsFieldsOf } from '../incomeStore'
 import type { SeedUser } from '../state'
 import type { Router } from '../types'
 
@@ -48,6 +49,6 @@ export function profileOf(user: SeedUser, headers: IncomingHttpHeaders): Record<
 export function register(router: Router): void {
   router.post('/my-account/info', (ctx) => {
     if (!ctx.user) return notLoggedIn()
-    return ok(profileOf(ctx.user, ctx.headers))
+    return ok({ ...profileOf(ctx.user, ctx.headers), ...earningsFieldsOf(ctx.state, ctx.user) })
   })
 }

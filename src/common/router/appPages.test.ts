@@ -153,9 +153,10 @@ describe('basePageTransition', () => {
     expect(topNames()).toEqual(['/', '/homePage'])
   })
 
-  it('hands a placeholder withdrawal page’s true back to its opener', async () => {
+  it('hands the withdrawal page’s true back to its opener', async () => {
     const result = basePageTransition<boolean>(AppPages.withdrawPage)
-    services.find(WithdrawLogic).finish()
+    expect(services.find(WithdrawLogic).isClosed).toBe(false)
+    navigator.pop(true)
     await expect(result).resolves.toBe(true)
     expect(topNames()).toEqual(['/'])
   })
