@@ -1,6 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test'
+import { MOCK_PORTS, workerSlot } from './ports'
 
-export const mockUrl = `http://127.0.0.1:${Number(process.env.MOCK_PORT) || 8787}`
+/** This worker's own mock service. */
+export const mockUrl = `http://127.0.0.1:${MOCK_PORTS[workerSlot]}`
 
 /** Resets the mock service's state and the app's storage before a test. */
 export async function resetMock(request: APIRequestContext): Promise<void> {

@@ -3,9 +3,11 @@
 //   App icons: public/assets/images/<name>.png at 2x and public/assets/images/3.0x/<name>.png at 3x of the
 //   size the screens draw them at, plus src/common/ui/layout/renderedIcons.ts, which lists them so an
 //   <img> can offer the 3x file through srcset. The brand images (app icon, launch and login backgrounds,
-//   the centre start-live button) are drawn by hand and are not listed here.
+//   the centre start-live button) keep their own look: the start-live button is redrawn here as it was (a
+//   white 播 on the brand pink, which needs the Noto Sans CJK font) to be sharp at 3x; the others are
+//   drawn by hand.
 //   Seeded images: mock-server/assets/<folder>/<name>.png, one size each.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { Resvg } from '@resvg/resvg-js'
 import { root } from './lib.mjs'
@@ -35,6 +37,20 @@ const APP_ICONS = [
   { name: 'box_unselect_icon', icon: 'circle', w: 20, h: 20, stroke: '#c4c7cc', width: 1.6 },
   { name: 'empty_icon', icon: 'inbox', w: 110, h: 72, stroke: '#c8ccd4', width: 1.4, scale: 0.9 },
 ]
+
+/** The centre start-live button of the tab bar, 36 across, drawn round by the tab bar. */
+const START_LIVE = { name: 'tab_center_live', w: 36, h: 36 }
+const CJK_FONT = '/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc'
+
+function startLiveSvg() {
+  const n = START_LIVE.w
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${n}" height="${n}" viewBox="0 0 ${n} ${n}">` +
+    `<rect width="${n}" height="${n}" fill="#fe3b7d"/>` +
+    `<text x="${n / 2}" y="${n * 0.69}" font-family="Noto Sans CJK SC" font-weight="700" font-size="${n * 0.47}" ` +
+    `fill="#ffffff" text-anchor="middle">播</text></svg>`
+  )
+}
 
 /** Seeded images the mock server hands out: a white icon on a coloured disc (avatars) or tile. */
 const SEED_IMAGES = [
@@ -67,8 +83,8 @@ function iconGroup({ icon, stroke, fill = 'none', width = 2 }, x, y, size) {
   )
 }
 
-function png(svg, pixelWidth) {
-  return new Resvg(svg, { fitTo: { mode: 'width', value: pixelWidth } }).render().asPng()
+function png(svg, pixelWidth, font) {
+  return new Resvg(svg, { fitTo: { mode: 'width', value: pixelWidth }, font }).render().asPng()
 }
 
 function appIconSvg(spec) {
@@ -100,7 +116,12 @@ for (const spec of APP_ICONS) {
   write(path.join(images, `${spec.name}.png`), png(svg, spec.w * 2))
   write(path.join(images, '3.0x', `${spec.name}.png`), png(svg, spec.w * 3))
 }
-const list = APP_ICONS.map((s) => `  'assets/images/${s.name}.png',`).join('\n')
+if (!existsSync(CJK_FONT))
+  throw new Error(`the start-live button needs ${CJK_FONT} (apt-get install fonts-noto-cjk)`)
+const cjk = { fontFiles: [CJK_FONT], loadSystemFonts: false, defaultFontFamily: 'Noto Sans CJK SC' }
+write(path.join(images, `${START_LIVE.name}.png`), png(startLiveSvg(), START_LIVE.w * 2, cjk))
+write(path.join(images, '3.0x', `${START_LIVE.name}.png`), png(startLiveSvg(), START_LIVE.w * 3, cjk))
+const list = [...APP_ICONS, START_LIVE].map((s) => `  'assets/images/${s.name}.png',`).join('\n')
 write(
   path.join(root, 'src', 'common', 'ui', 'layout', 'renderedIcons.ts'),
   `// Written by scripts/render-images.mjs: the app icons that also have a 3x file under assets/images/3.0x/.\n` +
@@ -109,4 +130,4 @@ write(
 for (const spec of SEED_IMAGES) {
   write(path.join(root, 'mock-server', 'assets', spec.file), png(seedSvg(spec), SEED_SIZE))
 }
-console.log(`rendered ${APP_ICONS.length} app icons at 2x and 3x and ${SEED_IMAGES.length} seeded images`)
+console.log(`rendered ${APP_ICONS.length + 1} app icons at 2x and 3x and ${SEED_IMAGES.length} seeded images`)

@@ -23,7 +23,7 @@ describe('rendered app icons', () => {
       ' assets/images/empty_icon.png ',
       '/assets/images/empty_icon.png 2x, /assets/images/3.0x/empty_icon.png 3x',
     ],
-    ['assets/images/tab_center_live.png', ''],
+    ['assets/images/icon_1024.png', ''],
     ['assets/images/login_bg.png', ''],
     ['https://cdn.example.org/a.png', ''],
   ])('offers %j as srcset %j', (asset, srcset) => {
@@ -31,7 +31,7 @@ describe('rendered app icons', () => {
   })
 
   it('has a 3x file, half again as large as the 2x one, for every listed icon', () => {
-    expect(RENDERED_ICONS.size).toBeGreaterThanOrEqual(13)
+    expect(RENDERED_ICONS.size).toBeGreaterThanOrEqual(14)
     for (const asset of RENDERED_ICONS) {
       const [w2, h2] = pngSize(path.join(PUBLIC, asset))
       const [w3, h3] = pngSize(path.join(PUBLIC, asset.replace('/images/', '/images/3.0x/')))

@@ -13,4 +13,5 @@ export const RENDERED_ICONS: ReadonlySet<string> = new Set([
   'assets/images/box_select_icon.png',
   'assets/images/box_unselect_icon.png',
   'assets/images/empty_icon.png',
+  'assets/images/tab_center_live.png',
 ])
