@@ -1,11 +1,12 @@
 // @vitest-environment node
 // A plain build is what a deployment ships: it must hold no test hook and no way to repoint its endpoints.
 import { execFile } from 'node:child_process'
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { promisify } from 'node:util'
 import { afterAll, describe, expect, it } from 'vitest'
+import { testBuildParts } from './buildCheck.mjs'
 
 const root = path.resolve(__dirname, '..')
 const temp = mkdtempSync(path.join(tmpdir(), 'build-'))
@@ -24,30 +25,13 @@ async function build(name: string, extraEnv: Record<string, string>): Promise<st
   return outDir
 }
 
-/** What of the test build a folder holds: the hook module in its manifest, hook or override code in its files. */
-function testParts(outDir: string): string[] {
-  const manifest = JSON.parse(readFileSync(path.join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<
-    string,
-    unknown
-  >
-  const found = Object.keys(manifest).filter((k) => k.includes('e2eHooks'))
-  const code = readdirSync(outDir, { recursive: true, encoding: 'utf8' }).filter((f) =>
-    /\.(js|css|html)$/.test(f),
-  )
-  for (const file of code) {
-    const text = readFileSync(path.join(outDir, file), 'utf8')
-    for (const mark of ['__e2e', 'e2e-origins']) if (text.includes(mark)) found.push(`${file}: ${mark}`)
-  }
-  return found
-}
-
 describe('the build', () => {
   it('carries the test hooks only when built for the end-to-end tests', async () => {
     // one at a time: Vite refuses a second build of the project while one runs
     const plain = await build('plain', {})
     const e2e = await build('e2e', { VITE_E2E_HOOKS: '1', VITE_API_ORIGIN: 'http://127.0.0.1:9' })
-    expect(testParts(plain)).toEqual([])
-    expect(testParts(e2e)).toEqual(
+    expect(testBuildParts(plain)).toEqual([])
+    expect(testBuildParts(e2e)).toEqual(
       expect.arrayContaining(['src/e2eHooks.ts', expect.stringMatching(/e2e-origins$/)]),
     )
   }, 120_000)

@@ -1,10 +1,11 @@
 // npm test: install what is missing, then type-check, lint, unit tests, build and end-to-end tests.
 // Every step runs even when an earlier one failed, so one run reports everything; the last line sums both
 // runners' JSON reports as "N passed, N failed, N skipped".
-import { mkdirSync, rmSync } from 'node:fs'
+import { existsSync, mkdirSync, rmSync } from 'node:fs'
 import path from 'node:path'
 import { ensureBrowser, ensureDependencies, freePort, root, run } from './lib.mjs'
 import { summarize } from './summary.mjs'
+import { testBuildParts } from './buildCheck.mjs'
 import { E2E_OUT_DIR, E2E_WORKERS } from './e2eSettings.mjs'
 
 const reports = path.join(root, 'reports')
@@ -70,6 +71,12 @@ const built = step(
   ['vite', 'build', '--outDir', E2E_OUT_DIR, '--logLevel', 'warn'],
   e2eEnv,
 )
+// what a deployment would ship from this folder holds nothing of the test build
+const hookParts = existsSync(path.join(root, 'dist')) ? testBuildParts(path.join(root, 'dist')) : []
+if (hookParts.length > 0) {
+  console.error(`! dist/ holds test build parts: ${hookParts.join(', ')}`)
+  failedSteps.push('dist/ holds no test hooks')
+}
 if (!chromium) failedSteps.push('end-to-end tests (not run: no Chromium)')
 else if (built) step('end-to-end tests', 'npx', ['playwright', 'test'], e2eEnv)
 else failedSteps.push('end-to-end tests (not run: the build failed)')
