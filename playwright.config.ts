@@ -1,21 +1,20 @@
 import { defineConfig, devices } from '@playwright/test'
+import { APP_PORTS, E2E_WORKERS, MOCK_PORTS, workerSlot } from './e2e/ports'
 
-const mockPort = Number(process.env.MOCK_PORT) || 8787
-const appPort = Number(process.env.APP_PORT) || 4173
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // A file's walks run in order in one worker; files run side by side, each worker on its own servers.
   fullyParallel: false,
-  // One mock server holds the state: the end-to-end files share it one at a time.
-  workers: 1,
+  workers: E2E_WORKERS,
   retries: 0,
   timeout: 30_000,
   reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],
   use: {
     ...devices['Pixel 5'],
-    baseURL: `http://127.0.0.1:${appPort}`,
+    baseURL: `http://127.0.0.1:${APP_PORTS[workerSlot]}`,
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
@@ -35,19 +34,19 @@ export default defineConfig({
     },
     trace: 'off',
   },
-  webServer: [
+  webServer: MOCK_PORTS.flatMap((mockPort, i) => [
     {
-      command: `npx tsx mock-server/src/main.ts`,
+      command: `node --import tsx mock-server/src/main.ts`,
       url: `http://127.0.0.1:${mockPort}/__mock/health`,
       env: { MOCK_PORT: String(mockPort) },
       reuseExistingServer: false,
       timeout: 30_000,
     },
     {
-      command: `npx vite preview --port ${appPort} --strictPort`,
-      url: `http://127.0.0.1:${appPort}/`,
+      command: `node scripts/e2e-app-server.mjs ${APP_PORTS[i]} ${mockPort}`,
+      url: `http://127.0.0.1:${APP_PORTS[i]}/`,
       reuseExistingServer: false,
       timeout: 30_000,
     },
-  ],
+  ]),
 })

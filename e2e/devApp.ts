@@ -1,6 +1,7 @@
 import { test } from '@playwright/test'
 import { createServer, type ViteDevServer } from 'vite'
 import { mockUrl } from './helpers'
+import { workerSlot } from './ports'
 
 // Walks that need the app's own module instances in the page (the room list that opens a room is not
 // built yet) run the app from the dev server, whose modules a page can load by URL.
@@ -26,6 +27,8 @@ export function useDevApp(): { url: () => string } {
     process.env.VITE_WEB_ORIGIN = mockUrl
     app = await createServer({
       configFile: 'vite.config.ts',
+      // workers pre-bundle their dependencies apart: two writers of one cache folder break each other
+      cacheDir: `node_modules/.vite-e2e-${workerSlot}`,
       server: { port: 0, host: '127.0.0.1', strictPort: false },
       logLevel: 'error',
     })

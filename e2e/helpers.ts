@@ -1,6 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test'
+import { MOCK_PORTS, workerSlot } from './ports'
 
-export const mockUrl = `http://127.0.0.1:${Number(process.env.MOCK_PORT) || 8787}`
+/** This worker's own mock service. */
+export const mockUrl = `http://127.0.0.1:${MOCK_PORTS[workerSlot]}`
 
 /** The mock's control API refuses requests without a JSON content type or this header. */
 export const mockControl = { headers: { 'x-mock-control': '1' } } as const

@@ -81,3 +81,13 @@ export function freePort() {
     })
   })
 }
+
+/** Whether nothing listens on the port at 127.0.0.1 (the address the mock server and the app take). */
+export function portIsFree(port) {
+  return new Promise((resolve) => {
+    const srv = net.createServer()
+    srv.unref()
+    srv.once('error', () => resolve(false))
+    srv.listen(port, '127.0.0.1', () => srv.close(() => resolve(true)))
+  })
+}

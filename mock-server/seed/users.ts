@@ -158,7 +158,7 @@ export const seedUsers: SeedUserRecord[] = [
     mobile: '13600136000',
     password: 'abc12345',
     nickname: '暂别的旅人',
-    avatar: '/assets/avatars/a1.png',
+    avatar: '/assets/avatars/a4.png',
     isAnchor: false,
     roomId: 0,
     gold: 66,

@@ -86,4 +86,24 @@ describe('endpoint settings', () => {
     expect(AppEnvironmentConfig.webOrigin).toBe('https://h5.example.org')
     expect(AppEnvironmentConfig.chatWsUrl).toBe('wss://ws.example.org/ws')
   })
+
+  it('takes a test worker’s endpoints from the page only in the end-to-end build', () => {
+    vi.stubEnv('VITE_API_ORIGIN', 'http://127.0.0.1:1000')
+    vi.stubEnv('VITE_WS_URL', 'ws://127.0.0.1:1000/ws')
+    const meta = document.createElement('meta')
+    meta.name = 'e2e-origins'
+    meta.content = JSON.stringify({ api: 'http://127.0.0.1:2000/', ws: 'ws://127.0.0.1:2000/ws', web: 7 })
+    document.head.append(meta)
+    try {
+      expect(AppEnvironmentConfig.apiOrigin).toBe('http://127.0.0.1:1000')
+      vi.stubEnv('VITE_E2E_HOOKS', '1')
+      expect(AppEnvironmentConfig.apiOrigin).toBe('http://127.0.0.1:2000')
+      expect(AppEnvironmentConfig.chatWsUrl).toBe('ws://127.0.0.1:2000/ws')
+      expect(AppEnvironmentConfig.webOrigin).toBe('')
+      meta.content = 'not json'
+      expect(AppEnvironmentConfig.apiOrigin).toBe('http://127.0.0.1:1000')
+    } finally {
+      meta.remove()
+    }
+  })
 })

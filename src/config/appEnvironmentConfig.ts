@@ -1,3 +1,5 @@
+import { e2eOriginOverride } from './e2eOrigins'
+
 /** The two environments a build can target. */
 export enum AppEnvironment {
   development = 'development',
@@ -70,17 +72,17 @@ export class AppEnvironmentConfig {
 
   /** REST API origin, without a trailing slash. */
   static get apiOrigin(): string {
-    return trimTrailingSlash(import.meta.env.VITE_API_ORIGIN ?? '')
+    return trimTrailingSlash(e2eOriginOverride('api') ?? import.meta.env.VITE_API_ORIGIN ?? '')
   }
 
   /** The realtime WebSocket URL (path "/ws"). */
   static get chatWsUrl(): string {
-    return import.meta.env.VITE_WS_URL ?? ''
+    return e2eOriginOverride('ws') ?? import.meta.env.VITE_WS_URL ?? ''
   }
 
   /** The activity web origin that relative protocol links resolve against. */
   static get webOrigin(): string {
-    return trimTrailingSlash(import.meta.env.VITE_WEB_ORIGIN ?? '')
+    return trimTrailingSlash(e2eOriginOverride('web') ?? import.meta.env.VITE_WEB_ORIGIN ?? '')
   }
 }
 

@@ -3,6 +3,7 @@ import { seedOauthAccounts, seedOneClickTokens, type SeedOauthAccount } from '..
 import { fail, notLoggedIn, ok } from '../envelope'
 import type { MockState, SeedUser } from '../state'
 import type { RequestContext, Router } from '../types'
+import { absoluteAsset } from './account-info'
 
 /** The code every verification text message of the mock service carries. */
 export const MOCK_VERIFY_CODE = '123456'
@@ -51,22 +52,22 @@ function isDeactivated(user: SeedUser, now = Date.now()): 'no' | 'grace' | 'gone
 }
 
 /** The login data every login road answers. */
-function loginData(user: SeedUser, extra: Record<string, unknown> = {}) {
+function loginData(ctx: RequestContext, user: SeedUser, extra: Record<string, unknown> = {}) {
   return {
     token: user.token,
     uid: user.uid,
     user_id: user.uid,
     mobile: user.mobile,
     nick_name: user.nickname,
-    avatar: user.avatar,
+    avatar: absoluteAsset(user.avatar, ctx.headers),
     is_sign_out: isDeactivated(user) === 'grace' ? 1 : 0,
     ...extra,
   }
 }
 
-function loginAnswer(user: SeedUser, extra: Record<string, unknown> = {}) {
+function loginAnswer(ctx: RequestContext, user: SeedUser, extra: Record<string, unknown> = {}) {
   if (isDeactivated(user) === 'gone') return fail(403, '该账号已注销')
-  return ok(loginData(user, extra), '登录成功')
+  return ok(loginData(ctx, user, extra), '登录成功')
 }
 
 /** Checks and uses up a sent code; answers an error text, or undefined when the code is right. */
@@ -147,14 +148,14 @@ export function register(router: Router): void {
     const error = useCode(ctx, 'login', mobile)
     if (error) return bad(error)
     const user = userByMobile(ctx.state, mobile)
-    return user ? loginAnswer(user) : bad('该手机号未注册')
+    return user ? loginAnswer(ctx, user) : bad('该手机号未注册')
   })
 
   router.post('/user/login-pass', (ctx) => {
     const mobile = field(ctx, 'mobile')
     const user = userByMobile(ctx.state, mobile)
     if (!user || !user.password || user.password !== field(ctx, 'password')) return bad('手机号或密码错误')
-    return loginAnswer(user)
+    return loginAnswer(ctx, user)
   })
 
   router.post('/user/reg', (ctx) => {
@@ -166,7 +167,7 @@ export function register(router: Router): void {
     if (invalid) return bad(invalid)
     const error = useCode(ctx, 'reg', mobile)
     if (error) return bad(error)
-    return loginAnswer(newUser(ctx.state, mobile, password))
+    return loginAnswer(ctx, newUser(ctx.state, mobile, password))
   })
 
   router.post('/user/reset-pass', (ctx) => {
@@ -189,7 +190,7 @@ export function register(router: Router): void {
     if (!ONE_CLICK_OPERATORS.includes(field(ctx, 'operator'))) return bad('不支持的运营商')
     const mobile = seedOneClickTokens[token]
     if (!mobile) return fail(403, '一键登录认证失败，请使用其他手机号登录')
-    return loginAnswer(userByMobile(ctx.state, mobile) ?? newUser(ctx.state, mobile, ''))
+    return loginAnswer(ctx, userByMobile(ctx.state, mobile) ?? newUser(ctx.state, mobile, ''))
   })
 
   router.post('/user/oauth-login', (ctx) => {
@@ -200,7 +201,7 @@ export function register(router: Router): void {
     const account = a.oauthAccounts.find((x) => x.code === field(ctx, 'code'))
     if (!account) return fail(403, '微信授权已失效，请重新授权')
     const user = account.uid !== undefined ? ctx.state.userById(account.uid) : undefined
-    if (user) return loginAnswer(user, { is_bind_mobile: 1, oauth_user_id: account.oauthUserId })
+    if (user) return loginAnswer(ctx, user, { is_bind_mobile: 1, oauth_user_id: account.oauthUserId })
     a.pendingBinds.set(account.oauthUserId, { deviceId, at: Date.now() })
     return ok(
       { is_bind_mobile: 0, oauth_user_id: account.oauthUserId, token: '', nick_name: account.nickname },
@@ -232,7 +233,7 @@ export function register(router: Router): void {
     const user = existing ?? newUser(ctx.state, mobile, '', account.nickname)
     account.uid = user.uid
     a.pendingBinds.delete(oauthUserId)
-    return loginAnswer(user, { is_bind_mobile: 1, oauth_user_id: oauthUserId })
+    return loginAnswer(ctx, user, { is_bind_mobile: 1, oauth_user_id: oauthUserId })
   })
 
   router.post('/user/recover-account', (ctx) => {

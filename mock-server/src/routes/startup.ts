@@ -1,5 +1,6 @@
 import { notLoggedIn, ok } from '../envelope'
 import type { RequestContext, Router } from '../types'
+import { absoluteAsset } from './account-info'
 
 const asset = (ctx: RequestContext, name: string) => `http://${ctx.headers.host}/assets/startup/${name}`
 
@@ -45,6 +46,7 @@ function banners(ctx: RequestContext, code: string): unknown[] {
 const SESSIONS = [
   {
     message_type: 0,
+    avatar: '/assets/avatars/session_official.png',
     title: '官方公告',
     contents: '墨汐直播新版本上线啦，快来体验',
     un_read_total: 2,
@@ -52,6 +54,7 @@ const SESSIONS = [
   },
   {
     message_type: 1,
+    avatar: '/assets/avatars/session_system.png',
     title: '系统通知',
     contents: '您的资料已审核通过',
     un_read_total: 3,
@@ -59,12 +62,20 @@ const SESSIONS = [
   },
   {
     message_type: 2,
+    avatar: '/assets/avatars/session_award.png',
     title: '奖励通知',
     contents: '恭喜获得签到奖励 10 钻石',
     un_read_total: 0,
     created_at: '12-18',
   },
-  { message_type: 3, title: '关注通知', contents: '小鹿 关注了你', un_read_total: 2, created_at: '12-17' },
+  {
+    message_type: 3,
+    avatar: '/assets/avatars/session_follow.png',
+    title: '关注通知',
+    contents: '小鹿 关注了你',
+    un_read_total: 2,
+    created_at: '12-17',
+  },
 ]
 
 export function register(router: Router): void {
@@ -74,6 +85,6 @@ export function register(router: Router): void {
 
   router.post('/message/get-message-session', (ctx) => {
     if (!ctx.user) return notLoggedIn()
-    return ok({ list: SESSIONS })
+    return ok({ list: SESSIONS.map((s) => ({ ...s, avatar: absoluteAsset(s.avatar, ctx.headers) })) })
   })
 }

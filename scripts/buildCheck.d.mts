@@ -1,0 +1,1 @@
+export function testBuildParts(outDir: string): string[]

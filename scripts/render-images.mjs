@@ -1,0 +1,133 @@
+// Renders the app's icons and the mock server's seeded images from the Lucide icon set (ISC licence) to PNG.
+// Re-run it after changing a table below (`node scripts/render-images.mjs`) and commit what it writes.
+//   App icons: public/assets/images/<name>.png at 2x and public/assets/images/3.0x/<name>.png at 3x of the
+//   size the screens draw them at, plus src/common/ui/layout/renderedIcons.ts, which lists them so an
+//   <img> can offer the 3x file through srcset. The brand images (app icon, launch and login backgrounds,
+//   the centre start-live button) keep their own look: the start-live button is redrawn here as it was (a
+//   white 播 on the brand pink, which needs the Noto Sans CJK font) to be sharp at 3x; the others are
+//   drawn by hand.
+//   Seeded images: mock-server/assets/<folder>/<name>.png, one size each.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import path from 'node:path'
+import { Resvg } from '@resvg/resvg-js'
+import { root } from './lib.mjs'
+
+const LUCIDE = path.join(root, 'node_modules', 'lucide-static', 'icons')
+const GREY = '#9a9aa5'
+const PINK = '#ff3c7e'
+const INK = '#1e1c1c'
+const GREEN = '#00bb30'
+
+/**
+ * name: the asset's file name; icon: the Lucide icon; w x h: the size drawn on screen (CSS px); the icon is
+ * centred at `scale` of the shorter side; stroke/fill: its colours.
+ */
+const APP_ICONS = [
+  { name: 'tab_live_normal', icon: 'tv', w: 24, h: 24, stroke: GREY },
+  { name: 'tab_live_select', icon: 'tv', w: 24, h: 24, stroke: PINK, width: 2.4 },
+  { name: 'tab_follow_normal', icon: 'heart', w: 24, h: 24, stroke: GREY },
+  { name: 'tab_follow_select', icon: 'heart', w: 24, h: 24, stroke: PINK, fill: PINK },
+  { name: 'tab_message_normal', icon: 'message-circle', w: 24, h: 24, stroke: GREY },
+  { name: 'tab_message_select', icon: 'message-circle', w: 24, h: 24, stroke: PINK, width: 2.4 },
+  { name: 'tab_mine_normal', icon: 'user-round', w: 24, h: 24, stroke: GREY },
+  { name: 'tab_mine_select', icon: 'user-round', w: 24, h: 24, stroke: PINK, width: 2.4 },
+  { name: 'back_black_icon', icon: 'chevron-left', w: 22, h: 22, stroke: INK, width: 2.4 },
+  { name: 'back_white_icon', icon: 'chevron-left', w: 22, h: 22, stroke: '#ffffff', width: 2.4 },
+  { name: 'box_select_icon', icon: 'circle-check', w: 20, h: 20, stroke: '#ffffff', fill: GREEN, scale: 1.1 },
+  { name: 'box_unselect_icon', icon: 'circle', w: 20, h: 20, stroke: '#c4c7cc', width: 1.6 },
+  { name: 'empty_icon', icon: 'inbox', w: 110, h: 72, stroke: '#c8ccd4', width: 1.4, scale: 0.9 },
+]
+
+/** The centre start-live button of the tab bar, 36 across, drawn round by the tab bar. */
+const START_LIVE = { name: 'tab_center_live', w: 36, h: 36 }
+const CJK_FONT = '/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc'
+
+function startLiveSvg() {
+  const n = START_LIVE.w
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${n}" height="${n}" viewBox="0 0 ${n} ${n}">` +
+    `<rect width="${n}" height="${n}" fill="#fe3b7d"/>` +
+    `<text x="${n / 2}" y="${n * 0.69}" font-family="Noto Sans CJK SC" font-weight="700" font-size="${n * 0.47}" ` +
+    `fill="#ffffff" text-anchor="middle">播</text></svg>`
+  )
+}
+
+/** Seeded images the mock server hands out: a white icon on a coloured disc (avatars) or tile. */
+const SEED_IMAGES = [
+  { file: 'avatars/a1.png', icon: 'cat', bg: '#ff7aa8', shape: 'disc' },
+  { file: 'avatars/a2.png', icon: 'bird', bg: '#4d9cff', shape: 'disc' },
+  { file: 'avatars/a3.png', icon: 'fish', bg: '#ffa53d', shape: 'disc' },
+  { file: 'avatars/a4.png', icon: 'rabbit', bg: '#35c48b', shape: 'disc' },
+  { file: 'avatars/session_official.png', icon: 'megaphone', bg: '#ff5c5c', shape: 'disc' },
+  { file: 'avatars/session_system.png', icon: 'bell', bg: '#4d9cff', shape: 'disc' },
+  { file: 'avatars/session_award.png', icon: 'gift', bg: '#ffa53d', shape: 'disc' },
+  { file: 'avatars/session_follow.png', icon: 'user-plus', bg: '#ff7aa8', shape: 'disc' },
+  { file: 'gifts/rose.png', icon: 'flower-2', bg: '#ff4d6d', shape: 'tile' },
+  { file: 'badges/vip.png', icon: 'crown', bg: '#f5b400', shape: 'tile' },
+  { file: 'covers/default.png', icon: 'image', bg: '#b39dff', shape: 'tile' },
+]
+const SEED_SIZE = 160
+
+/** The drawing elements of a Lucide icon (its 24 x 24 viewBox), without the outer <svg>. */
+function lucideBody(icon) {
+  const svg = readFileSync(path.join(LUCIDE, `${icon}.svg`), 'utf8')
+  const open = svg.indexOf('>', svg.indexOf('<svg'))
+  return svg.slice(open + 1, svg.lastIndexOf('</svg>'))
+}
+
+function iconGroup({ icon, stroke, fill = 'none', width = 2 }, x, y, size) {
+  const s = size / 24
+  return (
+    `<g transform="translate(${x} ${y}) scale(${s})" fill="${fill}" stroke="${stroke}" stroke-width="${width}" ` +
+    `stroke-linecap="round" stroke-linejoin="round">${lucideBody(icon)}</g>`
+  )
+}
+
+function png(svg, pixelWidth, font) {
+  return new Resvg(svg, { fitTo: { mode: 'width', value: pixelWidth }, font }).render().asPng()
+}
+
+function appIconSvg(spec) {
+  const { w, h, scale = 1 } = spec
+  const size = Math.min(w, h) * scale
+  const body = iconGroup(spec, (w - size) / 2, (h - size) / 2, size)
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
+}
+
+function seedSvg({ icon, bg, shape }) {
+  const n = SEED_SIZE
+  const back =
+    shape === 'disc'
+      ? `<circle cx="${n / 2}" cy="${n / 2}" r="${n / 2}" fill="${bg}"/>`
+      : `<rect width="${n}" height="${n}" rx="${n / 6}" fill="${bg}"/>`
+  const size = n * 0.55
+  const body = iconGroup({ icon, stroke: '#ffffff', width: 1.8 }, (n - size) / 2, (n - size) / 2, size)
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${n}" height="${n}" viewBox="0 0 ${n} ${n}">${back}${body}</svg>`
+}
+
+function write(file, data) {
+  mkdirSync(path.dirname(file), { recursive: true })
+  writeFileSync(file, data)
+}
+
+const images = path.join(root, 'public', 'assets', 'images')
+for (const spec of APP_ICONS) {
+  const svg = appIconSvg(spec)
+  write(path.join(images, `${spec.name}.png`), png(svg, spec.w * 2))
+  write(path.join(images, '3.0x', `${spec.name}.png`), png(svg, spec.w * 3))
+}
+if (!existsSync(CJK_FONT))
+  throw new Error(`the start-live button needs ${CJK_FONT} (apt-get install fonts-noto-cjk)`)
+const cjk = { fontFiles: [CJK_FONT], loadSystemFonts: false, defaultFontFamily: 'Noto Sans CJK SC' }
+write(path.join(images, `${START_LIVE.name}.png`), png(startLiveSvg(), START_LIVE.w * 2, cjk))
+write(path.join(images, '3.0x', `${START_LIVE.name}.png`), png(startLiveSvg(), START_LIVE.w * 3, cjk))
+const list = [...APP_ICONS, START_LIVE].map((s) => `  'assets/images/${s.name}.png',`).join('\n')
+write(
+  path.join(root, 'src', 'common', 'ui', 'layout', 'renderedIcons.ts'),
+  `// Written by scripts/render-images.mjs: the app icons that also have a 3x file under assets/images/3.0x/.\n` +
+    `export const RENDERED_ICONS: ReadonlySet<string> = new Set([\n${list}\n])\n`,
+)
+for (const spec of SEED_IMAGES) {
+  write(path.join(root, 'mock-server', 'assets', spec.file), png(seedSvg(spec), SEED_SIZE))
+}
+console.log(`rendered ${APP_ICONS.length + 1} app icons at 2x and 3x and ${SEED_IMAGES.length} seeded images`)
