@@ -35,12 +35,18 @@ function naturalSize(img: Locator): Promise<{ width: number; height: number; dra
 for (const account of ACCOUNTS) {
   test(`${account.nickname} sees the account's own avatar on the Mine tab`, async ({ page, request }) => {
     await resetMock(request)
+    // the image view shows a cached copy (an object URL): the account's own file is the one fetched
+    const fetched: number[] = []
+    page.on('response', (r) => {
+      if (r.url().endsWith(account.avatar)) fetched.push(r.status())
+    })
     await signedIn(page, account)
     await page.locator('[data-tab="4"]').click()
     const mine = page.getByTestId('mine-home-page')
     await expect(mine.getByText(account.nickname)).toBeVisible()
-    const avatar = mine.locator('img.mine-home-page__avatar')
-    await expect(avatar).toHaveAttribute('src', new RegExp(`${account.avatar}$`))
+    await expect.poll(() => fetched).toContain(200)
+    const avatar = mine.getByTestId('mine-avatar').locator('img')
+    await expect(avatar).toHaveCount(1)
     expect((await naturalSize(avatar)).width).toBeGreaterThan(0)
     await page.screenshot({ path: `reports/seeded-media-mine-${account.uid}.png` })
   })
