@@ -119,7 +119,7 @@ test('the diamond statements: account paging, filter and months, then recharge, 
   await expect(menu).toBeHidden()
   await expect(topRoute(page).getByTestId('account-type-filter')).toHaveText('仅看减少')
   await expect(rows(page).first()).toBeVisible()
-  const amounts = await rows(page).locator('.account-row__amount').allInnerTexts()
+  const amounts = await rows(page).locator('.account-amount').allInnerTexts()
   expect(amounts.length).toBeGreaterThan(0)
   expect(amounts.every((a) => a.startsWith('-'))).toBe(true)
 
@@ -149,7 +149,7 @@ test('the diamond statements: account paging, filter and months, then recharge, 
   await expect(rows(page).first()).toBeVisible()
   await expect(card(page).locator('header')).toContainText(/总充值成功：[\d.]+钻石/)
   await expect(rows(page).filter({ hasText: '未支付' }).first()).toBeVisible()
-  await expect(rows(page).locator('.recharge-row__paid').first()).toHaveText(/^\+\d+$/)
+  await expect(rows(page).locator('.recharge-paid').first()).toHaveText(/^\+\d+$/)
   await shot(page, 'test-results/statements-recharge.png')
 
   await back(page)

@@ -153,42 +153,41 @@ function withdrawRecords(month: SeedMonth, count: number) {
   })
 }
 
-function byMonth(current: SeedMonth, previous: SeedMonth, now: StatementJson[], before: StatementJson[]) {
-  return { [current.key]: now, [previous.key]: before }
+type Generator = (month: SeedMonth, count: number, earlier: boolean) => StatementJson[]
+
+const GENERATORS: Record<StatementKind, Generator> = {
+  // the month before holds only decreases, from a higher balance
+  account: (month, count, earlier) => accountRecords(month, count, earlier, earlier ? 92_000 : 86_000),
+  recharge: rechargeRecords,
+  fun: funRecords,
+  gift: giftRecords,
+  exchange: exchangeRecords,
+  withdraw: withdrawRecords,
 }
+
+/** How many records each user has this month; the month before holds three of each. */
+const THIS_MONTH: [number, Partial<Record<StatementKind, number>>][] = [
+  [20001, { account: 45, recharge: 7, fun: 6, gift: 25, exchange: 4, withdraw: 4 }],
+  [10001, { account: 12, recharge: 3, fun: 2, gift: 5 }],
+]
+const MONTH_BEFORE_COUNT = 3
 
 /** The seeded statements of each user, relative to `now`. */
 export function seedStatements(now = new Date()): Map<number, UserStatements> {
   const current = monthBack(now, 0)
   const previous = monthBack(now, 1)
-  const anchor: UserStatements = {
-    account: byMonth(
-      current,
-      previous,
-      accountRecords(current, 45, false, 86_000),
-      accountRecords(previous, 3, true, 92_000),
-    ),
-    recharge: byMonth(current, previous, rechargeRecords(current, 7), rechargeRecords(previous, 3)),
-    fun: byMonth(current, previous, funRecords(current, 6), funRecords(previous, 3)),
-    gift: byMonth(current, previous, giftRecords(current, 25), giftRecords(previous, 3)),
-    exchange: byMonth(current, previous, exchangeRecords(current, 4), exchangeRecords(previous, 3)),
-    withdraw: byMonth(current, previous, withdrawRecords(current, 4), withdrawRecords(previous, 3)),
-  }
-  const viewer: UserStatements = {
-    account: byMonth(
-      current,
-      previous,
-      accountRecords(current, 12, false, 12_000),
-      accountRecords(previous, 3, true, 15_000),
-    ),
-    recharge: byMonth(current, previous, rechargeRecords(current, 3), rechargeRecords(previous, 3)),
-    fun: byMonth(current, previous, funRecords(current, 2), funRecords(previous, 3)),
-    gift: byMonth(current, previous, giftRecords(current, 5), giftRecords(previous, 3)),
-  }
-  return new Map([
-    [20001, anchor],
-    [10001, viewer],
-  ])
+  return new Map(
+    THIS_MONTH.map(([uid, counts]) => {
+      const statements: UserStatements = {}
+      for (const [kind, count] of Object.entries(counts) as [StatementKind, number][]) {
+        statements[kind] = {
+          [current.key]: GENERATORS[kind](current, count, false),
+          [previous.key]: GENERATORS[kind](previous, MONTH_BEFORE_COUNT, true),
+        }
+      }
+      return [uid, statements]
+    }),
+  )
 }
 
 /** The month key ("yyyyMM") of the service's current month. */

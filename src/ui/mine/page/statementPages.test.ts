@@ -51,7 +51,7 @@ describe('statement pages', () => {
     const page = await open(AccountDetailLogic, AccountDetailPage)
     expect(page.find('.month-statement-card__figure').text()).toBe('总增加: 5 钻石总减少: 3 钻石')
     const rows = page.findAll('[data-testid="statement-row"]')
-    expect(rows.map((r) => r.find('.account-row__amount').classes())).toEqual([
+    expect(rows.map((r) => r.find('.account-amount').classes())).toEqual([
       expect.arrayContaining(['is-increase']),
       expect.arrayContaining(['is-decrease']),
     ])
@@ -110,6 +110,6 @@ describe('statement pages', () => {
     })
     const recharge = await open(DiamondRechargeLogic, DiamondRechargePage)
     expect(recharge.find('.month-statement-card__figure').text()).toBe('总充值成功：300钻石')
-    expect(recharge.findAll('.recharge-row__end').map((e) => e.text())).toEqual(['60未支付', '+300'])
+    expect(recharge.findAll('.statement-row__end').map((e) => e.text())).toEqual(['60未支付', '+300'])
   })
 })
