@@ -1,4 +1,22 @@
 import { Logic } from '@/platform/state/logic'
+import { MonthStatementList } from './monthStatementList'
+import { FunDetailRecord, readDecimalText } from '../model/monthStatementRecords'
 
-/** Stand-in controller of FunDetailPage until that page is built. */
-export class FunDetailLogic extends Logic {}
+export const FUN_DETAIL_PATH = '/my-account/my-diamond/get-game-detail-page-list'
+
+/** The fun statement: a month's diamonds spent on games, each with its items. */
+export class FunDetailLogic extends Logic {
+  readonly statement = new MonthStatementList<FunDetailRecord, string>({
+    path: FUN_DETAIL_PATH,
+    readRecord: (json) => FunDetailRecord.fromJson(json),
+    readFigure: (data) => readDecimalText(data.cost_total),
+  })
+
+  override onReady(): void {
+    void this.statement.onRefresh()
+  }
+
+  override onClose(): void {
+    this.statement.dispose()
+  }
+}
