@@ -1,4 +1,4 @@
-import type { LiveRoomWsMixin } from './liveRoomWsMixin'
+import type { LiveRoomWsMixin } from '@/ui/live/runtime/liveRoomWsMixin'
 import { LiveWsCmd } from './model/liveWsCmd'
 import type { LiveWsMessage } from './model/liveWsMessage'
 import * as read from './model/liveWsPayloadGetters'

@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { LiveVoiceRtcSession } from '@/common/manager/liveVoiceRtcSession'
-import type { LiveVoiceRtcSessionLike } from '@/common/ws/liveVoiceRtcSessionLike'
-import { LiveRoomWsMixin } from '@/common/ws/liveRoomWsMixin'
+import type { LiveVoiceRtcSessionLike } from '@/common/manager/liveVoiceRtcSessionLike'
+import { LiveRoomWsMixin } from '@/ui/live/runtime/liveRoomWsMixin'
 import type { LiveWsChatGiveGiftPayload } from '@/common/ws/model/liveWsChatPayloads'
 import type {
   LiveWsRoomWishListRefreshPayload,

@@ -1,4 +1,4 @@
-import type { LiveRoomWsRoom, LiveRoomWsRoomPatch } from '@/common/ws/liveRoomWsRoom'
+import type { LiveRoomWsRoom, LiveRoomWsRoomPatch } from '@/ui/live/runtime/liveRoomWsRoom'
 import type { LiveWsVoiceSeatUser } from '@/common/ws/model/liveWsRtcPayloads'
 import type { LiveRoomOnlineUser } from './liveRoomOnlineUser'
 import type { LiveRoomRankItem } from './liveRoomRankItem'
