@@ -171,7 +171,7 @@ describe('Navigator and page modules that carry their binding', () => {
     nav.push('/')
     nav.push('/m')
     expect(services.isRegistered(PageLogic)).toBe(false)
-    const page = await nav.top?.loaded
+    const page = await nav.top?.load?.()
     expect(page).toBe(Blank)
     const logic = services.find(PageLogic)
     nav.pop()
@@ -184,7 +184,7 @@ describe('Navigator and page modules that carry their binding', () => {
     const nav = makeNavigator([moduleRoute('/m', binding)])
     nav.push('/')
     nav.push('/m')
-    const loaded = nav.top?.loaded
+    const loaded = nav.top?.load?.()
     nav.pop()
     await loaded
     expect(binding).not.toHaveBeenCalled()

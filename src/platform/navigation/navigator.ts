@@ -6,7 +6,7 @@ import type { NavigatorObserver, NavRoute, PopupOptions, RouteDefinition } from 
 
 interface StackEntry extends NavRoute {
   resolve: (result: unknown) => void
-  loaded?: Promise<Component>
+  load?: () => Promise<Component> | Component
   settled?: boolean
   /** Refuses a pop by back (a page with its pop gesture off, a popup that cannot be dismissed). */
   willPop?: () => boolean | Promise<boolean>
@@ -108,24 +108,28 @@ export class Navigator {
     if (entry.definition) this.loadPage(entry, entry.definition)
   }
 
-  /** Starts loading a page route's module; a binding it carries runs in the route's scope unless the route left. */
+  /**
+   * Gives a page route its loader, started by the first look (the route's view, or a test): a binding the
+   * module carries runs in the route's scope unless the route left meanwhile.
+   */
   private loadPage(entry: StackEntry, definition: RouteDefinition): void {
-    const loaded = definition.page()
-    if (!(loaded instanceof Promise)) return
-    entry.loaded = loaded.then((mod) => {
-      const binding = moduleBindingOf(mod)
-      if (binding && !entry.settled) services.runInScope(entry.scope, () => binding(entry.argument, entry))
-      return pageOf(mod)
-    })
-    // A failed load shows in the page's async component; it is no unhandled rejection here.
-    entry.loaded.catch((error) =>
-      logDebug(`Navigator: page of ${entry.name} failed to load: ${String(error)}`),
-    )
+    let loaded: Promise<Component> | Component | undefined
+    entry.load = () => {
+      if (loaded !== undefined) return loaded
+      const page = definition.page()
+      if (!(page instanceof Promise)) return (loaded = page)
+      loaded = page.then((mod) => {
+        const binding = moduleBindingOf(mod)
+        if (binding && !entry.settled) services.runInScope(entry.scope, () => binding(entry.argument, entry))
+        return pageOf(mod)
+      })
+      return loaded
+    }
   }
 
-  /** Resolves once the top page's module is loaded and its binding ran (at once when it has nothing to load). */
+  /** Loads the top page's module and runs its binding, as showing the page would. */
   async whenTopLoaded(): Promise<void> {
-    await (this.top as StackEntry | undefined)?.loaded
+    await this.top?.load?.()
   }
 
   private notify(kind: keyof NavigatorObserver, a: NavRoute, b: NavRoute | undefined): void {

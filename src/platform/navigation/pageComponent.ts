@@ -17,12 +17,14 @@ export function moduleBindingOf(loaded: Component | PageModule): PageModule['bin
 
 /**
  * The component a route row builds: its lazy import wrapped as an async component, or the component itself.
- * Given the route, the page waits for the route's own load, so the module's binding has run before the
+ * Given the route, the page comes through the route's own load, so the module's binding has run before the
  * page's setup looks its controller up.
  */
 export function resolvePageComponent(definition: RouteDefinition, route?: NavRoute): Component {
-  const pending = route?.loaded
-  if (pending) return markRaw(defineAsyncComponent(() => pending))
+  if (route?.load) {
+    const page = route.load()
+    return page instanceof Promise ? markRaw(defineAsyncComponent(() => page)) : page
+  }
   const loaded = definition.page()
   if (loaded instanceof Promise) return markRaw(defineAsyncComponent(async () => pageOf(await loaded)))
   return loaded

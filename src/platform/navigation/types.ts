@@ -55,8 +55,8 @@ export interface NavRoute {
   readonly popupOptions?: PopupOptions
   /** The route's scope in the service registry. */
   readonly scope: string
-  /** A page route's component, once its module is loaded and the module's binding ran. */
-  readonly loaded?: Promise<Component>
+  /** A page route's component: loads its module (once) and runs the module's binding first. */
+  readonly load?: () => Promise<Component> | Component
 }
 
 export interface NavigatorObserver {

@@ -14,15 +14,15 @@ function roomHost({ signedIn = true } = {}) {
     users.uid.value = ME
   }
   const host = new TestRoomHost([new TestRoom({ roomId: 7, hostId: '70' }), new TestRoom({ roomId: 8 })])
-  host.initLiveRoomWs()
-  const handler = new LiveWsMessageHandler(host)
+  host.room.initLiveRoomWs()
+  const handler = new LiveWsMessageHandler(host.room)
   return { host, push: (cmd: string, data: unknown = {}) => handler.handle(wsFrame(cmd, data)) }
 }
 
 const closed = (host: TestRoomHost) => [
-  host.isLiveRoomClosed.value,
-  host.liveNoticeText.value,
-  host.liveOverTitle.value,
+  host.room.notices.isLiveRoomClosed.value,
+  host.room.notices.liveNoticeText.value,
+  host.room.notices.liveOverTitle.value,
 ]
 const OPEN = [false, '', '']
 
@@ -72,7 +72,7 @@ describe('the end of the broadcast', () => {
   it('clears the closed state on a room switch', () => {
     const { host, push } = roomHost()
     push('rtcStopLive', { to_room_id: 7 })
-    host.resetLiveRoomTransientStateForSwitch()
+    host.room.resetLiveRoomTransientStateForSwitch()
     expect(closed(host)).toEqual(OPEN)
   })
 })
@@ -109,28 +109,28 @@ describe('the anchor stepping away', () => {
     const { host, push } = roomHost()
     push('rtcLeave', { from_room_id: 12, from_uid: 34 })
     expect([
-      host.isAnchorTemporarilyLeft({ roomId: 12 }),
-      host.isAnchorTemporarilyLeft({ userId: 34 }),
+      host.room.notices.isAnchorTemporarilyLeft({ roomId: 12 }),
+      host.room.notices.isAnchorTemporarilyLeft({ userId: 34 }),
     ]).toEqual([true, true])
     push('rtcReconnect', { from_room_id: 12 })
     expect([
-      host.isAnchorTemporarilyLeft({ roomId: 12 }),
-      host.isAnchorTemporarilyLeft({ userId: 34 }),
+      host.room.notices.isAnchorTemporarilyLeft({ roomId: 12 }),
+      host.room.notices.isAnchorTemporarilyLeft({ userId: 34 }),
     ]).toEqual([false, true])
-    host.onAnchorPlaybackRecovered(0, 34)
-    expect(host.anchorTemporaryLeaveKeys.value.size).toBe(0)
+    host.room.notices.onAnchorPlaybackRecovered(0, 34)
+    expect(host.room.notices.anchorTemporaryLeaveKeys.value.size).toBe(0)
   })
 
   it('keeps the away marks across a room switch', () => {
     const { host, push } = roomHost()
     push('rtcLeave', { from_room_id: 12, from_uid: 34 })
-    host.resetLiveRoomTransientStateForSwitch()
-    expect(host.isAnchorTemporarilyLeft({ roomId: 12 })).toBe(true)
+    host.room.resetLiveRoomTransientStateForSwitch()
+    expect(host.room.notices.isAnchorTemporarilyLeft({ roomId: 12 })).toBe(true)
   })
 
   it('answers false when asked with no ids', () => {
     const { host, push } = roomHost()
     push('rtcLeave', { from_room_id: 12, from_uid: 34 })
-    expect(host.isAnchorTemporarilyLeft()).toBe(false)
+    expect(host.room.notices.isAnchorTemporarilyLeft()).toBe(false)
   })
 })

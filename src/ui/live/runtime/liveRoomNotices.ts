@@ -1,4 +1,5 @@
-import { LiveRoomVoice } from './liveRoomVoice'
+import { ref, shallowRef } from 'vue'
+import type { LiveRoomOnScreen } from './liveRoomOnScreen'
 import type { LiveRoomWsRoom } from './liveRoomWsRoom'
 import { LiveWsCmd } from '@/common/ws/model/liveWsCmd'
 import type {
@@ -20,17 +21,52 @@ export const LiveRoomClosedTexts = {
 const roomKey = (id: number) => `room_${id}`
 const userKey = (id: number) => `user_${id}`
 
+const NO_KEYS: ReadonlySet<string> = new Set()
+
+/** What the notices part needs of the runtime around it. */
+export interface LiveRoomNoticesHost<R extends LiveRoomWsRoom<R>> {
+  readonly room: LiveRoomOnScreen<R>
+  /** A system line in the chat panel. */
+  appendSystemAnnouncement(text: string): void
+}
+
 /** Quiet, manager, kick and block events, the end of the broadcast, the room notice and the anchor's presence. */
-export abstract class LiveRoomNotices<R extends LiveRoomWsRoom<R>> extends LiveRoomVoice<R> {
-  onWsRoomQuiet(payload: LiveWsRoomQuietPayload): void {
-    if (this._isWsPayloadForCurrentRoom(payload.fromRoomId))
-      this.appendSystemAnnouncement(payload.displayText)
+export class LiveRoomNotices<R extends LiveRoomWsRoom<R>> {
+  readonly liveNoticeText = ref('')
+  readonly liveOverTitle = ref('')
+  readonly isLiveRoomClosed = ref(false)
+  /** Kept across switches and the teardown: only a reconnect or recovered playback removes a key. */
+  readonly anchorTemporaryLeaveKeys = shallowRef<ReadonlySet<string>>(NO_KEYS)
+
+  constructor(private readonly host: LiveRoomNoticesHost<R>) {}
+
+  private get room(): LiveRoomOnScreen<R> {
+    return this.host.room
   }
 
-  /** Overridable: the viewer's controller also stores its own manager flag. */
+  /** A switch clears the notice, the title and the closed flag. */
+  resetForSwitch(): void {
+    this.liveNoticeText.value = ''
+    this.resetForDisconnect()
+  }
+
+  /** A disconnect keeps the notice text, for the page that shows it as it leaves. */
+  resetForDisconnect(): void {
+    this.liveOverTitle.value = ''
+    this.isLiveRoomClosed.value = false
+  }
+
+  /** Nothing to release: no timer or subscription. */
+  dispose(): void {}
+
+  onWsRoomQuiet(payload: LiveWsRoomQuietPayload): void {
+    if (this.room._isWsPayloadForCurrentRoom(payload.fromRoomId))
+      this.host.appendSystemAnnouncement(payload.displayText)
+  }
+
   onWsRoomManager(payload: LiveWsRoomManagerPayload): void {
-    if (this._isWsPayloadForCurrentRoom(payload.fromRoomId))
-      this.appendSystemAnnouncement(payload.displayText)
+    if (this.room._isWsPayloadForCurrentRoom(payload.fromRoomId))
+      this.host.appendSystemAnnouncement(payload.displayText)
   }
 
   onWsRoomRestrict(payload: LiveWsRoomRestrictPayload, command: string): void {
@@ -43,8 +79,8 @@ export abstract class LiveRoomNotices<R extends LiveRoomWsRoom<R>> extends LiveR
 
   protected _isCurrentUserRoomRestrict(p: LiveWsRoomRestrictPayload): boolean {
     if (p.fromRoomId <= 0 || p.uid <= 0) return false
-    const roomId = this._resolveCurrentLiveRoomId()
-    const userId = this._resolveCurrentUserId()
+    const roomId = this.room._resolveCurrentLiveRoomId()
+    const userId = this.room._resolveCurrentUserId()
     return roomId > 0 && roomId === p.fromRoomId && userId > 0 && userId === p.uid
   }
 
@@ -57,10 +93,10 @@ export abstract class LiveRoomNotices<R extends LiveRoomWsRoom<R>> extends LiveR
 
   protected _isCurrentRoomRtcStopLive(e: LiveWsRtcApplyPayload): boolean {
     if (e.fromRoomId > 0 || e.toRoomId > 0) {
-      const roomId = this._resolveCurrentLiveRoomId()
+      const roomId = this.room._resolveCurrentLiveRoomId()
       return roomId >= 1 && (roomId === e.fromRoomId || roomId === e.toRoomId)
     }
-    const anchorId = this._resolveCurrentAnchorId()
+    const anchorId = this.room._resolveCurrentAnchorId()
     return anchorId >= 1 && (anchorId === e.fromUid || anchorId === e.toUid)
   }
 
@@ -71,8 +107,8 @@ export abstract class LiveRoomNotices<R extends LiveRoomWsRoom<R>> extends LiveR
 
   /** Applies to whichever listed room it names, not only the one on screen. */
   onWsRoomNotice(payload: LiveWsRoomNoticePayload): void {
-    const index = this._resolveWsPayloadRoomIndex(payload.fromRoomId)
-    if (index >= 0) this._patchRoomAt(index, { noticeText: payload.noticeMessage.trim() })
+    const index = this.room._resolveWsPayloadRoomIndex(payload.fromRoomId)
+    if (index >= 0) this.room._patchRoomAt(index, { noticeText: payload.noticeMessage.trim() })
   }
 
   // ---- Anchor presence ----

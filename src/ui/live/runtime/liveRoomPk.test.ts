@@ -15,13 +15,13 @@ const A9 = { anchor_id: 90, room_id: 9, nickname: '九号' }
 
 function roomHost(): { host: TestRoomHost; push: (cmd: string, data?: unknown) => void } {
   const host = new TestRoomHost([new TestRoom({ roomId: 7, hostId: '70' })])
-  host.initLiveRoomWs()
-  const handler = new LiveWsMessageHandler(host)
+  host.room.initLiveRoomWs()
+  const handler = new LiveWsMessageHandler(host.room)
   return { host, push: (cmd, data = {}) => handler.handle(wsFrame(cmd, data)) }
 }
 
-const anchorRooms = (host: TestRoomHost) => host.livePkSession.value?.anchors.map((a) => a.roomId)
-const scores = (host: TestRoomHost) => host.livePkSession.value?.anchors.map((a) => a.contribution)
+const anchorRooms = (host: TestRoomHost) => host.room.pk.livePkSession.value?.anchors.map((a) => a.roomId)
+const scores = (host: TestRoomHost) => host.room.pk.livePkSession.value?.anchors.map((a) => a.contribution)
 const invite = (fields: Partial<ConstructorParameters<typeof LiveWsRtcApplyPayload>[0]>) =>
   new LiveWsRtcApplyPayload({
     fromRoomId: 0,
@@ -46,23 +46,23 @@ describe('PK countdown and badges', () => {
   it('counts 100 seconds down from the server time, then stops its timer', () => {
     const { host, push } = roomHost()
     push('rtcStartPk', { status: 1, pk_end_time: 1000, now_time: 900, anchor_list: [A7, A8] })
-    expect(host.pkRemainingSeconds.value).toBe(100)
-    expect(host.showPkStartIcon.value).toBe(true)
+    expect(host.room.pk.pkRemainingSeconds.value).toBe(100)
+    expect(host.room.pk.showPkStartIcon.value).toBe(true)
     vi.advanceTimersByTime(1000)
-    expect(host.pkRemainingSeconds.value).toBe(99)
+    expect(host.room.pk.pkRemainingSeconds.value).toBe(99)
     vi.advanceTimersByTime(99_000)
-    expect(host.pkRemainingSeconds.value).toBe(0)
+    expect(host.room.pk.pkRemainingSeconds.value).toBe(0)
     expect(vi.getTimerCount()).toBe(0)
-    expect(host.livePkSession.value?.anchors).toHaveLength(2)
+    expect(host.room.pk.livePkSession.value?.anchors).toHaveLength(2)
   })
 
   it('hides the start badge after 3 s', () => {
     const { host, push } = roomHost()
     push('rtcStartPk', { status: 1, pk_end_time: 1000, now_time: 900, anchor_list: [A7, A8] })
     vi.advanceTimersByTime(2999)
-    expect(host.showPkStartIcon.value).toBe(true)
+    expect(host.room.pk.showPkStartIcon.value).toBe(true)
     vi.advanceTimersByTime(1)
-    expect(host.showPkStartIcon.value).toBe(false)
+    expect(host.room.pk.showPkStartIcon.value).toBe(false)
   })
 
   it.each([
@@ -72,7 +72,7 @@ describe('PK countdown and badges', () => {
   ])('shows %s as its clamped remainder', (_label, times, remaining, timers) => {
     const { host, push } = roomHost()
     push('rtcStartPk', { status: 1, ...times, anchor_list: [A7, A8] })
-    expect(host.pkRemainingSeconds.value).toBe(remaining)
+    expect(host.room.pk.pkRemainingSeconds.value).toBe(remaining)
     // The start badge's own timer is the other one.
     expect(vi.getTimerCount()).toBe(timers + 1)
   })
@@ -81,35 +81,35 @@ describe('PK countdown and badges', () => {
     const { host, push } = roomHost()
     push('rtcStartPk', { status: 1, pk_end_time: 5000, now_time: 4000, anchor_list: [A7, A8] })
     push('rtcStartPkPunish', { pk_end_time: 5000, pk_punish_end_time: 5060, anchor_list: [A7, A8] })
-    expect(host.livePkSession.value?.status).toBe(2)
-    expect(host.pkRemainingSeconds.value).toBe(60)
-    expect(host.showPkPunishIcon.value).toBe(true)
-    expect(host.showPkStartIcon.value).toBe(false)
+    expect(host.room.pk.livePkSession.value?.status).toBe(2)
+    expect(host.room.pk.pkRemainingSeconds.value).toBe(60)
+    expect(host.room.pk.showPkPunishIcon.value).toBe(true)
+    expect(host.room.pk.showPkStartIcon.value).toBe(false)
     vi.advanceTimersByTime(10_000)
-    expect(host.pkRemainingSeconds.value).toBe(50)
+    expect(host.room.pk.pkRemainingSeconds.value).toBe(50)
   })
 
   it('ignores a connect start while punishing, but still counts it and clears the invitations', () => {
     const { host, push } = roomHost()
     push('rtcStartPkPunish', { pk_end_time: 5000, pk_punish_end_time: 5060, anchor_list: [A7, A8] })
-    const punishing = host.livePkSession.value
-    host.onWsPkInvite(invite({ fromRoomId: 9, toRoomId: 7 }))
-    const version = host.pkStartVersion.value
+    const punishing = host.room.pk.livePkSession.value
+    host.room.pkInvites.onWsPkInvite(invite({ fromRoomId: 9, toRoomId: 7 }))
+    const version = host.room.pk.pkStartVersion.value
     push('rtcStartConnect', { anchor_list: [A7, A9] })
-    expect(host.livePkSession.value).toBe(punishing)
-    expect(host.isLiveConnectActive.value).toBe(false)
-    expect(host.pkStartVersion.value).toBe(version + 1)
-    expect(host.pendingPkInvites.value).toEqual([])
-    expect(host.currentPkInvite.value).toBeNull()
+    expect(host.room.pk.livePkSession.value).toBe(punishing)
+    expect(host.room.pk.isLiveConnectActive.value).toBe(false)
+    expect(host.room.pk.pkStartVersion.value).toBe(version + 1)
+    expect(host.room.pkInvites.pendingPkInvites.value).toEqual([])
+    expect(host.room.pkInvites.currentPkInvite.value).toBeNull()
   })
 
   it('holds a connect without a countdown or badges', () => {
     const { host, push } = roomHost()
     push('rtcStartPk', { status: 1, pk_end_time: 1000, now_time: 900, anchor_list: [A7, A8] })
     push('rtcStartConnect', { anchor_list: [A7, A9] })
-    expect(host.isLiveConnectActive.value).toBe(true)
-    expect(host.pkRemainingSeconds.value).toBe(0)
-    expect(host.showPkStartIcon.value).toBe(false)
+    expect(host.room.pk.isLiveConnectActive.value).toBe(true)
+    expect(host.room.pk.pkRemainingSeconds.value).toBe(0)
+    expect(host.room.pk.showPkStartIcon.value).toBe(false)
     expect(vi.getTimerCount()).toBe(0)
     expect(anchorRooms(host)).toEqual([7, 9])
   })
@@ -118,8 +118,8 @@ describe('PK countdown and badges', () => {
     const { host, push } = roomHost()
     push('rtcStartPk', { status: 1, pk_end_time: 1000, now_time: 900, anchor_list: [A7, A8] })
     push('rtcEndPk')
-    expect(host.livePkSession.value).toBeNull()
-    expect(host.pkRemainingSeconds.value).toBe(0)
+    expect(host.room.pk.livePkSession.value).toBeNull()
+    expect(host.room.pk.pkRemainingSeconds.value).toBe(0)
     expect(vi.getTimerCount()).toBe(0)
     expect(host.hookCalls).toContainEqual(['onPkSessionCleared'])
   })
@@ -131,7 +131,7 @@ describe('PK session updates', () => {
     push('rtcStartPk', { status: 1, pk_end_time: 1000, now_time: 900, anchor_list: [A7, A8, A9] })
     push('rtcRestartPk', { status: 1, pk_end_time: 2000, now_time: 1900, anchor_list: [A9, A7, A8] })
     expect(anchorRooms(host)).toEqual([7, 8, 9])
-    expect(host.pkRemainingSeconds.value).toBe(100)
+    expect(host.room.pk.pkRemainingSeconds.value).toBe(100)
     push('rtcRestartPk', {
       status: 1,
       pk_end_time: 2000,
@@ -154,8 +154,8 @@ describe('PK session updates', () => {
     })
     expect(anchorRooms(host)).toEqual([7, 8, 9])
     expect(scores(host)).toEqual([10, 30, 5])
-    expect(host.livePkSession.value?.anchors[1].nickname).toBe('八号')
-    expect(host.pkRemainingSeconds.value).toBe(95)
+    expect(host.room.pk.livePkSession.value?.anchors[1].nickname).toBe('八号')
+    expect(host.room.pk.pkRemainingSeconds.value).toBe(95)
     push('pkInfo', { anchor_list: [{ ...A7 }, { ...A8, contribution: 31 }] })
     expect(scores(host)).toEqual([10, 31, 5])
   })
@@ -163,22 +163,22 @@ describe('PK session updates', () => {
   it('computes the remainder once when pkInfo arrives without a session', () => {
     const { host, push } = roomHost()
     push('pkInfo', { status: 1, pk_end_time: 1000, now_time: 900, anchor_list: [A7, A8] })
-    expect(host.pkRemainingSeconds.value).toBe(100)
+    expect(host.room.pk.pkRemainingSeconds.value).toBe(100)
     expect(vi.getTimerCount()).toBe(0)
   })
 
   it('starts a connect or a PK from the room information by its status', () => {
     const { host } = roomHost()
     const fromInfo = (data: Record<string, unknown>) => LiveWsRtcPkSessionPayload.fromJson(data)
-    host.initializePkSessionFromRoomInfo(fromInfo({ status: 0, anchor_list: [A7, A8] }))
-    expect(host.isLiveConnectActive.value).toBe(true)
-    expect(host.pkRemainingSeconds.value).toBe(0)
-    host.initializePkSessionFromRoomInfo(
+    host.room.pk.initializePkSessionFromRoomInfo(fromInfo({ status: 0, anchor_list: [A7, A8] }))
+    expect(host.room.pk.isLiveConnectActive.value).toBe(true)
+    expect(host.room.pk.pkRemainingSeconds.value).toBe(0)
+    host.room.pk.initializePkSessionFromRoomInfo(
       fromInfo({ status: 2, pk_end_time: 900, pk_punish_end_time: 960, anchor_list: [A7, A8] }),
     )
-    expect(host.isLiveConnectActive.value).toBe(false)
-    expect(host.pkRemainingSeconds.value).toBe(60)
-    expect(host.showPkPunishIcon.value).toBe(false)
+    expect(host.room.pk.isLiveConnectActive.value).toBe(false)
+    expect(host.room.pk.pkRemainingSeconds.value).toBe(60)
+    expect(host.room.pk.showPkPunishIcon.value).toBe(false)
   })
 })
 
@@ -193,35 +193,35 @@ describe('anchors leaving', () => {
     const { host, push } = threeAnchorPk()
     push('rtcExitPk', { from_room_id: 9, from_uid: 90 })
     expect(anchorRooms(host)).toEqual([7, 8])
-    expect(host.pkRemainingSeconds.value).toBe(100)
-    expect(host.liveNoticeText.value).toBe('对方已退出 PK')
+    expect(host.room.pk.pkRemainingSeconds.value).toBe(100)
+    expect(host.room.notices.liveNoticeText.value).toBe('对方已退出 PK')
   })
 
   it('ends when the anchor of the room on screen exits', () => {
     const { host, push } = threeAnchorPk()
     push('rtcExitPk', { from_room_id: 7, from_uid: 70 })
-    expect(host.livePkSession.value).toBeNull()
+    expect(host.room.pk.livePkSession.value).toBeNull()
   })
 
   it('ends a two-anchor PK when the other anchor exits', () => {
     const { host, push } = roomHost()
     push('rtcStartPk', { status: 1, pk_end_time: 1000, now_time: 900, anchor_list: [A7, A8] })
     push('rtcExitPk', { from_room_id: 8, from_uid: 80 })
-    expect(host.livePkSession.value).toBeNull()
+    expect(host.room.pk.livePkSession.value).toBeNull()
   })
 
   it('takes the session an exit frame carries, without the anchor that left', () => {
     const { host, push } = threeAnchorPk()
     push('rtcExitPk', { from_room_id: 8, from_uid: 80, anchor_list: [A7, A8, A9], now_time: 950 })
     expect(anchorRooms(host)).toEqual([7, 9])
-    expect(host.pkRemainingSeconds.value).toBe(50)
+    expect(host.room.pk.pkRemainingSeconds.value).toBe(50)
   })
 
   it('only drops the pending connect invitation while no connect runs', () => {
     const { host, push } = threeAnchorPk()
-    host.onWsLinkMicInvite(invite({ fromRoomId: 9, toRoomId: 7 }))
+    host.room.pkInvites.onWsLinkMicInvite(invite({ fromRoomId: 9, toRoomId: 7 }))
     push('rtcExitConnect', { from_room_id: 9, to_room_id: 7 })
-    expect(host.pendingConnectInvites.value).toEqual([])
+    expect(host.room.pkInvites.pendingConnectInvites.value).toEqual([])
     expect(anchorRooms(host)).toEqual([7, 8, 9])
   })
 })
@@ -231,19 +231,19 @@ describe('invitations', () => {
     const { host, push } = roomHost()
     push('rtcApplyPk', { from_room_id: 8, from_uid: 80, to_room_id: 7, nickname: '旧' })
     push('rtcApplyPk', { from_room_id: 8, from_uid: 80, to_room_id: 7, nickname: '新' })
-    expect(host.pendingPkInvites.value.map((i) => i.nickname)).toEqual(['新'])
-    expect(host.currentPkInvite.value?.nickname).toBe('新')
+    expect(host.room.pkInvites.pendingPkInvites.value.map((i) => i.nickname)).toEqual(['新'])
+    expect(host.room.pkInvites.currentPkInvite.value?.nickname).toBe('新')
   })
 
   it('keeps the invitations of two anchors apart, and removes only the one answered', () => {
     const { host, push } = roomHost()
     push('rtcApplyPk', { from_room_id: 8, from_uid: 80, to_room_id: 7, to_uid: 70, nickname: '八号' })
     push('rtcApplyPk', { from_room_id: 9, from_uid: 90, to_room_id: 7, to_uid: 70, nickname: '九号' })
-    expect(host.pendingPkInvites.value).toHaveLength(2)
+    expect(host.room.pkInvites.pendingPkInvites.value).toHaveLength(2)
     push('rtcApplyPkTimeOut', { from_room_id: 9, to_room_id: 7 })
-    expect(host.pendingPkInvites.value.map((i) => i.fromRoomId)).toEqual([8])
-    expect(host.currentPkInvite.value?.fromRoomId).toBe(8)
-    expect(host.liveNoticeText.value).toBe('PK 邀请已超时')
+    expect(host.room.pkInvites.pendingPkInvites.value.map((i) => i.fromRoomId)).toEqual([8])
+    expect(host.room.pkInvites.currentPkInvite.value?.fromRoomId).toBe(8)
+    expect(host.room.notices.liveNoticeText.value).toBe('PK 邀请已超时')
   })
 
   it.each([
@@ -256,28 +256,28 @@ describe('invitations', () => {
     ['nothing known', {}, {}, false],
   ])('counts invitations as the same for %s: %s', (_label, a, b, same) => {
     const { host } = roomHost()
-    host.onWsPkInvite(invite(a))
-    host.onWsPkInvite(invite(b))
-    expect(host.pendingPkInvites.value).toHaveLength(same ? 1 : 2)
+    host.room.pkInvites.onWsPkInvite(invite(a))
+    host.room.pkInvites.onWsPkInvite(invite(b))
+    expect(host.room.pkInvites.pendingPkInvites.value).toHaveLength(same ? 1 : 2)
   })
 
   it('sends one agree for a double tap and removes the invitation on success', async () => {
     const { host, push } = roomHost()
     push('rtcApplyPk', { from_room_id: 8, from_uid: 80, to_room_id: 7 })
-    const pending = host.pendingPkInvites.value[0]
+    const pending = host.room.pkInvites.pendingPkInvites.value[0]
     let answer: (res: BaseResponse) => void = () => {}
     const post = vi
       .spyOn(HttpUtils, 'post')
       .mockReturnValue(new Promise<BaseResponse>((resolve) => (answer = resolve)))
-    const first = host.agreePendingPkInvite(pending)
-    const second = host.agreePendingPkInvite(pending)
-    expect(host.pkInviteReplyingIds.value.has(8)).toBe(true)
+    const first = host.room.pkInvites.agreePendingPkInvite(pending)
+    const second = host.room.pkInvites.agreePendingPkInvite(pending)
+    expect(host.room.pkInvites.pkInviteReplyingIds.value.has(8)).toBe(true)
     answer(new BaseResponse(0, 'ok'))
     await Promise.all([first, second])
     expect(post).toHaveBeenCalledTimes(1)
     expect(post).toHaveBeenCalledWith('/live/pk/agree-pk', { params: { from_room_id: 8 }, tips: true })
-    expect(host.pendingPkInvites.value).toEqual([])
-    expect(host.pkInviteReplyingIds.value.size).toBe(0)
+    expect(host.room.pkInvites.pendingPkInvites.value).toEqual([])
+    expect(host.room.pkInvites.pkInviteReplyingIds.value.size).toBe(0)
   })
 
   it.each([
@@ -288,19 +288,22 @@ describe('invitations', () => {
   ] as const)('keeps the invitation when %s fails, free for another try', async (operation, path, list) => {
     const { host } = roomHost()
     const pending = invite({ fromRoomId: 8, toRoomId: 7 })
-    host.onWsPkInvite(pending)
-    host.onWsLinkMicInvite(pending)
+    host.room.pkInvites.onWsPkInvite(pending)
+    host.room.pkInvites.onWsLinkMicInvite(pending)
     const post = vi.spyOn(HttpUtils, 'post').mockResolvedValue(new BaseResponse(500, '失败'))
-    await host[operation](pending)
+    await host.room.pkInvites[operation](pending)
     expect(post).toHaveBeenCalledWith(path, { params: { from_room_id: 8 }, tips: true })
-    expect(host[list].value).toHaveLength(1)
-    expect(host.pkInviteReplyingIds.value.size + host.connectInviteReplyingIds.value.size).toBe(0)
+    expect(host.room.pkInvites[list].value).toHaveLength(1)
+    expect(
+      host.room.pkInvites.pkInviteReplyingIds.value.size +
+        host.room.pkInvites.connectInviteReplyingIds.value.size,
+    ).toBe(0)
   })
 
   it('sends nothing for an invitation without an inviting room', async () => {
     const { host } = roomHost()
     const post = vi.spyOn(HttpUtils, 'post')
-    await host.agreePendingPkInvite(invite({ fromUid: 80 }))
+    await host.room.pkInvites.agreePendingPkInvite(invite({ fromUid: 80 }))
     expect(post).not.toHaveBeenCalled()
   })
 
@@ -309,7 +312,7 @@ describe('invitations', () => {
     push('rtcApplyPk', { from_room_id: 8, to_room_id: 7 })
     push('rtcApplyConnect', { from_room_id: 9, to_room_id: 7 })
     push('rtcStartPk', { status: 1, pk_end_time: 1000, now_time: 900, anchor_list: [A7, A8] })
-    expect(host.pendingPkInvites.value).toEqual([])
-    expect(host.pendingConnectInvites.value).toEqual([])
+    expect(host.room.pkInvites.pendingPkInvites.value).toEqual([])
+    expect(host.room.pkInvites.pendingConnectInvites.value).toEqual([])
   })
 })

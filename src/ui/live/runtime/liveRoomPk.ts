@@ -1,7 +1,6 @@
-import { HttpUtils } from '@/common/http/httpUtils'
+import { ref, shallowRef } from 'vue'
 import {
   _isRoomInPkSession,
-  _isSameRtcApply,
   _mergePkInfoProgressWithCurrent,
   _mergePkSessionPayloadWithCurrent,
   _normalizePkExitSessionPayload,
@@ -13,7 +12,7 @@ import {
   _removeExitedPkAnchorFromSession,
   _resolvePkCountdownEndTime,
 } from './liveRoomPkSession'
-import { LiveRoomWsChat } from './liveRoomWsChat'
+import type { LiveRoomOnScreen } from './liveRoomOnScreen'
 import type { LiveRoomWsRoom } from './liveRoomWsRoom'
 import { LiveWsCmd } from '@/common/ws/model/liveWsCmd'
 import {
@@ -23,40 +22,47 @@ import {
 } from '@/common/ws/model/liveWsRtcPayloads'
 
 export const PK_START_ICON_MS = 3000
-export const LivePkPaths = {
-  agreePk: '/live/pk/agree-pk',
-  refusePk: '/live/pk/refuse-pk',
-  agreeConnect: '/live/connect/agree-connect',
-  refuseConnect: '/live/connect/refuse-connect',
-} as const
-
-const NO_IDS: ReadonlySet<number> = new Set()
 const START_COMMANDS = new Set<string>([
   LiveWsCmd.rtcStartPk,
   LiveWsCmd.rtcRestartPk,
   LiveWsCmd.rtcStartConnect,
 ])
 
-function withId(ids: ReadonlySet<number>, id: number): ReadonlySet<number> {
-  return new Set([...ids, id])
+// A started session ends the anchor's random matching.
+const RANDOM_PK_ENDING_COMMANDS = new Set<string>([...START_COMMANDS, LiveWsCmd.rtcStartPkPunish])
+
+/** What the PK part needs of the runtime around it. */
+export interface LiveRoomPkHost<R extends LiveRoomWsRoom<R>> {
+  readonly room: LiveRoomOnScreen<R>
+  onPkSessionCleared(): void
+  /** The anchor's controller only: its random PK matching. */
+  setRandomPkStarted?(started: boolean): void
+  /** The invitations part: a session start or an exit answers the invitations. */
+  clearPendingRtcInvites(): void
+  removePendingPkInvite(invite: LiveWsRtcApplyPayload): void
+  removePendingConnectInvite(invite: LiveWsRtcApplyPayload): void
 }
 
-function withoutId(ids: ReadonlySet<number>, id: number): ReadonlySet<number> {
-  if (!ids.has(id)) return ids
-  const next = new Set(ids)
-  next.delete(id)
-  return next
-}
+/** The PK battle or anchor connect of the room on screen, with its countdown and badges. */
+export class LiveRoomPk<R extends LiveRoomWsRoom<R>> {
+  readonly livePkSession = shallowRef<LiveWsRtcPkSessionPayload | null>(null)
+  readonly isLiveConnectActive = ref(false)
+  readonly pkStartVersion = ref(0)
+  readonly showPkStartIcon = ref(false)
+  readonly showPkPunishIcon = ref(false)
+  readonly pkRemainingSeconds = ref(0)
+  protected pkCountdownTimer: ReturnType<typeof setInterval> | undefined
+  protected pkStartIconTimer: ReturnType<typeof setTimeout> | undefined
 
-/** The PK battle or anchor connect of the room on screen, its countdown and badges, and invitations. */
-export abstract class LiveRoomPk<R extends LiveRoomWsRoom<R>> extends LiveRoomWsChat<R> {
+  constructor(private readonly host: LiveRoomPkHost<R>) {}
+
   // ---- Sessions ----
 
-  /** Overridable: the anchor's controller ends its random matching on the start commands first. */
   onWsPkSession(session: LiveWsRtcPkSessionPayload, command: string): void {
+    if (RANDOM_PK_ENDING_COMMANDS.has(command)) this.host.setRandomPkStarted?.(false)
     if (START_COMMANDS.has(command)) {
       this.pkStartVersion.value++
-      this.clearPendingRtcInvites()
+      this.host.clearPendingRtcInvites()
     }
     if (command === LiveWsCmd.rtcEndPk) {
       this.clearPkSession()
@@ -98,7 +104,7 @@ export abstract class LiveRoomPk<R extends LiveRoomWsRoom<R>> extends LiveRoomWs
     { startCountdown = true }: { startCountdown?: boolean } = {},
   ): void {
     this.livePkSession.value = _mergePkSessionPayloadWithCurrent(session, this.livePkSession.value)
-    this.clearPendingRtcInvites()
+    this.host.clearPendingRtcInvites()
     if (startCountdown) {
       this._startPkCountdown(this.livePkSession.value)
     } else {
@@ -107,15 +113,16 @@ export abstract class LiveRoomPk<R extends LiveRoomWsRoom<R>> extends LiveRoomWs
     }
   }
 
-  /** Overridable: the anchor's controller also ends its random matching first. */
+  /** On the anchor's controller this also ends the random matching, first. */
   clearPkSession(): void {
+    this.host.setRandomPkStarted?.(false)
     this._stopPkCountdown()
     this.isLiveConnectActive.value = false
     this._hidePkStartIcon()
     this.showPkPunishIcon.value = false
     this.livePkSession.value = null
     this.pkRemainingSeconds.value = 0
-    this.onPkSessionCleared()
+    this.host.onPkSessionCleared()
   }
 
   onWsPkEnded(): void {
@@ -127,7 +134,7 @@ export abstract class LiveRoomPk<R extends LiveRoomWsRoom<R>> extends LiveRoomWs
     if (session.pkStatus === LiveWsPkStatus.notStarted) {
       this.updatePkSession(session, { startCountdown: false })
       this.isLiveConnectActive.value = true
-      this.clearPendingRtcInvites()
+      this.host.clearPendingRtcInvites()
       this._hidePkStartIcon()
       this.showPkPunishIcon.value = false
       return
@@ -154,24 +161,28 @@ export abstract class LiveRoomPk<R extends LiveRoomWsRoom<R>> extends LiveRoomWs
   }
 
   onWsPkExited(exit: LiveWsRtcApplyPayload, session: LiveWsRtcPkSessionPayload | null): void {
-    this.removePendingPkInvite(exit)
+    this.host.removePendingPkInvite(exit)
     this._applyRtcMemberExit(exit, false, session)
   }
 
   onWsConnectExited(exit: LiveWsRtcApplyPayload, session: LiveWsRtcPkSessionPayload | null): void {
-    this.removePendingConnectInvite(exit)
+    this.host.removePendingConnectInvite(exit)
     if (this.isLiveConnectActive.value) this._applyRtcMemberExit(exit, true, session)
   }
 
   protected _isCurrentRoomInPkSession(s: LiveWsRtcPkSessionPayload): boolean {
-    return _isRoomInPkSession(s, this._resolveCurrentLiveRoomId(), this._resolveCurrentAnchorId())
+    return _isRoomInPkSession(
+      s,
+      this.host.room._resolveCurrentLiveRoomId(),
+      this.host.room._resolveCurrentAnchorId(),
+    )
   }
 
   protected _isCurrentRoomRtcExit(e: LiveWsRtcApplyPayload): boolean {
     if (e.fromRoomId <= 0 && e.fromUid <= 0 && e.toRoomId <= 0 && e.toUid <= 0) return false
-    const roomId = this._resolveCurrentLiveRoomId()
+    const roomId = this.host.room._resolveCurrentLiveRoomId()
     if (roomId > 0 && e.fromRoomId === roomId) return true
-    const anchorId = this._resolveCurrentAnchorId()
+    const anchorId = this.host.room._resolveCurrentAnchorId()
     return anchorId > 0 && e.fromUid === anchorId
   }
 
@@ -245,91 +256,9 @@ export abstract class LiveRoomPk<R extends LiveRoomWsRoom<R>> extends LiveRoomWs
     this.showPkStartIcon.value = false
   }
 
-  // ---- Invitations ----
-
-  onWsPkInvite(invite: LiveWsRtcApplyPayload): void {
-    this.pendingPkInvites.value = replaceOrAppend(this.pendingPkInvites.value, invite)
-    this.currentPkInvite.value = invite
+  /** Stops the countdown and the badge timer. */
+  dispose(): void {
+    this._stopPkCountdown()
+    this._hidePkStartIcon()
   }
-
-  onWsLinkMicInvite(invite: LiveWsRtcApplyPayload): void {
-    this.pendingConnectInvites.value = replaceOrAppend(this.pendingConnectInvites.value, invite)
-  }
-
-  removePendingPkInvite(invite: LiveWsRtcApplyPayload): void {
-    const left = this.pendingPkInvites.value.filter((i) => !_isSameRtcApply(i, invite))
-    this.pendingPkInvites.value = left
-    if (invite.fromRoomId > 0)
-      this.pkInviteReplyingIds.value = withoutId(this.pkInviteReplyingIds.value, invite.fromRoomId)
-    const shown = this.currentPkInvite.value
-    if (shown && _isSameRtcApply(shown, invite)) this.currentPkInvite.value = left.at(-1) ?? null
-  }
-
-  removePendingConnectInvite(invite: LiveWsRtcApplyPayload): void {
-    this.pendingConnectInvites.value = this.pendingConnectInvites.value.filter(
-      (i) => !_isSameRtcApply(i, invite),
-    )
-    if (invite.fromRoomId > 0)
-      this.connectInviteReplyingIds.value = withoutId(this.connectInviteReplyingIds.value, invite.fromRoomId)
-  }
-
-  clearPendingPkInvites(): void {
-    this.pendingPkInvites.value = []
-    this.pkInviteReplyingIds.value = NO_IDS
-    this.currentPkInvite.value = null
-  }
-
-  clearPendingConnectInvites(): void {
-    this.pendingConnectInvites.value = []
-    this.connectInviteReplyingIds.value = NO_IDS
-  }
-
-  clearPendingRtcInvites(): void {
-    this.clearPendingPkInvites()
-    this.clearPendingConnectInvites()
-  }
-
-  agreePendingPkInvite(invite: LiveWsRtcApplyPayload): Promise<void> {
-    return this._replyPkInvite(invite, LivePkPaths.agreePk, true)
-  }
-
-  refusePendingPkInvite(invite: LiveWsRtcApplyPayload): Promise<void> {
-    return this._replyPkInvite(invite, LivePkPaths.refusePk, true)
-  }
-
-  agreePendingConnectInvite(invite: LiveWsRtcApplyPayload): Promise<void> {
-    return this._replyPkInvite(invite, LivePkPaths.agreeConnect, false)
-  }
-
-  refusePendingConnectInvite(invite: LiveWsRtcApplyPayload): Promise<void> {
-    return this._replyPkInvite(invite, LivePkPaths.refuseConnect, false)
-  }
-
-  /** The replying set keeps a second tap from sending a second answer; the session comes with the start frames. */
-  private async _replyPkInvite(invite: LiveWsRtcApplyPayload, path: string, isPk: boolean): Promise<void> {
-    const ids = isPk ? this.pkInviteReplyingIds : this.connectInviteReplyingIds
-    const id = invite.fromRoomId
-    if (id <= 0 || ids.value.has(id)) return
-    ids.value = withId(ids.value, id)
-    try {
-      const res = await HttpUtils.post(path, { params: { from_room_id: id }, tips: true })
-      if (res.success) {
-        if (isPk) this.removePendingPkInvite(invite)
-        else this.removePendingConnectInvite(invite)
-      }
-    } finally {
-      ids.value = withoutId(ids.value, id)
-    }
-  }
-}
-
-function replaceOrAppend(
-  list: readonly LiveWsRtcApplyPayload[],
-  invite: LiveWsRtcApplyPayload,
-): LiveWsRtcApplyPayload[] {
-  const index = list.findIndex((i) => _isSameRtcApply(i, invite))
-  if (index < 0) return [...list, invite]
-  const next = [...list]
-  next[index] = invite
-  return next
 }

@@ -1,8 +1,11 @@
+import { ref, shallowRef } from 'vue'
 import { HttpUtils } from '@/common/http/httpUtils'
+import type { LiveVoiceRtcSessionLike } from '@/common/manager/liveVoiceRtcSessionLike'
 import { UserManager } from '@/common/manager/userManager'
 import { showToast } from '@/common/ui/toast'
 import { logFailure } from '@/platform/log/logFailure'
-import { LiveRoomPk } from './liveRoomPk'
+import { NO_IDS, withId, withoutId } from './liveRoomIdSets'
+import type { LiveRoomOnScreen } from './liveRoomOnScreen'
 import { _isSameRtcApply } from './liveRoomPkSession'
 import type { LiveRoomWsRoom } from './liveRoomWsRoom'
 import {
@@ -33,19 +36,80 @@ export function _isSameVoiceSeatUser(a: LiveWsVoiceSeatUser, b: LiveWsVoiceSeatU
   return name !== '' && name === b.nickName.trim()
 }
 
-function withId(ids: ReadonlySet<number>, id: number): ReadonlySet<number> {
-  return new Set([...ids, id])
-}
-
-function withoutId(ids: ReadonlySet<number>, id: number): ReadonlySet<number> {
-  if (!ids.has(id)) return ids
-  const next = new Set(ids)
-  next.delete(id)
-  return next
+/** What the voice part needs of the runtime around it. */
+export interface LiveRoomVoiceHost<R extends LiveRoomWsRoom<R>> {
+  readonly room: LiveRoomOnScreen<R>
+  /** True on the anchor's controller: its session never publishes a viewer microphone, it manages every seat. */
+  readonly isAnchorHost: boolean
+  /** The media layer's audio session for the voice seats. */
+  createLiveVoiceRtcSession(isAnchor: boolean): LiveVoiceRtcSessionLike
+  /** The anchor's link-mic sheet reloads its applications, when one is open. */
+  onVoiceApplyListChanged(): void
 }
 
 /** The room's voice seats, the viewer's application and the anchor's invitation, and seat management. */
-export abstract class LiveRoomVoice<R extends LiveRoomWsRoom<R>> extends LiveRoomPk<R> {
+export class LiveRoomVoice<R extends LiveRoomWsRoom<R>> {
+  readonly isLiveVoiceOpen = ref(false)
+  readonly liveVoiceSeats = shallowRef<readonly LiveWsVoiceSeatUser[]>([])
+  readonly isVoiceApplySheetVisible = ref(false)
+  readonly voiceApplyRoomId = ref(0)
+  readonly pendingVoiceInvite = shallowRef<LiveWsRtcApplyPayload | null>(null)
+  readonly isReplyingVoiceInvite = ref(false)
+  readonly voiceMuteUpdatingIds = shallowRef<ReadonlySet<number>>(NO_IDS)
+  readonly voiceDisconnectingIds = shallowRef<ReadonlySet<number>>(NO_IDS)
+  private _liveVoiceRtcSession: LiveVoiceRtcSessionLike | undefined
+  isLiveVoiceRtcSessionReleased = false
+
+  constructor(private readonly host: LiveRoomVoiceHost<R>) {}
+
+  private get room(): LiveRoomOnScreen<R> {
+    return this.host.room
+  }
+
+  get liveVoiceRtcSession(): LiveVoiceRtcSessionLike | undefined {
+    return this._liveVoiceRtcSession
+  }
+
+  // ---- Life cycle ----
+
+  /** Creates the audio session, once: a second call is a programming error. */
+  initLiveVoiceRtcSession(): void {
+    if (this._liveVoiceRtcSession) throw new Error('initLiveRoomWs called twice')
+    this._liveVoiceRtcSession = this.host.createLiveVoiceRtcSession(this.host.isAnchorHost)
+    this.isLiveVoiceRtcSessionReleased = false
+  }
+
+  /** The seats of a room model; the apply sheet closes and the audio session follows. */
+  syncFromRoom(room: R): void {
+    this.isLiveVoiceOpen.value = room.openVoice || room.voiceUsers.length > 0
+    this.liveVoiceSeats.value = room.voiceUsers.slice(0, LIVE_VOICE_SEAT_LIMIT)
+    this.hideVoiceApplySheet({ clearRoom: true })
+    this._syncLiveVoiceRtcSession()
+  }
+
+  /** The invitation, the in-flight sets, the seats and the apply sheet: what a switch and a disconnect clear. */
+  resetForRoomChange(): void {
+    this.pendingVoiceInvite.value = null
+    this.isReplyingVoiceInvite.value = false
+    this.voiceMuteUpdatingIds.value = NO_IDS
+    this.voiceDisconnectingIds.value = NO_IDS
+    this.isLiveVoiceOpen.value = false
+    this.liveVoiceSeats.value = []
+    this.hideVoiceApplySheet({ clearRoom: true })
+  }
+
+  /** A switch stops the audio session without waiting for it. */
+  stopLiveVoiceRtcSession(): void {
+    void this._liveVoiceRtcSession?.stop()
+  }
+
+  /** Disposes the audio session; later calls do nothing. */
+  async dispose(): Promise<void> {
+    if (this.isLiveVoiceRtcSessionReleased) return
+    this.isLiveVoiceRtcSessionReleased = true
+    await this._liveVoiceRtcSession?.dispose()
+  }
+
   // ---- Identity ----
 
   /**
@@ -54,9 +118,9 @@ export abstract class LiveRoomVoice<R extends LiveRoomWsRoom<R>> extends LiveRoo
    */
   protected _isCurrentVoiceSeatUser(seat: LiveWsVoiceSeatUser): boolean {
     if (!UserManager.isRegistered) return false
-    const sessionId = this._resolveCurrentUserId()
+    const sessionId = this.room._resolveCurrentUserId()
     if (sessionId > 0 && sessionId === seat.userId) return true
-    const profile = this.currentProfile()
+    const profile = this.room.currentProfile()
     if (!profile) return false
     if (profile.id > 0 && profile.id === seat.userId) return true
     if (seat.userId > 0 && (sessionId > 0 || profile.id > 0)) return false
@@ -72,7 +136,7 @@ export abstract class LiveRoomVoice<R extends LiveRoomWsRoom<R>> extends LiveRoo
 
   canManageVoiceUser(seat: LiveWsVoiceSeatUser): boolean {
     if (seat.userId < 1) return false
-    return this.isAnchorHost || this._isCurrentVoiceSeatUser(seat)
+    return this.host.isAnchorHost || this._isCurrentVoiceSeatUser(seat)
   }
 
   canTurnVoiceMute(seat: LiveWsVoiceSeatUser): boolean {
@@ -87,7 +151,7 @@ export abstract class LiveRoomVoice<R extends LiveRoomWsRoom<R>> extends LiveRoo
     seats: readonly LiveWsVoiceSeatUser[],
     roomId = 0,
   ): void {
-    const currentId = this._resolveCurrentLiveRoomId()
+    const currentId = this.room._resolveCurrentLiveRoomId()
     const id = roomId < 1 ? currentId : roomId
     const list = open ? seats.slice(0, LIVE_VOICE_SEAT_LIMIT) : []
     const current = !(id > 0) || id === currentId
@@ -95,16 +159,16 @@ export abstract class LiveRoomVoice<R extends LiveRoomWsRoom<R>> extends LiveRoo
       this.isLiveVoiceOpen.value = open
       this.liveVoiceSeats.value = list
     }
-    const index = this._resolveWsPayloadRoomIndex(id)
-    if (index >= 0) this._patchRoomAt(index, { openVoice: open, voiceUsers: list })
+    const index = this.room._resolveWsPayloadRoomIndex(id)
+    if (index >= 0) this.room._patchRoomAt(index, { openVoice: open, voiceUsers: list })
     if (current) this._syncLiveVoiceRtcSession()
   }
 
   /** Keeps the audio session in step with the seats of the room on screen; never awaited. */
   protected _syncLiveVoiceRtcSession(): void {
-    const session = this.liveVoiceRtcSession
+    const session = this._liveVoiceRtcSession
     if (!session) return
-    const roomId = this._resolveCurrentLiveRoomId()
+    const roomId = this.room._resolveCurrentLiveRoomId()
     if (this.isLiveVoiceOpen.value && roomId > 0) {
       void session.sync(String(roomId), roomId, [...this.liveVoiceSeats.value])
     } else {
@@ -119,13 +183,13 @@ export abstract class LiveRoomVoice<R extends LiveRoomWsRoom<R>> extends LiveRoo
   // ---- Realtime ----
 
   onWsVoiceStateChanged(state: LiveWsVoiceStatePayload): void {
-    if (!this._isWsPayloadForCurrentRoom(state.roomId)) return
+    if (!this.room._isWsPayloadForCurrentRoom(state.roomId)) return
     this._setLiveVoiceStateFromLocal(state.isOpen, state.users, state.roomId)
   }
 
   onWsVoiceUserJoined(seat: LiveWsVoiceSeatUser): void {
     if (seat.userId <= 0 && seat.nickName.trim() === '') return
-    if (seat.roomId > 0 && !this._isWsPayloadForCurrentRoom(seat.roomId)) return
+    if (seat.roomId > 0 && !this.room._isWsPayloadForCurrentRoom(seat.roomId)) return
     const list = [...this.liveVoiceSeats.value]
     const index = list.findIndex((s) => _isSameVoiceSeatUser(s, seat))
     if (index >= 0) list[index] = seat
@@ -135,20 +199,21 @@ export abstract class LiveRoomVoice<R extends LiveRoomWsRoom<R>> extends LiveRoo
   }
 
   onWsVoiceUserDisconnected(d: LiveWsVoiceDisconnectPayload): void {
-    if (d.uid <= 0 || !this._isWsPayloadForCurrentRoom(d.fromRoomId)) return
+    if (d.uid <= 0 || !this.room._isWsPayloadForCurrentRoom(d.fromRoomId)) return
     this.voiceDisconnectingIds.value = withoutId(this.voiceDisconnectingIds.value, d.uid)
     const seats = this.liveVoiceSeats.value
     const list = seats.filter(
       (s) => s.userId !== d.uid && !(d.fromRoomId > 0 && s.userId > 0 && s.userId === d.fromRoomId),
     )
-    const sessionId = this._resolveCurrentUserId()
+    const sessionId = this.room._resolveCurrentUserId()
     const concernsMe = sessionId > 0 && sessionId === d.uid
     if (list.length === seats.length && !concernsMe) return
     this._setLiveVoiceStateFromLocal(this.isLiveVoiceOpen.value, list, d.fromRoomId)
   }
 
   onWsVoiceMuteChanged(m: LiveWsVoiceMutePayload): void {
-    if (m.uid > 0 && this._isWsPayloadForCurrentRoom(m.fromRoomId)) this._applyVoiceMuteState(m.muted, m.uid)
+    if (m.uid > 0 && this.room._isWsPayloadForCurrentRoom(m.fromRoomId))
+      this._applyVoiceMuteState(m.muted, m.uid)
   }
 
   protected _applyVoiceMuteState(muted: boolean, userId: number): void {
@@ -161,7 +226,7 @@ export abstract class LiveRoomVoice<R extends LiveRoomWsRoom<R>> extends LiveRoo
 
   onWsVoiceInvite(invite: LiveWsRtcApplyPayload): void {
     if (invite.fromRoomId <= 0 || invite.fromUid <= 0) return
-    if (!this._isWsPayloadForCurrentRoom(invite.fromRoomId)) return
+    if (!this.room._isWsPayloadForCurrentRoom(invite.fromRoomId)) return
     const pending = this.pendingVoiceInvite.value
     if (pending && _isSameRtcApply(pending, invite)) return
     this.pendingVoiceInvite.value = invite
@@ -169,14 +234,11 @@ export abstract class LiveRoomVoice<R extends LiveRoomWsRoom<R>> extends LiveRoo
 
   /** The anchor's controller reloads its open application list. */
   onWsVoiceApplyCanceled(apply: LiveWsRtcApplyPayload): void {
-    if (this._isWsPayloadForCurrentRoom(apply.fromRoomId)) this.onVoiceApplyListChanged()
+    if (this.room._isWsPayloadForCurrentRoom(apply.fromRoomId)) this.host.onVoiceApplyListChanged()
   }
 
-  /** Overridable: the anchor's link-mic sheet reloads its applications, when one is open. */
-  protected onVoiceApplyListChanged(): void {}
-
   onWsVoiceApplyRefused(apply: LiveWsRtcApplyPayload): void {
-    const sessionId = this._resolveCurrentUserId()
+    const sessionId = this.room._resolveCurrentUserId()
     if (sessionId > 0 && sessionId === apply.toUid) this.hideVoiceApplySheet({ clearRoom: true })
   }
 
@@ -203,7 +265,7 @@ export abstract class LiveRoomVoice<R extends LiveRoomWsRoom<R>> extends LiveRoo
 
   /** The seat itself comes with "rtcJoinVoice". */
   private async _replyPendingVoiceInvite(invite: LiveWsRtcApplyPayload, path: string): Promise<void> {
-    const userId = this._resolveCurrentUserId()
+    const userId = this.room._resolveCurrentUserId()
     if (invite.fromRoomId <= 0 || userId <= 0 || this.isReplyingVoiceInvite.value) return
     this.isReplyingVoiceInvite.value = true
     try {
@@ -221,7 +283,7 @@ export abstract class LiveRoomVoice<R extends LiveRoomWsRoom<R>> extends LiveRoo
   // ---- Managing a seat ----
 
   async turnVoiceMute(seat: LiveWsVoiceSeatUser): Promise<boolean> {
-    const roomId = this._resolveCurrentLiveRoomId()
+    const roomId = this.room._resolveCurrentLiveRoomId()
     const userId = seat.userId
     if (roomId < 1 || userId <= 0) {
       showToast(LiveVoiceTexts.roomInvalid)
@@ -249,7 +311,7 @@ export abstract class LiveRoomVoice<R extends LiveRoomWsRoom<R>> extends LiveRoo
     seat: LiveWsVoiceSeatUser,
     { tips = true }: { tips?: boolean } = {},
   ): Promise<boolean> {
-    const roomId = this._resolveCurrentLiveRoomId()
+    const roomId = this.room._resolveCurrentLiveRoomId()
     const userId = seat.userId
     if (roomId <= 0 || userId <= 0) {
       if (tips) showToast(LiveVoiceTexts.roomInvalid)

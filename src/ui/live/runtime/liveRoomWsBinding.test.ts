@@ -34,15 +34,15 @@ describe('connecting the room runtime', () => {
   it('installs this room handler as the service callback once connected', async () => {
     signIn()
     const host = new TestRoomHost([new TestRoom({ roomId: 7 })])
-    host.initLiveRoomWs()
-    await host.connectLiveRoomWs(7)
+    host.room.initLiveRoomWs()
+    await host.room.connectLiveRoomWs(7)
     expect(service.calls).toEqual(['connectRoom 7 true'])
     service.onMessage?.(wsFrame('recvMsg', { nickname: 'a', msg: 'hi' }))
     expect(host.chatTexts).toEqual(['a：hi'])
 
     const other = new TestRoomHost([new TestRoom({ roomId: 8 })])
-    other.initLiveRoomWs()
-    await other.connectLiveRoomWs(8, { autoOnlineHeartbeat: false })
+    other.room.initLiveRoomWs()
+    await other.room.connectLiveRoomWs(8, { autoOnlineHeartbeat: false })
     service.onMessage?.(wsFrame('recvMsg', { nickname: 'b', msg: 'yo' }))
     expect(host.chatTexts).toEqual(['a：hi'])
     expect(other.chatTexts).toEqual(['b：yo'])
@@ -55,27 +55,27 @@ describe('connecting the room runtime', () => {
   ])('does nothing with %s', async (_label, token, roomId) => {
     signIn(token)
     const host = new TestRoomHost([new TestRoom({ roomId: 7 })])
-    host.initLiveRoomWs()
-    await host.connectLiveRoomWs(roomId)
+    host.room.initLiveRoomWs()
+    await host.room.connectLiveRoomWs(roomId)
     expect(service.calls).toEqual([])
-    expect(host.connectedWsRoomId).toBeUndefined()
+    expect(host.room.binding.connectedWsRoomId).toBeUndefined()
   })
 
   it('does nothing without a session service for the user', async () => {
     const host = new TestRoomHost([new TestRoom({ roomId: 7 })])
-    host.initLiveRoomWs()
-    await host.connectLiveRoomWs(7)
+    host.room.initLiveRoomWs()
+    await host.room.connectLiveRoomWs(7)
     expect(service.calls).toEqual([])
   })
 
   it('forwards the heartbeat switches only to a bound service', async () => {
     signIn()
     const host = new TestRoomHost([new TestRoom({ roomId: 7 })])
-    host.initLiveRoomWs()
-    host.startLiveRoomOnlineHeartbeat()
-    await host.connectLiveRoomWs(7, { autoOnlineHeartbeat: false })
-    host.startLiveRoomOnlineHeartbeat()
-    host.stopLiveRoomOnlineHeartbeat()
+    host.room.initLiveRoomWs()
+    host.room.startLiveRoomOnlineHeartbeat()
+    await host.room.connectLiveRoomWs(7, { autoOnlineHeartbeat: false })
+    host.room.startLiveRoomOnlineHeartbeat()
+    host.room.stopLiveRoomOnlineHeartbeat()
     expect(service.calls).toEqual(['connectRoom 7 false', 'startOnlineHeartbeat', 'stopOnlineHeartbeat'])
   })
 })
@@ -84,9 +84,9 @@ describe('following the room on screen', () => {
   async function connectedHost() {
     signIn()
     const host = new TestRoomHost([new TestRoom({ roomId: 7 }), new TestRoom({ roomId: 8, onlineCount: 30 })])
-    host.initLiveRoomWs()
-    await host.connectLiveRoomWs(7)
-    host.appendAnnouncement('old line')
+    host.room.initLiveRoomWs()
+    await host.room.connectLiveRoomWs(7)
+    host.room.chat.appendAnnouncement('old line')
     return host
   }
 
@@ -95,7 +95,7 @@ describe('following the room on screen', () => {
     host.liveRooms.value = [new TestRoom({ roomId: 9 }), new TestRoom({ roomId: 7, onlineCount: 12 })]
     host.liveRoomIndexListenable.value = 1
     expect(host.chatTexts).toEqual([])
-    expect(host.liveViewerCount.value).toBe(12)
+    expect(host.room.chat.liveViewerCount.value).toBe(12)
     expect(service.calls).toEqual(['connectRoom 7 true'])
   })
 
@@ -103,9 +103,9 @@ describe('following the room on screen', () => {
     const host = await connectedHost()
     host.liveRoomIndexListenable.value = 1
     expect(host.chatTexts).toEqual([])
-    expect(host.liveViewerCount.value).toBe(30)
+    expect(host.room.chat.liveViewerCount.value).toBe(30)
     expect(service.calls).toEqual(['connectRoom 7 true', 'connectRoom 8 true'])
-    expect(host.connectedWsRoomId).toBe(8)
+    expect(host.room.binding.connectedWsRoomId).toBe(8)
   })
 
   it('ignores an index outside the list', async () => {
@@ -116,13 +116,13 @@ describe('following the room on screen', () => {
 
   it('listens to index changes even when it starts without rooms', () => {
     const host = new TestRoomHost([], 0)
-    host.initLiveRoomWs()
-    host.appendAnnouncement('kept')
+    host.room.initLiveRoomWs()
+    host.room.chat.appendAnnouncement('kept')
     expect(host.chatTexts).toEqual(['kept'])
     host.liveRooms.value = [new TestRoom({ roomId: 3 }), new TestRoom({ roomId: 4, onlineCount: 2 })]
     host.liveRoomIndexListenable.value = 1
     expect(host.chatTexts).toEqual([])
-    expect(host.liveViewerCount.value).toBe(2)
+    expect(host.room.chat.liveViewerCount.value).toBe(2)
   })
 
   it.each([
@@ -134,9 +134,11 @@ describe('following the room on screen', () => {
     'syncs a room with openVoice %j and %i voice users to open %j with %i seats',
     (open, users, isOpen, count) => {
       const host = new TestRoomHost([new TestRoom({ roomId: 7, openVoice: open, voiceUsers: seats(users) })])
-      host.initLiveRoomWs()
-      expect(host.isLiveVoiceOpen.value).toBe(isOpen)
-      expect(host.liveVoiceSeats.value.map((s) => s.userId)).toEqual(seats(count).map((s) => s.userId))
+      host.room.initLiveRoomWs()
+      expect(host.room.voice.isLiveVoiceOpen.value).toBe(isOpen)
+      expect(host.room.voice.liveVoiceSeats.value.map((s) => s.userId)).toEqual(
+        seats(count).map((s) => s.userId),
+      )
       expect(host.voiceSession?.calls).toEqual([isOpen ? `sync 7 ${count}` : 'stop'])
     },
   )
@@ -144,40 +146,43 @@ describe('following the room on screen', () => {
   it('syncs the audience from the room model and hides the apply sheet', () => {
     const users = [new LiveRoomOnlineUser(1, 'a', 'x.png')]
     const host = new TestRoomHost([new TestRoom({ roomId: 7, onlineCount: 5, onlineUsers: users })])
-    host.showVoiceApplySheet(7)
-    host.initLiveRoomWs()
-    expect(host.liveOnlineUsers.value).toEqual(users)
-    expect(host.liveViewerCount.value).toBe(5)
-    expect([host.isVoiceApplySheetVisible.value, host.voiceApplyRoomId.value]).toEqual([false, 0])
+    host.room.voice.showVoiceApplySheet(7)
+    host.room.initLiveRoomWs()
+    expect(host.room.chat.liveOnlineUsers.value).toEqual(users)
+    expect(host.room.chat.liveViewerCount.value).toBe(5)
+    expect([host.room.voice.isVoiceApplySheetVisible.value, host.room.voice.voiceApplyRoomId.value]).toEqual([
+      false,
+      0,
+    ])
   })
 
   it('refuses a second initialisation', () => {
     const host = new TestRoomHost([new TestRoom({ roomId: 7 })])
-    host.initLiveRoomWs()
-    expect(() => host.initLiveRoomWs()).toThrow()
+    host.room.initLiveRoomWs()
+    expect(() => host.room.initLiveRoomWs()).toThrow()
   })
 })
 
 describe('switching and teardown', () => {
   it('clears the per-room realtime state on a switch but keeps the chat and audience', () => {
     const host = new TestRoomHost([new TestRoom({ roomId: 7, voiceUsers: seats(2) })])
-    host.initLiveRoomWs()
-    host.appendAnnouncement('line')
-    host.onWsRoomEarningsChange(LiveWsRoomEarningsChangePayload.fromJson({ gold: 3 }))
-    host.onWsRtcNotice('notice')
-    host.isLiveRoomClosed.value = true
-    host.liveOverTitle.value = 'title'
-    const runwayVersion = host.liveGiftRunwayVersion.value
-    host.resetLiveRoomTransientStateForSwitch()
+    host.room.initLiveRoomWs()
+    host.room.chat.appendAnnouncement('line')
+    host.room.chat.onWsRoomEarningsChange(LiveWsRoomEarningsChangePayload.fromJson({ gold: 3 }))
+    host.room.notices.onWsRtcNotice('notice')
+    host.room.notices.isLiveRoomClosed.value = true
+    host.room.notices.liveOverTitle.value = 'title'
+    const runwayVersion = host.room.chat.liveGiftRunwayVersion.value
+    host.room.resetLiveRoomTransientStateForSwitch()
     expect(host.chatTexts).toEqual(['line'])
-    expect(host.liveRoomEarnings.value).toBeNull()
-    expect([host.liveNoticeText.value, host.liveOverTitle.value, host.isLiveRoomClosed.value]).toEqual([
-      '',
-      '',
-      false,
-    ])
-    expect([host.isLiveVoiceOpen.value, host.liveVoiceSeats.value]).toEqual([false, []])
-    expect(host.liveGiftRunwayVersion.value).toBe(runwayVersion + 1)
+    expect(host.room.chat.liveRoomEarnings.value).toBeNull()
+    expect([
+      host.room.notices.liveNoticeText.value,
+      host.room.notices.liveOverTitle.value,
+      host.room.notices.isLiveRoomClosed.value,
+    ]).toEqual(['', '', false])
+    expect([host.room.voice.isLiveVoiceOpen.value, host.room.voice.liveVoiceSeats.value]).toEqual([false, []])
+    expect(host.room.chat.liveGiftRunwayVersion.value).toBe(runwayVersion + 1)
     expect(host.hookCalls).toContainEqual(['onPkSessionCleared'])
     expect(host.voiceSession?.calls.at(-1)).toBe('stop')
   })
@@ -185,17 +190,17 @@ describe('switching and teardown', () => {
   it('sends leaveRoom through the service and disposes the voice session once', async () => {
     signIn()
     const host = new TestRoomHost([new TestRoom({ roomId: 7 })])
-    host.initLiveRoomWs()
-    await host.connectLiveRoomWs(7)
-    host.onWsRtcNotice('该主播直播已结束')
-    await Promise.all([host.disposeLiveRoomWsAsync(true), host.disposeLiveRoomWsAsync(true)])
+    host.room.initLiveRoomWs()
+    await host.room.connectLiveRoomWs(7)
+    host.room.notices.onWsRtcNotice('该主播直播已结束')
+    await Promise.all([host.room.disposeLiveRoomWsAsync(true), host.room.disposeLiveRoomWsAsync(true)])
     expect(service.calls.filter((c) => c === 'leaveAndDisconnectRoom').length).toBeGreaterThanOrEqual(1)
     expect(host.voiceSession?.calls.filter((c) => c === 'dispose')).toEqual(['dispose'])
-    expect(host.liveNoticeText.value).toBe('该主播直播已结束')
-    expect(host.connectedWsRoomId).toBeUndefined()
-    expect(host.liveWsMessageHandler).toBeUndefined()
+    expect(host.room.notices.liveNoticeText.value).toBe('该主播直播已结束')
+    expect(host.room.binding.connectedWsRoomId).toBeUndefined()
+    expect(host.room.binding.liveWsMessageHandler).toBeUndefined()
 
-    host.appendAnnouncement('after')
+    host.room.chat.appendAnnouncement('after')
     host.liveRooms.value = [new TestRoom({ roomId: 7 }), new TestRoom({ roomId: 8 })]
     host.liveRoomIndexListenable.value = 1
     expect(host.chatTexts).toEqual(['after'])
@@ -207,16 +212,16 @@ describe('switching and teardown', () => {
     async (leave) => {
       signIn()
       const first = new TestRoomHost([new TestRoom({ roomId: 7 })])
-      first.initLiveRoomWs()
-      await first.connectLiveRoomWs(7)
+      first.room.initLiveRoomWs()
+      await first.room.connectLiveRoomWs(7)
       const next = new TestRoomHost([new TestRoom({ roomId: 8 })])
-      next.initLiveRoomWs()
-      await next.connectLiveRoomWs(8)
-      await first.disposeLiveRoomWsAsync(leave)
+      next.room.initLiveRoomWs()
+      await next.room.connectLiveRoomWs(8)
+      await first.room.disposeLiveRoomWsAsync(leave)
       expect(service.calls).toEqual(['connectRoom 7 true', 'connectRoom 8 true'])
       service.onMessage?.(wsFrame('recvMsg', { nickname: 'b', msg: 'yo' }))
       expect(next.chatTexts).toEqual(['b：yo'])
-      await next.disposeLiveRoomWsAsync(leave)
+      await next.room.disposeLiveRoomWsAsync(leave)
       expect(service.calls.at(-1)).toBe(leave ? 'leaveAndDisconnectRoom' : 'disconnectRoom')
     },
   )
@@ -228,8 +233,8 @@ describe('switching and teardown', () => {
     'on a controller that never connected, leave=%j still asks the registered service to %s',
     async (leave, call) => {
       const host = new TestRoomHost([new TestRoom({ roomId: 7 })])
-      host.initLiveRoomWs()
-      await host.disconnectLiveRoomWs(leave)
+      host.room.initLiveRoomWs()
+      await host.room.disconnectLiveRoomWs(leave)
       expect(service.calls).toEqual([call])
     },
   )
@@ -237,13 +242,13 @@ describe('switching and teardown', () => {
 
 class ResolvingHost extends TestRoomHost {
   forRoom(roomId: number) {
-    return this._isWsPayloadForCurrentRoom(roomId)
+    return this.room.onScreen._isWsPayloadForCurrentRoom(roomId)
   }
   anchorId() {
-    return this._resolveCurrentAnchorId()
+    return this.room.onScreen._resolveCurrentAnchorId()
   }
   indexOf(roomId: number) {
-    return this._resolveWsPayloadRoomIndex(roomId)
+    return this.room.onScreen._resolveWsPayloadRoomIndex(roomId)
   }
 }
 
@@ -267,7 +272,7 @@ describe('resolving the room on screen', () => {
   it('falls back to the room last connected when the list has none', async () => {
     signIn()
     const host = new ResolvingHost([])
-    await host.connectLiveRoomWs(5)
+    await host.room.connectLiveRoomWs(5)
     expect([host.forRoom(5), host.forRoom(6)]).toEqual([true, false])
     expect(host.indexOf(5)).toBe(-1)
   })

@@ -13,8 +13,9 @@ import {
   onlineUserOf,
   ROBOT_DISPLAY_LIMIT,
 } from './liveRoomAudience'
+import { shallowRef, ref } from 'vue'
 import { _buildWsRoomEarningsGoalText, _readWsGold } from './liveRoomEarnings'
-import { LiveRoomWsBinding } from './liveRoomWsBinding'
+import type { LiveRoomOnScreen } from './liveRoomOnScreen'
 import type { LiveRoomWsRoom } from './liveRoomWsRoom'
 import type {
   LiveWsOnlineUser,
@@ -39,8 +40,67 @@ export const LiveRoomSendTexts = {
   roomInvalid: '直播间信息异常，请稍后重试',
 } as const
 
+/** What the chat part needs of the runtime around it. */
+export interface LiveRoomWsChatHost<R extends LiveRoomWsRoom<R>> {
+  readonly room: LiveRoomOnScreen<R>
+  /** A chat line over the bound session service; false when it was not sent. */
+  sendChatMsg(text: string): boolean
+  /** The viewer's own diamond balance changed. */
+  updateRoomUserGold(gold: number): void
+}
+
 /** The chat panel, the audience strip, earnings and ranks, barrage and runway, and sending lines. */
-export abstract class LiveRoomWsChat<R extends LiveRoomWsRoom<R>> extends LiveRoomWsBinding<R> {
+export class LiveRoomWsChat<R extends LiveRoomWsRoom<R>> {
+  readonly liveAnnouncements = shallowRef<readonly LiveAnnouncementMessage[]>([])
+  readonly liveViewerCount = ref(0)
+  readonly liveOnlineUsers = shallowRef<readonly LiveRoomOnlineUser[]>([])
+  readonly liveRoomEarnings = shallowRef<LiveWsRoomEarningsChangePayload | null>(null)
+  readonly liveGiftRunway = shallowRef<LiveWsRunwayGiveGiftPayload | null>(null)
+  readonly liveGiftRunwayVersion = ref(0)
+  readonly liveBarrage = shallowRef<LiveWsBarrageMessagePayload | null>(null)
+  readonly liveBarrageVersion = ref(0)
+  wsMessageSessionRoomId = 0
+  roomAnnouncementsAppended = false
+  protected baseOnlineUsers: readonly LiveRoomOnlineUser[] = []
+  protected robotOnlineUsers: readonly LiveRoomOnlineUser[] = []
+  protected onlineUsersFromFullList = false
+
+  constructor(private readonly host: LiveRoomWsChatHost<R>) {}
+
+  private get room(): LiveRoomOnScreen<R> {
+    return this.host.room
+  }
+
+  // ---- Chat session and the room on screen ----
+
+  beginLiveRoomWsMessageSession(roomId: number): void {
+    if (roomId <= 0) return
+    this.wsMessageSessionRoomId = roomId
+    this.roomAnnouncementsAppended = false
+    this.liveAnnouncements.value = []
+  }
+
+  /** The audience of a room model, with the runway and barrage reset. */
+  syncFromRoom(room: R): void {
+    this.resetLiveGiftRunway()
+    this.resetLiveBarrage()
+    this.liveViewerCount.value = room.onlineCount
+    this.baseOnlineUsers = [...room.onlineUsers]
+    this.robotOnlineUsers = []
+    this.onlineUsersFromFullList = true
+    this.liveOnlineUsers.value = this.baseOnlineUsers
+  }
+
+  /** Earnings, runway and barrage belong to one room; the chat and audience wait for the next sync. */
+  resetForRoomChange(): void {
+    this.liveRoomEarnings.value = null
+    this.resetLiveGiftRunway()
+    this.resetLiveBarrage()
+  }
+
+  /** Nothing to release: no timer or subscription. */
+  dispose(): void {}
+
   // ---- Chat panel ----
 
   private _appendLines(lines: readonly LiveAnnouncementMessage[]): void {
@@ -76,7 +136,7 @@ export abstract class LiveRoomWsChat<R extends LiveRoomWsRoom<R>> extends LiveRo
 
   /** The room's standing announcements: shown once per chat session. */
   appendRoomAnnouncements(texts: readonly string[]): void {
-    const id = this._resolveCurrentLiveRoomId()
+    const id = this.room._resolveCurrentLiveRoomId()
     if (id !== this.wsMessageSessionRoomId) this.beginLiveRoomWsMessageSession(id)
     if (id >= 1 && this.roomAnnouncementsAppended) return
     const kept = texts.map((t) => t.trim()).filter((t) => t !== '')
@@ -144,16 +204,16 @@ export abstract class LiveRoomWsChat<R extends LiveRoomWsRoom<R>> extends LiveRo
    */
   onWsRoomEarningsChange(payload: LiveWsRoomEarningsChangePayload): void {
     this.liveRoomEarnings.value = payload
-    if (!this._isWsPayloadForCurrentRoom(payload.roomId)) return
-    const index = this._resolveWsPayloadRoomIndex(payload.roomId)
+    if (!this.room._isWsPayloadForCurrentRoom(payload.roomId)) return
+    const index = this.room._resolveWsPayloadRoomIndex(payload.roomId)
     if (index < 0) return
     const items = payload.rankList.filter((i) => i.type.trim() !== '').map((i) => LiveRoomRankItem.fromWs(i))
     if (items.length === 0) {
-      this._patchRoomAt(index, { liveGold: payload.gold })
+      this.room._patchRoomAt(index, { liveGold: payload.gold })
       return
     }
-    const room = this.liveRooms.value[index]
-    this._patchRoomAt(index, {
+    const room = this.room.liveRooms.value[index]
+    this.room._patchRoomAt(index, {
       rankItems: items,
       liveGold: payload.gold,
       goalText: _buildWsRoomEarningsGoalText(items, room.goalText, payload.gold),
@@ -163,7 +223,7 @@ export abstract class LiveRoomWsChat<R extends LiveRoomWsRoom<R>> extends LiveRo
   // ---- Barrage and runway ----
 
   onWsBarrageMessage(payload: LiveWsBarrageMessagePayload): void {
-    if (!this._isWsPayloadForCurrentRoom(payload.fromRoomId)) return
+    if (!this.room._isWsPayloadForCurrentRoom(payload.fromRoomId)) return
     this.liveBarrage.value = payload
     this.liveBarrageVersion.value++
   }
@@ -174,7 +234,7 @@ export abstract class LiveRoomWsChat<R extends LiveRoomWsRoom<R>> extends LiveRo
   }
 
   onWsRunwayGift(payload: LiveWsRunwayGiveGiftPayload): void {
-    if (this._isWsPayloadForCurrentRoom(payload.roomId)) this.liveGiftRunway.value = payload
+    if (this.room._isWsPayloadForCurrentRoom(payload.roomId)) this.liveGiftRunway.value = payload
   }
 
   resetLiveGiftRunway(): void {
@@ -200,7 +260,7 @@ export abstract class LiveRoomWsChat<R extends LiveRoomWsRoom<R>> extends LiveRo
 
   /** The line shows up in the panel only when the server echoes it as a chat frame. */
   sendLiveChatMsg(text: string): boolean {
-    return this.liveRoomWsService?.sendChatMsg(text) ?? false
+    return this.host.sendChatMsg(text)
   }
 
   private async _sendLiveBarrageMessage(text: string, roomId: number): Promise<boolean> {
@@ -216,7 +276,7 @@ export abstract class LiveRoomWsChat<R extends LiveRoomWsRoom<R>> extends LiveRo
       if (!res.success) return false
       if (isJsonMap(res.data)) {
         const gold = _readWsGold(wsText(res.data.gold) ?? '')
-        if (gold !== undefined) this.updateRoomUserGold(gold)
+        if (gold !== undefined) this.host.updateRoomUserGold(gold)
         showLiveConsumerTips(res.data)
       }
       return true

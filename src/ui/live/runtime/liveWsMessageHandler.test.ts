@@ -6,8 +6,8 @@ import { wsFrame } from '@/common/ws/testing/wsFrame'
 
 function setUp() {
   const host = new TestRoomHost([new TestRoom({ roomId: 7 })])
-  host.initLiveRoomWs()
-  const handler = new LiveWsMessageHandler(host)
+  host.room.initLiveRoomWs()
+  const handler = new LiveWsMessageHandler(host.room)
   return { host, handler }
 }
 
@@ -15,48 +15,51 @@ function setUp() {
 function snapshot(host: TestRoomHost) {
   return {
     chat: host.chatTexts,
-    notice: host.liveNoticeText.value,
-    viewers: host.liveViewerCount.value,
-    online: host.liveOnlineUsers.value,
-    earnings: host.liveRoomEarnings.value,
-    barrage: host.liveBarrageVersion.value,
-    runway: host.liveGiftRunway.value,
+    notice: host.room.notices.liveNoticeText.value,
+    viewers: host.room.chat.liveViewerCount.value,
+    online: host.room.chat.liveOnlineUsers.value,
+    earnings: host.room.chat.liveRoomEarnings.value,
+    barrage: host.room.chat.liveBarrageVersion.value,
+    runway: host.room.chat.liveGiftRunway.value,
     hooks: [...host.hookCalls],
   }
 }
 
 describe('LiveWsMessageHandler routing', () => {
   it.each([
-    ['userJoin', { uid: 1, nickname: 'a' }, ['onWsUserJoined', 'appendUserJoinAnnouncement']],
-    ['roomRobotJoin', { uid: 2 }, ['onWsRobotJoined', 'appendUserJoinAnnouncement']],
-    ['userExit', { uid: 1 }, ['onWsUserExited']],
-    ['roomNotice', { from_room_id: 7 }, ['onWsRoomNotice']],
-    ['roomQuiet', { is_quiet: 1 }, ['onWsRoomQuiet']],
-    ['roomManager', { is_manager: 1 }, ['onWsRoomManager']],
-    ['runwayGiveGift', { roomId: 7 }, ['onWsRunwayGift']],
-    ['roomEarningsChange', { roomId: 7 }, ['onWsRoomEarningsChange']],
-    ['rtcApplyPk', { from_room_id: 9 }, ['onWsPkInvite']],
-    ['rtcApplyConnect', { from_room_id: 9 }, ['onWsLinkMicInvite']],
-    ['rtcOpenVoice', { room_id: 7 }, ['onWsVoiceStateChanged']],
-    ['rtcCloseVoice', { room_id: 7 }, ['onWsVoiceStateChanged']],
-    ['rtcInvitedVoice', { from_room_id: 7 }, ['onWsVoiceInvite']],
-    ['rtcJoinVoice', { user_id: 3 }, ['onWsVoiceUserJoined']],
-    ['rtcRefuseVoice', { to_uid: 3 }, ['onWsVoiceApplyRefused']],
-    ['rtcCancelVoiceApply', { from_room_id: 7 }, ['onWsVoiceApplyCanceled']],
-    ['rtcDisconnectVoice', { uid: 3 }, ['onWsVoiceUserDisconnected']],
-    ['rtcTurnMuteVoice', { uid: 3 }, ['onWsVoiceMuteChanged']],
-    ['pkInfo', { pk_token: 't' }, ['onWsPkInfo']],
-    ['rtcStartPk', { pk_token: 't' }, ['onWsPkSession']],
-    ['RTC_START_PK_PUNISH', { pk_token: 't' }, ['onWsPkSession']],
-    ['rtcEndPk', { pk_token: 't' }, ['onWsPkSession']],
-    ['rtcExitPk', { from_room_id: 9 }, ['onWsPkExited', 'onWsRtcNotice']],
-    ['rtcExitConnect', { from_room_id: 9 }, ['onWsConnectExited', 'onWsRtcNotice']],
-    ['rtcStopLive', { from_room_id: 7 }, ['onWsAnchorStoppedLive']],
-    ['rtcLeave', { from_room_id: 7 }, ['onWsAnchorTemporarilyLeft']],
-    ['rtcReconnect', { from_room_id: 7 }, ['onWsAnchorReconnected']],
+    ['userJoin', { uid: 1, nickname: 'a' }, ['chat.onWsUserJoined', 'chat.appendUserJoinAnnouncement']],
+    ['roomRobotJoin', { uid: 2 }, ['chat.onWsRobotJoined', 'chat.appendUserJoinAnnouncement']],
+    ['userExit', { uid: 1 }, ['chat.onWsUserExited']],
+    ['roomNotice', { from_room_id: 7 }, ['notices.onWsRoomNotice']],
+    ['roomQuiet', { is_quiet: 1 }, ['notices.onWsRoomQuiet']],
+    ['roomManager', { is_manager: 1 }, ['notices.onWsRoomManager']],
+    ['runwayGiveGift', { roomId: 7 }, ['chat.onWsRunwayGift']],
+    ['roomEarningsChange', { roomId: 7 }, ['chat.onWsRoomEarningsChange']],
+    ['rtcApplyPk', { from_room_id: 9 }, ['pkInvites.onWsPkInvite']],
+    ['rtcApplyConnect', { from_room_id: 9 }, ['pkInvites.onWsLinkMicInvite']],
+    ['rtcOpenVoice', { room_id: 7 }, ['voice.onWsVoiceStateChanged']],
+    ['rtcCloseVoice', { room_id: 7 }, ['voice.onWsVoiceStateChanged']],
+    ['rtcInvitedVoice', { from_room_id: 7 }, ['voice.onWsVoiceInvite']],
+    ['rtcJoinVoice', { user_id: 3 }, ['voice.onWsVoiceUserJoined']],
+    ['rtcRefuseVoice', { to_uid: 3 }, ['voice.onWsVoiceApplyRefused']],
+    ['rtcCancelVoiceApply', { from_room_id: 7 }, ['voice.onWsVoiceApplyCanceled']],
+    ['rtcDisconnectVoice', { uid: 3 }, ['voice.onWsVoiceUserDisconnected']],
+    ['rtcTurnMuteVoice', { uid: 3 }, ['voice.onWsVoiceMuteChanged']],
+    ['pkInfo', { pk_token: 't' }, ['pk.onWsPkInfo']],
+    ['rtcStartPk', { pk_token: 't' }, ['pk.onWsPkSession']],
+    ['RTC_START_PK_PUNISH', { pk_token: 't' }, ['pk.onWsPkSession']],
+    ['rtcEndPk', { pk_token: 't' }, ['pk.onWsPkSession']],
+    ['rtcExitPk', { from_room_id: 9 }, ['pk.onWsPkExited', 'notices.onWsRtcNotice']],
+    ['rtcExitConnect', { from_room_id: 9 }, ['pk.onWsConnectExited', 'notices.onWsRtcNotice']],
+    ['rtcStopLive', { from_room_id: 7 }, ['notices.onWsAnchorStoppedLive']],
+    ['rtcLeave', { from_room_id: 7 }, ['notices.onWsAnchorTemporarilyLeft']],
+    ['rtcReconnect', { from_room_id: 7 }, ['notices.onWsAnchorReconnected']],
   ] as const)('%s reaches %j', (cmd, data, methods) => {
     const { host, handler } = setUp()
-    const spies = methods.map((name) => vi.spyOn(host, name))
+    const spies = methods.map((path) => {
+      const [part, name] = path.split('.') as [keyof typeof host.room, string]
+      return vi.spyOn(host.room[part] as unknown as Record<string, () => void>, name)
+    })
     handler.handle(wsFrame(cmd, data))
     for (const spy of spies) expect(spy).toHaveBeenCalledTimes(1)
   })
@@ -98,10 +101,10 @@ describe('LiveWsMessageHandler routing', () => {
 describe('LiveWsMessageHandler notices and refusals', () => {
   it.each([{}, { from_room_id: 9 }])('"rtcApplyPkTimeOut" %j always sets "PK 邀请已超时"', (data) => {
     const { host, handler } = setUp()
-    const remove = vi.spyOn(host, 'removePendingPkInvite')
-    host.liveNoticeText.value = 'older'
+    const remove = vi.spyOn(host.room.pkInvites, 'removePendingPkInvite')
+    host.room.notices.liveNoticeText.value = 'older'
     handler.handle(wsFrame('rtcApplyPkTimeOut', data))
-    expect(host.liveNoticeText.value).toBe('PK 邀请已超时')
+    expect(host.room.notices.liveNoticeText.value).toBe('PK 邀请已超时')
     expect(remove).toHaveBeenCalledTimes(1)
   })
 
@@ -110,10 +113,10 @@ describe('LiveWsMessageHandler notices and refusals', () => {
     ['rtcRefuseConnect', '用户拒绝了您的连麦邀请', 'removePendingConnectInvite'],
   ] as const)('%s adds a chat line and the notice %s', (cmd, text, remover) => {
     const { host, handler } = setUp()
-    const remove = vi.spyOn(host, remover)
+    const remove = vi.spyOn(host.room.pkInvites, remover)
     handler.handle(wsFrame(cmd, { from_room_id: 9 }))
     expect(host.chatTexts).toEqual([text])
-    expect(host.liveNoticeText.value).toBe(text)
+    expect(host.room.notices.liveNoticeText.value).toBe(text)
     expect(remove).toHaveBeenCalledTimes(1)
   })
 })
@@ -164,12 +167,12 @@ describe('LiveWsMessageHandler chat lines', () => {
 
   it('drops a barrage frame without a message', () => {
     const { host, handler } = setUp()
-    const before = host.liveBarrageVersion.value
+    const before = host.room.chat.liveBarrageVersion.value
     handler.handle(wsFrame('barrageMessage', { nickname: 'a', message: '' }))
-    expect(host.liveBarrage.value).toBeNull()
-    expect(host.liveBarrageVersion.value).toBe(before)
+    expect(host.room.chat.liveBarrage.value).toBeNull()
+    expect(host.room.chat.liveBarrageVersion.value).toBe(before)
     handler.handle(wsFrame('barrageMessage', { nickname: 'a', message: 'go' }))
-    expect(host.liveBarrage.value?.displayText).toBe('a：go')
+    expect(host.room.chat.liveBarrage.value?.displayText).toBe('a：go')
   })
 })
 
@@ -181,8 +184,8 @@ describe('LiveWsMessageHandler restrictions', () => {
     ['roomBlock', { from_room_id: 7, uid: 5, is_block: 1 }],
   ])('%s %j reaches the restriction handling as a block', (cmd, data) => {
     const { host, handler } = setUp()
-    const restrict = vi.spyOn(host, 'onWsRoomRestrict')
-    const quiet = vi.spyOn(host, 'onWsRoomQuiet')
+    const restrict = vi.spyOn(host.room.notices, 'onWsRoomRestrict')
+    const quiet = vi.spyOn(host.room.notices, 'onWsRoomQuiet')
     handler.handle(wsFrame(cmd, data))
     expect(restrict).toHaveBeenCalledWith(expect.objectContaining({ isBlocked: true, uid: 5 }), cmd)
     expect(quiet).not.toHaveBeenCalled()
@@ -194,8 +197,8 @@ describe('LiveWsMessageHandler restrictions', () => {
     [{ nickname: 'x' }, 'restrict'],
   ])('"roomLocked" %j is handled as %s', (data, kind) => {
     const { host, handler } = setUp()
-    const restrict = vi.spyOn(host, 'onWsRoomRestrict')
-    const quiet = vi.spyOn(host, 'onWsRoomQuiet')
+    const restrict = vi.spyOn(host.room.notices, 'onWsRoomRestrict')
+    const quiet = vi.spyOn(host.room.notices, 'onWsRoomQuiet')
     handler.handle(wsFrame('roomLocked', data))
     expect(quiet).toHaveBeenCalledTimes(kind === 'quiet' ? 1 : 0)
     expect(restrict).toHaveBeenCalledTimes(kind === 'restrict' ? 1 : 0)
@@ -203,7 +206,7 @@ describe('LiveWsMessageHandler restrictions', () => {
 
   it('ignores "roomQuiet" without any quiet key', () => {
     const { host, handler } = setUp()
-    const quiet = vi.spyOn(host, 'onWsRoomQuiet')
+    const quiet = vi.spyOn(host.room.notices, 'onWsRoomQuiet')
     handler.handle(wsFrame('roomQuiet', { nickname: 'x' }))
     expect(quiet).not.toHaveBeenCalled()
   })
@@ -220,7 +223,7 @@ describe('LiveWsMessageHandler ignores', () => {
     ['somethingElse', { msg: 'b' }],
   ])('%j changes nothing', (cmd, data) => {
     const { host, handler } = setUp()
-    host.appendAnnouncement('existing')
+    host.room.chat.appendAnnouncement('existing')
     const before = snapshot(host)
     handler.handle(wsFrame(cmd, data, { msg: 'frame msg' }))
     handler.handle(LiveWsMessage.fromJson([cmd]))

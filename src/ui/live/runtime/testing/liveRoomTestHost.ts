@@ -2,7 +2,7 @@
 import { ref, shallowRef } from 'vue'
 import type { LiveRoomOnlineUser } from '../../model/liveRoomOnlineUser'
 import type { LiveRoomRankItem } from '../../model/liveRoomRankItem'
-import { LiveRoomWsMixin } from '../liveRoomWsMixin'
+import { LiveRoomWsMixin, type LiveRoomWsHost } from '../liveRoomWsMixin'
 import type { LiveRoomWsRoom, LiveRoomWsRoomPatch } from '../liveRoomWsRoom'
 import { services } from '@/platform/state/services'
 import { LiveRoomWsService } from '@/common/ws/liveRoomWsService'
@@ -75,25 +75,31 @@ export class RecordingVoiceSession implements LiveVoiceRtcSessionLike {
   }
 }
 
-/** The viewer's room controller reduced to its hooks; every hook call is recorded. */
-export class TestRoomHost extends LiveRoomWsMixin<TestRoom> {
+/** The viewer's room controller reduced to its hooks, owning a runtime; every hook call is recorded. */
+export class TestRoomHost implements LiveRoomWsHost<TestRoom> {
   readonly liveRooms = shallowRef<readonly TestRoom[]>([])
   readonly liveRoomIndexListenable = ref(0)
   readonly hookCalls: [string, ...unknown[]][] = []
   voiceSession: RecordingVoiceSession | undefined
+  readonly room = new LiveRoomWsMixin<TestRoom>(this)
 
   constructor(rooms: readonly TestRoom[] = [], index = 0) {
-    super()
     this.liveRooms.value = rooms
     this.liveRoomIndexListenable.value = index
   }
+
+  get isAnchorHost(): boolean {
+    return false
+  }
+
+  onVoiceApplyListChanged(): void {}
 
   resolveWsRoomIdForIndex(index: number): number | undefined {
     const rooms = this.liveRooms.value
     return index >= 0 && index < rooms.length ? rooms[index].roomId : undefined
   }
 
-  protected override createLiveVoiceRtcSession(isAnchor: boolean): LiveVoiceRtcSessionLike {
+  createLiveVoiceRtcSession(isAnchor: boolean): LiveVoiceRtcSessionLike {
     this.voiceSession = new RecordingVoiceSession(isAnchor)
     return this.voiceSession
   }
@@ -122,7 +128,7 @@ export class TestRoomHost extends LiveRoomWsMixin<TestRoom> {
 
   /** The chat panel as text. */
   get chatTexts(): string[] {
-    return this.liveAnnouncements.value.map((line) => line.content)
+    return this.room.chat.liveAnnouncements.value.map((line) => line.content)
   }
 }
 
