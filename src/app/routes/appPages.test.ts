@@ -37,11 +37,16 @@ describe('route table', () => {
     expect(navigator.top?.name).toBe(name)
   })
 
-  it.each(AppPages.pages.map((p) => [p.name, p]))('builds a page for %s', async (_name, row) => {
-    const built = await row.page()
-    const component = 'default' in built ? built.default : built
-    expect(component).toBeTruthy()
-  })
+  // The first row of a feature compiles the feature's modules, which takes long on a busy machine.
+  it.each(AppPages.pages.map((p) => [p.name, p]))(
+    'builds a page for %s',
+    async (_name, row) => {
+      const built = await row.page()
+      const component = 'default' in built ? built.default : built
+      expect(component).toBeTruthy()
+    },
+    60_000,
+  )
 
   it('fades exactly six routes and slides every other one in from the right', () => {
     const fading = AppPages.pages.filter((p) => p.transition === 'fade').map((p) => p.name)
