@@ -103,8 +103,12 @@ export class LiveRoomWsChat<R extends LiveRoomWsRoom<R>> {
 
   // ---- Chat panel ----
 
+  /** One new list per change, already cut to the cap (the busiest path of a room's frames). */
   private _appendLines(lines: readonly LiveAnnouncementMessage[]): void {
-    const next = [...this.liveAnnouncements.value, ...lines]
+    const list = this.liveAnnouncements.value
+    const drop = Math.max(list.length + lines.length - LIVE_ANNOUNCEMENT_LIMIT, 0)
+    const kept = drop >= list.length ? [] : drop > 0 ? list.slice(drop) : list
+    const next = kept.concat(lines)
     this.liveAnnouncements.value =
       next.length > LIVE_ANNOUNCEMENT_LIMIT ? next.slice(next.length - LIVE_ANNOUNCEMENT_LIMIT) : next
   }
@@ -160,7 +164,8 @@ export class LiveRoomWsChat<R extends LiveRoomWsRoom<R>> {
     this.onlineUsersFromFullList = false
     this.robotOnlineUsers = []
     this.liveOnlineUsers.value = addOnlineUser(this.liveOnlineUsers.value, payload, true)
-    this.baseOnlineUsers = [...this.liveOnlineUsers.value]
+    // Lists are replaced, never changed in place: the full list can share the shown one.
+    this.baseOnlineUsers = this.liveOnlineUsers.value
   }
 
   onWsRobotJoined(payload: LiveWsUserJoinPayload): void {
@@ -185,7 +190,7 @@ export class LiveRoomWsChat<R extends LiveRoomWsRoom<R>> {
     this.robotOnlineUsers = []
     if (payload.uid > 0 && this.liveOnlineUsers.value.length > 0) {
       this.liveOnlineUsers.value = this.liveOnlineUsers.value.filter((u) => u.id !== payload.uid)
-      this.baseOnlineUsers = [...this.liveOnlineUsers.value]
+      this.baseOnlineUsers = this.liveOnlineUsers.value
     }
   }
 
