@@ -38,4 +38,23 @@ export default tseslint.config(
       'no-undef': 'off',
     },
   },
+  {
+    // Layers: the shared code and the platform layers never load a feature; only src/app wires features
+    // together. Type-only imports and lazy import() are allowed.
+    files: ['src/common/**', 'src/platform/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/ui', '@/ui/**', '@/app', '@/app/**'],
+              allowTypeImports: true,
+              message: 'src/common and src/platform do not load features: wire them in src/app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 )

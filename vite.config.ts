@@ -1,15 +1,38 @@
 /// <reference types="vitest/config" />
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pkg from './package.json' with { type: 'json' }
 
 const PROCESS_TESTS = ['scripts/start.test.ts', 'scripts/build.test.ts']
+const root = fileURLToPath(new URL('.', import.meta.url))
+
+/** Writes which source modules each chunk holds, beside the manifest, for the bundle checks. */
+function chunkModules(): Plugin {
+  return {
+    name: 'chunk-modules',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const map: Record<string, string[]> = {}
+      for (const output of Object.values(bundle)) {
+        if (output.type !== 'chunk') continue
+        const ids = output.moduleIds ?? Object.keys(output.modules)
+        const files = ids.map((id) => id.split('?')[0]).filter((id) => id.startsWith(root))
+        map[output.fileName] = [...new Set(files.map((id) => id.slice(root.length)))]
+      }
+      this.emitFile({
+        type: 'asset',
+        fileName: '.vite/chunk-modules.json',
+        source: JSON.stringify(map, null, 1),
+      })
+    },
+  }
+}
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), chunkModules()],
   envPrefix: ['VITE_', 'APP_ENV'],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -1,11 +1,17 @@
-// Throughput of the realtime read path: 100,000 recorded frames of a busy room through JSON decoding,
-// frame reading (with command normalisation) and dispatch to a no-op handler. Prints frames per second
-// and the heap used. Run: npm run bench:ws
+// Throughput of the realtime read path: 100,000 recorded frames of a busy room through JSON decoding and
+// frame reading (with command normalisation), then dispatched twice: to a no-op handler (the reading
+// alone), and through the real dispatcher into a viewer room controller's runtime parts, which update
+// their state (chat list with its cap, audience, earnings and goal text, runway, barrage, PK session).
+// Prints both rates and the heap used. Run: npm run bench:ws
 import { performance } from 'node:perf_hooks'
+import { LiveWsMessageHandler } from '../src/common/ws/liveWsMessageHandler'
 import { LiveWsMessage } from '../src/common/ws/model/liveWsMessage'
+import { services } from '../src/platform/state/services'
+import { ConsumerLivingLogic } from '../src/ui/live/logic/consumerLivingLogic'
 
 const FRAMES = 100_000
 const TARGET_PER_SECOND = 200_000
+const REAL_TARGET_PER_SECOND = 250_000
 
 const user = (i: number) => ({
   uid: 10_000 + (i % 500),
@@ -71,6 +77,17 @@ function run(): number {
   return performance.now() - start
 }
 
+const room = services.put(ConsumerLivingLogic, new ConsumerLivingLogic())
+room.switchRoom(1024)
+const dispatcher = new LiveWsMessageHandler(room.room)
+
+/** The real path: read, normalise and dispatch into the room controller's runtime parts. */
+function runReal(): number {
+  const start = performance.now()
+  for (const text of texts) dispatcher.handle(LiveWsMessage.fromJson(JSON.parse(text)))
+  return performance.now() - start
+}
+
 /** JSON decoding alone, to show what the frame reader adds on top of it. */
 function decodeOnly(): number {
   const start = performance.now()
@@ -82,26 +99,43 @@ function decodeOnly(): number {
 
 const gc = (globalThis as { gc?: () => void }).gc
 run() // warm-up
+runReal()
 gc?.()
 const heapBefore = process.memoryUsage().heapUsed
 const runs = [run(), run(), run()]
+const realRuns = [runReal(), runReal(), runReal()]
 const heapAfter = process.memoryUsage().heapUsed
 const decodeBest = Math.min(decodeOnly(), decodeOnly(), decodeOnly())
 const best = Math.min(...runs)
+const realBest = Math.min(...realRuns)
 const perSecond = Math.round(FRAMES / (best / 1000))
+const realPerSecond = Math.round(FRAMES / (realBest / 1000))
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1)
+const chat = room.room.chat
 
 console.log(
   `frames:            ${FRAMES} (${recorded.length} kinds, ${mb(texts.reduce((n, t) => n + t.length, 0))} MB text)`,
 )
-console.log(`best of 3 runs:    ${best.toFixed(1)} ms`)
 console.log(`of which decoding:  ${decodeBest.toFixed(1)} ms (JSON.parse alone)`)
-console.log(`frames per second: ${perSecond.toLocaleString('en-US')}`)
+console.log(
+  `no-op handler:      ${best.toFixed(1)} ms best of 3, ${perSecond.toLocaleString('en-US')} frames/s`,
+)
+console.log(
+  `room runtime:       ${realBest.toFixed(1)} ms best of 3, ${realPerSecond.toLocaleString('en-US')} frames/s`,
+)
 console.log(
   `heap used:         ${mb(heapAfter)} MB (${mb(heapAfter - heapBefore)} MB more than before the runs)`,
 )
-console.log(`dispatched:        ${handled} (all runs, warm-up included)`)
+console.log(`dispatched:        ${handled} to the no-op handler (all runs, warm-up included)`)
 console.log(
-  perSecond >= TARGET_PER_SECOND ? `ok: at least ${TARGET_PER_SECOND}/s` : `BELOW ${TARGET_PER_SECOND}/s`,
+  `room state:        ${chat.liveAnnouncements.value.length} chat lines, ${chat.liveViewerCount.value} viewers, ` +
+    `PK session ${room.room.pk.livePkSession.value ? 'on' : 'off'}, goal "${room.liveRooms.value[0].goalText}"`,
 )
-process.exitCode = perSecond >= TARGET_PER_SECOND ? 0 : 1
+const ok = perSecond >= TARGET_PER_SECOND && realPerSecond >= REAL_TARGET_PER_SECOND
+console.log(
+  ok
+    ? `ok: at least ${TARGET_PER_SECOND}/s read, ${REAL_TARGET_PER_SECOND}/s through the room runtime`
+    : `BELOW the floor: ${TARGET_PER_SECOND}/s read, ${REAL_TARGET_PER_SECOND}/s through the room runtime`,
+)
+services.reset()
+process.exitCode = ok ? 0 : 1

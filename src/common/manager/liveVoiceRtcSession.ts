@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { UserManager } from '@/common/manager/userManager'
 import { showToast } from '@/common/ui/toast'
-import type { LiveVoiceRtcSessionLike } from '@/common/ws/liveVoiceRtcSessionLike'
+import type { LiveVoiceRtcSessionLike } from '@/common/manager/liveVoiceRtcSessionLike'
 import { LIVE_VOICE_SEAT_LIMIT, type LiveWsVoiceSeatUser } from '@/common/ws/model/liveWsRtcPayloads'
 import { logFailure } from '@/platform/log/logFailure'
 import {

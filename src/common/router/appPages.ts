@@ -1,85 +1,11 @@
-import type { RouteBinding, RouteDefinition } from '@/platform/navigation'
-import { services, type Logic } from '@/platform/state'
-import { TeenModeLogic } from '@/ui/teen/logic/teenModeLogic'
-import { WithdrawAccountEditArgs } from '@/ui/mine/model/withdrawAccountEditArgs'
-import { WithdrawAccountEditLogic } from '@/ui/mine/logic/withdrawAccountEditLogic'
-import { AnchorLivingCoverSelectLogic } from '@/ui/live/logic/anchorLivingCoverSelectLogic'
-import { AnchorTicketRevenueLogic } from '@/ui/mine/logic/anchorTicketRevenueLogic'
-import { PersonalHomeLogic } from '@/ui/mine/logic/personalHomeLogic'
-import { AccountDeactivationLogic } from '@/ui/mine/logic/accountDeactivationLogic'
-import { AccountDeactivationVerifyLogic } from '@/ui/mine/logic/accountDeactivationVerifyLogic'
-import { MyIncomeLogic } from '@/ui/mine/logic/myIncomeLogic'
-import { WithdrawLogic } from '@/ui/mine/logic/withdrawLogic'
-import { ExchangeDetailLogic } from '@/ui/mine/logic/exchangeDetailLogic'
-import { EarningsExchangeDetailLogic } from '@/ui/mine/logic/earningsExchangeDetailLogic'
-import { WithdrawDetailLogic } from '@/ui/mine/logic/withdrawDetailLogic'
-import { IncomeDetailLogic } from '@/ui/mine/logic/incomeDetailLogic'
-import { MyFollowingLogic } from '@/ui/mine/logic/myFollowingLogic'
-import { MyFansLogic } from '@/ui/mine/logic/myFansLogic'
-import { ProfileVisitorLogic } from '@/ui/mine/logic/profileVisitorLogic'
-import { MyFootprintLogic } from '@/ui/mine/logic/myFootprintLogic'
-import { MyDiamondLogic } from '@/ui/mine/logic/myDiamondLogic'
-import { DiamondRechargeLogic } from '@/ui/mine/logic/diamondRechargeLogic'
-import { AccountDetailLogic } from '@/ui/mine/logic/accountDetailLogic'
-import { GuildCenterLogic } from '@/ui/mine/logic/guildCenterLogic'
-import { GuildDetailLogic } from '@/ui/mine/logic/guildDetailLogic'
-import { GuildAnchorManageLogic } from '@/ui/mine/logic/guildAnchorManageLogic'
-import { GuildJoinReviewLogic } from '@/ui/mine/logic/guildJoinReviewLogic'
-import { GuildTransferRecordLogic } from '@/ui/mine/logic/guildTransferRecordLogic'
-import { MyGuildLogic } from '@/ui/mine/logic/myGuildLogic'
-import { AnchorCenterLogic } from '@/ui/mine/logic/anchorCenterLogic'
-import { AnchorCoverLogic } from '@/ui/mine/logic/anchorCoverLogic'
-import { AnchorCoverDeleteLogic } from '@/ui/mine/logic/anchorCoverDeleteLogic'
-import { MyJoinFansClubLogic } from '@/ui/mine/logic/myJoinFansClubLogic'
-import { WealthLevelLogic } from '@/ui/mine/logic/wealthLevelLogic'
-import { MyDressLogic } from '@/ui/mine/logic/myDressLogic'
-import { EditProfileLogic } from '@/ui/mine/logic/editProfileLogic'
-import { FeedbackLogic } from '@/ui/mine/logic/feedbackLogic'
-import { CurrentAccountLogic } from '@/ui/mine/logic/currentAccountLogic'
-import { ChangeBindMobileLogic } from '@/ui/mine/logic/changeBindMobileLogic'
-import { NotificationSettingsLogic } from '@/ui/mine/logic/notificationSettingsLogic'
-import { ConsumeProtectionLogic } from '@/ui/mine/logic/consumeProtectionLogic'
-import { FunDetailLogic } from '@/ui/mine/logic/funDetailLogic'
-import { TeenModePlayLogic } from '@/ui/teen/logic/teenModePlayLogic'
-import { TeenModeVideoModel } from '@/ui/teen/model/teenModeVideoModel'
+import type { RouteDefinition } from '@/platform/navigation'
 import { getPageTool } from './getPageTool'
-import { accountBindings, accountPages } from '@/ui/account/accountRoutes'
-import { readCoverIdArg } from './routeArgs'
 
-/** The usual binding: registers the page's controller lazily, built with no arguments on first look-up. */
-function lazyLogic<T extends Logic>(type: new () => T): RouteBinding {
-  return () => services.lazyPut(type, () => new type())
-}
-
-// The teen routes share the permanent teen-mode service; they register no page controller.
-const teenModeBinding: RouteBinding = () => void TeenModeLogic.instance
-
-const teenModePlayBinding: RouteBinding = (argument) => {
-  const video = argument instanceof TeenModeVideoModel ? argument : TeenModeVideoModel.empty
-  services.lazyPut(TeenModePlayLogic, () => new TeenModePlayLogic(video))
-}
-
-const withdrawAccountEditBinding: RouteBinding = (argument) => {
-  const args = WithdrawAccountEditArgs.fromRouteArgument(argument)
-  services.lazyPut(WithdrawAccountEditLogic, () => new WithdrawAccountEditLogic(args))
-}
-
-// Registered at once, not lazily, with the cover chosen so far.
-const anchorLivingCoverSelectBinding: RouteBinding = (argument) => {
-  services.put(AnchorLivingCoverSelectLogic, new AnchorLivingCoverSelectLogic(readCoverIdArg(argument)))
-}
-
-// The controller resolves its room from the route argument itself.
-const anchorTicketRevenueBinding: RouteBinding = (argument) => {
-  services.lazyPut(AnchorTicketRevenueLogic, () => new AnchorTicketRevenueLogic({ routeArgument: argument }))
-}
-
-// The controller reads the viewed user from the route argument.
-const personalHomeBinding: RouteBinding = (argument) => {
-  services.lazyPut(PersonalHomeLogic, () => new PersonalHomeLogic(argument))
-}
-
-/** The named-route table: every screen of the app, in one list. */
+/**
+ * The named-route table: every screen of the app, in one list. A row holds the name, the transition and
+ * the lazy loader only; a page with a binding loads through its route module in `src/app/routes/`, which
+ * exports the page and the binding together.
+ */
 export class AppPages {
   static readonly launchPage = '/launchPage'
   static readonly root = '/'
@@ -166,81 +92,45 @@ export class AppPages {
       getPageTool(AppPages.root, () => import('@/ui/main/page/AppRootPage.vue')),
       getPageTool(AppPages.homePage, () => import('@/ui/main/page/MainTabPage.vue')),
       getPageTool(AppPages.webViewPage, () => import('@/common/ui/webview/BaseWebView.vue')),
-      getPageTool(AppPages.loginPage, accountPages.loginPage, { transition: 'fade' }),
-      getPageTool(AppPages.registerPage, accountPages.registerPage, {
-        binding: accountBindings.registerPage,
+      getPageTool(AppPages.loginPage, () => import('@/ui/account/page/LoginPage.vue'), {
+        transition: 'fade',
       }),
-      getPageTool(AppPages.resetPasswordPage, accountPages.resetPasswordPage, {
-        binding: accountBindings.resetPasswordPage,
-      }),
-      getPageTool(AppPages.phoneLoginPage, accountPages.phoneLoginPage, {
-        binding: accountBindings.phoneLoginPage,
-      }),
-      getPageTool(AppPages.bindMobilePage, accountPages.bindMobilePage, {
-        binding: accountBindings.bindMobilePage,
-      }),
-      getPageTool(AppPages.passwordLoginPage, accountPages.passwordLoginPage, {
-        binding: accountBindings.passwordLoginPage,
-      }),
+      getPageTool(AppPages.registerPage, () => import('@/app/routes/account/registerPage')),
+      getPageTool(AppPages.resetPasswordPage, () => import('@/app/routes/account/resetPasswordPage')),
+      getPageTool(AppPages.phoneLoginPage, () => import('@/app/routes/account/phoneLoginPage')),
+      getPageTool(AppPages.bindMobilePage, () => import('@/app/routes/account/bindMobilePage')),
+      getPageTool(AppPages.passwordLoginPage, () => import('@/app/routes/account/passwordLoginPage')),
       getPageTool(
         AppPages.accountDeactivationPage,
-        () => import('@/ui/mine/page/AccountDeactivationPage.vue'),
-        { binding: lazyLogic(AccountDeactivationLogic) },
+        () => import('@/app/routes/mine/accountDeactivationPage'),
       ),
       getPageTool(
         AppPages.accountDeactivationVerifyPage,
-        () => import('@/ui/mine/page/AccountDeactivationVerifyPage.vue'),
-        { binding: lazyLogic(AccountDeactivationVerifyLogic) },
+        () => import('@/app/routes/mine/accountDeactivationVerifyPage'),
       ),
-      getPageTool(AppPages.myIncomePage, () => import('@/ui/mine/page/MyIncomePage.vue'), {
-        binding: lazyLogic(MyIncomeLogic),
-      }),
-      getPageTool(AppPages.withdrawPage, () => import('@/ui/mine/page/WithdrawPage.vue'), {
-        binding: lazyLogic(WithdrawLogic),
-      }),
+      getPageTool(AppPages.myIncomePage, () => import('@/app/routes/mine/myIncomePage')),
+      getPageTool(AppPages.withdrawPage, () => import('@/app/routes/mine/withdrawPage')),
       getPageTool(
         AppPages.withdrawAccountEditPage,
-        () => import('@/ui/mine/page/WithdrawAccountEditPage.vue'),
-        { binding: withdrawAccountEditBinding },
+        () => import('@/app/routes/mine/withdrawAccountEditPage'),
       ),
-      getPageTool(AppPages.exchangeDetailPage, () => import('@/ui/mine/page/ExchangeDetailPage.vue'), {
-        binding: lazyLogic(ExchangeDetailLogic),
-      }),
+      getPageTool(AppPages.exchangeDetailPage, () => import('@/app/routes/mine/exchangeDetailPage')),
       getPageTool(
         AppPages.earningsExchangeDetailPage,
-        () => import('@/ui/mine/page/EarningsExchangeDetailPage.vue'),
-        { binding: lazyLogic(EarningsExchangeDetailLogic) },
+        () => import('@/app/routes/mine/earningsExchangeDetailPage'),
       ),
-      getPageTool(AppPages.withdrawDetailPage, () => import('@/ui/mine/page/WithdrawDetailPage.vue'), {
-        binding: lazyLogic(WithdrawDetailLogic),
-      }),
-      getPageTool(AppPages.incomeDetailPage, () => import('@/ui/mine/page/IncomeDetailPage.vue'), {
-        binding: lazyLogic(IncomeDetailLogic),
-      }),
-      getPageTool(AppPages.myFollowingPage, () => import('@/ui/mine/page/MyFollowingPage.vue'), {
-        binding: lazyLogic(MyFollowingLogic),
-      }),
-      getPageTool(AppPages.myFansPage, () => import('@/ui/mine/page/MyFansPage.vue'), {
-        binding: lazyLogic(MyFansLogic),
-      }),
-      getPageTool(AppPages.profileVisitorPage, () => import('@/ui/mine/page/ProfileVisitorPage.vue'), {
-        binding: lazyLogic(ProfileVisitorLogic),
-      }),
-      getPageTool(AppPages.myFootprintPage, () => import('@/ui/mine/page/MyFootprintPage.vue'), {
-        binding: lazyLogic(MyFootprintLogic),
-      }),
-      getPageTool(AppPages.myDiamondPage, () => import('@/ui/mine/page/MyDiamondPage.vue'), {
-        binding: lazyLogic(MyDiamondLogic),
-      }),
+      getPageTool(AppPages.withdrawDetailPage, () => import('@/app/routes/mine/withdrawDetailPage')),
+      getPageTool(AppPages.incomeDetailPage, () => import('@/app/routes/mine/incomeDetailPage')),
+      getPageTool(AppPages.myFollowingPage, () => import('@/app/routes/mine/myFollowingPage')),
+      getPageTool(AppPages.myFansPage, () => import('@/app/routes/mine/myFansPage')),
+      getPageTool(AppPages.profileVisitorPage, () => import('@/app/routes/mine/profileVisitorPage')),
+      getPageTool(AppPages.myFootprintPage, () => import('@/app/routes/mine/myFootprintPage')),
+      getPageTool(AppPages.myDiamondPage, () => import('@/app/routes/mine/myDiamondPage')),
       getPageTool(AppPages.diamondDetailPage, () => import('@/ui/mine/page/DiamondDetailPage.vue')),
-      getPageTool(AppPages.diamondRechargePage, () => import('@/ui/mine/page/DiamondRechargePage.vue'), {
-        binding: lazyLogic(DiamondRechargeLogic),
-      }),
-      getPageTool(AppPages.accountDetailPage, () => import('@/ui/mine/page/AccountDetailPage.vue'), {
-        binding: lazyLogic(AccountDetailLogic),
-      }),
-      getPageTool(AppPages.consumerLivingPage, () => import('@/ui/live/page/ConsumerLivingPage.vue')),
-      getPageTool(AppPages.anchorLivingPage, () => import('@/ui/live/page/AnchorLivingPage.vue'), {
+      getPageTool(AppPages.diamondRechargePage, () => import('@/app/routes/mine/diamondRechargePage')),
+      getPageTool(AppPages.accountDetailPage, () => import('@/app/routes/mine/accountDetailPage')),
+      getPageTool(AppPages.consumerLivingPage, () => import('@/app/routes/live/consumerLivingPage')),
+      getPageTool(AppPages.anchorLivingPage, () => import('@/app/routes/live/anchorLivingPage'), {
         popGesture: false,
       }),
       getPageTool(AppPages.liveOverPage, () => import('@/ui/live/page/LiveOverPage.vue'), {
@@ -253,41 +143,23 @@ export class AppPages {
       }),
       getPageTool(AppPages.liveSearchPage, () => import('@/ui/live/page/LiveSearchPage.vue')),
       getPageTool(AppPages.liveRankListPage, () => import('@/ui/live/page/LiveRankListPage.vue')),
-      getPageTool(AppPages.guildCenterPage, () => import('@/ui/mine/page/GuildCenterPage.vue'), {
-        binding: lazyLogic(GuildCenterLogic),
-      }),
-      getPageTool(AppPages.guildDetailPage, () => import('@/ui/mine/page/GuildDetailPage.vue'), {
-        binding: lazyLogic(GuildDetailLogic),
-      }),
-      getPageTool(AppPages.guildAnchorManagePage, () => import('@/ui/mine/page/GuildAnchorManagePage.vue'), {
-        binding: lazyLogic(GuildAnchorManageLogic),
-      }),
-      getPageTool(AppPages.guildJoinReviewPage, () => import('@/ui/mine/page/GuildJoinReviewPage.vue'), {
-        binding: lazyLogic(GuildJoinReviewLogic),
-      }),
+      getPageTool(AppPages.guildCenterPage, () => import('@/app/routes/mine/guildCenterPage')),
+      getPageTool(AppPages.guildDetailPage, () => import('@/app/routes/mine/guildDetailPage')),
+      getPageTool(AppPages.guildAnchorManagePage, () => import('@/app/routes/mine/guildAnchorManagePage')),
+      getPageTool(AppPages.guildJoinReviewPage, () => import('@/app/routes/mine/guildJoinReviewPage')),
       getPageTool(
         AppPages.guildTransferRecordPage,
-        () => import('@/ui/mine/page/GuildTransferRecordPage.vue'),
-        { binding: lazyLogic(GuildTransferRecordLogic) },
+        () => import('@/app/routes/mine/guildTransferRecordPage'),
       ),
-      getPageTool(AppPages.myGuildPage, () => import('@/ui/mine/page/MyGuildPage.vue'), {
-        binding: lazyLogic(MyGuildLogic),
-      }),
+      getPageTool(AppPages.myGuildPage, () => import('@/app/routes/mine/myGuildPage')),
       getPageTool(
         AppPages.anchorLivingCoverSelectPage,
-        () => import('@/ui/live/page/AnchorLivingCoverSelectPage.vue'),
-        { binding: anchorLivingCoverSelectBinding },
+        () => import('@/app/routes/live/anchorLivingCoverSelectPage'),
       ),
       getPageTool(AppPages.anchorApplyPage, () => import('@/ui/mine/page/AnchorApplyPage.vue')),
-      getPageTool(AppPages.anchorCenterPage, () => import('@/ui/mine/page/AnchorCenterPage.vue'), {
-        binding: lazyLogic(AnchorCenterLogic),
-      }),
-      getPageTool(AppPages.anchorCoverPage, () => import('@/ui/mine/page/AnchorCoverPage.vue'), {
-        binding: lazyLogic(AnchorCoverLogic),
-      }),
-      getPageTool(AppPages.anchorCoverDeletePage, () => import('@/ui/mine/page/AnchorCoverDeletePage.vue'), {
-        binding: lazyLogic(AnchorCoverDeleteLogic),
-      }),
+      getPageTool(AppPages.anchorCenterPage, () => import('@/app/routes/mine/anchorCenterPage')),
+      getPageTool(AppPages.anchorCoverPage, () => import('@/app/routes/mine/anchorCoverPage')),
+      getPageTool(AppPages.anchorCoverDeletePage, () => import('@/app/routes/mine/anchorCoverDeletePage')),
       getPageTool(AppPages.anchorRoomManagerPage, () => import('@/ui/mine/page/AnchorRoomManagerPage.vue')),
       getPageTool(
         AppPages.anchorManageRestrictPage,
@@ -295,83 +167,48 @@ export class AppPages {
       ),
       getPageTool(AppPages.anchorBlacklistPage, () => import('@/ui/mine/page/AnchorBlacklistPage.vue')),
       getPageTool(AppPages.anchorFansClubPage, () => import('@/ui/mine/page/AnchorFansClubPage.vue')),
-      getPageTool(AppPages.myJoinFansClubPage, () => import('@/ui/mine/page/MyJoinFansClubPage.vue'), {
-        binding: lazyLogic(MyJoinFansClubLogic),
-      }),
+      getPageTool(AppPages.myJoinFansClubPage, () => import('@/app/routes/mine/myJoinFansClubPage')),
       getPageTool(
         AppPages.anchorTicketRevenuePage,
-        () => import('@/ui/mine/page/AnchorTicketRevenuePage.vue'),
-        { binding: anchorTicketRevenueBinding },
+        () => import('@/app/routes/mine/anchorTicketRevenuePage'),
       ),
-      getPageTool(AppPages.personalHomePage, () => import('@/ui/mine/page/PersonalHomePage.vue'), {
-        binding: personalHomeBinding,
-      }),
-      getPageTool(AppPages.wealthLevelPage, () => import('@/ui/mine/page/WealthLevelPage.vue'), {
-        binding: lazyLogic(WealthLevelLogic),
-      }),
-      getPageTool(AppPages.myDressPage, () => import('@/ui/mine/page/MyDressPage.vue'), {
-        binding: lazyLogic(MyDressLogic),
-      }),
-      getPageTool(AppPages.editProfilePage, () => import('@/ui/mine/page/EditProfilePage.vue'), {
-        binding: lazyLogic(EditProfileLogic),
-      }),
-      getPageTool(AppPages.feedbackPage, () => import('@/ui/mine/page/FeedbackPage.vue'), {
-        binding: lazyLogic(FeedbackLogic),
-      }),
+      getPageTool(AppPages.personalHomePage, () => import('@/app/routes/mine/personalHomePage')),
+      getPageTool(AppPages.wealthLevelPage, () => import('@/app/routes/mine/wealthLevelPage')),
+      getPageTool(AppPages.myDressPage, () => import('@/app/routes/mine/myDressPage')),
+      getPageTool(AppPages.editProfilePage, () => import('@/app/routes/mine/editProfilePage')),
+      getPageTool(AppPages.feedbackPage, () => import('@/app/routes/mine/feedbackPage')),
       getPageTool(AppPages.avatarCropPage, () => import('@/ui/mine/page/AvatarCropPage.vue')),
       getPageTool(AppPages.settingsPage, () => import('@/ui/mine/page/SettingsPage.vue')),
-      getPageTool(AppPages.currentAccountPage, () => import('@/ui/mine/page/CurrentAccountPage.vue'), {
-        binding: lazyLogic(CurrentAccountLogic),
-      }),
-      getPageTool(AppPages.changeBindMobilePage, () => import('@/ui/mine/page/ChangeBindMobilePage.vue'), {
-        binding: lazyLogic(ChangeBindMobileLogic),
-      }),
+      getPageTool(AppPages.currentAccountPage, () => import('@/app/routes/mine/currentAccountPage')),
+      getPageTool(AppPages.changeBindMobilePage, () => import('@/app/routes/mine/changeBindMobilePage')),
       getPageTool(AppPages.accountManagementPage, () => import('@/ui/mine/page/AccountManagementPage.vue')),
       getPageTool(AppPages.privacySettingsPage, () => import('@/ui/mine/page/PrivacySettingsPage.vue')),
       getPageTool(
         AppPages.notificationSettingsPage,
-        () => import('@/ui/mine/page/NotificationSettingsPage.vue'),
-        { binding: lazyLogic(NotificationSettingsLogic) },
+        () => import('@/app/routes/mine/notificationSettingsPage'),
       ),
-      getPageTool(AppPages.consumeProtectionPage, () => import('@/ui/mine/page/ConsumeProtectionPage.vue'), {
-        binding: lazyLogic(ConsumeProtectionLogic),
-      }),
+      getPageTool(AppPages.consumeProtectionPage, () => import('@/app/routes/mine/consumeProtectionPage')),
       getPageTool(AppPages.aboutSorvanPage, () => import('@/ui/mine/page/AboutPage.vue')),
-      getPageTool(AppPages.funDetailPage, () => import('@/ui/mine/page/FunDetailPage.vue'), {
-        binding: lazyLogic(FunDetailLogic),
-      }),
-      getPageTool(AppPages.teenModeIntroPage, () => import('@/ui/teen/page/TeenModeIntroPage.vue'), {
-        binding: teenModeBinding,
-      }),
+      getPageTool(AppPages.funDetailPage, () => import('@/app/routes/mine/funDetailPage')),
+      getPageTool(AppPages.teenModeIntroPage, () => import('@/app/routes/teen/teenModeIntroPage')),
       getPageTool(
         AppPages.teenModeSetPasswordPage,
-        () => import('@/ui/teen/page/TeenModeSetPasswordPage.vue'),
-        {
-          binding: teenModeBinding,
-        },
+        () => import('@/app/routes/teen/teenModeSetPasswordPage'),
       ),
       getPageTool(
         AppPages.teenModeConfirmPasswordPage,
-        () => import('@/ui/teen/page/TeenModeConfirmPasswordPage.vue'),
-        {
-          binding: teenModeBinding,
-        },
+        () => import('@/app/routes/teen/teenModeConfirmPasswordPage'),
       ),
-      getPageTool(AppPages.teenModeHomePage, () => import('@/ui/teen/page/TeenModeHomePage.vue'), {
-        binding: teenModeBinding,
+      getPageTool(AppPages.teenModeHomePage, () => import('@/app/routes/teen/teenModeHomePage'), {
         transition: 'fade',
         popGesture: false,
       }),
-      getPageTool(AppPages.teenModePlayPage, () => import('@/ui/teen/page/TeenModePlayPage.vue'), {
-        binding: teenModePlayBinding,
+      getPageTool(AppPages.teenModePlayPage, () => import('@/app/routes/teen/teenModePlayPage'), {
         transition: 'fade',
       }),
       getPageTool(
         AppPages.teenModeExitPasswordPage,
-        () => import('@/ui/teen/page/TeenModeExitPasswordPage.vue'),
-        {
-          binding: teenModeBinding,
-        },
+        () => import('@/app/routes/teen/teenModeExitPasswordPage'),
       ),
       getPageTool(AppPages.messageDetailPage, () => import('@/ui/message/page/MessageDetailPage.vue')),
       getPageTool(

@@ -1,6 +1,5 @@
 import { basePageTransition } from '@/common/router/basePageTransition'
 import { AppPages } from '@/common/router/appPages'
-import { openConsumerLivingRoom } from '@/ui/live/logic/openConsumerLivingRoom'
 
 /**
  * What a tap on a user's avatar or a room card opens: the user's room while they are live, else their
@@ -9,7 +8,11 @@ import { openConsumerLivingRoom } from '@/ui/live/logic/openConsumerLivingRoom'
 export function handleUserAvatar(userId: number, roomId: number, isLiving: boolean): void {
   const user = userId >= 1 ? userId : roomId
   if (isLiving) {
-    openConsumerLivingRoom(roomId >= 1 ? roomId : userId, { userId: user })
+    const id = roomId >= 1 ? roomId : userId
+    // The room feature loads with its page: the avatar's chunk does not carry the room controller.
+    void import('@/ui/live/logic/openConsumerLivingRoom').then((room) =>
+      room.openConsumerLivingRoom(id, { userId: user }),
+    )
     return
   }
   void basePageTransition(AppPages.personalHomePage, {

@@ -1,15 +1,78 @@
-import type { LiveRoomWsMixin } from './liveRoomWsMixin'
+import type { LiveRoomNotices } from '@/ui/live/runtime/liveRoomNotices'
+import type { LiveRoomPk } from '@/ui/live/runtime/liveRoomPk'
+import type { LiveRoomPkInvites } from '@/ui/live/runtime/liveRoomPkInvites'
+import type { LiveRoomVoice } from '@/ui/live/runtime/liveRoomVoice'
+import type { LiveRoomWsChat } from '@/ui/live/runtime/liveRoomWsChat'
+import type { LiveWsChatGiveGiftPayload } from './model/liveWsChatPayloads'
 import { LiveWsCmd } from './model/liveWsCmd'
 import type { LiveWsMessage } from './model/liveWsMessage'
 import * as read from './model/liveWsPayloadGetters'
 import { wsText, type JsonMap } from './model/liveWsReaders'
-import { hasRoomRestrictFlag } from './model/liveWsRoomPayloads'
+import {
+  hasRoomRestrictFlag,
+  type LiveWsRoomWishListRefreshPayload,
+  type LiveWsTicketRoomClosePayload,
+  type LiveWsTicketRoomPayload,
+  type LiveWsUserRankDisplayPayload,
+} from './model/liveWsRoomPayloads'
 
-/** What the dispatcher calls on the room controller; none of it depends on the room model's type. */
-export type LiveWsMessageTarget = Omit<
-  LiveRoomWsMixin<never>,
-  'liveRooms' | '_patchRoomAt' | '_currentRoom' | 'copyWith'
->
+/** The room controller's own hooks the dispatcher reaches. */
+export interface LiveWsControllerHooks {
+  onWsUserRankDisplayChanged(payload: LiveWsUserRankDisplayPayload, show: boolean): void
+  onWsTicketRoomChanged(payload: LiveWsTicketRoomPayload): void
+  onWsTicketRoomClosed(payload: LiveWsTicketRoomClosePayload): void
+  onWsWishListRefreshed(payload: LiveWsRoomWishListRefreshPayload): void
+  onWsGiftAnimation(payload: LiveWsChatGiveGiftPayload): void
+}
+
+/** The operations of the room runtime's parts the dispatcher calls, and the controller's hooks. */
+export interface LiveWsMessageTarget {
+  readonly chat: Pick<
+    LiveRoomWsChat<never>,
+    | 'onWsUserJoined'
+    | 'onWsRobotJoined'
+    | 'onWsUserExited'
+    | 'appendAnnouncement'
+    | 'appendUserJoinAnnouncement'
+    | 'appendRoomAnnouncements'
+    | 'appendRecvMsgAnnouncement'
+    | 'appendChatTextTipsAnnouncement'
+    | 'appendGiftAnnouncement'
+    | 'onWsRunwayGift'
+    | 'onWsRoomEarningsChange'
+    | 'onWsBarrageMessage'
+  >
+  readonly pkInvites: Pick<
+    LiveRoomPkInvites,
+    'onWsPkInvite' | 'onWsLinkMicInvite' | 'removePendingPkInvite' | 'removePendingConnectInvite'
+  >
+  readonly pk: Pick<
+    LiveRoomPk<never>,
+    'onWsPkInfo' | 'onWsPkSession' | 'onWsPkEnded' | 'onWsPkExited' | 'onWsConnectExited'
+  >
+  readonly voice: Pick<
+    LiveRoomVoice<never>,
+    | 'onWsVoiceStateChanged'
+    | 'onWsVoiceInvite'
+    | 'onWsVoiceUserJoined'
+    | 'onWsVoiceApplyRefused'
+    | 'onWsVoiceApplyCanceled'
+    | 'onWsVoiceUserDisconnected'
+    | 'onWsVoiceMuteChanged'
+  >
+  readonly notices: Pick<
+    LiveRoomNotices<never>,
+    | 'onWsRoomNotice'
+    | 'onWsRoomQuiet'
+    | 'onWsRoomManager'
+    | 'onWsRoomRestrict'
+    | 'onWsRtcNotice'
+    | 'onWsAnchorStoppedLive'
+    | 'onWsAnchorTemporarilyLeft'
+    | 'onWsAnchorReconnected'
+  >
+  readonly hooks: LiveWsControllerHooks
+}
 
 export const LiveWsNoticeTexts = {
   pkInviteTimedOut: 'PK 邀请已超时',
@@ -35,7 +98,7 @@ function firstValue(payload: JsonMap, keys: readonly string[]): string | undefin
   return undefined
 }
 
-/** Routes each received frame to one operation of the room runtime or a hook of its controller. */
+/** Routes each received frame to the runtime part that owns it, or to a hook of the room controller. */
 export class LiveWsMessageHandler {
   constructor(readonly controller: LiveWsMessageTarget) {}
 
@@ -54,38 +117,38 @@ export class LiveWsMessageHandler {
       case LiveWsCmd.userJoin: {
         const p = read.userJoinPayload(m)
         if (p) {
-          c.onWsUserJoined(p)
-          c.appendUserJoinAnnouncement(p)
+          c.chat.onWsUserJoined(p)
+          c.chat.appendUserJoinAnnouncement(p)
         }
         return true
       }
       case LiveWsCmd.roomRobotJoin: {
         const p = read.robotJoinPayload(m)
         if (p) {
-          c.onWsRobotJoined(p)
-          c.appendUserJoinAnnouncement(p)
+          c.chat.onWsRobotJoined(p)
+          c.chat.appendUserJoinAnnouncement(p)
         }
         return true
       }
       case LiveWsCmd.userExit: {
         const p = read.userExitPayload(m)
-        if (p) c.onWsUserExited(p)
+        if (p) c.chat.onWsUserExited(p)
         return true
       }
       case LiveWsCmd.announcement: {
         const p = read.announcementPayload(m)
-        if (p && p.items.length > 0) c.appendRoomAnnouncements(p.items.map((i) => i.content))
-        else if (p && m.msg !== '') c.appendRoomAnnouncements([m.msg])
+        if (p && p.items.length > 0) c.chat.appendRoomAnnouncements(p.items.map((i) => i.content))
+        else if (p && m.msg !== '') c.chat.appendRoomAnnouncements([m.msg])
         return true
       }
       case LiveWsCmd.recvMsg: {
         const p = read.recvMsgPayload(m)
-        if (p && p.msg !== '') c.appendRecvMsgAnnouncement(p)
+        if (p && p.msg !== '') c.chat.appendRecvMsgAnnouncement(p)
         return true
       }
       case LiveWsCmd.roomNotice: {
         const p = read.roomNoticePayload(m)
-        if (p) c.onWsRoomNotice(p)
+        if (p) c.notices.onWsRoomNotice(p)
         return true
       }
       case LiveWsCmd.roomBlock:
@@ -99,56 +162,56 @@ export class LiveWsMessageHandler {
         return true
       case LiveWsCmd.roomManager: {
         const p = read.roomManagerPayload(m)
-        if (p) c.onWsRoomManager(p)
+        if (p) c.notices.onWsRoomManager(p)
         return true
       }
       case LiveWsCmd.roomUserRankDisplay:
       case LiveWsCmd.roomUserRankHide: {
         const p = read.userRankDisplayPayload(m)
-        if (p) c.onWsUserRankDisplayChanged(p, m.cmd === LiveWsCmd.roomUserRankDisplay)
+        if (p) c.hooks.onWsUserRankDisplayChanged(p, m.cmd === LiveWsCmd.roomUserRankDisplay)
         return true
       }
       case LiveWsCmd.roomOpenTicketRoom: {
         const p = read.ticketRoomPayload(m)
-        if (p) c.onWsTicketRoomChanged(p)
+        if (p) c.hooks.onWsTicketRoomChanged(p)
         return true
       }
       case LiveWsCmd.roomCloseTicketRoom: {
         const p = read.ticketRoomClosePayload(m)
-        if (p) c.onWsTicketRoomClosed(p)
+        if (p) c.hooks.onWsTicketRoomClosed(p)
         return true
       }
       case LiveWsCmd.roomRefreshWishList: {
         const p = read.wishListRefreshPayload(m)
-        if (p) c.onWsWishListRefreshed(p)
+        if (p) c.hooks.onWsWishListRefreshed(p)
         return true
       }
       case LiveWsCmd.chatTextTips: {
         const p = read.chatTextTipsPayload(m)
-        if (p && p.content !== '') c.appendChatTextTipsAnnouncement(p)
+        if (p && p.content !== '') c.chat.appendChatTextTipsAnnouncement(p)
         return true
       }
       case LiveWsCmd.chatGiveGift: {
         const p = read.chatGiveGiftPayload(m)
         if (p) {
-          c.appendGiftAnnouncement(p)
-          if (p.giftAnimation.trim() !== '') c.onWsGiftAnimation(p)
+          c.chat.appendGiftAnnouncement(p)
+          if (p.giftAnimation.trim() !== '') c.hooks.onWsGiftAnimation(p)
         }
         return true
       }
       case LiveWsCmd.runwayGiveGift: {
         const p = read.runwayGiveGiftPayload(m)
-        if (p) c.onWsRunwayGift(p)
+        if (p) c.chat.onWsRunwayGift(p)
         return true
       }
       case LiveWsCmd.roomEarningsChange: {
         const p = read.roomEarningsChangePayload(m)
-        if (p) c.onWsRoomEarningsChange(p)
+        if (p) c.chat.onWsRoomEarningsChange(p)
         return true
       }
       case LiveWsCmd.barrageMessage: {
         const p = read.barrageMessagePayload(m)
-        if (p && p.message !== '') c.onWsBarrageMessage(p)
+        if (p && p.message !== '') c.chat.onWsBarrageMessage(p)
         return true
       }
     }
@@ -161,65 +224,65 @@ export class LiveWsMessageHandler {
     switch (m.cmd) {
       case LiveWsCmd.rtcApplyPk: {
         const p = apply()
-        if (p) c.onWsPkInvite(p)
+        if (p) c.pkInvites.onWsPkInvite(p)
         return true
       }
       case LiveWsCmd.rtcApplyConnect: {
         const p = apply()
-        if (p) c.onWsLinkMicInvite(p)
+        if (p) c.pkInvites.onWsLinkMicInvite(p)
         return true
       }
       case LiveWsCmd.rtcOpenVoice:
       case LiveWsCmd.rtcCloseVoice: {
         const p = read.voiceStatePayload(m)
-        if (p) c.onWsVoiceStateChanged(p)
+        if (p) c.voice.onWsVoiceStateChanged(p)
         return true
       }
       case LiveWsCmd.rtcInvitedVoice: {
         const p = read.voiceInvitePayload(m)
-        if (p) c.onWsVoiceInvite(p)
+        if (p) c.voice.onWsVoiceInvite(p)
         return true
       }
       case LiveWsCmd.rtcJoinVoice: {
         const p = read.voiceJoinPayload(m)
-        if (p) c.onWsVoiceUserJoined(p)
+        if (p) c.voice.onWsVoiceUserJoined(p)
         return true
       }
       case LiveWsCmd.rtcRefuseVoice: {
         const p = read.voiceApplyRefusePayload(m)
-        if (p) c.onWsVoiceApplyRefused(p)
+        if (p) c.voice.onWsVoiceApplyRefused(p)
         return true
       }
       case LiveWsCmd.rtcCancelVoiceApply: {
         const p = read.voiceApplyCancelPayload(m)
-        if (p) c.onWsVoiceApplyCanceled(p)
+        if (p) c.voice.onWsVoiceApplyCanceled(p)
         return true
       }
       case LiveWsCmd.rtcDisconnectVoice: {
         const p = read.voiceDisconnectPayload(m)
-        if (p) c.onWsVoiceUserDisconnected(p)
+        if (p) c.voice.onWsVoiceUserDisconnected(p)
         return true
       }
       case LiveWsCmd.rtcTurnMuteVoice: {
         const p = read.voiceMutePayload(m)
-        if (p) c.onWsVoiceMuteChanged(p)
+        if (p) c.voice.onWsVoiceMuteChanged(p)
         return true
       }
       case LiveWsCmd.pkInfo: {
         const s = read.rtcPkSessionPayload(m)
-        if (s) c.onWsPkInfo(s)
+        if (s) c.pk.onWsPkInfo(s)
         return true
       }
       case LiveWsCmd.rtcEndPk: {
         const s = read.rtcPkSessionPayload(m)
-        if (s) c.onWsPkSession(s, LiveWsCmd.rtcEndPk)
-        else c.onWsPkEnded()
+        if (s) c.pk.onWsPkSession(s, LiveWsCmd.rtcEndPk)
+        else c.pk.onWsPkEnded()
         return true
       }
       case LiveWsCmd.rtcApplyPkTimeOut: {
         const p = apply()
-        if (p) c.removePendingPkInvite(p)
-        c.onWsRtcNotice(LiveWsNoticeTexts.pkInviteTimedOut)
+        if (p) c.pkInvites.removePendingPkInvite(p)
+        c.notices.onWsRtcNotice(LiveWsNoticeTexts.pkInviteTimedOut)
         return true
       }
       case LiveWsCmd.rtcRefusePk:
@@ -227,23 +290,23 @@ export class LiveWsMessageHandler {
         return true
       case LiveWsCmd.rtcExitPk: {
         const p = apply()
-        if (p) c.onWsPkExited(p, read.rtcPkSessionPayload(m))
-        c.onWsRtcNotice(LiveWsNoticeTexts.pkExited)
+        if (p) c.pk.onWsPkExited(p, read.rtcPkSessionPayload(m))
+        c.notices.onWsRtcNotice(LiveWsNoticeTexts.pkExited)
         return true
       }
       case LiveWsCmd.rtcStopLive: {
         const p = apply()
-        if (p) c.onWsAnchorStoppedLive(p)
+        if (p) c.notices.onWsAnchorStoppedLive(p)
         return true
       }
       case LiveWsCmd.rtcLeave: {
         const p = apply()
-        if (p) c.onWsAnchorTemporarilyLeft(p)
+        if (p) c.notices.onWsAnchorTemporarilyLeft(p)
         return true
       }
       case LiveWsCmd.rtcReconnect: {
         const p = apply()
-        if (p) c.onWsAnchorReconnected(p)
+        if (p) c.notices.onWsAnchorReconnected(p)
         return true
       }
       case LiveWsCmd.rtcRefuseConnect:
@@ -251,14 +314,14 @@ export class LiveWsMessageHandler {
         return true
       case LiveWsCmd.rtcExitConnect: {
         const p = apply()
-        if (p) c.onWsConnectExited(p, read.rtcPkSessionPayload(m))
-        c.onWsRtcNotice(LiveWsNoticeTexts.connectExited)
+        if (p) c.pk.onWsConnectExited(p, read.rtcPkSessionPayload(m))
+        c.notices.onWsRtcNotice(LiveWsNoticeTexts.connectExited)
         return true
       }
     }
     if (PK_SESSION_COMMANDS.has(m.cmd)) {
       const s = read.rtcPkSessionPayload(m)
-      if (s) c.onWsPkSession(s, m.cmd)
+      if (s) c.pk.onWsPkSession(s, m.cmd)
       return true
     }
     return false
@@ -270,22 +333,22 @@ export class LiveWsMessageHandler {
     if (m.cmd === LiveWsCmd.roomLocked && hasRoomRestrictFlag(m.payload)) return false
     const p = read.roomQuietPayload(m)
     if (!p || !p.hasQuietFlag) return false
-    this.controller.onWsRoomQuiet(p)
+    this.controller.notices.onWsRoomQuiet(p)
     return true
   }
 
   private _handleRoomRestrict(m: LiveWsMessage): void {
     const p = read.roomRestrictPayload(m)
-    if (p) this.controller.onWsRoomRestrict(p, m.cmd)
+    if (p) this.controller.notices.onWsRoomRestrict(p, m.cmd)
   }
 
   private _handleRtcRefuse(m: LiveWsMessage, isPk: boolean, text: string): void {
     const p = read.rtcApplyPayload(m)
     if (p) {
-      if (isPk) this.controller.removePendingPkInvite(p)
-      else this.controller.removePendingConnectInvite(p)
+      if (isPk) this.controller.pkInvites.removePendingPkInvite(p)
+      else this.controller.pkInvites.removePendingConnectInvite(p)
     }
-    this.controller.onWsRtcNotice(text)
+    this.controller.notices.onWsRtcNotice(text)
     this._appendChatText(text)
   }
 
@@ -300,6 +363,6 @@ export class LiveWsMessageHandler {
   }
 
   private _appendChatText(line: string): void {
-    if (line.trim() !== '') this.controller.appendAnnouncement(line)
+    if (line.trim() !== '') this.controller.chat.appendAnnouncement(line)
   }
 }

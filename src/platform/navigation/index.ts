@@ -7,6 +7,7 @@ export { resolvePageComponent } from './pageComponent'
 export { PAGE_TRANSITION_MS, transitionOf } from './transitions'
 export type {
   NavRoute,
+  PageModule,
   NavigatorObserver,
   PopupOptions,
   RouteBinding,

@@ -160,6 +160,49 @@ describe('Navigator and route-scoped controllers', () => {
   })
 })
 
+describe('Navigator and page modules that carry their binding', () => {
+  const moduleRoute = (name: string, binding = () => services.lazyPut(PageLogic, () => new PageLogic())) => ({
+    name,
+    page: async () => ({ default: Blank, binding }),
+  })
+
+  it('runs the binding in the route’s scope once the module is in, before the page is handed out', async () => {
+    const nav = makeNavigator([moduleRoute('/m')])
+    nav.push('/')
+    nav.push('/m')
+    expect(services.isRegistered(PageLogic)).toBe(false)
+    const page = await nav.top?.load?.()
+    expect(page).toBe(Blank)
+    const logic = services.find(PageLogic)
+    nav.pop()
+    expect(logic.isClosed).toBe(true)
+    expect(services.isRegistered(PageLogic)).toBe(false)
+  })
+
+  it('runs no binding for a route that left before its module came in', async () => {
+    const binding = vi.fn()
+    const nav = makeNavigator([moduleRoute('/m', binding)])
+    nav.push('/')
+    nav.push('/m')
+    const loaded = nav.top?.load?.()
+    nav.pop()
+    await loaded
+    expect(binding).not.toHaveBeenCalled()
+  })
+
+  it('runs a route’s leave hook when it leaves the stack, before its scope is closed', () => {
+    const nav = makeNavigator()
+    nav.push('/')
+    nav.push('/a')
+    const logic = services.find(PageLogic)
+    const seen: boolean[] = []
+    nav.onRouteLeft(nav.top!, () => seen.push(logic.isClosed))
+    nav.pushNamedAndRemoveUntil('/b')
+    expect(seen).toEqual([false])
+    expect(logic.isClosed).toBe(true)
+  })
+})
+
 describe('Navigator observers', () => {
   it('are told of push, pop, replace and remove with the route beneath', () => {
     const nav = makeNavigator()

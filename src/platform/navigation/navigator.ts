@@ -1,10 +1,13 @@
 import { shallowRef, markRaw, type Component } from 'vue'
 import { services } from '../state/services'
 import { logDebug } from '../log/logFailure'
+import { moduleBindingOf, pageOf } from './pageComponent'
 import type { NavigatorObserver, NavRoute, PopupOptions, RouteDefinition } from './types'
 
 interface StackEntry extends NavRoute {
   resolve: (result: unknown) => void
+  load?: () => Promise<Component> | Component
+  settled?: boolean
   /** Refuses a pop by back (a page with its pop gesture off, a popup that cannot be dismissed). */
   willPop?: () => boolean | Promise<boolean>
 }
@@ -35,6 +38,7 @@ export class Navigator {
   private routes = new Map<string, RouteDefinition>()
   private observers = new Set<NavigatorObserver>()
   private popGuards = new Map<string, () => boolean | Promise<boolean>>()
+  private leaveHooks = new Map<string, (() => void)[]>()
 
   private pushGuard: ((name: string) => boolean) | undefined
 
@@ -101,6 +105,31 @@ export class Navigator {
   private runBinding(entry: StackEntry): void {
     const binding = entry.definition?.binding ?? entry.popupOptions?.binding
     if (binding) services.runInScope(entry.scope, () => binding(entry.argument, entry))
+    if (entry.definition) this.loadPage(entry, entry.definition)
+  }
+
+  /**
+   * Gives a page route its loader, started by the first look (the route's view, or a test): a binding the
+   * module carries runs in the route's scope unless the route left meanwhile.
+   */
+  private loadPage(entry: StackEntry, definition: RouteDefinition): void {
+    let loaded: Promise<Component> | Component | undefined
+    entry.load = () => {
+      if (loaded !== undefined) return loaded
+      const page = definition.page()
+      if (!(page instanceof Promise)) return (loaded = page)
+      loaded = page.then((mod) => {
+        const binding = moduleBindingOf(mod)
+        if (binding && !entry.settled) services.runInScope(entry.scope, () => binding(entry.argument, entry))
+        return pageOf(mod)
+      })
+      return loaded
+    }
+  }
+
+  /** Loads the top page's module and runs its binding, as showing the page would. */
+  async whenTopLoaded(): Promise<void> {
+    await this.top?.load?.()
   }
 
   private notify(kind: keyof NavigatorObserver, a: NavRoute, b: NavRoute | undefined): void {
@@ -114,6 +143,16 @@ export class Navigator {
   }
 
   private settle(entry: StackEntry, result: unknown): void {
+    entry.settled = true
+    const hooks = this.leaveHooks.get(entry.id) ?? []
+    this.leaveHooks.delete(entry.id)
+    for (const hook of hooks) {
+      try {
+        hook()
+      } catch (error) {
+        console.error(error)
+      }
+    }
     services.disposeScope(entry.scope)
     this.popGuards.delete(entry.id)
     entry.resolve(result)
@@ -201,6 +240,16 @@ export class Navigator {
     return true
   }
 
+  /**
+   * Runs `hook` when the route leaves the stack, before what its scope registered is closed: a page's own
+   * leave-taking (telling the service it left) then comes before its controller's clean-up.
+   */
+  onRouteLeft(route: NavRoute, hook: () => void): void {
+    const hooks = this.leaveHooks.get(route.id) ?? []
+    hooks.push(hook)
+    this.leaveHooks.set(route.id, hooks)
+  }
+
   /** Lets a page or popup refuse the back action (answers false to stay). */
   setPopGuard(route: NavRoute, guard: (() => boolean | Promise<boolean>) | undefined): void {
     if (guard) this.popGuards.set(route.id, guard)
@@ -260,6 +309,7 @@ export class Navigator {
     for (const r of this.stack.value) services.disposeScope(r.scope)
     this.stack.value = []
     this.popGuards.clear()
+    this.leaveHooks.clear()
     this.pushGuard = undefined
   }
 }

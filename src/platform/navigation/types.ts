@@ -2,12 +2,21 @@ import type { Component } from 'vue'
 
 export type PageTransition = 'rightToLeft' | 'fade'
 
+/**
+ * What a route's lazy import loads: the page, and the binding that registers the page's controllers. The
+ * binding ships in the page's chunk, so the first screen carries no controller of a page it does not show.
+ */
+export interface PageModule {
+  default: Component
+  binding?: RouteBinding
+}
+
 /** What a route table row gives the navigator. */
 export interface RouteDefinition {
   name: string
-  /** Lazy page import, or the component itself. */
-  page: () => Promise<Component | { default: Component }> | Component
-  /** Runs in the new route's scope each time the route is pushed. */
+  /** Lazy import of the page (or of its page module), or the component itself. */
+  page: () => Promise<Component | PageModule> | Component
+  /** Runs in the new route's scope each time the route is pushed, before the page loads. */
   binding?: RouteBinding
   /** false: the back gesture and browser back do not pop this page. */
   popGesture?: boolean
@@ -46,6 +55,8 @@ export interface NavRoute {
   readonly popupOptions?: PopupOptions
   /** The route's scope in the service registry. */
   readonly scope: string
+  /** A page route's component: loads its module (once) and runs the module's binding first. */
+  readonly load?: () => Promise<Component> | Component
 }
 
 export interface NavigatorObserver {

@@ -41,6 +41,7 @@ describe('BaseUserAvatar', () => {
     navigator.push('/homePage')
     const w = mount(BaseUserAvatar, { props: { userId: 7, roomId: 12, living: true } })
     await w.trigger('click')
+    await vi.dynamicImportSettled()
     await flushPromises()
     expect(navigator.top?.name).toBe('/consumerLivingPage')
     expect(navigator.top?.argument).toMatchObject({ room_id: 12 })

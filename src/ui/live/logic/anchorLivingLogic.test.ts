@@ -8,14 +8,14 @@ const A2 = { anchor_id: 20002, room_id: 1025 }
 
 function anchorRoom() {
   const logic = new AnchorLivingLogic()
-  logic.initLiveRoomWs()
+  logic.room.initLiveRoomWs()
   logic.switchRoom(1024, 20001)
-  const handler = new LiveWsMessageHandler(logic)
+  const handler = new LiveWsMessageHandler(logic.room)
   // What the runtime had done when the random matching was switched off.
   const seen: string[] = []
   vi.spyOn(logic, 'setRandomPkStarted').mockImplementation(function (this: AnchorLivingLogic, started) {
     seen.push(
-      `${started} version ${logic.pkStartVersion.value} session ${logic.livePkSession.value !== null}`,
+      `${started} version ${logic.room.pk.pkStartVersion.value} session ${logic.room.pk.livePkSession.value !== null}`,
     )
     logic.randomPkStarted.value = started
   })
@@ -35,7 +35,7 @@ describe('the anchor room and its random PK matching', () => {
       push(cmd, { status: 1, pk_end_time: 1000, now_time: 900, anchor_list: [A1, A2] })
       expect(seen[0]).toBe('false version 0 session false')
       expect(logic.randomPkStarted.value).toBe(false)
-      expect(logic.livePkSession.value?.anchors).toHaveLength(2)
+      expect(logic.room.pk.livePkSession.value?.anchors).toHaveLength(2)
     },
   )
 
@@ -45,7 +45,7 @@ describe('the anchor room and its random PK matching', () => {
     seen.length = 0
     push('rtcEndPk')
     expect(seen).toEqual(['false version 1 session true'])
-    expect(logic.livePkSession.value).toBeNull()
+    expect(logic.room.pk.livePkSession.value).toBeNull()
   })
 
   it('leaves the matching alone on score frames', () => {

@@ -1,7 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { LiveVoiceRtcSession } from '@/common/manager/liveVoiceRtcSession'
-import type { LiveVoiceRtcSessionLike } from '@/common/ws/liveVoiceRtcSessionLike'
-import { LiveRoomWsMixin } from '@/common/ws/liveRoomWsMixin'
+import type { LiveVoiceRtcSessionLike } from '@/common/manager/liveVoiceRtcSessionLike'
 import type { LiveWsChatGiveGiftPayload } from '@/common/ws/model/liveWsChatPayloads'
 import type {
   LiveWsRoomWishListRefreshPayload,
@@ -12,23 +11,32 @@ import type {
 import { logFailure } from '@/platform/log/logFailure'
 import { kvStore } from '@/platform/storage/kvStore'
 import { LIVE_CHAT_FONT_SIZE_LEVEL_KEY, LiveChatFontSizeLevel } from '../model/liveChatFontSizeLevel'
+import { Logic } from '@/platform/state/logic'
 import { LiveRoomModel } from '../model/liveRoomModel'
+import { LiveRoomWsMixin, type LiveRoomWsHost } from '../runtime/liveRoomWsMixin'
 
 /**
- * The viewer's room controller, host of the room runtime.
+ * The viewer's room controller. It owns the room runtime (`room`), whose parts the views read as
+ * `controller.room.chat.liveAnnouncements`, `controller.room.voice.liveVoiceSeats` and so on.
  * (Least form: it opens one room by id and tears it down once; the room information, ticket, rank-tab,
  * wish-list and gift-effect hooks come with the viewer's room.)
  */
-export class ConsumerLivingLogic extends LiveRoomWsMixin<LiveRoomModel> {
+export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoomModel> {
   readonly liveRooms = shallowRef<readonly LiveRoomModel[]>([])
   readonly liveRoomIndexListenable = ref(0)
   readonly roomId = ref(0)
   readonly userId = ref(0)
   readonly chatFontSizeLevel = shallowRef(LiveChatFontSizeLevel.standard)
+  readonly room: LiveRoomWsMixin<LiveRoomModel> = new LiveRoomWsMixin<LiveRoomModel>(this)
   private teardown: Promise<void> | undefined
 
+  /** True on the anchor's controller: its voice session never publishes a viewer microphone, it manages every seat. */
+  get isAnchorHost(): boolean {
+    return false
+  }
+
   override onInit(): void {
-    this.initLiveRoomWs()
+    this.room.initLiveRoomWs()
     void this.loadChatFontSizeLevel()
   }
 
@@ -59,10 +67,10 @@ export class ConsumerLivingLogic extends LiveRoomWsMixin<LiveRoomModel> {
   }
 
   override onClose(): void {
-    this.teardown ??= this.disposeLiveRoomWsAsync(false)
+    this.teardown ??= this.room.disposeLiveRoomWsAsync(false)
   }
 
-  protected override createLiveVoiceRtcSession(isAnchor: boolean): LiveVoiceRtcSessionLike {
+  createLiveVoiceRtcSession(isAnchor: boolean): LiveVoiceRtcSessionLike {
     return new LiveVoiceRtcSession(isAnchor)
   }
 
@@ -74,27 +82,28 @@ export class ConsumerLivingLogic extends LiveRoomWsMixin<LiveRoomModel> {
   /** Shows another room in the page already on screen. */
   switchRoom(roomId: number, userId = 0): void {
     if (roomId <= 0) return
-    if (this.liveRooms.value.length > 0) this.resetLiveRoomTransientStateForSwitch()
+    if (this.liveRooms.value.length > 0) this.room.resetLiveRoomTransientStateForSwitch()
     this.roomId.value = roomId
     this.userId.value = userId
     this.liveRooms.value = [new LiveRoomModel({ roomId })]
     this.liveRoomIndexListenable.value = 0
-    this.beginLiveRoomWsMessageSession(roomId)
-    this.syncLiveRoomRuntimeFromCurrentRoom()
-    void this.connectLiveRoomWs(roomId)
+    this.room.chat.beginLiveRoomWsMessageSession(roomId)
+    this.room.syncLiveRoomRuntimeFromCurrentRoom()
+    void this.room.connectLiveRoomWs(roomId)
   }
 
   /** Leaving the page: runs once, however often it is asked for. */
   leaveRoom(): Promise<void> {
     this.teardown ??= (async () => {
-      await this.disconnectCurrentVoiceIfNeeded()
-      await this.disposeLiveRoomWsAsync(true)
+      await this.room.voice.disconnectCurrentVoiceIfNeeded()
+      await this.room.disposeLiveRoomWsAsync(true)
     })()
     return this.teardown
   }
 
   updateRoomUserGold(_gold: number): void {}
   onPkSessionCleared(): void {}
+  onVoiceApplyListChanged(): void {}
   onWsUserRankDisplayChanged(_payload: LiveWsUserRankDisplayPayload, _show: boolean): void {}
   onWsTicketRoomChanged(_payload: LiveWsTicketRoomPayload): void {}
   onWsTicketRoomClosed(_payload: LiveWsTicketRoomClosePayload): void {}

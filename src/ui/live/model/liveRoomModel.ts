@@ -1,4 +1,4 @@
-import type { LiveRoomWsRoom } from '@/common/ws/liveRoomWsRoom'
+import type { LiveRoomWsRoom } from '@/ui/live/runtime/liveRoomWsRoom'
 import type { LiveWsVoiceSeatUser } from '@/common/ws/model/liveWsRtcPayloads'
 import type { LiveAnchorWishItem } from './liveAnchorWishItem'
 import { LiveFanGroupInfo } from './liveFanGroupInfo'

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { navigator } from '@/platform/navigation'
 import NavigatorHost from '@/platform/navigation/NavigatorHost.vue'
@@ -29,6 +29,12 @@ function shown(wrapper: ReturnType<typeof mount>): string | undefined {
   const choice = wrapper.find('[data-root-choice]')
   return choice.exists() ? choice.attributes('data-root-choice') : undefined
 }
+
+// The pages the root chooses from load with their modules; load them once, outside the timed cases.
+beforeAll(async () => {
+  const chosen = new Set<string>([AppPages.teenModeHomePage, AppPages.homePage, AppPages.loginPage])
+  await Promise.all(AppPages.pages.filter((row) => chosen.has(row.name)).map((row) => row.page()))
+}, 60_000)
 
 beforeEach(() => {
   localStorage.clear()

@@ -1,0 +1,46 @@
+// The release build's first screen: the entry chunk and what it imports statically must carry no page
+// controller but the launch page's and the root's; every other page's controller loads with its page.
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
+import { expect, test } from '@playwright/test'
+
+interface ManifestEntry {
+  file: string
+  isEntry?: boolean
+  imports?: string[]
+}
+
+const dist = path.join(process.cwd(), 'dist', '.vite')
+const CONTROLLER = /^src\/ui\/.+\/logic\/\w+(Logic|Controller)\.ts$/
+const FIRST_SCREEN_CONTROLLERS = new Set([
+  'src/ui/launch/logic/launchLogic.ts',
+  // The root chooses its page by the teen-mode service, and the teen route guard asks it before any push.
+  'src/ui/teen/logic/teenModeLogic.ts',
+])
+
+function entryModules(): string[] {
+  const manifest = JSON.parse(readFileSync(path.join(dist, 'manifest.json'), 'utf8')) as Record<
+    string,
+    ManifestEntry
+  >
+  const modules = JSON.parse(readFileSync(path.join(dist, 'chunk-modules.json'), 'utf8')) as Record<
+    string,
+    string[]
+  >
+  const files = new Set<string>()
+  const visit = (key: string) => {
+    const entry = manifest[key]
+    if (!entry || files.has(entry.file)) return
+    files.add(entry.file)
+    for (const imported of entry.imports ?? []) visit(imported)
+  }
+  for (const [key, entry] of Object.entries(manifest)) if (entry.isEntry) visit(key)
+  return [...files].flatMap((file) => modules[file] ?? [])
+}
+
+test('the entry chunk carries no controller of a page it does not show', () => {
+  const modules = entryModules()
+  expect(modules).toContain('src/main.ts')
+  const controllers = modules.filter((id) => CONTROLLER.test(id))
+  expect(controllers.filter((id) => !FIRST_SCREEN_CONTROLLERS.has(id))).toEqual([])
+})

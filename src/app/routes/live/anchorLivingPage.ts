@@ -1,0 +1,8 @@
+import type { RouteBinding } from '@/platform/navigation'
+import { services } from '@/platform/state'
+import { AnchorLivingLogic } from '@/ui/live/logic/anchorLivingLogic'
+
+export { default } from '@/ui/live/page/AnchorLivingPage.vue'
+export const binding: RouteBinding = () => {
+  services.put(AnchorLivingLogic, new AnchorLivingLogic())
+}

@@ -1,0 +1,2 @@
+export { default } from '@/ui/teen/page/TeenModeHomePage.vue'
+export { teenModeBinding as binding } from './teenModeBinding'

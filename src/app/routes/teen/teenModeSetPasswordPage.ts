@@ -1,0 +1,2 @@
+export { default } from '@/ui/teen/page/TeenModeSetPasswordPage.vue'
+export { teenModeBinding as binding } from './teenModeBinding'

@@ -1,0 +1,30 @@
+import type { LiveRoomRankItem } from '../model/liveRoomRankItem'
+
+const INTEGER_TEXT = /^[+-]?\d+$/
+const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/
+
+/** The room's goal line: its first rank position, else its earnings, else what it was. */
+export function _buildWsRoomEarningsGoalText(
+  items: readonly LiveRoomRankItem[],
+  oldGoalText: string,
+  gold: string,
+): string {
+  const first = items[0]
+  if (first && first.name.trim() !== '' && first.ranking.trim() !== '') {
+    return `${first.name.trim()} ${first.ranking.trim()}`
+  }
+  if (gold.trim() !== '') return `本场收益 ${gold.trim()}`
+  return oldGoalText
+}
+
+/** A gold amount in text: an integer as it is, a decimal by its integer part; otherwise none. */
+export function _readWsGold(text: string): number | undefined {
+  const trimmed = text.trim()
+  if (trimmed === '') return undefined
+  if (INTEGER_TEXT.test(trimmed)) return Number(trimmed)
+  if (DECIMAL_TEXT.test(trimmed)) {
+    const value = Math.trunc(Number(trimmed))
+    return Number.isFinite(value) ? value : undefined
+  }
+  return undefined
+}

@@ -1,0 +1,303 @@
+// Rules for PK and connect sessions and their invitations, free of the room's state: sessions are
+// immutable records, so every rule answers a new record.
+import {
+  LiveWsPkAnchorItem,
+  LiveWsPkStatus,
+  LiveWsRtcPkSessionPayload,
+  type LiveWsRtcApplyPayload,
+} from '@/common/ws/model/liveWsRtcPayloads'
+import { parseIntText } from '@/common/ws/model/liveWsValue'
+
+export const PK_REMAINING_LIMIT = 9999
+
+type SessionFields = ConstructorParameters<typeof LiveWsRtcPkSessionPayload>[0]
+
+function sessionWith(s: LiveWsRtcPkSessionPayload, patch: Partial<SessionFields>): LiveWsRtcPkSessionPayload {
+  return new LiveWsRtcPkSessionPayload({
+    pkToken: s.pkToken,
+    status: s.status,
+    startTime: s.startTime,
+    endTime: s.endTime,
+    punishEndTime: s.punishEndTime,
+    nowTime: s.nowTime,
+    anchors: s.anchors,
+    winAnchorIds: s.winAnchorIds,
+    anchorIds: s.anchorIds,
+    ...patch,
+  })
+}
+
+function anchorWith(a: LiveWsPkAnchorItem, patch: Partial<LiveWsPkAnchorItem>): LiveWsPkAnchorItem {
+  return new LiveWsPkAnchorItem({
+    anchorId: a.anchorId,
+    roomId: a.roomId,
+    nickname: a.nickname,
+    avatar: a.avatar,
+    contribution: a.contribution,
+    hasContribution: a.hasContribution,
+    streamId: a.streamId,
+    playUrl: a.playUrl,
+    sofaUsers: a.sofaUsers,
+    ...patch,
+  })
+}
+
+const parsed = (text: string): number => parseIntText(text.trim()) ?? 0
+
+// ---- Identity ----
+
+export function _isSamePkAnchor(a: LiveWsPkAnchorItem, b: LiveWsPkAnchorItem): boolean {
+  if (a.anchorId > 0 && b.anchorId > 0 && a.anchorId === b.anchorId) return true
+  if (a.roomId > 0 && b.roomId > 0 && a.roomId === b.roomId) return true
+  const sa = a.streamId.trim()
+  const sb = b.streamId.trim()
+  if (sa !== '' && sb !== '' && sa === sb) return true
+  if (a.roomId > 0 && sb === String(a.roomId)) return true
+  return b.roomId > 0 && sa === String(b.roomId)
+}
+
+/** An unknown (0) id matches any id in its place; at least one known id must match. */
+function _isSameIdPair(a1: number, a2: number, b1: number, b2: number): boolean {
+  const fits = (x: number, y: number, z: number, w: number): boolean => {
+    const first = x <= 0 || z <= 0 || x === z
+    const second = y <= 0 || w <= 0 || y === w
+    return first && second && ((x > 0 && x === z) || (y > 0 && y === w))
+  }
+  return fits(a1, a2, b1, b2) || fits(a1, a2, b2, b1)
+}
+
+/**
+ * Two invitations (or an invitation and the refusal, exit or time-out that answers it) are the same
+ * when their rooms match as a pair in either order. Matching on any one shared id would merge the
+ * invitations of two anchors to this room, which share the `to` side.
+ */
+export function _isSameRtcApply(a: LiveWsRtcApplyPayload, b: LiveWsRtcApplyPayload): boolean {
+  if (_isSameIdPair(a.fromRoomId, a.toRoomId, b.fromRoomId, b.toRoomId)) return true
+  if (_isSameIdPair(a.fromUid, a.toUid, b.fromUid, b.toUid)) return true
+  const name = a.nickname.trim()
+  return name !== '' && name === b.nickname.trim()
+}
+
+export function _isExitedPkId(id: number, e: LiveWsRtcApplyPayload): boolean {
+  return id > 0 && (id === e.fromRoomId || id === e.fromUid)
+}
+
+export function _isExitedPkAnchor(anchor: LiveWsPkAnchorItem, e: LiveWsRtcApplyPayload): boolean {
+  if (anchor.roomId >= 1 && anchor.roomId === e.fromRoomId) return true
+  const room = parsed(anchor.resolvedRoomId)
+  if (room > 0 && room === e.fromRoomId) return true
+  if (anchor.anchorId >= 1 && anchor.anchorId === e.fromUid) return true
+  const stream = parsed(anchor.resolvedStreamId)
+  return stream > 0 && (stream === e.fromUid || stream === e.fromRoomId)
+}
+
+/** Whether an anchor of `s` is the room `roomId` or the anchor `anchorId`. */
+export function _isRoomInPkSession(s: LiveWsRtcPkSessionPayload, roomId: number, anchorId: number): boolean {
+  return s.anchors.some((a) => {
+    if (
+      roomId > 0 &&
+      (a.roomId === roomId || parsed(a.resolvedRoomId) === roomId || parsed(a.resolvedStreamId) === roomId)
+    ) {
+      return true
+    }
+    return anchorId >= 1 && (a.anchorId === anchorId || parsed(a.resolvedStreamId) === anchorId)
+  })
+}
+
+// ---- Merges ----
+
+function _mergePkAnchorWithCurrent(a: LiveWsPkAnchorItem, match: LiveWsPkAnchorItem): LiveWsPkAnchorItem {
+  const text = (mine: string, theirs: string) => (mine !== '' ? mine : theirs)
+  return anchorWith(a, {
+    anchorId: a.anchorId >= 1 ? a.anchorId : match.anchorId,
+    roomId: a.roomId >= 1 ? a.roomId : match.roomId,
+    nickname: text(a.nickname, match.nickname),
+    avatar: text(a.avatar, match.avatar),
+    streamId: text(a.streamId, match.streamId),
+    playUrl: text(a.playUrl, match.playUrl),
+    contribution: a.hasContribution ? a.contribution : match.contribution,
+    hasContribution: a.hasContribution || match.hasContribution,
+    sofaUsers: a.sofaUsers.length > 0 ? a.sofaUsers : match.sofaUsers,
+  })
+}
+
+/** A new session record: keeps the current status while the new one is unknown, and fills its anchors' gaps. */
+export function _mergePkSessionPayloadWithCurrent(
+  s: LiveWsRtcPkSessionPayload,
+  current: LiveWsRtcPkSessionPayload | null,
+): LiveWsRtcPkSessionPayload {
+  if (!current || s.anchors.length === 0) return s
+  return sessionWith(s, {
+    status: s.status < 1 ? current.status : s.status,
+    anchors: s.anchors.map((a) => {
+      const match = current.anchors.find((c) => _isSamePkAnchor(a, c))
+      return match ? _mergePkAnchorWithCurrent(a, match) : a
+    }),
+  })
+}
+
+/** Score and sofa updates by identity; the shown order and identities stay, new anchors go last. */
+export function _mergePkInfoProgressWithCurrent(
+  s: LiveWsRtcPkSessionPayload,
+  current: LiveWsRtcPkSessionPayload,
+): LiveWsRtcPkSessionPayload {
+  if (s.anchors.length === 0) return current
+  const used = new Set<number>()
+  const sameLength = s.anchors.length === current.anchors.length
+  const anchors = current.anchors.map((anchor, i) => {
+    let index = s.anchors.findIndex((a) => _isSamePkAnchor(a, anchor))
+    if (index < 0 && sameLength) index = i
+    if (index < 0) return anchor
+    used.add(index)
+    const match = s.anchors[index]
+    const hasSofa = match.sofaUsers.length > 0
+    if (!match.hasContribution && !hasSofa) return anchor
+    return anchorWith(anchor, {
+      ...(match.hasContribution ? { contribution: match.contribution, hasContribution: true } : {}),
+      ...(hasSofa ? { sofaUsers: match.sofaUsers } : {}),
+    })
+  })
+  const added = s.anchors.filter((_, i) => !used.has(i))
+  const num = (mine: number, theirs: number) => (mine >= 1 ? mine : theirs)
+  const list = <T>(mine: readonly T[], theirs: readonly T[]) => (mine.length > 0 ? mine : theirs)
+  return sessionWith(current, {
+    pkToken: s.pkToken !== '' ? s.pkToken : current.pkToken,
+    status: num(s.status, current.status),
+    startTime: num(s.startTime, current.startTime),
+    endTime: num(s.endTime, current.endTime),
+    punishEndTime: num(s.punishEndTime, current.punishEndTime),
+    nowTime: num(s.nowTime, current.nowTime),
+    winAnchorIds: list(s.winAnchorIds, current.winAnchorIds),
+    anchorIds: list(s.anchorIds, current.anchorIds),
+    anchors: [...anchors, ...added],
+  })
+}
+
+// ---- Normalisations ----
+
+/** The fields a new frame may leave out, taken from the current session when missing. */
+function inherited(
+  s: LiveWsRtcPkSessionPayload,
+  current: LiveWsRtcPkSessionPayload | null,
+): Pick<
+  SessionFields,
+  'pkToken' | 'startTime' | 'endTime' | 'punishEndTime' | 'anchors' | 'winAnchorIds' | 'anchorIds'
+> {
+  const num = (mine: number, theirs: number | undefined) => (mine >= 1 ? mine : (theirs ?? 0))
+  const list = <T>(mine: readonly T[], theirs: readonly T[] | undefined) =>
+    mine.length > 0 ? mine : (theirs ?? [])
+  return {
+    pkToken: s.pkToken !== '' ? s.pkToken : (current?.pkToken ?? ''),
+    startTime: num(s.startTime, current?.startTime),
+    endTime: num(s.endTime, current?.endTime),
+    punishEndTime: num(s.punishEndTime, current?.punishEndTime),
+    anchors: list(s.anchors, current?.anchors),
+    winAnchorIds: list(s.winAnchorIds, current?.winAnchorIds),
+    anchorIds: list(s.anchorIds, current?.anchorIds),
+  }
+}
+
+export function _normalizeRtcConnectSessionPayload(
+  s: LiveWsRtcPkSessionPayload,
+  current: LiveWsRtcPkSessionPayload | null,
+  { inheritCurrentNowTime = true }: { inheritCurrentNowTime?: boolean } = {},
+): LiveWsRtcPkSessionPayload {
+  const nowTime = s.nowTime >= 1 ? s.nowTime : inheritCurrentNowTime ? (current?.nowTime ?? 0) : 0
+  return sessionWith(s, { ...inherited(s, current), status: s.status, nowTime })
+}
+
+export function _normalizePkStartSessionPayload(
+  s: LiveWsRtcPkSessionPayload,
+  current: LiveWsRtcPkSessionPayload | null,
+): LiveWsRtcPkSessionPayload {
+  const n = _normalizeRtcConnectSessionPayload(s, current, { inheritCurrentNowTime: false })
+  return n.nowTime < 1 && n.startTime > 0 ? sessionWith(n, { nowTime: n.startTime }) : n
+}
+
+/** Without a server time the punishment starts when the battle ended. */
+export function _normalizePkPunishSessionPayload(
+  s: LiveWsRtcPkSessionPayload,
+  current: LiveWsRtcPkSessionPayload | null,
+): LiveWsRtcPkSessionPayload {
+  const nowTime = s.nowTime >= 1 ? s.nowTime : s.endTime > 0 ? s.endTime : (current?.endTime ?? 0)
+  return sessionWith(s, { ...inherited(s, current), status: LiveWsPkStatus.punishing, nowTime })
+}
+
+/** A restart naming the same anchors keeps them where they are on screen. */
+export function _preserveRestartPkAnchorOrder(
+  s: LiveWsRtcPkSessionPayload,
+  current: LiveWsRtcPkSessionPayload | null,
+): LiveWsRtcPkSessionPayload {
+  if (!current || current.anchors.length === 0 || current.anchors.length !== s.anchors.length) return s
+  const taken = new Set<number>()
+  const ordered: LiveWsPkAnchorItem[] = []
+  for (const anchor of current.anchors) {
+    const index = s.anchors.findIndex((a) => _isSamePkAnchor(a, anchor))
+    if (index < 0 || taken.has(index)) return s
+    taken.add(index)
+    ordered.push(s.anchors[index])
+  }
+  return sessionWith(s, { anchors: ordered })
+}
+
+export function _normalizePkExitSessionPayload(
+  s: LiveWsRtcPkSessionPayload | null,
+  current: LiveWsRtcPkSessionPayload | null,
+): LiveWsRtcPkSessionPayload | null {
+  if (!s || s.anchors.length < 2) return null
+  const base = inherited(s, current)
+  let status = LiveWsPkStatus.started as number
+  if (s.status >= 1) status = s.status
+  else if (current) status = current.status
+  return sessionWith(s, {
+    ...base,
+    anchors: s.anchors,
+    status,
+    nowTime: s.nowTime >= 1 ? s.nowTime : (current?.nowTime ?? 0),
+  })
+}
+
+/** The session without the anchors that left; the same record when none of them is in it. */
+export function _removeExitedPkAnchorFromSession(
+  s: LiveWsRtcPkSessionPayload,
+  e: LiveWsRtcApplyPayload,
+): LiveWsRtcPkSessionPayload {
+  const anchors = s.anchors.filter((a) => !_isExitedPkAnchor(a, e))
+  if (anchors.length === s.anchors.length) return s
+  return sessionWith(s, {
+    anchors,
+    winAnchorIds: s.winAnchorIds.filter((id) => !_isExitedPkId(id, e)),
+    anchorIds: s.anchorIds.filter((id) => !_isExitedPkId(id, e)),
+  })
+}
+
+// ---- Countdown ----
+
+export function _resolvePkCountdownEndTime(s: LiveWsRtcPkSessionPayload): number {
+  switch (s.pkStatus) {
+    case LiveWsPkStatus.notStarted:
+    case LiveWsPkStatus.started:
+      return s.endTime
+    case LiveWsPkStatus.punishing:
+      return s.punishEndTime
+    default:
+      return 0
+  }
+}
+
+/** The server's "now" advanced by the local time since `startMs`; the local clock when the server gave none. */
+export function _resolvePkCountdownNowSeconds(
+  s: LiveWsRtcPkSessionPayload,
+  startMs: number,
+  nowMs: number,
+): number {
+  if (s.nowTime > 0) return s.nowTime + Math.trunc((nowMs - startMs) / 1000)
+  return Math.floor(nowMs / 1000)
+}
+
+export function _pkRemainingSeconds(s: LiveWsRtcPkSessionPayload, startMs: number, nowMs: number): number {
+  const end = _resolvePkCountdownEndTime(s)
+  if (end <= 0) return 0
+  const left = end - _resolvePkCountdownNowSeconds(s, startMs, nowMs)
+  return Math.min(Math.max(left, 0), PK_REMAINING_LIMIT)
+}

@@ -1,0 +1,294 @@
+import { HttpUtils } from '@/common/http/httpUtils'
+import { showToast } from '@/common/ui/toast'
+import { logFailure } from '@/platform/log/logFailure'
+import { showLiveConsumerTips } from '../logic/liveConsumerTips'
+import { LiveAnnouncementMessage } from '../model/liveAnnouncementMessage'
+import { LiveRoomMessageLimit } from '../model/liveRoomMessageLimit'
+import { LiveRoomOnlineUser } from '../model/liveRoomOnlineUser'
+import { LiveRoomRankItem } from '../model/liveRoomRankItem'
+import {
+  addOnlineUser,
+  _isSameOnlineUser,
+  mergeOnlineUsersWithRobots,
+  onlineUserOf,
+  ROBOT_DISPLAY_LIMIT,
+} from './liveRoomAudience'
+import { shallowRef, ref } from 'vue'
+import { _buildWsRoomEarningsGoalText, _readWsGold } from './liveRoomEarnings'
+import type { LiveRoomOnScreen } from './liveRoomOnScreen'
+import type { LiveRoomWsRoom } from './liveRoomWsRoom'
+import type {
+  LiveWsOnlineUser,
+  LiveWsUserExitPayload,
+  LiveWsUserJoinPayload,
+} from '@/common/ws/model/liveWsAudiencePayloads'
+import type {
+  LiveWsBarrageMessagePayload,
+  LiveWsChatGiveGiftPayload,
+  LiveWsChatTextTipsPayload,
+  LiveWsRecvMsgPayload,
+  LiveWsRoomEarningsChangePayload,
+  LiveWsRunwayGiveGiftPayload,
+} from '@/common/ws/model/liveWsChatPayloads'
+import { isJsonMap, wsText } from '@/common/ws/model/liveWsReaders'
+
+export const LIVE_ANNOUNCEMENT_LIMIT = 80
+export const SEND_BARRAGE_PATH = '/room/send-barrage-message'
+export const LiveRoomSendTexts = {
+  failed: '消息发送失败，请稍后重试',
+  barrageFailed: '弹幕发送失败，请稍后重试',
+  roomInvalid: '直播间信息异常，请稍后重试',
+} as const
+
+/** What the chat part needs of the runtime around it. */
+export interface LiveRoomWsChatHost<R extends LiveRoomWsRoom<R>> {
+  readonly room: LiveRoomOnScreen<R>
+  /** A chat line over the bound session service; false when it was not sent. */
+  sendChatMsg(text: string): boolean
+  /** The viewer's own diamond balance changed. */
+  updateRoomUserGold(gold: number): void
+}
+
+/** The chat panel, the audience strip, earnings and ranks, barrage and runway, and sending lines. */
+export class LiveRoomWsChat<R extends LiveRoomWsRoom<R>> {
+  readonly liveAnnouncements = shallowRef<readonly LiveAnnouncementMessage[]>([])
+  readonly liveViewerCount = ref(0)
+  readonly liveOnlineUsers = shallowRef<readonly LiveRoomOnlineUser[]>([])
+  readonly liveRoomEarnings = shallowRef<LiveWsRoomEarningsChangePayload | null>(null)
+  readonly liveGiftRunway = shallowRef<LiveWsRunwayGiveGiftPayload | null>(null)
+  readonly liveGiftRunwayVersion = ref(0)
+  readonly liveBarrage = shallowRef<LiveWsBarrageMessagePayload | null>(null)
+  readonly liveBarrageVersion = ref(0)
+  wsMessageSessionRoomId = 0
+  roomAnnouncementsAppended = false
+  protected baseOnlineUsers: readonly LiveRoomOnlineUser[] = []
+  protected robotOnlineUsers: readonly LiveRoomOnlineUser[] = []
+  protected onlineUsersFromFullList = false
+
+  constructor(private readonly host: LiveRoomWsChatHost<R>) {}
+
+  private get room(): LiveRoomOnScreen<R> {
+    return this.host.room
+  }
+
+  // ---- Chat session and the room on screen ----
+
+  beginLiveRoomWsMessageSession(roomId: number): void {
+    if (roomId <= 0) return
+    this.wsMessageSessionRoomId = roomId
+    this.roomAnnouncementsAppended = false
+    this.liveAnnouncements.value = []
+  }
+
+  /** The audience of a room model, with the runway and barrage reset. */
+  syncFromRoom(room: R): void {
+    this.resetLiveGiftRunway()
+    this.resetLiveBarrage()
+    this.liveViewerCount.value = room.onlineCount
+    this.baseOnlineUsers = [...room.onlineUsers]
+    this.robotOnlineUsers = []
+    this.onlineUsersFromFullList = true
+    this.liveOnlineUsers.value = this.baseOnlineUsers
+  }
+
+  /** Earnings, runway and barrage belong to one room; the chat and audience wait for the next sync. */
+  resetForRoomChange(): void {
+    this.liveRoomEarnings.value = null
+    this.resetLiveGiftRunway()
+    this.resetLiveBarrage()
+  }
+
+  /** Nothing to release: no timer or subscription. */
+  dispose(): void {}
+
+  // ---- Chat panel ----
+
+  /** One new list per change, already cut to the cap (the busiest path of a room's frames). */
+  private _appendLines(lines: readonly LiveAnnouncementMessage[]): void {
+    const list = this.liveAnnouncements.value
+    const drop = Math.max(list.length + lines.length - LIVE_ANNOUNCEMENT_LIMIT, 0)
+    const kept = drop >= list.length ? [] : drop > 0 ? list.slice(drop) : list
+    const next = kept.concat(lines)
+    this.liveAnnouncements.value =
+      next.length > LIVE_ANNOUNCEMENT_LIMIT ? next.slice(next.length - LIVE_ANNOUNCEMENT_LIMIT) : next
+  }
+
+  appendAnnouncement(text: string): void {
+    this._appendLines([LiveAnnouncementMessage.text(text)])
+  }
+
+  appendSystemAnnouncement(text: string): void {
+    const trimmed = text.trim()
+    if (trimmed !== '') this._appendLines([LiveAnnouncementMessage.system(trimmed)])
+  }
+
+  appendGiftAnnouncement(payload: LiveWsChatGiveGiftPayload): void {
+    this._appendLines([LiveAnnouncementMessage.gift(payload)])
+  }
+
+  appendChatTextTipsAnnouncement(payload: LiveWsChatTextTipsPayload): void {
+    this._appendLines([LiveAnnouncementMessage.chatTextTips(payload)])
+  }
+
+  appendRecvMsgAnnouncement(payload: LiveWsRecvMsgPayload): void {
+    this._appendLines([LiveAnnouncementMessage.recvMsg(payload)])
+  }
+
+  appendUserJoinAnnouncement(payload: LiveWsUserJoinPayload): void {
+    this._appendLines([LiveAnnouncementMessage.userJoin(payload)])
+  }
+
+  /** The room's standing announcements: shown once per chat session. */
+  appendRoomAnnouncements(texts: readonly string[]): void {
+    const id = this.room._resolveCurrentLiveRoomId()
+    if (id !== this.wsMessageSessionRoomId) this.beginLiveRoomWsMessageSession(id)
+    if (id >= 1 && this.roomAnnouncementsAppended) return
+    const kept = texts.map((t) => t.trim()).filter((t) => t !== '')
+    if (kept.length === 0) return
+    if (id > 0) this.roomAnnouncementsAppended = true
+    this._appendLines(kept.map((t) => LiveAnnouncementMessage.text(t)))
+  }
+
+  // ---- Audience ----
+
+  onWsViewerCountChanged(count: number): void {
+    this.liveViewerCount.value = count
+  }
+
+  onWsUserJoined(payload: LiveWsUserJoinPayload): void {
+    this.liveViewerCount.value = payload.num
+    if (payload.hasOnlineUsers) {
+      this._replaceLiveOnlineUsers(payload.onlineUsers)
+      return
+    }
+    this.onlineUsersFromFullList = false
+    this.robotOnlineUsers = []
+    this.liveOnlineUsers.value = addOnlineUser(this.liveOnlineUsers.value, payload, true)
+    // Lists are replaced, never changed in place: the full list can share the shown one.
+    this.baseOnlineUsers = this.liveOnlineUsers.value
+  }
+
+  onWsRobotJoined(payload: LiveWsUserJoinPayload): void {
+    this.liveViewerCount.value = payload.num
+    if (this.liveOnlineUsers.value.length >= ROBOT_DISPLAY_LIMIT) return
+    if (this.onlineUsersFromFullList) {
+      const robot = onlineUserOf(payload)
+      this.robotOnlineUsers = [...this.robotOnlineUsers.filter((u) => !_isSameOnlineUser(u, robot)), robot]
+      this.liveOnlineUsers.value = mergeOnlineUsersWithRobots(this.baseOnlineUsers, this.robotOnlineUsers)
+      return
+    }
+    this.liveOnlineUsers.value = addOnlineUser(this.liveOnlineUsers.value, payload, false)
+  }
+
+  onWsUserExited(payload: LiveWsUserExitPayload): void {
+    this.liveViewerCount.value = payload.num
+    if (payload.hasOnlineUsers) {
+      this._replaceLiveOnlineUsers(payload.onlineUsers)
+      return
+    }
+    this.onlineUsersFromFullList = false
+    this.robotOnlineUsers = []
+    if (payload.uid > 0 && this.liveOnlineUsers.value.length > 0) {
+      this.liveOnlineUsers.value = this.liveOnlineUsers.value.filter((u) => u.id !== payload.uid)
+      this.baseOnlineUsers = this.liveOnlineUsers.value
+    }
+  }
+
+  private _replaceLiveOnlineUsers(list: readonly LiveWsOnlineUser[]): void {
+    this.baseOnlineUsers = list.map((u) => new LiveRoomOnlineUser(u.id, u.nickName, u.avatar))
+    this.robotOnlineUsers = []
+    this.onlineUsersFromFullList = true
+    this.liveOnlineUsers.value = this.baseOnlineUsers
+  }
+
+  // ---- Earnings and ranks ----
+
+  /**
+   * The frame carries the room's earnings, sent to every viewer alike; it is no viewer's own balance,
+   * so it never reaches `updateRoomUserGold`.
+   */
+  onWsRoomEarningsChange(payload: LiveWsRoomEarningsChangePayload): void {
+    this.liveRoomEarnings.value = payload
+    if (!this.room._isWsPayloadForCurrentRoom(payload.roomId)) return
+    const index = this.room._resolveWsPayloadRoomIndex(payload.roomId)
+    if (index < 0) return
+    const items = payload.rankList.filter((i) => i.type.trim() !== '').map((i) => LiveRoomRankItem.fromWs(i))
+    if (items.length === 0) {
+      this.room._patchRoomAt(index, { liveGold: payload.gold })
+      return
+    }
+    const room = this.room.liveRooms.value[index]
+    this.room._patchRoomAt(index, {
+      rankItems: items,
+      liveGold: payload.gold,
+      goalText: _buildWsRoomEarningsGoalText(items, room.goalText, payload.gold),
+    })
+  }
+
+  // ---- Barrage and runway ----
+
+  onWsBarrageMessage(payload: LiveWsBarrageMessagePayload): void {
+    if (!this.room._isWsPayloadForCurrentRoom(payload.fromRoomId)) return
+    this.liveBarrage.value = payload
+    this.liveBarrageVersion.value++
+  }
+
+  resetLiveBarrage(): void {
+    this.liveBarrage.value = null
+    this.liveBarrageVersion.value++
+  }
+
+  onWsRunwayGift(payload: LiveWsRunwayGiveGiftPayload): void {
+    if (this.room._isWsPayloadForCurrentRoom(payload.roomId)) this.liveGiftRunway.value = payload
+  }
+
+  resetLiveGiftRunway(): void {
+    this.liveGiftRunway.value = null
+    this.liveGiftRunwayVersion.value++
+  }
+
+  // ---- Sending ----
+
+  /** Sends a chat line over the socket or a barrage line over HTTP; answers whether it was sent. */
+  async sendLiveRoomMessage(isBarrage: boolean, text: string, roomId: number): Promise<boolean> {
+    const trimmed = text.trim()
+    if (trimmed === '') return false
+    if (!LiveRoomMessageLimit.isWithinLimit(trimmed, isBarrage)) {
+      showToast(`${isBarrage ? '弹幕消息' : '聊天消息'}最多${LiveRoomMessageLimit.limitOf(isBarrage)}字`)
+      return false
+    }
+    if (isBarrage) return this._sendLiveBarrageMessage(trimmed, roomId)
+    const sent = this.sendLiveChatMsg(trimmed)
+    if (!sent) showToast(LiveRoomSendTexts.failed)
+    return sent
+  }
+
+  /** The line shows up in the panel only when the server echoes it as a chat frame. */
+  sendLiveChatMsg(text: string): boolean {
+    return this.host.sendChatMsg(text)
+  }
+
+  private async _sendLiveBarrageMessage(text: string, roomId: number): Promise<boolean> {
+    if (roomId <= 0) {
+      showToast(LiveRoomSendTexts.roomInvalid)
+      return false
+    }
+    try {
+      const res = await HttpUtils.post(SEND_BARRAGE_PATH, {
+        params: { room_id: roomId, message: text },
+        tips: true,
+      })
+      if (!res.success) return false
+      if (isJsonMap(res.data)) {
+        const gold = _readWsGold(wsText(res.data.gold) ?? '')
+        if (gold !== undefined) this.host.updateRoomUserGold(gold)
+        showLiveConsumerTips(res.data)
+      }
+      return true
+    } catch (error) {
+      logFailure('LiveRoomWsMixin._sendLiveBarrageMessage', error)
+      showToast(LiveRoomSendTexts.barrageFailed)
+      return false
+    }
+  }
+}
