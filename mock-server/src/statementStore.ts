@@ -12,6 +12,8 @@ export interface WithdrawalStatement {
   amount: string
   status: number
   account: string
+  /** The earnings left after it, as plain decimal text. */
+  balance: string
   created_at: string
 }
 

@@ -85,10 +85,10 @@ describe('withdrawal', () => {
     expect(
       statementStore(mock.state)
         .withdrawals.get(20001)
-        ?.map((w) => [w.type, w.amount, w.status]),
+        ?.map((w) => [w.type, w.amount, w.status, w.balance]),
     ).toEqual([
-      [1, '300', 0],
-      [1, '300', 0],
+      [1, '300', 0, '12260.50'],
+      [1, '300', 0, '12560.50'],
     ])
     expect(JSON.stringify(statementStore(mock.state).withdrawals.get(20001))).not.toContain(
       'wanfeng@example.com',

@@ -83,11 +83,13 @@ function withdraw(ctx: RequestContext) {
   if (amount % WITHDRAW_STEP !== 0n) return refuse(WITHDRAW_BOTTOM_TIPS)
   const cents = earningsCentsOf(ctx.state, ctx.user.uid)
   if (amount * 100n > cents) return refuse('钻票余额不足')
-  incomeStore(ctx.state).earningsCents.set(ctx.user.uid, cents - amount * 100n)
+  const left = cents - amount * 100n
+  incomeStore(ctx.state).earningsCents.set(ctx.user.uid, left)
   recordWithdrawal(ctx.state, ctx.user.uid, {
     type,
     amount: amount.toString(),
     account: account.mask_account ?? masked(account.account),
+    balance: `${left / 100n}.${(left % 100n).toString().padStart(2, '0')}`,
   })
   return ok({ user_id: ctx.user.uid, ...earningsFieldsOf(ctx.state, ctx.user) })
 }

@@ -82,11 +82,21 @@ describe('month statements', () => {
 
   it('lists the exchanges and withdrawals the income pages recorded first, in this month', async () => {
     recordExchange(mock.state, 20001, 30n)
-    recordWithdrawal(mock.state, 20001, { type: 2, amount: '80', account: '6222***1234' })
+    recordWithdrawal(mock.state, 20001, {
+      type: 2,
+      amount: '80',
+      account: '6222***1234',
+      balance: '12780.50',
+    })
     const exchanges = await post(EXCHANGE, query(1))
     expect(exchanges.data.list[0]).toMatchObject({ amount: '30', title: '钻票兑换钻石' })
     const withdrawals = await post(WITHDRAW, query(1))
-    expect(withdrawals.data.list[0]).toMatchObject({ amount: '80', status: 0, title: '提现到银行卡' })
+    expect(withdrawals.data.list[0]).toMatchObject({
+      amount: '80',
+      status: 0,
+      title: '提现到银行卡',
+      balance: '12780.50',
+    })
     expect(JSON.stringify(withdrawals.data.list)).not.toContain('6222')
   })
 })

@@ -64,6 +64,7 @@ function recordsOf(
         title: w.type === 1 ? '提现到支付宝' : '提现到银行卡',
         amount: w.amount,
         status: w.status,
+        balance: w.balance,
         created_at: w.created_at,
       }))
     return [...recorded, ...seed]
