@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { AccountLoginRouteArgs, AccountLoginSource } from './accountLoginRouteArgs'
 import { BindMobileRouteArgs } from './bindMobileRouteArgs'
-import { isValidPhone, keepDigits } from './mobilePattern'
+import { isValidPhone, keepDigits, keepMobileDigits } from './mobilePattern'
 import { OauthLoginResult } from './oauthLoginResult'
 
 describe('OauthLoginResult.tryParse', () => {
@@ -92,6 +92,15 @@ describe('form text', () => {
     ['1234567', 6, '123456'],
   ])('keeps the digits of %j up to %i', (text, max, kept) => {
     expect(keepDigits(text, max)).toBe(kept)
+  })
+
+  it.each([
+    ['a digit typed before a full number', '913800138000', '13800138000', '13800138000'],
+    ['a digit typed after a full number', '138001380009', '13800138000', '13800138000'],
+    ['a long paste into a short number', '138-0013-80009', '138', '13800138000'],
+    ['an edit inside the limit', '1380013800', '13800138000', '1380013800'],
+  ])('a mobile field keeps its number for %s', (_name, text, previous, kept) => {
+    expect(keepMobileDigits(text, previous)).toBe(kept)
   })
 
   it.each([

@@ -13,3 +13,13 @@ export function isValidPhone(text: string): boolean {
 export function keepDigits(text: string, max: number): string {
   return text.replace(/\D/g, '').slice(0, max)
 }
+
+/**
+ * What a mobile input keeps: its digits, at most 11. A full number refuses another typed digit wherever
+ * the caret is (plain cutting would drop its last digit); a longer paste into a shorter one is cut.
+ */
+export function keepMobileDigits(text: string, previous: string): string {
+  const digits = text.replace(/\D/g, '')
+  if (digits.length > PHONE_MAX_LENGTH && previous.length >= PHONE_MAX_LENGTH) return previous
+  return digits.slice(0, PHONE_MAX_LENGTH)
+}
