@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { MockState, ScriptedAnswer } from './state'
 import type { Realtime } from './realtime'
+import { handleGuildControl } from './routes/guild'
 
 /** The header a test client may send instead of a JSON content type (a body-less POST or a GET). */
 export const CONTROL_HEADER = 'x-mock-control'
@@ -26,6 +27,7 @@ function json(res: ServerResponse, status: number, value: unknown): void {
  * - POST reset
  * - POST script   {path, envelope?, status?, body?, contentType?, delayMs?, noAnswer?, times?, after?}
  * - GET  requests[?path=]   the request log; DELETE requests clears it
+ * - POST guild/create-review {user_id, status, tips}   the review of a guild application
  * Realtime controls live in realtime.ts (`handleRealtimeControl`).
  */
 export async function handleControl(
@@ -81,6 +83,11 @@ export async function handleControl(
       state.requests = []
       json(res, 200, { ok: true })
       return
+  }
+  const guild = handleGuildControl(name, req.method ?? 'GET', input, state)
+  if (guild) {
+    json(res, guild.status, guild.body)
+    return
   }
   if (await realtime.handleControl(name, req.method ?? 'GET', input, url, res)) return
   json(res, 404, { error: `unknown control ${req.method} ${name}` })
