@@ -78,8 +78,13 @@ test('the mine home of an agent', async ({ page, request }) => {
   await expect(route(page, '/anchorBlacklistPage')).toBeVisible()
   expect(await topArgument(page)).toEqual(['/anchorBlacklistPage', { room_id: 10004 }])
   await page.goBack()
+  // the cached profile names guild 5, which the service does not know: the guild centre takes over
   await grid(page).filter({ hasText: '公会中心' }).click()
-  await expect(route(page, '/myGuildPage')).toBeVisible()
+  await expect.poll(async () => (await requestLog(request, '/my-account/family/my-family')).length).toBe(1)
+  await expect(route(page, '/guildCenterPage')).toBeVisible()
+  await expect(route(page, '/myGuildPage')).toHaveCount(0)
+  await page.goBack()
+  await expect(page.getByTestId('mine-home-page')).toBeVisible()
 })
 
 test('the mine home of a viewer', async ({ page }) => {
