@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test'
-import { requestLog, resetMock, seedStorage } from './helpers'
+import { openMineTab, requestLog, resetMock } from './helpers'
 
 const ACCOUNTS = {
   viewer: { token: 'token-viewer-10001', uid: 10001 },
@@ -23,14 +23,8 @@ async function newPhone(browser: Browser): Promise<Page> {
   return context.newPage()
 }
 
-async function openMine(page: Page, who: keyof typeof ACCOUNTS): Promise<void> {
-  const { token, uid } = ACCOUNTS[who]
-  await seedStorage(page, { user_protocol_agreed_v1: true, app_user_token_v1: token, app_user_uid_v1: uid })
-  await page.goto('/')
-  await expect(page.getByTestId('main-tab-page')).toBeVisible()
-  await page.locator('[data-tab="4"]').click()
-  await expect(page.getByTestId('mine-home-page')).toBeVisible()
-}
+/** Opens the app signed in as `who` and shows the "我的" tab. */
+const openMine = (page: Page, who: keyof typeof ACCOUNTS) => openMineTab(page, ACCOUNTS[who])
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`)
 const toast = (page: Page) => page.locator('.van-toast__text')
@@ -168,4 +162,71 @@ test('a member is refused every leader page', async ({ page, request }) => {
   const members = route(page, '/guildAnchorManagePage')
   await expect(toast(page)).toHaveText('您不是公会长，无权操作')
   await expect(members.getByText('暂无主播')).toBeVisible()
+})
+
+test('a viewer applies to found a guild and sees it under review', async ({ page, request }) => {
+  await openMine(page, 'viewer')
+  await openGuildCentre(page)
+  const centre = route(page, '/guildCenterPage')
+  const submit = centre.getByTestId('guild-create-submit')
+  await expect(submit).toHaveText('提交入驻信息')
+  await centre.getByTestId('guild-avatar-picker').click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByTestId('action-sheet').getByText('从手机相册选择').click()
+  const onePixel = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+    'base64',
+  )
+  await (await chooser).setFiles([{ name: 'logo.png', mimeType: 'image/png', buffer: onePixel }])
+  await expect(centre.getByTestId('guild-avatar-picker').locator('img')).toBeVisible()
+  const field = (label: string) => centre.locator(`[data-field="${label}"]`)
+  await field('公会昵称').fill('星河公会')
+  await field('微信号').fill('wx_star')
+  await expect(submit).toHaveAttribute('aria-disabled', 'true')
+  await field('手机号').pressSequentially('138a0013-8000')
+  await expect(field('手机号')).toHaveValue('13800138000')
+  await expect(field('合作平台')).toBeFocused()
+  await expect(submit).toHaveAttribute('aria-disabled', 'false')
+  await submit.click()
+  await expect(toast(page)).toHaveText('提交成功')
+  await expect(page.getByTestId('mine-home-page')).toBeVisible()
+  const [created] = await requestLog(request, '/my-account/family/create')
+  expect(created.body).toMatchObject({
+    family_name: '星河公会',
+    wechat_no: 'wx_star',
+    cell_phone: '13800138000',
+  })
+  expect(created.body).not.toHaveProperty('coop_platform')
+  expect(created.body.family_avatar).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\//)
+
+  await openGuildCentre(page)
+  await expect(submit).toHaveText('审核中')
+  await expect(field('公会昵称')).toHaveValue('星河公会')
+  await expect(field('公会昵称')).toHaveAttribute('readonly', '')
+  await expect(centre.getByTestId('guild-avatar-picker')).toHaveAttribute('aria-disabled', 'true')
+})
+
+test('the leader removes a member after confirming', async ({ page, request }) => {
+  await openMine(page, 'leader')
+  await openGuildCentre(page)
+  await route(page, '/guildDetailPage').getByTestId('guild-action-manage').click()
+  const members = route(page, '/guildAnchorManagePage')
+  const rows = members.getByTestId('guild-member-item')
+  await expect(rows).toHaveCount(20)
+  const first = rows.first()
+  await expect(first).toContainText('加入时间: 2024-05-01')
+  await first.getByTestId('guild-member-remove').click()
+  const alert = page.getByTestId('base-ios-alert')
+  await expect(alert).toContainText('是否确认移除？')
+  await expect(alert).toContainText('移除后该主播将退出公会')
+  await alert.getByText('取消').click()
+  await expect(alert).toHaveCount(0)
+  expect(await requestLog(request, '/my-account/family/remove-member')).toHaveLength(0)
+  await first.getByTestId('guild-member-remove').click()
+  await alert.getByText('移除', { exact: true }).click()
+  await expect(toast(page)).toHaveText('移除成功')
+  await expect(rows).toHaveCount(19)
+  await expect(members.locator('[data-user-id="20002"]')).toHaveCount(0)
+  const removed = await requestLog(request, '/my-account/family/remove-member')
+  expect(removed.map((r) => r.body)).toEqual([{ user_id: '20002' }])
 })

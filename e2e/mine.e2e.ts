@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { requestLog, resetMock, scriptAnswer, seedStorage } from './helpers'
+import { openMineTab, requestLog, resetMock, scriptAnswer } from './helpers'
 
 const ACCOUNTS = {
   viewer: { token: 'token-viewer-10003', uid: 10003 },
@@ -8,14 +8,7 @@ const ACCOUNTS = {
 }
 
 /** Opens the app signed in as `who` and shows the "我的" tab. */
-async function openMine(page: Page, who: keyof typeof ACCOUNTS): Promise<void> {
-  const { token, uid } = ACCOUNTS[who]
-  await seedStorage(page, { user_protocol_agreed_v1: true, app_user_token_v1: token, app_user_uid_v1: uid })
-  await page.goto('/')
-  await expect(page.getByTestId('main-tab-page')).toBeVisible()
-  await page.locator('[data-tab="4"]').click()
-  await expect(page.getByTestId('mine-home-page')).toBeVisible()
-}
+const openMine = (page: Page, who: keyof typeof ACCOUNTS) => openMineTab(page, ACCOUNTS[who])
 
 const grid = (page: Page) => page.getByTestId('mine-grid').locator('[data-title]')
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`)
