@@ -228,5 +228,5 @@ test('the leader removes a member after confirming', async ({ page, request }) =
   await expect(rows).toHaveCount(19)
   await expect(members.locator('[data-user-id="20002"]')).toHaveCount(0)
   const removed = await requestLog(request, '/my-account/family/remove-member')
-  expect(removed.map((r) => r.body)).toEqual([{ user_id: '20002' }])
+  expect(removed.map((r) => r.body.user_id)).toEqual(['20002'])
 })

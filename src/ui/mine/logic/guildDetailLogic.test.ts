@@ -133,6 +133,9 @@ describe('dashboard readers', () => {
     expect([s.funGold, s.playingGold, s.directGold, s.earnings]).toEqual(['0', '0', '12.5', '7'])
     expect(GuildAnchorModel.fromJson({ room_id: 3.9 }).durations).toBe('--')
     expect(GuildAnchorModel.fromJson({ room_id: 3.9 }).roomId).toBe(3)
+    // a living anchor without a room opens the room named by the user id
+    expect(GuildAnchorModel.fromJson({ user_id: 30005, room_id: 0, is_living: 1 }).avatarRoomId).toBe(30005)
+    expect(GuildAnchorModel.fromJson({ user_id: 30006, room_id: 5006 }).avatarRoomId).toBe(5006)
   })
 
   it('whitens the title bar with the scroll in steps of at least 0.02', () => {

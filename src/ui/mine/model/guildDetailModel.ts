@@ -87,6 +87,11 @@ export class GuildAnchorModel {
       GuildStatsModel.fromAnchorTodayJson(json),
     )
   }
+
+  /** The room an avatar tap opens: the anchor's own, else the one named by the user id. */
+  get avatarRoomId(): number {
+    return this.roomId > 0 ? this.roomId : this.userId
+  }
 }
 
 /** One page of anchors. */
