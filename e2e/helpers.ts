@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { MOCK_PORTS, workerSlot } from './ports'
 
 /** This worker's own mock service. */
@@ -50,4 +50,17 @@ export async function seedStorage(page: Page, entries: Record<string, unknown>):
 /** For tests of other screens: the user agreed to the agreements in an earlier launch. */
 export async function agreedEarlier(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('user_protocol_agreed_v1', 'true'))
+}
+
+/** Opens the app signed in with `account` and shows the "我的" tab. */
+export async function openMineTab(page: Page, account: { token: string; uid: number }): Promise<void> {
+  await seedStorage(page, {
+    user_protocol_agreed_v1: true,
+    app_user_token_v1: account.token,
+    app_user_uid_v1: account.uid,
+  })
+  await page.goto('/')
+  await expect(page.getByTestId('main-tab-page')).toBeVisible()
+  await page.locator('[data-tab="4"]').click()
+  await expect(page.getByTestId('mine-home-page')).toBeVisible()
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { requestLog, resetMock, scriptAnswer, seedStorage } from './helpers'
+import { openMineTab, requestLog, resetMock, scriptAnswer } from './helpers'
 
 const ACCOUNTS = {
   viewer: { token: 'token-viewer-10003', uid: 10003 },
@@ -8,14 +8,7 @@ const ACCOUNTS = {
 }
 
 /** Opens the app signed in as `who` and shows the "我的" tab. */
-async function openMine(page: Page, who: keyof typeof ACCOUNTS): Promise<void> {
-  const { token, uid } = ACCOUNTS[who]
-  await seedStorage(page, { user_protocol_agreed_v1: true, app_user_token_v1: token, app_user_uid_v1: uid })
-  await page.goto('/')
-  await expect(page.getByTestId('main-tab-page')).toBeVisible()
-  await page.locator('[data-tab="4"]').click()
-  await expect(page.getByTestId('mine-home-page')).toBeVisible()
-}
+const openMine = (page: Page, who: keyof typeof ACCOUNTS) => openMineTab(page, ACCOUNTS[who])
 
 const grid = (page: Page) => page.getByTestId('mine-grid').locator('[data-title]')
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`)
@@ -78,8 +71,13 @@ test('the mine home of an agent', async ({ page, request }) => {
   await expect(route(page, '/anchorBlacklistPage')).toBeVisible()
   expect(await topArgument(page)).toEqual(['/anchorBlacklistPage', { room_id: 10004 }])
   await page.goBack()
+  // the cached profile names guild 5, which the service does not know: the guild centre takes over
   await grid(page).filter({ hasText: '公会中心' }).click()
-  await expect(route(page, '/myGuildPage')).toBeVisible()
+  await expect.poll(async () => (await requestLog(request, '/my-account/family/my-family')).length).toBe(1)
+  await expect(route(page, '/guildCenterPage')).toBeVisible()
+  await expect(route(page, '/myGuildPage')).toHaveCount(0)
+  await page.goBack()
+  await expect(page.getByTestId('mine-home-page')).toBeVisible()
 })
 
 test('the mine home of a viewer', async ({ page }) => {

@@ -1,7 +1,38 @@
-/** A guild as "/myGuildPage" shows it (stand-in: the guild pages bring its fields). */
+import { _readInt, asJsonMap, readText } from '@/common/utils/jsonReaders'
+
+/** The member's guild as "/myGuildPage" shows it, from "/my-account/family/my-family". */
 export class MyGuildModel {
   constructor(
-    readonly id: number = 0,
-    readonly name: string = '',
+    readonly familyId = 0,
+    readonly familyName = '',
+    readonly familyAvatar = '',
+    readonly memberCount = 0,
+    readonly leaderId = 0,
+    readonly leaderName = '',
+    readonly joinedAt = '',
   ) {}
+
+  static fromJson(value: unknown): MyGuildModel {
+    const json = asJsonMap(value)
+    const int = (v: unknown) => _readInt(v) ?? 0
+    return new MyGuildModel(
+      int(json.family_id),
+      readText(json.family_name),
+      readText(json.family_avatar),
+      int(json.family_member_count),
+      int(json.family_leader_id),
+      readText(json.family_leader_name),
+      readText(json.family_joined_at),
+    )
+  }
+
+  get leaderNameText(): string {
+    return `公会长: ${this.leaderName || '--'}`
+  }
+
+  get joinedAtText(): string {
+    if (!this.joinedAt) return '加入时间: --'
+    const space = this.joinedAt.indexOf(' ')
+    return `加入时间: ${space < 0 ? this.joinedAt : this.joinedAt.slice(0, space)}`
+  }
 }
