@@ -5,7 +5,8 @@
 //   <img> can offer the 3x file through srcset. The brand images (app icon, launch and login backgrounds,
 //   the centre start-live button) keep their own look: the start-live button is redrawn here as it was (a
 //   white 播 on the brand pink, which needs the Noto Sans CJK font) to be sharp at 3x; the others are
-//   drawn by hand.
+//   drawn by hand, as are the page backgrounds, the Mine grid's lettered tiles and the payment brands'
+//   logos (one file each under public/assets/images/).
 //   Seeded images: mock-server/assets/<folder>/<name>.png, one size each.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
@@ -17,10 +18,13 @@ const GREY = '#9a9aa5'
 const PINK = '#ff3c7e'
 const INK = '#1e1c1c'
 const GREEN = '#00bb30'
+const SETTINGS_GREEN = '#33ae4c'
+const RED = '#f31e51'
 
 /**
  * name: the asset's file name; icon: the Lucide icon; w x h: the size drawn on screen (CSS px); the icon is
- * centred at `scale` of the shorter side; stroke/fill: its colours.
+ * centred at `scale` of the shorter side; stroke/fill: its colours. With `tile` or `disc` (a colour) the
+ * icon is drawn white at 60 % on a rounded square or a circle of that colour.
  */
 const APP_ICONS = [
   { name: 'tab_live_normal', icon: 'tv', w: 24, h: 24, stroke: GREY },
@@ -36,6 +40,59 @@ const APP_ICONS = [
   { name: 'box_select_icon', icon: 'circle-check', w: 20, h: 20, stroke: '#ffffff', fill: GREEN, scale: 1.1 },
   { name: 'box_unselect_icon', icon: 'circle', w: 20, h: 20, stroke: '#c4c7cc', width: 1.6 },
   { name: 'empty_icon', icon: 'inbox', w: 110, h: 72, stroke: '#c8ccd4', width: 1.4, scale: 0.9 },
+  { name: 'black_right_arrow_icon', icon: 'chevron-right', w: 16, h: 16, stroke: '#333333', width: 2.2 },
+  { name: 'fans_exit_icon', icon: 'chevron-right', w: 16, h: 16, stroke: INK, width: 2.6 },
+  { name: 'drop_down_icon', icon: 'chevron-down', w: 16, h: 16, stroke: '#666666', width: 2.2 },
+  {
+    name: 'diamond_icon',
+    icon: 'gem',
+    w: 40,
+    h: 40,
+    stroke: '#1f8fff',
+    fill: '#a8dcff',
+    width: 1.6,
+    scale: 0.9,
+  },
+  { name: 'account_phone', icon: 'smartphone', w: 24, h: 24, stroke: SETTINGS_GREEN, width: 1.8 },
+  {
+    name: 'cover_select_icon',
+    icon: 'circle-check',
+    w: 20,
+    h: 20,
+    stroke: '#ffffff',
+    fill: SETTINGS_GREEN,
+    scale: 1.1,
+  },
+  {
+    name: 'account_delete_icon',
+    icon: 'circle-minus',
+    w: 20,
+    h: 20,
+    stroke: '#ffffff',
+    fill: RED,
+    scale: 1.1,
+  },
+  {
+    name: 'circle_delete_icon',
+    icon: 'circle-x',
+    w: 20,
+    h: 20,
+    stroke: '#ffffff',
+    fill: 'rgba(0,0,0,0.55)',
+    scale: 1.1,
+  },
+  { name: 'account_person_icon', icon: 'user-round', w: 26, h: 26, stroke: '#ffffff', width: 2.2 },
+  { name: 'account_add_icon', icon: 'plus', w: 22, h: 22, stroke: '#999999' },
+  { name: 'deactivation_bell_icon', icon: 'bell', w: 56, h: 56, stroke: RED, fill: RED, width: 1.6 },
+  // white marks on a coloured tile or disc
+  { name: 'incom_withdrawal_details', icon: 'receipt', w: 24, h: 24, tile: '#ff9f43' },
+  { name: 'incom_exchange_details', icon: 'arrow-left-right', w: 24, h: 24, tile: '#4d9cff' },
+  { name: 'incom_income_details', icon: 'chart-column', w: 24, h: 24, tile: '#35c48b' },
+  { name: 'withdraw_card_icon', icon: 'credit-card', w: 36, h: 36, tile: '#f5515f' },
+  { name: 'diamond_bill_detail', icon: 'file-text', w: 40, h: 40, disc: '#6c8cff' },
+  { name: 'diamond_recharge_detail', icon: 'gem', w: 40, h: 40, disc: '#ffa53d' },
+  { name: 'diamond_gift_detail', icon: 'gift', w: 40, h: 40, disc: '#ff5c8a' },
+  { name: 'fun_detail_icon', icon: 'gamepad-2', w: 40, h: 40, disc: '#a070ff' },
 ]
 
 /** The centre start-live button of the tab bar, 36 across, drawn round by the tab bar. */
@@ -88,10 +145,19 @@ function png(svg, pixelWidth, font) {
 }
 
 function appIconSvg(spec) {
-  const { w, h, scale = 1 } = spec
-  const size = Math.min(w, h) * scale
-  const body = iconGroup(spec, (w - size) / 2, (h - size) / 2, size)
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
+  const { w, h, tile, disc } = spec
+  const n = Math.min(w, h)
+  let back = ''
+  let mark = spec
+  if (tile || disc) {
+    back = disc
+      ? `<circle cx="${w / 2}" cy="${h / 2}" r="${n / 2}" fill="${disc}"/>`
+      : `<rect width="${w}" height="${h}" rx="${n / 4}" fill="${tile}"/>`
+    mark = { icon: spec.icon, stroke: '#ffffff', width: 2.2, scale: 0.6 }
+  }
+  const size = n * (mark.scale ?? 1)
+  const body = iconGroup(mark, (w - size) / 2, (h - size) / 2, size)
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${back}${body}</svg>`
 }
 
 function seedSvg({ icon, bg, shape }) {

@@ -1,5 +1,6 @@
-// The mine area's own pictures, kept in one folder until they join the app's icon set.
-const dir = 'assets/images/mine/'
+// The mine area's pictures by asset path. The icons are rendered by scripts/render-images.mjs (and offer a 3x
+// file); the backgrounds, the lettered grid tiles and the payment brands' logos are kept as drawn.
+const dir = 'assets/images/'
 
 export const MineAssets = {
   pageBackground: `${dir}mine_green_bg.png`,
@@ -21,6 +22,35 @@ export const MineAssets = {
   fansClubBackground: `${dir}my_join_fans_bg.png`,
   liveRing: `${dir}avatar_live_bg.png`,
   fansExit: `${dir}fans_exit_icon.png`,
-  appIcon: 'assets/images/icon_1024.png',
-  backBlack: 'assets/images/back_black_icon.png',
+  appIcon: `${dir}icon_1024.png`,
+  backBlack: `${dir}back_black_icon.png`,
+  boxSelect: `${dir}box_select_icon.png`,
+  boxUnselect: `${dir}box_unselect_icon.png`,
+  rightArrow: `${dir}black_right_arrow_icon.png`,
+  dropDown: `${dir}drop_down_icon.png`,
+  diamond: `${dir}diamond_icon.png`,
+  // wallet and income
+  diamondTopBackground: `${dir}diamond_top_bg.png`,
+  incomeTopBackground: `${dir}income_bg_top.png`,
+  withdrawalDetails: `${dir}incom_withdrawal_details.png`,
+  exchangeDetails: `${dir}incom_exchange_details.png`,
+  incomeDetails: `${dir}incom_income_details.png`,
+  withdrawCard: `${dir}withdraw_card_icon.png`,
+  // statements
+  accountDetail: `${dir}diamond_bill_detail.png`,
+  rechargeDetail: `${dir}diamond_recharge_detail.png`,
+  giftDetail: `${dir}diamond_gift_detail.png`,
+  funDetail: `${dir}fun_detail_icon.png`,
+  // settings
+  accountPhone: `${dir}account_phone.png`,
+  accountSelected: `${dir}cover_select_icon.png`,
+  accountDelete: `${dir}account_delete_icon.png`,
+  accountPerson: `${dir}account_person_icon.png`,
+  accountAdd: `${dir}account_add_icon.png`,
+  deactivationBell: `${dir}deactivation_bell_icon.png`,
+  imageDelete: `${dir}circle_delete_icon.png`,
+  // one copy of each payment brand's logo, wherever the brand is shown
+  alipay: `${dir}topUp_alipay_icon.png`,
+  wechat: `${dir}wx_login_icon.png`,
+  apple: `${dir}apple_login_icon.png`,
 } as const
