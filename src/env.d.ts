@@ -6,6 +6,8 @@ interface ImportMetaEnv {
   readonly VITE_WS_URL?: string
   readonly VITE_WEB_ORIGIN?: string
   readonly VITE_ZEGO_APP_ID?: string
+  readonly VITE_RTC_ENGINE?: string
+  readonly VITE_ZEGO_SERVER?: string
   /** "1" only in the end-to-end test build. */
   readonly VITE_E2E_HOOKS?: string
 }
