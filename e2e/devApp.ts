@@ -8,12 +8,14 @@ export const MODULE_PATHS = {
   services: '/src/platform/state/services.ts',
   users: '/src/common/manager/userManager.ts',
   navigation: '/src/platform/navigation/index.ts',
+  zego: '/src/common/manager/zegoLiveManager.ts',
 }
 
 export interface AppModules {
   services: typeof import('../src/platform/state/services')
   users: typeof import('../src/common/manager/userManager')
   navigation: typeof import('../src/platform/navigation/index')
+  zego: typeof import('../src/common/manager/zegoLiveManager')
 }
 
 /** Starts the dev server against the mock service for the file's tests; `url()` is its address. */

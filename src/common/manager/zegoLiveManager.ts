@@ -1,5 +1,6 @@
 import { shallowRef } from 'vue'
 import { ZegoConfig } from '@/config/zegoConfig'
+import { AppEnvironmentConfig } from '@/config/appEnvironmentConfig'
 import { HttpUtils } from '@/common/http/httpUtils'
 import type { BaseResponse } from '@/common/http/baseResponse'
 import { Logic, services } from '@/platform/state'
@@ -50,7 +51,10 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 async function loadBuildEngine(): Promise<RtcEngine> {
   const { loadRtcEngine } = await import('@/platform/rtc/loadRtcEngine')
-  return loadRtcEngine()
+  return loadRtcEngine({
+    kind: (import.meta.env.VITE_RTC_ENGINE ?? 'local').trim() || 'local',
+    signalOrigin: AppEnvironmentConfig.apiOrigin,
+  })
 }
 
 function trimmedName(userId: string, userName: string): RtcUser {

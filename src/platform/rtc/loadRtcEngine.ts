@@ -1,6 +1,15 @@
 import type { RtcEngine } from './rtcEngine'
 
-/** The engine the build names in VITE_RTC_ENGINE, loaded as its own chunk. */
-export async function loadRtcEngine(): Promise<RtcEngine> {
-  throw new Error(`RTC engine "${import.meta.env.VITE_RTC_ENGINE ?? 'local'}" is not available in this build`)
+export interface RtcEngineSettings {
+  /** "local" (development and tests) or "zego" (deployments). */
+  kind: string
+  /** The service origin whose signalling the local engine uses. */
+  signalOrigin: string
+}
+
+/** The engine the build names, loaded as its own chunk. */
+export async function loadRtcEngine(settings: RtcEngineSettings): Promise<RtcEngine> {
+  if (settings.kind === 'zego') throw new Error('the vendor RTC engine is not part of this build')
+  const { LocalRtcEngine } = await import('./localRtcEngine')
+  return new LocalRtcEngine({ signalOrigin: settings.signalOrigin })
 }
