@@ -30,6 +30,8 @@ export function useDevApp(): { url: () => string } {
       configFile: 'vite.config.ts',
       server: { port: 0, host: '127.0.0.1', strictPort: false },
       logLevel: 'error',
+      // lazily imported players, optimised up front: found at run time they would reload the page
+      optimizeDeps: { include: ['mpegts.js', 'hls.js'] },
     })
     await app.listen()
     appUrl = app.resolvedUrls!.local[0]

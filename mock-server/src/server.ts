@@ -8,6 +8,7 @@ import { MockState } from './state'
 import { handleControl, type ControlArea } from './control'
 import { attachRealtime, type Realtime } from './realtime'
 import { attachRtcSignal } from './rtcSignal'
+import { roomStreamControls, serveRoomStream } from './roomStreams'
 import type { Handler, Reply, RequestContext, Router } from './types'
 
 const ALLOWED_HEADERS = 'content-type, version, platform, device, token'
@@ -91,6 +92,12 @@ export async function startMockServer(port = 0): Promise<MockServer> {
         else send(res, { status: 200, body: file.content, contentType: file.contentType })
         return
       }
+      if (
+        req.method === 'GET' &&
+        url.pathname.startsWith('/live/') &&
+        serveRoomStream(state, url.pathname, res)
+      )
+        return
       if (url.pathname.startsWith('/assets/')) {
         const { serveAsset } = await import('./assets')
         serveAsset(url.pathname, res)
@@ -167,7 +174,7 @@ export async function startMockServer(port = 0): Promise<MockServer> {
   const realtime = attachRealtime(server, state)
   live.realtime = realtime
   const rtcSignal = attachRtcSignal(server, state)
-  live.areas.push(rtcSignal)
+  live.areas.push(rtcSignal, roomStreamControls(state))
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve))
   const address = server.address()
   const actualPort = typeof address === 'object' && address ? address.port : port

@@ -17,19 +17,16 @@ import {
 } from './rtcEngine'
 import { RtcSignalClient } from './rtcSignalClient'
 import { SoundLevelMeter } from './soundLevelMeter'
+import { CdnStreamPlayer, PLAY_RETRY_MS } from './cdnStreamPlayer'
 
 export const RELAY_PATH = '/rtc-relay/'
 const SIGNAL_PATH = '/rtc-signal'
 const CALL_LOG_LIMIT = 200
 /** The will-expire warning comes this long before expiry, or at half the lifetime when that is shorter. */
 const TOKEN_WARNING_MS = 30_000
-/** Waits before retrying a relay play that failed, then every 8 s while the play is wanted. */
-export const PLAY_RETRY_MS = [1000, 2000, 4000, 8000]
 /** Error codes the engine itself reports. */
 export const LocalRtcCodes = {
   signallingLost: 1000001,
-  unsupportedUrl: 1004002,
-  mediaError: 1004003,
 } as const
 
 const PRESET_SIZE: Record<RtcVideoPreset, { width: number; height: number }> = {
@@ -56,6 +53,8 @@ interface Play {
   playId?: string
   peer?: RTCPeerConnection
   meter?: SoundLevelMeter
+  /** the player of a CDN address that is not the relay */
+  cdn?: CdnStreamPlayer
   retry?: ReturnType<typeof setTimeout>
   failures: number
   wanted: boolean
@@ -181,7 +180,10 @@ export class LocalRtcEngine implements RtcEngine {
   private reportLevels(): void {
     if (this.captureMeter) this.handler?.onCapturedSoundLevelInfoUpdate(this.captureMeter.read())
     const levels = new Map<string, RtcSoundLevelInfo>()
-    for (const play of this.plays.values()) if (play.meter) levels.set(play.streamId, play.meter.read())
+    for (const play of this.plays.values()) {
+      if (play.meter) levels.set(play.streamId, play.meter.read())
+      else if (play.cdn?.wanted) levels.set(play.streamId, play.cdn.level())
+    }
     if (levels.size > 0) this.handler?.onRemoteSoundLevelInfoUpdate(levels)
   }
 
@@ -318,7 +320,7 @@ export class LocalRtcEngine implements RtcEngine {
       this.handler?.onRoomStateChanged(roomId, 'KickOut', LocalRtcCodes.signallingLost, '')
     }
     for (const play of this.plays.values())
-      if (play.wanted) this.playFailed(play, LocalRtcCodes.signallingLost)
+      if (play.wanted && !play.cdn) this.playFailed(play, LocalRtcCodes.signallingLost)
   }
 
   private onFrame(frame: Frame): void {
@@ -494,12 +496,15 @@ export class LocalRtcEngine implements RtcEngine {
 
   private async requestPlay(play: Play): Promise<void> {
     if (!play.wanted) return
-    this.emitPlayer(play.streamId, RtcPlayerState.PlayRequesting, 0)
     const relayStream = this.relayStreamOf(play.config)
     if (play.config.resourceMode === 'OnlyCDN' && relayStream === undefined) {
-      this.playAddress(play, play.config.cdnUrl)
+      play.cdn ??= new CdnStreamPlayer(play.element, (state, code) =>
+        this.emitPlayer(play.streamId, state, code),
+      )
+      play.cdn.play(play.config.cdnUrl)
       return
     }
+    this.emitPlayer(play.streamId, RtcPlayerState.PlayRequesting, 0)
     const answer =
       relayStream !== undefined
         ? await this.line.call('relayPlay', { streamId: relayStream }).catch(() => ({ code: -1 }))
@@ -513,27 +518,6 @@ export class LocalRtcEngine implements RtcEngine {
       return
     }
     play.playId = text((answer as Frame).playId)
-  }
-
-  /** Only http: and https: addresses are requested; a media error is retried like a lost relay. */
-  private playAddress(play: Play, address: string): void {
-    let url: URL | undefined
-    try {
-      url = new URL(address)
-    } catch {
-      url = undefined
-    }
-    if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
-      play.wanted = false
-      this.emitPlayer(play.streamId, RtcPlayerState.NoPlay, LocalRtcCodes.unsupportedUrl)
-      return
-    }
-    play.element.crossOrigin = 'anonymous'
-    play.element.onerror = () => {
-      if (this.plays.get(play.streamId) === play) this.playFailed(play, LocalRtcCodes.mediaError)
-    }
-    play.element.src = url.href
-    void play.element.play().catch(() => {})
   }
 
   /** A relay or CDN play that failed is retried while wanted; an RTC play reports NoPlay. */
@@ -573,9 +557,9 @@ export class LocalRtcEngine implements RtcEngine {
     this.plays.delete(streamID)
     play.wanted = false
     if (play.retry) clearTimeout(play.retry)
+    play.cdn?.stop(false)
     this.closePlayPeer(play)
     play.element.onplaying = null
-    play.element.onerror = null
     play.element.removeAttribute('src')
     if (play.playId) void this.line.call('stopPlay', { playId: play.playId }).catch(() => {})
     if (record) this.emitPlayer(streamID, RtcPlayerState.NoPlay, 0)
@@ -584,7 +568,8 @@ export class LocalRtcEngine implements RtcEngine {
   async setPlayVolume(streamID: string, volume: number): Promise<void> {
     this.note('setPlayVolume', streamID, volume)
     const play = this.plays.get(streamID)
-    if (play) play.element.volume = Math.min(1, Math.max(0, volume / 100))
+    if (play?.cdn) play.cdn.setVolume(volume)
+    else if (play) play.element.volume = Math.min(1, Math.max(0, volume / 100))
   }
 
   async mutePlayStreamAudio(streamID: string, mute: boolean): Promise<void> {

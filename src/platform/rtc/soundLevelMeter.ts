@@ -5,7 +5,7 @@ export const VOICE_ACTIVITY_LEVEL = 5
 
 let sharedContext: AudioContext | undefined
 
-function audioContext(): AudioContext {
+export function audioContext(): AudioContext {
   sharedContext ??= new AudioContext()
   if (sharedContext.state === 'suspended') void sharedContext.resume()
   return sharedContext
@@ -13,13 +13,14 @@ function audioContext(): AudioContext {
 
 /** Measures one stream's loudness with a WebAudio analyser, as a 0..100 level and a voice flag. */
 export class SoundLevelMeter {
-  private readonly source: MediaStreamAudioSourceNode
+  private readonly source: AudioNode
   private readonly analyser: AnalyserNode
   private readonly samples: Float32Array<ArrayBuffer>
 
-  constructor(stream: MediaStream) {
+  /** A stream, or a node of the shared context (a media element's output). */
+  constructor(input: MediaStream | AudioNode) {
     const context = audioContext()
-    this.source = context.createMediaStreamSource(stream)
+    this.source = input instanceof AudioNode ? input : context.createMediaStreamSource(input)
     this.analyser = context.createAnalyser()
     this.analyser.fftSize = 1024
     this.samples = new Float32Array(this.analyser.fftSize)
@@ -38,7 +39,7 @@ export class SoundLevelMeter {
   }
 
   dispose(): void {
-    this.source.disconnect()
+    this.source.disconnect(this.analyser)
     this.analyser.disconnect()
   }
 }
