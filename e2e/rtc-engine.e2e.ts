@@ -63,6 +63,17 @@ async function openApp(browser: Browser, user?: { token: string; uid: number }):
   return page
 }
 
+/** The anchor's page, previewing the fake camera and broadcasting in the room; answers the preview's view id. */
+async function liveAnchor(browser: Browser): Promise<{ anchor: Page; previewId: number }> {
+  const anchor = await openApp(browser, ANCHOR)
+  const previewId = await anchor.evaluate(async (room) => {
+    const view = await window.rtcWalk.manager.ensureLocalPreview()
+    await window.rtcWalk.manager.startLive(room, '晚风直播', 20001, '')
+    return view.viewID
+  }, ROOM)
+  return { anchor, previewId }
+}
+
 /** Puts the view on the page and counts its presented frames. */
 async function showAndCountFrames(page: Page, viewId: number): Promise<void> {
   await page.evaluate((viewId) => {
@@ -97,12 +108,7 @@ test('the anchor publishes the camera, a viewer plays it over RTC and keeps it t
   await resetMock(request)
   await request.post(`${mockUrl}/__mock/rtc/token-ttl`, { ...mockControl, data: { seconds: 6 } })
 
-  const anchor = await openApp(browser, ANCHOR)
-  const previewId = await anchor.evaluate(async (room) => {
-    const view = await window.rtcWalk.manager.ensureLocalPreview()
-    await window.rtcWalk.manager.startLive(room, '晚风直播', 20001, '')
-    return view.viewID
-  }, ROOM)
+  const { anchor, previewId } = await liveAnchor(browser)
   await showAndCountFrames(anchor, previewId)
   await framesAdvance(anchor)
 
@@ -158,11 +164,7 @@ test('a stranger plays the anchor over the relay with no room login; unpublished
 }) => {
   test.setTimeout(60_000)
   await resetMock(request)
-  const anchor = await openApp(browser, ANCHOR)
-  await anchor.evaluate(async (room) => {
-    await window.rtcWalk.manager.ensureLocalPreview()
-    await window.rtcWalk.manager.startLive(room, '晚风直播', 20001, '')
-  }, ROOM)
+  const { anchor } = await liveAnchor(browser)
 
   const info = await request.post(`${mockUrl}/room/info`, {
     headers: { token: VIEWER.token },
@@ -215,8 +217,7 @@ test('a login reports the streams already published; a seat voice played before 
 }) => {
   test.setTimeout(60_000)
   await resetMock(request)
-  const anchor = await openApp(browser, ANCHOR)
-  await anchor.evaluate((room) => window.rtcWalk.manager.startLive(room, '晚风直播', 20001, ''), ROOM)
+  const { anchor } = await liveAnchor(browser)
 
   const viewer = await openApp(browser, VIEWER)
   const streamUpdates: string[] = []

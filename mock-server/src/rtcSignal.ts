@@ -3,7 +3,7 @@ import type { Duplex } from 'node:stream'
 import { WebSocketServer, type RawData, type WebSocket } from 'ws'
 import { findRoom } from './rooms'
 import { roomVoiceSeats } from './routes/live-pk-voice'
-import { rtcTokenArea, verifyRtcToken } from './rtcToken'
+import { rtcTokenArea, verifyRtcToken, type RtcTokenClaims } from './rtcToken'
 import type { MockState } from './state'
 import { RTC_SIGNAL_PATH } from './rtcPaths'
 
@@ -198,26 +198,28 @@ export function attachRtcSignal(server: Server, state: MockState): RtcSignal {
     return { code }
   }
 
+  /** The token's claims when it is signed, unexpired and names `userId`; else the refusal code. */
+  const tokenFor = (token: unknown, userId: string): RtcTokenClaims | { code: number } => {
+    const check = verifyRtcToken(token)
+    if (!check.ok) return { code: check.reason === 'expired' ? RtcCodes.tokenExpired : RtcCodes.tokenInvalid }
+    if (userId !== String(check.claims.uid)) return { code: RtcCodes.userMismatch }
+    return check.claims
+  }
+
   const handlers: Record<string, (session: Session, input: Input) => Answer> = {
     login(session, input) {
       const roomId = text(input.roomId)
       const userId = text((input.user as Input | undefined)?.userID)
       const fault = takeFault('login')
       if (fault !== undefined) return refuse(session, 'login', fault)
-      const check = verifyRtcToken(input.token)
-      if (!check.ok)
-        return refuse(
-          session,
-          'login',
-          check.reason === 'expired' ? RtcCodes.tokenExpired : RtcCodes.tokenInvalid,
-        )
-      if (userId !== String(check.claims.uid)) return refuse(session, 'login', RtcCodes.userMismatch)
+      const check = tokenFor(input.token, userId)
+      if ('code' in check) return refuse(session, 'login', check.code)
       const room = findRoom(state, roomId)
       if (!room || String(room.id) !== roomId) return refuse(session, 'login', RtcCodes.roomNotFound)
       if (session.roomId !== undefined) leaveRoom(session)
-      session.uid = check.claims.uid
+      session.uid = check.uid
       session.roomId = roomId
-      session.tokenExpiresAt = check.claims.exp
+      session.tokenExpiresAt = check.exp
       scheduleExpiry(session)
       record({ kind: 'login', uid: session.uid, roomId, streamId: '' })
       const existing = [...streams.values()].filter((p) => p.roomId === roomId).map(streamEntry)
@@ -238,15 +240,9 @@ export function attachRtcSignal(server: Server, state: MockState): RtcSignal {
       const fault = takeFault('renew')
       if (fault !== undefined) return refuse(session, 'renew', fault)
       if (session.roomId === undefined) return refuse(session, 'renew', RtcCodes.notLoggedIn)
-      const check = verifyRtcToken(input.token)
-      if (!check.ok)
-        return refuse(
-          session,
-          'renew',
-          check.reason === 'expired' ? RtcCodes.tokenExpired : RtcCodes.tokenInvalid,
-        )
-      if (check.claims.uid !== session.uid) return refuse(session, 'renew', RtcCodes.userMismatch)
-      session.tokenExpiresAt = check.claims.exp
+      const check = tokenFor(input.token, String(session.uid))
+      if ('code' in check) return refuse(session, 'renew', check.code)
+      session.tokenExpiresAt = check.exp
       scheduleExpiry(session)
       record({ kind: 'renew', uid: session.uid, roomId: session.roomId, streamId: '' })
       return { code: 0, expiresAt: session.tokenExpiresAt }

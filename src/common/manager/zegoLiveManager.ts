@@ -54,6 +54,7 @@ async function loadBuildEngine(): Promise<RtcEngine> {
   return loadRtcEngine({
     kind: (import.meta.env.VITE_RTC_ENGINE ?? 'local').trim() || 'local',
     signalOrigin: AppEnvironmentConfig.apiOrigin,
+    vendorServer: (import.meta.env.VITE_ZEGO_SERVER ?? '').trim(),
   })
 }
 

@@ -5,11 +5,16 @@ export interface RtcEngineSettings {
   kind: string
   /** The service origin whose signalling the local engine uses. */
   signalOrigin: string
+  /** The vendor engine's server address. */
+  vendorServer: string
 }
 
 /** The engine the build names, loaded as its own chunk. */
 export async function loadRtcEngine(settings: RtcEngineSettings): Promise<RtcEngine> {
-  if (settings.kind === 'zego') throw new Error('the vendor RTC engine is not part of this build')
+  if (settings.kind === 'zego') {
+    const { ZegoWebRtcEngine } = await import('./zegoWebRtcEngine')
+    return new ZegoWebRtcEngine(settings.vendorServer)
+  }
   const { LocalRtcEngine } = await import('./localRtcEngine')
   return new LocalRtcEngine({ signalOrigin: settings.signalOrigin })
 }

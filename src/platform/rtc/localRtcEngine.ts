@@ -17,6 +17,7 @@ import {
 } from './rtcEngine'
 import { RtcSignalClient } from './rtcSignalClient'
 import { SoundLevelMeter } from './soundLevelMeter'
+import { PRESET_SIZE, RtcViewSet } from './rtcViewSet'
 import { CdnStreamPlayer, PLAY_RETRY_MS } from './cdnStreamPlayer'
 
 export const RELAY_PATH = '/rtc-relay/'
@@ -28,11 +29,6 @@ const TOKEN_WARNING_MS = 30_000
 export const LocalRtcCodes = {
   signallingLost: 1000001,
 } as const
-
-const PRESET_SIZE: Record<RtcVideoPreset, { width: number; height: number }> = {
-  '720P': { width: 720, height: 1280 },
-  '540P': { width: 540, height: 960 },
-}
 
 export interface LocalRtcCall {
   readonly time: number
@@ -79,11 +75,9 @@ export class LocalRtcEngine implements RtcEngine {
   private frontCamera = true
   private preset: RtcVideoPreset = '720P'
   private mirror: RtcMirrorMode = 'BothMirror'
-  private views = new Map<number, RtcView>()
-  private nextViewId = 1
+  private readonly views = new RtcViewSet()
   private capture: MediaStream | undefined
   private captureMeter: SoundLevelMeter | undefined
-  private previewViewId: number | undefined
   private roomId: string | undefined
   private publishStreamId: string | undefined
   private publishAudioMuted = false
@@ -155,8 +149,7 @@ export class LocalRtcEngine implements RtcEngine {
   async setVideoMirrorMode(mode: RtcMirrorMode): Promise<void> {
     this.note('setVideoMirrorMode', mode)
     this.mirror = mode
-    const preview = this.previewViewId !== undefined ? this.views.get(this.previewViewId) : undefined
-    if (preview) preview.element.style.transform = mode === 'BothMirror' ? 'scaleX(-1)' : ''
+    this.views.mirrorPreview(mode)
   }
 
   private applyAudioEnabled(): void {
@@ -190,25 +183,14 @@ export class LocalRtcEngine implements RtcEngine {
   // --- views and capture ---
 
   async createCanvasView(): Promise<RtcView> {
-    const element = document.createElement('video')
-    element.autoplay = true
-    element.playsInline = true
-    element.style.objectFit = 'cover'
-    const view: RtcView = { viewID: this.nextViewId++, element }
-    this.views.set(view.viewID, view)
+    const view = this.views.create()
     this.note('createCanvasView', view.viewID)
     return view
   }
 
   async destroyCanvasView(viewID: number): Promise<void> {
     this.note('destroyCanvasView', viewID)
-    const view = this.views.get(viewID)
-    this.views.delete(viewID)
-    if (view) {
-      view.element.srcObject = null
-      view.element.remove()
-    }
-    if (viewID === this.previewViewId) this.previewViewId = undefined
+    this.views.destroy(viewID)
   }
 
   private async ensureCapture(withVideo: boolean): Promise<MediaStream> {
@@ -237,21 +219,13 @@ export class LocalRtcEngine implements RtcEngine {
 
   async startPreview(canvas: RtcCanvas): Promise<void> {
     this.note('startPreview', canvas.viewID)
-    const view = this.views.get(canvas.viewID)
     const stream = await this.ensureCapture(this.cameraEnabled)
-    if (!view) return
-    this.previewViewId = canvas.viewID
-    view.element.muted = true
-    view.element.srcObject = stream
-    view.element.style.transform = this.mirror === 'BothMirror' ? 'scaleX(-1)' : ''
-    await view.element.play().catch(() => {})
+    await this.views.showPreview(canvas.viewID, stream, this.mirror)
   }
 
   async stopPreview(): Promise<void> {
     this.note('stopPreview')
-    const view = this.previewViewId !== undefined ? this.views.get(this.previewViewId) : undefined
-    if (view) view.element.srcObject = null
-    this.previewViewId = undefined
+    this.views.hidePreview()
     if (this.publishStreamId === undefined) this.stopCapture()
   }
 
@@ -385,7 +359,7 @@ export class LocalRtcEngine implements RtcEngine {
     this.closePublisherPeers()
     if (streamId === undefined) return
     await this.line.call('unpublish', { streamId }).catch(() => {})
-    if (this.previewViewId === undefined) this.stopCapture()
+    if (this.views.previewViewId === undefined) this.stopCapture()
     this.emitPublisher(streamId, RtcPublisherState.NoPublish, 0)
   }
 
