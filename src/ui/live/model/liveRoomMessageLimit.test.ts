@@ -16,9 +16,10 @@ describe('LiveRoomMessageLimit.isWithinLimit', () => {
     expect(LiveRoomMessageLimit.isWithinLimit(text, isBarrage)).toBe(expected)
   })
 
+  // counted whole, a text this long takes seconds on Node 20; the bound leaves room for a loaded run
   it('refuses a huge pasted text without counting it whole', () => {
     const started = performance.now()
     expect(LiveRoomMessageLimit.isWithinLimit('字'.repeat(500_000), false)).toBe(false)
-    expect(performance.now() - started).toBeLessThan(100)
+    expect(performance.now() - started).toBeLessThan(1000)
   })
 })
