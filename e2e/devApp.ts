@@ -9,12 +9,14 @@ export const MODULE_PATHS = {
   services: '/src/platform/state/services.ts',
   users: '/src/common/manager/userManager.ts',
   navigation: '/src/platform/navigation/index.ts',
+  zego: '/src/common/manager/zegoLiveManager.ts',
 }
 
 export interface AppModules {
   services: typeof import('../src/platform/state/services')
   users: typeof import('../src/common/manager/userManager')
   navigation: typeof import('../src/platform/navigation/index')
+  zego: typeof import('../src/common/manager/zegoLiveManager')
 }
 
 /** Starts the dev server against the mock service for the file's tests; `url()` is its address. */
@@ -31,6 +33,8 @@ export function useDevApp(): { url: () => string } {
       cacheDir: `node_modules/.vite-e2e-${workerSlot}`,
       server: { port: 0, host: '127.0.0.1', strictPort: false },
       logLevel: 'error',
+      // lazily imported players, optimised up front: found at run time they would reload the page
+      optimizeDeps: { include: ['mpegts.js', 'hls.js'] },
     })
     await app.listen()
     appUrl = app.resolvedUrls!.local[0]

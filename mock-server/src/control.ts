@@ -20,6 +20,18 @@ function json(res: ServerResponse, status: number, value: unknown): void {
   res.end(JSON.stringify(value))
 }
 
+/** Controls of one more area (its own paths under /__mock/), reset with the rest. */
+export interface ControlArea {
+  reset(): void
+  handleControl(
+    name: string,
+    method: string,
+    input: Record<string, unknown>,
+    url: URL,
+    res: ServerResponse,
+  ): Promise<boolean>
+}
+
 /**
  * The control API for tests, under /__mock/. Every request but the health check carries a JSON content
  * type or the `x-mock-control` header; others are refused with 403.
@@ -38,6 +50,7 @@ export async function handleControl(
   state: MockState,
   realtime: Realtime,
   controls: ReadonlyMap<string, ControlHandler> = new Map(),
+  areas: readonly ControlArea[] = [],
 ): Promise<void> {
   const name = url.pathname.slice('/__mock/'.length)
   const isHealthCheck = req.method === 'GET' && name === 'health'
@@ -61,6 +74,7 @@ export async function handleControl(
     case 'POST reset':
       state.reset()
       realtime.reset()
+      for (const area of areas) area.reset()
       json(res, 200, { ok: true })
       return
     case 'POST script': {
@@ -92,5 +106,6 @@ export async function handleControl(
     return
   }
   if (await realtime.handleControl(name, req.method ?? 'GET', input, url, res)) return
+  for (const area of areas) if (await area.handleControl(name, req.method ?? 'GET', input, url, res)) return
   json(res, 404, { error: `unknown control ${req.method} ${name}` })
 }

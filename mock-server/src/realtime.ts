@@ -1,6 +1,7 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type RawData, type WebSocket } from 'ws'
+import { RTC_SIGNAL_PATH } from './rtcPaths'
 import { appendCapped, LOG_BODY_LIMIT, logText, type MockState, type SeedUser } from './state'
 import { exceedsGraphemes } from './textLimit'
 
@@ -281,7 +282,8 @@ export function attachRealtime(server: Server, state: MockState): Realtime {
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1')
     if (url.pathname !== '/ws') {
-      socket.destroy()
+      // the RTC signalling answers its own path
+      if (url.pathname !== RTC_SIGNAL_PATH) socket.destroy()
       return
     }
     // a client that gives up mid-handshake resets the socket; that is no fault of the server

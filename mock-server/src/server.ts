@@ -5,8 +5,10 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { BodyTooLargeError, MAX_UPLOAD_BODY, parseBody, readBody } from './body'
 import { fail } from './envelope'
 import { MockState } from './state'
-import { handleControl } from './control'
+import { handleControl, type ControlArea } from './control'
 import { attachRealtime, type Realtime } from './realtime'
+import { attachRtcSignal } from './rtcSignal'
+import { roomStreamControls, serveRoomStream } from './roomStreams'
 import type { ControlHandler, Handler, Reply, RequestContext, Router } from './types'
 
 const ALLOWED_HEADERS = 'content-type, version, platform, device, token'
@@ -64,7 +66,7 @@ export async function startMockServer(port = 0): Promise<MockServer> {
   await loadRoutes(router)
   const allowedOrigins = (process.env.MOCK_APP_ORIGIN ?? '').split(',').filter(Boolean)
   // The realtime endpoint attaches to the server created below; control requests reach it through this.
-  const live: { realtime?: Realtime } = {}
+  const live: { realtime?: Realtime; areas: ControlArea[] } = { areas: [] }
 
   const server = createServer(async (req: IncomingMessage, res: ServerResponse) => {
     const origin = req.headers.origin
@@ -83,7 +85,7 @@ export async function startMockServer(port = 0): Promise<MockServer> {
     try {
       const raw = await readBody(req, url.pathname === UPLOAD_PATH ? MAX_UPLOAD_BODY : undefined)
       if (url.pathname.startsWith('/__mock/')) {
-        await handleControl(url, req, res, raw, state, live.realtime!, controls)
+        await handleControl(url, req, res, raw, state, live.realtime!, controls, live.areas)
         return
       }
       if (req.method === 'GET' && url.pathname.startsWith('/uploads/')) {
@@ -92,6 +94,12 @@ export async function startMockServer(port = 0): Promise<MockServer> {
         else send(res, { status: 200, body: file.content, contentType: file.contentType })
         return
       }
+      if (
+        req.method === 'GET' &&
+        url.pathname.startsWith('/live/') &&
+        serveRoomStream(state, url.pathname, res)
+      )
+        return
       if (url.pathname.startsWith('/assets/')) {
         const { serveAsset } = await import('./assets')
         serveAsset(url.pathname, res)
@@ -167,6 +175,8 @@ export async function startMockServer(port = 0): Promise<MockServer> {
 
   const realtime = attachRealtime(server, state)
   live.realtime = realtime
+  const rtcSignal = attachRtcSignal(server, state)
+  live.areas.push(rtcSignal, roomStreamControls(state))
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve))
   const address = server.address()
   const actualPort = typeof address === 'object' && address ? address.port : port
@@ -179,6 +189,7 @@ export async function startMockServer(port = 0): Promise<MockServer> {
     close: () =>
       new Promise<void>((resolve) => {
         realtime.close()
+        rtcSignal.close()
         server.closeAllConnections()
         server.close(() => resolve())
       }),

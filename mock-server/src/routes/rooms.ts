@@ -2,6 +2,8 @@ import { CLUB_BADGE, LEVEL_BADGE, MOCK_ROOM_PK_SECONDS, seedSwitchListOrder } fr
 import { Codes, fail, ok } from '../envelope'
 import { anchorOf, findRoom, isClubMember, isFollowing, isRoomManager, type MockRoom } from '../rooms'
 import type { MockState } from '../state'
+import { RTC_RELAY_PATH } from '../rtcPaths'
+import { rtcSignalOf } from '../rtcSignal'
 import type { RequestContext, Router } from '../types'
 import { absoluteAsset, profileOf } from './account-info'
 import { roomVoiceSeats } from './live-pk-voice'
@@ -46,6 +48,12 @@ function pkAnchorEntry(state: MockState, room: MockRoom, url: (path: string) => 
   }
 }
 
+/** The relay of the anchor's main stream while it publishes over RTC, else the room's seeded stream. */
+function roomPlayUrl(state: MockState, room: MockRoom, url: (path: string) => string): string {
+  if (rtcSignalOf(state)?.isPublishing(String(room.id))) return url(`${RTC_RELAY_PATH}${room.id}`)
+  return room.isLiving ? url(room.playPath) : ''
+}
+
 /** The running broadcast; a PK room's session comes without its own anchor list (the live part's holds both). */
 function liveInfo(state: MockState, room: MockRoom, url: (path: string) => string) {
   const nowSeconds = Math.floor(Date.now() / 1000)
@@ -54,7 +62,7 @@ function liveInfo(state: MockState, room: MockRoom, url: (path: string) => strin
   const live: Record<string, unknown> = {
     duration: room.isLiving ? nowSeconds - started : 0,
     gold: room.gold,
-    play_url: room.isLiving ? url(room.playPath) : '',
+    play_url: roomPlayUrl(state, room, url),
     anchor_list: opponent ? [pkAnchorEntry(state, room, url), pkAnchorEntry(state, opponent, url)] : [],
     voice_info: roomVoiceSeats(state, room.id).map((seat) => ({
       ...seat,

@@ -1,0 +1,20 @@
+import type { RtcEngine } from './rtcEngine'
+
+export interface RtcEngineSettings {
+  /** "local" (development and tests) or "zego" (deployments). */
+  kind: string
+  /** The service origin whose signalling the local engine uses. */
+  signalOrigin: string
+  /** The vendor engine's server address. */
+  vendorServer: string
+}
+
+/** The engine the build names, loaded as its own chunk. */
+export async function loadRtcEngine(settings: RtcEngineSettings): Promise<RtcEngine> {
+  if (settings.kind === 'zego') {
+    const { ZegoWebRtcEngine } = await import('./zegoWebRtcEngine')
+    return new ZegoWebRtcEngine(settings.vendorServer)
+  }
+  const { LocalRtcEngine } = await import('./localRtcEngine')
+  return new LocalRtcEngine({ signalOrigin: settings.signalOrigin })
+}
