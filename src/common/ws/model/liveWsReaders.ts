@@ -60,7 +60,11 @@ export function _readFirstIntList(map: JsonMap, keys: readonly string[]): number
 
 /** Epoch seconds from a value in seconds or milliseconds; 0 when there is none. */
 export function _readFirstTimestampSeconds(map: JsonMap, keys: readonly string[]): number {
-  const value = _readFirstInt(map, keys)
+  return timestampSeconds(_readFirstInt(map, keys))
+}
+
+/** Epoch seconds from a whole value in seconds or milliseconds; 0 for none or not positive. */
+export function timestampSeconds(value: number | undefined): number {
   if (value === undefined || value <= 0) return 0
   return value < MILLISECONDS_THRESHOLD ? value : Math.floor(value / 1000)
 }

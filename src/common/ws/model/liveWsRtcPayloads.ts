@@ -7,6 +7,7 @@ import {
   _readFirstString,
   _readFirstTimestampSeconds,
   readWsInt,
+  timestampSeconds,
   isJsonMap,
   wsText,
   type JsonMap,
@@ -136,7 +137,8 @@ export class LiveWsRtcPkSessionPayload {
   get pkStatus(): LiveWsPkStatus {
     return liveWsPkStatusFromValue(this.status)
   }
-  static fromJson(map: JsonMap): LiveWsRtcPkSessionPayload {
+  /** `nowTime`, when given, stands in for the map's own server time (already in seconds or milliseconds). */
+  static fromJson(map: JsonMap, nowTime?: number): LiveWsRtcPkSessionPayload {
     const anchorIds = _readFirstIntList(map, ['anchor_id', 'anchorId', 'anchor_ids', 'anchorIds'])
     let anchors = _readFirstList(map, [
       'anchor_list',
@@ -161,7 +163,8 @@ export class LiveWsRtcPkSessionPayload {
         'punish_end_time',
         'punishEndTime',
       ]),
-      nowTime: _readFirstTimestampSeconds(map, PK_NOW_TIME_KEYS),
+      nowTime:
+        nowTime === undefined ? _readFirstTimestampSeconds(map, PK_NOW_TIME_KEYS) : timestampSeconds(nowTime),
       anchors,
       winAnchorIds: _readFirstIntList(map, [
         'win',
@@ -436,10 +439,12 @@ function readFirstParsedInt(map: JsonMap, keys: readonly string[]): number | und
 
 /** The session object of a PK frame, whose shape varies between commands; the server time may sit on top. */
 export function readPkSessionFromFrame(payload: JsonMap, raw: JsonMap | null): LiveWsRtcPkSessionPayload {
-  let session = _resolvePkSessionPayload(payload)
+  const session = _resolvePkSessionPayload(payload)
   if (!_hasPkNowTime(session) && raw) {
+    // Passed beside the map rather than added to a copy of it: a copy grown by a key makes every
+    // later look-up of an absent alias key several times slower.
     const topTime = readFirstParsedInt(raw, PK_NOW_TIME_KEYS)
-    if (topTime !== undefined && topTime > 0) session = { ...session, now_time: topTime }
+    if (topTime !== undefined && topTime > 0) return LiveWsRtcPkSessionPayload.fromJson(session, topTime)
   }
   return LiveWsRtcPkSessionPayload.fromJson(session)
 }

@@ -21,18 +21,46 @@ export function _isSameOnlineUser(a: LiveRoomOnlineUser, b: LiveRoomOnlineUser):
   return a.avatar !== '' && a.avatar === b.avatar
 }
 
-/** Drops earlier entries of the user, then puts it first or last. */
+function isEntryOf(u: LiveRoomOnlineUser, source: OnlineUserSource): boolean {
+  if (source.uid > 0 && u.id > 0) return u.id === source.uid
+  return source.avatar !== '' && source.avatar === u.avatar
+}
+
+/**
+ * Drops earlier entries of the user, then puts it first or last. Runs on every join of a busy room
+ * over its whole audience, so it looks before it copies: mostly the user is new, or there once.
+ */
 export function addOnlineUser(
   list: readonly LiveRoomOnlineUser[],
   source: OnlineUserSource,
   front: boolean,
 ): LiveRoomOnlineUser[] {
-  const kept = list.filter((u) => {
-    if (source.uid > 0 && u.id > 0) return u.id !== source.uid
-    return !(source.avatar !== '' && source.avatar === u.avatar)
-  })
+  let first = -1
+  let count = 0
+  for (let i = 0; i < list.length; i++) {
+    if (!isEntryOf(list[i], source)) continue
+    if (first < 0) first = i
+    count++
+  }
   const user = onlineUserOf(source)
-  return front ? [user, ...kept] : [...kept, user]
+  if (count === 0) return front ? [user].concat(list) : list.concat(user)
+  const next = count === 1 ? list.slice() : list.filter((u) => !isEntryOf(u, source))
+  if (count === 1) next.splice(first, 1)
+  if (front) next.unshift(user)
+  else next.push(user)
+  return next
+}
+
+/** The list without the entries of the id; the same list when it has none. */
+export function removeOnlineUser(
+  list: readonly LiveRoomOnlineUser[],
+  id: number,
+): readonly LiveRoomOnlineUser[] {
+  const index = list.findIndex((u) => u.id === id)
+  if (index < 0) return list
+  const next = list.slice(0, index)
+  for (let i = index + 1; i < list.length; i++) if (list[i].id !== id) next.push(list[i])
+  return next
 }
 
 /** The full list followed by the robots, without repeats. */

@@ -11,6 +11,7 @@ import {
   _isSameOnlineUser,
   mergeOnlineUsersWithRobots,
   onlineUserOf,
+  removeOnlineUser,
   ROBOT_DISPLAY_LIMIT,
 } from './liveRoomAudience'
 import { shallowRef, ref } from 'vue'
@@ -189,7 +190,7 @@ export class LiveRoomWsChat<R extends LiveRoomWsRoom<R>> {
     this.onlineUsersFromFullList = false
     this.robotOnlineUsers = []
     if (payload.uid > 0 && this.liveOnlineUsers.value.length > 0) {
-      this.liveOnlineUsers.value = this.liveOnlineUsers.value.filter((u) => u.id !== payload.uid)
+      this.liveOnlineUsers.value = removeOnlineUser(this.liveOnlineUsers.value, payload.uid)
       this.baseOnlineUsers = this.liveOnlineUsers.value
     }
   }
