@@ -108,8 +108,8 @@ export class LiveRoomWsChat<R extends LiveRoomWsRoom<R>> {
   private _appendLines(lines: readonly LiveAnnouncementMessage[]): void {
     const list = this.liveAnnouncements.value
     const drop = Math.max(list.length + lines.length - LIVE_ANNOUNCEMENT_LIMIT, 0)
-    const kept = drop >= list.length ? [] : drop > 0 ? list.slice(drop) : list
-    const next = kept.concat(lines)
+    const next = drop >= list.length ? [] : list.slice(drop)
+    for (const line of lines) next.push(line)
     this.liveAnnouncements.value =
       next.length > LIVE_ANNOUNCEMENT_LIMIT ? next.slice(next.length - LIVE_ANNOUNCEMENT_LIMIT) : next
   }
