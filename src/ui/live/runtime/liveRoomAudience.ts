@@ -21,9 +21,9 @@ export function _isSameOnlineUser(a: LiveRoomOnlineUser, b: LiveRoomOnlineUser):
   return a.avatar !== '' && a.avatar === b.avatar
 }
 
-function isEntryOf(u: LiveRoomOnlineUser, source: OnlineUserSource): boolean {
-  if (source.uid > 0 && u.id > 0) return u.id === source.uid
-  return source.avatar !== '' && source.avatar === u.avatar
+function isEntryOf(u: LiveRoomOnlineUser, uid: number, avatar: string): boolean {
+  if (uid > 0 && u.id > 0) return u.id === uid
+  return avatar !== '' && avatar === u.avatar
 }
 
 /**
@@ -35,16 +35,17 @@ export function addOnlineUser(
   source: OnlineUserSource,
   front: boolean,
 ): LiveRoomOnlineUser[] {
+  const { uid, avatar } = source
   let first = -1
   let count = 0
   for (let i = 0; i < list.length; i++) {
-    if (!isEntryOf(list[i], source)) continue
+    if (!isEntryOf(list[i], uid, avatar)) continue
     if (first < 0) first = i
     count++
   }
   const user = onlineUserOf(source)
   if (count === 0) return front ? [user].concat(list) : list.concat(user)
-  const next = count === 1 ? list.slice() : list.filter((u) => !isEntryOf(u, source))
+  const next = count === 1 ? list.slice() : list.filter((u) => !isEntryOf(u, uid, avatar))
   if (count === 1) next.splice(first, 1)
   if (front) next.unshift(user)
   else next.push(user)
@@ -56,8 +57,9 @@ export function removeOnlineUser(
   list: readonly LiveRoomOnlineUser[],
   id: number,
 ): readonly LiveRoomOnlineUser[] {
-  const index = list.findIndex((u) => u.id === id)
-  if (index < 0) return list
+  let index = 0
+  while (index < list.length && list[index].id !== id) index++
+  if (index === list.length) return list
   const next = list.slice(0, index)
   for (let i = index + 1; i < list.length; i++) if (list[i].id !== id) next.push(list[i])
   return next
