@@ -57,11 +57,17 @@ export function removeOnlineUser(
   list: readonly LiveRoomOnlineUser[],
   id: number,
 ): readonly LiveRoomOnlineUser[] {
-  let index = 0
-  while (index < list.length && list[index].id !== id) index++
-  if (index === list.length) return list
-  const next = list.slice(0, index)
-  for (let i = index + 1; i < list.length; i++) if (list[i].id !== id) next.push(list[i])
+  let first = -1
+  let count = 0
+  for (let i = 0; i < list.length; i++) {
+    if (list[i].id !== id) continue
+    if (first < 0) first = i
+    count++
+  }
+  if (count === 0) return list
+  if (count > 1) return list.filter((u) => u.id !== id)
+  const next = list.slice()
+  next.splice(first, 1)
   return next
 }
 
