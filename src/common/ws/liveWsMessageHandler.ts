@@ -220,15 +220,14 @@ export class LiveWsMessageHandler {
 
   private _handleRtc(m: LiveWsMessage): boolean {
     const c = this.controller
-    const apply = () => read.rtcApplyPayload(m)
     switch (m.cmd) {
       case LiveWsCmd.rtcApplyPk: {
-        const p = apply()
+        const p = read.rtcApplyPayload(m)
         if (p) c.pkInvites.onWsPkInvite(p)
         return true
       }
       case LiveWsCmd.rtcApplyConnect: {
-        const p = apply()
+        const p = read.rtcApplyPayload(m)
         if (p) c.pkInvites.onWsLinkMicInvite(p)
         return true
       }
@@ -280,7 +279,7 @@ export class LiveWsMessageHandler {
         return true
       }
       case LiveWsCmd.rtcApplyPkTimeOut: {
-        const p = apply()
+        const p = read.rtcApplyPayload(m)
         if (p) c.pkInvites.removePendingPkInvite(p)
         c.notices.onWsRtcNotice(LiveWsNoticeTexts.pkInviteTimedOut)
         return true
@@ -289,23 +288,23 @@ export class LiveWsMessageHandler {
         this._handleRtcRefuse(m, true, LiveWsNoticeTexts.pkRefused)
         return true
       case LiveWsCmd.rtcExitPk: {
-        const p = apply()
+        const p = read.rtcApplyPayload(m)
         if (p) c.pk.onWsPkExited(p, read.rtcPkSessionPayload(m))
         c.notices.onWsRtcNotice(LiveWsNoticeTexts.pkExited)
         return true
       }
       case LiveWsCmd.rtcStopLive: {
-        const p = apply()
+        const p = read.rtcApplyPayload(m)
         if (p) c.notices.onWsAnchorStoppedLive(p)
         return true
       }
       case LiveWsCmd.rtcLeave: {
-        const p = apply()
+        const p = read.rtcApplyPayload(m)
         if (p) c.notices.onWsAnchorTemporarilyLeft(p)
         return true
       }
       case LiveWsCmd.rtcReconnect: {
-        const p = apply()
+        const p = read.rtcApplyPayload(m)
         if (p) c.notices.onWsAnchorReconnected(p)
         return true
       }
@@ -313,7 +312,7 @@ export class LiveWsMessageHandler {
         this._handleRtcRefuse(m, false, LiveWsNoticeTexts.connectRefused)
         return true
       case LiveWsCmd.rtcExitConnect: {
-        const p = apply()
+        const p = read.rtcApplyPayload(m)
         if (p) c.pk.onWsConnectExited(p, read.rtcPkSessionPayload(m))
         c.notices.onWsRtcNotice(LiveWsNoticeTexts.connectExited)
         return true

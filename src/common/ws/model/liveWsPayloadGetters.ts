@@ -44,37 +44,46 @@ export interface LiveWsFrame {
   readonly raw: JsonMap | null
 }
 
-function when<T>(frame: LiveWsFrame, commands: readonly string[], read: (payload: JsonMap) => T): T | null {
-  return commands.includes(frame.cmd) ? read(frame.payload) : null
+/** One command as text, several as a list (built once, not per frame). */
+function when<T>(
+  frame: LiveWsFrame,
+  commands: string | readonly string[],
+  read: (payload: JsonMap) => T,
+): T | null {
+  const matches = typeof commands === 'string' ? frame.cmd === commands : commands.includes(frame.cmd)
+  return matches ? read(frame.payload) : null
 }
 
-export const userJoinPayload = (f: LiveWsFrame) => when(f, ['userJoin'], LiveWsUserJoinPayload.fromJson)
-export const robotJoinPayload = (f: LiveWsFrame) => when(f, ['roomRobotJoin'], LiveWsUserJoinPayload.fromJson)
-export const userExitPayload = (f: LiveWsFrame) => when(f, ['userExit'], LiveWsUserExitPayload.fromJson)
+const ROOM_RESTRICT_COMMANDS = ['roomBlock', 'roomLocked']
+const RANK_DISPLAY_COMMANDS = ['roomUserRankDisplay', 'roomUserRankHide']
+
+export const userJoinPayload = (f: LiveWsFrame) => when(f, 'userJoin', LiveWsUserJoinPayload.fromJson)
+export const robotJoinPayload = (f: LiveWsFrame) => when(f, 'roomRobotJoin', LiveWsUserJoinPayload.fromJson)
+export const userExitPayload = (f: LiveWsFrame) => when(f, 'userExit', LiveWsUserExitPayload.fromJson)
 export const announcementPayload = (f: LiveWsFrame) =>
-  when(f, ['announcement'], LiveWsAnnouncementPayload.fromJson)
-export const recvMsgPayload = (f: LiveWsFrame) => when(f, ['recvMsg'], LiveWsRecvMsgPayload.fromJson)
-export const roomNoticePayload = (f: LiveWsFrame) => when(f, ['roomNotice'], LiveWsRoomNoticePayload.fromJson)
+  when(f, 'announcement', LiveWsAnnouncementPayload.fromJson)
+export const recvMsgPayload = (f: LiveWsFrame) => when(f, 'recvMsg', LiveWsRecvMsgPayload.fromJson)
+export const roomNoticePayload = (f: LiveWsFrame) => when(f, 'roomNotice', LiveWsRoomNoticePayload.fromJson)
 export const roomRestrictPayload = (f: LiveWsFrame) =>
-  when(f, ['roomBlock', 'roomLocked'], LiveWsRoomRestrictPayload.fromJson)
+  when(f, ROOM_RESTRICT_COMMANDS, LiveWsRoomRestrictPayload.fromJson)
 export const roomManagerPayload = (f: LiveWsFrame) =>
-  when(f, ['roomManager'], LiveWsRoomManagerPayload.fromJson)
+  when(f, 'roomManager', LiveWsRoomManagerPayload.fromJson)
 export const userRankDisplayPayload = (f: LiveWsFrame) =>
-  when(f, ['roomUserRankDisplay', 'roomUserRankHide'], LiveWsUserRankDisplayPayload.fromJson)
+  when(f, RANK_DISPLAY_COMMANDS, LiveWsUserRankDisplayPayload.fromJson)
 export const ticketRoomPayload = (f: LiveWsFrame) =>
-  when(f, ['roomOpenTicketRoom'], LiveWsTicketRoomPayload.fromJson)
+  when(f, 'roomOpenTicketRoom', LiveWsTicketRoomPayload.fromJson)
 export const ticketRoomClosePayload = (f: LiveWsFrame) =>
-  when(f, ['roomCloseTicketRoom'], LiveWsTicketRoomClosePayload.fromJson)
+  when(f, 'roomCloseTicketRoom', LiveWsTicketRoomClosePayload.fromJson)
 export const chatTextTipsPayload = (f: LiveWsFrame) =>
-  when(f, ['chatTextTips'], LiveWsChatTextTipsPayload.fromJson)
+  when(f, 'chatTextTips', LiveWsChatTextTipsPayload.fromJson)
 export const chatGiveGiftPayload = (f: LiveWsFrame) =>
-  when(f, ['chatGiveGift'], LiveWsChatGiveGiftPayload.fromJson)
+  when(f, 'chatGiveGift', LiveWsChatGiveGiftPayload.fromJson)
 export const runwayGiveGiftPayload = (f: LiveWsFrame) =>
-  when(f, ['runwayGiveGift'], LiveWsRunwayGiveGiftPayload.fromJson)
+  when(f, 'runwayGiveGift', LiveWsRunwayGiveGiftPayload.fromJson)
 export const roomEarningsChangePayload = (f: LiveWsFrame) =>
-  when(f, ['roomEarningsChange'], LiveWsRoomEarningsChangePayload.fromJson)
+  when(f, 'roomEarningsChange', LiveWsRoomEarningsChangePayload.fromJson)
 export const barrageMessagePayload = (f: LiveWsFrame) =>
-  when(f, ['barrageMessage'], LiveWsBarrageMessagePayload.fromJson)
+  when(f, 'barrageMessage', LiveWsBarrageMessagePayload.fromJson)
 
 /** `roomQuiet`, and `roomLocked` only when it carries a quiet flag. */
 export function roomQuietPayload(f: LiveWsFrame): LiveWsRoomQuietPayload | null {
@@ -125,16 +134,16 @@ export function rtcPkSessionPayload(f: LiveWsFrame): LiveWsRtcPkSessionPayload |
 }
 export const rtcApplyPayload = (f: LiveWsFrame) => when(f, RTC_APPLY_COMMANDS, LiveWsRtcApplyPayload.fromJson)
 export const voiceMutePayload = (f: LiveWsFrame) =>
-  when(f, ['rtcTurnMuteVoice'], LiveWsVoiceMutePayload.fromJson)
+  when(f, 'rtcTurnMuteVoice', LiveWsVoiceMutePayload.fromJson)
 export const voiceDisconnectPayload = (f: LiveWsFrame) =>
-  when(f, ['rtcDisconnectVoice'], LiveWsVoiceDisconnectPayload.fromJson)
+  when(f, 'rtcDisconnectVoice', LiveWsVoiceDisconnectPayload.fromJson)
 export const voiceApplyCancelPayload = (f: LiveWsFrame) =>
-  when(f, ['rtcCancelVoiceApply'], LiveWsRtcApplyPayload.fromJson)
+  when(f, 'rtcCancelVoiceApply', LiveWsRtcApplyPayload.fromJson)
 export const voiceApplyRefusePayload = (f: LiveWsFrame) =>
-  when(f, ['rtcRefuseVoice'], LiveWsRtcApplyPayload.fromJson)
-export const voiceJoinPayload = (f: LiveWsFrame) => when(f, ['rtcJoinVoice'], LiveWsVoiceSeatUser.fromJson)
+  when(f, 'rtcRefuseVoice', LiveWsRtcApplyPayload.fromJson)
+export const voiceJoinPayload = (f: LiveWsFrame) => when(f, 'rtcJoinVoice', LiveWsVoiceSeatUser.fromJson)
 export const voiceInvitePayload = (f: LiveWsFrame) =>
-  when(f, ['rtcInvitedVoice'], LiveWsRtcApplyPayload.fromJson)
+  when(f, 'rtcInvitedVoice', LiveWsRtcApplyPayload.fromJson)
 
 export function voiceStatePayload(f: LiveWsFrame): LiveWsVoiceStatePayload | null {
   if (f.cmd === 'rtcOpenVoice') return LiveWsVoiceStatePayload.fromJson(f.payload, true)

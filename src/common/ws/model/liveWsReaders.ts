@@ -60,7 +60,11 @@ export function _readFirstIntList(map: JsonMap, keys: readonly string[]): number
 
 /** Epoch seconds from a value in seconds or milliseconds; 0 when there is none. */
 export function _readFirstTimestampSeconds(map: JsonMap, keys: readonly string[]): number {
-  const value = _readFirstInt(map, keys)
+  return timestampSeconds(_readFirstInt(map, keys))
+}
+
+/** Epoch seconds from a whole value in seconds or milliseconds; 0 for none or not positive. */
+export function timestampSeconds(value: number | undefined): number {
   if (value === undefined || value <= 0) return 0
   return value < MILLISECONDS_THRESHOLD ? value : Math.floor(value / 1000)
 }
@@ -77,4 +81,73 @@ export function hasKey(map: JsonMap, key: string): boolean {
 
 export function _hasAnyKey(map: JsonMap, keys: readonly string[]): boolean {
   return keys.some((key) => hasKey(map, key))
+}
+
+/**
+ * A record's alias lists, checked against a map in one pass over the map's own keys. A field none of
+ * whose keys the map has reads as absent without a look-up per alias (a session frame names dozens of
+ * aliases and carries a handful of keys); a field with one of them reads through its whole list, in
+ * order, by the readers above, so every rule and preference stays as it is.
+ */
+export class WsAliasTable<F extends string> {
+  private readonly bitsByKey = new Map<string, number>()
+  private readonly bitOf = {} as Record<F, number>
+
+  constructor(readonly lists: Readonly<Record<F, readonly string[]>>) {
+    const fields = Object.keys(lists) as F[]
+    if (fields.length > 31) throw new Error('WsAliasTable: at most 31 fields')
+    fields.forEach((field, i) => {
+      this.bitOf[field] = 1 << i
+      for (const key of lists[field]) this.bitsByKey.set(key, (this.bitsByKey.get(key) ?? 0) | (1 << i))
+    })
+  }
+
+  on(map: JsonMap): WsAliasReader<F> {
+    let present = 0
+    for (const key in map) present |= this.bitsByKey.get(key) ?? 0
+    return new WsAliasReader(map, this, present)
+  }
+
+  /** The bit of a field in the masks `on` builds. */
+  bit(field: F): number {
+    return this.bitOf[field]
+  }
+}
+
+/** The alias readers over one map, for the fields of one table. */
+export class WsAliasReader<F extends string> {
+  constructor(
+    readonly map: JsonMap,
+    private readonly table: WsAliasTable<F>,
+    private readonly present: number,
+  ) {}
+
+  /** Whether the map has any key of the field (its value may still be null). */
+  has(field: F): boolean {
+    return (this.present & this.table.bit(field)) !== 0
+  }
+
+  first(field: F): unknown {
+    return this.has(field) ? _readFirst(this.map, this.table.lists[field]) : undefined
+  }
+
+  int(field: F): number | undefined {
+    return this.has(field) ? _readFirstInt(this.map, this.table.lists[field]) : undefined
+  }
+
+  string(field: F): string {
+    return this.has(field) ? _readFirstString(this.map, this.table.lists[field]) : ''
+  }
+
+  list(field: F): unknown[] {
+    return this.has(field) ? _readFirstList(this.map, this.table.lists[field]) : []
+  }
+
+  intList(field: F): number[] {
+    return this.has(field) ? _readFirstIntList(this.map, this.table.lists[field]) : []
+  }
+
+  timestampSeconds(field: F): number {
+    return this.has(field) ? _readFirstTimestampSeconds(this.map, this.table.lists[field]) : 0
+  }
 }

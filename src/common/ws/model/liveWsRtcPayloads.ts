@@ -7,6 +7,8 @@ import {
   _readFirstString,
   _readFirstTimestampSeconds,
   readWsInt,
+  timestampSeconds,
+  WsAliasTable,
   isJsonMap,
   wsText,
   type JsonMap,
@@ -35,15 +37,44 @@ export class LiveWsPkSofaUser {
     Object.freeze(this)
   }
   static fromJson(map: JsonMap): LiveWsPkSofaUser {
+    const read = SOFA_USER_KEYS.on(map)
     return new LiveWsPkSofaUser({
-      userId: _readFirstInt(map, ['user_id', 'userId', 'uid']) ?? 0,
-      nickname: _readFirstString(map, ['nickname', 'nick_name', 'nickName']),
-      avatar: _readFirstString(map, ['avatar', 'user_avatar', 'userAvatar']),
+      userId: read.int('userId') ?? 0,
+      nickname: read.string('nickname'),
+      avatar: read.string('avatar'),
     })
   }
 }
 
-const CONTRIBUTION_KEYS = ['contribution', 'score', 'gold', 'total']
+const SOFA_USER_KEYS = new WsAliasTable({
+  userId: ['user_id', 'userId', 'uid'],
+  nickname: ['nickname', 'nick_name', 'nickName'],
+  avatar: ['avatar', 'user_avatar', 'userAvatar'],
+})
+
+const ANCHOR_KEYS = new WsAliasTable({
+  anchorId: ['anchor_id', 'anchorId', 'uid', 'user_id', 'userId'],
+  roomId: [
+    'room_id',
+    'roomId',
+    'anchor_room_id',
+    'anchorRoomId',
+    'live_room_id',
+    'liveRoomId',
+    'pk_room_id',
+    'pkRoomId',
+    'from_room_id',
+    'fromRoomId',
+    'to_room_id',
+    'toRoomId',
+  ],
+  nickname: ['nick_name', 'nickName', 'nickname', 'name'],
+  avatar: ['avatar', 'user_avatar', 'userAvatar', 'anchor_avatar', 'anchorAvatar'],
+  contribution: ['contribution', 'score', 'gold', 'total'],
+  streamId: ['stream_id', 'streamId', 'streamID', 'stream'],
+  playUrl: ['play_url', 'playUrl', 'pull_url', 'pullUrl'],
+  sofaUsers: ['sofa_user', 'sofaUser', 'sofa_users', 'sofaUsers'],
+})
 
 /** One anchor taking part in a PK or connect session. */
 export class LiveWsPkAnchorItem {
@@ -85,31 +116,19 @@ export class LiveWsPkAnchorItem {
     })
   }
   static fromJson(map: JsonMap): LiveWsPkAnchorItem {
-    const contribution = _readFirstInt(map, CONTRIBUTION_KEYS)
+    const read = ANCHOR_KEYS.on(map)
+    const contribution = read.int('contribution')
     return new LiveWsPkAnchorItem({
-      anchorId: _readFirstInt(map, ['anchor_id', 'anchorId', 'uid', 'user_id', 'userId']) ?? 0,
-      roomId:
-        _readFirstInt(map, [
-          'room_id',
-          'roomId',
-          'anchor_room_id',
-          'anchorRoomId',
-          'live_room_id',
-          'liveRoomId',
-          'pk_room_id',
-          'pkRoomId',
-          'from_room_id',
-          'fromRoomId',
-          'to_room_id',
-          'toRoomId',
-        ]) ?? 0,
-      nickname: _readFirstString(map, ['nick_name', 'nickName', 'nickname', 'name']),
-      avatar: _readFirstString(map, ['avatar', 'user_avatar', 'userAvatar', 'anchor_avatar', 'anchorAvatar']),
+      anchorId: read.int('anchorId') ?? 0,
+      roomId: read.int('roomId') ?? 0,
+      nickname: read.string('nickname'),
+      avatar: read.string('avatar'),
       contribution: contribution ?? 0,
       hasContribution: contribution !== undefined,
-      streamId: _readFirstString(map, ['stream_id', 'streamId', 'streamID', 'stream']),
-      playUrl: _readFirstString(map, ['play_url', 'playUrl', 'pull_url', 'pullUrl']),
-      sofaUsers: _readFirstList(map, ['sofa_user', 'sofaUser', 'sofa_users', 'sofaUsers'])
+      streamId: read.string('streamId'),
+      playUrl: read.string('playUrl'),
+      sofaUsers: read
+        .list('sofaUsers')
         .filter(isJsonMap)
         .map((item) => LiveWsPkSofaUser.fromJson(item)),
     })
@@ -117,6 +136,18 @@ export class LiveWsPkAnchorItem {
 }
 
 export const PK_NOW_TIME_KEYS = ['now_time', 'nowTime', 'server_time', 'serverTime', 'time'] as const
+
+const SESSION_KEYS = new WsAliasTable({
+  anchorIds: ['anchor_id', 'anchorId', 'anchor_ids', 'anchorIds'],
+  anchors: ['anchor_list', 'anchorList', 'pk_anchor_list', 'pkAnchorList', 'anchors', 'list'],
+  pkToken: ['pk_token', 'pkToken', 'token'],
+  status: ['status', 'state'],
+  startTime: ['start_time', 'startTime', 'pk_start_time', 'pkStartTime'],
+  endTime: ['pk_end_time', 'pkEndTime', 'end_time', 'endTime'],
+  punishEndTime: ['pk_punish_end_time', 'pkPunishEndTime', 'punish_end_time', 'punishEndTime'],
+  nowTime: PK_NOW_TIME_KEYS,
+  winAnchorIds: ['win', 'win_anchor_id', 'winAnchorId', 'win_anchor_ids', 'winAnchorIds'],
+})
 
 /** One PK or connect session. Times are whole epoch seconds, 0 when not given. */
 export class LiveWsRtcPkSessionPayload {
@@ -136,40 +167,25 @@ export class LiveWsRtcPkSessionPayload {
   get pkStatus(): LiveWsPkStatus {
     return liveWsPkStatusFromValue(this.status)
   }
-  static fromJson(map: JsonMap): LiveWsRtcPkSessionPayload {
-    const anchorIds = _readFirstIntList(map, ['anchor_id', 'anchorId', 'anchor_ids', 'anchorIds'])
-    let anchors = _readFirstList(map, [
-      'anchor_list',
-      'anchorList',
-      'pk_anchor_list',
-      'pkAnchorList',
-      'anchors',
-      'list',
-    ])
+  /** `nowTime`, when given, stands in for the map's own server time (already in seconds or milliseconds). */
+  static fromJson(map: JsonMap, nowTime?: number): LiveWsRtcPkSessionPayload {
+    const read = SESSION_KEYS.on(map)
+    const anchorIds = read.intList('anchorIds')
+    let anchors = read
+      .list('anchors')
       .filter(isJsonMap)
       .map((item) => LiveWsPkAnchorItem.fromJson(item))
     if (anchors.length === 0 && anchorIds.length >= 2)
       anchors = anchorIds.map((id) => LiveWsPkAnchorItem.bare(id))
     return new LiveWsRtcPkSessionPayload({
-      pkToken: _readFirstString(map, ['pk_token', 'pkToken', 'token']),
-      status: _readFirstInt(map, ['status', 'state']) ?? 0,
-      startTime: _readFirstTimestampSeconds(map, ['start_time', 'startTime', 'pk_start_time', 'pkStartTime']),
-      endTime: _readFirstTimestampSeconds(map, ['pk_end_time', 'pkEndTime', 'end_time', 'endTime']),
-      punishEndTime: _readFirstTimestampSeconds(map, [
-        'pk_punish_end_time',
-        'pkPunishEndTime',
-        'punish_end_time',
-        'punishEndTime',
-      ]),
-      nowTime: _readFirstTimestampSeconds(map, PK_NOW_TIME_KEYS),
+      pkToken: read.string('pkToken'),
+      status: read.int('status') ?? 0,
+      startTime: read.timestampSeconds('startTime'),
+      endTime: read.timestampSeconds('endTime'),
+      punishEndTime: read.timestampSeconds('punishEndTime'),
+      nowTime: nowTime === undefined ? read.timestampSeconds('nowTime') : timestampSeconds(nowTime),
       anchors,
-      winAnchorIds: _readFirstIntList(map, [
-        'win',
-        'win_anchor_id',
-        'winAnchorId',
-        'win_anchor_ids',
-        'winAnchorIds',
-      ]),
+      winAnchorIds: read.intList('winAnchorIds'),
       anchorIds,
     })
   }
@@ -436,10 +452,12 @@ function readFirstParsedInt(map: JsonMap, keys: readonly string[]): number | und
 
 /** The session object of a PK frame, whose shape varies between commands; the server time may sit on top. */
 export function readPkSessionFromFrame(payload: JsonMap, raw: JsonMap | null): LiveWsRtcPkSessionPayload {
-  let session = _resolvePkSessionPayload(payload)
+  const session = _resolvePkSessionPayload(payload)
   if (!_hasPkNowTime(session) && raw) {
+    // Passed beside the map rather than added to a copy of it: a copy grown by a key makes every
+    // later look-up of an absent alias key several times slower.
     const topTime = readFirstParsedInt(raw, PK_NOW_TIME_KEYS)
-    if (topTime !== undefined && topTime > 0) session = { ...session, now_time: topTime }
+    if (topTime !== undefined && topTime > 0) return LiveWsRtcPkSessionPayload.fromJson(session, topTime)
   }
   return LiveWsRtcPkSessionPayload.fromJson(session)
 }

@@ -155,9 +155,10 @@ export class LiveRoomModel implements LiveRoomWsRoom<LiveRoomModel> {
 
   copyWith(patch: LiveRoomModelPatch): LiveRoomModel {
     const next: Partial<Fields> & { roomId: number } = { ...this }
+    const writable = next as Record<string, unknown>
     for (const key of REPLACEABLE) {
       const value = patch[key]
-      if (value !== undefined) Object.assign(next, { [key]: value })
+      if (value !== undefined) writable[key] = value
     }
     return new LiveRoomModel(next)
   }

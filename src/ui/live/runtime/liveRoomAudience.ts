@@ -21,18 +21,54 @@ export function _isSameOnlineUser(a: LiveRoomOnlineUser, b: LiveRoomOnlineUser):
   return a.avatar !== '' && a.avatar === b.avatar
 }
 
-/** Drops earlier entries of the user, then puts it first or last. */
+function isEntryOf(u: LiveRoomOnlineUser, uid: number, avatar: string): boolean {
+  if (uid > 0 && u.id > 0) return u.id === uid
+  return avatar !== '' && avatar === u.avatar
+}
+
+/**
+ * Drops earlier entries of the user, then puts it first or last. Runs on every join of a busy room
+ * over its whole audience, so it looks before it copies: mostly the user is new, or there once.
+ */
 export function addOnlineUser(
   list: readonly LiveRoomOnlineUser[],
   source: OnlineUserSource,
   front: boolean,
 ): LiveRoomOnlineUser[] {
-  const kept = list.filter((u) => {
-    if (source.uid > 0 && u.id > 0) return u.id !== source.uid
-    return !(source.avatar !== '' && source.avatar === u.avatar)
-  })
+  const { uid, avatar } = source
+  let first = -1
+  let count = 0
+  for (let i = 0; i < list.length; i++) {
+    if (!isEntryOf(list[i], uid, avatar)) continue
+    if (first < 0) first = i
+    count++
+  }
   const user = onlineUserOf(source)
-  return front ? [user, ...kept] : [...kept, user]
+  if (count === 0) return front ? [user].concat(list) : list.concat(user)
+  const next = count === 1 ? list.slice() : list.filter((u) => !isEntryOf(u, uid, avatar))
+  if (count === 1) next.splice(first, 1)
+  if (front) next.unshift(user)
+  else next.push(user)
+  return next
+}
+
+/** The list without the entries of the id; the same list when it has none. */
+export function removeOnlineUser(
+  list: readonly LiveRoomOnlineUser[],
+  id: number,
+): readonly LiveRoomOnlineUser[] {
+  let first = -1
+  let count = 0
+  for (let i = 0; i < list.length; i++) {
+    if (list[i].id !== id) continue
+    if (first < 0) first = i
+    count++
+  }
+  if (count === 0) return list
+  if (count > 1) return list.filter((u) => u.id !== id)
+  const next = list.slice()
+  next.splice(first, 1)
+  return next
 }
 
 /** The full list followed by the robots, without repeats. */

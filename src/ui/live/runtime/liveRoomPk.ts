@@ -229,13 +229,10 @@ export class LiveRoomPk<R extends LiveRoomWsRoom<R>> {
   private _startPkCountdown(s: LiveWsRtcPkSessionPayload): void {
     this._stopPkCountdown()
     const startMs = Date.now()
-    const update = () => {
-      this.pkRemainingSeconds.value = _pkRemainingSeconds(s, startMs, Date.now())
-    }
-    update()
+    this.pkRemainingSeconds.value = _pkRemainingSeconds(s, startMs, startMs)
     if (_resolvePkCountdownEndTime(s) <= 0 || this.pkRemainingSeconds.value <= 0) return
     const timer = setInterval(() => {
-      update()
+      this.pkRemainingSeconds.value = _pkRemainingSeconds(s, startMs, Date.now())
       if (this.pkRemainingSeconds.value < 1 && this.pkCountdownTimer === timer) this._stopPkCountdown()
     }, 1000)
     this.pkCountdownTimer = timer

@@ -12,37 +12,44 @@ export const PK_REMAINING_LIMIT = 9999
 
 type SessionFields = ConstructorParameters<typeof LiveWsRtcPkSessionPayload>[0]
 
+// Field by field rather than by spreading the patch: a record built from a spread is slow to read, and
+// these run on every session frame. No patch holds an undefined field.
 function sessionWith(s: LiveWsRtcPkSessionPayload, patch: Partial<SessionFields>): LiveWsRtcPkSessionPayload {
   return new LiveWsRtcPkSessionPayload({
-    pkToken: s.pkToken,
-    status: s.status,
-    startTime: s.startTime,
-    endTime: s.endTime,
-    punishEndTime: s.punishEndTime,
-    nowTime: s.nowTime,
-    anchors: s.anchors,
-    winAnchorIds: s.winAnchorIds,
-    anchorIds: s.anchorIds,
-    ...patch,
+    pkToken: patch.pkToken ?? s.pkToken,
+    status: patch.status ?? s.status,
+    startTime: patch.startTime ?? s.startTime,
+    endTime: patch.endTime ?? s.endTime,
+    punishEndTime: patch.punishEndTime ?? s.punishEndTime,
+    nowTime: patch.nowTime ?? s.nowTime,
+    anchors: patch.anchors ?? s.anchors,
+    winAnchorIds: patch.winAnchorIds ?? s.winAnchorIds,
+    anchorIds: patch.anchorIds ?? s.anchorIds,
   })
 }
 
 function anchorWith(a: LiveWsPkAnchorItem, patch: Partial<LiveWsPkAnchorItem>): LiveWsPkAnchorItem {
   return new LiveWsPkAnchorItem({
-    anchorId: a.anchorId,
-    roomId: a.roomId,
-    nickname: a.nickname,
-    avatar: a.avatar,
-    contribution: a.contribution,
-    hasContribution: a.hasContribution,
-    streamId: a.streamId,
-    playUrl: a.playUrl,
-    sofaUsers: a.sofaUsers,
-    ...patch,
+    anchorId: patch.anchorId ?? a.anchorId,
+    roomId: patch.roomId ?? a.roomId,
+    nickname: patch.nickname ?? a.nickname,
+    avatar: patch.avatar ?? a.avatar,
+    contribution: patch.contribution ?? a.contribution,
+    hasContribution: patch.hasContribution ?? a.hasContribution,
+    streamId: patch.streamId ?? a.streamId,
+    playUrl: patch.playUrl ?? a.playUrl,
+    sofaUsers: patch.sofaUsers ?? a.sofaUsers,
   })
 }
 
 const parsed = (text: string): number => parseIntText(text.trim()) ?? 0
+
+// The merges' small rules live out here, not as closures in the merges: a room runs them on every
+// session frame.
+const textOr = (mine: string, theirs: string): string => (mine !== '' ? mine : theirs)
+const positiveOr = (mine: number, theirs: number | undefined): number => (mine >= 1 ? mine : (theirs ?? 0))
+const listOr = <T>(mine: readonly T[], theirs: readonly T[] | undefined): readonly T[] =>
+  mine.length > 0 ? mine : (theirs ?? [])
 
 // ---- Identity ----
 
@@ -58,12 +65,13 @@ export function _isSamePkAnchor(a: LiveWsPkAnchorItem, b: LiveWsPkAnchorItem): b
 
 /** An unknown (0) id matches any id in its place; at least one known id must match. */
 function _isSameIdPair(a1: number, a2: number, b1: number, b2: number): boolean {
-  const fits = (x: number, y: number, z: number, w: number): boolean => {
-    const first = x <= 0 || z <= 0 || x === z
-    const second = y <= 0 || w <= 0 || y === w
-    return first && second && ((x > 0 && x === z) || (y > 0 && y === w))
-  }
-  return fits(a1, a2, b1, b2) || fits(a1, a2, b2, b1)
+  return idPairFits(a1, a2, b1, b2) || idPairFits(a1, a2, b2, b1)
+}
+
+function idPairFits(x: number, y: number, z: number, w: number): boolean {
+  const first = x <= 0 || z <= 0 || x === z
+  const second = y <= 0 || w <= 0 || y === w
+  return first && second && ((x > 0 && x === z) || (y > 0 && y === w))
 }
 
 /**
@@ -107,14 +115,13 @@ export function _isRoomInPkSession(s: LiveWsRtcPkSessionPayload, roomId: number,
 // ---- Merges ----
 
 function _mergePkAnchorWithCurrent(a: LiveWsPkAnchorItem, match: LiveWsPkAnchorItem): LiveWsPkAnchorItem {
-  const text = (mine: string, theirs: string) => (mine !== '' ? mine : theirs)
   return anchorWith(a, {
     anchorId: a.anchorId >= 1 ? a.anchorId : match.anchorId,
     roomId: a.roomId >= 1 ? a.roomId : match.roomId,
-    nickname: text(a.nickname, match.nickname),
-    avatar: text(a.avatar, match.avatar),
-    streamId: text(a.streamId, match.streamId),
-    playUrl: text(a.playUrl, match.playUrl),
+    nickname: textOr(a.nickname, match.nickname),
+    avatar: textOr(a.avatar, match.avatar),
+    streamId: textOr(a.streamId, match.streamId),
+    playUrl: textOr(a.playUrl, match.playUrl),
     contribution: a.hasContribution ? a.contribution : match.contribution,
     hasContribution: a.hasContribution || match.hasContribution,
     sofaUsers: a.sofaUsers.length > 0 ? a.sofaUsers : match.sofaUsers,
@@ -153,48 +160,45 @@ export function _mergePkInfoProgressWithCurrent(
     const hasSofa = match.sofaUsers.length > 0
     if (!match.hasContribution && !hasSofa) return anchor
     return anchorWith(anchor, {
-      ...(match.hasContribution ? { contribution: match.contribution, hasContribution: true } : {}),
-      ...(hasSofa ? { sofaUsers: match.sofaUsers } : {}),
+      contribution: match.hasContribution ? match.contribution : anchor.contribution,
+      hasContribution: match.hasContribution || anchor.hasContribution,
+      sofaUsers: hasSofa ? match.sofaUsers : anchor.sofaUsers,
     })
   })
   const added = s.anchors.filter((_, i) => !used.has(i))
-  const num = (mine: number, theirs: number) => (mine >= 1 ? mine : theirs)
-  const list = <T>(mine: readonly T[], theirs: readonly T[]) => (mine.length > 0 ? mine : theirs)
   return sessionWith(current, {
     pkToken: s.pkToken !== '' ? s.pkToken : current.pkToken,
-    status: num(s.status, current.status),
-    startTime: num(s.startTime, current.startTime),
-    endTime: num(s.endTime, current.endTime),
-    punishEndTime: num(s.punishEndTime, current.punishEndTime),
-    nowTime: num(s.nowTime, current.nowTime),
-    winAnchorIds: list(s.winAnchorIds, current.winAnchorIds),
-    anchorIds: list(s.anchorIds, current.anchorIds),
+    status: positiveOr(s.status, current.status),
+    startTime: positiveOr(s.startTime, current.startTime),
+    endTime: positiveOr(s.endTime, current.endTime),
+    punishEndTime: positiveOr(s.punishEndTime, current.punishEndTime),
+    nowTime: positiveOr(s.nowTime, current.nowTime),
+    winAnchorIds: listOr(s.winAnchorIds, current.winAnchorIds),
+    anchorIds: listOr(s.anchorIds, current.anchorIds),
     anchors: [...anchors, ...added],
   })
 }
 
 // ---- Normalisations ----
 
-/** The fields a new frame may leave out, taken from the current session when missing. */
+/** A new record of `s` with its status and time; the fields it leaves out come from the current session. */
 function inherited(
   s: LiveWsRtcPkSessionPayload,
   current: LiveWsRtcPkSessionPayload | null,
-): Pick<
-  SessionFields,
-  'pkToken' | 'startTime' | 'endTime' | 'punishEndTime' | 'anchors' | 'winAnchorIds' | 'anchorIds'
-> {
-  const num = (mine: number, theirs: number | undefined) => (mine >= 1 ? mine : (theirs ?? 0))
-  const list = <T>(mine: readonly T[], theirs: readonly T[] | undefined) =>
-    mine.length > 0 ? mine : (theirs ?? [])
-  return {
+  status: number,
+  nowTime: number,
+): LiveWsRtcPkSessionPayload {
+  return new LiveWsRtcPkSessionPayload({
     pkToken: s.pkToken !== '' ? s.pkToken : (current?.pkToken ?? ''),
-    startTime: num(s.startTime, current?.startTime),
-    endTime: num(s.endTime, current?.endTime),
-    punishEndTime: num(s.punishEndTime, current?.punishEndTime),
-    anchors: list(s.anchors, current?.anchors),
-    winAnchorIds: list(s.winAnchorIds, current?.winAnchorIds),
-    anchorIds: list(s.anchorIds, current?.anchorIds),
-  }
+    status,
+    nowTime,
+    startTime: positiveOr(s.startTime, current?.startTime),
+    endTime: positiveOr(s.endTime, current?.endTime),
+    punishEndTime: positiveOr(s.punishEndTime, current?.punishEndTime),
+    anchors: listOr(s.anchors, current?.anchors),
+    winAnchorIds: listOr(s.winAnchorIds, current?.winAnchorIds),
+    anchorIds: listOr(s.anchorIds, current?.anchorIds),
+  })
 }
 
 export function _normalizeRtcConnectSessionPayload(
@@ -203,7 +207,7 @@ export function _normalizeRtcConnectSessionPayload(
   { inheritCurrentNowTime = true }: { inheritCurrentNowTime?: boolean } = {},
 ): LiveWsRtcPkSessionPayload {
   const nowTime = s.nowTime >= 1 ? s.nowTime : inheritCurrentNowTime ? (current?.nowTime ?? 0) : 0
-  return sessionWith(s, { ...inherited(s, current), status: s.status, nowTime })
+  return inherited(s, current, s.status, nowTime)
 }
 
 export function _normalizePkStartSessionPayload(
@@ -220,7 +224,7 @@ export function _normalizePkPunishSessionPayload(
   current: LiveWsRtcPkSessionPayload | null,
 ): LiveWsRtcPkSessionPayload {
   const nowTime = s.nowTime >= 1 ? s.nowTime : s.endTime > 0 ? s.endTime : (current?.endTime ?? 0)
-  return sessionWith(s, { ...inherited(s, current), status: LiveWsPkStatus.punishing, nowTime })
+  return inherited(s, current, LiveWsPkStatus.punishing, nowTime)
 }
 
 /** A restart naming the same anchors keeps them where they are on screen. */
@@ -245,16 +249,11 @@ export function _normalizePkExitSessionPayload(
   current: LiveWsRtcPkSessionPayload | null,
 ): LiveWsRtcPkSessionPayload | null {
   if (!s || s.anchors.length < 2) return null
-  const base = inherited(s, current)
   let status = LiveWsPkStatus.started as number
   if (s.status >= 1) status = s.status
   else if (current) status = current.status
-  return sessionWith(s, {
-    ...base,
-    anchors: s.anchors,
-    status,
-    nowTime: s.nowTime >= 1 ? s.nowTime : (current?.nowTime ?? 0),
-  })
+  // At least two anchors of its own: none are taken from the current session.
+  return inherited(s, current, status, s.nowTime >= 1 ? s.nowTime : (current?.nowTime ?? 0))
 }
 
 /** The session without the anchors that left; the same record when none of them is in it. */

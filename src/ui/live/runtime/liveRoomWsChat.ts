@@ -11,6 +11,7 @@ import {
   _isSameOnlineUser,
   mergeOnlineUsersWithRobots,
   onlineUserOf,
+  removeOnlineUser,
   ROBOT_DISPLAY_LIMIT,
 } from './liveRoomAudience'
 import { shallowRef, ref } from 'vue'
@@ -107,8 +108,8 @@ export class LiveRoomWsChat<R extends LiveRoomWsRoom<R>> {
   private _appendLines(lines: readonly LiveAnnouncementMessage[]): void {
     const list = this.liveAnnouncements.value
     const drop = Math.max(list.length + lines.length - LIVE_ANNOUNCEMENT_LIMIT, 0)
-    const kept = drop >= list.length ? [] : drop > 0 ? list.slice(drop) : list
-    const next = kept.concat(lines)
+    const next = drop >= list.length ? [] : list.slice(drop)
+    for (const line of lines) next.push(line)
     this.liveAnnouncements.value =
       next.length > LIVE_ANNOUNCEMENT_LIMIT ? next.slice(next.length - LIVE_ANNOUNCEMENT_LIMIT) : next
   }
@@ -189,7 +190,7 @@ export class LiveRoomWsChat<R extends LiveRoomWsRoom<R>> {
     this.onlineUsersFromFullList = false
     this.robotOnlineUsers = []
     if (payload.uid > 0 && this.liveOnlineUsers.value.length > 0) {
-      this.liveOnlineUsers.value = this.liveOnlineUsers.value.filter((u) => u.id !== payload.uid)
+      this.liveOnlineUsers.value = removeOnlineUser(this.liveOnlineUsers.value, payload.uid)
       this.baseOnlineUsers = this.liveOnlineUsers.value
     }
   }
