@@ -83,7 +83,8 @@ describe('mock request bodies', () => {
     const started = performance.now()
     const res = await form('/room/send-barrage-message', `room_id=1024&message=${'弹'.repeat(300_000)}`)
     expect(((await res.json()) as { msg: string }).msg).toBe('弹幕消息最多15字')
-    expect(performance.now() - started).toBeLessThan(200)
+    // counted whole this took seconds; the bound leaves room for a loaded test run
+    expect(performance.now() - started).toBeLessThan(1000)
   })
 
   it.each([

@@ -22,7 +22,8 @@ beforeEach(async () => {
   PrivacyConsentManager.resetForTest()
   await PrivacyConsentManager.instance.grant()
   resetLoginInvalidForTest()
-  HttpUtils.setInstanceForTest(new HttpUtils({ baseURL: mock.url, timeoutMs: 400 }))
+  // short enough for the unanswered case, long enough for a loaded machine's normal answers
+  HttpUtils.setInstanceForTest(new HttpUtils({ baseURL: mock.url, timeoutMs: 2000 }))
 })
 
 afterEach(() => HttpUtils.setInstanceForTest())

@@ -28,6 +28,12 @@ async function roomInfo(roomId: number, token = VIEWER): Promise<{ raw: unknown;
   return { raw: answer.data, info: RoomInfoModel.fromJson(answer.data) }
 }
 
+function withoutDuration(raw: unknown): unknown {
+  const answer = structuredClone(raw) as { live_info?: { duration?: unknown } }
+  if (answer.live_info) delete answer.live_info.duration
+  return answer
+}
+
 /** Every text in an answer that names a picture or a stream. */
 function urlsIn(value: unknown, out: string[] = []): string[] {
   if (typeof value === 'string' && /^https?:\/\//.test(value)) out.push(value)
@@ -44,7 +50,8 @@ describe('the seeded rooms, read by the client', () => {
       expect(info.anchorInfo.id).toBe(seed.anchorId)
       expect(info.userInfo.id).toBe(10001)
       expect(info.audienceInfo.isFollow).toBe(info.anchorInfo.isFollow)
-      expect((await roomInfo(seed.anchorId)).raw).toEqual(raw)
+      // the broadcast's running time may tick between the two answers
+      expect(withoutDuration((await roomInfo(seed.anchorId)).raw)).toEqual(withoutDuration(raw))
       const card = LiveRoomModel.fromRoomInfo(info)
       expect(card.hostName).not.toBe('')
       expect(card.hostId).toBe(String(seed.anchorId))
