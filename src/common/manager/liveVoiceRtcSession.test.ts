@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { BaseResponse } from '@/common/http/baseResponse'
 import { UserInfoModel } from '@/common/model/userInfoModel'
 import { UserManager } from '@/common/manager/userManager'
 import { showToast } from '@/common/ui/toast'
 import { LiveWsVoiceSeatUser } from '@/common/ws/model/liveWsRtcPayloads'
-import { FakeRtcEngine } from '@/platform/rtc/fakeRtcEngine'
+import type { FakeRtcEngine } from '@/platform/rtc/fakeRtcEngine'
+import { registerFakeZegoManager } from '@/common/manager/testing/fakeZegoManager'
 import { services } from '@/platform/state/services'
-import { LiveBeautyManager } from './liveBeautyManager'
 import { dedupeVoiceSeats, LiveVoiceRtcSession, normalizeVoiceStreamId } from './liveVoiceRtcSession'
 import { ZegoLiveManager } from './zegoLiveManager'
 
@@ -39,17 +38,7 @@ beforeEach(() => {
   const users = services.put(UserManager, new UserManager(), { permanent: true })
   users.uid.value = ME
   users.userInfo.value = UserInfoModel.fromJson({ user_id: ME, nick_name: '小明', avatar: MY_AVATAR })
-  engine = new FakeRtcEngine()
-  const beauty = new LiveBeautyManager()
-  manager = services.put(
-    ZegoLiveManager,
-    new ZegoLiveManager({
-      loadEngine: async () => engine,
-      postTokenRequest: async () => new BaseResponse(0, '', 'token'),
-      beauty: () => beauty,
-    }),
-    { permanent: true },
-  )
+  ;({ engine, manager } = registerFakeZegoManager())
 })
 
 afterEach(() => {

@@ -23,6 +23,8 @@ afterEach(() => {
   if (services.isRegistered(ConsumerLivingLogic)) services.delete(ConsumerLivingLogic)
 })
 
+const Sheet = defineComponent({ render: () => null })
+
 const names = () => navigator.stack.value.map((r) => (r.kind === 'popup' ? 'popup' : r.name))
 
 /** Room 1024 on screen, hosted by 20001, with a sheet open over it; answers the sheet's route. */
@@ -30,7 +32,7 @@ function roomWithSheet() {
   navigator.push(AppPages.consumerLivingPage, { room_id: 1024 })
   const room = services.put(ConsumerLivingLogic, new ConsumerLivingLogic())
   room.switchRoom(1024, 20001)
-  void navigator.showPopup(defineComponent({ render: () => null }))
+  void navigator.showPopup(Sheet)
   return { room, sheet: navigator.top! }
 }
 
@@ -68,7 +70,7 @@ describe('openConsumerLivingRoom', () => {
 
   it('closes only the caller popup, and only when it is on top', () => {
     const { sheet } = roomWithSheet()
-    void navigator.showPopup(defineComponent({ render: () => null }))
+    void navigator.showPopup(Sheet)
     openConsumerLivingRoom(1024, { context: sheet })
     expect(names()).toEqual(['/', '/consumerLivingPage', 'popup', 'popup'])
     openConsumerLivingRoom(1024)
