@@ -5,6 +5,8 @@ export interface SeedVoiceSeat {
   avatar: string
   room_id: number
   is_mute: number
+  /** Where listeners hear the seat; a taken seat gets its relay address. */
+  play_url?: string
 }
 
 export const seedVoiceSeats: SeedVoiceSeat[] = [

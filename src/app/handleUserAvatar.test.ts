@@ -1,10 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
 import { navigator } from '@/platform/navigation'
-import { services } from '@/platform/state'
 import { AppPages } from '@/common/router/appPages'
-import { ConsumerLivingLogic } from '@/ui/live/logic/consumerLivingLogic'
-import { openConsumerLivingRoom } from '@/ui/live/logic/openConsumerLivingRoom'
 import { handleUserAvatar } from '@/common/utils/handleUserAvatar'
 
 beforeEach(() => {
@@ -37,23 +33,6 @@ describe('handleUserAvatar', () => {
   it('opens nothing for a living user without any id', async () => {
     handleUserAvatar(0, 0, true)
     await vi.dynamicImportSettled()
-    expect(navigator.stack.value.length).toBe(1)
-  })
-})
-
-describe('openConsumerLivingRoom', () => {
-  it('switches the room already on screen in place, closing a sheet over it', () => {
-    navigator.push(AppPages.consumerLivingPage, { room_id: 1 })
-    const room = services.put(ConsumerLivingLogic, new ConsumerLivingLogic())
-    room.switchRoom(1, 1)
-    navigator.showPopup(defineComponent({ render: () => null }))
-    openConsumerLivingRoom(2, { userId: 9 })
-    expect(navigator.stack.value.map((r) => r.name)).toEqual(['/', '/consumerLivingPage'])
-    expect([room.roomId.value, room.userId.value]).toEqual([2, 9])
-  })
-
-  it.each([0, -1])('does nothing for room id %i', (roomId) => {
-    openConsumerLivingRoom(roomId)
     expect(navigator.stack.value.length).toBe(1)
   })
 })

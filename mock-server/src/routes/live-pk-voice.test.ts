@@ -109,6 +109,7 @@ describe('voice seats', () => {
       nick_name: '星河观众',
       room_id: 1024,
       is_mute: 0,
+      play_url: expect.stringMatching(/^http:\/\/[^/]+\/rtc-relay\/1024_10001$/),
     })
     expect(room.frames[1].data).toEqual({ room_id: 1024, uid: 10001, action: 'close' })
     expect((await post('/live/voice/turn-mute', ANCHOR, { ...seat, action: 'open' })).code).toBe(404)

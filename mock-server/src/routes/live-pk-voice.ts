@@ -4,6 +4,8 @@ import {
   seedVoiceSeats,
   type SeedVoiceSeat,
 } from '../../seed/pkVoice'
+import { RTC_RELAY_PATH } from '../rtcPaths'
+import { absoluteAsset } from './account-info'
 import { Codes, fail, notLoggedIn, ok, type Envelope } from '../envelope'
 import { broadcastToRoom } from '../realtime'
 import { anchorOfRoom, findRoom, type RoomAnchor } from '../rooms'
@@ -184,7 +186,15 @@ export function register(router: Router): void {
     if (!seat && req.seats.length >= VOICE_SEAT_LIMIT) return fail(Codes.badRequest, '麦位已满')
     if (!takeVoiceInvitation(ctx.state, req)) return fail(Codes.notFound, '邀请已失效')
     if (!seat) {
-      seat = { user_id: me.uid, nick_name: me.nickname, avatar: me.avatar, room_id: req.roomId, is_mute: 0 }
+      seat = {
+        user_id: me.uid,
+        nick_name: me.nickname,
+        avatar: me.avatar,
+        room_id: req.roomId,
+        is_mute: 0,
+        // CDN listeners hear the seated user's own microphone through the engine's relay
+        play_url: absoluteAsset(`${RTC_RELAY_PATH}${req.roomId}_${me.uid}`, ctx.headers),
+      }
       req.seats.push(seat)
     }
     broadcastToRoom(req.roomId, { cmd: 'rtcJoinVoice', data: { ...seat } })

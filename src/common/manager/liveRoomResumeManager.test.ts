@@ -1,23 +1,31 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { KvStore } from '@/platform/storage/kvStore'
 import { ACTIVE_CONSUMER_LIVE_ROOM_KEY, LiveRoomResumeManager } from './liveRoomResumeManager'
 
 describe('LiveRoomResumeManager', () => {
-  it('restores nothing, even when an entry is stored', async () => {
+  it('shares one initialisation between concurrent calls and restores nothing', async () => {
     localStorage.setItem(ACTIVE_CONSUMER_LIVE_ROOM_KEY, JSON.stringify({ room_id: 9, user_id: 3 }))
-    const manager = new LiveRoomResumeManager()
+    const openStore = vi.fn(() => new KvStore())
+    const manager = new LiveRoomResumeManager(openStore)
     const [a, b] = await Promise.all([manager.init(), manager.init()])
-    expect(a).toBe(manager)
-    expect(b).toBe(manager)
-    expect([manager.recordEnabled, manager.roomId, manager.userId]).toEqual([false, 0, 0])
+    expect([a, b]).toEqual([manager, manager])
+    expect(await manager.init()).toBe(manager)
+    expect(openStore).toHaveBeenCalledTimes(1)
+    expect([manager.enabled, manager.roomId, manager.userId]).toEqual([false, 0, 0])
   })
 
-  it('removes the stored entry on clear only once initialised', async () => {
+  it('never writes the record while it is off; clear zeroes the ids', async () => {
+    localStorage.removeItem(ACTIVE_CONSUMER_LIVE_ROOM_KEY)
     const manager = new LiveRoomResumeManager()
+    await manager.init()
+    await manager.rememberConsumerRoom(1024, 10001)
+    expect(localStorage.getItem(ACTIVE_CONSUMER_LIVE_ROOM_KEY)).toBeNull()
+    manager.roomId = 7
+    manager.userId = 8
     localStorage.setItem(ACTIVE_CONSUMER_LIVE_ROOM_KEY, '{}')
     await manager.clear()
+    expect([manager.roomId, manager.userId]).toEqual([0, 0])
+    // someone else's entry stays: clearing writes nothing either
     expect(localStorage.getItem(ACTIVE_CONSUMER_LIVE_ROOM_KEY)).toBe('{}')
-    await manager.init()
-    await manager.clear()
-    expect(localStorage.getItem(ACTIVE_CONSUMER_LIVE_ROOM_KEY)).toBeNull()
   })
 })

@@ -32,7 +32,7 @@ export function defaultLaunchDeps(): LaunchDeps {
       const resume = LiveRoomResumeManager.instance
       const user = UserManager.instance
       return restorableRoom({
-        enabled: resume.recordEnabled,
+        enabled: resume.enabled,
         roomId: resume.roomId,
         userId: resume.userId,
         token: user.token.value,

@@ -92,6 +92,24 @@ export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoo
     void this.room.connectLiveRoomWs(roomId)
   }
 
+  /** Whether a room is the one on screen: the same id, or a known anchor id that is this room's host. */
+  isCurrentLiveRoom(roomId: number, anchorId = 0): boolean {
+    if (roomId > 0 && roomId === this.room.onScreen._resolveCurrentLiveRoomId()) return true
+    if (anchorId <= 0) return false
+    const hostId = this.room.onScreen._resolveCurrentAnchorId() || this.userId.value
+    return hostId === anchorId
+  }
+
+  /** Whether the signed-in user holds a voice seat in this room. */
+  get isCurrentUserInVoiceSeat(): boolean {
+    return this.room.voice.currentUserVoiceSeat !== undefined
+  }
+
+  /** Switches the page to a room by id (least form over `switchRoom`). */
+  switchToRoomById(roomId: number): void {
+    this.switchRoom(roomId)
+  }
+
   /** Leaving the page: runs once, however often it is asked for. */
   leaveRoom(): Promise<void> {
     this.teardown ??= (async () => {

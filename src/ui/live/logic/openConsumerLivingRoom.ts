@@ -1,22 +1,37 @@
 import { basePageTransition } from '@/common/router/basePageTransition'
 import { AppPages } from '@/common/router/appPages'
-import { navigator } from '@/platform/navigation'
+import { ZegoLiveManager } from '@/common/manager/zegoLiveManager'
+import { navigator, type NavRoute } from '@/platform/navigation'
 import { services } from '@/platform/state/services'
 import { ConsumerLivingLogic } from './consumerLivingLogic'
 
+export interface OpenConsumerLivingRoomOptions {
+  /** The caller's route; when it is the popup on top (a sheet over the room), it is closed. */
+  context?: NavRoute
+  /** The room's anchor, when the caller knows it. */
+  userId?: number
+}
+
 /**
- * Opens a viewer room: switches the room page already open (closing a sheet or dialog over it), or pushes
- * "/consumerLivingPage" with {"room_id"}. A room id of 0 or less opens nothing.
+ * Opens a viewer room from anywhere: refuses while broadcasting or while seated in the room on screen,
+ * switches the room page already open in place, and otherwise pushes "/consumerLivingPage" {"room_id"}.
+ * The refusals show nothing.
  */
-export function openConsumerLivingRoom(roomId: number, options: { userId?: number } = {}): void {
+export function openConsumerLivingRoom(roomId: number, options: OpenConsumerLivingRoomOptions = {}): void {
   if (!(roomId > 0)) return
-  const userId = options.userId ?? 0
+  if (services.isRegistered(ZegoLiveManager) && services.find(ZegoLiveManager).liveStreamId !== undefined)
+    return
   const room = services.tryFind(ConsumerLivingLogic)
-  if (!room) {
-    void basePageTransition(AppPages.consumerLivingPage, { arguments: { room_id: roomId } })
+  if (room) {
+    if (room.isCurrentUserInVoiceSeat) return
+    const isCurrent = room.isCurrentLiveRoom(roomId, options.userId ?? 0)
+    closePopupRoute(options.context)
+    if (!isCurrent) room.switchToRoomById(roomId)
     return
   }
-  while (navigator.top?.kind === 'popup') navigator.pop()
-  if (room.roomId.value === roomId && room.userId.value === userId) return
-  room.switchRoom(roomId, userId)
+  void basePageTransition(AppPages.consumerLivingPage, { arguments: { room_id: roomId } })
+}
+
+function closePopupRoute(context: NavRoute | undefined): void {
+  if (context && context.kind === 'popup' && navigator.top?.id === context.id) navigator.pop()
 }

@@ -1,5 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { HttpUtils } from '@/common/http/httpUtils'
+import { isCurrentVoiceSeatUser } from '@/common/ws/model/liveVoiceSeatOwner'
 import type { LiveVoiceRtcSessionLike } from '@/common/manager/liveVoiceRtcSessionLike'
 import { UserManager } from '@/common/manager/userManager'
 import { showToast } from '@/common/ui/toast'
@@ -112,22 +113,13 @@ export class LiveRoomVoice<R extends LiveRoomWsRoom<R>> {
 
   // ---- Identity ----
 
-  /**
-   * Whether a seat is the signed-in user's. Ids decide whenever both are known: viewers often share
-   * the default avatar, and a match on it would let them manage each other's seats.
-   */
+  /** Whether a seat is the signed-in user's (ids decide whenever both are known). */
   protected _isCurrentVoiceSeatUser(seat: LiveWsVoiceSeatUser): boolean {
     if (!UserManager.isRegistered) return false
-    const sessionId = this.room._resolveCurrentUserId()
-    if (sessionId > 0 && sessionId === seat.userId) return true
-    const profile = this.room.currentProfile()
-    if (!profile) return false
-    if (profile.id > 0 && profile.id === seat.userId) return true
-    if (seat.userId > 0 && (sessionId > 0 || profile.id > 0)) return false
-    const avatar = seat.avatar.trim()
-    if (avatar !== '' && avatar === profile.avatar.trim()) return true
-    const name = seat.nickName.trim()
-    return name !== '' && name === profile.nickName.trim()
+    return isCurrentVoiceSeatUser(seat, {
+      userId: this.room._resolveCurrentUserId(),
+      profile: this.room.currentProfile(),
+    })
   }
 
   get currentUserVoiceSeat(): LiveWsVoiceSeatUser | undefined {

@@ -62,6 +62,8 @@ export class TestRoom implements LiveRoomWsRoom<TestRoom> {
 
 export class RecordingVoiceSession implements LiveVoiceRtcSessionLike {
   readonly calls: string[] = []
+  readonly useRtcMainStream = ref(false)
+  readonly speakingUserIds = shallowRef<ReadonlySet<number>>(new Set())
   constructor(readonly isAnchor: boolean) {}
   async sync(_text: string, roomId: number, seats: readonly LiveWsVoiceSeatUser[]): Promise<void> {
     this.calls.push(`sync ${roomId} ${seats.length}`)

@@ -1,0 +1,92 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent } from 'vue'
+import { UserManager } from '@/common/manager/userManager'
+import { ZegoLiveManager } from '@/common/manager/zegoLiveManager'
+import { AppPages } from '@/common/router/appPages'
+import { LiveWsVoiceSeatUser } from '@/common/ws/model/liveWsRtcPayloads'
+import { navigator } from '@/platform/navigation'
+import { services } from '@/platform/state'
+import { ConsumerLivingLogic } from './consumerLivingLogic'
+import { openConsumerLivingRoom } from './openConsumerLivingRoom'
+
+const ME = 10001
+
+beforeEach(() => {
+  navigator.setRoutes(AppPages.pages)
+  navigator.push(AppPages.root)
+  services.put(UserManager, new UserManager(), { permanent: true }).uid.value = ME
+})
+
+afterEach(() => {
+  services.delete(UserManager)
+  if (services.isRegistered(ZegoLiveManager)) services.delete(ZegoLiveManager)
+  if (services.isRegistered(ConsumerLivingLogic)) services.delete(ConsumerLivingLogic)
+})
+
+const Sheet = defineComponent({ render: () => null })
+
+const names = () => navigator.stack.value.map((r) => (r.kind === 'popup' ? 'popup' : r.name))
+
+/** Room 1024 on screen, hosted by 20001, with a sheet open over it; answers the sheet's route. */
+function roomWithSheet() {
+  navigator.push(AppPages.consumerLivingPage, { room_id: 1024 })
+  const room = services.put(ConsumerLivingLogic, new ConsumerLivingLogic())
+  room.switchRoom(1024, 20001)
+  void navigator.showPopup(Sheet)
+  return { room, sheet: navigator.top! }
+}
+
+describe('openConsumerLivingRoom', () => {
+  it.each([0, -1])('does nothing for room id %i', (roomId) => {
+    const { sheet } = roomWithSheet()
+    openConsumerLivingRoom(roomId, { context: sheet })
+    expect(names()).toEqual(['/', '/consumerLivingPage', 'popup'])
+  })
+
+  it('does nothing while broadcasting or while seated; the sheet stays', () => {
+    const { room, sheet } = roomWithSheet()
+    const manager = services.put(ZegoLiveManager, new ZegoLiveManager(), { permanent: true })
+    manager.liveStreamId = '20001'
+    openConsumerLivingRoom(1025, { context: sheet })
+    expect([names(), room.roomId.value]).toEqual([['/', '/consumerLivingPage', 'popup'], 1024])
+    manager.liveStreamId = undefined
+    room.room.voice.liveVoiceSeats.value = [LiveWsVoiceSeatUser.fromJson({ user_id: ME, nick_name: '我' })]
+    openConsumerLivingRoom(1024, { context: sheet })
+    openConsumerLivingRoom(1025, { context: sheet })
+    expect([names(), room.roomId.value]).toEqual([['/', '/consumerLivingPage', 'popup'], 1024])
+  })
+
+  it('closes the sheet and keeps the same room', () => {
+    const { room, sheet } = roomWithSheet()
+    openConsumerLivingRoom(1024, { context: sheet })
+    expect([names(), room.roomId.value]).toEqual([['/', '/consumerLivingPage'], 1024])
+  })
+
+  it('closes the sheet and switches in place to another room', () => {
+    const { room, sheet } = roomWithSheet()
+    openConsumerLivingRoom(1025, { context: sheet })
+    expect([names(), room.roomId.value]).toEqual([['/', '/consumerLivingPage'], 1025])
+  })
+
+  it('closes only the caller popup, and only when it is on top', () => {
+    const { sheet } = roomWithSheet()
+    void navigator.showPopup(Sheet)
+    openConsumerLivingRoom(1024, { context: sheet })
+    expect(names()).toEqual(['/', '/consumerLivingPage', 'popup', 'popup'])
+    openConsumerLivingRoom(1024)
+    expect(names()).toHaveLength(4)
+  })
+
+  it('matches the room on screen by its host id', () => {
+    const { room } = roomWithSheet()
+    expect(room.isCurrentLiveRoom(0, 20001)).toBe(true)
+    expect(room.isCurrentLiveRoom(0, 20002)).toBe(false)
+  })
+
+  it('pushes the room page once for a double tap', () => {
+    openConsumerLivingRoom(1025)
+    openConsumerLivingRoom(1025)
+    expect(names()).toEqual(['/', '/consumerLivingPage'])
+    expect(navigator.top!.argument).toEqual({ room_id: 1025 })
+  })
+})
