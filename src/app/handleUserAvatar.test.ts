@@ -44,12 +44,12 @@ describe('handleUserAvatar', () => {
 describe('openConsumerLivingRoom', () => {
   it('switches the room already on screen in place, closing a sheet over it', () => {
     navigator.push(AppPages.consumerLivingPage, { room_id: 1 })
-    const room = services.put(ConsumerLivingLogic, new ConsumerLivingLogic())
-    room.switchRoom(1, 1)
+    const room = services.put(ConsumerLivingLogic, new ConsumerLivingLogic({ room_id: 1 }))
+    room.switchRoom(1)
     navigator.showPopup(defineComponent({ render: () => null }))
     openConsumerLivingRoom(2, { userId: 9 })
     expect(navigator.stack.value.map((r) => r.name)).toEqual(['/', '/consumerLivingPage'])
-    expect([room.roomId.value, room.userId.value]).toEqual([2, 9])
+    expect(room.watchRoomId).toBe(2)
   })
 
   it.each([0, -1])('does nothing for room id %i', (roomId) => {

@@ -8,15 +8,14 @@ import { ConsumerLivingLogic } from './consumerLivingLogic'
  * Opens a viewer room: switches the room page already open (closing a sheet or dialog over it), or pushes
  * "/consumerLivingPage" with {"room_id"}. A room id of 0 or less opens nothing.
  */
-export function openConsumerLivingRoom(roomId: number, options: { userId?: number } = {}): void {
+export function openConsumerLivingRoom(roomId: number, _options: { userId?: number } = {}): void {
   if (!(roomId > 0)) return
-  const userId = options.userId ?? 0
   const room = services.tryFind(ConsumerLivingLogic)
   if (!room) {
     void basePageTransition(AppPages.consumerLivingPage, { arguments: { room_id: roomId } })
     return
   }
   while (navigator.top?.kind === 'popup') navigator.pop()
-  if (room.roomId.value === roomId && room.userId.value === userId) return
-  room.switchRoom(roomId, userId)
+  if (room.watchRoomId === roomId) return
+  room.switchRoom(roomId)
 }
