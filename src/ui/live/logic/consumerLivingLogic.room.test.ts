@@ -1,68 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetLoginInvalidForTest } from '@/common/http/authInterceptor'
-import { HttpUtils } from '@/common/http/httpUtils'
-import { PrivacyConsentManager } from '@/common/manager/privacyConsentManager'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { UserManager } from '@/common/manager/userManager'
-import { Utils } from '@/common/utils/utils'
-import { LiveRoomWsService } from '@/common/ws/liveRoomWsService'
-import { navigator } from '@/platform/navigation'
-import { Emitter, services } from '@/platform/state'
-import { nodeChannelFactory, settle, startRealtimeMock, until, type RealtimeMock } from '@/test/realtimeMock'
+import { services } from '@/platform/state'
+import { settle, until } from '@/test/realtimeMock'
 import { _CachedLiveRoomInfo } from './cachedLiveRoomInfo'
 import { ConsumerLivingLogic } from './consumerLivingLogic'
 import { leaveConsumerLivingRoom } from './leaveConsumerLivingRoom'
 import { RoomInfoModel } from '../model/roomInfoModel'
+import { useRoomControllerKit } from './testing/roomControllerKit'
 
 const toasts: string[] = []
 vi.mock('@/common/ui/toast', () => ({ showToast: (text: string) => toasts.push(text) }))
 
-let mock: RealtimeMock
-let pops: ReturnType<typeof vi.spyOn>
-let roots: ReturnType<typeof vi.spyOn>
+const kit = useRoomControllerKit()
+const roomInfoRequests = () => kit.requests('/room/info')
+const sentCmds = () => kit.mock.sent().map(([cmd]) => cmd)
+const open = (args: unknown) => kit.open(args)
+const opened = (args?: unknown) => kit.opened(args)
 
-beforeEach(async () => {
-  mock = await startRealtimeMock()
+beforeEach(() => {
   toasts.length = 0
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'debug').mockImplementation(() => {})
-  Utils.resetForTest()
-  PrivacyConsentManager.resetForTest()
-  resetLoginInvalidForTest()
-  await PrivacyConsentManager.instance.grant()
-  HttpUtils.setInstanceForTest(new HttpUtils({ baseURL: mock.server.url }))
-  const users = new UserManager()
-  users.token.value = 'token-viewer-10001'
-  users.uid.value = 10001
-  services.put(UserManager, users, { permanent: true })
-  LiveRoomWsService.ensure({
-    appResumed: new Emitter<void>(),
-    connectivity: new Emitter(),
-    uri: () => mock.url,
-    channelFactory: nodeChannelFactory,
-  })
-  pops = vi.spyOn(navigator, 'pop').mockReturnValue(true)
-  roots = vi.spyOn(navigator, 'pushNamedAndRemoveUntil').mockResolvedValue(undefined)
 })
-
-afterEach(async () => {
-  services.reset()
-  HttpUtils.setInstanceForTest()
-  vi.restoreAllMocks()
-  await mock.close()
-})
-
-const roomInfoRequests = () => mock.server.state.requests.filter((r) => r.path === '/room/info')
-const sentCmds = () => mock.sent().map(([cmd]) => cmd)
-
-function open(args: unknown): ConsumerLivingLogic {
-  return services.put(ConsumerLivingLogic, new ConsumerLivingLogic(args))
-}
-
-async function opened(args: unknown = { room_id: 1024 }): Promise<ConsumerLivingLogic> {
-  const logic = open(args)
-  await until(() => logic.isRoomReady.value || logic.roomLoadFailed.value, 'the first load')
-  return logic
-}
 
 describe('entering a room from the route arguments', () => {
   it.each([
@@ -84,7 +41,7 @@ describe('entering a room from the route arguments', () => {
       await settle()
       expect(roomInfoRequests()).toEqual([])
       expect(logic.roomLoadFailed.value).toBe(true)
-      expect(pops).toHaveBeenCalledTimes(1)
+      expect(kit.pops).toHaveBeenCalledTimes(1)
     },
   )
 
@@ -106,13 +63,13 @@ describe('the first load', () => {
     expect(logic.roomInfo.value?.roomInfo.id).toBe(1024)
     expect(logic.roomInfoCache.get(1024)?.info).toBe(logic.roomInfo.value)
     await until(() => sentCmds().includes('online'), 'the online heartbeat')
-    const sent = mock.sent().filter(([cmd]) => cmd === 'login' || cmd === 'joinRoom' || cmd === 'online')
+    const sent = kit.mock.sent().filter(([cmd]) => cmd === 'login' || cmd === 'joinRoom' || cmd === 'online')
     expect(sent.slice(0, 3)).toEqual([
       ['login', { token: 'token-viewer-10001' }],
       ['joinRoom', { roomId: '1024' }],
       ['online', expect.anything()],
     ])
-    expect(pops).not.toHaveBeenCalled()
+    expect(kit.pops).not.toHaveBeenCalled()
   })
 
   it('sends no frame without a token', async () => {
@@ -120,7 +77,7 @@ describe('the first load', () => {
     const logic = await opened()
     await settle()
     expect(logic.isRoomReady.value).toBe(true)
-    expect(mock.sent()).toEqual([])
+    expect(kit.mock.sent()).toEqual([])
   })
 })
 
@@ -134,17 +91,17 @@ describe('a failed first load', () => {
       [],
     ],
   ])('%s leaves with one pop', async (_label, envelope, shown) => {
-    mock.server.state.scripts.push({ path: '/room/info', envelope })
+    kit.mock.server.state.scripts.push({ path: '/room/info', envelope })
     const logic = await opened()
     await settle()
     expect(logic.roomLoadFailed.value).toBe(true)
     expect(toasts).toEqual(shown)
-    expect(pops).toHaveBeenCalledTimes(1)
+    expect(kit.pops).toHaveBeenCalledTimes(1)
     expect(sentCmds()).not.toContain('joinRoom')
   })
 
   it('returns a restored room to the root alone, and never navigates twice', async () => {
-    mock.server.state.scripts.push({
+    kit.mock.server.state.scripts.push({
       path: '/room/info',
       envelope: { code: 1, msg: '直播间不存在' },
       times: 2,
@@ -153,13 +110,13 @@ describe('a failed first load', () => {
     await settle()
     await logic.fetchRoomInfo(1024)
     await settle()
-    expect(roots).toHaveBeenCalledTimes(1)
-    expect(roots).toHaveBeenCalledWith('/')
-    expect(pops).not.toHaveBeenCalled()
+    expect(kit.roots).toHaveBeenCalledTimes(1)
+    expect(kit.roots).toHaveBeenCalledWith('/')
+    expect(kit.pops).not.toHaveBeenCalled()
   })
 
   it('applies nothing and joins nothing when the page is left while the answer is delayed', async () => {
-    mock.server.state.scripts.push({
+    kit.mock.server.state.scripts.push({
       path: '/room/info',
       envelope: { code: 0, msg: '', data: { room_info: { id: 1024 } } },
       delayMs: 150,
@@ -171,12 +128,12 @@ describe('a failed first load', () => {
     expect(logic.isRoomReady.value).toBe(false)
     expect(logic.liveRooms.value).toEqual([])
     expect(sentCmds()).not.toContain('joinRoom')
-    expect(pops).not.toHaveBeenCalled()
+    expect(kit.pops).not.toHaveBeenCalled()
   })
 })
 
 describe('leaving the room', () => {
-  const leaves = () => mock.frames({ direction: 'in', cmd: 'leaveRoom' })
+  const leaves = () => kit.mock.frames({ direction: 'in', cmd: 'leaveRoom' })
 
   it('sends one leave frame for the page teardown and the close, then the close', async () => {
     const logic = await opened()
@@ -186,8 +143,8 @@ describe('leaving the room', () => {
     await teardown
     expect(leaves()).toHaveLength(1)
     expect(JSON.stringify(leaves()[0].frame)).toContain('"1024"')
-    await until(() => mock.events('close').length > 0, 'the close')
-    expect(mock.events('close')[0].time - leaves()[0].time).toBeGreaterThanOrEqual(120)
+    await until(() => kit.mock.events('close').length > 0, 'the close')
+    expect(kit.mock.events('close')[0].time - leaves()[0].time).toBeGreaterThanOrEqual(120)
   })
 
   it('sends no leave frame when the page is only closed', async () => {

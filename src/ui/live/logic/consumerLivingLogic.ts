@@ -7,6 +7,7 @@ import { AppPages } from '@/common/router/appPages'
 import { _readInt, asJsonMap } from '@/common/utils/jsonReaders'
 import type { LiveWsChatGiveGiftPayload } from '@/common/ws/model/liveWsChatPayloads'
 import type {
+  LiveWsRoomManagerPayload,
   LiveWsRoomWishListRefreshPayload,
   LiveWsTicketRoomClosePayload,
   LiveWsTicketRoomPayload,
@@ -23,9 +24,7 @@ import { RoomInfoModel } from '../model/roomInfoModel'
 import type { RoomInfoRoomModel } from '../model/roomInfoRoomModel'
 import { LiveRoomWsMixin, type LiveRoomWsHost } from '../runtime/liveRoomWsMixin'
 import { _CachedLiveRoomInfo } from './cachedLiveRoomInfo'
-
-/** The audience rank tabs in their canonical order. */
-export const LIVE_ROOM_USER_RANK_TABS = ['online', 'day', 'week', 'month', 'yesterday'] as const
+import { LIVE_ROOM_USER_RANK_TABS, LiveRoomSettings } from './liveRoomSettings'
 
 /** The rank tabs a room part asks for: week and month only when the room shows them. */
 export function userRankTabsOfRoom(room: RoomInfoRoomModel): string[] {
@@ -64,10 +63,32 @@ export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoo
   readonly userRankTabTypes = shallowRef<readonly string[]>([...LIVE_ROOM_USER_RANK_TABS])
   readonly chatFontSizeLevel = shallowRef(LiveChatFontSizeLevel.standard)
   readonly room: LiveRoomWsMixin<LiveRoomModel> = new LiveRoomWsMixin<LiveRoomModel>(this)
+  /** Socket hooks, sheet callbacks and the room's settings. */
+  readonly settings: LiveRoomSettings = new LiveRoomSettings(this._settingsHost())
 
   /** `routeArguments`: the page route's arguments, read by `onInit`. */
   constructor(private readonly routeArguments?: unknown) {
     super()
+  }
+
+  private _settingsHost(): ConstructorParameters<typeof LiveRoomSettings>[0] {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const logic = this
+    return {
+      liveRooms: this.liveRooms,
+      roomInfo: this.roomInfo,
+      isFollowed: this.isFollowed,
+      userRankTabTypes: this.userRankTabTypes,
+      get tryCurrentRoom() {
+        return logic.tryCurrentRoom
+      },
+      get watchRoomId() {
+        return logic.watchRoomId
+      },
+      get voice() {
+        return logic.room.voice
+      },
+    }
   }
 
   /** True on the anchor's controller: its voice session never publishes a viewer microphone, it manages every seat. */
@@ -241,12 +262,28 @@ export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoo
     void this.room.connectLiveRoomWs(roomId)
   }
 
-  updateRoomUserGold(_gold: number): void {}
-  onPkSessionCleared(): void {}
+  updateRoomUserGold(gold: number): void {
+    this.settings.updateRoomUserGold(gold)
+  }
+
+  onPkSessionCleared(): void {
+    this.settings.onPkSessionCleared()
+  }
+
+  onWsUserRankDisplayChanged(payload: LiveWsUserRankDisplayPayload, show: boolean): void {
+    this.settings.onWsUserRankDisplayChanged(payload, show)
+  }
+
+  onWsRoomManager(payload: LiveWsRoomManagerPayload): void {
+    this.settings.onWsRoomManager(payload)
+  }
+
+  onWsWishListRefreshed(payload: LiveWsRoomWishListRefreshPayload): void {
+    this.settings.onWsWishListRefreshed(payload)
+  }
+
   onVoiceApplyListChanged(): void {}
-  onWsUserRankDisplayChanged(_payload: LiveWsUserRankDisplayPayload, _show: boolean): void {}
   onWsTicketRoomChanged(_payload: LiveWsTicketRoomPayload): void {}
   onWsTicketRoomClosed(_payload: LiveWsTicketRoomClosePayload): void {}
-  onWsWishListRefreshed(_payload: LiveWsRoomWishListRefreshPayload): void {}
   onWsGiftAnimation(_payload: LiveWsChatGiveGiftPayload): void {}
 }
