@@ -88,6 +88,7 @@ export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoo
       get voice() {
         return logic.room.voice
       },
+      currentUserId: () => logic.room.onScreen._resolveCurrentUserId(),
     }
   }
 

@@ -1,6 +1,5 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { HttpUtils } from '@/common/http/httpUtils'
-import { UserManager } from '@/common/manager/userManager'
 import { ZegoLiveManager } from '@/common/manager/zegoLiveManager'
 import { showToast } from '@/common/ui/toast'
 import { parseIntText } from '@/common/ws/model/liveWsValue'
@@ -36,6 +35,8 @@ export interface LiveRoomSettingsHost {
   readonly userRankTabTypes: ShallowRef<readonly string[]>
   readonly tryCurrentRoom: LiveRoomModel | undefined
   readonly watchRoomId: number
+  /** The session's user id, else its profile's, else 0. */
+  currentUserId(): number
   readonly voice: Pick<
     LiveRoomVoice<LiveRoomModel>,
     'voiceApplyRoomId' | 'showVoiceApplySheet' | 'hideVoiceApplySheet'
@@ -131,7 +132,7 @@ export class LiveRoomSettings {
   onWsRoomManager(payload: LiveWsRoomManagerPayload): void {
     const info = this.host.roomInfo.value
     if (!info || this.currentRoomId !== payload.fromRoomId) return
-    const me = currentUserId()
+    const me = this.host.currentUserId()
     if (me <= 0 || me !== payload.uid || info.audienceInfo.isManager === payload.isManager) return
     this.host.roomInfo.value = info.copyWith({
       audienceInfo: info.audienceInfo.copyWith({ isManager: payload.isManager }),
@@ -343,12 +344,4 @@ export class LiveRoomSettings {
       .setPlayStreamAudioMuted(muted, stream)
       .catch((error: unknown) => logFailure('toggle PK anchor audio', error))
   }
-}
-
-/** The session's user id, else its profile's, else 0. */
-function currentUserId(): number {
-  if (!UserManager.isRegistered) return 0
-  const users = UserManager.instance
-  if (users.uid.value >= 1) return users.uid.value
-  return users.userInfo.value?.userId ?? 0
 }
