@@ -9,7 +9,7 @@ const A2 = { anchor_id: 20002, room_id: 1025 }
 function anchorRoom() {
   const logic = new AnchorLivingLogic()
   logic.room.initLiveRoomWs()
-  logic.switchRoom(1024, 20001)
+  logic.switchRoom(1024)
   const handler = new LiveWsMessageHandler(logic.room)
   // What the runtime had done when the random matching was switched off.
   const seen: string[] = []

@@ -1,43 +1,219 @@
 import { ref, shallowRef } from 'vue'
+import { HttpUtils } from '@/common/http/httpUtils'
+import { LiveRoomResumeManager } from '@/common/manager/liveRoomResumeManager'
 import { LiveVoiceRtcSession } from '@/common/manager/liveVoiceRtcSession'
 import type { LiveVoiceRtcSessionLike } from '@/common/manager/liveVoiceRtcSessionLike'
+import { AppPages } from '@/common/router/appPages'
+import { _readInt, asJsonMap } from '@/common/utils/jsonReaders'
 import type { LiveWsChatGiveGiftPayload } from '@/common/ws/model/liveWsChatPayloads'
 import type {
+  LiveWsRoomManagerPayload,
   LiveWsRoomWishListRefreshPayload,
   LiveWsTicketRoomClosePayload,
   LiveWsTicketRoomPayload,
   LiveWsUserRankDisplayPayload,
 } from '@/common/ws/model/liveWsRoomPayloads'
 import { logFailure } from '@/platform/log/logFailure'
+import { navigator } from '@/platform/navigation'
+import { services } from '@/platform/state/services'
 import { kvStore } from '@/platform/storage/kvStore'
 import { LIVE_CHAT_FONT_SIZE_LEVEL_KEY, LiveChatFontSizeLevel } from '../model/liveChatFontSizeLevel'
 import { Logic } from '@/platform/state/logic'
 import { LiveRoomModel } from '../model/liveRoomModel'
+import { RoomInfoModel } from '../model/roomInfoModel'
+import type { RoomInfoRoomModel } from '../model/roomInfoRoomModel'
 import { LiveRoomWsMixin, type LiveRoomWsHost } from '../runtime/liveRoomWsMixin'
+import { _CachedLiveRoomInfo } from './cachedLiveRoomInfo'
+import { LIVE_ROOM_USER_RANK_TABS, LiveRoomSettings } from './liveRoomSettings'
+
+/** The rank tabs a room part asks for: week and month only when the room shows them. */
+export function userRankTabsOfRoom(room: RoomInfoRoomModel): string[] {
+  return LIVE_ROOM_USER_RANK_TABS.filter(
+    (tab) => (tab !== 'week' || room.isWeekRank) && (tab !== 'month' || room.isMonthRank),
+  )
+}
 
 /**
- * The viewer's room controller. It owns the room runtime (`room`), whose parts the views read as
+ * The viewer's room controller: it enters a room from the route arguments, loads "/room/info" into the
+ * room list and leaves once. It owns the room runtime (`room`), whose parts the views read as
  * `controller.room.chat.liveAnnouncements`, `controller.room.voice.liveVoiceSeats` and so on.
- * (Least form: it opens one room by id and tears it down once; the room information, ticket, rank-tab,
- * wish-list and gift-effect hooks come with the viewer's room.)
  */
 export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoomModel> {
   readonly liveRooms = shallowRef<readonly LiveRoomModel[]>([])
+  readonly isRoomReady = ref(false)
+  readonly roomLoadFailed = ref(false)
+  readonly switchRoomsLoading = ref(false)
+  readonly switchRoomsHasMore = ref(true)
+  readonly ticketPlaybackBlocked = ref(false)
+  readonly isOutdoorRoom = ref(false)
+  readonly roomInfo = shallowRef<RoomInfoModel | undefined>(undefined)
+  readonly isFollowed = ref(false)
+  targetRoomId: number | undefined
+  loadFailureHandled = false
+  restoredLiveRoom = false
+  /** The page's teardown asked for the leave frame; a teardown `onClose` starts then sends it too. */
+  leaveRequested = false
+  disposeFuture: Promise<void> | undefined
+  readonly roomInfoCache = new Map<number, _CachedLiveRoomInfo>()
   readonly liveRoomIndexListenable = ref(0)
-  readonly roomId = ref(0)
-  readonly userId = ref(0)
+  readonly overlayOffset = ref(0)
+  readonly verticalOffset = ref(0)
+  readonly giftEffectVisible = ref(false)
+  readonly clearScreenMode = ref(false)
+  readonly userRankTabTypes = shallowRef<readonly string[]>([...LIVE_ROOM_USER_RANK_TABS])
   readonly chatFontSizeLevel = shallowRef(LiveChatFontSizeLevel.standard)
   readonly room: LiveRoomWsMixin<LiveRoomModel> = new LiveRoomWsMixin<LiveRoomModel>(this)
-  private teardown: Promise<void> | undefined
+  /** Socket hooks, sheet callbacks and the room's settings. */
+  readonly settings: LiveRoomSettings = new LiveRoomSettings(this._settingsHost())
+
+  /** `routeArguments`: the page route's arguments, read by `onInit`. */
+  constructor(private readonly routeArguments?: unknown) {
+    super()
+  }
+
+  private _settingsHost(): ConstructorParameters<typeof LiveRoomSettings>[0] {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const logic = this
+    return {
+      liveRooms: this.liveRooms,
+      roomInfo: this.roomInfo,
+      isFollowed: this.isFollowed,
+      userRankTabTypes: this.userRankTabTypes,
+      get tryCurrentRoom() {
+        return logic.tryCurrentRoom
+      },
+      get watchRoomId() {
+        return logic.watchRoomId
+      },
+      get voice() {
+        return logic.room.voice
+      },
+      currentUserId: () => logic.room.onScreen._resolveCurrentUserId(),
+    }
+  }
 
   /** True on the anchor's controller: its voice session never publishes a viewer microphone, it manages every seat. */
   get isAnchorHost(): boolean {
     return false
   }
 
+  get isClearMode(): boolean {
+    return this.clearScreenMode.value
+  }
+
+  /** The card on screen, its index clamped into the list. */
+  get tryCurrentRoom(): LiveRoomModel | undefined {
+    const rooms = this.liveRooms.value
+    if (rooms.length === 0) return undefined
+    return rooms[Math.min(Math.max(this.liveRoomIndexListenable.value, 0), rooms.length - 1)]
+  }
+
+  /** The room on screen, else the room being entered, else 0. */
+  get watchRoomId(): number {
+    return this.tryCurrentRoom?.roomId ?? this.targetRoomId ?? 0
+  }
+
+  /**
+   * The room id of a route's arguments: an integer of at least 1; from a map "room_id", else "roomId"
+   * (returned as read: the caller filters values below 1); anything else parsed from its text.
+   */
+  static parseRoomIdFromArguments(args: unknown): number | undefined {
+    if (typeof args === 'number') return Number.isSafeInteger(args) && args >= 1 ? args : undefined
+    if (args !== null && typeof args === 'object' && !Array.isArray(args)) {
+      const map = asJsonMap(args)
+      return _readInt(map.room_id) ?? _readInt(map.roomId)
+    }
+    return _readInt(String(args ?? ''))
+  }
+
   override onInit(): void {
-    this.room.initLiveRoomWs()
+    this.targetRoomId = ConsumerLivingLogic.parseRoomIdFromArguments(this.routeArguments)
+    this.restoredLiveRoom = asJsonMap(this.routeArguments).restored_live_room === true
     void this.loadChatFontSizeLevel()
+    this.initLivingSession()
+    // A viewer always loads: a missing or invalid id is a failed load that leaves the page, rather than a
+    // black page without a close button.
+    if (!this.isAnchorHost) void this.fetchRoomInfo()
+  }
+
+  initLivingSession(): void {
+    this.room.initLiveRoomWs()
+  }
+
+  /** Loads the room's description and, on success, makes it the whole room list and joins its session. */
+  async fetchRoomInfo(roomId?: number): Promise<void> {
+    const id = roomId ?? this.targetRoomId
+    if (id === undefined || id < 1) {
+      this._handleRoomLoadFailed()
+      return
+    }
+    this.targetRoomId = id
+    this.roomLoadFailed.value = false
+    this.isRoomReady.value = false
+    try {
+      const answer = await HttpUtils.post('/room/info', { params: { room_id: id }, tips: true })
+      if (this.isClosed) return
+      const data = answer.data
+      if (!answer.success || data === null || typeof data !== 'object' || Array.isArray(data)) {
+        this._handleRoomLoadFailed()
+        return
+      }
+      const info = RoomInfoModel.fromJson(data)
+      if (info.roomInfo.id < 1) {
+        this._handleRoomLoadFailed()
+        return
+      }
+      await this._applyFirstRoomInfo(info)
+    } catch (error) {
+      logFailure('LiveRoom room info load', error)
+      this._handleRoomLoadFailed()
+    }
+  }
+
+  private async _applyFirstRoomInfo(info: RoomInfoModel): Promise<void> {
+    const id = info.roomInfo.id
+    this.isOutdoorRoom.value = info.roomInfo.categoryId === 5
+    this.roomInfo.value = info
+    this.roomInfoCache.set(id, new _CachedLiveRoomInfo(info))
+    this.isFollowed.value = info.audienceInfo.isFollow
+    this.userRankTabTypes.value = userRankTabsOfRoom(info.roomInfo)
+    this.liveRooms.value = [LiveRoomModel.fromRoomInfo(info)]
+    this.liveRoomIndexListenable.value = 0
+    this.room.chat.beginLiveRoomWsMessageSession(id)
+    this.room.syncLiveRoomRuntimeFromCurrentRoom()
+    const session = info.liveInfo.pkSession
+    if (session && (session.anchors.length >= 2 || info.liveInfo.anchors.length >= 2)) {
+      this.room.pk.initializePkSessionFromRoomInfo(session)
+    }
+    this.isRoomReady.value = true
+    await this.room.connectLiveRoomWs(id)
+  }
+
+  private _handleRoomLoadFailed(): void {
+    this.roomLoadFailed.value = true
+    this.isRoomReady.value = false
+    if (services.isRegistered(LiveRoomResumeManager)) void LiveRoomResumeManager.instance.clear()
+    if (this.loadFailureHandled || this.isClosed) return
+    this.loadFailureHandled = true
+    queueMicrotask(() => {
+      if (this.isClosed) return
+      if (this.restoredLiveRoom) void navigator.pushNamedAndRemoveUntil(AppPages.root)
+      else navigator.pop()
+    })
+  }
+
+  /** The one living-session teardown: repeated calls answer the same operation. */
+  disposeLivingSession({ sendLeaveRoom = false }: { sendLeaveRoom?: boolean } = {}): Promise<void> {
+    this.disposeFuture ??= this.room.disposeLiveRoomWsAsync(sendLeaveRoom)
+    return this.disposeFuture
+  }
+
+  override onClose(): void {
+    if (!this.isAnchorHost) {
+      this.disposeFuture ??= this.room.disposeLiveRoomWsAsync(this.leaveRequested)
+    } else {
+      void this.disposeLivingSession()
+    }
   }
 
   /** The chat's point size. */
@@ -66,10 +242,6 @@ export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoo
     }
   }
 
-  override onClose(): void {
-    this.teardown ??= this.room.disposeLiveRoomWsAsync(false)
-  }
-
   createLiveVoiceRtcSession(isAnchor: boolean): LiveVoiceRtcSessionLike {
     return new LiveVoiceRtcSession(isAnchor)
   }
@@ -80,11 +252,10 @@ export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoo
   }
 
   /** Shows another room in the page already on screen. */
-  switchRoom(roomId: number, userId = 0): void {
+  switchRoom(roomId: number): void {
     if (roomId <= 0) return
     if (this.liveRooms.value.length > 0) this.room.resetLiveRoomTransientStateForSwitch()
-    this.roomId.value = roomId
-    this.userId.value = userId
+    this.targetRoomId = roomId
     this.liveRooms.value = [new LiveRoomModel({ roomId })]
     this.liveRoomIndexListenable.value = 0
     this.room.chat.beginLiveRoomWsMessageSession(roomId)
@@ -96,7 +267,7 @@ export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoo
   isCurrentLiveRoom(roomId: number, anchorId = 0): boolean {
     if (roomId > 0 && roomId === this.room.onScreen._resolveCurrentLiveRoomId()) return true
     if (anchorId <= 0) return false
-    const hostId = this.room.onScreen._resolveCurrentAnchorId() || this.userId.value
+    const hostId = this.room.onScreen._resolveCurrentAnchorId()
     return hostId === anchorId
   }
 
@@ -110,21 +281,28 @@ export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoo
     this.switchRoom(roomId)
   }
 
-  /** Leaving the page: runs once, however often it is asked for. */
-  leaveRoom(): Promise<void> {
-    this.teardown ??= (async () => {
-      await this.room.voice.disconnectCurrentVoiceIfNeeded()
-      await this.room.disposeLiveRoomWsAsync(true)
-    })()
-    return this.teardown
+  updateRoomUserGold(gold: number): void {
+    this.settings.updateRoomUserGold(gold)
   }
 
-  updateRoomUserGold(_gold: number): void {}
-  onPkSessionCleared(): void {}
+  onPkSessionCleared(): void {
+    this.settings.onPkSessionCleared()
+  }
+
+  onWsUserRankDisplayChanged(payload: LiveWsUserRankDisplayPayload, show: boolean): void {
+    this.settings.onWsUserRankDisplayChanged(payload, show)
+  }
+
+  onWsRoomManager(payload: LiveWsRoomManagerPayload): void {
+    this.settings.onWsRoomManager(payload)
+  }
+
+  onWsWishListRefreshed(payload: LiveWsRoomWishListRefreshPayload): void {
+    this.settings.onWsWishListRefreshed(payload)
+  }
+
   onVoiceApplyListChanged(): void {}
-  onWsUserRankDisplayChanged(_payload: LiveWsUserRankDisplayPayload, _show: boolean): void {}
   onWsTicketRoomChanged(_payload: LiveWsTicketRoomPayload): void {}
   onWsTicketRoomClosed(_payload: LiveWsTicketRoomClosePayload): void {}
-  onWsWishListRefreshed(_payload: LiveWsRoomWishListRefreshPayload): void {}
   onWsGiftAnimation(_payload: LiveWsChatGiveGiftPayload): void {}
 }

@@ -6,6 +6,7 @@ import { AppPages } from '@/common/router/appPages'
 import { LiveWsVoiceSeatUser } from '@/common/ws/model/liveWsRtcPayloads'
 import { navigator } from '@/platform/navigation'
 import { services } from '@/platform/state'
+import { LiveRoomModel } from '../model/liveRoomModel'
 import { ConsumerLivingLogic } from './consumerLivingLogic'
 import { openConsumerLivingRoom } from './openConsumerLivingRoom'
 
@@ -30,8 +31,9 @@ const names = () => navigator.stack.value.map((r) => (r.kind === 'popup' ? 'popu
 /** Room 1024 on screen, hosted by 20001, with a sheet open over it; answers the sheet's route. */
 function roomWithSheet() {
   navigator.push(AppPages.consumerLivingPage, { room_id: 1024 })
-  const room = services.put(ConsumerLivingLogic, new ConsumerLivingLogic())
-  room.switchRoom(1024, 20001)
+  const room = services.put(ConsumerLivingLogic, new ConsumerLivingLogic({ room_id: 1024 }))
+  room.switchRoom(1024)
+  room.liveRooms.value = [new LiveRoomModel({ roomId: 1024, hostId: '20001' })]
   void navigator.showPopup(Sheet)
   return { room, sheet: navigator.top! }
 }
@@ -48,24 +50,24 @@ describe('openConsumerLivingRoom', () => {
     const manager = services.put(ZegoLiveManager, new ZegoLiveManager(), { permanent: true })
     manager.liveStreamId = '20001'
     openConsumerLivingRoom(1025, { context: sheet })
-    expect([names(), room.roomId.value]).toEqual([['/', '/consumerLivingPage', 'popup'], 1024])
+    expect([names(), room.watchRoomId]).toEqual([['/', '/consumerLivingPage', 'popup'], 1024])
     manager.liveStreamId = undefined
     room.room.voice.liveVoiceSeats.value = [LiveWsVoiceSeatUser.fromJson({ user_id: ME, nick_name: '我' })]
     openConsumerLivingRoom(1024, { context: sheet })
     openConsumerLivingRoom(1025, { context: sheet })
-    expect([names(), room.roomId.value]).toEqual([['/', '/consumerLivingPage', 'popup'], 1024])
+    expect([names(), room.watchRoomId]).toEqual([['/', '/consumerLivingPage', 'popup'], 1024])
   })
 
   it('closes the sheet and keeps the same room', () => {
     const { room, sheet } = roomWithSheet()
     openConsumerLivingRoom(1024, { context: sheet })
-    expect([names(), room.roomId.value]).toEqual([['/', '/consumerLivingPage'], 1024])
+    expect([names(), room.watchRoomId]).toEqual([['/', '/consumerLivingPage'], 1024])
   })
 
   it('closes the sheet and switches in place to another room', () => {
     const { room, sheet } = roomWithSheet()
     openConsumerLivingRoom(1025, { context: sheet })
-    expect([names(), room.roomId.value]).toEqual([['/', '/consumerLivingPage'], 1025])
+    expect([names(), room.watchRoomId]).toEqual([['/', '/consumerLivingPage'], 1025])
   })
 
   it('closes only the caller popup, and only when it is on top', () => {

@@ -66,6 +66,22 @@ export class RoomInfoAudienceModel {
     Object.freeze(this)
   }
 
+  copyWith(patch: {
+    isManager?: boolean
+    isClubMember?: boolean
+    isFollow?: boolean
+  }): RoomInfoAudienceModel {
+    return new RoomInfoAudienceModel(
+      patch.isFollow ?? this.isFollow,
+      patch.isManager ?? this.isManager,
+      patch.isClubMember ?? this.isClubMember,
+      this.isQuiet,
+      this.isLocked,
+      this.guard,
+      this.guardAnim,
+    )
+  }
+
   static fromJson(value: unknown): RoomInfoAudienceModel {
     const map = asJsonMap(value)
     return new RoomInfoAudienceModel(

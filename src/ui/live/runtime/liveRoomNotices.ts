@@ -28,6 +28,8 @@ export interface LiveRoomNoticesHost<R extends LiveRoomWsRoom<R>> {
   readonly room: LiveRoomOnScreen<R>
   /** A system line in the chat panel. */
   appendSystemAnnouncement(text: string): void
+  /** The controller's own handling of a manager change, after the chat line. */
+  onRoomManager?(payload: LiveWsRoomManagerPayload): void
 }
 
 /** Quiet, manager, kick and block events, the end of the broadcast, the room notice and the anchor's presence. */
@@ -67,6 +69,7 @@ export class LiveRoomNotices<R extends LiveRoomWsRoom<R>> {
   onWsRoomManager(payload: LiveWsRoomManagerPayload): void {
     if (this.room._isWsPayloadForCurrentRoom(payload.fromRoomId))
       this.host.appendSystemAnnouncement(payload.displayText)
+    this.host.onRoomManager?.(payload)
   }
 
   onWsRoomRestrict(payload: LiveWsRoomRestrictPayload, command: string): void {

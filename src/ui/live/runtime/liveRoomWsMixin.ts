@@ -1,5 +1,6 @@
 import { watch, type WatchStopHandle } from 'vue'
 import type { LiveVoiceRtcSessionLike } from '@/common/manager/liveVoiceRtcSessionLike'
+import type { LiveWsRoomManagerPayload } from '@/common/ws/model/liveWsRoomPayloads'
 import { LiveWsMessageHandler, type LiveWsControllerHooks } from '@/common/ws/liveWsMessageHandler'
 import { LiveRoomNotices } from './liveRoomNotices'
 import { LiveRoomOnScreen, type LiveRoomListHost } from './liveRoomOnScreen'
@@ -21,6 +22,8 @@ export interface LiveRoomWsHost<R extends LiveRoomWsRoom<R>>
   /** The anchor's controller only: its random PK matching ends when a session starts or clears. */
   setRandomPkStarted?(started: boolean): void
   createLiveVoiceRtcSession(isAnchor: boolean): LiveVoiceRtcSessionLike
+  /** After the runtime's chat line for a "roomManager" frame. */
+  onWsRoomManager?(payload: LiveWsRoomManagerPayload): void
   /** The anchor's link-mic sheet reloads its applications, when one is open. */
   onVoiceApplyListChanged(): void
 }
@@ -74,6 +77,7 @@ export class LiveRoomWsMixin<R extends LiveRoomWsRoom<R>> {
     this.notices = new LiveRoomNotices<R>({
       room,
       appendSystemAnnouncement: (text) => chat.appendSystemAnnouncement(text),
+      onRoomManager: (payload) => hooks.onWsRoomManager?.(payload),
     })
   }
 
