@@ -66,4 +66,28 @@ describe('seeded room streams', () => {
     await control('rtc/cut', { room_id: 1025, cut: false })
     expect((await fetch(`${mock.url}/live/1025.m3u8`)).status).toBe(200)
   })
+
+  it('loops a seeded seat’s voice as an audio-only FLV, only at that seat’s address, and cuts it with its room', async () => {
+    const info = await fetch(`${mock.url}/room/info`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', token: 'token-viewer-10001' },
+      body: 'room_id=1025',
+    })
+    const seats = ((await info.json()) as { data: { live_info: { voice_info: { play_url: string }[] } } })
+      .data.live_info.voice_info
+    expect(seats.map((s) => s.play_url)).toEqual([
+      `${mock.url}/cdn/voice/1025_30011.flv`,
+      `${mock.url}/cdn/voice/1025_30012.flv`,
+    ])
+    const tags = await flvStart(seats[0].play_url, 8_000)
+    expect(tags.length).toBeGreaterThan(3)
+    expect(tags.every((t) => t[0] !== 9)).toBe(true)
+    expect(tags.filter((t) => t[0] === 8).length).toBeGreaterThan(2)
+    for (const path of ['/cdn/voice/1025_10001.flv', '/cdn/voice/1024_30011.flv'])
+      expect((await fetch(`${mock.url}${path}`)).status, path).toBe(404)
+    await control('rtc/cut', { room_id: 1025, cut: true })
+    expect((await fetch(seats[1].play_url)).status).toBe(503)
+    await control('rtc/cut', { room_id: 1025, cut: false })
+    await flvStart(seats[1].play_url, 2_000)
+  })
 })

@@ -4,6 +4,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { ControlArea } from './control'
 import { findRoom } from './rooms'
+import { roomVoiceSeats } from './routes/live-pk-voice'
 import type { MockState } from './state'
 
 const STREAMS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'streams')
@@ -14,6 +15,8 @@ const FLV_TICK_MS = 20
 const HLS_SEGMENT_SECONDS = 2
 const HLS_WINDOW = 3
 const STREAM_PATH = /^\/live\/(\d+)(?:\.(flv|m3u8|webm)|\/(\d+)\.ts)$/
+/** A seeded voice seat's stream: "/cdn/voice/<roomId>_<userId>.flv". */
+const VOICE_STREAM_PATH = /^\/cdn\/voice\/(\d+)_(\d+)\.flv$/
 
 interface FlvTag {
   type: number
@@ -29,6 +32,8 @@ interface FlvFixture {
   videoConfig: FlvTag | undefined
   audioConfig: FlvTag | undefined
   media: FlvTag[]
+  /** Indexes of the tags a connection may start at: video keyframes, or every tag of an audio-only file. */
+  starts: number[]
   durationMs: number
 }
 
@@ -41,6 +46,7 @@ function parseFlv(file: Buffer): FlvFixture {
     videoConfig: undefined,
     audioConfig: undefined,
     media: [],
+    starts: [],
     durationMs: 0,
   }
   let offset = headerSize + 4
@@ -59,6 +65,8 @@ function parseFlv(file: Buffer): FlvFixture {
     else if (type === 8 || type === 9) fixture.media.push(tag)
     offset = end + 4
   }
+  const hasVideo = fixture.media.some((t) => t.type === 9)
+  fixture.starts = fixture.media.flatMap((t, i) => (!hasVideo || t.isKeyframe ? [i] : []))
   const last = fixture.media[fixture.media.length - 1]
   fixture.durationMs = (last?.timestamp ?? 0) + FLV_FRAME_MS
   return fixture
@@ -75,10 +83,14 @@ function tagAt(tag: FlvTag, timestamp: number): Buffer {
   return out
 }
 
-let flv: FlvFixture | undefined
+const flvFixtures = new Map<string, FlvFixture>()
 let hlsSegments: Buffer[] | undefined
 let webm: Buffer | undefined
-const fixtureFlv = () => (flv ??= parseFlv(readFileSync(path.join(STREAMS_DIR, 'room.flv'))))
+function fixtureFlv(name: 'room.flv' | 'voice.flv'): FlvFixture {
+  let fixture = flvFixtures.get(name)
+  if (!fixture) flvFixtures.set(name, (fixture = parseFlv(readFileSync(path.join(STREAMS_DIR, name)))))
+  return fixture
+}
 const fixtureWebm = () => (webm ??= readFileSync(path.join(STREAMS_DIR, 'room.webm')))
 function fixtureHls(): Buffer[] {
   if (hlsSegments) return hlsSegments
@@ -106,11 +118,9 @@ function connectionsOf(state: MockState, roomId: number): Set<ServerResponse> {
 }
 
 /** Sends the fixture as a live stream at real-time pace, from the keyframe nearest the loop's "now". */
-function streamFlv(res: ServerResponse, onClose: () => void): void {
-  const f = fixtureFlv()
-  const keyframes = f.media.map((t, i) => (t.isKeyframe ? i : -1)).filter((i) => i >= 0)
+function streamFlv(f: FlvFixture, res: ServerResponse, onClose: () => void): void {
   const position = Date.now() % f.durationMs
-  const start = keyframes.filter((i) => f.media[i].timestamp <= position).pop() ?? keyframes[0] ?? 0
+  const start = f.starts.filter((i) => f.media[i].timestamp <= position).pop() ?? f.starts[0] ?? 0
   const base = f.media[start]?.timestamp ?? 0
   res.writeHead(200, { 'content-type': 'video/x-flv', 'cache-control': 'no-store' })
   const head = [f.header]
@@ -162,8 +172,28 @@ function hlsPlaylist(roomId: string): string {
   return `${lines.join('\n')}\n`
 }
 
-/** Serves the seeded rooms' streams under /live/; answers false for other paths. */
+/** A seeded seat's voice, looping the voice fixture; 404 unless a seat of the room plays from this path. */
+function serveVoiceStream(state: MockState, match: RegExpExecArray, res: ServerResponse): void {
+  const [pathname, room] = match
+  const roomId = Number(room)
+  const seated = roomVoiceSeats(state, roomId).some((seat) => seat.play_url === pathname)
+  if (!seated || streamsArea(state).cut.has(roomId)) {
+    res.writeHead(seated ? 503 : 404, { 'content-type': 'text/plain' })
+    res.end(seated ? 'stream cut' : 'no such stream')
+    return
+  }
+  const open = connectionsOf(state, roomId)
+  open.add(res)
+  streamFlv(fixtureFlv('voice.flv'), res, () => open.delete(res))
+}
+
+/** Serves the seeded rooms' streams under /live/ and their seats' voices under /cdn/voice/; false for other paths. */
 export function serveRoomStream(state: MockState, pathname: string, res: ServerResponse): boolean {
+  const voice = VOICE_STREAM_PATH.exec(pathname)
+  if (voice) {
+    serveVoiceStream(state, voice, res)
+    return true
+  }
   const match = STREAM_PATH.exec(pathname)
   if (!match) return false
   const [, id, ext, segment] = match
@@ -187,7 +217,7 @@ export function serveRoomStream(state: MockState, pathname: string, res: ServerR
   } else {
     const open = connectionsOf(state, roomId)
     open.add(res)
-    streamFlv(res, () => open.delete(res))
+    streamFlv(fixtureFlv('room.flv'), res, () => open.delete(res))
   }
   return true
 }
@@ -197,7 +227,7 @@ function json(res: ServerResponse, status: number, value: unknown): void {
   res.end(JSON.stringify(value))
 }
 
-/** - POST rtc/cut {room_id, cut}   breaks a room's stream (open FLV connections end, requests answer 503) or restores it */
+/** - POST rtc/cut {room_id, cut}   breaks a room's streams, its seats' voices too (open FLV connections end, requests answer 503), or restores them */
 export function roomStreamControls(state: MockState): ControlArea {
   return {
     reset: () => {},

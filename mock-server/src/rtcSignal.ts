@@ -34,6 +34,8 @@ export interface RtcLogEntry {
   /** For refusals: the refused operation and its code. */
   op?: string
   code?: number
+  /** For publishes: whether the publisher sends video (a voice seat sends audio only). */
+  video?: boolean
 }
 
 interface Session {
@@ -261,7 +263,7 @@ export function attachRtcSignal(server: Server, state: MockState): RtcSignal {
       if (!current) {
         const published: Published = { streamId, roomId, owner: session, uid: session.uid }
         streams.set(streamId, published)
-        record({ kind: 'publish', uid: session.uid, roomId, streamId })
+        record({ kind: 'publish', uid: session.uid, roomId, streamId, video: input.video === true })
         for (const other of inRoom(roomId))
           if (other !== session)
             send(other, { type: 'streams', roomId, updateType: 'Add', streams: [streamEntry(published)] })

@@ -96,7 +96,7 @@ export async function startMockServer(port = 0): Promise<MockServer> {
       }
       if (
         req.method === 'GET' &&
-        url.pathname.startsWith('/live/') &&
+        (url.pathname.startsWith('/live/') || url.pathname.startsWith('/cdn/')) &&
         serveRoomStream(state, url.pathname, res)
       )
         return

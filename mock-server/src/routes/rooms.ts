@@ -67,6 +67,7 @@ function liveInfo(state: MockState, room: MockRoom, url: (path: string) => strin
     voice_info: roomVoiceSeats(state, room.id).map((seat) => ({
       ...seat,
       avatar: url(seat.avatar),
+      play_url: url(seat.play_url),
     })),
   }
   if (opponent) {

@@ -133,6 +133,35 @@ describe('RTC signalling', () => {
     viewer.close()
   })
 
+  it('lets a seated viewer publish only its own seat stream, the user taken from the room token', async () => {
+    const seated = await client()
+    const other = await client()
+    await login(seated, '1024', 10001, await roomToken(VIEWER))
+    await login(other, '1024', 10005, await roomToken('token-viewer-10005'))
+    expect((await post('/live/voice/agree-voice', VIEWER, 'room_id=1024&user_id=10001')).code).toBe(0)
+    // the unseated viewer may not take the seated one's stream, nor a seat stream of its own
+    expect((await other.call('publish', { streamId: '1024_10001' })).code).toBe(RtcCodes.publishRefused)
+    expect((await other.call('publish', { streamId: '1024_10005' })).code).toBe(RtcCodes.publishRefused)
+    expect((await seated.call('publish', { streamId: '1024_10005' })).code).toBe(RtcCodes.publishRefused)
+    expect((await seated.call('publish', { streamId: '1024_10001', video: false })).code).toBe(0)
+    // seated in 1024 is no seat in 1025
+    await login(other, '1025', 10001, await roomToken(VIEWER))
+    expect((await other.call('publish', { streamId: '1025_10001' })).code).toBe(RtcCodes.publishRefused)
+    const log = (await control('rtc/log')) as RtcLogEntry[]
+    expect(
+      log.filter((e) => e.kind === 'publish' || e.kind === 'refused').map((e) => [e.kind, e.uid, e.streamId]),
+    ).toEqual([
+      ['refused', 10005, '1024_10001'],
+      ['refused', 10005, '1024_10005'],
+      ['refused', 10001, '1024_10005'],
+      ['publish', 10001, '1024_10001'],
+      ['refused', 10001, '1025_10001'],
+    ])
+    expect(log.find((e) => e.kind === 'publish')?.video).toBe(false)
+    seated.close()
+    other.close()
+  })
+
   it('tells a late login of the streams already in the room and connects a play waiting for its publish', async () => {
     const anchor = await client()
     const viewer = await client()

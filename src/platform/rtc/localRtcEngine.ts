@@ -341,9 +341,13 @@ export class LocalRtcEngine implements RtcEngine {
 
   async startPublishingStream(streamID: string, config: RtcPublisherConfig): Promise<void> {
     this.note('startPublishingStream', streamID, config.roomID)
-    await this.ensureCapture(this.cameraEnabled)
+    const capture = await this.ensureCapture(this.cameraEnabled)
     this.emitPublisher(streamID, RtcPublisherState.PublishRequesting, 0)
-    const answer = await this.line.call('publish', { streamId: streamID, title: config.streamTitle ?? '' })
+    const answer = await this.line.call('publish', {
+      streamId: streamID,
+      title: config.streamTitle ?? '',
+      video: capture.getVideoTracks().length > 0,
+    })
     if (answer.code !== 0) {
       this.emitPublisher(streamID, RtcPublisherState.NoPublish, answer.code)
       return
