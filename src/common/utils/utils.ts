@@ -7,6 +7,7 @@ import {
 import { kvStore } from '@/platform/storage/kvStore'
 import { logFailure } from '@/platform/log/logFailure'
 import { uuidV4 } from './uuid'
+import type { HandleUserAvatarOptions } from './handleUserAvatar'
 
 /** The kind of network the phone uses now. */
 export enum NetworkStatus {
@@ -161,9 +162,14 @@ export class Utils {
    * Opens a living user's room, else the user's personal home. Loaded on demand: the navigation code it
    * needs imports the HTTP layer, which imports this module.
    */
-  static async handleUserAvatar(userId: number, roomId: number, isLiving: boolean): Promise<void> {
+  static async handleUserAvatar(
+    userId: number,
+    roomId: number,
+    isLiving: boolean,
+    options: HandleUserAvatarOptions = {},
+  ): Promise<void> {
     const { handleUserAvatar } = await import('./handleUserAvatar')
-    handleUserAvatar(userId, roomId, isLiving)
+    handleUserAvatar(userId, roomId, isLiving, options)
   }
 
   /** Test helper: a fresh instance without caches. */

@@ -1,10 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent } from 'vue'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import BaseUserAvatar from '@/common/ui/image/BaseUserAvatar.vue'
+import { handleUserAvatar } from '@/common/utils/handleUserAvatar'
 import { UserManager } from '@/common/manager/userManager'
 import { ZegoLiveManager } from '@/common/manager/zegoLiveManager'
 import { AppPages } from '@/common/router/appPages'
 import { LiveWsVoiceSeatUser } from '@/common/ws/model/liveWsRtcPayloads'
-import { navigator } from '@/platform/navigation'
+import { navigator, provideRoute } from '@/platform/navigation'
 import { services } from '@/platform/state'
 import { LiveRoomModel } from '../model/liveRoomModel'
 import { ConsumerLivingLogic } from './consumerLivingLogic'
@@ -90,5 +93,25 @@ describe('openConsumerLivingRoom', () => {
     openConsumerLivingRoom(1025)
     expect(names()).toEqual(['/', '/consumerLivingPage'])
     expect(navigator.top!.argument).toEqual({ room_id: 1025 })
+  })
+
+  it('a living avatar tapped in the sheet closes that sheet and switches the room', async () => {
+    const { room, sheet } = roomWithSheet()
+    // the sheet's avatar reaches its route through the route context, as the navigator host gives it
+    const Host = defineComponent({
+      setup() {
+        provideRoute(sheet)
+        return () => h(BaseUserAvatar, { userId: 20002, roomId: 1025, living: true })
+      },
+    })
+    const avatar = mount(Host)
+    await avatar.find('.base-user-avatar').trigger('click')
+    await vi.dynamicImportSettled()
+    expect([names(), room.watchRoomId]).toEqual([['/', '/consumerLivingPage'], 1025])
+    avatar.unmount()
+    void navigator.showPopup(Sheet)
+    handleUserAvatar(20001, 1024, true, { context: navigator.top! })
+    await vi.dynamicImportSettled()
+    expect([names(), room.watchRoomId]).toEqual([['/', '/consumerLivingPage'], 1024])
   })
 })
