@@ -108,12 +108,12 @@ async function enterRoom(page: Page, request: APIRequestContext, uid: number): P
 }
 
 /**
- * Whether the seat is marked speaking within 15 s. The mark comes and goes with each beep of the fake
+ * Whether the seat is marked speaking within the time. The mark comes and goes with each beep of the fake
  * microphone, so the page watches for it rather than the test sampling it once a second.
  */
-function marksSpeaking(seat: Locator): Promise<boolean> {
+function marksSpeaking(seat: Locator, withinMs = 15_000): Promise<boolean> {
   return seat.evaluate(
-    (el) =>
+    (el, withinMs) =>
       new Promise<boolean>((done) => {
         const seen = () => el.getAttribute('data-speaking') === 'true'
         if (seen()) return done(true)
@@ -126,8 +126,9 @@ function marksSpeaking(seat: Locator): Promise<boolean> {
         setTimeout(() => {
           observer.disconnect()
           done(seen())
-        }, 15_000)
+        }, withinMs)
       }),
+    withinMs,
   )
 }
 
@@ -242,6 +243,32 @@ test('a seated viewer is heard: speaking on its seat, by the anchor over RTC and
   expect((await rtcLog(request)).filter((e) => e.kind === 'publish' && e.uid === LISTENER.uid)).toEqual([])
 
   for (const page of [listener, seated, anchor]) await page.context().close()
+})
+
+test('a viewer of a room with seeded seats hears the unmuted seat’s voice over the CDN and sees it speak', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(90_000)
+  await resetMock(request)
+  const viewer = await openPhone(browser, SEATED)
+  await viewer.evaluate(
+    async ({ roomId, paths }) => {
+      const { navigator } = (await import(/* @vite-ignore */ paths.navigation)) as AppModules['navigation']
+      navigator.push('/consumerLivingPage', { room_id: roomId })
+    },
+    { roomId: 1025, paths: MODULE_PATHS },
+  )
+  const seats = viewer.getByTestId('live-voice-seat')
+  await expect(seats).toHaveText(['清风徐来', /小鹿乱撞/])
+  const heard = (id: string) => viewer.evaluate((key) => window.voiceWalk.levels[key] ?? 0, id)
+  await expect.poll(() => heard('live_voice_cdn_1025_30011'), { timeout: 20_000 }).toBeGreaterThan(0)
+  expect(await viewer.evaluate(() => window.voiceWalk.volumes['live_voice_cdn_1025_30011'])).toBe(150)
+  expect(await marksSpeaking(seats.first())).toBe(true)
+  // the muted seat plays muted and is never marked
+  await expect(seats.nth(1)).toHaveAttribute('data-muted', 'true')
+  expect(await marksSpeaking(seats.nth(1), 3000)).toBe(false)
+  await viewer.context().close()
 })
 
 test('a CDN view of a seeded room shows frames, is ready, stalls once when the stream is cut and is ready again', async ({
