@@ -103,7 +103,8 @@ describe('own seat', () => {
 
 describe('the local publish', () => {
   it('publishes my seat after the prompt, then moves the others to RTC at 100', async () => {
-    const voice = new LiveVoiceRtcSession(false, { requestMicrophone: async () => true })
+    let prompts = 0
+    const voice = new LiveVoiceRtcSession(false, { requestMicrophone: async () => ++prompts > 0 })
     await voice.sync('1025', 1025, [seat({ userId: ME }), seat({ userId: 2 })])
     expect(published()).toEqual([[`1025_${ME}`, { roomID: '1025' }]])
     expect(engine.callsOf('loginRoom')[0].args[1]).toMatchObject({ userID: String(ME), userName: '小明' })
@@ -115,6 +116,7 @@ describe('the local publish', () => {
     await voice.sync('1025', 1025, [seat({ userId: ME, muted: true }), seat({ userId: 2 })])
     expect(engine.callsOf('startPublishingStream')).toHaveLength(0)
     expect(engine.callsOf('mutePublishStreamAudio').map((c) => c.args[0])).toEqual([true])
+    expect(prompts).toBe(1)
   })
 
   it('toasts and publishes nothing when the microphone is refused', async () => {

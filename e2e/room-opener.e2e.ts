@@ -1,0 +1,88 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { agreedEarlier, resetMock } from './helpers'
+import { MODULE_PATHS, useDevApp, type AppModules } from './devApp'
+import { frameLog, realtimeConnections } from './realtime-helpers'
+
+// The sheets that list living users are not built yet: a list sheet stands over the room, and the walk
+// makes the call its living avatar makes, with the sheet's route as the caller. The app runs from the dev
+// server so the page reaches the app's own modules.
+const VIEWER = { token: 'token-viewer-10001', uid: 10001 }
+const OPENER_PATHS = {
+  avatar: '/src/common/utils/handleUserAvatar.ts',
+  sheets: '/src/common/ui/sheet/actionSheets.ts',
+}
+interface OpenerModules {
+  avatar: typeof import('../src/common/utils/handleUserAvatar')
+  sheets: typeof import('../src/common/ui/sheet/actionSheets')
+}
+
+const devApp = useDevApp()
+
+async function joinedRoom(request: APIRequestContext, roomId: number): Promise<boolean> {
+  return (await realtimeConnections(request)).some((c) => c.uid === VIEWER.uid && c.roomId === String(roomId))
+}
+
+async function openRoom(page: Page, request: APIRequestContext, roomId: number): Promise<void> {
+  await agreedEarlier(page)
+  await page.goto(devApp.url())
+  await expect(page.locator('.nav-page[data-route="/"]')).toHaveCount(1)
+  await page.evaluate(
+    async ({ roomId, user, paths }) => {
+      const load = (path: string): Promise<unknown> => import(/* @vite-ignore */ path)
+      const { services } = (await load(paths.services)) as AppModules['services']
+      const { UserManager } = (await load(paths.users)) as AppModules['users']
+      const { navigator } = (await load(paths.navigation)) as AppModules['navigation']
+      const users = services.find(UserManager)
+      users.token.value = user.token
+      users.uid.value = user.uid
+      navigator.push('/consumerLivingPage', { room_id: roomId })
+    },
+    { roomId, user: VIEWER, paths: MODULE_PATHS },
+  )
+  await expect(page.getByTestId('consumer-living-page')).toBeVisible()
+  await expect.poll(() => joinedRoom(request, roomId)).toBe(true)
+}
+
+/** Opens a list sheet over the room, then taps a living avatar in it: user `userId`, room `roomId`. */
+async function tapLivingAvatarInSheet(page: Page, userId: number, roomId: number): Promise<void> {
+  await page.evaluate(async (openerPaths) => {
+    const { showBaseActionSheet } = (await import(
+      /* @vite-ignore */ openerPaths.sheets
+    )) as OpenerModules['sheets']
+    void showBaseActionSheet([{ title: '晚风主播' }, { title: '夏日清歌' }])
+  }, OPENER_PATHS)
+  await expect(page.getByText('夏日清歌')).toBeVisible()
+  await page.evaluate(
+    async ({ userId, roomId, paths, openerPaths }) => {
+      const load = (path: string): Promise<unknown> => import(/* @vite-ignore */ path)
+      const { navigator } = (await load(paths.navigation)) as AppModules['navigation']
+      const { handleUserAvatar } = (await load(openerPaths.avatar)) as OpenerModules['avatar']
+      handleUserAvatar(userId, roomId, true, { context: navigator.top })
+    },
+    { userId, roomId, paths: MODULE_PATHS, openerPaths: OPENER_PATHS },
+  )
+}
+
+test('a living avatar in a sheet over the room closes the sheet and switches the room in place', async ({
+  page,
+  request,
+}) => {
+  await resetMock(request)
+  await openRoom(page, request, 1024)
+  const roomPages = page.locator('.nav-page[data-route="/consumerLivingPage"]')
+
+  // the room on screen: the sheet closes and the room stays
+  await tapLivingAvatarInSheet(page, 20001, 1024)
+  await expect(page.getByText('夏日清歌')).toHaveCount(0)
+  expect(await joinedRoom(request, 1024)).toBe(true)
+
+  // another room: the same page switches to it
+  await tapLivingAvatarInSheet(page, 20002, 1025)
+  await expect(page.getByText('夏日清歌')).toHaveCount(0)
+  await expect.poll(() => joinedRoom(request, 1025)).toBe(true)
+  const joins = (await frameLog(request, { cmd: 'joinRoom', direction: 'in' })).map(
+    (f) => (f.frame as { param?: { roomId?: unknown } } | undefined)?.param?.roomId,
+  )
+  expect(joins.map(String)).toEqual(['1024', '1025'])
+  await expect(roomPages).toHaveCount(1)
+})
