@@ -1,4 +1,4 @@
-import { test } from '@playwright/test'
+import { test, type Page } from '@playwright/test'
 import { createServer, type ViteDevServer } from 'vite'
 import { mockUrl } from './helpers'
 import { workerSlot } from './ports'
@@ -43,4 +43,30 @@ export function useDevApp(): { url: () => string } {
     await app?.close()
   })
   return { url: () => appUrl }
+}
+
+/** Signs the app in the page in as `user`, on its own user manager. */
+export async function signInInPage(page: Page, user: { token: string; uid: number }): Promise<void> {
+  await page.evaluate(
+    async ({ user, paths }) => {
+      const load = (path: string): Promise<unknown> => import(/* @vite-ignore */ path)
+      const { services } = (await load(paths.services)) as AppModules['services']
+      const { UserManager } = (await load(paths.users)) as AppModules['users']
+      const users = services.find(UserManager)
+      users.token.value = user.token
+      users.uid.value = user.uid
+    },
+    { user, paths: MODULE_PATHS },
+  )
+}
+
+/** Opens a room's page as the room list will: a push of "/consumerLivingPage" {room_id}. */
+export async function pushRoomPage(page: Page, roomId: number): Promise<void> {
+  await page.evaluate(
+    async ({ roomId, paths }) => {
+      const { navigator } = (await import(/* @vite-ignore */ paths.navigation)) as AppModules['navigation']
+      navigator.push('/consumerLivingPage', { room_id: roomId })
+    },
+    { roomId, paths: MODULE_PATHS },
+  )
 }

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { agreedEarlier, resetMock } from './helpers'
-import { MODULE_PATHS, useDevApp, type AppModules } from './devApp'
+import { MODULE_PATHS, pushRoomPage, signInInPage, useDevApp, type AppModules } from './devApp'
 import { frameLog, realtimeConnections } from './realtime-helpers'
 
 // The sheets that list living users are not built yet: a list sheet stands over the room, and the walk
@@ -26,19 +26,8 @@ async function openRoom(page: Page, request: APIRequestContext, roomId: number):
   await agreedEarlier(page)
   await page.goto(devApp.url())
   await expect(page.locator('.nav-page[data-route="/"]')).toHaveCount(1)
-  await page.evaluate(
-    async ({ roomId, user, paths }) => {
-      const load = (path: string): Promise<unknown> => import(/* @vite-ignore */ path)
-      const { services } = (await load(paths.services)) as AppModules['services']
-      const { UserManager } = (await load(paths.users)) as AppModules['users']
-      const { navigator } = (await load(paths.navigation)) as AppModules['navigation']
-      const users = services.find(UserManager)
-      users.token.value = user.token
-      users.uid.value = user.uid
-      navigator.push('/consumerLivingPage', { room_id: roomId })
-    },
-    { roomId, user: VIEWER, paths: MODULE_PATHS },
-  )
+  await signInInPage(page, VIEWER)
+  await pushRoomPage(page, roomId)
   await expect(page.getByTestId('consumer-living-page')).toBeVisible()
   await expect.poll(() => joinedRoom(request, roomId)).toBe(true)
 }

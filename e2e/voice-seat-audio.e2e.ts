@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
 import { mockControl, mockUrl, resetMock, seedStorage } from './helpers'
-import { MODULE_PATHS, useDevApp, type AppModules } from './devApp'
+import { MODULE_PATHS, pushRoomPage, signInInPage, useDevApp, type AppModules } from './devApp'
 import { frameLog, pushFrame, realtimeConnections } from './realtime-helpers'
 import type {} from './fixtures/streamViewsFixture'
 
@@ -62,43 +62,29 @@ async function openPhone(browser: Browser, user: { token: string; uid: number })
   await page.goto(devApp.url())
   // after the launch page has handed over to the root page, which would otherwise remove the room page
   await expect(page.locator('.nav-page[data-route="/"]')).toHaveCount(1)
-  await page.evaluate(
-    async ({ user, paths }) => {
-      const load = (path: string): Promise<unknown> => import(/* @vite-ignore */ path)
-      const { services } = (await load(paths.services)) as AppModules['services']
-      const { UserManager } = (await load(paths.users)) as AppModules['users']
-      const { ZegoLiveManager } = (await load(paths.zego)) as AppModules['zego']
-      const users = services.find(UserManager)
-      users.token.value = user.token
-      users.uid.value = user.uid
-      const walk: Window['voiceWalk'] = { levels: {}, volumes: {} }
-      window.voiceWalk = walk
-      const manager = ZegoLiveManager.findOrRegister()
-      await manager.ensureEngine()
-      const engine = manager.engine!
-      const setPlayVolume = engine.setPlayVolume.bind(engine)
-      engine.setPlayVolume = (streamId, volume) => {
-        walk.volumes[streamId] = volume
-        return setPlayVolume(streamId, volume)
-      }
-      manager.addRemoteSoundLevelInfoListener((levels) => {
-        for (const [id, info] of levels) walk.levels[id] = Math.max(walk.levels[id] ?? 0, info.soundLevel)
-      })
-    },
-    { user, paths: MODULE_PATHS },
-  )
+  await signInInPage(page, user)
+  await page.evaluate(async (paths) => {
+    const { ZegoLiveManager } = (await import(/* @vite-ignore */ paths.zego)) as AppModules['zego']
+    const walk: Window['voiceWalk'] = { levels: {}, volumes: {} }
+    window.voiceWalk = walk
+    const manager = ZegoLiveManager.findOrRegister()
+    await manager.ensureEngine()
+    const engine = manager.engine!
+    const setPlayVolume = engine.setPlayVolume.bind(engine)
+    engine.setPlayVolume = (streamId, volume) => {
+      walk.volumes[streamId] = volume
+      return setPlayVolume(streamId, volume)
+    }
+    manager.addRemoteSoundLevelInfoListener((levels) => {
+      for (const [id, info] of levels) walk.levels[id] = Math.max(walk.levels[id] ?? 0, info.soundLevel)
+    })
+  }, MODULE_PATHS)
   return page
 }
 
 /** Opens the room page as the room list will, and waits until the viewer has joined the room's channel. */
 async function enterRoom(page: Page, request: APIRequestContext, uid: number): Promise<void> {
-  await page.evaluate(
-    async ({ roomId, paths }) => {
-      const { navigator } = (await import(/* @vite-ignore */ paths.navigation)) as AppModules['navigation']
-      navigator.push('/consumerLivingPage', { room_id: roomId })
-    },
-    { roomId: ROOM, paths: MODULE_PATHS },
-  )
+  await pushRoomPage(page, ROOM)
   await expect(page.getByTestId('consumer-living-page')).toBeVisible()
   await expect
     .poll(async () =>
@@ -252,13 +238,7 @@ test('a viewer of a room with seeded seats hears the unmuted seat’s voice over
   test.setTimeout(90_000)
   await resetMock(request)
   const viewer = await openPhone(browser, SEATED)
-  await viewer.evaluate(
-    async ({ roomId, paths }) => {
-      const { navigator } = (await import(/* @vite-ignore */ paths.navigation)) as AppModules['navigation']
-      navigator.push('/consumerLivingPage', { room_id: roomId })
-    },
-    { roomId: 1025, paths: MODULE_PATHS },
-  )
+  await pushRoomPage(viewer, 1025)
   const seats = viewer.getByTestId('live-voice-seat')
   await expect(seats).toHaveText(['清风徐来', /小鹿乱撞/])
   const heard = (id: string) => viewer.evaluate((key) => window.voiceWalk.levels[key] ?? 0, id)
