@@ -34,6 +34,7 @@ import { _CachedLiveRoomInfo } from './cachedLiveRoomInfo'
 import { LiveRoomEffects } from './liveRoomEffects'
 import { LIVE_ROOM_USER_RANK_TABS, LiveRoomSettings } from './liveRoomSettings'
 import { LIVE_ROOM_SETTLE_MS, LiveRoomSwitching } from './liveRoomSwitching'
+import { LiveRoomTicketPreview } from './liveRoomTicketPreview'
 
 /** The rank tabs a room part asks for: week and month only when the room shows them. */
 export function userRankTabsOfRoom(room: RoomInfoRoomModel): string[] {
@@ -52,6 +53,7 @@ export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoo
   readonly isRoomReady = ref(false)
   readonly roomLoadFailed = ref(false)
   readonly switchRoomsLoading = ref(false)
+  readonly switchRoomsLoadFailed = ref(false)
   readonly switchRoomsHasMore = ref(true)
   readonly ticketPlaybackBlocked = ref(false)
   readonly ticketAlertVisible = ref(false)
@@ -85,6 +87,8 @@ export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoo
   readonly switching: LiveRoomSwitching = new LiveRoomSwitching(this)
   /** The full-screen gift effects. */
   readonly effects: LiveRoomEffects = new LiveRoomEffects(this)
+  /** A viewer's free preview of a ticket room. */
+  readonly ticket = new LiveRoomTicketPreview()
 
   /** `routeArguments`: the page route's arguments, read by `onInit`. */
   constructor(private readonly routeArguments?: unknown) {
@@ -213,6 +217,7 @@ export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoo
     this.isOutdoorRoom.value = info.roomInfo.categoryId === 5
     this.roomInfo.value = info
     this.roomInfoCache.set(id, new _CachedLiveRoomInfo(info))
+    this.ticket.ticketInfo.value = info.roomInfo.ticketInfo
     this.isFollowed.value = info.audienceInfo.isFollow
     this.userRankTabTypes.value = userRankTabsOfRoom(info.roomInfo)
     this.liveRooms.value = [LiveRoomModel.fromRoomInfo(info)]
@@ -247,10 +252,12 @@ export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoo
   }
 
   private async _disposeLivingSessionBody(sendLeaveRoom: boolean): Promise<void> {
+    this.ticket.stopTicketPreviewCountdown()
     await Promise.all([this.effects.disposeShareEffect(), this.room.disposeLiveRoomWsAsync(sendLeaveRoom)])
   }
 
   override onClose(): void {
+    this.ticket.stopTicketPreviewCountdown()
     if (!this.isAnchorHost) {
       this.disposeFuture ??= this._disposeLivingSessionBody(this.leaveRequested)
     } else {

@@ -82,6 +82,12 @@ export interface LiveRoomSwitchingHost {
  * settles on release; a horizontal drag slides the overlay away (clear screen) and back.
  */
 export class LiveRoomSwitching {
+  // the switch list, fetched page by page with the viewer room page
+  switchRoomsNextPage = 1
+  switchRoomsLoadedCount = 0
+  switchRequestSeq = 0
+  jumpRequestSeq = 0
+  switchRoomsFuture: Promise<boolean> | undefined
   viewportWidth = 0
   viewportHeight = 0
   overlayOffsetAtPanStart = 0
