@@ -152,7 +152,7 @@ describe('leaving the room', () => {
     const logic = await opened()
     await until(() => sentCmds().includes('joinRoom'), 'the join')
     const tick = vi.fn()
-    logic.ticket.ticketPreviewTimer = setInterval(tick, 5)
+    logic.ticket.ticketPreviewTimer = setInterval(() => tick(), 5)
     const settleDispose = vi.spyOn(logic.animationController, 'dispose')
     services.delete(ConsumerLivingLogic)
     await logic.disposeFuture
