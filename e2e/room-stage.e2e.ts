@@ -63,6 +63,13 @@ test('a viewer enters a room, reads its chat and closes it, leaving the room', a
   ])
   await page.screenshot({ path: 'test-results/room-stage.png' })
 
+  // the anchor steps away: the video is veiled until the anchor is back
+  await pushFrame(request, { room: ROOM_ID }, { cmd: 'rtcLeave', data: { from_room_id: ROOM_ID } })
+  await expect(page.getByTestId('live-anchor-leave')).toContainText('主播暂时离开')
+  await page.screenshot({ path: 'test-results/room-stage-away.png' })
+  await pushFrame(request, { room: ROOM_ID }, { cmd: 'rtcReconnect', data: { from_room_id: ROOM_ID } })
+  await expect(page.getByTestId('live-anchor-leave')).toHaveCount(0)
+
   await close.click()
   await expect(page.getByTestId('consumer-living-page')).toHaveCount(0)
   await expect(page.locator('.nav-page[data-route="/"]')).toHaveCount(1)
