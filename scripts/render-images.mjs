@@ -93,6 +93,18 @@ const APP_ICONS = [
   { name: 'diamond_recharge_detail', icon: 'gem', w: 40, h: 40, disc: '#ffa53d' },
   { name: 'diamond_gift_detail', icon: 'gift', w: 40, h: 40, disc: '#ff5c8a' },
   { name: 'fun_detail_icon', icon: 'gamepad-2', w: 40, h: 40, disc: '#a070ff' },
+  // the live room's stage
+  {
+    name: 'living_close_icon',
+    icon: 'x',
+    w: 26,
+    h: 26,
+    stroke: '#ffffff',
+    fill: 'none',
+    width: 2.6,
+    scale: 0.9,
+  },
+  { name: 'anchor_leave_icon', icon: 'coffee', w: 62, h: 62, disc: 'rgba(255,255,255,0.18)' },
 ]
 
 /** The centre start-live button of the tab bar, 36 across, drawn round by the tab bar. */

@@ -42,6 +42,8 @@ export interface E2eHooks {
   ): FakeAppPermissions
   /** The app goes to the background and comes back, as after paying in another app. */
   resume(): void
+  /** Opens a viewer room as a room card's tap does. */
+  openConsumerLivingRoom(roomId: number, options?: { userId?: number }): Promise<void>
 }
 
 function setVisibility(state: DocumentVisibilityState): void {
@@ -100,6 +102,10 @@ export function installE2eHooks(): void {
       setVisibility('visible')
       // the document's own state again
       delete (document as { visibilityState?: unknown }).visibilityState
+    },
+    openConsumerLivingRoom: async (roomId, options) => {
+      const { openConsumerLivingRoom } = await import('@/ui/live/logic/openConsumerLivingRoom')
+      openConsumerLivingRoom(roomId, options)
     },
   }
   // the payment SDKs and the URL launcher answer what the test scripted on the mock service

@@ -32,5 +32,7 @@ export const RENDERED_ICONS: ReadonlySet<string> = new Set([
   'assets/images/diamond_recharge_detail.png',
   'assets/images/diamond_gift_detail.png',
   'assets/images/fun_detail_icon.png',
+  'assets/images/living_close_icon.png',
+  'assets/images/anchor_leave_icon.png',
   'assets/images/tab_center_live.png',
 ])
