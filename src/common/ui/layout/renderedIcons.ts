@@ -32,5 +32,9 @@ export const RENDERED_ICONS: ReadonlySet<string> = new Set([
   'assets/images/diamond_recharge_detail.png',
   'assets/images/diamond_gift_detail.png',
   'assets/images/fun_detail_icon.png',
+  'assets/images/edit_icon.png',
+  'assets/images/live_gift_icon.png',
+  'assets/images/in_room_name_special_effects_tip.png',
+  'assets/images/in_room_name_special_effects.png',
   'assets/images/tab_center_live.png',
 ])
