@@ -106,10 +106,10 @@ function room1024(): SeedClubMember[] {
   const rows: SeedClubMember[] = NICKNAMES.map((nickname, i) => ({
     roomId: 1024,
     userId: 40001 + i,
-    intimate: Math.max(5, 1280 - i * 37),
+    intimate: Math.round(1500 * 0.86 ** i) + 5,
     valid: i % 7 !== 6,
     lightSignDaysAgo: i < 6 ? 0 : 1 + (i % 3),
-    profile: { nickname, avatar: i % 5 === 4 ? '' : PICTURES[i % PICTURES.length] },
+    profile: { nickname, avatar: PICTURES[i % PICTURES.length] },
   }))
   // Two anchors are members too; a tap on them opens their rooms while they broadcast.
   rows.push({ roomId: 1024, userId: 20005, intimate: 860, valid: true, lightSignDaysAgo: 0 })
