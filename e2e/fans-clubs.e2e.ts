@@ -15,6 +15,11 @@ type Hooks = {
   roomUserGold(): Promise<number>
 }
 
+const roomGold = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __e2e: Hooks }).__e2e.roomUserGold())
+const sheetEvents = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __e2e: Hooks }).__e2e.fansClubEvents)
+
 async function enterRoom(page: Page, request: APIRequestContext, account: { token: string; uid: number }) {
   await resetMock(request)
   await seedStorage(page, {
@@ -30,9 +35,7 @@ async function enterRoom(page: Page, request: APIRequestContext, account: { toke
     })
   }, ROOM_ID)
   await expect(page.getByTestId('live-room-stage')).toBeVisible()
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __e2e: Hooks }).__e2e.roomUserGold()))
-    .not.toBe(0)
+  await expect.poll(() => roomGold(page)).not.toBe(0)
 }
 
 function openSheet(page: Page, kind: 'club' | 'join' | 'anchor'): Promise<void> {
@@ -76,10 +79,8 @@ test('a viewer joins the club, gives the light sign from the club sheet and leav
   await expect(sheet).toBeVisible()
   await expect(join).toHaveCount(0)
   expect(await clubPaths(request)).toEqual(['get-club-info', 'join', 'get-club-info'])
-  expect(await page.evaluate(() => (window as unknown as { __e2e: Hooks }).__e2e.roomUserGold())).toBe(1188)
-  expect(await page.evaluate(() => (window as unknown as { __e2e: Hooks }).__e2e.fansClubEvents)).toContain(
-    'joined:1188',
-  )
+  expect(await roomGold(page)).toBe(1188)
+  expect(await sheetEvents(page)).toContain('joined:1188')
   await expect(sheet.getByTestId('fans-club-members')).toHaveText('成员36 >')
   await expect(sheet.getByTestId('fans-club-warmth-text')).toHaveText('0/60')
   await expect(sheet.getByTestId('fans-club-task-button')).toHaveText(['赠送', '去观看', '去送礼', '去完成'])
@@ -104,7 +105,7 @@ test('a viewer joins the club, gives the light sign from the club sheet and leav
   await expect(sheet.getByTestId('fans-club-warmth-text')).toHaveText('10/60')
   await light.dispatchEvent('click')
   expect((await requestLog(request, '/room/clubs/give-light-sign')).length).toBe(1)
-  expect(await page.evaluate(() => (window as unknown as { __e2e: Hooks }).__e2e.roomUserGold())).toBe(1178)
+  expect(await roomGold(page)).toBe(1178)
 
   // the member view and back
   await sheet.getByTestId('fans-club-members').click()
@@ -126,9 +127,7 @@ test('a viewer joins the club, gives the light sign from the club sheet and leav
   await expect(sheet).toHaveCount(0)
   const exits = await requestLog(request, '/room/clubs/exit')
   expect(exits.map((r) => r.body.room_id)).toEqual([String(ROOM_ID)])
-  expect(await page.evaluate(() => (window as unknown as { __e2e: Hooks }).__e2e.fansClubEvents)).toContain(
-    'exited',
-  )
+  expect(await sheetEvents(page)).toContain('exited')
 })
 
 test('a viewer short of diamonds is refused and keeps the join sheet', async ({ page, request }) => {
@@ -141,7 +140,7 @@ test('a viewer short of diamonds is refused and keeps the join sheet', async ({ 
   await expect(button).toHaveText('100钻石加入粉丝团')
   await expect(page.getByTestId('fans-join-sheet')).toBeVisible()
   await expect(page.getByTestId('fans-club-sheet')).toHaveCount(0)
-  expect(await page.evaluate(() => (window as unknown as { __e2e: Hooks }).__e2e.roomUserGold())).toBe(50)
+  expect(await roomGold(page)).toBe(50)
 })
 
 test('the anchor renames the club once this month', async ({ page, request }) => {
