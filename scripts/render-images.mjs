@@ -93,6 +93,7 @@ const APP_ICONS = [
   { name: 'diamond_recharge_detail', icon: 'gem', w: 40, h: 40, disc: '#ffa53d' },
   { name: 'diamond_gift_detail', icon: 'gift', w: 40, h: 40, disc: '#ff5c8a' },
   { name: 'fun_detail_icon', icon: 'gamepad-2', w: 40, h: 40, disc: '#a070ff' },
+<<<<<<< HEAD
   // the live room's stage
   {
     name: 'living_close_icon',
@@ -105,6 +106,12 @@ const APP_ICONS = [
     scale: 0.9,
   },
   { name: 'anchor_leave_icon', icon: 'coffee', w: 62, h: 62, disc: 'rgba(255,255,255,0.18)' },
+=======
+  { name: 'edit_icon', icon: 'pencil', w: 14, h: 14, stroke: '#848484', width: 2.2 },
+  { name: 'live_gift_icon', icon: 'gift', w: 45, h: 45, stroke: '#ff4fac', fill: '#ffe0f0', width: 1.6 },
+  { name: 'in_room_name_special_effects_tip', icon: 'sparkles', w: 20, h: 20, stroke: '#ff4fac', width: 2 },
+  { name: 'in_room_name_special_effects', icon: 'sparkles', w: 92, h: 45, tile: '#ff7ab8' },
+>>>>>>> i25
 ]
 
 /** The centre start-live button of the tab bar, 36 across, drawn round by the tab bar. */
@@ -134,7 +141,35 @@ const SEED_IMAGES = [
   { file: 'gifts/rose.png', icon: 'flower-2', bg: '#ff4d6d', shape: 'tile' },
   { file: 'badges/vip.png', icon: 'crown', bg: '#f5b400', shape: 'tile' },
   { file: 'covers/default.png', icon: 'image', bg: '#b39dff', shape: 'tile' },
+  { file: 'fans/task_light.png', icon: 'lightbulb', bg: '#ff6fa9', shape: 'tile' },
+  { file: 'fans/task_watch.png', icon: 'tv', bg: '#4d9cff', shape: 'tile' },
+  { file: 'fans/task_gift.png', icon: 'gift', bg: '#ffa53d', shape: 'tile' },
+  { file: 'fans/task_share.png', icon: 'share-2', bg: '#35c48b', shape: 'tile' },
 ]
+
+/** Seeded fans-club pictures with a label: level badges (44 x 16 pills) and the club's title image. */
+const SEED_LABELS = [
+  ...[1, 2, 3, 4, 5, 6].map((level) => ({
+    file: `fans/badge_lv${level}.png`,
+    w: 44,
+    h: 16,
+    text: `粉丝 ${level}`,
+    from: level > 3 ? '#a070ff' : '#ffb86c',
+    to: level > 3 ? '#ff4fa3' : '#ff4fa3',
+  })),
+  { file: 'fans/club_title.png', w: 120, h: 30, text: '粉丝团特权', from: '#ff55d3', to: '#ff6fa9' },
+]
+
+function labelSvg({ w, h, text, from, to }) {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    `<defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="${from}"/>` +
+    `<stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
+    `<rect width="${w}" height="${h}" rx="${h / 2}" fill="url(#g)"/>` +
+    `<text x="${w / 2}" y="${h * 0.72}" font-family="Noto Sans CJK SC" font-weight="700" font-size="${h * 0.62}" ` +
+    `fill="#ffffff" text-anchor="middle">${text}</text></svg>`
+  )
+}
 const SEED_SIZE = 160
 
 /** The drawing elements of a Lucide icon (its 24 x 24 viewBox), without the outer <svg>. */
@@ -207,5 +242,8 @@ write(
 )
 for (const spec of SEED_IMAGES) {
   write(path.join(root, 'mock-server', 'assets', spec.file), png(seedSvg(spec), SEED_SIZE))
+}
+for (const spec of SEED_LABELS) {
+  write(path.join(root, 'mock-server', 'assets', spec.file), png(labelSvg(spec), spec.w * 3, cjk))
 }
 console.log(`rendered ${APP_ICONS.length + 1} app icons at 2x and 3x and ${SEED_IMAGES.length} seeded images`)

@@ -18,8 +18,9 @@ import {
 import type { PermissionStatus } from '@/platform/permissions/permissions'
 import { AppEnvironmentConfig } from '@/config/appEnvironmentConfig'
 import { installPaymentHosts, recordingHostCall } from '@/platform/host/paymentHosts'
+import { fansClubHooks, type FansClubHooks } from './e2eHooksFansClub'
 
-export interface E2eHooks {
+export interface E2eHooks extends FansClubHooks {
   post(path: string, options?: PostOptions): Promise<{ code: number; message: string; data: unknown }>
   grantConsent(): Promise<void>
   showBaseLoading(status: string): void
@@ -107,6 +108,7 @@ export function installE2eHooks(): void {
       const { openConsumerLivingRoom } = await import('@/ui/live/logic/openConsumerLivingRoom')
       openConsumerLivingRoom(roomId, options)
     },
+    ...fansClubHooks(),
   }
   // the payment SDKs and the URL launcher answer what the test scripted on the mock service
   installPaymentHosts(recordingHostCall(AppEnvironmentConfig.apiOrigin))

@@ -286,9 +286,8 @@ export const seedSwitchListOrder: number[] = [
   1024, 1025, 20003, 20004, 20005, 20006, 20007, 20008, 0, 1024, 20005,
 ]
 
-/** Who follows whom ("viewerId:anchorId"), and the fans-club members of each room. */
+/** Who follows whom ("viewerId:anchorId"); the fans-club members are in seed/fansClubs.ts. */
 export const seedFollows: string[] = ['10001:20001', '10001:20005']
-export const seedClubMembers: { roomId: number; userId: number }[] = [{ roomId: 1024, userId: 10001 }]
 export const seedManagers: { roomId: number; userId: number }[] = [{ roomId: 1025, userId: 10001 }]
 
 export const LEVEL_BADGE = `${IMG}/badges/level.png`
