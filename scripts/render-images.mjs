@@ -93,7 +93,6 @@ const APP_ICONS = [
   { name: 'diamond_recharge_detail', icon: 'gem', w: 40, h: 40, disc: '#ffa53d' },
   { name: 'diamond_gift_detail', icon: 'gift', w: 40, h: 40, disc: '#ff5c8a' },
   { name: 'fun_detail_icon', icon: 'gamepad-2', w: 40, h: 40, disc: '#a070ff' },
-<<<<<<< HEAD
   // the live room's stage
   {
     name: 'living_close_icon',
@@ -106,12 +105,10 @@ const APP_ICONS = [
     scale: 0.9,
   },
   { name: 'anchor_leave_icon', icon: 'coffee', w: 62, h: 62, disc: 'rgba(255,255,255,0.18)' },
-=======
   { name: 'edit_icon', icon: 'pencil', w: 14, h: 14, stroke: '#848484', width: 2.2 },
   { name: 'live_gift_icon', icon: 'gift', w: 45, h: 45, stroke: '#ff4fac', fill: '#ffe0f0', width: 1.6 },
   { name: 'in_room_name_special_effects_tip', icon: 'sparkles', w: 20, h: 20, stroke: '#ff4fac', width: 2 },
   { name: 'in_room_name_special_effects', icon: 'sparkles', w: 92, h: 45, tile: '#ff7ab8' },
->>>>>>> i25
 ]
 
 /** The centre start-live button of the tab bar, 36 across, drawn round by the tab bar. */

@@ -32,14 +32,11 @@ export const RENDERED_ICONS: ReadonlySet<string> = new Set([
   'assets/images/diamond_recharge_detail.png',
   'assets/images/diamond_gift_detail.png',
   'assets/images/fun_detail_icon.png',
-<<<<<<< HEAD
   'assets/images/living_close_icon.png',
   'assets/images/anchor_leave_icon.png',
-=======
   'assets/images/edit_icon.png',
   'assets/images/live_gift_icon.png',
   'assets/images/in_room_name_special_effects_tip.png',
   'assets/images/in_room_name_special_effects.png',
->>>>>>> i25
   'assets/images/tab_center_live.png',
 ])
