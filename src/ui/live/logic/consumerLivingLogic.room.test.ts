@@ -145,7 +145,8 @@ describe('leaving the room', () => {
     expect(leaves()).toHaveLength(1)
     expect(JSON.stringify(leaves()[0].frame)).toContain('"1024"')
     await until(() => kit.mock.events('close').length > 0, 'the close')
-    expect(kit.mock.events('close')[0].time - leaves()[0].time).toBeGreaterThanOrEqual(120)
+    // the 120 ms flush gap is the socket service's, checked there on a controlled clock; here only the order
+    expect(kit.mock.events('close')[0].time).toBeGreaterThanOrEqual(leaves()[0].time)
   })
 
   it('sends no leave frame when the page is only closed; the preview countdown and the settle stop', async () => {
