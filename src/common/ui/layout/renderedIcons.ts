@@ -32,5 +32,8 @@ export const RENDERED_ICONS: ReadonlySet<string> = new Set([
   'assets/images/diamond_recharge_detail.png',
   'assets/images/diamond_gift_detail.png',
   'assets/images/fun_detail_icon.png',
+  'assets/images/white_back_icon.png',
+  'assets/images/close_small_icon.png',
+  'assets/images/wish_add_icon.png',
   'assets/images/tab_center_live.png',
 ])

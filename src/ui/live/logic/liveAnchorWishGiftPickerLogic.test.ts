@@ -11,7 +11,8 @@ afterEach(() => {
   vi.clearAllMocks()
 })
 
-const gifts = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `g${from + i}` }))
+const gifts = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, name: `g${from + i}` }))
 
 describe('LiveAnchorWishGiftPickerLogic', () => {
   it('counts pages from the total, else the loaded pages, and shows at least one', async () => {
@@ -37,7 +38,9 @@ describe('LiveAnchorWishGiftPickerLogic', () => {
     answers[1].resolve(okAnswer({ list: gifts(17, 1), total: 17 }))
     await three
     expect([...picker.pages.value.keys()]).toEqual([3])
-    expect([picker.currentPage.value, picker.loadingPage.value, picker.selectedGiftId.value]).toEqual([3, 0, 17])
+    expect([picker.currentPage.value, picker.loadingPage.value, picker.selectedGiftId.value]).toEqual([
+      3, 0, 17,
+    ])
   })
 
   it('keeps a failed page uncached so turning to it asks again', async () => {
@@ -54,7 +57,9 @@ describe('LiveAnchorWishGiftPickerLogic', () => {
   })
 
   it('saves the selected gift and amount; refuses without a gift and a bad amount', async () => {
-    const http = fakePost((path) => (path === '/room/wish/save-wish' ? okAnswer('') : okAnswer({ list: gifts(5, 1) })))
+    const http = fakePost((path) =>
+      path === '/room/wish/save-wish' ? okAnswer('') : okAnswer({ list: gifts(5, 1) }),
+    )
     const picker = new LiveAnchorWishGiftPickerLogic(1024)
     expect(await picker.saveSelectedWish()).toBe(false)
     expect(showToast).toHaveBeenCalledWith('请选择礼物')
@@ -63,7 +68,10 @@ describe('LiveAnchorWishGiftPickerLogic', () => {
     expect(showToast).toHaveBeenCalledWith('请输入正确的心愿数量')
     picker.selectAmount(7)
     expect(await picker.saveSelectedWish()).toBe(true)
-    expect(http.calls.at(-1)).toEqual({ path: '/room/wish/save-wish', params: { room_id: 1024, gift_id: 5, amount: 7 } })
+    expect(http.calls.at(-1)).toEqual({
+      path: '/room/wish/save-wish',
+      params: { room_id: 1024, gift_id: 5, amount: 7 },
+    })
   })
 
   it.each([

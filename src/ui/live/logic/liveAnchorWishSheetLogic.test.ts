@@ -29,7 +29,10 @@ describe('wish formats', () => {
 
   it('keeps three backer avatars, counts the backers and drops wishes without a gift', () => {
     const users = ['a', '', 'c', 'd', 'e'].map((avatar) => ({ avatar, user_id: 1 }))
-    const info = LiveAnchorWishInfo.fromJson({ backer_users: users, wish_list: [{ gift_id: 0 }, { gift_id: 3 }] })
+    const info = LiveAnchorWishInfo.fromJson({
+      backer_users: users,
+      wish_list: [{ gift_id: 0 }, { gift_id: 3 }],
+    })
     expect(info.helperInfo).toMatchObject({ avatars: ['a', 'c', 'd'], count: 5 })
     expect(info.wishList.map((w) => w.giftId)).toEqual([3])
     expect(LiveAnchorWishInfo.fromJson({ backer_count: '9' }).helperInfo.count).toBe(9)
@@ -70,7 +73,10 @@ describe('LiveAnchorWishSheetLogic', () => {
   })
 
   it('removes without asking, then loads again', async () => {
-    const { logic, http } = sheet([{ is_room_owner: true, wish_list: [{ gift_id: 3 }] }, { is_room_owner: true }])
+    const { logic, http } = sheet([
+      { is_room_owner: true, wish_list: [{ gift_id: 3 }] },
+      { is_room_owner: true },
+    ])
     await logic.fetchWishInfo()
     expect(await logic.removeWish(3)).toBe(true)
     expect(http.calls.map((c) => [c.path, c.params])).toEqual([

@@ -318,6 +318,9 @@ export class LiveGiftSheetLogic extends Logic {
     const gold = _readInt(data.gold)
     if (gold !== undefined) this.updateGold(gold)
     if (isJsonObject(data.user_level_info))
-      this.userLevelInfo.value = LiveGiftUserLevelInfo.fromJson(data.user_level_info, this.userLevelInfo.value)
+      this.userLevelInfo.value = LiveGiftUserLevelInfo.fromJson(
+        data.user_level_info,
+        this.userLevelInfo.value,
+      )
   }
 }

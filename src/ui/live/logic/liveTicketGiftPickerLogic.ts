@@ -37,7 +37,10 @@ export class LiveTicketGiftPickerLogic extends Logic {
     this.loading.value = true
     this.failed.value = false
     try {
-      const res = await HttpUtils.post('/room/ticket/get-gifts', { params: { room_id: this.roomId }, tips: true })
+      const res = await HttpUtils.post('/room/ticket/get-gifts', {
+        params: { room_id: this.roomId },
+        tips: true,
+      })
       if (this.isClosed) return
       if (!res.success || !Array.isArray(res.data)) {
         this.failed.value = true

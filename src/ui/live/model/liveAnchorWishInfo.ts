@@ -39,7 +39,9 @@ export class LiveAnchorWishInfo {
 
   static fromJson(value: unknown): LiveAnchorWishInfo {
     const map = asJsonMap(value)
-    const backers = Array.isArray(map.backer_users) ? map.backer_users.map(LiveAnchorWishBackerUser.fromJson) : []
+    const backers = Array.isArray(map.backer_users)
+      ? map.backer_users.map(LiveAnchorWishBackerUser.fromJson)
+      : []
     const avatars = backers
       .map((b) => b.avatar)
       .filter((a) => a !== '')
