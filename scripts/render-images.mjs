@@ -132,7 +132,7 @@ const SHEET_IMAGES = [
     w: 390,
     h: 320,
     body:
-      '<defs><linearGradient id="w" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffc4e3"/>' +
+      '<defs><linearGradient id="w" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ff9fd0"/>' +
       '<stop offset="0.55" stop-color="#ffe6f3"/><stop offset="1" stop-color="#fff5fa"/></linearGradient></defs>' +
       '<rect width="390" height="320" fill="url(#w)"/><circle cx="340" cy="30" r="70" fill="#ffffff" fill-opacity="0.28"/>' +
       '<circle cx="40" cy="120" r="46" fill="#ffffff" fill-opacity="0.2"/>',
