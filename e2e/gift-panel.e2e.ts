@@ -48,6 +48,12 @@ test('a viewer sends a catalogue gift, is refused one too dear, then sends one f
   await expect(gold).toHaveText('钻石: 768')
   await page.screenshot({ path: 'test-results/gift-panel-showcase.png' })
 
+  // back on "热门", its second page comes back, from the cache
+  await page.getByTestId('gift-tab').first().click()
+  await expect(page.getByTestId('gift-pager')).toHaveAttribute('data-page', '1')
+  await expect(crown).toBeInViewport()
+  expect(await requestLog(request, '/room/gift/get-gift')).toHaveLength(1)
+
   await tapAbove(page)
   await expect(page.getByTestId('gift-sheet')).toHaveCount(0)
 })

@@ -1,5 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { showBaseLoading } from '@/common/ui/baseLoading'
 import { showToast } from '@/common/ui/toast'
 import { LiveTicketGiftModel } from '../model/liveTicketGiftModel'
 import { LiveTicketGiftPickerLogic } from './liveTicketGiftPickerLogic'
@@ -76,6 +77,7 @@ describe('LiveTicketGiftPickerLogic', () => {
       { path: '/room/ticket/set-gift', params: { room_id: 1024, gift_id: 7 } },
     ])
     expect(showToast).toHaveBeenCalledWith('设置成功')
+    expect(showBaseLoading).toHaveBeenCalledWith('设置中...')
     expect(logic.saving.value).toBe(false)
   })
 })
