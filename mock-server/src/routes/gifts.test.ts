@@ -8,13 +8,15 @@ const ANCHOR = 'token-anchor-20001'
 let mock: MockServer
 let sockets: WebSocket[]
 
-async function post(path: string, body: Record<string, string>, token?: string) {
+type Row = Record<string, unknown>
+
+async function post<T = Row>(path: string, body: Record<string, string>, token?: string) {
   const res = await fetch(`${mock.url}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
     body: new URLSearchParams(body).toString(),
   })
-  return (await res.json()) as { code: number; msg: string; data: Record<string, unknown> & unknown[] }
+  return (await res.json()) as { code: number; msg: string; data: T }
 }
 
 /** A socket in room 1024 collecting the commands it receives. */
@@ -47,7 +49,7 @@ afterEach(async () => {
 
 describe('gift catalogue', () => {
   it('answers three categories, nine gifts in the first, and 17 in the paged list', async () => {
-    const cats = await post('/room/gift/get-category', {}, VIEWER)
+    const cats = await post<{ name: string }[]>('/room/gift/get-category', {}, VIEWER)
     expect(cats.data.map((c: { name: string }) => c.name)).toEqual(['热门', '豪华', '专属'])
     const first = await post('/room/gift/get-gift', { category_id: '1' }, VIEWER)
     const prices = (first.data.list as { price: number }[]).map((g) => g.price)
@@ -128,12 +130,20 @@ describe('wishes and the ticket gift', () => {
     expect((await post('/room/ticket/get-gifts', { room_id: '1024' }, VIEWER)).code).toBe(403)
     const list = await post('/room/ticket/get-gifts', { room_id: '20003' }, 'token-anchor-20001')
     expect(list.code).toBe(403)
-    const own = await post('/room/ticket/get-gifts', { room_id: '1024' }, ANCHOR)
+    const own = await post<{ id: number; is_selected: boolean }[]>(
+      '/room/ticket/get-gifts',
+      { room_id: '1024' },
+      ANCHOR,
+    )
     expect(own.data.some((g: { is_selected: boolean }) => g.is_selected)).toBe(false)
     expect((await post('/room/ticket/set-gift', { room_id: '1024', gift_id: '109' }, ANCHOR)).code).toBe(400)
     expect((await post('/room/ticket/set-gift', { room_id: '1024', gift_id: '105' }, VIEWER)).code).toBe(403)
     expect((await post('/room/ticket/set-gift', { room_id: '1024', gift_id: '105' }, ANCHOR)).code).toBe(0)
-    const after = await post('/room/ticket/get-gifts', { room_id: '1024' }, ANCHOR)
+    const after = await post<{ id: number; is_selected: boolean }[]>(
+      '/room/ticket/get-gifts',
+      { room_id: '1024' },
+      ANCHOR,
+    )
     expect(
       after.data.filter((g: { is_selected: boolean }) => g.is_selected).map((g: { id: number }) => g.id),
     ).toEqual([105])
