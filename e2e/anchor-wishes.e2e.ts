@@ -37,6 +37,7 @@ test('an anchor wishes for a gift and sets the ticket gift; a viewer backs the w
   await openSheet(page, 'ticketGift')
   const tickets = page.getByTestId('ticket-gift-sheet')
   await tickets.getByTestId('ticket-gift-tile').filter({ hasText: '蛋糕' }).click()
+  await page.screenshot({ path: 'test-results/ticket-gift-picker.png' })
   await tickets.getByTestId('ticket-gift-confirm').click()
   await expect(page.locator('.app-toast')).toHaveText('设置成功')
   await expect(tickets).toHaveCount(0)
