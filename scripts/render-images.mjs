@@ -109,6 +109,50 @@ const APP_ICONS = [
   { name: 'live_gift_icon', icon: 'gift', w: 45, h: 45, stroke: '#ff4fac', fill: '#ffe0f0', width: 1.6 },
   { name: 'in_room_name_special_effects_tip', icon: 'sparkles', w: 20, h: 20, stroke: '#ff4fac', width: 2 },
   { name: 'in_room_name_special_effects', icon: 'sparkles', w: 92, h: 45, tile: '#ff7ab8' },
+  // in-room gift, wish and ticket sheets
+  { name: 'white_back_icon', icon: 'chevron-left', w: 20, h: 20, stroke: '#ffffff', width: 2.4 },
+  { name: 'close_small_icon', icon: 'x', w: 12, h: 12, stroke: '#8f8a8d', width: 2.6 },
+  { name: 'wish_add_icon', icon: 'circle-plus', w: 16, h: 16, stroke: '#ff5cbd', width: 2.2 },
+]
+
+/** Hand-drawn backgrounds and frames of the gift and wish sheets (stretched by the views), 2x only. */
+const SHEET_IMAGES = [
+  {
+    name: 'gift_bg',
+    w: 390,
+    h: 330,
+    body:
+      '<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#1b1a24"/>' +
+      '<stop offset="1" stop-color="#0b0b0e"/></linearGradient><radialGradient id="r" cx="0.85" cy="0" r="0.7">' +
+      '<stop offset="0" stop-color="#5b2a7a" stop-opacity="0.45"/><stop offset="1" stop-color="#5b2a7a" ' +
+      'stop-opacity="0"/></radialGradient></defs><rect width="390" height="330" fill="url(#g)"/>' +
+      '<rect width="390" height="330" fill="url(#r)"/>',
+  },
+  {
+    name: 'gift_select_bg1',
+    w: 84,
+    h: 100,
+    body:
+      '<defs><linearGradient id="s" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#c0fd88"/>' +
+      '<stop offset="1" stop-color="#37b2fc"/></linearGradient></defs>' +
+      '<rect x="1" y="1" width="82" height="98" rx="8" fill="#c0fd88" fill-opacity="0.08" stroke="url(#s)" stroke-width="1.5"/>',
+  },
+  {
+    name: 'gift_select_bg',
+    w: 84,
+    h: 93,
+    body: '<rect x="1" y="1" width="82" height="91" rx="8" fill="#76fa91" fill-opacity="0.14" stroke="#76fa91" stroke-width="1.5"/>',
+  },
+  {
+    name: 'live_anchor_wish_bg',
+    w: 390,
+    h: 320,
+    body:
+      '<defs><linearGradient id="w" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ff9fd0"/>' +
+      '<stop offset="0.55" stop-color="#ffe6f3"/><stop offset="1" stop-color="#fff5fa"/></linearGradient></defs>' +
+      '<rect width="390" height="320" fill="url(#w)"/><circle cx="340" cy="30" r="70" fill="#ffffff" fill-opacity="0.28"/>' +
+      '<circle cx="40" cy="120" r="46" fill="#ffffff" fill-opacity="0.2"/>',
+  },
 ]
 
 /** The centre start-live button of the tab bar, 36 across, drawn round by the tab bar. */
@@ -155,6 +199,25 @@ const SEED_LABELS = [
     to: level > 3 ? '#ff4fa3' : '#ff4fa3',
   })),
   { file: 'fans/club_title.png', w: 120, h: 30, text: '粉丝团特权', from: '#ff55d3', to: '#ff6fa9' },
+  // the gift catalogue (seed/gifts.ts), one picture a gift, and its corner marks
+  { file: 'gifts/heart.png', icon: 'heart', bg: '#ff5c8a', shape: 'tile' },
+  { file: 'gifts/lollipop.png', icon: 'lollipop', bg: '#ff9ad5', shape: 'tile' },
+  { file: 'gifts/coffee.png', icon: 'coffee', bg: '#a0704a', shape: 'tile' },
+  { file: 'gifts/cake.png', icon: 'cake', bg: '#ffa53d', shape: 'tile' },
+  { file: 'gifts/star.png', icon: 'star', bg: '#f5b400', shape: 'tile' },
+  { file: 'gifts/gem.png', icon: 'gem', bg: '#4dc3ff', shape: 'tile' },
+  { file: 'gifts/rocket.png', icon: 'rocket', bg: '#6b19e0', shape: 'tile' },
+  { file: 'gifts/crown.png', icon: 'crown', bg: '#e0a800', shape: 'tile' },
+  { file: 'gifts/music.png', icon: 'music', bg: '#35c48b', shape: 'tile' },
+  { file: 'gifts/trophy.png', icon: 'trophy', bg: '#ff8500', shape: 'tile' },
+  { file: 'gifts/sparkles.png', icon: 'sparkles', bg: '#ff4d6d', shape: 'tile' },
+  { file: 'gifts/car.png', icon: 'car', bg: '#f31e51', shape: 'tile' },
+  { file: 'gifts/moon.png', icon: 'moon', bg: '#4a4b9e', shape: 'tile' },
+  { file: 'gifts/ship.png', icon: 'ship', bg: '#1f8fff', shape: 'tile' },
+  { file: 'gifts/plane.png', icon: 'plane', bg: '#37b2fc', shape: 'tile' },
+  { file: 'gifts/castle.png', icon: 'castle', bg: '#a070ff', shape: 'tile' },
+  { file: 'gifts/marks/hot.png', icon: 'flame', bg: '#ff3a3a', shape: 'tile' },
+  { file: 'gifts/marks/new.png', icon: 'sparkle', bg: '#00bb30', shape: 'tile' },
 ]
 
 function labelSvg({ w, h, text, from, to }) {
@@ -237,6 +300,10 @@ write(
   `// Written by scripts/render-images.mjs: the app icons that also have a 3x file under assets/images/3.0x/.\n` +
     `export const RENDERED_ICONS: ReadonlySet<string> = new Set([\n${list}\n])\n`,
 )
+for (const { name, w, h, body } of SHEET_IMAGES) {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
+  write(path.join(images, `${name}.png`), png(svg, w * 2))
+}
 for (const spec of SEED_IMAGES) {
   write(path.join(root, 'mock-server', 'assets', spec.file), png(seedSvg(spec), SEED_SIZE))
 }

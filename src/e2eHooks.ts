@@ -45,6 +45,50 @@ export interface E2eHooks extends FansClubHooks {
   resume(): void
   /** Opens a viewer room as a room card's tap does. */
   openConsumerLivingRoom(roomId: number, options?: { userId?: number }): Promise<void>
+  /**
+   * Opens an in-room sheet over the room page on screen, with the values and callbacks its button in the
+   * room will pass (the room's buttons for them are not built yet).
+   */
+  openRoomSheet(sheet: 'gift' | 'wish' | 'ticketGift'): Promise<void>
+}
+
+/** The room page's controller and the values its overlay hands to the gift, wish and ticket sheets. */
+async function openRoomSheet(sheet: 'gift' | 'wish' | 'ticketGift'): Promise<void> {
+  const [{ services }, { ConsumerLivingLogic }, { signedInUserId }] = await Promise.all([
+    import('@/platform/state/services'),
+    import('@/ui/live/logic/consumerLivingLogic'),
+    import('@/common/router/currentUser'),
+  ])
+  const room = services.find(ConsumerLivingLogic)
+  const info = room.roomInfo.value
+  const roomId = info?.roomInfo.id ?? 0
+  const onGoldChanged = (gold: number) => room.updateRoomUserGold(gold)
+  if (sheet === 'gift') {
+    const { showLiveGiftSheet } = await import('@/ui/live/sheet/gift/showLiveGiftSheet')
+    room.settings.setGiftSheetVisible(true)
+    await showLiveGiftSheet({
+      gold: room.settings.currentUserGold,
+      onGoldChanged,
+      roomId,
+      userInfo: info?.userInfo,
+      onPanelHeightChanged: (height) => room.settings.updateGiftPanelHeight(height),
+    })
+    room.settings.setGiftSheetVisible(false)
+  } else if (sheet === 'wish') {
+    const { showLiveAnchorWishSheet } = await import('@/ui/live/sheet/wish/showLiveAnchorWishSheet')
+    await showLiveAnchorWishSheet({
+      gold: room.settings.currentUserGold,
+      isAnchor: (info?.anchorInfo.id ?? 0) > 0 && info?.anchorInfo.id === signedInUserId(),
+      onGoldChanged,
+      onWishListChanged: (wishes) => room.settings.updateRoomWishList(wishes, roomId),
+      roomId,
+      userInfo: info?.userInfo,
+    })
+  } else {
+    const { showLiveTicketGiftPickerSheet } =
+      await import('@/ui/live/sheet/ticket/showLiveTicketGiftPickerSheet')
+    await showLiveTicketGiftPickerSheet({ ticketInfo: info?.roomInfo.ticketInfo, roomId })
+  }
 }
 
 function setVisibility(state: DocumentVisibilityState): void {
@@ -109,6 +153,7 @@ export function installE2eHooks(): void {
       openConsumerLivingRoom(roomId, options)
     },
     ...fansClubHooks(),
+    openRoomSheet,
   }
   // the payment SDKs and the URL launcher answer what the test scripted on the mock service
   installPaymentHosts(recordingHostCall(AppEnvironmentConfig.apiOrigin))

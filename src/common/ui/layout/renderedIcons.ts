@@ -38,5 +38,8 @@ export const RENDERED_ICONS: ReadonlySet<string> = new Set([
   'assets/images/live_gift_icon.png',
   'assets/images/in_room_name_special_effects_tip.png',
   'assets/images/in_room_name_special_effects.png',
+  'assets/images/white_back_icon.png',
+  'assets/images/close_small_icon.png',
+  'assets/images/wish_add_icon.png',
   'assets/images/tab_center_live.png',
 ])
