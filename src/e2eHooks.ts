@@ -18,6 +18,7 @@ import {
 import type { PermissionStatus } from '@/platform/permissions/permissions'
 import { AppEnvironmentConfig } from '@/config/appEnvironmentConfig'
 import { installPaymentHosts, recordingHostCall } from '@/platform/host/paymentHosts'
+import { createE2eRoomSheets, type E2eRoomSheets } from './e2eRoomSheets'
 
 export interface E2eHooks {
   post(path: string, options?: PostOptions): Promise<{ code: number; message: string; data: unknown }>
@@ -42,6 +43,8 @@ export interface E2eHooks {
   ): FakeAppPermissions
   /** The app goes to the background and comes back, as after paying in another app. */
   resume(): void
+  /** The rank, profile, management and report sheets over the room on screen. */
+  roomSheets: E2eRoomSheets
 }
 
 function setVisibility(state: DocumentVisibilityState): void {
@@ -101,6 +104,7 @@ export function installE2eHooks(): void {
       // the document's own state again
       delete (document as { visibilityState?: unknown }).visibilityState
     },
+    roomSheets: createE2eRoomSheets(),
   }
   // the payment SDKs and the URL launcher answer what the test scripted on the mock service
   installPaymentHosts(recordingHostCall(AppEnvironmentConfig.apiOrigin))
