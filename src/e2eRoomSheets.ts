@@ -25,13 +25,17 @@ function roomOnScreen() {
   if (!room || !info) throw new Error('no room on screen')
   const me = UserManager.isRegistered ? UserManager.instance.userInfo.value : undefined
   const viewerIsAnchor =
-    me !== undefined && ((me.roomId > 0 && me.roomId === room.roomId) || (me.userId > 0 && me.userId === info.anchorInfo.id))
+    me !== undefined &&
+    ((me.roomId > 0 && me.roomId === room.roomId) || (me.userId > 0 && me.userId === info.anchorInfo.id))
   return { logic, room, info, viewerIsAnchor, viewerIsManager: info.audienceInfo.isManager }
 }
 
 export function createE2eRoomSheets(): E2eRoomSheets {
   const calls: E2eRoomSheets['calls'] = []
-  const record = (name: string) => (...args: unknown[]) => void calls.push({ name, args })
+  const record =
+    (name: string) =>
+    (...args: unknown[]) =>
+      void calls.push({ name, args })
 
   const openUserProfile = async (userId?: number): Promise<string | undefined> => {
     const { logic, room, info, viewerIsAnchor, viewerIsManager } = roomOnScreen()
@@ -111,7 +115,8 @@ export function createE2eRoomSheets(): E2eRoomSheets {
     },
     openManageRestrict: async (type) => {
       const { room } = roomOnScreen()
-      const { showLiveManageRestrictSheet } = await import('@/ui/live/sheet/manage/showLiveManageRestrictSheet')
+      const { showLiveManageRestrictSheet } =
+        await import('@/ui/live/sheet/manage/showLiveManageRestrictSheet')
       await showLiveManageRestrictSheet({ type, roomId: room.roomId })
     },
     openManageList: async () => {

@@ -30,11 +30,51 @@ const AVATARS = [
   '/assets/mine/avatar_viewer.png',
 ]
 const NAMES = [
-  '路过的猫', '夜航船', '一颗柠檬', '晚风拂面', '南山有鹿', '白茶清欢', '半夏微凉', '听雨眠', '北岛以北',
-  '清风徐来', '星河长明', '橘子汽水', '桃花酿', '云深不知处', '小熊软糖', '海盐芝士', '孤城暮雨', '落日飞车',
-  '青柠薄荷', '山海有灵', '梧桐细雨', '蓝莓果酱', '月光宝盒', '长安故里', '热可可', '千里江陵', '风铃草',
-  '樱桃小丸', '知更鸟', '雾里看花', '甜酒酿', '一叶知秋', '鲸落', '晴空万里', '奶盖绿茶', '江南烟雨',
-  '追光者', '春日限定', '抹茶拿铁', '野生歌手', '故事的结尾', '微光', '夏至未至', '凉白开', '三月桃花',
+  '路过的猫',
+  '夜航船',
+  '一颗柠檬',
+  '晚风拂面',
+  '南山有鹿',
+  '白茶清欢',
+  '半夏微凉',
+  '听雨眠',
+  '北岛以北',
+  '清风徐来',
+  '星河长明',
+  '橘子汽水',
+  '桃花酿',
+  '云深不知处',
+  '小熊软糖',
+  '海盐芝士',
+  '孤城暮雨',
+  '落日飞车',
+  '青柠薄荷',
+  '山海有灵',
+  '梧桐细雨',
+  '蓝莓果酱',
+  '月光宝盒',
+  '长安故里',
+  '热可可',
+  '千里江陵',
+  '风铃草',
+  '樱桃小丸',
+  '知更鸟',
+  '雾里看花',
+  '甜酒酿',
+  '一叶知秋',
+  '鲸落',
+  '晴空万里',
+  '奶盖绿茶',
+  '江南烟雨',
+  '追光者',
+  '春日限定',
+  '抹茶拿铁',
+  '野生歌手',
+  '故事的结尾',
+  '微光',
+  '夏至未至',
+  '凉白开',
+  '三月桃花',
 ]
 const SIGNATURES = ['喜欢听歌，常来晚风电台', '今天也要开心鸭', '', '只听不说话', '偶尔唱两句']
 const OCCUPATIONS = ['学生', '程序员', '', '设计师', '护士', '自由职业']
@@ -55,14 +95,14 @@ export const seedRoomViewers: SeedRoomPerson[] = NAMES.slice(0, 42).map((nicknam
 /** The room seed's anchors (read on call: the room seed imports this file). */
 export const seedRankAnchors = (): SeedRoomPerson[] =>
   seedRoomAnchors.map((a, i) => ({
-  uid: a.uid,
-  nickname: a.nickname,
-  avatar: a.avatar,
-  gender: a.gender,
-  signature: '欢迎来到我的直播间',
-  occupation: '主播',
-  age: 22 + i,
-  roomId: a.uid,
+    uid: a.uid,
+    nickname: a.nickname,
+    avatar: a.avatar,
+    gender: a.gender,
+    signature: '欢迎来到我的直播间',
+    occupation: '主播',
+    age: 22 + i,
+    roomId: a.uid,
     // 20008 has stopped broadcasting
     isLiving: a.uid !== 20008,
   }))
@@ -77,15 +117,31 @@ export const seedOnlineOrder: number[] = [
   20007,
 ]
 
-/** Room 1024's restrictions by user id: 3 blocked, 45 kicked out (a few also sorted away), 2 quieted. */
+/** People who were in room 1024 earlier and were kicked out: 30101… */
+export const seedPastVisitors: SeedRoomPerson[] = NAMES.map((name, i) => ({
+  uid: 30101 + i,
+  nickname: `${name}${i % 3 === 0 ? '呀' : i % 3 === 1 ? '酱' : '君'}`,
+  avatar: AVATARS[(i + 3) % AVATARS.length],
+  gender: i % 2 === 0 ? '女' : '男',
+  signature: SIGNATURES[(i + 2) % SIGNATURES.length],
+  occupation: OCCUPATIONS[(i + 1) % OCCUPATIONS.length],
+  age: 19 + (i % 12),
+  roomId: 0,
+  isLiving: false,
+}))
+
+/** Room 1024's restrictions by user id: 3 blocked, 45 kicked out, 2 quieted. */
 export const seedBlocked = [30040, 30041, 30042]
-export const seedKickedOut = [...seedRoomViewers.slice(0, 42).map((p) => p.uid), 20004, 20006, 20008]
+export const seedKickedOut = seedPastVisitors.map((p) => p.uid)
 export const seedQuieted = [30038, 30039]
 
 /** The new seed account that manages room 1024. */
 export const SEED_MANAGER_UID = 10011
 /** Room 1024's 30 managers: the seed account first, then 29 viewers. */
-export const seedRoomManagers: number[] = [SEED_MANAGER_UID, ...seedRoomViewers.slice(0, 29).map((p) => p.uid)]
+export const seedRoomManagers: number[] = [
+  SEED_MANAGER_UID,
+  ...seedRoomViewers.slice(0, 29).map((p) => p.uid),
+]
 
 /** The contribution ranks of room 1024, one order per period (every online viewer appears). */
 export function userRankOrder(type: string): number[] {
@@ -100,7 +156,15 @@ export const seedAnchorRankOf: Record<string, number> = { grab: 3, hot: 50, hour
 export const ANCHOR_RANK_RULES_URL = 'https://help.example.com/rules/grab-hot'
 
 /** Report types offered for a room; the blank one is the service's own mistake, which clients drop. */
-export const seedReportTitles = ['色情低俗', '政治敏感', '诈骗广告', ' ', '侵权盗用', '未成年人不当行为', '其他']
+export const seedReportTitles = [
+  '色情低俗',
+  '政治敏感',
+  '诈骗广告',
+  ' ',
+  '侵权盗用',
+  '未成年人不当行为',
+  '其他',
+]
 
 const GIFTS = [
   { name: '玫瑰', img: '/assets/gifts/rose.png' },

@@ -8,6 +8,7 @@ import {
   seedGiftWall,
   seedKickedOut,
   seedOnlineOrder,
+  seedPastVisitors,
   seedQuieted,
   seedRankAnchors,
   seedReportTitles,
@@ -17,7 +18,15 @@ import {
 } from '../../seed/roomPeople'
 import { Codes, fail, notLoggedIn, ok, type Envelope } from '../envelope'
 import { broadcastToRoom } from '../realtime'
-import { anchorOf, findRoom, isClubMember, isFollowing, isRoomManager, roomsArea, type MockRoom } from '../rooms'
+import {
+  anchorOf,
+  findRoom,
+  isClubMember,
+  isFollowing,
+  isRoomManager,
+  roomsArea,
+  type MockRoom,
+} from '../rooms'
 import type { MockState, SeedUser } from '../state'
 import { exceedsGraphemes } from '../textLimit'
 import type { ControlReply, RequestContext, Router } from '../types'
@@ -63,15 +72,24 @@ interface PeopleArea {
   nextId: number
 }
 
+const BEIJING_OFFSET_MS = 8 * 60 * 60_000
+
+/** A time some minutes ago as the service writes it (Beijing time, to the minute). */
 function stamp(minutesAgo: number): string {
-  const d = new Date(Date.UTC(2026, 11, 26, 12, 0) - minutesAgo * 60_000)
+  const d = new Date(Date.now() + BEIJING_OFFSET_MS - minutesAgo * 60_000)
   return d.toISOString().slice(0, 16).replace('T', ' ')
 }
 
 function seedPeopleArea(): PeopleArea {
   let id = 1
   const rows = (ids: number[], handlerId: number): Restriction[] =>
-    ids.map((userId, i) => ({ id: id++, roomId: PEOPLE_ROOM_ID, userId, handlerId, createdAt: stamp(i * 47 + 5) }))
+    ids.map((userId, i) => ({
+      id: id++,
+      roomId: PEOPLE_ROOM_ID,
+      userId,
+      handlerId,
+      createdAt: stamp(i * 47 + 5),
+    }))
   const area: PeopleArea = {
     blocks: rows(seedBlocked, 20001),
     kickOuts: rows(seedKickedOut, 10011),
@@ -125,7 +143,11 @@ function personOf(state: MockState, uid: number): SeedRoomPerson | undefined {
       roomId: user.isAnchor ? user.roomId : 0,
       isLiving: user.isAnchor && user.roomId > 0 && (findRoom(state, user.roomId)?.isLiving ?? false),
     }
-  return seedRankAnchors().find((p) => p.uid === uid) ?? seedRoomViewers.find((p) => p.uid === uid)
+  return (
+    seedRankAnchors().find((p) => p.uid === uid) ??
+    seedRoomViewers.find((p) => p.uid === uid) ??
+    seedPastVisitors.find((p) => p.uid === uid)
+  )
 }
 
 function ageOf(birthday: string): number {
@@ -250,11 +272,13 @@ export function register(router: Router): void {
     const room = findRoom(ctx.state, positiveId(ctx.body.room_id))
     if (!room) return fail(Codes.notFound, '直播间不存在')
     const type = (ctx.body.filter_type ?? '').trim()
-    if (!(ANCHOR_RANK_TYPES as readonly string[]).includes(type)) return fail(Codes.badRequest, '榜单类型错误')
+    if (!(ANCHOR_RANK_TYPES as readonly string[]).includes(type))
+      return fail(Codes.badRequest, '榜单类型错误')
     const anchors = seedRankAnchors()
     const shift = ANCHOR_RANK_TYPES.indexOf(type as (typeof ANCHOR_RANK_TYPES)[number])
     const ordered = [...anchors.slice(shift), ...anchors.slice(0, shift)]
-    const score = (place: number) => `${((ordered.length - place + 2) * 1234 * (shift + 1)).toLocaleString('en')}`
+    const score = (place: number) =>
+      `${((ordered.length - place + 2) * 1234 * (shift + 1)).toLocaleString('en')}`
     const entry = (p: SeedRoomPerson, ranking: number, contribution: string) => ({
       anchor_id: p.uid,
       nickname: p.nickname,
@@ -269,8 +293,11 @@ export function register(router: Router): void {
     const place = seedAnchorRankOf[type] ?? 0
     return ok({
       list: ordered.map((p, i) => entry(p, i + 1, score(i + 1))),
-      anchor_rank: own ? entry({ ...own, avatar: anchor.avatar }, place, place > 0 ? score(place) : '') : null,
-      prev_anchor_rank: place > 1 ? entry(ordered[0], place - 1, `差${(place * 88).toLocaleString('en')}`) : null,
+      anchor_rank: own
+        ? entry({ ...own, avatar: anchor.avatar }, place, place > 0 ? score(place) : '')
+        : null,
+      prev_anchor_rank:
+        place > 1 ? entry(ordered[0], place - 1, `差${(place * 88).toLocaleString('en')}`) : null,
       rules_url: ANCHOR_RANK_RULES_URL,
     })
   })
@@ -386,8 +413,17 @@ export function register(router: Router): void {
       const area = peopleArea(ctx.state)
       const list = area[paths.field]
       if (list.some((r) => r.roomId === rights.room.id && r.userId === target))
-        return fail(Codes.badRequest, kind === 'block' ? '该用户已被拉黑' : kind === 'quiet' ? '该用户已被禁言' : '该用户已被踢出')
-      list.push({ id: area.nextId++, roomId: rights.room.id, userId: target, handlerId: rights.me.uid, createdAt: stamp(0) })
+        return fail(
+          Codes.badRequest,
+          kind === 'block' ? '该用户已被拉黑' : kind === 'quiet' ? '该用户已被禁言' : '该用户已被踢出',
+        )
+      list.push({
+        id: area.nextId++,
+        roomId: rights.room.id,
+        userId: target,
+        handlerId: rights.me.uid,
+        createdAt: stamp(0),
+      })
       return ok()
     })
   }
@@ -462,13 +498,19 @@ export function register(router: Router): void {
       if (typeof target !== 'number') return target
       const managers = roomsArea(ctx.state).managers
       const key = pair(rights.room.id, target)
-      if (makes === managers.has(key)) return fail(Codes.badRequest, makes ? '该用户已是管理员' : '该用户不是管理员')
+      if (makes === managers.has(key))
+        return fail(Codes.badRequest, makes ? '该用户已是管理员' : '该用户不是管理员')
       if (makes) managers.add(key)
       else managers.delete(key)
       const person = personOf(ctx.state, target)
       broadcastToRoom(rights.room.id, {
         cmd: 'roomManager',
-        data: { from_room_id: rights.room.id, uid: target, nickname: person?.nickname ?? '', is_manager: makes ? 1 : 0 },
+        data: {
+          from_room_id: rights.room.id,
+          uid: target,
+          nickname: person?.nickname ?? '',
+          is_manager: makes ? 1 : 0,
+        },
       })
       return ok()
     })
@@ -488,11 +530,13 @@ export function register(router: Router): void {
     const title = (body.option_title ?? '').trim()
     if (title === '' || !seedReportTitles.includes(title)) return fail(Codes.badRequest, '请选择举报类型')
     const description = body.description ?? ''
-    if (exceedsGraphemes(description, REPORT_DESCRIPTION_LIMIT)) return fail(Codes.badRequest, '举报说明最多30字')
+    if (exceedsGraphemes(description, REPORT_DESCRIPTION_LIMIT))
+      return fail(Codes.badRequest, '举报说明最多30字')
     const room = findRoom(ctx.state, positiveId(body.relation_id))
     if (!room || room.id !== positiveId(body.relation_id)) return fail(Codes.notFound, '直播间不存在')
     const images = (body.images ?? '').split(',').filter((u) => u !== '')
-    if (images.length < 1 || images.length > REPORT_IMAGES_MAX) return fail(Codes.badRequest, '请上传1-6张举报凭证')
+    if (images.length < 1 || images.length > REPORT_IMAGES_MAX)
+      return fail(Codes.badRequest, '请上传1-6张举报凭证')
     if (images.some((u) => uploadedName(ctx, u) === undefined)) return fail(Codes.badRequest, '举报凭证无效')
     peopleArea(ctx.state).reports.push({ userId: me.uid, roomId: room.id, title, description, images })
     return ok()

@@ -52,7 +52,11 @@ export class LiveUserProfile {
   }
 
   /** The first profile, drawn at once from the room whose host the card shows. */
-  static fromRoom(room: LiveRoomModel, currentUserId: number, isCurrentUserRoomAnchor: boolean): LiveUserProfile {
+  static fromRoom(
+    room: LiveRoomModel,
+    currentUserId: number,
+    isCurrentUserRoomAnchor: boolean,
+  ): LiveUserProfile {
     const userId = _toInt(room.hostId) ?? 0
     const album = room.albumImages[0]
     return new LiveUserProfile({
@@ -123,7 +127,11 @@ export class LiveUserProfile {
 
   /** The fans-club state the card's bar shows. */
   get fanGroup(): LiveFanGroupInfo {
-    return new LiveFanGroupInfo({ fansTotal: this.clubFansTotal, isJoined: this.isClubMember, clubBadges: this.badges })
+    return new LiveFanGroupInfo({
+      fansTotal: this.clubFansTotal,
+      isJoined: this.isClubMember,
+      clubBadges: this.badges,
+    })
   }
 
   copyWith(patch: Partial<ProfileFields>): LiveUserProfile {

@@ -17,7 +17,10 @@ export interface LiveFansClubSheetOptions {
   onGiftTap?: () => void
 }
 
-export interface LiveFanGroupJoinSheetOptions extends Omit<LiveFansClubSheetOptions, 'onWatchTap' | 'onGiftTap'> {
+export interface LiveFanGroupJoinSheetOptions extends Omit<
+  LiveFansClubSheetOptions,
+  'onWatchTap' | 'onGiftTap'
+> {
   onJoined: (result: LiveFanGroupJoinResult) => void
 }
 

@@ -57,7 +57,8 @@ export class LiveManageManagerSheetLogic extends Logic {
   }
 
   _markNoMoreIfNeeded(): void {
-    if (hasMorePages(this.lastPageCount, this.total.value, this.users.value.length)) this.refreshController.loadComplete()
+    if (hasMorePages(this.lastPageCount, this.total.value, this.users.value.length))
+      this.refreshController.loadComplete()
     else this.refreshController.loadNoData()
   }
 

@@ -105,7 +105,12 @@ export class LiveManageManagerUser {
   static fromJson(value: unknown): LiveManageManagerUser {
     const map = asJsonMap(value)
     const target = _readInt(map.target_user_id) ?? _readInt(map.user_id) ?? 0
-    return new LiveManageManagerUser(int(map.id), target, firstText(map, 'nick_name', 'nickname'), readPictureUrl(map.avatar))
+    return new LiveManageManagerUser(
+      int(map.id),
+      target,
+      firstText(map, 'nick_name', 'nickname'),
+      readPictureUrl(map.avatar),
+    )
   }
 
   get displayName(): string {

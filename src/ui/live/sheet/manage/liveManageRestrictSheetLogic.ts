@@ -33,7 +33,8 @@ export class LiveManageRestrictSheetLogic extends Logic {
     readonly roomId: number,
   ) {
     super()
-    this.initialTypeIndex = type === undefined ? -1 : LIVE_MANAGE_RESTRICT_TYPES.findIndex((t) => t.type === type)
+    this.initialTypeIndex =
+      type === undefined ? -1 : LIVE_MANAGE_RESTRICT_TYPES.findIndex((t) => t.type === type)
     this.selectedIndex = ref(this.initialTypeIndex < 0 ? 0 : this.initialTypeIndex)
   }
 
@@ -84,7 +85,11 @@ export class LiveManageRestrictSheetLogic extends Logic {
   }
 
   _markNoMoreIfNeeded(index: number): void {
-    const more = hasMorePages(this._lastPageCounts[index], this.tabTotals[index].value, this.tabUsers[index].value.length)
+    const more = hasMorePages(
+      this._lastPageCounts[index],
+      this.tabTotals[index].value,
+      this.tabUsers[index].value.length,
+    )
     if (more) this.refreshControllers[index].loadComplete()
     else this.refreshControllers[index].loadNoData()
   }
@@ -139,7 +144,10 @@ export class LiveManageRestrictSheetLogic extends Logic {
     this.cancelingKeys.value = new Set([...this.cancelingKeys.value, key])
     try {
       const info = LIVE_MANAGE_RESTRICT_TYPES[index]
-      const res = await HttpUtils.post(info.liftPath, { params: this._cancelParams(info.type, row), tips: true })
+      const res = await HttpUtils.post(info.liftPath, {
+        params: this._cancelParams(info.type, row),
+        tips: true,
+      })
       if (!res.success) return
       this.tabUsers[index].value = this.tabUsers[index].value.filter((r) => r !== row)
       if (this.tabTotals[index].value > 0) this.tabTotals[index].value -= 1

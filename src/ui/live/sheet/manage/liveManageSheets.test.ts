@@ -17,10 +17,20 @@ describe('resolveLiveUserManageActions', () => {
     ['a viewer', { viewerIsAnchor: false, viewerIsManager: false }, [block]],
     ['a manager', { viewerIsAnchor: false, viewerIsManager: true }, [block, kickOut, quiet]],
     ['the anchor', { viewerIsAnchor: true, viewerIsManager: false }, [manager, block, kickOut, quiet]],
-    ['the anchor before the profile', { viewerIsAnchor: true, viewerIsManager: false, profileLoaded: false }, [block, kickOut, quiet]],
-    ['the anchor on a manager', { viewerIsAnchor: true, viewerIsManager: false, targetIsManager: true }, [block, kickOut, quiet]],
+    [
+      'the anchor before the profile',
+      { viewerIsAnchor: true, viewerIsManager: false, profileLoaded: false },
+      [block, kickOut, quiet],
+    ],
+    [
+      'the anchor on a manager',
+      { viewerIsAnchor: true, viewerIsManager: false, targetIsManager: true },
+      [block, kickOut, quiet],
+    ],
   ])('%s', (_name, viewer, expected) => {
-    expect(resolveLiveUserManageActions({ targetIsManager: false, profileLoaded: true, ...viewer })).toEqual(expected)
+    expect(resolveLiveUserManageActions({ targetIsManager: false, profileLoaded: true, ...viewer })).toEqual(
+      expected,
+    )
   })
 })
 
@@ -36,8 +46,14 @@ describe('LiveManageRestrictSheetLogic', () => {
     const row = LiveManageRestrictUser.fromJson({ id: 9, user_id: 0 })
     mock.script({ path: '/room/manage/un-kick-out', envelope: ok(null) })
     await logic.cancelItem(1, row)
-    await Promise.all([logic.cancelItem(0, LiveManageRestrictUser.fromJson({ id: 3 })), logic.cancelItem(0, LiveManageRestrictUser.fromJson({ id: 3 }))])
-    expect(mock.requests('/room/manage/un-kick-out')[0].body).toMatchObject({ room_id: '1024', target_user_id: '9' })
+    await Promise.all([
+      logic.cancelItem(0, LiveManageRestrictUser.fromJson({ id: 3 })),
+      logic.cancelItem(0, LiveManageRestrictUser.fromJson({ id: 3 })),
+    ])
+    expect(mock.requests('/room/manage/un-kick-out')[0].body).toMatchObject({
+      room_id: '1024',
+      target_user_id: '9',
+    })
     const unblock = mock.requests('/room/manage/unblock')
     expect(unblock).toHaveLength(1)
     expect(Object.keys(unblock[0].body).filter((k) => k !== 'device_id')).toEqual(['block_id'])
@@ -46,7 +62,10 @@ describe('LiveManageRestrictSheetLogic', () => {
   it('empties a tab of one row to a zero count', async () => {
     signInForTest(ANCHOR, 20001)
     const logic = new LiveManageRestrictSheetLogic(LiveManageRestrictType.kickOut, 1024)
-    mock.script({ path: '/room/manage/get-kick-out-page-list', envelope: ok({ list: [{ id: 4, user_id: 30001 }], total: 1 }) })
+    mock.script({
+      path: '/room/manage/get-kick-out-page-list',
+      envelope: ok({ list: [{ id: 4, user_id: 30001 }], total: 1 }),
+    })
     mock.script({ path: '/room/manage/un-kick-out', envelope: ok(null) })
     await logic.onRefreshTab(1)
     await logic.cancelItem(1, logic.tabUsers[1].value[0])
@@ -67,13 +86,20 @@ describe('LiveManageRestrictSheetLogic', () => {
     expect(logic.refreshControllers[1].footerState.value).toBe('idle')
     await logic.onLoadingTab(1)
     expect(logic.tabUsers[1].value).toHaveLength(45)
-    expect(mock.requests('/room/manage/get-kick-out-page-list').map((r) => r.body.page)).toEqual(['1', '2', '3'])
+    expect(mock.requests('/room/manage/get-kick-out-page-list').map((r) => r.body.page)).toEqual([
+      '1',
+      '2',
+      '3',
+    ])
   })
 
   it('counts a first page without a total and ends', async () => {
     signInForTest(ANCHOR, 20001)
     const logic = new LiveManageRestrictSheetLogic(undefined, 1024)
-    mock.script({ path: '/room/manage/get-block-page-list', envelope: ok({ list: Array.from({ length: 20 }, (_, i) => ({ id: i + 1 })) }) })
+    mock.script({
+      path: '/room/manage/get-block-page-list',
+      envelope: ok({ list: Array.from({ length: 20 }, (_, i) => ({ id: i + 1 })) }),
+    })
     await logic.onRefreshTab(0)
     expect(logic.tabTotals[0].value).toBe(20)
     expect(logic.refreshControllers[0].footerState.value).toBe('noMore')
@@ -93,9 +119,19 @@ describe('LiveManageManagerSheetLogic', () => {
     expect(logic.isCanceling(row)).toBe(true)
     await removal
     expect(logic.users.value.some((r) => r.targetUserId === row.targetUserId)).toBe(false)
-    await vi.waitFor(() => expect(mock.requests('/room/manage/get-manager-page-list').at(-1)?.body.page).toBe('1'))
+    await vi.waitFor(() =>
+      expect(mock.requests('/room/manage/get-manager-page-list').at(-1)?.body.page).toBe('1'),
+    )
     await vi.waitFor(() => expect(logic.loading.value).toBe(false))
-    mock.script({ path: '/room/manage/get-manager-page-list', envelope: ok({ list: [{ id: 0, user_id: 5 }, { id: 2, user_id: 6 }] }) })
+    mock.script({
+      path: '/room/manage/get-manager-page-list',
+      envelope: ok({
+        list: [
+          { id: 0, user_id: 5 },
+          { id: 2, user_id: 6 },
+        ],
+      }),
+    })
     await logic.onRefresh()
     expect(logic.users.value.map((r) => r.targetUserId)).toEqual([6])
   })

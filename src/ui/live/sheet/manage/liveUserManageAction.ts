@@ -13,7 +13,11 @@ export interface LiveUserManageActionInfo {
 }
 
 export const LIVE_USER_MANAGE_ACTIONS: Readonly<Record<LiveUserManageAction, LiveUserManageActionInfo>> = {
-  manager: { label: '设置管理员', confirmation: '是否要设置该用户为管理员', endpoint: '/room/manage/manager' },
+  manager: {
+    label: '设置管理员',
+    confirmation: '是否要设置该用户为管理员',
+    endpoint: '/room/manage/manager',
+  },
   block: { label: '拉黑', confirmation: '是否要拉黑该用户', endpoint: '/room/manage/block' },
   kickOut: { label: '踢出', confirmation: '是否要踢出该用户', endpoint: '/room/manage/kick-out' },
   quiet: { label: '禁言', confirmation: '是否要禁言该用户', endpoint: '/room/manage/quiet' },

@@ -31,7 +31,8 @@ export async function fetchManagePage<T>(options: {
   })
   if (!res.success || !isJsonObject(res.data)) return undefined
   const list = res.data.list
-  if (list !== undefined && list !== null && !Array.isArray(list)) throw new TypeError(`${options.path}: "list" is not a list`)
+  if (list !== undefined && list !== null && !Array.isArray(list))
+    throw new TypeError(`${options.path}: "list" is not a list`)
   const read = (list ?? []).map(options.read)
   const rows = options.keep ? read.filter(options.keep) : read
   const held = (first ? 0 : options.rowsHeld) + rows.length

@@ -4,7 +4,12 @@ import { LiveManageManagerSheetLogic } from './liveManageManagerSheetLogic'
 
 /** The room's manager list. */
 export async function showLiveManageListSheet(options: { roomId: number }): Promise<void> {
-  await showLiveSheet(LiveManageListSheet, LiveManageManagerSheetLogic, () => new LiveManageManagerSheetLogic(options.roomId), {
-    tag: sheetTag('live_manage_manager_'),
-  })
+  await showLiveSheet(
+    LiveManageListSheet,
+    LiveManageManagerSheetLogic,
+    () => new LiveManageManagerSheetLogic(options.roomId),
+    {
+      tag: sheetTag('live_manage_manager_'),
+    },
+  )
 }

@@ -4,7 +4,10 @@ import type { LiveManageRestrictType } from './liveManageModels'
 import { LiveManageRestrictSheetLogic } from './liveManageRestrictSheetLogic'
 
 /** The room's block, kick-out and quiet lists, opened on `type`'s tab (拉黑 without one). */
-export async function showLiveManageRestrictSheet(options: { type?: LiveManageRestrictType; roomId: number }): Promise<void> {
+export async function showLiveManageRestrictSheet(options: {
+  type?: LiveManageRestrictType
+  roomId: number
+}): Promise<void> {
   await showLiveSheet(
     LiveManageRestrictSheet,
     LiveManageRestrictSheetLogic,

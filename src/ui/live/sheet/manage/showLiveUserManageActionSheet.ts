@@ -21,7 +21,9 @@ export interface LiveUserManageActionSheetOptions {
  * The per-user management sheet: choose an action, confirm it, post it; a success closes the card it
  * was opened from. Answers whether the action was accepted.
  */
-export async function showLiveUserManageActionSheet(options: LiveUserManageActionSheetOptions): Promise<boolean> {
+export async function showLiveUserManageActionSheet(
+  options: LiveUserManageActionSheetOptions,
+): Promise<boolean> {
   if (options.roomId < 1 || options.targetUserId < 1) {
     showToast(ROOM_INFO_ERROR)
     return false

@@ -55,7 +55,11 @@ export class LiveUserProfileCardLogic extends Logic {
     private readonly close: (mention?: string) => void,
   ) {
     super()
-    this.profile.value = LiveUserProfile.fromRoom(options.room, this._currentUserId, this._isCurrentUserRoomAnchor)
+    this.profile.value = LiveUserProfile.fromRoom(
+      options.room,
+      this._currentUserId,
+      this._isCurrentUserRoomAnchor,
+    )
   }
 
   get current(): LiveUserProfile {
@@ -69,7 +73,9 @@ export class LiveUserProfileCardLogic extends Logic {
   override onInit(): void {
     void this._fetchUserProfile()
     void this._fetchAlbum()
-    void this._fetchGiftWall(true).catch((error) => logFailure('LiveUserProfileCardLogic._fetchGiftWall', error))
+    void this._fetchGiftWall(true).catch((error) =>
+      logFailure('LiveUserProfileCardLogic._fetchGiftWall', error),
+    )
   }
 
   override onClose(): void {
@@ -100,7 +106,9 @@ export class LiveUserProfileCardLogic extends Logic {
   }
 
   _fanGroupRoomFor(profile: LiveUserProfile) {
-    return resolveLiveUserProfileFanGroupRoom(this.options.room, profile, { signedInRoomId: this._signedInRoomId })
+    return resolveLiveUserProfileFanGroupRoom(this.options.room, profile, {
+      signedInRoomId: this._signedInRoomId,
+    })
   }
 
   async _fetchUserProfile(): Promise<boolean> {
@@ -119,7 +127,9 @@ export class LiveUserProfileCardLogic extends Logic {
       if (this._fanGroupRoomFor(next).roomId === this.roomId) this.options.onFanGroupLoaded(next.fanGroup)
       const changed = next.userId !== before.userId
       if (changed || !this.giftWallLoaded.value)
-        void this._fetchGiftWall(true).catch((error) => logFailure('LiveUserProfileCardLogic._fetchGiftWall', error))
+        void this._fetchGiftWall(true).catch((error) =>
+          logFailure('LiveUserProfileCardLogic._fetchGiftWall', error),
+        )
       if (changed) void this._fetchAlbum()
       return true
     } catch (error) {

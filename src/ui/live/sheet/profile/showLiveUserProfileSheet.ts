@@ -9,7 +9,9 @@ export type { LiveUserProfileSheetOptions } from './liveUserProfileSheetOptions'
  * The user profile card of the room's host fields. Answers the trimmed nickname to mention when "@Ta"
  * closed it, nothing otherwise.
  */
-export async function showLiveUserProfileSheet(options: LiveUserProfileSheetOptions): Promise<string | undefined> {
+export async function showLiveUserProfileSheet(
+  options: LiveUserProfileSheetOptions,
+): Promise<string | undefined> {
   const result = await showLiveSheet<LiveUserProfileCardLogic, string>(
     LiveUserProfileSheet,
     LiveUserProfileCardLogic,

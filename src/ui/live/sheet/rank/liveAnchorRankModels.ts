@@ -49,7 +49,10 @@ export class LiveAnchorRankUser {
     return new LiveAnchorRankUser(0, '', '', [], '', false, fallbackRanking)
   }
 
-  static fromJson(value: unknown, { fallbackRanking = 0 }: { fallbackRanking?: number } = {}): LiveAnchorRankUser {
+  static fromJson(
+    value: unknown,
+    { fallbackRanking = 0 }: { fallbackRanking?: number } = {},
+  ): LiveAnchorRankUser {
     if (!isJsonObject(value)) return LiveAnchorRankUser.empty(fallbackRanking)
     const map = asJsonMap(value)
     return new LiveAnchorRankUser(
@@ -87,11 +90,17 @@ export class LiveAnchorRankInfo {
     if (!isJsonObject(value)) return LiveAnchorRankInfo.empty
     const map = asJsonMap(value)
     const raw = map.list
-    if (raw !== undefined && raw !== null && !Array.isArray(raw)) throw new TypeError('anchor rank "list" is not a list')
+    if (raw !== undefined && raw !== null && !Array.isArray(raw))
+      throw new TypeError('anchor rank "list" is not a list')
     const list = (raw ?? [])
       .map((item, i) => LiveAnchorRankUser.fromJson(item, { fallbackRanking: i + 1 }))
       .filter((user) => user.anchorId >= 1)
-    return new LiveAnchorRankInfo(Object.freeze(list), rowOf(map.anchor_rank), rowOf(map.prev_anchor_rank), readTrimmedText(map.rules_url))
+    return new LiveAnchorRankInfo(
+      Object.freeze(list),
+      rowOf(map.anchor_rank),
+      rowOf(map.prev_anchor_rank),
+      readTrimmedText(map.rules_url),
+    )
   }
 }
 

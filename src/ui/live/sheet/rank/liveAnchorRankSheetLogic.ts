@@ -13,7 +13,9 @@ export class LiveAnchorRankSheetLogic extends Logic {
   readonly rulesUrl = ref('')
   readonly tabUsers: ShallowRef<readonly LiveAnchorRankUser[]>[] = tabRefs(() => shallowRef([]))
   readonly tabAnchorRanks: ShallowRef<LiveAnchorRankUser | undefined>[] = tabRefs(() => shallowRef(undefined))
-  readonly tabPrevAnchorRanks: ShallowRef<LiveAnchorRankUser | undefined>[] = tabRefs(() => shallowRef(undefined))
+  readonly tabPrevAnchorRanks: ShallowRef<LiveAnchorRankUser | undefined>[] = tabRefs(() =>
+    shallowRef(undefined),
+  )
   readonly tabLoading: Ref<boolean>[] = tabRefs(() => ref(false))
   readonly tabLoadFailed: Ref<boolean>[] = tabRefs(() => ref(false))
   private readonly _loaded = tabRefs(() => false)

@@ -76,7 +76,10 @@ export class LiveHourRankUser {
     return new LiveHourRankUser(0, '', '', [], fallbackRanking, '', false)
   }
 
-  static fromJson(value: unknown, { fallbackRanking = 0 }: { fallbackRanking?: number } = {}): LiveHourRankUser {
+  static fromJson(
+    value: unknown,
+    { fallbackRanking = 0 }: { fallbackRanking?: number } = {},
+  ): LiveHourRankUser {
     if (!isJsonObject(value)) return LiveHourRankUser.empty(fallbackRanking)
     const map = asJsonMap(value)
     return new LiveHourRankUser(

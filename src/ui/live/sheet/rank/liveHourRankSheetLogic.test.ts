@@ -19,17 +19,37 @@ const options = (patch: Partial<LiveHourRankSheetOptions> = {}): LiveHourRankShe
 
 describe('the tabs', () => {
   it.each([
-    ['an empty list, week off, month on', options({ showWeek: false }), ['在线用户', '日榜', '月榜', '昨日榜']],
-    ['the server list, trimmed and de-duplicated', options({ visibleTypes: [' week ', 'week', 'day', 'x'] }), ['周榜', '日榜']],
-    ['a list of unknown types only', options({ visibleTypes: ['hour'] }), ['在线用户', '日榜', '周榜', '月榜', '昨日榜']],
-    ['the anchor, whatever the list', options({ isAnchor: true, visibleTypes: ['day'] }), ['在线用户', '日榜', '周榜', '月榜', '昨日榜']],
+    [
+      'an empty list, week off, month on',
+      options({ showWeek: false }),
+      ['在线用户', '日榜', '月榜', '昨日榜'],
+    ],
+    [
+      'the server list, trimmed and de-duplicated',
+      options({ visibleTypes: [' week ', 'week', 'day', 'x'] }),
+      ['周榜', '日榜'],
+    ],
+    [
+      'a list of unknown types only',
+      options({ visibleTypes: ['hour'] }),
+      ['在线用户', '日榜', '周榜', '月榜', '昨日榜'],
+    ],
+    [
+      'the anchor, whatever the list',
+      options({ isAnchor: true, visibleTypes: ['day'] }),
+      ['在线用户', '日榜', '周榜', '月榜', '昨日榜'],
+    ],
   ])('%s', (_name, input, titles) => {
     expect(new LiveHourRankSheetLogic(input).tabTitles).toEqual(titles)
   })
 
   it('starts the anchor with the ranks its viewers do not see hidden', () => {
     const logic = new LiveHourRankSheetLogic(options({ isAnchor: true, showWeek: false, visibleTypes: [] }))
-    expect([logic.rankHidden(2), logic.rankHidden(3), logic.canManageRankVisibility(2)]).toEqual([true, false, true])
+    expect([logic.rankHidden(2), logic.rankHidden(3), logic.canManageRankVisibility(2)]).toEqual([
+      true,
+      false,
+      true,
+    ])
   })
 })
 
@@ -46,8 +66,14 @@ describe('paging', () => {
     signInForTest('token-viewer-10001', 10001)
     const logic = new LiveHourRankSheetLogic(options({ visibleTypes: ['day'] }))
     const row = (i: number) => ({ user_id: 100 + i, nickname: `u${i}`, ranking: i === 2 ? undefined : 0 })
-    mock.script({ path: '/room/get-user-rank', envelope: { code: 0, msg: '', data: { list: Array.from({ length: 20 }, (_, i) => row(i)), total: 40 } } })
-    mock.script({ path: '/room/get-user-rank', envelope: { code: 0, msg: '', data: { list: Array.from({ length: 20 }, (_, i) => row(i)), total: 40 } } })
+    mock.script({
+      path: '/room/get-user-rank',
+      envelope: { code: 0, msg: '', data: { list: Array.from({ length: 20 }, (_, i) => row(i)), total: 40 } },
+    })
+    mock.script({
+      path: '/room/get-user-rank',
+      envelope: { code: 0, msg: '', data: { list: Array.from({ length: 20 }, (_, i) => row(i)), total: 40 } },
+    })
     await logic.onRefreshTab(0)
     await logic.onLoadingTab(0)
     expect(logic.tabUsers[0].value[22].ranking).toBe(23)
@@ -63,7 +89,11 @@ describe('paging', () => {
     toasts.length = 0
     mock.script({ path: '/room/get-online-users', envelope: { code: 500, msg: '繁忙' } })
     await logic.onLoadingTab(0)
-    expect([toasts, logic.tabUsers[0].value.length, logic.refreshControllers[0].footerState.value]).toEqual([[], held, 'failed'])
+    expect([toasts, logic.tabUsers[0].value.length, logic.refreshControllers[0].footerState.value]).toEqual([
+      [],
+      held,
+      'failed',
+    ])
   })
 })
 
@@ -74,7 +104,9 @@ describe('setCurrentRankHidden', () => {
     logic.changeTab(2)
     await Promise.all([logic.setCurrentRankHidden(true), logic.setCurrentRankHidden(true)])
     expect(logic.rankHidden(2)).toBe(true)
-    expect(mock.requests('/room/set-user-rank-status').map((r) => r.body)).toMatchObject([{ filter_type: 'week', is_display: '0' }])
+    expect(mock.requests('/room/set-user-rank-status').map((r) => r.body)).toMatchObject([
+      { filter_type: 'week', is_display: '0' },
+    ])
     expect(mock.requests('/room/set-user-rank-status')).toHaveLength(1)
   })
 })

@@ -78,7 +78,10 @@ export class LiveReportSheetLogic extends Logic {
     this.optionsLoading.value = true
     this.optionsFailed.value = false
     try {
-      const res = await HttpUtils.post('/report/get-report-option', { params: { option_type: 'room' }, tips: true })
+      const res = await HttpUtils.post('/report/get-report-option', {
+        params: { option_type: 'room' },
+        tips: true,
+      })
       if (this.isClosed) return
       if (res.success && Array.isArray(res.data)) {
         this.options.value = res.data.map(_ReportOption.fromJson).filter((option) => option.title !== '')
