@@ -1,6 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { HttpUtils } from '@/common/http/httpUtils'
 import { BaseRefreshController } from '@/common/ui/refresh/baseRefreshController'
+import { runPagedLoadMore, runPagedRefresh } from '@/common/ui/refresh/pagedListSteps'
 import { showToast } from '@/common/ui/toast'
 import { logFailure } from '@/platform/log/logFailure'
 import { Logic } from '@/platform/state/logic'
@@ -32,28 +33,21 @@ export class LiveManageManagerSheetLogic extends Logic {
     this.refreshController.dispose()
   }
 
-  async onRefresh(): Promise<void> {
-    if (this.busy) {
-      this.refreshController.refreshCompleted()
-      return
-    }
-    this.page = 1
-    if (await this._fetch(true)) {
-      this.refreshController.refreshCompleted()
-      this.refreshController.resetNoData()
-      this._markNoMoreIfNeeded()
-    } else {
-      this.refreshController.refreshFailed()
-    }
+  onRefresh(): Promise<void> {
+    if (!this.busy) this.page = 1
+    return runPagedRefresh(this.refreshController, this._step(true))
   }
 
-  async onLoading(): Promise<void> {
-    if (this.busy) {
-      this.refreshController.loadComplete()
-      return
+  onLoading(): Promise<void> {
+    return runPagedLoadMore(this.refreshController, this._step(false))
+  }
+
+  private _step(refresh: boolean) {
+    return {
+      busy: this.busy,
+      fetch: () => this._fetch(refresh),
+      markNoMore: () => this._markNoMoreIfNeeded(),
     }
-    if (await this._fetch(false)) this._markNoMoreIfNeeded()
-    else this.refreshController.loadFailed()
   }
 
   _markNoMoreIfNeeded(): void {

@@ -1,6 +1,7 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { HttpUtils } from '@/common/http/httpUtils'
 import { BaseRefreshController } from '@/common/ui/refresh/baseRefreshController'
+import { runPagedLoadMore, runPagedRefresh } from '@/common/ui/refresh/pagedListSteps'
 import { _toInt, isJsonObject } from '@/common/utils/jsonReaders'
 import { logFailure } from '@/platform/log/logFailure'
 import { Logic } from '@/platform/state/logic'
@@ -120,32 +121,23 @@ export class LiveHourRankSheetLogic extends Logic {
     if (!this._loaded[index]) void this.onRefreshTab(index)
   }
 
-  async onRefreshTab(index: number): Promise<void> {
-    if (!this._validTab(index)) return
-    const controller = this.refreshControllers[index]
-    if (this._loading[index]) {
-      controller.refreshCompleted()
-      return
-    }
-    this._pages[index] = 1
-    if (await this._fetchTab(true, index)) {
-      controller.refreshCompleted()
-      controller.resetNoData()
-      this._markNoMoreIfNeeded(index)
-    } else {
-      controller.refreshFailed()
-    }
+  onRefreshTab(index: number): Promise<void> {
+    if (!this._validTab(index)) return Promise.resolve()
+    if (!this._loading[index]) this._pages[index] = 1
+    return runPagedRefresh(this.refreshControllers[index], this._step(true, index))
   }
 
-  async onLoadingTab(index: number): Promise<void> {
-    if (!this._validTab(index)) return
-    const controller = this.refreshControllers[index]
-    if (this._loading[index]) {
-      controller.loadComplete()
-      return
+  onLoadingTab(index: number): Promise<void> {
+    if (!this._validTab(index)) return Promise.resolve()
+    return runPagedLoadMore(this.refreshControllers[index], this._step(false, index))
+  }
+
+  private _step(refresh: boolean, index: number) {
+    return {
+      busy: this._loading[index],
+      fetch: () => this._fetchTab(refresh, index),
+      markNoMore: () => this._markNoMoreIfNeeded(index),
     }
-    if (await this._fetchTab(false, index)) this._markNoMoreIfNeeded(index)
-    else controller.loadFailed()
   }
 
   _markNoMoreIfNeeded(index: number): void {
