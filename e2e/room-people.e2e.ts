@@ -54,6 +54,20 @@ async function sheets<T>(page: Page, fn: (sheets: Sheets) => T): Promise<void> {
   await page.evaluate(`void (${fn.toString()})(window.__e2e.roomSheets)`)
 }
 
+/** Waits until the pictures in view of a sheet have loaded, for a screenshot that shows them. */
+async function picturesLoaded(page: Page, testId: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.getByTestId(testId).evaluate((sheet) => {
+        const box = sheet.getBoundingClientRect()
+        return [...sheet.querySelectorAll('img')]
+          .filter((img) => img.getBoundingClientRect().top < box.bottom && img.getAttribute('src'))
+          .every((img) => img.complete)
+      }),
+    )
+    .toBe(true)
+}
+
 /** A small PNG (one red pixel); `seed` makes two files differ. */
 function png(seed: number): Buffer {
   const base = Buffer.from(
@@ -82,6 +96,7 @@ test('a viewer follows the anchor from its card, reports the room with two pictu
   expect(await requestLog(request, '/user/un-follow')).toHaveLength(1)
   await page.getByTestId('profile-tab-gift-wall').click()
   await expect(page.getByTestId('gift-wall-image')).toHaveCount(20)
+  await picturesLoaded(page, 'profile-card')
   await page.screenshot({ path: 'test-results/room-people-card.png' })
 
   await page.getByTestId('profile-report').click()
@@ -193,6 +208,7 @@ test('the rank sheets open on the chip, place the anchor and lead to a card', as
   const rank = page.getByTestId('anchor-rank-sheet')
   await expect(rank.locator('.live-tab-bar__tab[aria-selected="true"]')).toHaveText('小时榜')
   await expect(page.getByTestId('anchor-rank-own-place')).toHaveText('50+')
+  await picturesLoaded(page, 'anchor-rank-sheet')
   await page.screenshot({ path: 'test-results/room-people-anchor-rank.png' })
   // 20008 is not live: its avatar opens the card
   await page.getByTestId('anchor-rank-row').filter({ hasText: '深夜电台' }).getByTestId('rank-avatar').click()
