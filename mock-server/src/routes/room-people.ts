@@ -277,8 +277,8 @@ export function register(router: Router): void {
     const anchors = seedRankAnchors()
     const shift = ANCHOR_RANK_TYPES.indexOf(type as (typeof ANCHOR_RANK_TYPES)[number])
     const ordered = [...anchors.slice(shift), ...anchors.slice(0, shift)]
-    const score = (place: number) =>
-      `${((ordered.length - place + 2) * 1234 * (shift + 1)).toLocaleString('en')}`
+    // scores fall with the place, as far down as the 51st
+    const score = (place: number) => ((120 - place) * 211 * (shift + 1)).toLocaleString('en')
     const entry = (p: SeedRoomPerson, ranking: number, contribution: string) => ({
       anchor_id: p.uid,
       nickname: p.nickname,
@@ -297,7 +297,9 @@ export function register(router: Router): void {
         ? entry({ ...own, avatar: anchor.avatar }, place, place > 0 ? score(place) : '')
         : null,
       prev_anchor_rank:
-        place > 1 ? entry(ordered[0], place - 1, `差${(place * 88).toLocaleString('en')}`) : null,
+        place > 1
+          ? entry(ordered[ordered.length - 1], place - 1, `差${(211 * (shift + 1)).toLocaleString('en')}`)
+          : null,
       rules_url: ANCHOR_RANK_RULES_URL,
     })
   })
