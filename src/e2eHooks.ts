@@ -19,6 +19,7 @@ import type { PermissionStatus } from '@/platform/permissions/permissions'
 import { AppEnvironmentConfig } from '@/config/appEnvironmentConfig'
 import { installPaymentHosts, recordingHostCall } from '@/platform/host/paymentHosts'
 import { fansClubHooks, type FansClubHooks } from './e2eHooksFansClub'
+import { createE2eRoomSheets, type E2eRoomSheets } from './e2eRoomSheets'
 
 export interface E2eHooks extends FansClubHooks {
   post(path: string, options?: PostOptions): Promise<{ code: number; message: string; data: unknown }>
@@ -50,6 +51,8 @@ export interface E2eHooks extends FansClubHooks {
    * room will pass (the room's buttons for them are not built yet).
    */
   openRoomSheet(sheet: 'gift' | 'wish' | 'ticketGift'): Promise<void>
+  /** The rank, profile, management and report sheets over the room on screen. */
+  roomSheets: E2eRoomSheets
 }
 
 /** The room page's controller and the values its overlay hands to the gift, wish and ticket sheets. */
@@ -154,6 +157,7 @@ export function installE2eHooks(): void {
     },
     ...fansClubHooks(),
     openRoomSheet,
+    roomSheets: createE2eRoomSheets(),
   }
   // the payment SDKs and the URL launcher answer what the test scripted on the mock service
   installPaymentHosts(recordingHostCall(AppEnvironmentConfig.apiOrigin))

@@ -1,3 +1,5 @@
+import { PEOPLE_ROOM_ID, seedRoomManagers } from './roomPeople'
+
 /**
  * The rooms the service starts with. Rooms 1024 and 1025 belong to the seeded anchor accounts 20001 and
  * 20002; the other rooms' anchors are not login accounts, and each of their rooms takes its anchor's id.
@@ -98,7 +100,7 @@ export const seedRooms: SeedRoom[] = [
     cover: `${IMG}/covers/1024.jpg`,
     fans: 23580,
     guardTotal: 12,
-    managerTotal: 3,
+    managerTotal: 30,
     playPath: '/live/1024.flv',
     durationSeconds: 3725,
     gold: '3280',
@@ -288,7 +290,10 @@ export const seedSwitchListOrder: number[] = [
 
 /** Who follows whom ("viewerId:anchorId"); the fans-club members are in seed/fansClubs.ts. */
 export const seedFollows: string[] = ['10001:20001', '10001:20005']
-export const seedManagers: { roomId: number; userId: number }[] = [{ roomId: 1025, userId: 10001 }]
+export const seedManagers: { roomId: number; userId: number }[] = [
+  { roomId: 1025, userId: 10001 },
+  ...seedRoomManagers.map((userId) => ({ roomId: PEOPLE_ROOM_ID, userId })),
+]
 
 export const LEVEL_BADGE = `${IMG}/badges/level.png`
 export const CLUB_BADGE = `${IMG}/badges/club.png`

@@ -193,4 +193,17 @@ export const seedUsers: SeedUserRecord[] = [
     gold: 50,
     level: 2,
   },
+  {
+    // a manager of room 1024 (see seed/roomPeople.ts)
+    uid: 10011,
+    token: 'token-manager-10011',
+    mobile: '13100131000',
+    password: 'abc12345',
+    nickname: '晚风场控',
+    avatar: '/assets/avatars/a4.png',
+    isAnchor: false,
+    roomId: 0,
+    gold: 520,
+    level: 16,
+  },
 ]

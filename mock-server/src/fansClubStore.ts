@@ -27,7 +27,7 @@ export interface ClubRecord {
 interface FansClubsArea {
   clubs: Map<number, ClubRecord>
   members: ClubMembership[]
-  /** Set through /__mock/paging: later pages of the member lists leave out `total`. */
+  /** Set through /__mock/fans-clubs/paging: later pages of the member lists leave out `total`. */
   omitLaterTotals: boolean
 }
 

@@ -140,7 +140,7 @@ describe('member lists', () => {
   })
 
   it('leaves the total out of later pages under the paging control', async () => {
-    const res = await fetch(`${mock.url}/__mock/paging`, {
+    const res = await fetch(`${mock.url}/__mock/fans-clubs/paging`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ omit_later_totals: true }),

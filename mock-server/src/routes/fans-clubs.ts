@@ -203,7 +203,7 @@ export function register(router: Router): void {
   )
 
   // Test control: later member-list pages leave out `total`, as some service versions answer.
-  router.control('POST', 'paging', (input, { state }) => {
+  router.control('POST', 'fans-clubs/paging', (input, { state }) => {
     fansClubsArea(state).omitLaterTotals = input.omit_later_totals === true
     return { status: 200, body: { omit_later_totals: fansClubsArea(state).omitLaterTotals } }
   })
