@@ -90,9 +90,9 @@ test('a viewer joins the club, gives the light sign from the club sheet and leav
   await scriptAnswer(request, { path: '/my-account/info', status: 500, times: 5 })
   await sheet.getByTestId('fans-club-task-button').nth(2).click()
   await expect(sheet).toHaveCount(0)
-  await expect(page.getByTestId('live-gift-sheet-gold')).toHaveText('钻石: 1188')
+  await expect(page.getByTestId('gift-gold')).toHaveText('钻石: 1188')
   await page.evaluate(() => (window as unknown as { __e2e: Hooks }).__e2e.navigator.pop())
-  await expect(page.getByTestId('live-gift-sheet')).toHaveCount(0)
+  await expect(page.getByTestId('gift-sheet')).toHaveCount(0)
 
   // reopened as a member: today's light sign, once
   await openSheet(page, 'club')
