@@ -18,6 +18,7 @@ import {
 import type { PermissionStatus } from '@/platform/permissions/permissions'
 import { AppEnvironmentConfig } from '@/config/appEnvironmentConfig'
 import { installPaymentHosts, recordingHostCall } from '@/platform/host/paymentHosts'
+import { openLiveBeautyPanel } from '@/common/manager/beauty/openLiveBeautyPanel'
 
 export interface E2eHooks {
   post(path: string, options?: PostOptions): Promise<{ code: number; message: string; data: unknown }>
@@ -42,6 +43,8 @@ export interface E2eHooks {
   ): FakeAppPermissions
   /** The app goes to the background and comes back, as after paying in another app. */
   resume(): void
+  /** Opens the beauty panel as the anchor's beauty button does (no anchor screen opens it yet). */
+  openBeautyPanel(): Promise<void>
 }
 
 function setVisibility(state: DocumentVisibilityState): void {
@@ -101,6 +104,7 @@ export function installE2eHooks(): void {
       // the document's own state again
       delete (document as { visibilityState?: unknown }).visibilityState
     },
+    openBeautyPanel: () => openLiveBeautyPanel(),
   }
   // the payment SDKs and the URL launcher answer what the test scripted on the mock service
   installPaymentHosts(recordingHostCall(AppEnvironmentConfig.apiOrigin))
