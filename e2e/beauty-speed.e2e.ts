@@ -13,7 +13,11 @@ interface Figures {
   width: number
   height: number
   cameraFrames: number
+  /** What the camera track itself counts (its stats), where the browser has them. */
+  trackFrames: number | null
   shownFrames: number
+  /** The worker's mean time per frame. */
+  drawMsPerFrame: number
   ratio: number
   maxRafGapMs: number
 }
@@ -39,6 +43,10 @@ async function measure(page: Page, width: number, height: number): Promise<Figur
     async ({ paths, warmUp, span }) => {
       const { LiveBeautyManager } = (await import(/* @vite-ignore */ paths.beauty)) as BeautyModules['beauty']
       const { liveBeautyWeb } = (await import(/* @vite-ignore */ paths.web)) as BeautyModules['web']
+      const { ZegoLiveManager } = (await import(/* @vite-ignore */ paths.zego)) as BeautyModules['zego']
+      const camera = (ZegoLiveManager.findOrRegister().engine as unknown as { capture: MediaStream }).capture
+      const trackStats = camera.getVideoTracks()[0] as unknown as { stats?: { totalFrames: number } }
+      const trackCount = () => trackStats.stats?.totalFrames ?? null
       const beauty = LiveBeautyManager.instance
       for (const type of [1001, 1002, 1003, 1006]) await beauty.setSimpleBeautyValue(type, 1)
       const filter = liveBeautyWeb().filter!
@@ -61,6 +69,7 @@ async function measure(page: Page, width: number, height: number): Promise<Figur
         requestAnimationFrame(onAnimationFrame)
       }
       const before = await filter.stats()
+      const trackBefore = trackCount()
       element.requestVideoFrameCallback(onFrame)
       requestAnimationFrame((now) => {
         last = now
@@ -69,12 +78,15 @@ async function measure(page: Page, width: number, height: number): Promise<Figur
       await sleep(span)
       measuring = false
       const after = await filter.stats()
+      const trackAfter = trackCount()
       const cameraFrames = after.input - before.input
       return {
         width: element.videoWidth,
         height: element.videoHeight,
         cameraFrames,
+        trackFrames: trackAfter !== null && trackBefore !== null ? trackAfter - trackBefore : null,
         shownFrames: shown,
+        drawMsPerFrame: (after.drawMs - before.drawMs) / Math.max(1, cameraFrames),
         ratio: shown / Math.max(1, cameraFrames),
         maxRafGapMs: Math.round(maxGap),
       }
@@ -85,7 +97,7 @@ async function measure(page: Page, width: number, height: number): Promise<Figur
 
 function report(figures: Figures): void {
   console.log(
-    `beauty filter ${figures.width}×${figures.height}, four filters at 100, ${MEASURE_MS / 1000} s: camera ${figures.cameraFrames} frames, preview showed ${figures.shownFrames} (${(figures.ratio * 100).toFixed(1)} %), longest rAF gap ${figures.maxRafGapMs} ms`,
+    `beauty filter ${figures.width}×${figures.height}, four filters at 100, ${MEASURE_MS / 1000} s: processor read ${figures.cameraFrames} camera frames (the camera track counted ${figures.trackFrames ?? 'n/a'}), preview showed ${figures.shownFrames} (${(figures.ratio * 100).toFixed(1)} %), longest rAF gap ${figures.maxRafGapMs} ms, worker ${figures.drawMsPerFrame.toFixed(1)} ms a frame`,
   )
 }
 

@@ -8,6 +8,7 @@ import {
   previewLuminance,
   signInAnchor,
   startPreview,
+  VIEWER,
   type BeautyModules,
 } from './beautyWalk'
 
@@ -158,6 +159,7 @@ test('the anchor previews with the default replay, whitens from the panel, keeps
   const panel = page.getByTestId('beauty-panel')
   await expect(panel).toBeVisible()
   await expect(panel.locator('[data-item]')).toHaveCount(26)
+  await page.waitForTimeout(400)
   await page.screenshot({ path: 'test-results/beauty-panel.png' })
 
   // whitening at 0, then at 100, by the slider's two ends
@@ -219,4 +221,89 @@ test('the anchor previews with the default replay, whitens from the panel, keeps
   }, BEAUTY_PATHS)
   expect(stopped).toEqual({ wasRunning: true, running: false, slotFilter: true })
   expect((await hostCalls(page)).at(-1)).toEqual(['release', undefined])
+})
+
+test('processing on, the publish and the preview carry the filtered track; off, the camera goes back on the same sender', async ({
+  page,
+  browser,
+  request,
+}) => {
+  test.setTimeout(60_000)
+  await resetMock(request)
+  await openAnchorApp(page, devApp.url())
+  await startPreview(page)
+  await page.evaluate(async (paths) => {
+    const { ZegoLiveManager } = (await import(/* @vite-ignore */ paths.zego)) as BeautyModules['zego']
+    await ZegoLiveManager.findOrRegister().startLive(1024, '晚风直播', 20001, '')
+  }, BEAUTY_PATHS)
+
+  const viewer = await (await browser.newContext()).newPage()
+  await openAnchorApp(viewer, devApp.url(), VIEWER)
+  await viewer.evaluate(async (paths) => {
+    const { ZegoLiveManager } = (await import(/* @vite-ignore */ paths.zego)) as BeautyModules['zego']
+    await ZegoLiveManager.findOrRegister().ensurePlayingView('1024', '1024', '10001', '')
+  }, BEAUTY_PATHS)
+
+  // the engine's publisher peers are its own; the walk reads them to see what is sent
+  const carried = () =>
+    page.evaluate(async (paths) => {
+      const { ZegoLiveManager } = (await import(/* @vite-ignore */ paths.zego)) as BeautyModules['zego']
+      const { liveBeautyWeb } = (await import(/* @vite-ignore */ paths.web)) as BeautyModules['web']
+      const engine = ZegoLiveManager.findOrRegister().engine as unknown as {
+        publisherPeers: Map<string, RTCPeerConnection>
+        capture: MediaStream
+      }
+      const walk = window as unknown as {
+        walkSender?: RTCRtpSender
+        descriptions?: number
+        negotiations?: number
+      }
+      const peer = [...engine.publisherPeers.values()][0]
+      const sender = peer?.getSenders().find((s) => s.track?.kind === 'video')
+      if (!peer || !sender) return undefined
+      if (!walk.walkSender) {
+        walk.walkSender = sender
+        walk.negotiations = 0
+        walk.descriptions = 0
+        peer.addEventListener('negotiationneeded', () => walk.negotiations!++)
+        const describe = peer.setLocalDescription.bind(peer)
+        peer.setLocalDescription = (description?: RTCLocalSessionDescriptionInit) => {
+          walk.descriptions!++
+          return describe(description)
+        }
+      }
+      const preview = document.querySelector<HTMLVideoElement>('[data-testid="anchor-preview"]')!
+      const shown = (preview.srcObject as MediaStream).getVideoTracks()[0]
+      const filtered = liveBeautyWeb().filter?.track
+      const raw = engine.capture.getVideoTracks()[0]
+      const name = (track: MediaStreamTrack | null | undefined) =>
+        track === raw ? 'camera' : track && track === filtered ? 'filter' : 'other'
+      return {
+        sender: name(sender.track),
+        preview: name(shown),
+        sameSender: sender === walk.walkSender,
+        stable: peer.signalingState === 'stable',
+        negotiations: walk.negotiations! + walk.descriptions!,
+      }
+    }, BEAUTY_PATHS)
+  await expect.poll(carried, { timeout: 20_000 }).toEqual({
+    sender: 'filter',
+    preview: 'filter',
+    sameSender: true,
+    stable: true,
+    negotiations: 0,
+  })
+
+  await page.evaluate(async (paths) => {
+    const { LiveBeautyManager } = (await import(/* @vite-ignore */ paths.beauty)) as BeautyModules['beauty']
+    await LiveBeautyManager.instance.disableProcessing()
+  }, BEAUTY_PATHS)
+  expect(await carried()).toEqual({
+    sender: 'camera',
+    preview: 'camera',
+    sameSender: true,
+    stable: true,
+    negotiations: 0,
+  })
+  await viewer.context().close()
 })

@@ -24,16 +24,17 @@ export interface BeautyModules {
 }
 
 export const ANCHOR = { token: 'token-anchor-20001', uid: 20001 }
+export const VIEWER = { token: 'token-viewer-10001', uid: 10001 }
 
-/** Opens the app signed in as the anchor, with the engine manager registered and created. */
-export async function openAnchorApp(page: Page, url: string): Promise<void> {
+/** Opens the app signed in (as the anchor unless named), with the engine manager registered and created. */
+export async function openAnchorApp(page: Page, url: string, user = ANCHOR): Promise<void> {
   await seedStorage(page, { user_protocol_agreed_v1: true })
   await page.goto(url)
-  await signInAnchor(page)
+  await signInAnchor(page, user)
 }
 
-/** Signs the loaded app in as the anchor and creates the engine. */
-export async function signInAnchor(page: Page): Promise<void> {
+/** Signs the loaded app in and creates the engine. */
+export async function signInAnchor(page: Page, user = ANCHOR): Promise<void> {
   await page.evaluate(
     async ({ user, paths }) => {
       const load = (path: string): Promise<unknown> => import(/* @vite-ignore */ path)
@@ -45,7 +46,7 @@ export async function signInAnchor(page: Page): Promise<void> {
       users.uid.value = user.uid
       await ZegoLiveManager.findOrRegister().ensureEngine()
     },
-    { user: ANCHOR, paths: BEAUTY_PATHS },
+    { user, paths: BEAUTY_PATHS },
   )
 }
 

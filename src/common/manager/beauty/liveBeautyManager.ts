@@ -1,12 +1,10 @@
+import { isJsonObject } from '@/common/utils/jsonReaders'
 import { logFailure } from '@/platform/log/logFailure'
 import { liveBeautyPlugin, type LiveBeautyPlugin } from '@/platform/host/liveBeauty'
 import type { RtcCustomVideoProcessConfig, RtcEngine } from '@/platform/rtc/rtcEngine'
 
 const PROCESS_CONFIG: RtcCustomVideoProcessConfig = { bufferType: 'GLTexture2D' }
 export const BEAUTY_INIT_FAILED = 'beauty sdk init failed'
-
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /**
  * The app's one facade to the host's beauty SDK: initialises it once, hooks its filter into the engine's
@@ -52,7 +50,7 @@ export class LiveBeautyManager {
 
   private onHostSettings(snapshot: unknown): void {
     const handler = this.onSettingsSnapshot
-    if (!handler || !isMap(snapshot)) return
+    if (!handler || !isJsonObject(snapshot)) return
     // answered at once: the store saves on its own time
     try {
       void Promise.resolve(handler({ ...snapshot })).catch((e: unknown) =>

@@ -1,3 +1,4 @@
+import { isJsonObject } from '@/common/utils/jsonReaders'
 import { logFailure } from '@/platform/log/logFailure'
 import { kvStore, type KvStore } from '@/platform/storage/kvStore'
 import { buildLiveBeautyCatalogue } from './liveBeautyCatalogue'
@@ -13,9 +14,6 @@ export const LIVE_BEAUTY_SETTINGS_KEY = 'live_beauty_settings_v1'
 const SETTINGS_VERSION = 1
 /** Kinds replayed with value 0 while off; the one-choice kinds are skipped instead. */
 const SENT_WHEN_OFF = new Set([LiveBeautyKind.beauty, LiveBeautyKind.plastic, LiveBeautyKind.body])
-
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /**
  * The anchor's beauty settings between broadcasts: the catalogue's values and the host panel's last
@@ -57,13 +55,13 @@ export class LiveBeautySettingsHelper {
   }
 
   private applyStored(stored: unknown): void {
-    if (!isMap(stored)) throw new TypeError('stored beauty settings are not an object')
-    if (isMap(stored.nativeSnapshot)) this.nativeSnapshot = { ...stored.nativeSnapshot }
+    if (!isJsonObject(stored)) throw new TypeError('stored beauty settings are not an object')
+    if (isJsonObject(stored.nativeSnapshot)) this.nativeSnapshot = { ...stored.nativeSnapshot }
     const items = stored.items ?? {}
-    if (!isMap(items)) throw new TypeError('stored beauty items are not an object')
+    if (!isJsonObject(items)) throw new TypeError('stored beauty items are not an object')
     for (const item of this.allItems) {
       const entry = Object.hasOwn(items, item.id) ? items[item.id] : undefined
-      if (isMap(entry)) item.applyJson(entry)
+      if (isJsonObject(entry)) item.applyJson(entry)
     }
   }
 

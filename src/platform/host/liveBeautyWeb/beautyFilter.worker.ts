@@ -14,7 +14,8 @@ export type BeautyWorkerMessage =
   | { type: 'stats'; id: number }
 
 export type BeautyWorkerReply =
-  { type: 'stats'; id: number; input: number; output: number } | { type: 'failed'; message: string }
+  | { type: 'stats'; id: number; input: number; output: number; drawMs: number }
+  | { type: 'failed'; message: string }
 
 interface WorkerScope {
   postMessage(message: BeautyWorkerReply): void
@@ -25,6 +26,8 @@ const scope = self as unknown as WorkerScope
 let uniforms: BeautyUniforms = NO_BEAUTY
 let input = 0
 let output = 0
+/** Time spent drawing and wrapping frames, for the speed figures. */
+let drawMs = 0
 
 async function run(
   readable: ReadableStream<VideoFrame>,
@@ -37,16 +40,21 @@ async function run(
     const { value: frame, done } = await reader.read()
     if (done || !frame) break
     input++
+    const started = performance.now()
     let filtered: VideoFrame
     try {
       renderer.draw(frame, frame.displayWidth, frame.displayHeight, uniforms)
-      filtered = new VideoFrame(renderer.canvas, {
+      // the drawn buffer is handed over, not copied
+      const picture = renderer.canvas.transferToImageBitmap()
+      filtered = new VideoFrame(picture, {
         timestamp: frame.timestamp,
         ...(frame.duration !== null ? { duration: frame.duration } : {}),
       })
+      picture.close()
     } finally {
       frame.close()
     }
+    drawMs += performance.now() - started
     await writer.write(filtered)
     filtered.close()
     output++
@@ -70,7 +78,7 @@ scope.addEventListener('message', (event) => {
       uniforms = message.uniforms
       return
     case 'stats':
-      scope.postMessage({ type: 'stats', id: message.id, input, output })
+      scope.postMessage({ type: 'stats', id: message.id, input, output, drawMs })
       return
   }
 })

@@ -7,8 +7,9 @@ void main() {
   gl_Position = vec4(p * 2.0 - 1.0, 0.0, 1.0);
 }`
 
-// Edge-preserving blur (range-weighted over 16 taps), unsharp mask against the taps' mean, a lift
-// toward white and a red gain. With every strength 0 the output is the input texel.
+// Edge-preserving blur (range-weighted over 12 taps), unsharp mask against the taps' mean, a lift
+// toward white and a red gain. With every strength 0 the output is the input texel. The range weight is
+// a rational stand-in for a Gaussian: software WebGL pays dearly for exp().
 const FRAGMENT = `#version 300 es
 precision highp float;
 uniform sampler2D u_image;
@@ -18,17 +19,16 @@ uniform float u_ruddy;
 uniform float u_sharpen;
 out vec4 outColor;
 
-const float RANGE_SIGMA2 = 0.05;
+const float RANGE_SCALE = 10.0;
 const float SHARPEN_GAIN = 1.2;
 const float WHITENING_GAIN = 0.6;
 const float RUDDY_GAIN = 0.2;
-const ivec2 TAPS[16] = ivec2[16](
+const int TAP_COUNT = 12;
+const ivec2 TAPS[12] = ivec2[12](
   ivec2(-1, -1), ivec2(0, -1), ivec2(1, -1), ivec2(-1, 0), ivec2(1, 0), ivec2(-1, 1), ivec2(0, 1), ivec2(1, 1),
-  ivec2(-2, 0), ivec2(2, 0), ivec2(0, -2), ivec2(0, 2), ivec2(-2, -2), ivec2(2, -2), ivec2(-2, 2), ivec2(2, 2)
+  ivec2(-2, 0), ivec2(2, 0), ivec2(0, -2), ivec2(0, 2)
 );
-const float SPATIAL[16] = float[16](
-  0.78, 1.0, 0.78, 1.0, 1.0, 0.78, 1.0, 0.78, 0.6, 0.6, 0.6, 0.6, 0.37, 0.37, 0.37, 0.37
-);
+const float SPATIAL[12] = float[12](0.78, 1.0, 0.78, 1.0, 1.0, 0.78, 1.0, 0.78, 0.6, 0.6, 0.6, 0.6);
 
 void main() {
   ivec2 size = textureSize(u_image, 0);
@@ -41,16 +41,17 @@ void main() {
     vec3 weighted = c;
     float total = 1.0;
     vec3 mean = vec3(0.0);
-    for (int i = 0; i < 16; i++) {
+    for (int i = 0; i < TAP_COUNT; i++) {
       vec3 s = texelFetch(u_image, clamp(at + TAPS[i], ivec2(0), last), 0).rgb;
       vec3 d = s - c;
-      float w = SPATIAL[i] * exp(-dot(d, d) / (2.0 * RANGE_SIGMA2));
+      float q = dot(d, d) * RANGE_SCALE;
+      float w = SPATIAL[i] / (1.0 + q + 0.5 * q * q);
       weighted += s * w;
       total += w;
       mean += s;
     }
     color = mix(c, weighted / total, u_smoothing);
-    color += u_sharpen * SHARPEN_GAIN * (c - mean / 16.0);
+    color += u_sharpen * SHARPEN_GAIN * (c - mean / float(TAP_COUNT));
     color = clamp(color, 0.0, 1.0);
   }
   vec3 lifted = 1.0 - (1.0 - color) * (1.0 - color);

@@ -1,4 +1,4 @@
-import { logDebug } from '../../log/logFailure'
+import { logFailure } from '../../log/logFailure'
 import type { VideoTrackProcessor } from '../../rtc/videoProcessorSlot'
 import type { BeautyWorkerMessage, BeautyWorkerReply } from './beautyFilter.worker'
 import type { BeautyUniforms } from './beautyUniforms'
@@ -29,6 +29,8 @@ export interface BeautyFilterStats {
   input: number
   /** Filtered frames it wrote. */
   output: number
+  /** Time it spent drawing them. */
+  drawMs: number
 }
 
 /**
@@ -80,7 +82,7 @@ export class WorkerBeautyFilter implements VideoTrackProcessor {
   }
 
   stats(): Promise<BeautyFilterStats> {
-    if (!this.worker) return Promise.resolve({ input: 0, output: 0 })
+    if (!this.worker) return Promise.resolve({ input: 0, output: 0, drawMs: 0 })
     const id = this.nextStatsId++
     return new Promise((resolve) => {
       this.statsWaiters.set(id, resolve)
@@ -93,7 +95,7 @@ export class WorkerBeautyFilter implements VideoTrackProcessor {
     this.worker = undefined
     this.generator?.stop()
     this.generator = undefined
-    for (const resolve of this.statsWaiters.values()) resolve({ input: 0, output: 0 })
+    for (const resolve of this.statsWaiters.values()) resolve({ input: 0, output: 0, drawMs: 0 })
     this.statsWaiters.clear()
   }
 
@@ -103,11 +105,11 @@ export class WorkerBeautyFilter implements VideoTrackProcessor {
 
   private onReply(reply: BeautyWorkerReply): void {
     if (reply.type === 'failed') {
-      logDebug(`WorkerBeautyFilter.run failed: ${reply.message}`)
+      logFailure('WorkerBeautyFilter.run', reply.message)
       return
     }
     const resolve = this.statsWaiters.get(reply.id)
     this.statsWaiters.delete(reply.id)
-    resolve?.({ input: reply.input, output: reply.output })
+    resolve?.({ input: reply.input, output: reply.output, drawMs: reply.drawMs })
   }
 }
