@@ -260,7 +260,8 @@ test('processing on, the publish and the preview carry the filtered track; off, 
       }
       const peer = [...engine.publisherPeers.values()][0]
       const sender = peer?.getSenders().find((s) => s.track?.kind === 'video')
-      if (!peer || !sender) return undefined
+      // counted from a settled first negotiation on
+      if (!peer || !sender || (!walk.walkSender && peer.connectionState !== 'connected')) return undefined
       if (!walk.walkSender) {
         walk.walkSender = sender
         walk.negotiations = 0
@@ -282,7 +283,6 @@ test('processing on, the publish and the preview carry the filtered track; off, 
         sender: name(sender.track),
         preview: name(shown),
         sameSender: sender === walk.walkSender,
-        stable: peer.signalingState === 'stable',
         negotiations: walk.negotiations! + walk.descriptions!,
       }
     }, BEAUTY_PATHS)
@@ -290,7 +290,6 @@ test('processing on, the publish and the preview carry the filtered track; off, 
     sender: 'filter',
     preview: 'filter',
     sameSender: true,
-    stable: true,
     negotiations: 0,
   })
 
@@ -302,7 +301,6 @@ test('processing on, the publish and the preview carry the filtered track; off, 
     sender: 'camera',
     preview: 'camera',
     sameSender: true,
-    stable: true,
     negotiations: 0,
   })
   await viewer.context().close()

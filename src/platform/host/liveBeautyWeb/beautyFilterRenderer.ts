@@ -7,9 +7,12 @@ void main() {
   gl_Position = vec4(p * 2.0 - 1.0, 0.0, 1.0);
 }`
 
-// Edge-preserving blur (range-weighted over 12 taps), unsharp mask against the taps' mean, a lift
-// toward white and a red gain. With every strength 0 the output is the input texel. The range weight is
-// a rational stand-in for a Gaussian: software WebGL pays dearly for exp().
+// Edge-preserving blur, an unsharp mask against the neighbourhood's mean, a lift toward white and a red
+// gain. The neighbourhood is eight bilinear taps, each the mean of a 2×2 block: a pinwheel of four around
+// the centre and four blocks at the corners, 32 texels for 8 fetches, since software WebGL pays per fetch.
+// Each block is weighted by its brightness difference to the centre with a rational stand-in for a
+// Gaussian, the taps written out: exp() and loops are dear there too. With every strength 0 the output is
+// the centre texel itself.
 const FRAGMENT = `#version 300 es
 precision highp float;
 uniform sampler2D u_image;
@@ -19,39 +22,34 @@ uniform float u_ruddy;
 uniform float u_sharpen;
 out vec4 outColor;
 
-const float RANGE_SCALE = 10.0;
+const float RANGE_SCALE = 8.0;
 const float SHARPEN_GAIN = 1.2;
 const float WHITENING_GAIN = 0.6;
 const float RUDDY_GAIN = 0.2;
-const int TAP_COUNT = 12;
-const ivec2 TAPS[12] = ivec2[12](
-  ivec2(-1, -1), ivec2(0, -1), ivec2(1, -1), ivec2(-1, 0), ivec2(1, 0), ivec2(-1, 1), ivec2(0, 1), ivec2(1, 1),
-  ivec2(-2, 0), ivec2(2, 0), ivec2(0, -2), ivec2(0, 2)
-);
-const float SPATIAL[12] = float[12](0.78, 1.0, 0.78, 1.0, 1.0, 0.78, 1.0, 0.78, 0.6, 0.6, 0.6, 0.6);
+const vec3 LUMA = vec3(0.299, 0.587, 0.114);
+
+#define TAP(dx, dy, spatial) { \
+  vec3 s = texture(u_image, centre + vec2(dx, dy) * texel).rgb; \
+  float d = dot(s - c, LUMA) * RANGE_SCALE; \
+  float w = spatial / (1.0 + d * d); \
+  weighted += s * w; total += w; mean += s; }
 
 void main() {
-  ivec2 size = textureSize(u_image, 0);
+  vec2 size = vec2(textureSize(u_image, 0));
   // the texture's first row is the picture's top; the framebuffer's is its bottom
-  ivec2 at = ivec2(int(gl_FragCoord.x), size.y - 1 - int(gl_FragCoord.y));
-  ivec2 last = size - 1;
+  ivec2 at = ivec2(int(gl_FragCoord.x), int(size.y) - 1 - int(gl_FragCoord.y));
   vec3 c = texelFetch(u_image, at, 0).rgb;
   vec3 color = c;
   if (u_smoothing > 0.0 || u_sharpen > 0.0) {
+    vec2 centre = (vec2(at) + 0.5) / size;
+    vec2 texel = 1.0 / size;
     vec3 weighted = c;
     float total = 1.0;
     vec3 mean = vec3(0.0);
-    for (int i = 0; i < TAP_COUNT; i++) {
-      vec3 s = texelFetch(u_image, clamp(at + TAPS[i], ivec2(0), last), 0).rgb;
-      vec3 d = s - c;
-      float q = dot(d, d) * RANGE_SCALE;
-      float w = SPATIAL[i] / (1.0 + q + 0.5 * q * q);
-      weighted += s * w;
-      total += w;
-      mean += s;
-    }
+    TAP(-0.5, -1.5, 1.0) TAP(1.5, -0.5, 1.0) TAP(0.5, 1.5, 1.0) TAP(-1.5, 0.5, 1.0)
+    TAP(-2.5, -2.5, 0.45) TAP(2.5, -2.5, 0.45) TAP(2.5, 2.5, 0.45) TAP(-2.5, 2.5, 0.45)
     color = mix(c, weighted / total, u_smoothing);
-    color += u_sharpen * SHARPEN_GAIN * (c - mean / float(TAP_COUNT));
+    color += u_sharpen * SHARPEN_GAIN * (c - mean * 0.125);
     color = clamp(color, 0.0, 1.0);
   }
   vec3 lifted = 1.0 - (1.0 - color) * (1.0 - color);
@@ -99,7 +97,7 @@ export class BeautyFilterRenderer {
     gl.bindVertexArray(gl.createVertexArray())
     gl.bindTexture(gl.TEXTURE_2D, gl.createTexture())
     for (const param of [gl.TEXTURE_MIN_FILTER, gl.TEXTURE_MAG_FILTER])
-      gl.texParameteri(gl.TEXTURE_2D, param, gl.NEAREST)
+      gl.texParameteri(gl.TEXTURE_2D, param, gl.LINEAR)
     for (const param of [gl.TEXTURE_WRAP_S, gl.TEXTURE_WRAP_T])
       gl.texParameteri(gl.TEXTURE_2D, param, gl.CLAMP_TO_EDGE)
     gl.pixelStorei(gl.UNPACK_COLORSPACE_CONVERSION_WEBGL, gl.NONE)
