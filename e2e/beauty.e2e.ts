@@ -221,6 +221,7 @@ test('the anchor previews with the default replay, whitens from the panel, keeps
   }, BEAUTY_PATHS)
   expect(stopped).toEqual({ wasRunning: true, running: false, slotFilter: true })
   expect((await hostCalls(page)).at(-1)).toEqual(['release', undefined])
+  await expect(page.getByTestId('beauty-panel')).toHaveCount(0)
 })
 
 test('processing on, the publish and the preview carry the filtered track; off, the camera goes back on the same sender', async ({

@@ -25,6 +25,8 @@ out vec4 outColor;
 const float RANGE_SCALE = 8.0;
 const float SHARPEN_GAIN = 1.2;
 const float WHITENING_GAIN = 0.6;
+// a share of plain white, so saturated colours (a channel at 0 stays 0 on the curve) brighten too
+const float WHITE_MIX = 0.12;
 const float RUDDY_GAIN = 0.2;
 const vec3 LUMA = vec3(0.299, 0.587, 0.114);
 
@@ -53,7 +55,7 @@ void main() {
     color = clamp(color, 0.0, 1.0);
   }
   vec3 lifted = 1.0 - (1.0 - color) * (1.0 - color);
-  color = mix(color, lifted, u_whitening * WHITENING_GAIN);
+  color = mix(mix(color, lifted, u_whitening * WHITENING_GAIN), vec3(1.0), u_whitening * WHITE_MIX);
   color.r = min(1.0, color.r * (1.0 + u_ruddy * RUDDY_GAIN));
   outColor = vec4(color, 1.0);
 }`

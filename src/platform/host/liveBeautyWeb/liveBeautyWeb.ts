@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core'
-import { navigator } from '../../navigation'
+import { navigator, type NavRoute } from '../../navigation'
 import { videoProcessorSlot } from '../../rtc/videoProcessorSlot'
 import type { LiveBeautyMethod, LiveBeautyPlugin } from '../liveBeauty'
 import { BeautyHostState } from './beautyHostState'
@@ -22,6 +22,7 @@ export class LiveBeautyWeb extends WebPlugin implements LiveBeautyPlugin {
   readonly state = new BeautyHostState()
   filter: WorkerBeautyFilter | undefined
   private panelOpen = false
+  private panelRoute: NavRoute | undefined
 
   private note(method: LiveBeautyMethod, args?: unknown): void {
     this.callLog.push(args === undefined ? { method } : { method, args: structuredClone(args) })
@@ -51,6 +52,8 @@ export class LiveBeautyWeb extends WebPlugin implements LiveBeautyPlugin {
     this.filter?.stop()
     this.filter = undefined
     this.state.reset()
+    // the SDK is gone: its panel with it
+    if (this.panelRoute) navigator.removeRoute(this.panelRoute)
   }
 
   async setFrontCamera(options: { frontCamera: boolean }): Promise<void> {
@@ -129,7 +132,11 @@ export class LiveBeautyWeb extends WebPlugin implements LiveBeautyPlugin {
         },
         { placement: 'bottom', barrierColor: 'transparent' },
       )
-      .finally(() => (this.panelOpen = false))
+      .finally(() => {
+        this.panelOpen = false
+        this.panelRoute = undefined
+      })
+    this.panelRoute = navigator.top
   }
 
   private emitSettings(): void {
