@@ -20,6 +20,7 @@ import { AppEnvironmentConfig } from '@/config/appEnvironmentConfig'
 import { installPaymentHosts, recordingHostCall } from '@/platform/host/paymentHosts'
 import { fansClubHooks, type FansClubHooks } from './e2eHooksFansClub'
 import { createE2eRoomSheets, type E2eRoomSheets } from './e2eRoomSheets'
+import { openLiveBeautyPanel } from '@/common/manager/beauty/openLiveBeautyPanel'
 
 export interface E2eHooks extends FansClubHooks {
   post(path: string, options?: PostOptions): Promise<{ code: number; message: string; data: unknown }>
@@ -53,6 +54,8 @@ export interface E2eHooks extends FansClubHooks {
   openRoomSheet(sheet: 'gift' | 'wish' | 'ticketGift'): Promise<void>
   /** The rank, profile, management and report sheets over the room on screen. */
   roomSheets: E2eRoomSheets
+  /** Opens the beauty panel as the anchor's beauty button does (no anchor screen opens it yet). */
+  openBeautyPanel(): Promise<void>
 }
 
 /** The room page's controller and the values its overlay hands to the gift, wish and ticket sheets. */
@@ -158,6 +161,7 @@ export function installE2eHooks(): void {
     ...fansClubHooks(),
     openRoomSheet,
     roomSheets: createE2eRoomSheets(),
+    openBeautyPanel: () => openLiveBeautyPanel(),
   }
   // the payment SDKs and the URL launcher answer what the test scripted on the mock service
   installPaymentHosts(recordingHostCall(AppEnvironmentConfig.apiOrigin))
