@@ -1,13 +1,12 @@
 import { expect, test } from '@playwright/test'
-import { mockControl, mockUrl, resetMock, seedStorage } from './helpers'
-import { realtimeConnections } from './realtime-helpers'
+import { mockControl, mockUrl } from './helpers'
+import { openRoomPage, signInViewer } from './roomPage'
 
 // A lively room: the server sends 2 frames every 10 ms for 10 s (three chat lines to one barrage). An
 // in-page recorder, installed before the app's scripts, takes every animation frame's time and the chat's
 // row count, each numbered frame's arrival on the page's socket, and the long animation frames; it is read
 // once after the burst, and no screenshot or trace is taken inside the window.
 const ROOM_ID = 1024
-const VIEWER = { token: 'token-viewer-10001', uid: 10001 }
 const BURST_SECONDS = 10
 const MAX_GAP_MS = 50
 const MAX_ROWS = 80
@@ -29,12 +28,6 @@ test('a burst of chat keeps every frame under 50 ms, at most 80 rows, and ends o
   request,
 }) => {
   test.setTimeout(60_000)
-  await resetMock(request)
-  await seedStorage(page, {
-    user_protocol_agreed_v1: true,
-    app_user_token_v1: VIEWER.token,
-    app_user_uid_v1: VIEWER.uid,
-  })
   await page.addInitScript(() => {
     const rec: Recording = { frames: [], arrivals: [], longFrames: [] }
     let recording = false
@@ -72,20 +65,8 @@ test('a burst of chat keeps every frame under 50 ms, at most 80 rows, and ends o
     }
     window.__burst = { start: () => (recording = true), read: () => rec }
   })
-  await page.goto('/')
-  await expect(page.locator('.nav-page[data-route="/"]')).toHaveCount(1)
-  await page.evaluate((id) => {
-    const hooks = (
-      window as unknown as { __e2e: { navigator: { push(name: string, arg: unknown): unknown } } }
-    ).__e2e
-    void hooks.navigator.push('/consumerLivingPage', { room_id: id })
-  }, ROOM_ID)
-  await expect(page.getByTestId('live-room-overlay')).toBeVisible()
-  await expect
-    .poll(async () =>
-      (await realtimeConnections(request)).some((c) => c.uid === VIEWER.uid && c.roomId === String(ROOM_ID)),
-    )
-    .toBe(true)
+  await signInViewer(page, request)
+  await openRoomPage(page, request, ROOM_ID)
   await page.waitForTimeout(500)
 
   await page.evaluate(() => window.__burst.start())

@@ -1,38 +1,13 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { mockControl, mockUrl, requestLog, resetMock, seedStorage } from './helpers'
+import { mockControl, mockUrl, requestLog } from './helpers'
 import { frameLog, pushFrame, realtimeConnections } from './realtime-helpers'
+import { openRoomPage, signInViewer } from './roomPage'
 
 // The room overlay as a viewer meets it: the top bar, the status row, the chat panel with its input
-// sheet, the message sheet and the font size sheet. The room list is not built yet: the test build's
-// navigator hook opens the room page as a card tap will, for viewer 10001 signed in earlier.
+// sheet, the message sheet and the font size sheet, for viewer 10001.
 const ROOM_ID = 1024
-const VIEWER = { token: 'token-viewer-10001', uid: 10001 }
-
-async function signedIn(page: Page, request: APIRequestContext): Promise<void> {
-  await resetMock(request)
-  await seedStorage(page, {
-    user_protocol_agreed_v1: true,
-    app_user_token_v1: VIEWER.token,
-    app_user_uid_v1: VIEWER.uid,
-  })
-  await page.goto('/')
-  await expect(page.locator('.nav-page[data-route="/"]')).toHaveCount(1)
-}
-
-async function openRoom(page: Page, request: APIRequestContext, roomId = ROOM_ID): Promise<void> {
-  await page.evaluate((id) => {
-    const hooks = (
-      window as unknown as { __e2e: { navigator: { push(name: string, arg: unknown): unknown } } }
-    ).__e2e
-    void hooks.navigator.push('/consumerLivingPage', { room_id: id })
-  }, roomId)
-  await expect(page.getByTestId('live-room-overlay')).toBeVisible()
-  await expect
-    .poll(async () =>
-      (await realtimeConnections(request)).some((c) => c.uid === VIEWER.uid && c.roomId === String(roomId)),
-    )
-    .toBe(true)
-}
+const openRoom = (page: Page, request: APIRequestContext, roomId = ROOM_ID) =>
+  openRoomPage(page, request, roomId)
 
 const say = (request: APIRequestContext, uid: number, nickname: string, msg: string, room = ROOM_ID) =>
   pushFrame(request, { room }, { cmd: 'recvMsg', data: { uid, nickname, msg } })
@@ -53,7 +28,7 @@ test('a viewer follows, chats, mentions, sends a barrage and enlarges the chat',
   page,
   request,
 }) => {
-  await signedIn(page, request)
+  await signInViewer(page, request)
   await openRoom(page, request)
 
   // the top bar: the anchor, four of the six viewers, the follow pill
@@ -139,7 +114,7 @@ test('a viewer follows, chats, mentions, sends a barrage and enlarges the chat',
 })
 
 test('the message sheet lists the sessions and opens one', async ({ page, request }) => {
-  await signedIn(page, request)
+  await signInViewer(page, request)
   await openRoom(page, request)
   await page.getByTestId('live-bottom-message').click()
   const sheet = page.getByTestId('live-message-sheet')
@@ -156,7 +131,7 @@ test('a sheet that cannot send keeps the text: no socket, then the barrage limit
   page,
   request,
 }) => {
-  await signedIn(page, request)
+  await signInViewer(page, request)
   await openRoom(page, request)
   await request.post(`${mockUrl}/__mock/ws/refuse`, mockControl)
   await request.post(`${mockUrl}/__mock/ws/drop`, { ...mockControl, data: { all: true } })
