@@ -88,6 +88,16 @@ test('a viewer follows, chats, mentions, sends a barrage and enlarges the chat',
   await say(request, 30003, '测试', '<b>x</b>')
   await expect(lines.last()).toHaveText('测试：<b>x</b>')
   await expect(page.getByTestId('live-chat-list').locator('b')).toHaveCount(0)
+  // bubbles hug a short text and wrap a long one inside 70 % of the screen width
+  const bubbleWidth = async () => (await lines.last().locator('.chat-bubble').boundingBox())!.width
+  const short = await bubbleWidth()
+  await say(request, 30001, '路过的猫', '今晚的歌单太好听了，主播再来一首晚风吧，我们都在听呢')
+  await expect(lines.last()).toContainText('我们都在听呢')
+  const long = await bubbleWidth()
+  expect(short).toBeLessThan(160)
+  expect(long).toBeGreaterThan(240)
+  expect(long).toBeLessThanOrEqual(390 * 0.7 + 0.5)
+  expect((await lines.last().boundingBox())!.height).toBeGreaterThan(40)
   await page.screenshot({ path: 'test-results/room-overlay.png' })
 
   // the menu's font row: "大号", confirmed, draws the chat at 20 px at once
