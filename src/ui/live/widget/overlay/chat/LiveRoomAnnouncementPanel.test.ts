@@ -45,6 +45,7 @@ describe('the chat panel', () => {
     const { w, rows } = panel([a, b])
     const element = rows()[1].element
     await w.setProps({ messages: [b, recv(3, 'c')] })
+    expect(rows().map((r) => r.text())).toEqual(['b：<b>x</b>', 'c：hi'])
     expect(rows()[0].element).toBe(element)
     expect(rows()[0].text()).toBe('b：<b>x</b>')
     expect(w.find('b').exists()).toBe(false)
@@ -96,10 +97,14 @@ describe('following the newest line', () => {
     follower.animateToEnd()
     follower.animateToEnd()
     expect(frames).toHaveLength(1)
-    now = FOLLOW_DURATION_MS / 2
+    // the slide starts in the next frame, from the offset the list has then
+    now = 16
+    frames.shift()!(now)
+    expect(el.scrollTop).toBe(100)
+    now = 16 + FOLLOW_DURATION_MS / 2
     frames.shift()!(now)
     expect(el.scrollTop).toBeGreaterThan(100 + (842 - 100) / 2)
-    now = FOLLOW_DURATION_MS
+    now = 16 + FOLLOW_DURATION_MS
     frames.shift()!(now)
     expect(el.scrollTop).toBe(842)
     expect(frames).toHaveLength(0)

@@ -20,6 +20,7 @@ export class AnnouncementFollower {
   private from = 0
   private startedAt = 0
   private running = false
+  private restart = false
 
   constructor(
     private readonly box: () => FollowScrollBox | undefined,
@@ -35,12 +36,14 @@ export class AnnouncementFollower {
     el.scrollTop = el.scrollHeight - el.clientHeight
   }
 
-  /** Slides to the end; a slide already running starts again from where it is. */
+  /**
+   * Slides to the end; a slide already running starts again from where it is. The list's offset is read
+   * in the next frame, never here: a read now would force a layout for every arriving line.
+   */
   animateToEnd(): void {
     const el = this.box()
     if (!el?.isConnected) return
-    this.from = el.scrollTop
-    this.startedAt = this.now()
+    this.restart = true
     if (this.running) return
     this.running = true
     this.frame = this.nextFrame(this.step)
@@ -51,6 +54,11 @@ export class AnnouncementFollower {
     if (!el?.isConnected) {
       this.running = false
       return
+    }
+    if (this.restart) {
+      this.restart = false
+      this.from = el.scrollTop
+      this.startedAt = this.now()
     }
     const t = Math.min((this.now() - this.startedAt) / FOLLOW_DURATION_MS, 1)
     const end = el.scrollHeight - el.clientHeight
