@@ -111,7 +111,6 @@ const APP_ICONS = [
   },
   { name: 'anchor_leave_icon', icon: 'coffee', w: 62, h: 62, disc: 'rgba(255,255,255,0.18)' },
   { name: 'edit_icon', icon: 'pencil', w: 14, h: 14, stroke: '#848484', width: 2.2 },
-  { name: 'live_gift_icon', icon: 'gift', w: 45, h: 45, stroke: '#ff4fac', fill: '#ffe0f0', width: 1.6 },
   { name: 'in_room_name_special_effects_tip', icon: 'sparkles', w: 20, h: 20, stroke: '#ff4fac', width: 2 },
   { name: 'in_room_name_special_effects', icon: 'sparkles', w: 92, h: 45, tile: '#ff7ab8' },
   // in-room gift, wish and ticket sheets
@@ -158,6 +157,27 @@ const SHEET_IMAGES = [
       '<rect width="390" height="320" fill="url(#w)"/><circle cx="340" cy="30" r="70" fill="#ffffff" fill-opacity="0.28"/>' +
       '<circle cx="40" cy="120" r="46" fill="#ffffff" fill-opacity="0.2"/>',
   },
+  // the room overlay's bars and chips, and the sessions of the in-room message sheet
+  { name: 'live_message_input_icon', icon: 'message-circle-more', w: 24, h: 24, stroke: '#ffffff' },
+  { name: 'live_message_icon', icon: 'mail', w: 28, h: 28, disc: 'rgba(0,0,0,0.45)' },
+  { name: 'live_menu_icon', icon: 'ellipsis', w: 28, h: 28, disc: 'rgba(0,0,0,0.45)' },
+  { name: 'live_bottom_lm_icon', icon: 'mic', w: 28, h: 28, disc: 'rgba(0,0,0,0.45)' },
+  { name: 'live_bottom_pk_icon', icon: 'swords', w: 28, h: 28, disc: '#7b5cff' },
+  { name: 'live_gift_icon', icon: 'gift', w: 45, h: 45, disc: '#ff3c7e' },
+  { name: 'live_share_icon', icon: 'share-2', w: 28, h: 28, disc: 'rgba(0,0,0,0.45)' },
+  { name: 'live_followed_icon', icon: 'heart-handshake', w: 47, h: 32, tile: '#fc3b61' },
+  { name: 'live_top_hour_list', icon: 'clock', w: 16, h: 16, stroke: '#ffffff', width: 2.4 },
+  { name: 'live_top_recommand_list', icon: 'flame', w: 16, h: 16, stroke: '#ffffff', width: 2.4 },
+  { name: 'live_top_hot_list', icon: 'trending-up', w: 16, h: 16, stroke: '#ffffff', width: 2.4 },
+  { name: 'live_top_day_list', icon: 'calendar', w: 16, h: 16, stroke: '#ffffff', width: 2.4 },
+  { name: 'live_bulletin_icon', icon: 'megaphone', w: 10, h: 10, stroke: '#ffffff', width: 2.6 },
+  { name: 'live_net_wifi', icon: 'wifi', w: 13, h: 13, stroke: '#ffffff', width: 2.6 },
+  { name: 'live_net_cellular', icon: 'signal', w: 13, h: 13, stroke: '#ffffff', width: 2.6 },
+  { name: 'live_net_wifi_off', icon: 'wifi-off', w: 13, h: 13, stroke: '#ffffff', width: 2.6 },
+  { name: 'message_official_notice_icon', icon: 'megaphone', w: 50, h: 50, disc: '#ff5c5c' },
+  { name: 'message_system_notice_icon', icon: 'bell', w: 50, h: 50, disc: '#4d9cff' },
+  { name: 'message_award_icon', icon: 'award', w: 50, h: 50, disc: '#ffa53d' },
+  { name: 'message_follow_icon', icon: 'user-plus', w: 50, h: 50, disc: '#ff7aa8' },
 ]
 
 /** The centre start-live button of the tab bar, 36 across, drawn round by the tab bar. */
@@ -191,6 +211,10 @@ const SEED_IMAGES = [
   { file: 'fans/task_watch.png', icon: 'tv', bg: '#4d9cff', shape: 'tile' },
   { file: 'fans/task_gift.png', icon: 'gift', bg: '#ffa53d', shape: 'tile' },
   { file: 'fans/task_share.png', icon: 'share-2', bg: '#35c48b', shape: 'tile' },
+  { file: 'rooms/viewers/30004.png', icon: 'squirrel', bg: '#8e7dff', shape: 'disc' },
+  { file: 'rooms/viewers/30005.png', icon: 'turtle', bg: '#2fb7a8', shape: 'disc' },
+  { file: 'rooms/viewers/30006.png', icon: 'snail', bg: '#f28b50', shape: 'disc' },
+  { file: 'rooms/badges/star.png', icon: 'star', bg: '#7a5cff', shape: 'tile' },
 ]
 
 /** Seeded fans-club pictures with a label: level badges (44 x 16 pills) and the club's title image. */

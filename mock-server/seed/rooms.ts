@@ -82,6 +82,14 @@ const viewers: SeedRoomViewer[] = [
   { id: 30003, nick_name: '一颗柠檬', avatar: `${IMG}/viewers/30003.jpg` },
 ]
 
+/** Room 1024's fuller audience: six viewers, of whom the top bar draws four. */
+const audience1024: SeedRoomViewer[] = [
+  ...viewers,
+  { id: 30004, nick_name: '云朵面包', avatar: `${IMG}/viewers/30004.png` },
+  { id: 30005, nick_name: '慢慢走', avatar: `${IMG}/viewers/30005.png` },
+  { id: 30006, nick_name: '小蜗牛', avatar: `${IMG}/viewers/30006.png` },
+]
+
 const open = (voice = false) => ({
   isAcceptPk: true,
   isAcceptConnect: true,
@@ -104,10 +112,31 @@ export const seedRooms: SeedRoom[] = [
     playPath: '/live/1024.flv',
     durationSeconds: 3725,
     gold: '3280',
-    rankList: [{ type: 'hour', name: '小时榜', ranking: '第3名' }],
-    onlineUsers: viewers,
+    rankList: [
+      { type: 'hour', name: '小时榜', ranking: '第3名' },
+      { type: 'grab', name: '热推榜', ranking: '第12名' },
+    ],
+    onlineUsers: audience1024,
     onlineTotal: 128,
     interaction: open(true),
+    wishes: [
+      {
+        gift_id: 801,
+        gift_name: '',
+        gift_image: `${IMG}/gifts/heart.png`,
+        gift_price: 1,
+        desired_amount: 66,
+        completed_amount: 21,
+      },
+      {
+        gift_id: 803,
+        gift_name: '皇冠',
+        gift_image: `${IMG}/gifts/crown.png`,
+        gift_price: 1314,
+        desired_amount: 10,
+        completed_amount: -3,
+      },
+    ],
   },
   {
     id: 1025,
@@ -289,7 +318,7 @@ export const seedSwitchListOrder: number[] = [
 ]
 
 /** Who follows whom ("viewerId:anchorId"); the fans-club members are in seed/fansClubs.ts. */
-export const seedFollows: string[] = ['10001:20001', '10001:20005']
+export const seedFollows: string[] = ['10001:20005']
 export const seedManagers: { roomId: number; userId: number }[] = [
   { roomId: 1025, userId: 10001 },
   ...seedRoomManagers.map((userId) => ({ roomId: PEOPLE_ROOM_ID, userId })),

@@ -40,7 +40,6 @@ export const RENDERED_ICONS: ReadonlySet<string> = new Set([
   'assets/images/living_close_icon.png',
   'assets/images/anchor_leave_icon.png',
   'assets/images/edit_icon.png',
-  'assets/images/live_gift_icon.png',
   'assets/images/in_room_name_special_effects_tip.png',
   'assets/images/in_room_name_special_effects.png',
   'assets/images/white_back_icon.png',
