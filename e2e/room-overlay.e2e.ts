@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { mockControl, mockUrl, requestLog } from './helpers'
 import { frameLog, pushFrame, realtimeConnections } from './realtime-helpers'
 import { openRoomPage, signInViewer } from './roomPage'
+import { ANCHOR, post } from './gift-sheets'
 
 // The room overlay as a viewer meets it: the top bar, the status row, the chat panel with its input
 // sheet, the message sheet and the font size sheet, for viewer 10001.
@@ -29,6 +30,9 @@ test('a viewer follows, chats, mentions, sends a barrage and enlarges the chat',
   request,
 }) => {
   await signInViewer(page, request)
+  // the anchor's wish fills the status row's capsule
+  const wish = { room_id: String(ROOM_ID), gift_id: '101', amount: '20' }
+  expect((await post(request, '/room/wish/save-wish', wish, ANCHOR.token)).code).toBe(0)
   await openRoom(page, request)
 
   // the top bar: the anchor, four of the six viewers, the follow pill

@@ -119,24 +119,6 @@ export const seedRooms: SeedRoom[] = [
     onlineUsers: audience1024,
     onlineTotal: 128,
     interaction: open(true),
-    wishes: [
-      {
-        gift_id: 801,
-        gift_name: '',
-        gift_image: `${IMG}/gifts/heart.png`,
-        gift_price: 1,
-        desired_amount: 66,
-        completed_amount: 21,
-      },
-      {
-        gift_id: 803,
-        gift_name: '皇冠',
-        gift_image: `${IMG}/gifts/crown.png`,
-        gift_price: 1314,
-        desired_amount: 10,
-        completed_amount: -3,
-      },
-    ],
   },
   {
     id: 1025,

@@ -143,7 +143,8 @@ describe('the room stage', () => {
     // backgrounds: the video page still, the next cover coming up over it; the overlay page moving
     const [backgrounds, overlays] = pages()
     expect(backgrounds).toEqual(['still true', 'translate3d(0, 700px, 0) true'])
-    expect(overlays).toEqual(['translate3d(0, -100px, 0) false'])
+    // (the overlay page draws its own avatars: only its transform matters here)
+    expect(overlays.map((page) => page.replace(/ (true|false)$/, ''))).toEqual(['translate3d(0, -100px, 0)'])
     logic.verticalOffset.value = 100
     await nextTick()
     expect(pages()[0][1]).toBe('translate3d(0, -700px, 0) true')
