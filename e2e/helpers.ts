@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { MOCK_PORTS, workerSlot } from './ports'
 
 /** This worker's own mock service. */
@@ -24,6 +24,7 @@ export async function requestLog(
   path?: string,
 ): Promise<
   {
+    time: number
     method: string
     path: string
     query: Record<string, string>
@@ -63,4 +64,20 @@ export async function openMineTab(page: Page, account: { token: string; uid: num
   await expect(page.getByTestId('main-tab-page')).toBeVisible()
   await page.locator('[data-tab="4"]').click()
   await expect(page.getByTestId('mine-home-page')).toBeVisible()
+}
+
+/** A real touch drag over the element by `distance` px (positive pulls down), as a finger does. */
+export async function touchDrag(page: Page, target: Locator, distance: number): Promise<void> {
+  const box = (await target.boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const x = box.x + box.width / 2
+  const startY = distance > 0 ? box.y + 40 : box.y + box.height - 40
+  const at = (dy: number) => [{ x, y: startY + dy }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
+  const steps = 12
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at((distance * i) / steps) })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
 }

@@ -1,5 +1,13 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { agreedEarlier, mockUrl, requestLog, resetMock, scriptAnswer, seedStorage } from './helpers'
+import { expect, test, type Page } from '@playwright/test'
+import {
+  agreedEarlier,
+  mockUrl,
+  requestLog,
+  resetMock,
+  scriptAnswer,
+  seedStorage,
+  touchDrag,
+} from './helpers'
 import type { E2eHooks } from '../src/e2eHooks'
 
 const PIN_KEY = 'teen_mode_password_v1'
@@ -30,22 +38,6 @@ async function typePin(page: Page, pin: string): Promise<void> {
   await topRoute(page).getByTestId('teen-pin-field').pressSequentially(pin)
 }
 
-/** A real touch drag over the element by `distance` px (positive pulls down), as a finger does. */
-async function drag(page: Page, target: Locator, distance: number): Promise<void> {
-  const box = (await target.boundingBox())!
-  const cdp = await page.context().newCDPSession(page)
-  const x = box.x + box.width / 2
-  const startY = distance > 0 ? box.y + 40 : box.y + box.height - 40
-  const at = (dy: number) => [{ x, y: startY + dy }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
-  const steps = 12
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at((distance * i) / steps) })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
 const grid = (page: Page) => page.getByTestId('teen-home').locator('.refresh-scroller')
 
 /** Scrolls the grid to its end and pulls up past it, which loads the next page. */
@@ -53,7 +45,7 @@ async function loadMore(page: Page): Promise<void> {
   await grid(page)
     .locator('.refresh-scroller__scroll')
     .evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await drag(page, grid(page), -260)
+  await touchDrag(page, grid(page), -260)
 }
 
 async function openApp(page: Page): Promise<void> {
@@ -235,7 +227,7 @@ test.describe('with a PIN left by an earlier version', () => {
         },
       },
     })
-    await drag(page, grid(page), 260)
+    await touchDrag(page, grid(page), 260)
     const cards = page.getByTestId('teen-video-card')
     await expect(cards).toHaveCount(2)
     await expect(cards.nth(0)).toContainText('--')

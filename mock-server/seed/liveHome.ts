@@ -90,6 +90,16 @@ export const liveHomeRooms: SeedRoom[] = FURTHER_ROOMS.map((r, i) => {
 const FURTHER_IDS = liveHomeRooms.map((r) => r.id)
 const SEEDED_IDS = [1024, 1025, 20003, 20004, 20005, 20006, 20007, 20008]
 
+/**
+ * The cover a feed card shows: the seeded rooms' own covers carry their titles in the picture, which
+ * would sit under the card's caption, so the feed gives them one of the plain covers instead.
+ */
+export function liveHomeCoverOf(room: { id: number; cover: string }): string {
+  const seeded = SEEDED_IDS.indexOf(room.id)
+  if (seeded < 0) return room.cover
+  return `${HOME}/cover-${String(((seeded * 5) % HOME_COVER_COUNT) + 1).padStart(2, '0')}.jpg`
+}
+
 export const LIVE_HOME_MENUS = [
   {
     name: '热门',

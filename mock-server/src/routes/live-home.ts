@@ -7,6 +7,7 @@ import {
   LIVE_HOME_RECOMMEND,
   LIVE_HOME_TIP_POSITIONS,
   LIVE_HOME_TIPS,
+  liveHomeCoverOf,
 } from '../../seed/liveHome'
 import { CLUB_BADGE, LEVEL_BADGE } from '../../seed/rooms'
 import { Codes, fail, ok } from '../envelope'
@@ -46,7 +47,7 @@ function entry(ctx: RequestContext, room: MockRoom, index: number) {
     gender: anchor.gender,
     name: room.roomName,
     // each room's cover under its own address, so a client can tell which cover it fetched
-    thumb: `${url(room.cover)}?r=${room.id}`,
+    thumb: `${url(liveHomeCoverOf(room))}?r=${room.id}`,
     introduction: room.introduction,
     is_living: room.isLiving,
     is_pk: room.pkWith !== undefined,
