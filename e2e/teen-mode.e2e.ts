@@ -9,6 +9,7 @@ import {
   touchDrag,
 } from './helpers'
 import type { E2eHooks } from '../src/e2eHooks'
+import { TEEN_OFFER_NOT_SEEN, todayInShanghai } from './teenOfferSeen'
 
 const PIN_KEY = 'teen_mode_password_v1'
 const LIST_PATH = '/teen-mode/get-teen-mode-page-list'
@@ -24,7 +25,6 @@ const app = (page: Page) => ({
         return false
       }
     }, name),
-  offer: () => page.evaluate(() => (window as unknown as { __e2e: E2eHooks }).__e2e.offerTeenMode()),
 })
 const storedPin = (page: Page) =>
   page.evaluate((key) => {
@@ -108,35 +108,48 @@ test('setting a PIN turns teen mode on, survives a reload and locks every other 
 })
 
 test.describe('the daily offer on the live home', () => {
-  const today = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date())
+  test.use({ storageState: TEEN_OFFER_NOT_SEEN })
   const shownDate = (page: Page) =>
     page.evaluate(() => localStorage.getItem('teen_mode_dialog_shown_date_v1'))
+  const dialog = (page: Page) => page.getByTestId('teen-mode-dialog')
+  const signIn = (page: Page) =>
+    seedStorage(page, { app_user_token_v1: 'token-viewer-10001', app_user_uid_v1: 10001 })
 
   test('offers teen mode once a day to a signed-in user and leads into the PIN pages', async ({ page }) => {
-    await seedStorage(page, { app_user_token_v1: 'token-viewer-10001', app_user_uid_v1: 10001 })
+    await signIn(page)
     await openApp(page)
-    await expect(page.locator('[data-route="/"] [data-root-choice="/homePage"]')).toBeVisible()
-    const offered = app(page).offer()
-    const dialog = page.getByTestId('teen-mode-dialog')
-    await expect(dialog).toBeVisible()
-    await expect(dialog).toContainText('该模式下部分功能无法正常使用')
-    expect(await shownDate(page)).toBe(JSON.stringify(today()))
+    await expect(dialog(page)).toBeVisible()
+    await expect(page.getByTestId('live-home-page')).toBeAttached()
+    await expect(dialog(page)).toContainText('该模式下部分功能无法正常使用')
+    expect(await shownDate(page)).toBe(JSON.stringify(todayInShanghai()))
     await page.screenshot({ path: 'test-results/teen-offer.png' })
-    await dialog.getByRole('button', { name: '进入青少年模式' }).click()
-    await offered
+    await dialog(page).getByRole('button', { name: '进入青少年模式' }).click()
     await expect(page.locator('[data-route="/teenModeIntroPage"]')).toBeVisible()
 
+    // coming back to the main frame runs the check again: the day is marked
     await page.goBack()
     await expect(page.locator('[data-route="/teenModeIntroPage"]')).toHaveCount(0)
-    await app(page).offer()
-    await expect(dialog).toHaveCount(0)
+    await expect(page.getByTestId('live-home-page')).toBeVisible()
+    await page.reload()
+    await expect(page.getByTestId('live-home-page')).toBeVisible()
+    await expect(page.getByTestId('live-tabs-bar')).toBeVisible()
+    await expect(dialog(page)).toHaveCount(0)
+  })
+
+  test('"enter" with a PIN stored meanwhile leaves the teen home as the only route', async ({ page }) => {
+    await signIn(page)
+    await openApp(page)
+    await expect(dialog(page)).toBeVisible()
+    await page.evaluate((key) => localStorage.setItem(key, JSON.stringify('1234')), PIN_KEY)
+    await dialog(page).getByRole('button', { name: '进入青少年模式' }).click()
+    await expect(teenHome(page)).toBeVisible()
+    await expect(page.locator('[data-route]')).toHaveCount(1)
   })
 
   test('never offers without a token', async ({ page }) => {
     await openApp(page)
     await expect(page.locator('[data-route="/"] [data-root-choice="/loginPage"]')).toBeVisible()
-    await app(page).offer()
-    await expect(page.getByTestId('teen-mode-dialog')).toHaveCount(0)
+    await expect(dialog(page)).toHaveCount(0)
     expect(await shownDate(page)).toBeNull()
   })
 })
