@@ -192,3 +192,32 @@ test('a room that is not live opens its anchor home; a grid card always asks for
   await expect(personal).toContainText('20008')
   expect(await requestLog(request, '/room/info')).toEqual([])
 })
+
+test('an unreadable page leaves the rows; coming back over the messages tab reloads the feed', async ({
+  page,
+  request,
+}) => {
+  await signedIn(page, request)
+  await page.goto('/')
+  const cards = mainTab(page).getByTestId('anchor-card')
+  await expect(cards).toHaveCount(20)
+  await expect.poll(async () => (await feedBodies(request)).length).toBe(4)
+  await scriptAnswer(request, {
+    path: FEED,
+    envelope: { code: 0, msg: 'ok', data: { list: [{ room_id: 1, name: '坏数据', online_users: '12' }] } },
+  })
+  // a tap on the selected chip reloads its first page
+  await mainTab(page).getByRole('button', { name: '热推榜' }).click()
+  await expect.poll(async () => (await feedBodies(request)).length).toBe(5)
+  await expect(cards).toHaveCount(20)
+  await expect(cards.first().getByTestId('live-card-title')).toHaveText('晚风电台 · 听歌聊天')
+  await expect(mainTab(page).getByTestId('live-banner-swiper')).toBeVisible()
+
+  await page.locator('[data-tab="3"]').click()
+  await page.getByTestId('message-home-page').locator('.message-home-page__row').first().click()
+  await expect(page.locator('.nav-page[data-route="/messageDetailPage"]')).toBeVisible()
+  await page.goBack()
+  await expect(page.getByTestId('message-home-page')).toBeVisible()
+  await expect.poll(async () => (await feedBodies(request)).length).toBe(6)
+  expect((await feedBodies(request)).at(-1)).toBe('grab:1')
+})
