@@ -53,13 +53,18 @@ export async function agreedEarlier(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('user_protocol_agreed_v1', 'true'))
 }
 
-/** Opens the app signed in with `account` and shows the "我的" tab. */
-export async function openMineTab(page: Page, account: { token: string; uid: number }): Promise<void> {
+/** The app will open signed in as `account`, consent given in an earlier launch. */
+export async function seedSignedIn(page: Page, account: { token: string; uid: number }): Promise<void> {
   await seedStorage(page, {
     user_protocol_agreed_v1: true,
     app_user_token_v1: account.token,
     app_user_uid_v1: account.uid,
   })
+}
+
+/** Opens the app signed in with `account` and shows the "我的" tab. */
+export async function openMineTab(page: Page, account: { token: string; uid: number }): Promise<void> {
+  await seedSignedIn(page, account)
   await page.goto('/')
   await expect(page.getByTestId('main-tab-page')).toBeVisible()
   await page.locator('[data-tab="4"]').click()

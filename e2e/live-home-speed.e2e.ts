@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { resetMock, seedStorage } from './helpers'
+import { resetMock, seedSignedIn } from './helpers'
 
 // Speed and image budget of the live home, for a viewer signed in earlier with the Live tab shown at start.
 const FEED = '/index/get-live-data'
@@ -9,11 +9,7 @@ const TWENTIETH_ROOM = 21012
 
 test.beforeEach(async ({ page, request }) => {
   await resetMock(request)
-  await seedStorage(page, {
-    user_protocol_agreed_v1: true,
-    app_user_token_v1: 'token-viewer-10001',
-    app_user_uid_v1: 10001,
-  })
+  await seedSignedIn(page, { token: 'token-viewer-10001', uid: 10001 })
 })
 
 test('the first card title paints within 300 ms of the first feed answer', async ({ page }) => {

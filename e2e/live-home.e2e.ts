@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { requestLog, resetMock, scriptAnswer, seedStorage, touchDrag } from './helpers'
+import { requestLog, resetMock, scriptAnswer, seedSignedIn, touchDrag } from './helpers'
 
 const VIEWER = { token: 'token-viewer-10001', uid: 10001 }
 const FEED = '/index/get-live-data'
@@ -12,11 +12,15 @@ const feedScroll = (page: Page) => mainTab(page).locator('.refresh-scroller__scr
 
 async function signedIn(page: Page, request: APIRequestContext): Promise<void> {
   await resetMock(request)
-  await seedStorage(page, {
-    user_protocol_agreed_v1: true,
-    app_user_token_v1: VIEWER.token,
-    app_user_uid_v1: VIEWER.uid,
-  })
+  await seedSignedIn(page, VIEWER)
+}
+
+/** Opens the live home signed in, once its first load (menus and four feeds) has ended. */
+async function openHome(page: Page, request: APIRequestContext): Promise<void> {
+  await signedIn(page, request)
+  await page.goto('/')
+  await expect(mainTab(page).getByTestId('anchor-card')).toHaveCount(20)
+  await expect.poll(async () => (await feedBodies(request)).length).toBe(4)
 }
 
 const feedBodies = async (request: APIRequestContext) =>
@@ -108,11 +112,8 @@ test('pull-up pages 20, 20, 5, then reports no more without asking until a pull-
   page,
   request,
 }) => {
-  await signedIn(page, request)
-  await page.goto('/')
+  await openHome(page, request)
   const cards = mainTab(page).getByTestId('anchor-card')
-  await expect(cards).toHaveCount(20)
-  await expect.poll(async () => (await feedBodies(request)).length).toBe(4)
   await pullUp(page)
   await expect(cards).toHaveCount(40)
   await pullUp(page)
@@ -197,11 +198,8 @@ test('an unreadable page leaves the rows; coming back over the messages tab relo
   page,
   request,
 }) => {
-  await signedIn(page, request)
-  await page.goto('/')
+  await openHome(page, request)
   const cards = mainTab(page).getByTestId('anchor-card')
-  await expect(cards).toHaveCount(20)
-  await expect.poll(async () => (await feedBodies(request)).length).toBe(4)
   await scriptAnswer(request, {
     path: FEED,
     envelope: { code: 0, msg: 'ok', data: { list: [{ room_id: 1, name: '坏数据', online_users: '12' }] } },

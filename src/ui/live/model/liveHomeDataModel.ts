@@ -142,8 +142,8 @@ export class AnchorItem {
   }
 }
 
-/** A card of the hot zone. */
-export class HotSpotItem {
+/** What the hot zone's and the strip's cards show of a room, its live flag included. */
+class LiveRoomCardRecord {
   constructor(
     readonly roomId: number,
     readonly cover: string,
@@ -161,8 +161,8 @@ export class HotSpotItem {
     return this.badges[0]
   }
 
-  static fromRoom(room: LiveHomeRoomModel): HotSpotItem {
-    return new HotSpotItem(
+  static fieldsOf(room: LiveHomeRoomModel): ConstructorParameters<typeof LiveRoomCardRecord> {
+    return [
       room.roomId,
       room.coverUrl,
       room.displayTitle,
@@ -171,40 +171,21 @@ export class HotSpotItem {
       room.tagTips,
       room.isLiving,
       room.onlineUsers,
-    )
+    ]
+  }
+}
+
+/** A card of the hot zone. */
+export class HotSpotItem extends LiveRoomCardRecord {
+  static fromRoom(room: LiveHomeRoomModel): HotSpotItem {
+    return new HotSpotItem(...LiveRoomCardRecord.fieldsOf(room))
   }
 }
 
 /** An item of the "精彩不停" strip. */
-export class RecommendUser {
-  constructor(
-    readonly roomId: number,
-    readonly nickname: string,
-    readonly title: string,
-    readonly cover: string,
-    readonly badges: readonly string[],
-    readonly tagTips: readonly LiveHomeTagTipModel[],
-    readonly isLiving: boolean,
-    readonly onlineUsers: number,
-  ) {
-    Object.freeze(this)
-  }
-
-  get firstBadgeUrl(): string | undefined {
-    return this.badges[0]
-  }
-
+export class RecommendUser extends LiveRoomCardRecord {
   static fromRoom(room: LiveHomeRoomModel): RecommendUser {
-    return new RecommendUser(
-      room.roomId,
-      room.nickname,
-      room.displayTitle,
-      room.coverUrl,
-      room.badges,
-      room.tagTips,
-      room.isLiving,
-      room.onlineUsers,
-    )
+    return new RecommendUser(...LiveRoomCardRecord.fieldsOf(room))
   }
 }
 
