@@ -119,6 +119,11 @@ const APP_ICONS = [
   { name: 'white_back_icon', icon: 'chevron-left', w: 20, h: 20, stroke: '#ffffff', width: 2.4 },
   { name: 'close_small_icon', icon: 'x', w: 12, h: 12, stroke: '#8f8a8d', width: 2.6 },
   { name: 'wish_add_icon', icon: 'circle-plus', w: 16, h: 16, stroke: '#ff5cbd', width: 2.2 },
+  // the personal home
+  { name: 'white_edit_icon', icon: 'square-pen', w: 20, h: 20, stroke: '#ffffff', width: 2.2 },
+  { name: 'gender_boy_icon', icon: 'mars', w: 16, h: 16, disc: '#4d9cff' },
+  { name: 'gender_girl_icon', icon: 'venus', w: 16, h: 16, disc: '#ff5c8a' },
+  { name: 'living_schedule_icon', icon: 'radio', w: 12, h: 12, stroke: '#ffffff', width: 2.4 },
 ]
 
 /** Hand-drawn backgrounds and frames of the gift and wish sheets (stretched by the views), 2x only. */

@@ -1,5 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http'
 import { notLoggedIn, ok } from '../envelope'
+import { followFigures } from '../followStore'
 import { earningsFieldsOf } from '../incomeStore'
 import type { SeedUser } from '../state'
 import type { Router } from '../types'
@@ -49,6 +50,8 @@ export function profileOf(user: SeedUser, headers: IncomingHttpHeaders): Record<
 export function register(router: Router): void {
   router.post('/my-account/info', (ctx) => {
     if (!ctx.user) return notLoggedIn()
-    return ok({ ...profileOf(ctx.user, ctx.headers), ...earningsFieldsOf(ctx.state, ctx.user) })
+    const p = ctx.user.profile
+    const figures = followFigures(ctx.state, ctx.user.uid, { follows: p?.follows ?? 0, fans: p?.fans ?? 0 })
+    return ok({ ...profileOf(ctx.user, ctx.headers), ...figures, ...earningsFieldsOf(ctx.state, ctx.user) })
   })
 }

@@ -5,7 +5,6 @@ import {
   seedAlbumOf,
   seedAnchorRankOf,
   seedBlocked,
-  seedGiftWall,
   seedKickedOut,
   seedOnlineOrder,
   seedPastVisitors,
@@ -16,6 +15,7 @@ import {
   userRankOrder,
   type SeedRoomPerson,
 } from '../../seed/roomPeople'
+import { HOME_ANCHOR_ID, HOME_VIEWER_ID, seedHomeAlbum, seedHomeGiftWallOf } from '../../seed/personalHome'
 import { Codes, fail, notLoggedIn, ok, type Envelope } from '../envelope'
 import { broadcastToRoom } from '../realtime'
 import {
@@ -129,7 +129,22 @@ export function listPage<T>(
 }
 
 /** Everyone a card or a row may show: login accounts, the room seed's anchors and the seeded viewers. */
-function personOf(state: MockState, uid: number): SeedRoomPerson | undefined {
+/** A user's album: the home seed's five photos for the two seeded homes, ordered by sort then id. */
+function homeAlbumOf(uid: number, isAnchor: boolean) {
+  if (uid === HOME_ANCHOR_ID || uid === HOME_VIEWER_ID)
+    return seedHomeAlbum
+      .map((p) => ({ id: uid * 100 + p.slot, user_id: uid, img_url: p.img, sort: p.sort, status: 1 }))
+      .sort((a, b) => a.sort - b.sort || a.id - b.id)
+  return seedAlbumOf(uid, isAnchor).map((img, i) => ({
+    id: uid * 100 + i,
+    user_id: uid,
+    img_url: img,
+    sort: i,
+    status: 1,
+  }))
+}
+
+export function personOf(state: MockState, uid: number): SeedRoomPerson | undefined {
   const user = state.userById(uid)
   if (user)
     return {
@@ -155,7 +170,7 @@ function ageOf(birthday: string): number {
   return Number.isInteger(year) && year > 1900 ? 2026 - year : 0
 }
 
-function badgesOf(state: MockState, uid: number): string[] {
+export function badgesOf(state: MockState, uid: number): string[] {
   return state.userById(uid)?.profile?.badges ?? (uid % 2 === 0 ? ['/assets/rooms/badges/level.png'] : [])
 }
 
@@ -253,7 +268,7 @@ function profileAnswer(ctx: RequestContext, room: MockRoom, person: SeedRoomPers
   }
 }
 
-function uploadedName(ctx: RequestContext, url: string): string | undefined {
+export function uploadedName(ctx: RequestContext, url: string): string | undefined {
   let parsed: URL
   try {
     parsed = new URL(url)
@@ -370,9 +385,9 @@ export function register(router: Router): void {
     const uid = positiveId(ctx.body.user_id)
     const person = personOf(ctx.state, uid)
     if (!person) return fail(Codes.notFound, '用户不存在')
-    const photos = seedAlbumOf(uid, person.roomId > 0).map((img, i) => ({
-      id: uid * 100 + i,
-      img_url: absoluteAsset(img, ctx.headers),
+    const photos = homeAlbumOf(uid, person.roomId > 0).map((photo) => ({
+      ...photo,
+      img_url: absoluteAsset(photo.img_url, ctx.headers),
     }))
     return ok(listPage(ctx.state, '/homepage/get-photo-page-list', photos, ctx.body))
   })
@@ -381,8 +396,11 @@ export function register(router: Router): void {
     if (!ctx.user) return notLoggedIn()
     const person = personOf(ctx.state, positiveId(ctx.body.user_id))
     if (!person) return fail(Codes.notFound, '用户不存在')
-    const items = seedGiftWall.map((g) => ({ ...g, img_url: absoluteAsset(g.img_url, ctx.headers) }))
-    return ok(listPage(ctx.state, '/homepage/get-gift-wall-page-list', items, ctx.body))
+    const { tiles, withTotal } = seedHomeGiftWallOf(person.uid)
+    const items = tiles.map((g) => ({ ...g, img_url: absoluteAsset(String(g.img_url), ctx.headers) }))
+    const answer = listPage(ctx.state, '/homepage/get-gift-wall-page-list', items, ctx.body)
+    if (!withTotal) delete answer.total
+    return ok(answer)
   })
 
   router.post('/user/un-follow', (ctx) => {

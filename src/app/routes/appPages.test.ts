@@ -185,10 +185,10 @@ describe('basePageTransition', () => {
     basePageTransition(AppPages.personalHomePage, { arguments: { user_id: 8 }, preventDuplicates: false })
     await navigator.whenTopLoaded()
     expect(topNames()).toEqual(['/', '/personalHomePage', '/personalHomePage'])
-    expect(services.find(PersonalHomeLogic).userId).toBe(8)
+    expect(services.find(PersonalHomeLogic).viewedUserId).toBe(8)
     navigator.pop()
     expect(services.find(PersonalHomeLogic)).toBe(first)
-    expect(first.userId).toBe(7)
+    expect(first.viewedUserId).toBe(7)
   })
 
   it('reports a name that is not in the table to its caller and pushes nothing', () => {

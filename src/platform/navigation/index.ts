@@ -9,6 +9,7 @@ export type {
   NavRoute,
   PageModule,
   NavigatorObserver,
+  PageOptions,
   PopupOptions,
   RouteBinding,
   RouteDefinition,

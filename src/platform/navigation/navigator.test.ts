@@ -3,6 +3,7 @@ import { defineComponent } from 'vue'
 import { Logic } from '../state/logic'
 import { services } from '../state/services'
 import { Navigator, UnknownRouteError } from './navigator'
+import { RouteObserver } from './routeObserver'
 import type { NavigatorObserver, NavRoute, RouteDefinition } from './types'
 
 const Blank = defineComponent({ render: () => null })
@@ -262,5 +263,28 @@ describe('Navigator.maybePop (the back action)', () => {
     if (guard) nav.setPopGuard(nav.top!, guard)
     expect(await nav.maybePop(options)).toBe(popped)
     expect(nav.stack.value.length).toBe(popped ? 1 : 2)
+  })
+})
+
+describe('Navigator.pushPage (a page without a name)', () => {
+  it('is a page route: the page under it hears its pop, and its result comes back', async () => {
+    const nav = makeNavigator()
+    const observer = new RouteObserver()
+    nav.addObserver(observer)
+    nav.push('/')
+    nav.push('/a')
+    const uncovered = vi.fn()
+    observer.subscribe({ didPopNext: uncovered }, nav.top!)
+    const result = nav.pushPage(Blank, { index: 1 }, { transition: 'fade', opaque: false })
+    expect([nav.top?.kind, nav.top?.name, nav.top?.props, nav.topPage?.pageOptions]).toEqual([
+      'page',
+      '',
+      { index: 1 },
+      { transition: 'fade', opaque: false },
+    ])
+    expect(await nav.maybePop()).toBe(true)
+    await expect(result).resolves.toBeUndefined()
+    expect(uncovered).toHaveBeenCalledTimes(1)
+    expect(names(nav)).toEqual(['/', '/a'])
   })
 })

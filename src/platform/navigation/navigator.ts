@@ -2,7 +2,7 @@ import { shallowRef, markRaw, type Component } from 'vue'
 import { services } from '../state/services'
 import { logDebug } from '../log/logFailure'
 import { moduleBindingOf, pageOf } from './pageComponent'
-import type { NavigatorObserver, NavRoute, PopupOptions, RouteDefinition } from './types'
+import type { NavigatorObserver, NavRoute, PageOptions, PopupOptions, RouteDefinition } from './types'
 
 interface StackEntry extends NavRoute {
   resolve: (result: unknown) => void
@@ -275,6 +275,35 @@ export class Navigator {
     if (guard && !(await guard())) return false
     if (this.top?.id !== route.id) return false
     return this.pop(route.kind === 'popup' ? route.popupOptions?.dismissResult : undefined)
+  }
+
+  /**
+   * Pushes a page that has no name (a photo viewer): a page entry, so route observers hear its pop as
+   * the page under it becoming visible again. The promise completes with the result it is popped with.
+   */
+  pushPage<T = unknown>(
+    component: Component,
+    props: Record<string, unknown> = {},
+    options: PageOptions = {},
+  ): Promise<T | undefined> {
+    const id = `r${nextId++}`
+    let resolve!: (v: unknown) => void
+    const promise = new Promise<unknown>((r) => (resolve = r))
+    const entry: StackEntry = markRaw({
+      id,
+      name: '',
+      kind: 'page' as const,
+      argument: undefined,
+      component: markRaw(component),
+      props,
+      pageOptions: { transition: 'rightToLeft' as const, opaque: true, ...options },
+      scope: `route:${id}`,
+      resolve,
+    })
+    const previous = this.top
+    this.stack.value = [...this.stack.value, entry]
+    this.notify('didPush', entry, previous)
+    return promise as Promise<T | undefined>
   }
 
   /** Shows a dialog or sheet as a popup route; the promise completes when it is popped. */

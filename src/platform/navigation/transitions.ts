@@ -4,5 +4,5 @@ import type { NavRoute, PageTransition } from './types'
 export const PAGE_TRANSITION_MS = 200
 
 export function transitionOf(route: NavRoute): PageTransition {
-  return route.definition?.transition ?? 'rightToLeft'
+  return route.definition?.transition ?? route.pageOptions?.transition ?? 'rightToLeft'
 }

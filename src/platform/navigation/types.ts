@@ -43,6 +43,13 @@ export interface PopupOptions {
   binding?: RouteBinding
 }
 
+/** A page pushed as a component rather than by name (a photo viewer). */
+export interface PageOptions {
+  transition?: PageTransition
+  /** false: the page under it stays visible (the new page draws its own backdrop). */
+  opaque?: boolean
+}
+
 export interface NavRoute {
   readonly id: string
   readonly name: string
@@ -53,6 +60,8 @@ export interface NavRoute {
   readonly component?: Component
   readonly props?: Record<string, unknown>
   readonly popupOptions?: PopupOptions
+  /** A component page's transition and opacity. */
+  readonly pageOptions?: PageOptions
   /** The route's scope in the service registry. */
   readonly scope: string
   /** A page route's component: loads its module (once) and runs the module's binding first. */

@@ -47,5 +47,9 @@ export const RENDERED_ICONS: ReadonlySet<string> = new Set([
   'assets/images/white_back_icon.png',
   'assets/images/close_small_icon.png',
   'assets/images/wish_add_icon.png',
+  'assets/images/white_edit_icon.png',
+  'assets/images/gender_boy_icon.png',
+  'assets/images/gender_girl_icon.png',
+  'assets/images/living_schedule_icon.png',
   'assets/images/tab_center_live.png',
 ])

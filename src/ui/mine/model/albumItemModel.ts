@@ -1,17 +1,50 @@
 import { asJsonMap, readText } from '@/common/utils/jsonReaders'
 
-/** One album photo of a personal home. */
+/** The album's integer: an integer as is, a text holding a decimal integer, anything else 0. */
+function int(value: unknown): number {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : 0
+  if (typeof value === 'string' && /^[+-]?\d+$/.test(value)) return Number.parseInt(value, 10)
+  return 0
+}
+
+/** One album photo of a personal home; immutable. */
 export class AlbumItemModel {
   constructor(
-    readonly id: number,
-    readonly imgUrl: string,
+    readonly id: number = 0,
+    readonly userId: number = 0,
+    readonly imgUrl: string = '',
+    readonly sort: number = 0,
+    readonly status: number = 0,
+    readonly createdAt: string = '',
+    readonly updateAt: string = '',
   ) {
     Object.freeze(this)
   }
 
   static fromJson(value: unknown): AlbumItemModel {
     const map = asJsonMap(value)
-    const id = typeof map.id === 'number' && Number.isSafeInteger(map.id) ? map.id : 0
-    return new AlbumItemModel(id, readText(map.img_url))
+    return new AlbumItemModel(
+      int(map.id),
+      int(map.user_id),
+      readText(map.img_url),
+      int(map.sort),
+      int(map.status),
+      readText(map.created_at),
+      readText(map.update_at),
+    )
+  }
+
+  /** A photo just uploaded, before the server has given it an id. */
+  static fallback(imgUrl: string, sort: number, userId: number): AlbumItemModel {
+    return new AlbumItemModel(0, userId, imgUrl, sort, 0, '', '')
+  }
+
+  get hasImage(): boolean {
+    return this.imgUrl.trim() !== ''
+  }
+
+  /** Ties the grid tile to its photo in the viewer. */
+  get heroTag(): string {
+    return `edit_profile_album_${this.id}_${this.imgUrl}`
   }
 }

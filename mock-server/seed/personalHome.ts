@@ -1,0 +1,57 @@
+import { seedFollows } from './rooms'
+import { seedGiftWall, seedPastVisitors, seedRoomViewers } from './roomPeople'
+
+/** The viewer account whose home and lists the seed fills. */
+export const HOME_VIEWER_ID = 10001
+export const HOME_ANCHOR_ID = 20001
+
+/** 10001's fans, newest first: four living anchors, then viewers. 20005 and 30003 are followed back. */
+export const seedFansOfViewer: number[] = [
+  20003,
+  20005,
+  20004,
+  20006,
+  ...seedRoomViewers.slice(0, 21).map((p) => p.uid),
+]
+// Pushed oldest first: the fans list answers the newest follow first.
+seedFollows.push(
+  ...[...seedFansOfViewer].reverse().map((fan) => `${fan}:${HOME_VIEWER_ID}`),
+  `${HOME_VIEWER_ID}:30003`,
+)
+
+/** 23 visitors of 10001's home, the minutes ago of each visit. */
+export const seedVisitorsOfViewer = seedPastVisitors
+  .slice(0, 23)
+  .map((p, i) => ({ uid: p.uid, minutesAgo: 7 + i * 95 }))
+/** 20 homes 10001 visited; answered without "total". */
+export const seedFootprintsOfViewer = seedRoomViewers
+  .slice(21, 41)
+  .map((p, i) => ({ uid: p.uid, minutesAgo: 3 + i * 130 }))
+
+/** A seeded person whose home answer carries no "room_id". */
+export const HOME_WITHOUT_ROOM_ID = seedRoomViewers[0].uid
+
+const PHOTOS = [
+  '/assets/rooms/covers/1024.jpg',
+  '/assets/rooms/covers/20003.jpg',
+  '/assets/rooms/covers/1025.jpg',
+  '/assets/rooms/covers/20005.jpg',
+  '/assets/rooms/covers/20004.jpg',
+]
+/** Five photos with their own sort keys, stored out of order: the answer sorts by `sort`, then `id`. */
+export const seedHomeAlbum = PHOTOS.map((img, i) => ({ img, sort: [3, 1, 2, 5, 2][i], slot: i }))
+
+/** 20001's wall: 45 tiles with a total, one "TRUE" with 3.9; 10001's: 12 tiles without a total. */
+export function seedHomeGiftWallOf(uid: number): { tiles: Record<string, unknown>[]; withTotal: boolean } {
+  if (uid === HOME_ANCHOR_ID) {
+    const tiles: Record<string, unknown>[] = Array.from({ length: 45 }, (_, i) => ({
+      ...seedGiftWall[i % seedGiftWall.length],
+      gift_id: 800 + i,
+    }))
+    tiles[0] = { ...tiles[0], is_received: 'TRUE', amount: 3.9 }
+    tiles[1] = { ...tiles[1], is_received: true, amount: 0 }
+    return { tiles, withTotal: true }
+  }
+  if (uid === HOME_VIEWER_ID) return { tiles: seedGiftWall.slice(0, 12), withTotal: false }
+  return { tiles: seedGiftWall, withTotal: true }
+}
