@@ -84,6 +84,8 @@ const APP_ICONS = [
   { name: 'account_person_icon', icon: 'user-round', w: 26, h: 26, stroke: '#ffffff', width: 2.2 },
   { name: 'account_add_icon', icon: 'plus', w: 22, h: 22, stroke: '#999999' },
   { name: 'deactivation_bell_icon', icon: 'bell', w: 56, h: 56, stroke: RED, fill: RED, width: 1.6 },
+  { name: 'home_search_icon', icon: 'search', w: 34, h: 34, stroke: INK, width: 2.2, scale: 0.62 },
+  { name: 'home_rank_list_icon', icon: 'trophy', w: 34, h: 34, stroke: '#ff8a00', width: 2.2, scale: 0.62 },
   // white marks on a coloured tile or disc
   { name: 'incom_withdrawal_details', icon: 'receipt', w: 24, h: 24, tile: '#ff9f43' },
   { name: 'incom_exchange_details', icon: 'arrow-left-right', w: 24, h: 24, tile: '#4d9cff' },

@@ -4,8 +4,6 @@ import { HttpUtils, type PostOptions } from '@/common/http/httpUtils'
 import { PrivacyConsentManager } from '@/common/manager/privacyConsentManager'
 import { hideBaseLoading, showBaseLoading } from '@/common/ui/baseLoading'
 import { navigator, type Navigator } from '@/platform/navigation'
-import { runTeenModeOffer } from '@/ui/teen/logic/teenModeOffer'
-import { showTeenModeDialog } from '@/ui/teen/widget/showTeenModeDialog'
 import { AccountLoginRouteArgs, AccountLoginSource } from '@/ui/account/model/accountLoginRouteArgs'
 import { WechatLoginManager } from '@/common/manager/wechatLoginManager'
 import { FakeWechatHost } from '@/platform/host/fakeWechatHost'
@@ -26,8 +24,6 @@ export interface E2eHooks {
   hideBaseLoading(): void
   /** The app's navigator, to open routes and popups that no built screen leads to yet. */
   navigator: Navigator
-  /** Runs the daily teen-mode offer as the live home does after its first frame. */
-  offerTeenMode(): Promise<void>
   /** The login routes' argument, as the account pages of the personal area build it. */
   accountLoginArgs(source: 'normal' | 'addAccount', recoveryToken?: string): AccountLoginRouteArgs
   /**
@@ -63,7 +59,6 @@ export function installE2eHooks(): void {
     showBaseLoading,
     hideBaseLoading,
     navigator,
-    offerTeenMode: () => runTeenModeOffer(showTeenModeDialog),
     accountLoginArgs: (source, recoveryToken = '') =>
       new AccountLoginRouteArgs(AccountLoginSource[source], recoveryToken),
     fakeWechat: (answer) => {

@@ -3,6 +3,8 @@
  * 20002; the other rooms' anchors are not login accounts, and each of their rooms takes its anchor's id.
  * Picture paths are served from mock-server/assets and answered as absolute URLs.
  */
+import { liveHomeAnchors, liveHomeRooms } from './liveHome'
+
 export interface SeedRoomAnchor {
   uid: number
   nickname: string
@@ -293,3 +295,7 @@ export const seedManagers: { roomId: number; userId: number }[] = [{ roomId: 102
 
 export const LEVEL_BADGE = `${IMG}/badges/level.png`
 export const CLUB_BADGE = `${IMG}/badges/club.png`
+
+// The live home feed's further rooms and their anchors.
+seedRoomAnchors.push(...liveHomeAnchors)
+seedRooms.push(...liveHomeRooms)

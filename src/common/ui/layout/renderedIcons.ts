@@ -24,6 +24,8 @@ export const RENDERED_ICONS: ReadonlySet<string> = new Set([
   'assets/images/account_person_icon.png',
   'assets/images/account_add_icon.png',
   'assets/images/deactivation_bell_icon.png',
+  'assets/images/home_search_icon.png',
+  'assets/images/home_rank_list_icon.png',
   'assets/images/incom_withdrawal_details.png',
   'assets/images/incom_exchange_details.png',
   'assets/images/incom_income_details.png',
