@@ -6,6 +6,7 @@ import {
   seedRooms,
   type SeedRoom,
 } from '../seed/rooms'
+import { discoveryFollows } from '../seed/discovery'
 import type { MockState } from './state'
 
 /** A room's anchor, whether a login account or a seeded anchor of the room seed. */
@@ -37,7 +38,7 @@ function seedArea(): RoomsArea {
   const now = Date.now()
   return {
     rooms: seedRooms.map((room) => ({ ...room, startedAt: now - room.durationSeconds * 1000 })),
-    follows: new Set(seedFollows),
+    follows: new Set([...seedFollows, ...discoveryFollows]),
     clubMembers: new Set(seedClubMembers.map((m) => pair(m.roomId, m.userId))),
     managers: new Set(seedManagers.map((m) => pair(m.roomId, m.userId))),
   }
