@@ -56,6 +56,7 @@ test('the rank button opens the star board; each board keeps its period; yesterd
   await star.getByRole('button', { name: '昨日榜' }).click()
   const dialog = page.getByTestId('rank-yesterday-dialog')
   await expect(dialog.getByTestId('rank-row')).toHaveCount(3)
+  await page.waitForTimeout(400)
   await page.screenshot({ path: 'test-results/discovery-rank-yesterday.png' })
   await page.goBack()
   await expect(dialog).toHaveCount(0)

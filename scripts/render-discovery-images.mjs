@@ -93,7 +93,6 @@ function dialogBackground(from, to, title) {
     h,
     `<rect width="${w}" height="${h}" rx="14" fill="url(#g)"/>` +
       `<rect x="8" y="8" width="${w - 16}" height="${h - 16}" rx="10" fill="#ffffff" opacity="0.82"/>` +
-      text(w / 2, 4 + 2, 0.1, 'transparent', '') +
       `<text x="${w - 16}" y="${h - 14}" font-size="11" font-weight="700" fill="${to}" opacity="0.55" text-anchor="end">${title}</text>`,
     gradient('g', from, to),
   )
