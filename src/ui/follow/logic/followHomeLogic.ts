@@ -4,6 +4,7 @@ import { HttpUtils } from '@/common/http/httpUtils'
 import { BaseRefreshController } from '@/common/ui/refresh/baseRefreshController'
 import { _toInt, isJsonObject } from '@/common/utils/jsonReaders'
 import { Logic } from '@/platform/state/logic'
+import { NO_IDS, withId, withoutId } from '@/ui/live/runtime/liveRoomIdSets'
 import { FollowUserModel, isFollowedStatus } from '../model/followUserModel'
 
 export const FOLLOW_LIST_PATH = '/user/follow-list'
@@ -24,7 +25,7 @@ export class FollowHomeLogic extends Logic {
   readonly list = shallowRef<readonly FollowUserModel[]>([])
   readonly loading = ref(false)
   loadedOnce = false
-  readonly runningIds = shallowRef<ReadonlySet<number>>(new Set())
+  readonly runningIds = shallowRef<ReadonlySet<number>>(NO_IDS)
   /** The last followed status seen per user (1 or 2). */
   private readonly rememberedStatus = new Map<number, number>()
   readonly refreshController = new BaseRefreshController()
@@ -139,9 +140,8 @@ export class FollowHomeLogic extends Logic {
   }
 
   private setRunning(userId: number, running: boolean): void {
-    const next = new Set(this.runningIds.value)
-    if (running) next.add(userId)
-    else next.delete(userId)
-    this.runningIds.value = next
+    this.runningIds.value = running
+      ? withId(this.runningIds.value, userId)
+      : withoutId(this.runningIds.value, userId)
   }
 }

@@ -3,6 +3,7 @@ import { HttpUtils } from '@/common/http/httpUtils'
 import { BaseRefreshController } from '@/common/ui/refresh/baseRefreshController'
 import { _toInt, isJsonObject } from '@/common/utils/jsonReaders'
 import { Logic } from '@/platform/state/logic'
+import { NO_IDS, withId, withoutId } from '@/ui/live/runtime/liveRoomIdSets'
 import { FOLLOW_STATUS_NOT_FOLLOWED, MessageDetailModel } from '../model/messageDetailModel'
 
 export const MESSAGE_PAGE_LIST_PATH = '/message/get-message-page-list'
@@ -14,7 +15,7 @@ export class MessageDetailLogic extends Logic {
   page = 1
   total = 0
   readonly list = shallowRef<readonly MessageDetailModel[]>([])
-  readonly runningIds = shallowRef<ReadonlySet<number>>(new Set())
+  readonly runningIds = shallowRef<ReadonlySet<number>>(NO_IDS)
   readonly refreshController = new BaseRefreshController()
 
   constructor(readonly messageType: number) {
@@ -93,9 +94,8 @@ export class MessageDetailLogic extends Logic {
   }
 
   private setRunning(userId: number, running: boolean): void {
-    const next = new Set(this.runningIds.value)
-    if (running) next.add(userId)
-    else next.delete(userId)
-    this.runningIds.value = next
+    this.runningIds.value = running
+      ? withId(this.runningIds.value, userId)
+      : withoutId(this.runningIds.value, userId)
   }
 }
