@@ -5,19 +5,18 @@ import { seedGiftWall, seedPastVisitors, seedRoomViewers } from './roomPeople'
 export const HOME_VIEWER_ID = 10001
 export const HOME_ANCHOR_ID = 20001
 
-/** 10001's fans, newest first: four living anchors, then viewers. 20005 and 30003 are followed back. */
+/**
+ * 10001's further fans (the follow lists' seed holds eight): three living anchors whom 10001 follows
+ * back, then viewers; 25 in all.
+ */
 export const seedFansOfViewer: number[] = [
-  20003,
   20005,
   20004,
   20006,
-  ...seedRoomViewers.slice(0, 21).map((p) => p.uid),
+  ...seedRoomViewers.slice(2, 16).map((p) => p.uid),
 ]
 // Pushed oldest first: the fans list answers the newest follow first.
-seedFollows.push(
-  ...[...seedFansOfViewer].reverse().map((fan) => `${fan}:${HOME_VIEWER_ID}`),
-  `${HOME_VIEWER_ID}:30003`,
-)
+seedFollows.push(...[...seedFansOfViewer].reverse().map((fan) => `${fan}:${HOME_VIEWER_ID}`))
 
 /** 23 visitors of 10001's home, the minutes ago of each visit. */
 export const seedVisitorsOfViewer = seedPastVisitors

@@ -1,5 +1,4 @@
-import { seedFollows } from '../seed/rooms'
-import { roomsArea } from './rooms'
+import { roomsArea, seededFollowPairs } from './rooms'
 import type { MockState } from './state'
 
 // The one follow store is the rooms area's set of "follower:followed" pairs; every follow path writes it.
@@ -20,9 +19,10 @@ export function followFigures(
   seeded: { follows: number; fans: number },
 ): { follows: number; fans: number } {
   const now = roomsArea(state).follows
+  const seed = seededFollowPairs()
   return {
-    follows: Math.max(0, seeded.follows + countIn(now, uid, 0) - countIn(seedFollows, uid, 0)),
-    fans: Math.max(0, seeded.fans + countIn(now, uid, 1) - countIn(seedFollows, uid, 1)),
+    follows: Math.max(0, seeded.follows + countIn(now, uid, 0) - countIn(seed, uid, 0)),
+    fans: Math.max(0, seeded.fans + countIn(now, uid, 1) - countIn(seed, uid, 1)),
   }
 }
 

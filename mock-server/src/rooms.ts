@@ -1,4 +1,5 @@
 import { seedFollows, seedManagers, seedRoomAnchors, seedRooms, type SeedRoom } from '../seed/rooms'
+import { discoveryFollows } from '../seed/discovery'
 import type { MockState } from './state'
 import { isClubMember as isMemberOfClub } from './fansClubStore'
 
@@ -25,11 +26,16 @@ interface RoomsArea {
 
 const pair = (a: number, b: number) => `${a}:${b}`
 
+/** The follow pairs the store starts with: the room seed's and the follow lists' seed. */
+export function seededFollowPairs(): string[] {
+  return [...seedFollows, ...discoveryFollows]
+}
+
 function seedArea(): RoomsArea {
   const now = Date.now()
   return {
     rooms: seedRooms.map((room) => ({ ...room, startedAt: now - room.durationSeconds * 1000 })),
-    follows: new Set(seedFollows),
+    follows: new Set(seededFollowPairs()),
     managers: new Set(seedManagers.map((m) => pair(m.roomId, m.userId))),
   }
 }

@@ -1,7 +1,10 @@
 import { HOME_WITHOUT_ROOM_ID, seedFootprintsOfViewer, seedVisitorsOfViewer } from '../../seed/personalHome'
+import { discoveryUsers } from '../../seed/discovery'
+import type { SeedRoomPerson } from '../../seed/roomPeople'
 import { Codes, fail, notLoggedIn, ok } from '../envelope'
 import { fansOf, followFigures } from '../followStore'
 import { findRoom, isFollowing, isRoomManager } from '../rooms'
+import type { MockState } from '../state'
 import type { RequestContext, Router } from '../types'
 import { absoluteAsset } from './account-info'
 import { badgesOf, personOf, uploadedName } from './room-people'
@@ -36,8 +39,16 @@ function isLivingNow(ctx: RequestContext, uid: number): boolean {
   return room !== undefined && room.anchorId === uid && room.isLiving
 }
 
+/** Everyone a home or a row may show: the room people, then the follow lists' further viewers. */
+function homePerson(state: MockState, uid: number): SeedRoomPerson | undefined {
+  const person = personOf(state, uid)
+  if (person) return person
+  const user = discoveryUsers.find((u) => u.uid === uid)
+  return user && { ...user, signature: '', occupation: '', age: 0, roomId: 0, isLiving: false }
+}
+
 function rowOf(ctx: RequestContext, uid: number) {
-  const person = personOf(ctx.state, uid)
+  const person = homePerson(ctx.state, uid)
   return {
     user_id: uid,
     nickname: person?.nickname ?? '',
@@ -52,7 +63,7 @@ export function register(router: Router): void {
     const me = ctx.user
     if (!me) return notLoggedIn()
     const uid = positiveId(ctx.body.user_id)
-    const person = personOf(ctx.state, uid)
+    const person = homePerson(ctx.state, uid)
     if (!person) return fail(Codes.notFound, '用户不存在')
     const user = ctx.state.userById(uid)
     const p = user?.profile

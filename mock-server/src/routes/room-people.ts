@@ -403,15 +403,6 @@ export function register(router: Router): void {
     return ok(answer)
   })
 
-  router.post('/user/un-follow', (ctx) => {
-    const me = ctx.user
-    if (!me) return notLoggedIn()
-    const target = positiveId(ctx.body.user_id)
-    if (target === 0) return fail(Codes.badRequest, '参数错误')
-    roomsArea(ctx.state).follows.delete(pair(me.uid, target))
-    return ok()
-  })
-
   for (const [kind, paths] of Object.entries(RESTRICTIONS)) {
     const rowsOf = (state: MockState, roomId: number) =>
       peopleArea(state)[paths.field].filter((r) => r.roomId === roomId)
