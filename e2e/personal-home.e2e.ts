@@ -107,7 +107,7 @@ test("another's home: follow, the wall by pages, the sticky tabs, the album prev
   await scrollTo(0)
   await expect(h.getByTestId('ph-top-nav')).toHaveAttribute('data-opacity', '0.00')
   await expect(h.getByTestId('ph-back')).toHaveAttribute('data-dark', '0')
-  const tabsTop = await h.getByTestId('ph-tabs-inner').evaluate((el) => el.offsetTop)
+  const tabsTop = await h.getByTestId('ph-tabs-inner').evaluate((el) => (el as HTMLElement).offsetTop)
   await scrollTo(tabsTop)
   await expect(h.getByTestId('ph-tabs-pinned')).toBeVisible()
   await expect(h.getByTestId('ph-tabs-inner')).toHaveCSS('visibility', 'hidden')

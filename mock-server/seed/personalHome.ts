@@ -10,7 +10,7 @@ export const HOME_ANCHOR_ID = 20001
  * back, then viewers; 25 in all.
  */
 export const seedFansOfViewer: number[] = [
-  20005,
+  20007,
   20004,
   20006,
   ...seedRoomViewers.slice(2, 16).map((p) => p.uid),

@@ -1,4 +1,30 @@
 import { Logic } from '@/platform/state/logic'
+import { FollowingModel } from '../model/socialListModels'
+import { SocialPagedList, postFollow } from './socialPagedList'
 
-/** Stand-in controller of MyFollowingPage until that page is built. */
-export class MyFollowingLogic extends Logic {}
+/** "我的关注": the paged list of "/user/follow-list". */
+export class MyFollowingLogic extends Logic {
+  readonly list = new SocialPagedList('/user/follow-list', FollowingModel.fromJson)
+
+  override onReady(): void {
+    void this.onRefresh()
+  }
+
+  override onClose(): void {
+    this.list.dispose()
+  }
+
+  onRefresh(): Promise<void> {
+    return this.list.onRefresh()
+  }
+
+  onLoading(): Promise<void> {
+    return this.list.onLoading()
+  }
+
+  /** Unfollows the row's user; the row goes on success, total and page stay. */
+  async _cancelFollow(row: FollowingModel): Promise<void> {
+    if (!this.list.rows.value.includes(row)) return
+    if (await postFollow(false, row.userId)) this.list.remove(row)
+  }
+}
