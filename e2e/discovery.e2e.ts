@@ -85,7 +85,8 @@ test('search trims the keyword, a live result opens its room, and the history ke
   await field.press('Enter')
   await expect(field).toHaveValue('晚风')
   const results = search.getByTestId('search-result')
-  await expect(results).toHaveCount(2)
+  // the room seed's manager account 晚风场控 matches too
+  await expect(results).toHaveCount(3)
   await expect(results.first()).toContainText('晚风主播')
   await expect(results.first()).toContainText('直播中')
   await page.screenshot({ path: 'test-results/discovery-search.png' })
@@ -119,8 +120,9 @@ test('the follow tab lists whom the viewer follows and unfollows and follows a m
   const tab = page.getByTestId('follow-home-page')
   const rows = tab.getByTestId('follow-row')
   await expect(rows).toHaveCount(20)
-  const wind = tab.locator('[data-testid="follow-row"][data-user-id="20001"]')
-  await expect(wind).toContainText('晚风主播')
+  // the seed viewer has yet to follow 20001 (room 1024's walks follow it); 20003 is a mutual living row
+  const wind = tab.locator('[data-testid="follow-row"][data-user-id="20003"]')
+  await expect(wind).toContainText('星光会长')
   await expect(wind).toContainText('直播中')
   await expect(tab.locator('[data-testid="follow-row"][data-user-id="20008"]')).toContainText('未开播')
   await page.waitForTimeout(300)
@@ -136,8 +138,8 @@ test('the follow tab lists whom the viewer follows and unfollows and follows a m
     (r) => r.path === '/user/un-follow' || r.path === '/user/follow',
   )
   expect(actions.map((r) => [r.path, r.body.user_id])).toEqual([
-    ['/user/un-follow', '20001'],
-    ['/user/follow', '20001'],
+    ['/user/un-follow', '20003'],
+    ['/user/follow', '20003'],
   ])
 })
 
@@ -147,11 +149,12 @@ test('the messages tab shows the unread badge; a follow notice is followed back;
 }) => {
   await openHome(page, request)
   const sessionsAsked = async () => (await requestLog(request, '/message/get-message-session')).length
-  await expect(page.getByTestId('unread-badge')).toHaveText('7')
+  // the room overlay's seed added a live-notice session with 120 unread
+  await expect(page.getByTestId('unread-badge')).toHaveText('99+')
   await expect.poll(sessionsAsked).toBe(1)
   await page.locator('[data-tab="3"]').click()
   const tab = page.getByTestId('message-home-page')
-  await expect(tab.getByTestId('message-session')).toHaveCount(4)
+  await expect(tab.getByTestId('message-session')).toHaveCount(5)
   await expect.poll(sessionsAsked).toBe(2)
   await page.screenshot({ path: 'test-results/discovery-messages.png' })
 
@@ -162,7 +165,8 @@ test('the messages tab shows the unread badge; a follow notice is followed back;
   await expect(notices.nth(1)).toContainText('小鹿乱撞')
   // a notice with no contents shows its time under the name
   await expect(notices.nth(1).getByTestId('mine-user-subtitle')).toHaveText(/^2026-12-25 /)
-  await expect(notices.nth(2).getByTestId('mine-follow-btn')).toHaveText('互相关注')
+  // 20001 follows the viewer, who has yet to follow it back in the integrated seed
+  await expect(notices.nth(2).getByTestId('mine-follow-btn')).toHaveText('回关')
   await expect(notices.nth(3).getByTestId('mine-follow-btn')).toHaveText('已关注')
   const back = notices.first().getByTestId('mine-follow-btn')
   await expect(back).toHaveText('回关')

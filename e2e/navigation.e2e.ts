@@ -86,13 +86,14 @@ test('browser back closes an open sheet before it pops the page, and a refusing 
 
 test('browser back pops pages one at a time and the covered page comes back as it was', async ({ page }) => {
   await openApp(page)
-  await withNavigator(page, (nav) => nav.push('/personalHomePage', { user_id: 55 }))
+  // a stand-in page that sends nothing (the personal home is built now and asks for a session)
+  await withNavigator(page, (nav) => nav.push('/anchorBlacklistPage', { room_id: 55 }))
   await withNavigator(page, (nav) => nav.push('/avatarCropPage', '/tmp/a.png'))
   await expect(page.locator('[data-route="/avatarCropPage"] [data-detail="path"]')).toHaveText('/tmp/a.png')
   // the covered page stays mounted, hidden
-  await expect(page.locator('[data-route="/personalHomePage"]')).toBeHidden()
+  await expect(page.locator('[data-route="/anchorBlacklistPage"]')).toBeHidden()
   await page.goBack()
-  await expect(page.locator('[data-route="/personalHomePage"] [data-detail="user_id"]')).toHaveText('55')
+  await expect(page.locator('[data-route="/anchorBlacklistPage"] [data-detail="room_id"]')).toHaveText('55')
   await page.goBack()
   await expect(page.locator('[data-route="/"]')).toBeVisible()
   expect(await stackNames(page)).toEqual(['/'])
