@@ -132,7 +132,7 @@ test.describe('the daily offer on the live home', () => {
     await expect(page.getByTestId('live-home-page')).toBeVisible()
     await page.reload()
     await expect(page.getByTestId('live-home-page')).toBeVisible()
-    await expect(page.getByTestId('live-tabs-bar')).toBeVisible()
+    await expect(page.getByTestId('live-home-page').getByTestId('live-tabs-bar')).toBeVisible()
     await expect(dialog(page)).toHaveCount(0)
   })
 

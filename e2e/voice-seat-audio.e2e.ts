@@ -3,6 +3,7 @@ import { mockControl, mockUrl, resetMock, seedStorage } from './helpers'
 import { MODULE_PATHS, pushRoomPage, signInInPage, useDevApp, type AppModules } from './devApp'
 import { frameLog, pushFrame, realtimeConnections } from './realtime-helpers'
 import type {} from './fixtures/streamViewsFixture'
+import { markTeenOfferSeen } from './teenOfferSeen'
 
 // Three phones in one room: the anchor broadcasting, a viewer who takes a seat, and a listener. The room
 // list and the anchor's pages are not built yet: viewers open the room page with a push of
@@ -57,7 +58,10 @@ async function rtcLog(request: APIRequestContext): Promise<RtcLogEntry[]> {
  * levels it hears and the play volumes it sets.
  */
 async function openPhone(browser: Browser, user: { token: string; uid: number }): Promise<Page> {
-  const page = await (await browser.newContext()).newPage()
+  // a context of its own on the dev server's origin: the teen offer is marked seen here too
+  const context = await browser.newContext()
+  await markTeenOfferSeen(context)
+  const page = await context.newPage()
   await seedStorage(page, { user_protocol_agreed_v1: true })
   await page.goto(devApp.url())
   // after the launch page has handed over to the root page, which would otherwise remove the room page
@@ -265,7 +269,10 @@ test('a CDN view of a seeded room shows frames, is ready, stalls once when the s
     .play_url
   expect(playUrl).toBe(`${mockUrl}/live/${ROOM}.flv`)
 
-  const page = await (await browser.newContext()).newPage()
+  // a context of its own on the dev server's origin: the teen offer is marked seen here too
+  const context = await browser.newContext()
+  await markTeenOfferSeen(context)
+  const page = await context.newPage()
   await seedStorage(page, { user_protocol_agreed_v1: true })
   await page.goto(new URL('e2e/fixtures/stream-views.html', devApp.url()).href)
   await page.waitForFunction(() => 'streamViews' in window)

@@ -1,4 +1,5 @@
 import { seedFollows, seedManagers, seedRoomAnchors, seedRooms, type SeedRoom } from '../seed/rooms'
+import { discoveryFollows } from '../seed/discovery'
 import type { MockState } from './state'
 import { isClubMember as isMemberOfClub } from './fansClubStore'
 
@@ -29,7 +30,7 @@ function seedArea(): RoomsArea {
   const now = Date.now()
   return {
     rooms: seedRooms.map((room) => ({ ...room, startedAt: now - room.durationSeconds * 1000 })),
-    follows: new Set(seedFollows),
+    follows: new Set([...seedFollows, ...discoveryFollows]),
     managers: new Set(seedManagers.map((m) => pair(m.roomId, m.userId))),
   }
 }

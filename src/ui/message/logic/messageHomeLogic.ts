@@ -16,6 +16,21 @@ export class MessageHomeLogic extends Logic {
     super()
   }
 
+  /** Only a registered instance (the room's message sheet) gets here; the main frame's fetches when asked. */
+  override onReady(): void {
+    void this.fetchSessions()
+  }
+
+  /** After a detail page closed: the list shown comes from a request sent after the return. */
+  async refreshAfterDetail(): Promise<void> {
+    try {
+      await this.inFlight
+    } catch {
+      // the earlier fetch's failure was its own
+    }
+    await this.fetchSessions({ showLoading: false })
+  }
+
   /** Joins a fetch already running. */
   async fetchSessions({ showLoading = true }: { showLoading?: boolean } = {}): Promise<void> {
     if (this.inFlight) return this.inFlight

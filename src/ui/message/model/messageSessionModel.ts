@@ -41,3 +41,21 @@ export class MessageSessionModel {
 export function totalUnreadMessages(sessions: readonly MessageSessionModel[]): number {
   return sessions.reduce((sum, s) => sum + Math.min(MAX_SESSION_UNREAD, Math.max(0, s.unreadTotal)), 0)
 }
+
+/** A session type's icon: the placeholder and fallback of its picture. */
+export function messageTypeIcon(messageType: number): string {
+  switch (messageType) {
+    case 0:
+      return 'assets/images/message_official_notice_icon.png'
+    case 2:
+      return 'assets/images/message_award_icon.png'
+    case 3:
+      return 'assets/images/message_follow_icon.png'
+    default:
+      return 'assets/images/message_system_notice_icon.png'
+  }
+}
+
+/** The route of a session's messages: follow notices have their own page. */
+export const messageDetailRouteOf = (messageType: number): string =>
+  messageType === 3 ? '/messageFollowDetailPage' : '/messageDetailPage'
