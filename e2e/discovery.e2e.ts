@@ -85,7 +85,8 @@ test('search trims the keyword, a live result opens its room, and the history ke
   await field.press('Enter')
   await expect(field).toHaveValue('晚风')
   const results = search.getByTestId('search-result')
-  await expect(results).toHaveCount(2)
+  // 晚风主播 (20001, live), its room's manager 晚风场控 and one more
+  await expect(results).toHaveCount(3)
   await expect(results.first()).toContainText('晚风主播')
   await expect(results.first()).toContainText('直播中')
   await page.screenshot({ path: 'test-results/discovery-search.png' })
@@ -147,11 +148,11 @@ test('the messages tab shows the unread badge; a follow notice is followed back;
 }) => {
   await openHome(page, request)
   const sessionsAsked = async () => (await requestLog(request, '/message/get-message-session')).length
-  await expect(page.getByTestId('unread-badge')).toHaveText('7')
+  await expect(page.getByTestId('unread-badge')).toHaveText('99+')
   await expect.poll(sessionsAsked).toBe(1)
   await page.locator('[data-tab="3"]').click()
   const tab = page.getByTestId('message-home-page')
-  await expect(tab.getByTestId('message-session')).toHaveCount(4)
+  await expect(tab.getByTestId('message-session')).toHaveCount(5)
   await expect.poll(sessionsAsked).toBe(2)
   await page.screenshot({ path: 'test-results/discovery-messages.png' })
 

@@ -302,7 +302,7 @@ export const seedSwitchListOrder: number[] = [
 ]
 
 /** Who follows whom ("viewerId:anchorId"); the fans-club members are in seed/fansClubs.ts. */
-export const seedFollows: string[] = ['10001:20005']
+export const seedFollows: string[] = ['10001:20001', '10001:20005']
 export const seedManagers: { roomId: number; userId: number }[] = [
   { roomId: 1025, userId: 10001 },
   ...seedRoomManagers.map((userId) => ({ roomId: PEOPLE_ROOM_ID, userId })),

@@ -67,7 +67,7 @@ describe('the rank boards', () => {
 
 describe('search', () => {
   it.each([
-    ['晚风', [20001, 21030]],
+    ['晚风', [20001, 10011, 21030]],
     ['1024', [20001]],
     ['888888', [20001]],
     ['13900139000', []],
@@ -77,10 +77,10 @@ describe('search', () => {
     expect(JSON.stringify(data)).not.toMatch(/1390013|token/)
   })
 
-  it('pages a common word 20 + 5, the live anchor with its room', async () => {
+  it('pages a common word 20 + 6, the live anchor with its room', async () => {
     const first = await post('/index/search', { keyword: '小', page: '1', limit: '20' })
     const second = await post('/index/search', { keyword: '小', page: '2', limit: '20' })
-    expect([first.data.list.length, second.data.list.length, first.data.total]).toEqual([20, 5, 25])
+    expect([first.data.list.length, second.data.list.length, first.data.total]).toEqual([20, 6, 26])
     const wind = (await post('/index/search', { keyword: '晚风主播' })).data.list[0]
     expect(wind).toMatchObject({ id: 20001, room_id: 1024, is_living: true })
   })

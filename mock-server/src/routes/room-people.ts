@@ -385,14 +385,7 @@ export function register(router: Router): void {
     return ok(listPage(ctx.state, '/homepage/get-gift-wall-page-list', items, ctx.body))
   })
 
-  router.post('/user/un-follow', (ctx) => {
-    const me = ctx.user
-    if (!me) return notLoggedIn()
-    const target = positiveId(ctx.body.user_id)
-    if (target === 0) return fail(Codes.badRequest, '参数错误')
-    roomsArea(ctx.state).follows.delete(pair(me.uid, target))
-    return ok()
-  })
+  // "/user/un-follow" is the discovery routes' (one follow store for the card, the follow tab and notices)
 
   for (const [kind, paths] of Object.entries(RESTRICTIONS)) {
     const rowsOf = (state: MockState, roomId: number) =>

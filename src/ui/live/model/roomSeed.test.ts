@@ -69,8 +69,7 @@ describe('the seeded rooms, read by the client', () => {
     expect(guest.raw).toMatchObject({ user_info: {}, audience_info: {} })
     expect(guest.info.userInfo.id).toBe(0)
     const viewer = await roomInfo(1024)
-    // the seed viewer has yet to follow 1024's anchor (the room's follow pill), and follows 20005's
-    expect(viewer.info.anchorInfo.isFollow).toBe(false)
+    expect(viewer.info.anchorInfo.isFollow).toBe(true)
     expect((await roomInfo(20005)).info.anchorInfo.isFollow).toBe(true)
     expect(viewer.info.audienceInfo.isClubMember).toBe(false)
     expect(viewer.info.userInfo.gold).toBe(1288)
