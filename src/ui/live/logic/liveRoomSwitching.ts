@@ -5,7 +5,6 @@ import {
   Curves,
   fixedAnimation,
   tweenAnimation,
-  type Animation,
 } from '@/platform/state/animationController'
 import { LiveRoomModel } from '../model/liveRoomModel'
 import { LiveSwitchRoomPage, mergeLiveSwitchRooms } from '../model/liveSwitchRoomItem'
