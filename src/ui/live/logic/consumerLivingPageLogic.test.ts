@@ -15,7 +15,7 @@ import { useRoomControllerKit } from './testing/roomControllerKit'
 const kit = useRoomControllerKit()
 
 /** The page's flows over a loaded room, with dialogs and navigation recorded. */
-function pageOf(controller: ConsumerLivingLogic, overrides: Partial<ConsumerLivingPageUi> = {}) {
+function pageOf(controller: ConsumerLivingLogic) {
   const outdoor = new LiveOutdoorWarningLogic()
   const ui = {
     isMounted: () => true,
@@ -26,8 +26,7 @@ function pageOf(controller: ConsumerLivingLogic, overrides: Partial<ConsumerLivi
     showVoiceInvite: vi.fn(async () => true as boolean | undefined),
     showVoiceApply: vi.fn(async () => {}),
     afterFrame: (fn: () => void) => queueMicrotask(fn),
-    ...overrides,
-  }
+  } satisfies ConsumerLivingPageUi
   const page = new ConsumerLivingPageLogic(controller, outdoor, ui)
   return { page, ui, outdoor }
 }
