@@ -1,6 +1,7 @@
 import { HttpUtils } from '@/common/http/httpUtils'
 import { showToast } from '@/common/ui/toast'
 import { logFailure } from '@/platform/log/logFailure'
+import { netImageCache } from '@/platform/media/netImageCache'
 import {
   Curves,
   fixedAnimation,
@@ -324,6 +325,14 @@ export class LiveRoomSwitching {
     host.clearAllGiftEffects()
     void this._loadActivatedRoomInfo(r, seq)
     this._fetchMoreIfNearEnd()
+    this._prefetchUpcomingCovers()
+  }
+
+  /** The next rooms' covers are in hand before the next swipe reveals them. */
+  private _prefetchUpcomingCovers(): void {
+    const index = this.host.liveRoomIndexListenable.value
+    for (const card of this.host.liveRooms.value.slice(index + 1, index + 1 + PREFETCHED_COVERS))
+      prefetchLiveRoomCover(card.coverUrl)
   }
 
   private _resetRoomState(blocked: boolean): void {
@@ -438,7 +447,10 @@ export class LiveRoomSwitching {
 const prefetchedCovers = new Map<string, HTMLImageElement>()
 const PREFETCHED_COVERS_KEPT = 24
 
-/** Downloads and decodes a room cover ahead of the swipe that shows it; not awaited by callers. */
+/**
+ * Downloads a room cover into the app's image cache (where the room backdrop reads it from at once) and
+ * decodes it ahead of the swipe that shows it; not awaited by callers.
+ */
 export function prefetchLiveRoomCover(url: string): void {
   const address = url.trim()
   if (address === '' || prefetchedCovers.has(address) || typeof Image === 'undefined') return
@@ -446,10 +458,13 @@ export function prefetchLiveRoomCover(url: string): void {
   prefetchedCovers.set(address, image)
   if (prefetchedCovers.size > PREFETCHED_COVERS_KEPT)
     prefetchedCovers.delete(prefetchedCovers.keys().next().value as string)
-  image.src = address
-  const decoded = typeof image.decode === 'function' ? image.decode() : Promise.resolve()
-  decoded.catch((error: unknown) => {
-    prefetchedCovers.delete(address)
-    logFailure('Live room cover preload', error)
-  })
+  void (async () => {
+    try {
+      image.src = (await netImageCache().resolve(address)) ?? address
+      if (typeof image.decode === 'function') await image.decode()
+    } catch (error) {
+      prefetchedCovers.delete(address)
+      logFailure('Live room cover preload', error)
+    }
+  })()
 }
