@@ -102,7 +102,11 @@ function signedViewer(roomId: number, query: URLSearchParams): number | undefine
  * Whether a ticket room's stream may be served: a signed viewer who bought or has preview left. Answers
  * the viewer, or undefined to refuse; rooms without a ticket are always served (viewer 0).
  */
-export function admitTicketStream(state: MockState, room: MockRoom, query: URLSearchParams): number | undefined {
+export function admitTicketStream(
+  state: MockState,
+  room: MockRoom,
+  query: URLSearchParams,
+): number | undefined {
   if (!isTicketRoom(room)) return 0
   const uid = signedViewer(room.id, query)
   if (uid === undefined) return undefined

@@ -53,7 +53,11 @@ describe('the ticket gate', () => {
   })
 
   it('keeps the lower preview of the service and the report, and refuses the stream once it is out', async () => {
-    expect((await ticketOf(20003)).ticket).toMatchObject({ preview_count_down: 25, is_preview: 1, is_bought: 0 })
+    expect((await ticketOf(20003)).ticket).toMatchObject({
+      preview_count_down: 25,
+      is_preview: 1,
+      is_bought: 0,
+    })
     expect((await post('/room/ticket/exit', { room_id: 20003, count_down: 30 })).code).toBe(0)
     expect((await ticketOf(20003)).ticket.preview_count_down).toBe(25)
     await post('/room/ticket/exit', { room_id: 20003, count_down: 3 })

@@ -2,11 +2,7 @@ import { HttpUtils } from '@/common/http/httpUtils'
 import { showToast } from '@/common/ui/toast'
 import { logFailure } from '@/platform/log/logFailure'
 import { netImageCache } from '@/platform/media/netImageCache'
-import {
-  Curves,
-  fixedAnimation,
-  tweenAnimation,
-} from '@/platform/state/animationController'
+import { Curves, fixedAnimation, tweenAnimation } from '@/platform/state/animationController'
 import { LiveRoomModel } from '../model/liveRoomModel'
 import { LiveSwitchRoomPage, mergeLiveSwitchRooms } from '../model/liveSwitchRoomItem'
 import { RoomInfoModel } from '../model/roomInfoModel'

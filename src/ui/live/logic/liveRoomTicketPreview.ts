@@ -3,7 +3,10 @@ import { HttpUtils } from '@/common/http/httpUtils'
 import { ZegoLiveManager } from '@/common/manager/zegoLiveManager'
 import { showToast } from '@/common/ui/toast'
 import { _readInt, asJsonMap } from '@/common/utils/jsonReaders'
-import type { LiveWsTicketRoomClosePayload, LiveWsTicketRoomPayload } from '@/common/ws/model/liveWsRoomPayloads'
+import type {
+  LiveWsTicketRoomClosePayload,
+  LiveWsTicketRoomPayload,
+} from '@/common/ws/model/liveWsRoomPayloads'
 import { logFailure } from '@/platform/log/logFailure'
 import { services } from '@/platform/state/services'
 import type { LiveRoomModel } from '../model/liveRoomModel'

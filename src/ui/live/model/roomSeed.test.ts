@@ -118,7 +118,9 @@ describe('the seeded rooms, read by the client', () => {
     for (const seed of seedRooms.filter((r) => r.isLiving))
       urls.push((await roomInfo(seed.id)).info.liveInfo.playUrl)
     for (const url of urls) expect(url.startsWith(`${mock.url}/`)).toBe(true)
-    expect(new Set(urls.map((u) => new URL(u).pathname).map((p) => p.slice(p.lastIndexOf('.'))))).toEqual(new Set(['.flv', '.m3u8', '.webm']))
+    expect(new Set(urls.map((u) => new URL(u).pathname).map((p) => p.slice(p.lastIndexOf('.'))))).toEqual(
+      new Set(['.flv', '.m3u8', '.webm']),
+    )
   })
 
   it('fails an unknown room with a message', async () => {
