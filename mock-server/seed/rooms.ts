@@ -104,6 +104,16 @@ const viewers: SeedRoomViewer[] = [
   { id: 30003, nick_name: '一颗柠檬', avatar: `${IMG}/viewers/30003.jpg` },
 ]
 
+/** The ticket of the seeded ticket rooms: the ticket gift for 100 diamonds, after a 25 s preview. */
+const TICKET_25_SECONDS: SeedRoomTicket = {
+  gift_id: 901,
+  gift_name: '门票',
+  gift_image: `${IMG}/gifts/ticket.png`,
+  gift_price: 100,
+  preview_count_down: 25,
+  ticket_valid: '本场有效',
+}
+
 const open = (voice = false) => ({
   isAcceptPk: true,
   isAcceptConnect: true,
@@ -168,14 +178,7 @@ export const seedRooms: SeedRoom[] = [
     onlineUsers: viewers.slice(1),
     onlineTotal: 35,
     interaction: open(),
-    ticket: {
-      gift_id: 901,
-      gift_name: '门票',
-      gift_image: `${IMG}/gifts/ticket.png`,
-      gift_price: 100,
-      preview_count_down: 25,
-      ticket_valid: '本场有效',
-    },
+    ticket: TICKET_25_SECONDS,
   },
   {
     id: 20004,
@@ -321,14 +324,7 @@ seedRooms.push({
   onlineUsers: viewers.slice(0, 2),
   onlineTotal: 88,
   interaction: open(),
-  ticket: {
-    gift_id: 901,
-    gift_name: '门票',
-    gift_image: `${IMG}/gifts/ticket.png`,
-    gift_price: 100,
-    preview_count_down: 25,
-    ticket_valid: '本场有效',
-  },
+  ticket: TICKET_25_SECONDS,
 })
 
 /** Plain living rooms on the FLV fixture, first in the switch list, for swiping through. */
