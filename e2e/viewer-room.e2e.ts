@@ -59,7 +59,7 @@ test('Walk A: a room plays; a swipe shows the next card at once and its stream o
   expect(Date.now() - back).toBeLessThan(2000)
 })
 
-test('Walk C: the broadcast ends; the live-over page replaces the room, the alert goes too', async ({
+test('Walk C: the broadcast ends; the live-over page replaces the room', async ({
   page,
   request,
 }) => {
@@ -81,6 +81,25 @@ test('Walk C: the broadcast ends; the live-over page replaces the room, the aler
   await over.getByTestId('live-over-back').click()
   await expect(page.locator('.nav-page[data-route="/"]')).toBeVisible()
   await expect(over).toHaveCount(0)
+})
+
+test('Walk C: with the ticket alert open, the alert goes with the room', async ({ page, request }) => {
+  const TICKET_ROOM = 20003
+  await signedIn(page, request)
+  // the preview is already used up: the alert opens at once
+  await request.post(`${mockUrl}/room/ticket/exit`, {
+    headers: { token: 'token-viewer-10001' },
+    form: { room_id: TICKET_ROOM, count_down: 0 },
+  })
+  await openRoom(page, TICKET_ROOM)
+  const alert = page.getByTestId('live-ticket-alert')
+  await expect(alert).toContainText('试看结束，送出门票可继续观看整场直播')
+  await expect.poll(() => joined(request)).toContain(String(TICKET_ROOM))
+  await pushFrame(request, { room: TICKET_ROOM }, { cmd: 'rtcStopLive', data: { from_room_id: TICKET_ROOM } })
+  await expect(page.getByTestId('live-over-page')).toBeVisible()
+  await expect(alert).toHaveCount(0)
+  await page.getByTestId('live-over-back').click()
+  await expect(page.locator('.nav-page[data-route="/"]')).toBeVisible()
 })
 
 test('Walk C: right after a swipe, before its info, the live-over page shows the card', async ({

@@ -10,13 +10,15 @@ async function post(path: string, body: Record<string, string | number>, token =
   const res = await fetch(`${mock.url}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded', token },
-    body: new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])).toString(),
+    body: new URLSearchParams(
+      Object.entries(body).map(([k, v]): [string, string] => [k, String(v)]),
+    ).toString(),
   })
-  return (await res.json()) as { code: number; msg: string; data: Record<string, never> }
+  return (await res.json()) as { code: number; msg: string; data: Record<string, unknown> }
 }
 
 async function ticketOf(roomId: number, token = VIEWER) {
-  const data = (await post('/room/info', { room_id: roomId }, token)).data as {
+  const data = (await post('/room/info', { room_id: roomId }, token)).data as unknown as {
     room_info: { ticket_info: Record<string, number> }
     live_info: { play_url: string }
   }

@@ -2,10 +2,12 @@ import { watch, type WatchStopHandle } from 'vue'
 import { LiveRoomResumeManager } from '@/common/manager/liveRoomResumeManager'
 import { UserManager } from '@/common/manager/userManager'
 import { showToast } from '@/common/ui/toast'
+import { ensureLiveSystemUiVisible } from '@/common/utils/liveSystemUi'
 import type { LiveWsRtcApplyPayload } from '@/common/ws/model/liveWsRtcPayloads'
 import { logFailure } from '@/platform/log/logFailure'
 import { services } from '@/platform/state/services'
 import { RoomInfoAnchorModel } from '../model/roomInfoAnchorModel'
+import { showLiveShareSheet } from '../sheet/feeds/showLiveShareSheet'
 import type { ConsumerLivingLogic } from './consumerLivingLogic'
 import { closeConsumerLivingRoom, leaveConsumerLivingRoom } from './leaveConsumerLivingRoom'
 import type { LiveOutdoorWarningLogic } from './liveOutdoorWarningLogic'
@@ -91,6 +93,11 @@ export class ConsumerLivingPageLogic {
         this.rememberCurrentRoom()
         void this.prepareOutdoorWarning()
       }),
+      // a PK or a seat change re-lays the stage: the system bars are put back over it
+      watch(
+        [room.pk.livePkSession, room.pk.isLiveConnectActive, room.voice.liveVoiceSeats],
+        () => void ensureLiveSystemUiVisible(),
+      ),
     )
     this.rememberCurrentRoom()
   }
@@ -137,6 +144,12 @@ export class ConsumerLivingPageLogic {
     if (info) return info.anchorInfo
     const card = this.controller.tryCurrentRoom
     return new RoomInfoAnchorModel(0, card?.hostName ?? '', card?.profileBackgroundUrl ?? '', '', false)
+  }
+
+  /** The stage's share action: the card on screen's picture and id. */
+  share(): Promise<void> {
+    const card = this.controller.tryCurrentRoom
+    return showLiveShareSheet(card?.profileBackgroundUrl ?? '', card?.roomId ?? 0)
   }
 
   rememberCurrentRoom(): void {
