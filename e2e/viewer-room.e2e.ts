@@ -59,10 +59,7 @@ test('Walk A: a room plays; a swipe shows the next card at once and its stream o
   expect(Date.now() - back).toBeLessThan(2000)
 })
 
-test('Walk C: the broadcast ends; the live-over page replaces the room', async ({
-  page,
-  request,
-}) => {
+test('Walk C: the broadcast ends; the live-over page replaces the room', async ({ page, request }) => {
   await signedIn(page, request)
   await openRoom(page, ROOM)
   await expect(page.getByTestId('live-room-stage')).toBeVisible()
