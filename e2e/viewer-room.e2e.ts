@@ -117,7 +117,7 @@ test('Walk C: right after a swipe, before its info, the live-over page shows the
     .poll(() =>
       over
         .getByTestId('live-over-avatar')
-        .locator('img')
+        .locator('img:not(.base-net-image__placeholder)')
         .evaluate((img: HTMLImageElement) => img.naturalWidth),
     )
     .toBe(120)
