@@ -71,7 +71,7 @@ test('a viewer accepts the anchor’s invitation, takes a seat and sees it muted
     },
   })
   expect(((await push.json()) as { sent: number }).sent).toBe(1)
-  const invitation = page.getByTestId('live-voice-invite')
+  const invitation = page.getByTestId('confirm-action-sheet')
   await expect(invitation).toContainText('主播邀请你连麦')
   await invitation.getByRole('button', { name: '接受' }).click()
 

@@ -179,7 +179,7 @@ test('a seated viewer is heard: speaking on its seat, by the anchor over RTC and
       data: { from_room_id: ROOM, from_uid: ANCHOR.uid, to_uid: SEATED.uid, nickname: '晚风主播' },
     },
   )
-  const invitation = seated.getByTestId('live-voice-invite')
+  const invitation = seated.getByTestId('confirm-action-sheet')
   await expect(invitation).toContainText('主播邀请你连麦')
   await invitation.getByRole('button', { name: '接受' }).click()
   const seat = seated.getByTestId('live-voice-seat')

@@ -97,7 +97,7 @@ export async function startMockServer(port = 0): Promise<MockServer> {
       if (
         req.method === 'GET' &&
         (url.pathname.startsWith('/live/') || url.pathname.startsWith('/cdn/')) &&
-        serveRoomStream(state, url.pathname, res)
+        serveRoomStream(state, url.pathname, res, url.searchParams)
       )
         return
       if (url.pathname.startsWith('/assets/')) {

@@ -67,6 +67,7 @@ describe('route table', () => {
     const off = AppPages.pages.filter((p) => p.popGesture === false).map((p) => p.name)
     expect(off).toEqual([
       '/launchPage',
+      '/consumerLivingPage',
       '/anchorLivingPage',
       '/liveOverPage',
       '/anchorLiveOverPage',

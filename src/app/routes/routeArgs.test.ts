@@ -124,6 +124,8 @@ describe('page arguments', () => {
     [{ anchorInfo: { id: 1 }, title: '主播下播了' }, '主播下播了'],
     [{ anchorInfo: { id: 1 }, title: '  ' }, '直播已结束'],
     [{ anchorInfo: { id: 1 } }, '直播已结束'],
+    [{ title: null }, '直播已结束'],
+    [{ title: 20 }, '20'],
     [undefined, '直播已结束'],
   ])('the live-over page with %j is titled %j', (argument, title) => {
     expect(readLiveOverArgs(argument).title).toBe(title)

@@ -28,20 +28,13 @@ import {
 } from '@/platform/state/animationController'
 import { LiveRoomModel } from '../model/liveRoomModel'
 import { RoomInfoModel } from '../model/roomInfoModel'
-import type { RoomInfoRoomModel } from '../model/roomInfoRoomModel'
+import type { RoomInfoTicketModel } from '../model/roomInfoRoomParts'
 import { LiveRoomWsMixin, type LiveRoomWsHost } from '../runtime/liveRoomWsMixin'
 import { _CachedLiveRoomInfo } from './cachedLiveRoomInfo'
 import { LiveRoomEffects } from './liveRoomEffects'
-import { LIVE_ROOM_USER_RANK_TABS, LiveRoomSettings } from './liveRoomSettings'
+import { LIVE_ROOM_USER_RANK_TABS, LiveRoomSettings, userRankTabsOfRoom } from './liveRoomSettings'
 import { LIVE_ROOM_SETTLE_MS, LiveRoomSwitching } from './liveRoomSwitching'
 import { LiveRoomTicketPreview } from './liveRoomTicketPreview'
-
-/** The rank tabs a room part asks for: week and month only when the room shows them. */
-export function userRankTabsOfRoom(room: RoomInfoRoomModel): string[] {
-  return LIVE_ROOM_USER_RANK_TABS.filter(
-    (tab) => (tab !== 'week' || room.isWeekRank) && (tab !== 'month' || room.isMonthRank),
-  )
-}
 
 /**
  * The viewer's room controller: it enters a room from the route arguments, loads "/room/info" into the
@@ -88,7 +81,7 @@ export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoo
   /** The full-screen gift effects. */
   readonly effects: LiveRoomEffects = new LiveRoomEffects(this)
   /** A viewer's free preview of a ticket room. */
-  readonly ticket = new LiveRoomTicketPreview()
+  readonly ticket: LiveRoomTicketPreview = new LiveRoomTicketPreview(this._ticketHost())
 
   /** `routeArguments`: the page route's arguments, read by `onInit`. */
   constructor(private readonly routeArguments?: unknown) {
@@ -113,6 +106,37 @@ export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoo
         return logic.room.voice
       },
       currentUserId: () => logic.room.onScreen._resolveCurrentUserId(),
+    }
+  }
+
+  private _ticketHost(): ConstructorParameters<typeof LiveRoomTicketPreview>[0] {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const logic = this
+    return {
+      roomInfo: this.roomInfo,
+      ticketPlaybackBlocked: this.ticketPlaybackBlocked,
+      ticketAlertVisible: this.ticketAlertVisible,
+      get isAnchorHost() {
+        return logic.isAnchorHost
+      },
+      get isClosed() {
+        return logic.isClosed
+      },
+      get tryCurrentRoom() {
+        return logic.tryCurrentRoom
+      },
+      get watchRoomId() {
+        return logic.watchRoomId
+      },
+      clearAllGiftEffects: () => logic.clearAllGiftEffects(),
+      updateRoomUserGold: (gold) => logic.updateRoomUserGold(gold),
+      setVoiceTicketPlaybackBlocked: (blocked) => {
+        const session = logic.room.voice.liveVoiceRtcSession
+        if (session instanceof LiveVoiceRtcSession)
+          void session
+            .setTicketPlaybackBlocked(blocked)
+            .catch((error: unknown) => logFailure('LiveVoiceRtcSession.setTicketPlaybackBlocked', error))
+      },
     }
   }
 
@@ -228,8 +252,11 @@ export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoo
     if (session && (session.anchors.length >= 2 || info.liveInfo.anchors.length >= 2)) {
       this.room.pk.initializePkSessionFromRoomInfo(session)
     }
+    if (!this.isAnchorHost) this.ticket.applyTicketState(id, info.roomInfo.ticketInfo)
     this.isRoomReady.value = true
-    await this.room.connectLiveRoomWs(id)
+    const joined = this.room.connectLiveRoomWs(id)
+    if (!this.isAnchorHost) void this.switching.fetchNextSwitchRoomPage()
+    await joined
   }
 
   private _handleRoomLoadFailed(): void {
@@ -339,18 +366,6 @@ export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoo
     return index >= 0 && index < rooms.length ? rooms[index].roomId : undefined
   }
 
-  /** Shows another room in the page already on screen. */
-  switchRoom(roomId: number): void {
-    if (roomId <= 0) return
-    if (this.liveRooms.value.length > 0) this.room.resetLiveRoomTransientStateForSwitch()
-    this.targetRoomId = roomId
-    this.liveRooms.value = [new LiveRoomModel({ roomId })]
-    this.liveRoomIndexListenable.value = 0
-    this.room.chat.beginLiveRoomWsMessageSession(roomId)
-    this.room.syncLiveRoomRuntimeFromCurrentRoom()
-    void this.room.connectLiveRoomWs(roomId)
-  }
-
   /** Whether a room is the one on screen: the same id, or a known anchor id that is this room's host. */
   isCurrentLiveRoom(roomId: number, anchorId = 0): boolean {
     if (roomId > 0 && roomId === this.room.onScreen._resolveCurrentLiveRoomId()) return true
@@ -364,9 +379,31 @@ export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoo
     return this.room.voice.currentUserVoiceSeat !== undefined
   }
 
-  /** Switches the page to a room by id (least form over `switchRoom`). */
-  switchToRoomById(roomId: number): void {
-    this.switchRoom(roomId)
+  /** Jumps the page to a room by id: true when that room is now on screen. */
+  switchToRoomById(roomId: number): Promise<boolean> {
+    return this.switching.switchToRoomById(roomId)
+  }
+
+  fetchNextSwitchRoomPage(options: { userInitiated?: boolean } = {}): Promise<boolean> {
+    return this.switching.fetchNextSwitchRoomPage(options)
+  }
+
+  // ---- Ticket preview (the ticket part) ----
+
+  setTicketAlertVisible(visible: boolean): void {
+    this.ticket.setTicketAlertVisible(visible)
+  }
+
+  exitTicketRoom(countDown: number): Promise<boolean> {
+    return this.ticket.exitTicketRoom(countDown)
+  }
+
+  purchaseTicketGift(giftId: number, roomId: number): Promise<boolean> {
+    return this.ticket.purchaseTicketGift(giftId, roomId)
+  }
+
+  updateRoomTicketInfo(ticket: RoomInfoTicketModel, roomId: number): void {
+    this.ticket.updateRoomTicketInfo(ticket, roomId)
   }
 
   updateRoomUserGold(gold: number): void {
@@ -390,7 +427,12 @@ export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoo
   }
 
   onVoiceApplyListChanged(): void {}
-  onWsTicketRoomChanged(_payload: LiveWsTicketRoomPayload): void {}
-  onWsTicketRoomClosed(_payload: LiveWsTicketRoomClosePayload): void {}
+  onWsTicketRoomChanged(payload: LiveWsTicketRoomPayload): void {
+    this.ticket.onWsTicketRoomChanged(payload)
+  }
+
+  onWsTicketRoomClosed(payload: LiveWsTicketRoomClosePayload): void {
+    this.ticket.onWsTicketRoomClosed(payload)
+  }
   onWsGiftAnimation(_payload: LiveWsChatGiveGiftPayload): void {}
 }
