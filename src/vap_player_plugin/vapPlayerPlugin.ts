@@ -9,6 +9,7 @@ import {
   type VapPlayRequestMessage,
 } from './vapMessages'
 import { VapPlatformError } from './vapPlatformError'
+import { VapPlayerWeb } from './web/vapPlayerWeb'
 import { HostVapPlayerPlatform, setVapPlayerPlatformFactory } from './vapPlayerPlatform'
 
 /** A record as the plugin carries it: the message's field list, in order. */
@@ -29,9 +30,8 @@ export interface VapPlayerPlugin {
   ): Promise<PluginListenerHandle>
 }
 
-export const VapPlayer = registerPlugin<VapPlayerPlugin>('VapPlayer', {
-  web: () => import('./web/vapPlayerWeb').then((m) => new m.VapPlayerWeb()),
-})
+// The web side loads with the room page that imports this module.
+export const VapPlayer = registerPlugin<VapPlayerPlugin>('VapPlayer', { web: () => new VapPlayerWeb() })
 
 /** A plugin failure as a platform error; a plugin that is not there answers like a silent channel. */
 function platformError(method: string, error: unknown): unknown {

@@ -1,4 +1,4 @@
-import { ref, shallowRef } from 'vue'
+import { ref, shallowRef, watch } from 'vue'
 import { HttpUtils } from '@/common/http/httpUtils'
 import { LiveRoomResumeManager } from '@/common/manager/liveRoomResumeManager'
 import { LiveVoiceRtcSession } from '@/common/manager/liveVoiceRtcSession'
@@ -24,6 +24,7 @@ import { RoomInfoModel } from '../model/roomInfoModel'
 import type { RoomInfoRoomModel } from '../model/roomInfoRoomModel'
 import { LiveRoomWsMixin, type LiveRoomWsHost } from '../runtime/liveRoomWsMixin'
 import { _CachedLiveRoomInfo } from './cachedLiveRoomInfo'
+import { LiveRoomGiftEffects } from './liveRoomGiftEffects'
 import { LIVE_ROOM_USER_RANK_TABS, LiveRoomSettings } from './liveRoomSettings'
 
 /** The rank tabs a room part asks for: week and month only when the room shows them. */
@@ -58,13 +59,16 @@ export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoo
   readonly liveRoomIndexListenable = ref(0)
   readonly overlayOffset = ref(0)
   readonly verticalOffset = ref(0)
-  readonly giftEffectVisible = ref(false)
   readonly clearScreenMode = ref(false)
   readonly userRankTabTypes = shallowRef<readonly string[]>([...LIVE_ROOM_USER_RANK_TABS])
   readonly chatFontSizeLevel = shallowRef(LiveChatFontSizeLevel.standard)
   readonly room: LiveRoomWsMixin<LiveRoomModel> = new LiveRoomWsMixin<LiveRoomModel>(this)
   /** Socket hooks, sheet callbacks and the room's settings. */
   readonly settings: LiveRoomSettings = new LiveRoomSettings(this._settingsHost())
+  /** The gift-effect queue over the room's one effect player. */
+  readonly effects: LiveRoomGiftEffects = this._createEffects()
+  readonly giftEffectVisible = this.effects.giftEffectVisible
+  private stopEffectWatchers: (() => void) | undefined
 
   /** `routeArguments`: the page route's arguments, read by `onInit`. */
   constructor(private readonly routeArguments?: unknown) {
@@ -90,6 +94,46 @@ export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoo
       },
       currentUserId: () => logic.room.onScreen._resolveCurrentUserId(),
     }
+  }
+
+  private _createEffects(): LiveRoomGiftEffects {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const logic = this
+    return new LiveRoomGiftEffects({
+      roomInfo: this.roomInfo,
+      clearScreenMode: this.clearScreenMode,
+      ticketPlaybackBlocked: this.ticketPlaybackBlocked,
+      currentCardRoomId: () => logic.tryCurrentRoom?.roomId ?? 0,
+    })
+  }
+
+  get shareEffectController() {
+    return this.effects.shareEffectController
+  }
+
+  get soundEffectClosed() {
+    return this.effects.soundEffectClosed
+  }
+
+  get isGiftAnimationEnabled(): boolean {
+    return this.effects.isGiftAnimationEnabled
+  }
+
+  setGiftAnimationEnabled(enabled: boolean): Promise<boolean> {
+    return this.effects.setGiftAnimationEnabled(enabled)
+  }
+
+  updateRoomGiftAnimationEnabled(enabled: boolean): void {
+    this.effects.updateRoomGiftAnimationEnabled(enabled)
+  }
+
+  setSoundEffectEnabled(enabled: boolean): void {
+    this.effects.setSoundEffectEnabled(enabled)
+  }
+
+  disposeShareEffect(): Promise<void> {
+    this.stopEffectWatchers?.()
+    return this.effects.disposeShareEffect()
   }
 
   /** True on the anchor's controller: its voice session never publishes a viewer microphone, it manages every seat. */
@@ -138,6 +182,16 @@ export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoo
 
   initLivingSession(): void {
     this.room.initLiveRoomWs()
+    this.effects.setUp()
+    const stopClear = watch(this.clearScreenMode, (on) => on && this.effects.clearAllGiftEffects())
+    const stopBlock = watch(this.ticketPlaybackBlocked, (blocked) => {
+      if (blocked) this.effects.clearAllGiftEffects()
+      this.effects.scheduleSoundSync('ticketPlaybackBlocked')
+    })
+    this.stopEffectWatchers = () => {
+      stopClear()
+      stopBlock()
+    }
   }
 
   /** Loads the room's description and, on success, makes it the whole room list and joins its session. */
@@ -204,13 +258,18 @@ export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoo
 
   /** The one living-session teardown: repeated calls answer the same operation. */
   disposeLivingSession({ sendLeaveRoom = false }: { sendLeaveRoom?: boolean } = {}): Promise<void> {
-    this.disposeFuture ??= this.room.disposeLiveRoomWsAsync(sendLeaveRoom)
+    this.disposeFuture ??= this._disposeSession(sendLeaveRoom)
     return this.disposeFuture
+  }
+
+  /** The effects and the realtime room are taken down side by side. */
+  private async _disposeSession(sendLeaveRoom: boolean): Promise<void> {
+    await Promise.all([this.disposeShareEffect(), this.room.disposeLiveRoomWsAsync(sendLeaveRoom)])
   }
 
   override onClose(): void {
     if (!this.isAnchorHost) {
-      this.disposeFuture ??= this.room.disposeLiveRoomWsAsync(this.leaveRequested)
+      this.disposeFuture ??= this._disposeSession(this.leaveRequested)
     } else {
       void this.disposeLivingSession()
     }
@@ -255,6 +314,7 @@ export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoo
   switchRoom(roomId: number): void {
     if (roomId <= 0) return
     if (this.liveRooms.value.length > 0) this.room.resetLiveRoomTransientStateForSwitch()
+    this.effects.clearAllGiftEffects()
     this.targetRoomId = roomId
     this.liveRooms.value = [new LiveRoomModel({ roomId })]
     this.liveRoomIndexListenable.value = 0
@@ -304,5 +364,7 @@ export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoo
   onVoiceApplyListChanged(): void {}
   onWsTicketRoomChanged(_payload: LiveWsTicketRoomPayload): void {}
   onWsTicketRoomClosed(_payload: LiveWsTicketRoomClosePayload): void {}
-  onWsGiftAnimation(_payload: LiveWsChatGiveGiftPayload): void {}
+  onWsGiftAnimation(payload: LiveWsChatGiveGiftPayload): void {
+    this.effects.onWsGiftAnimation(payload)
+  }
 }
