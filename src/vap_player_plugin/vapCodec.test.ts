@@ -82,7 +82,9 @@ describe('effect player codec', () => {
     expect(a.equals(b)).toBe(true)
     expect(a.hashCode()).toBe((b as VapPlayRequestMessage).hashCode())
     const click = (x: number) =>
-      vapCodec.decode(vapCodec.encode(new VapImageResolveResultMessage({ error: String(x) })))
+      vapCodec.decode(
+        vapCodec.encode(new VapImageResolveResultMessage({ error: String(x) })),
+      ) as VapImageResolveResultMessage
     expect(click(1).equals(new VapImageResolveResultMessage({ error: '1' }))).toBe(true)
     expect(click(1).equals(new VapImageResolveResultMessage({ error: '2' }))).toBe(false)
     expect(vapDeepEquals([NaN, 0], [NaN, -0])).toBe(true)

@@ -31,6 +31,7 @@ class WebPlayback {
   }
 
   async start(source: string): Promise<void> {
+    if (!this.view.renderer) return this.fail(-2, 'WebGL is not available')
     const cache = vapEffectFileCache
     const url = await cache.lookup(source)
     if (this.ended) {
@@ -56,7 +57,7 @@ class WebPlayback {
       () => {
         if (this.ended) return
         const layout = resolveVapLayout(box, video.videoWidth, video.videoHeight)
-        this.view.renderer.configure(layout, video.videoWidth, video.videoHeight)
+        this.view.renderer?.configure(layout, video.videoWidth, video.videoHeight)
         this.emit(VapPlaybackEventType.configReady, {
           width: layout.rgb[2],
           height: layout.rgb[3],
@@ -80,7 +81,7 @@ class WebPlayback {
 
   private paint(): void {
     if (this.ended) return
-    this.view.renderer.draw(this.video)
+    this.view.renderer?.draw(this.video)
     this.painted++
     this.view.afterPaint()
     if (this.painted === 1) this.emit(VapPlaybackEventType.started)
@@ -102,13 +103,14 @@ class WebPlayback {
     this.video.remove()
     if (this.objectUrl) vapEffectFileCache.release(this.objectUrl)
     this.objectUrl = undefined
-    this.view.renderer.clear()
+    this.view.renderer?.clear()
   }
 }
 
 /** A registered canvas and what it plays. */
 class WebVapView {
-  readonly renderer: VapWebGlRenderer
+  /** Undefined where the browser gives no WebGL: every play then fails. */
+  readonly renderer: VapWebGlRenderer | undefined
   playback: WebPlayback | undefined
   private samplers: ((view: WebVapView) => void)[] = []
   private readonly onLost = (event: Event) => {
@@ -120,7 +122,11 @@ class WebVapView {
     readonly id: number,
     readonly canvas: HTMLCanvasElement,
   ) {
-    this.renderer = new VapWebGlRenderer(canvas)
+    try {
+      this.renderer = new VapWebGlRenderer(canvas)
+    } catch {
+      this.renderer = undefined
+    }
     canvas.addEventListener('webglcontextlost', this.onLost)
   }
 
@@ -130,14 +136,14 @@ class WebVapView {
 
   /** Resolves with buffer pixels read right after the next painted frame. */
   sampleNextPaint<T>(read: (renderer: VapWebGlRenderer) => T): Promise<T> {
-    return new Promise((resolve) => this.samplers.push((view) => resolve(read(view.renderer))))
+    return new Promise((resolve) => this.samplers.push((view) => resolve(read(view.renderer!))))
   }
 
   dispose(): void {
     this.playback?.finish(VapPlaybackEventType.destroy)
     this.playback = undefined
     this.canvas.removeEventListener('webglcontextlost', this.onLost)
-    this.renderer.loseContext()
+    this.renderer?.loseContext()
   }
 }
 

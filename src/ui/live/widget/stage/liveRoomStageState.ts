@@ -12,7 +12,7 @@ export interface LiveRoomStageState {
   hasRooms: ComputedRef<boolean>
   /** A PK between two anchors: the stage shows the PK layer over a coverless background. */
   movingPk: ComputedRef<boolean>
-  /** The effect layer is mounted (never in clear mode, when blocked or without rooms). */
+  /** The effect layer is mounted (never in clear mode, when blocked, with effects off or without rooms). */
   effectMounted: ComputedRef<boolean>
   /** The viewer's last room with more to load: "" or the hint under it. */
   loadMoreText: ComputedRef<string>
@@ -40,7 +40,9 @@ export function liveRoomStageState(logic: ConsumerLivingLogic): LiveRoomStageSta
     blocked,
     hasRooms,
     movingPk,
-    effectMounted: computed(() => hasRooms.value && !blocked.value && !logic.clearScreenMode.value),
+    effectMounted: computed(
+      () => hasRooms.value && !blocked.value && !logic.clearScreenMode.value && logic.isGiftAnimationEnabled,
+    ),
     loadMoreText,
     loadingMore,
   }
