@@ -3,6 +3,7 @@ import { WechatShareResult, WechatShareScene, WechatShareStatus } from '@/common
 import { SystemShareInfo } from '@/common/model/systemInfoModel'
 import { HttpUtils } from '@/common/http/httpUtils'
 import { baseLoadingStatus } from '@/common/ui/baseLoadingState'
+import { RoomInfoModel } from '../../model/roomInfoModel'
 import { useMockApi } from '@/test/mockApi'
 import { signInForTest } from '@/test/session'
 import { LiveBulletinSheetLogic } from './liveBulletinSheetLogic'
