@@ -96,10 +96,8 @@ describe('bulletin sheet', () => {
       1,
       '保存成功',
     ])
-    const info = await HttpUtils.post<{ room_info: { introduction: string } }>('/room/info', {
-      params: { room_id: 1024 },
-    })
-    expect(info.data?.room_info.introduction).toBe('一二三四五六七八九十ab')
+    const info = await HttpUtils.post('/room/info', { params: { room_id: 1024 } })
+    expect(RoomInfoModel.fromJson(info.data).roomInfo.introduction).toBe('一二三四五六七八九十ab')
   })
 
   it('keeps the text when the mock refuses a viewer', async () => {
