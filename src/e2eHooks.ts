@@ -42,6 +42,8 @@ export interface E2eHooks {
   ): FakeAppPermissions
   /** The app goes to the background and comes back, as after paying in another app. */
   resume(): void
+  /** The effect player of the web build (loaded with the room page). */
+  effectPlayer(): Promise<import('@/vap_player_plugin/web/vapWebPlayer').VapWebPlayer>
 }
 
 function setVisibility(state: DocumentVisibilityState): void {
@@ -95,6 +97,7 @@ export function installE2eHooks(): void {
       setAppPermissionsPlugin(fake)
       return fake
     },
+    effectPlayer: () => import('@/vap_player_plugin/web/vapWebPlayer').then((m) => m.vapWebPlayer),
     resume: () => {
       setVisibility('hidden')
       setVisibility('visible')

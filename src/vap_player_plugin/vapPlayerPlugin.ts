@@ -30,8 +30,12 @@ export interface VapPlayerPlugin {
   ): Promise<PluginListenerHandle>
 }
 
-// The web side loads with the room page that imports this module.
-export const VapPlayer = registerPlugin<VapPlayerPlugin>('VapPlayer', { web: () => new VapPlayerWeb() })
+// The web side loads with the room page that imports this module. Made once: calls that overlap before the
+// first one resolves would each ask the loader for an instance, and listeners would land on another one.
+let web: VapPlayerWeb | undefined
+export const VapPlayer = registerPlugin<VapPlayerPlugin>('VapPlayer', {
+  web: () => (web ??= new VapPlayerWeb()),
+})
 
 /** A plugin failure as a platform error; a plugin that is not there answers like a silent channel. */
 function platformError(method: string, error: unknown): unknown {

@@ -83,6 +83,7 @@ class WebPlayback {
     if (this.ended) return
     this.view.renderer?.draw(this.video)
     this.painted++
+    this.view.lastPainted = this.painted
     this.view.afterPaint()
     if (this.painted === 1) this.emit(VapPlaybackEventType.started)
     this.scheduleFrame()
@@ -112,6 +113,8 @@ class WebVapView {
   /** Undefined where the browser gives no WebGL: every play then fails. */
   readonly renderer: VapWebGlRenderer | undefined
   playback: WebPlayback | undefined
+  /** Frames painted by the view's latest playback (read by the speed walk). */
+  lastPainted = 0
   private samplers: ((view: WebVapView) => void)[] = []
   private readonly onLost = (event: Event) => {
     event.preventDefault()
@@ -172,11 +175,17 @@ export class VapWebPlayer {
     return this.views.get(viewId)
   }
 
+  /** The ids of the registered views. */
+  viewIds(): number[] {
+    return [...this.views.keys()]
+  }
+
   async play(message: VapPlayRequestMessage): Promise<void> {
     const viewId = message.f.viewId ?? -1
     const view = this.views.get(viewId)
     if (!view) throw notFound(viewId)
     view.playback?.finish()
+    view.lastPainted = 0
     const playback: WebPlayback = new WebPlayback(view, (type, extra) => {
       if (view.playback === playback && !playback.ended)
         this.sink(new VapPlaybackEventMessage({ viewId, type, ...extra }))

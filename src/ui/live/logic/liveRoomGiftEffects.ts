@@ -11,6 +11,7 @@ import {
   type VapPlaybackEvent,
 } from '@/vap_player_plugin'
 import { VAP_NETWORK_CACHE_MAX_BYTES, vapEffectFileCache } from '@/vap_player_plugin/vapEffectFileCache'
+import { logDebug } from '@/platform/log/logFailure'
 import type { RoomInfoModel } from '../model/roomInfoModel'
 
 export const GIFT_EFFECT_QUEUE_LIMIT = 50
@@ -129,7 +130,7 @@ export class LiveRoomGiftEffects {
   ) {
     this.files = deps.files ?? browserGiftEffectFiles
     this.newAudioPlayer = deps.createAudioPlayer ?? createAudioPlayer
-    this.log = deps.log ?? ((line) => console.debug(line))
+    this.log = deps.log ?? logDebug
     this.shareEffectController = (deps.createController ?? (() => new VapController()))()
   }
 
