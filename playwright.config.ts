@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test'
 import { APP_PORTS, E2E_WORKERS, MOCK_PORTS, workerSlot } from './e2e/ports'
+import { TEEN_OFFER_SEEN } from './e2e/teenOfferSeen'
 
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 
@@ -20,6 +21,8 @@ export default defineConfig({
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    // applies to every context a walk opens, also through browser.newContext()
+    storageState: TEEN_OFFER_SEEN,
     browserName: 'chromium',
     launchOptions: {
       executablePath,

@@ -2,6 +2,7 @@ import { test, type Page } from '@playwright/test'
 import { createServer, type ViteDevServer } from 'vite'
 import { mockUrl } from './helpers'
 import { workerSlot } from './ports'
+import { markTeenOfferSeen } from './teenOfferSeen'
 
 // Walks that need the app's own module instances in the page (the room list that opens a room is not
 // built yet) run the app from the dev server, whose modules a page can load by URL.
@@ -23,6 +24,8 @@ export interface AppModules {
 export function useDevApp(): { url: () => string } {
   let app: ViteDevServer | undefined
   let appUrl = ''
+  // the dev server's origin is not the one the config marks the teen offer seen for
+  test.beforeEach(async ({ context }) => markTeenOfferSeen(context))
   test.beforeAll(async () => {
     process.env.VITE_API_ORIGIN = mockUrl
     process.env.VITE_WS_URL = `${mockUrl.replace('http', 'ws')}/ws`

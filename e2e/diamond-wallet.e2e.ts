@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { mockControl, mockUrl, requestLog, resetMock, scriptAnswer, seedStorage } from './helpers'
+import { markTeenOfferSeen, todayInShanghai } from './teenOfferSeen'
 import type { E2eHooks } from '../src/e2eHooks'
 
 const TOKEN = 'token-viewer-10005'
@@ -238,6 +239,8 @@ test.describe('Fuiou orders', () => {
   test('gateway answers, expiry and unreadable amounts', async ({ page, request }) => {
     const now = Date.parse('2026-12-26T12:00:00+08:00')
     await page.clock.install({ time: now })
+    // the fake clock's day is not the day the teen offer was marked seen
+    await markTeenOfferSeen(page, todayInShanghai(new Date(now)))
     await openWallet(page, request)
 
     await payVariant(request, ['gateway_1001'])

@@ -1,12 +1,12 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { EFFECT_FIXTURES, roomFeedDemoFrames } from '../mock-server/seed/roomFeeds'
-import { mockUrl, requestLog, resetMock, seedStorage } from './helpers'
-import { pushFrame, realtimeConnections } from './realtime-helpers'
+import { mockUrl, requestLog } from './helpers'
+import { pushFrame } from './realtime-helpers'
+import { openRoomPage, signInViewer } from './roomPage'
 
 // A viewer in room 1024 sees a gift's full-screen effect painted with its alpha, the gift runway, a
 // barrage line, and copies the room's link. The room page is opened as a card tap will.
 const ROOM_ID = 1024
-const VIEWER = { token: 'token-viewer-10001', uid: 10001 }
 const COLOUR = [0xc8, 0x32, 0x78]
 const frames = roomFeedDemoFrames(ROOM_ID, mockUrl)
 const giftFrame = (url: string, name = '跑车') => ({
@@ -17,25 +17,8 @@ const giftFrame = (url: string, name = '跑车') => ({
 async function openRoom(page: Page, request: APIRequestContext): Promise<string[]> {
   const lines: string[] = []
   page.on('console', (m) => lines.push(m.text()))
-  await resetMock(request)
-  await seedStorage(page, {
-    user_protocol_agreed_v1: true,
-    app_user_token_v1: VIEWER.token,
-    app_user_uid_v1: VIEWER.uid,
-  })
-  await page.goto('/')
-  await expect(page.locator('.nav-page[data-route="/"]')).toHaveCount(1)
-  await page.evaluate((roomId) => {
-    const hooks = (window as unknown as { __e2e: { navigator: { push(n: string, a: unknown): unknown } } })
-      .__e2e
-    void hooks.navigator.push('/consumerLivingPage', { room_id: roomId })
-  }, ROOM_ID)
-  await expect(page.getByTestId('live-room-stage')).toBeVisible()
-  await expect
-    .poll(async () =>
-      (await realtimeConnections(request)).some((c) => c.uid === VIEWER.uid && c.roomId === String(ROOM_ID)),
-    )
-    .toBe(true)
+  await signInViewer(page, request)
+  await openRoomPage(page, request, ROOM_ID)
   await expect(page.getByTestId('vap-view')).toHaveCount(1)
   return lines
 }
@@ -71,7 +54,7 @@ test('a gift effect paints its colour where its alpha is white and nothing where
 
   const mp4 = `${mockUrl}${EFFECT_FIXTURES.mp4}`
   await pushFrame(request, { room: ROOM_ID }, giftFrame(mp4))
-  await expect(page.getByTestId('live-chat-line').filter({ hasText: '跑车' })).toHaveCount(1)
+  await expect(page.getByTestId('live-chat-line').filter({ hasText: '山间月送出跑车x1' })).toHaveCount(1)
   await expect(layer).toHaveCSS('opacity', '1')
   // the MP4's box: colour 160x160, alpha at half scale; its white half covers the colour's left half
   const [white, black] = await sampleEffect(page, [
@@ -187,7 +170,7 @@ test('runway gifts take three lanes and a fourth waits; a barrage crosses; the r
   expect(x2).toBeLessThan(x1)
   await expect(barrage).toHaveCount(0, { timeout: 5000 })
 
-  await page.getByTestId('live-share-icon').click()
+  await page.getByTestId('live-bottom-share').click()
   await expect(page.getByTestId('live-share-sheet')).toBeVisible()
   await page.waitForTimeout(500)
   await page.screenshot({ path: 'test-results/live-share-sheet.png' })

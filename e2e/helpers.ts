@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { MOCK_PORTS, workerSlot } from './ports'
 
 /** This worker's own mock service. */
@@ -24,6 +24,7 @@ export async function requestLog(
   path?: string,
 ): Promise<
   {
+    time: number
     method: string
     path: string
     query: Record<string, string>
@@ -52,15 +53,36 @@ export async function agreedEarlier(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('user_protocol_agreed_v1', 'true'))
 }
 
-/** Opens the app signed in with `account` and shows the "我的" tab. */
-export async function openMineTab(page: Page, account: { token: string; uid: number }): Promise<void> {
+/** The app will open signed in as `account`, consent given in an earlier launch. */
+export async function seedSignedIn(page: Page, account: { token: string; uid: number }): Promise<void> {
   await seedStorage(page, {
     user_protocol_agreed_v1: true,
     app_user_token_v1: account.token,
     app_user_uid_v1: account.uid,
   })
+}
+
+/** Opens the app signed in with `account` and shows the "我的" tab. */
+export async function openMineTab(page: Page, account: { token: string; uid: number }): Promise<void> {
+  await seedSignedIn(page, account)
   await page.goto('/')
   await expect(page.getByTestId('main-tab-page')).toBeVisible()
   await page.locator('[data-tab="4"]').click()
   await expect(page.getByTestId('mine-home-page')).toBeVisible()
+}
+
+/** A real touch drag over the element by `distance` px (positive pulls down), as a finger does. */
+export async function touchDrag(page: Page, target: Locator, distance: number): Promise<void> {
+  const box = (await target.boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const x = box.x + box.width / 2
+  const startY = distance > 0 ? box.y + 40 : box.y + box.height - 40
+  const at = (dy: number) => [{ x, y: startY + dy }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
+  const steps = 12
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at((distance * i) / steps) })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
 }

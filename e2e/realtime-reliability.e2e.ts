@@ -68,7 +68,9 @@ async function openRoom(page: Page, token: string): Promise<void> {
 const countOf = async (request: APIRequestContext, cmd: string) =>
   (await frameLog(request, { cmd, direction: 'in' })).length
 
+/** Types a line into the room's input sheet and sends it. */
 async function sendLine(page: Page, text: string): Promise<void> {
+  await page.getByTestId('live-chat-entry').click()
   await page.getByTestId('live-chat-input').fill(text)
   await page.getByTestId('live-chat-send').click()
 }
@@ -100,7 +102,7 @@ test('a line typed after the server refused the login is reported as not sent an
   await expect.poll(() => countOf(request, 'joinRoom')).toBe(1)
   await page.getByTestId('live-chat-send').click()
   await expect(page.getByTestId('live-chat-line').last()).toHaveText('星河观众：主播晚上好')
-  await expect(page.getByTestId('live-chat-input')).toHaveValue('')
+  await expect(page.getByTestId('live-message-input-sheet')).toHaveCount(0)
 })
 
 test('moving from Wi-Fi to mobile data reopens the channel, logs in and rejoins; losing the network does nothing', async ({
@@ -124,5 +126,5 @@ test('moving from Wi-Fi to mobile data reopens the channel, logs in and rejoins;
   // the reopened session carries the room's chat
   await sendLine(page, '换了网络还在')
   await expect(page.getByTestId('live-chat-line').last()).toHaveText('星河观众：换了网络还在')
-  await expect(page.getByTestId('live-chat-input')).toHaveValue('')
+  await expect(page.getByTestId('live-message-input-sheet')).toHaveCount(0)
 })

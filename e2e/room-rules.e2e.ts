@@ -31,7 +31,9 @@ async function openRoom(page: Page, request: APIRequestContext, fontLevel: numbe
     .toBe(true)
 }
 
+/** Types a line into the room's input sheet and sends it. */
 async function send(page: Page, text: string): Promise<void> {
+  await page.getByTestId('live-chat-entry').click()
   await page.getByTestId('live-chat-input').fill(text)
   await page.getByTestId('live-chat-send').click()
 }
@@ -42,16 +44,19 @@ test('chat lines take the stored font size, and the chat length is counted in ch
 }) => {
   await openRoom(page, request, 2)
 
-  await send(page, '😀'.repeat(51))
-  await expect(page.getByText('聊天消息最多50字')).toBeVisible()
-  await expect(page.getByTestId('live-chat-input')).toHaveValue('😀'.repeat(51))
-
+  // the field takes no 51st character, and counts a family emoji as one
+  await page.getByTestId('live-chat-entry').click()
+  const input = page.getByTestId('live-chat-input')
+  await input.fill('😀'.repeat(51))
+  await expect(input).toHaveValue('')
   const family = '👨‍👩‍👧'.repeat(50)
-  await send(page, family)
+  await input.fill(family)
+  await expect(input).toHaveValue(family)
+  await page.getByTestId('live-chat-send').click()
   const line = page.getByTestId('live-chat-line').last()
   await expect(line).toHaveText(`星河观众：${family}`)
   await expect(line).toHaveCSS('font-size', '20px')
-  await expect(page.getByTestId('live-chat-input')).toHaveValue('')
+  await expect(page.getByTestId('live-message-input-sheet')).toHaveCount(0)
 
   const sent = await frameLog(request, { cmd: 'sendMsg', direction: 'in' })
   expect(sent.map((entry) => (entry.frame as { param: { msg: string } }).param.msg)).toEqual([family])

@@ -66,15 +66,16 @@ test('frames pushed to the room appear in the chat in order, as text', async ({ 
     '路过的猫：进入直播间',
     '小星星：进入直播间',
     '夜航船：主播晚上好',
-    '路过的猫 送出了 玫瑰 x3',
+    '路过的猫送出玫瑰x3',
     '主播开启了连麦，快来互动吧',
     '测试：<b>x</b>',
   ])
   await expect(page.getByTestId('live-chat-list').locator('b')).toHaveCount(0)
 
+  await page.getByTestId('live-chat-entry').click()
   await page.getByTestId('live-chat-input').fill('  大家好  ')
   await page.getByTestId('live-chat-send').click()
   await expect(lines.last()).toHaveText('星河观众：大家好')
-  await expect(page.getByTestId('live-chat-input')).toHaveValue('')
+  await expect(page.getByTestId('live-message-input-sheet')).toHaveCount(0)
   await page.screenshot({ path: 'test-results/room-runtime-chat.png' })
 })

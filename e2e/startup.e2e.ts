@@ -270,7 +270,7 @@ test.describe('main frame', () => {
     const frame = page.getByTestId('main-tab-page')
     await expect(frame).toBeVisible()
     await expect(page.getByTestId('live-home-page')).toBeVisible()
-    await expect(page.getByTestId('unread-badge')).toHaveText('7')
+    await expect(page.getByTestId('unread-badge')).toHaveText('99+')
     await page.waitForTimeout(400)
     await page.screenshot({ path: 'reports/main-frame.png' })
 

@@ -1,6 +1,15 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { agreedEarlier, mockUrl, requestLog, resetMock, scriptAnswer, seedStorage } from './helpers'
+import { expect, test, type Page } from '@playwright/test'
+import {
+  agreedEarlier,
+  mockUrl,
+  requestLog,
+  resetMock,
+  scriptAnswer,
+  seedStorage,
+  touchDrag,
+} from './helpers'
 import type { E2eHooks } from '../src/e2eHooks'
+import { TEEN_OFFER_NOT_SEEN, todayInShanghai } from './teenOfferSeen'
 
 const PIN_KEY = 'teen_mode_password_v1'
 const LIST_PATH = '/teen-mode/get-teen-mode-page-list'
@@ -16,7 +25,6 @@ const app = (page: Page) => ({
         return false
       }
     }, name),
-  offer: () => page.evaluate(() => (window as unknown as { __e2e: E2eHooks }).__e2e.offerTeenMode()),
 })
 const storedPin = (page: Page) =>
   page.evaluate((key) => {
@@ -30,22 +38,6 @@ async function typePin(page: Page, pin: string): Promise<void> {
   await topRoute(page).getByTestId('teen-pin-field').pressSequentially(pin)
 }
 
-/** A real touch drag over the element by `distance` px (positive pulls down), as a finger does. */
-async function drag(page: Page, target: Locator, distance: number): Promise<void> {
-  const box = (await target.boundingBox())!
-  const cdp = await page.context().newCDPSession(page)
-  const x = box.x + box.width / 2
-  const startY = distance > 0 ? box.y + 40 : box.y + box.height - 40
-  const at = (dy: number) => [{ x, y: startY + dy }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
-  const steps = 12
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at((distance * i) / steps) })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
 const grid = (page: Page) => page.getByTestId('teen-home').locator('.refresh-scroller')
 
 /** Scrolls the grid to its end and pulls up past it, which loads the next page. */
@@ -53,7 +45,7 @@ async function loadMore(page: Page): Promise<void> {
   await grid(page)
     .locator('.refresh-scroller__scroll')
     .evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await drag(page, grid(page), -260)
+  await touchDrag(page, grid(page), -260)
 }
 
 async function openApp(page: Page): Promise<void> {
@@ -116,35 +108,48 @@ test('setting a PIN turns teen mode on, survives a reload and locks every other 
 })
 
 test.describe('the daily offer on the live home', () => {
-  const today = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date())
+  test.use({ storageState: TEEN_OFFER_NOT_SEEN })
   const shownDate = (page: Page) =>
     page.evaluate(() => localStorage.getItem('teen_mode_dialog_shown_date_v1'))
+  const dialog = (page: Page) => page.getByTestId('teen-mode-dialog')
+  const signIn = (page: Page) =>
+    seedStorage(page, { app_user_token_v1: 'token-viewer-10001', app_user_uid_v1: 10001 })
 
   test('offers teen mode once a day to a signed-in user and leads into the PIN pages', async ({ page }) => {
-    await seedStorage(page, { app_user_token_v1: 'token-viewer-10001', app_user_uid_v1: 10001 })
+    await signIn(page)
     await openApp(page)
-    await expect(page.locator('[data-route="/"] [data-root-choice="/homePage"]')).toBeVisible()
-    const offered = app(page).offer()
-    const dialog = page.getByTestId('teen-mode-dialog')
-    await expect(dialog).toBeVisible()
-    await expect(dialog).toContainText('该模式下部分功能无法正常使用')
-    expect(await shownDate(page)).toBe(JSON.stringify(today()))
+    await expect(dialog(page)).toBeVisible()
+    await expect(page.getByTestId('live-home-page')).toBeAttached()
+    await expect(dialog(page)).toContainText('该模式下部分功能无法正常使用')
+    expect(await shownDate(page)).toBe(JSON.stringify(todayInShanghai()))
     await page.screenshot({ path: 'test-results/teen-offer.png' })
-    await dialog.getByRole('button', { name: '进入青少年模式' }).click()
-    await offered
+    await dialog(page).getByRole('button', { name: '进入青少年模式' }).click()
     await expect(page.locator('[data-route="/teenModeIntroPage"]')).toBeVisible()
 
+    // coming back to the main frame runs the check again: the day is marked
     await page.goBack()
     await expect(page.locator('[data-route="/teenModeIntroPage"]')).toHaveCount(0)
-    await app(page).offer()
-    await expect(dialog).toHaveCount(0)
+    await expect(page.getByTestId('live-home-page')).toBeVisible()
+    await page.reload()
+    await expect(page.getByTestId('live-home-page')).toBeVisible()
+    await expect(page.getByTestId('live-tabs-bar')).toBeVisible()
+    await expect(dialog(page)).toHaveCount(0)
+  })
+
+  test('"enter" with a PIN stored meanwhile leaves the teen home as the only route', async ({ page }) => {
+    await signIn(page)
+    await openApp(page)
+    await expect(dialog(page)).toBeVisible()
+    await page.evaluate((key) => localStorage.setItem(key, JSON.stringify('1234')), PIN_KEY)
+    await dialog(page).getByRole('button', { name: '进入青少年模式' }).click()
+    await expect(teenHome(page)).toBeVisible()
+    await expect(page.locator('[data-route]')).toHaveCount(1)
   })
 
   test('never offers without a token', async ({ page }) => {
     await openApp(page)
     await expect(page.locator('[data-route="/"] [data-root-choice="/loginPage"]')).toBeVisible()
-    await app(page).offer()
-    await expect(page.getByTestId('teen-mode-dialog')).toHaveCount(0)
+    await expect(dialog(page)).toHaveCount(0)
     expect(await shownDate(page)).toBeNull()
   })
 })
@@ -235,7 +240,7 @@ test.describe('with a PIN left by an earlier version', () => {
         },
       },
     })
-    await drag(page, grid(page), 260)
+    await touchDrag(page, grid(page), 260)
     const cards = page.getByTestId('teen-video-card')
     await expect(cards).toHaveCount(2)
     await expect(cards.nth(0)).toContainText('--')

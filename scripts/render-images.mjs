@@ -81,9 +81,16 @@ const APP_ICONS = [
     fill: 'rgba(0,0,0,0.55)',
     scale: 1.1,
   },
+  { name: 'white_back_icon', icon: 'chevron-left', w: 20, h: 20, stroke: '#ffffff', width: 2.4 },
+  { name: 'circle_help_icon', icon: 'circle-help', w: 24, h: 24, stroke: '#ffffff', width: 1.8 },
+  { name: 'copy_icon', icon: 'copy', w: 14, h: 14, stroke: '#999999', width: 2 },
+  { name: 'green_star_icon', icon: 'star', w: 14, h: 14, stroke: '#33ae4c', fill: '#33ae4c' },
+  { name: 'fans_join_icon', icon: 'circle-plus', w: 22, h: 22, stroke: '#ffffff', width: 2 },
   { name: 'account_person_icon', icon: 'user-round', w: 26, h: 26, stroke: '#ffffff', width: 2.2 },
   { name: 'account_add_icon', icon: 'plus', w: 22, h: 22, stroke: '#999999' },
   { name: 'deactivation_bell_icon', icon: 'bell', w: 56, h: 56, stroke: RED, fill: RED, width: 1.6 },
+  { name: 'home_search_icon', icon: 'search', w: 34, h: 34, stroke: INK, width: 2.2, scale: 0.62 },
+  { name: 'home_rank_list_icon', icon: 'trophy', w: 34, h: 34, stroke: '#ff8a00', width: 2.2, scale: 0.62 },
   // white marks on a coloured tile or disc
   { name: 'incom_withdrawal_details', icon: 'receipt', w: 24, h: 24, tile: '#ff9f43' },
   { name: 'incom_exchange_details', icon: 'arrow-left-right', w: 24, h: 24, tile: '#4d9cff' },
@@ -93,6 +100,86 @@ const APP_ICONS = [
   { name: 'diamond_recharge_detail', icon: 'gem', w: 40, h: 40, disc: '#ffa53d' },
   { name: 'diamond_gift_detail', icon: 'gift', w: 40, h: 40, disc: '#ff5c8a' },
   { name: 'fun_detail_icon', icon: 'gamepad-2', w: 40, h: 40, disc: '#a070ff' },
+  // the live room's stage
+  {
+    name: 'living_close_icon',
+    icon: 'x',
+    w: 26,
+    h: 26,
+    stroke: '#ffffff',
+    fill: 'none',
+    width: 2.6,
+    scale: 0.9,
+  },
+  { name: 'anchor_leave_icon', icon: 'coffee', w: 62, h: 62, disc: 'rgba(255,255,255,0.18)' },
+  { name: 'edit_icon', icon: 'pencil', w: 14, h: 14, stroke: '#848484', width: 2.2 },
+  { name: 'in_room_name_special_effects_tip', icon: 'sparkles', w: 20, h: 20, stroke: '#ff4fac', width: 2 },
+  { name: 'in_room_name_special_effects', icon: 'sparkles', w: 92, h: 45, tile: '#ff7ab8' },
+  // in-room gift, wish and ticket sheets
+  { name: 'white_back_icon', icon: 'chevron-left', w: 20, h: 20, stroke: '#ffffff', width: 2.4 },
+  { name: 'close_small_icon', icon: 'x', w: 12, h: 12, stroke: '#8f8a8d', width: 2.6 },
+  { name: 'wish_add_icon', icon: 'circle-plus', w: 16, h: 16, stroke: '#ff5cbd', width: 2.2 },
+]
+
+/** Hand-drawn backgrounds and frames of the gift and wish sheets (stretched by the views), 2x only. */
+const SHEET_IMAGES = [
+  {
+    name: 'gift_bg',
+    w: 390,
+    h: 330,
+    body:
+      '<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#1b1a24"/>' +
+      '<stop offset="1" stop-color="#0b0b0e"/></linearGradient><radialGradient id="r" cx="0.85" cy="0" r="0.7">' +
+      '<stop offset="0" stop-color="#5b2a7a" stop-opacity="0.45"/><stop offset="1" stop-color="#5b2a7a" ' +
+      'stop-opacity="0"/></radialGradient></defs><rect width="390" height="330" fill="url(#g)"/>' +
+      '<rect width="390" height="330" fill="url(#r)"/>',
+  },
+  {
+    name: 'gift_select_bg1',
+    w: 84,
+    h: 100,
+    body:
+      '<defs><linearGradient id="s" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#c0fd88"/>' +
+      '<stop offset="1" stop-color="#37b2fc"/></linearGradient></defs>' +
+      '<rect x="1" y="1" width="82" height="98" rx="8" fill="#c0fd88" fill-opacity="0.08" stroke="url(#s)" stroke-width="1.5"/>',
+  },
+  {
+    name: 'gift_select_bg',
+    w: 84,
+    h: 93,
+    body: '<rect x="1" y="1" width="82" height="91" rx="8" fill="#76fa91" fill-opacity="0.14" stroke="#76fa91" stroke-width="1.5"/>',
+  },
+  {
+    name: 'live_anchor_wish_bg',
+    w: 390,
+    h: 320,
+    body:
+      '<defs><linearGradient id="w" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ff9fd0"/>' +
+      '<stop offset="0.55" stop-color="#ffe6f3"/><stop offset="1" stop-color="#fff5fa"/></linearGradient></defs>' +
+      '<rect width="390" height="320" fill="url(#w)"/><circle cx="340" cy="30" r="70" fill="#ffffff" fill-opacity="0.28"/>' +
+      '<circle cx="40" cy="120" r="46" fill="#ffffff" fill-opacity="0.2"/>',
+  },
+  // the room overlay's bars and chips, and the sessions of the in-room message sheet
+  { name: 'live_message_input_icon', icon: 'message-circle-more', w: 24, h: 24, stroke: '#ffffff' },
+  { name: 'live_message_icon', icon: 'mail', w: 28, h: 28, disc: 'rgba(0,0,0,0.45)' },
+  { name: 'live_menu_icon', icon: 'ellipsis', w: 28, h: 28, disc: 'rgba(0,0,0,0.45)' },
+  { name: 'live_bottom_lm_icon', icon: 'mic', w: 28, h: 28, disc: 'rgba(0,0,0,0.45)' },
+  { name: 'live_bottom_pk_icon', icon: 'swords', w: 28, h: 28, disc: '#7b5cff' },
+  { name: 'live_gift_icon', icon: 'gift', w: 45, h: 45, disc: '#ff3c7e' },
+  { name: 'live_share_icon', icon: 'share-2', w: 28, h: 28, disc: 'rgba(0,0,0,0.45)' },
+  { name: 'live_followed_icon', icon: 'heart-handshake', w: 47, h: 32, tile: '#fc3b61' },
+  { name: 'live_top_hour_list', icon: 'clock', w: 16, h: 16, stroke: '#ffffff', width: 2.4 },
+  { name: 'live_top_recommand_list', icon: 'flame', w: 16, h: 16, stroke: '#ffffff', width: 2.4 },
+  { name: 'live_top_hot_list', icon: 'trending-up', w: 16, h: 16, stroke: '#ffffff', width: 2.4 },
+  { name: 'live_top_day_list', icon: 'calendar', w: 16, h: 16, stroke: '#ffffff', width: 2.4 },
+  { name: 'live_bulletin_icon', icon: 'megaphone', w: 10, h: 10, stroke: '#ffffff', width: 2.6 },
+  { name: 'live_net_wifi', icon: 'wifi', w: 13, h: 13, stroke: '#ffffff', width: 2.6 },
+  { name: 'live_net_cellular', icon: 'signal', w: 13, h: 13, stroke: '#ffffff', width: 2.6 },
+  { name: 'live_net_wifi_off', icon: 'wifi-off', w: 13, h: 13, stroke: '#ffffff', width: 2.6 },
+  { name: 'message_official_notice_icon', icon: 'megaphone', w: 50, h: 50, disc: '#ff5c5c' },
+  { name: 'message_system_notice_icon', icon: 'bell', w: 50, h: 50, disc: '#4d9cff' },
+  { name: 'message_award_icon', icon: 'award', w: 50, h: 50, disc: '#ffa53d' },
+  { name: 'message_follow_icon', icon: 'user-plus', w: 50, h: 50, disc: '#ff7aa8' },
 ]
 
 /** The centre start-live button of the tab bar, 36 across, drawn round by the tab bar. */
@@ -122,7 +209,58 @@ const SEED_IMAGES = [
   { file: 'gifts/rose.png', icon: 'flower-2', bg: '#ff4d6d', shape: 'tile' },
   { file: 'badges/vip.png', icon: 'crown', bg: '#f5b400', shape: 'tile' },
   { file: 'covers/default.png', icon: 'image', bg: '#b39dff', shape: 'tile' },
+  { file: 'fans/task_light.png', icon: 'lightbulb', bg: '#ff6fa9', shape: 'tile' },
+  { file: 'fans/task_watch.png', icon: 'tv', bg: '#4d9cff', shape: 'tile' },
+  { file: 'fans/task_gift.png', icon: 'gift', bg: '#ffa53d', shape: 'tile' },
+  { file: 'fans/task_share.png', icon: 'share-2', bg: '#35c48b', shape: 'tile' },
+  { file: 'rooms/viewers/30004.png', icon: 'squirrel', bg: '#8e7dff', shape: 'disc' },
+  { file: 'rooms/viewers/30005.png', icon: 'turtle', bg: '#2fb7a8', shape: 'disc' },
+  { file: 'rooms/viewers/30006.png', icon: 'snail', bg: '#f28b50', shape: 'disc' },
+  { file: 'rooms/badges/star.png', icon: 'star', bg: '#7a5cff', shape: 'tile' },
 ]
+
+/** Seeded fans-club pictures with a label: level badges (44 x 16 pills) and the club's title image. */
+const SEED_LABELS = [
+  ...[1, 2, 3, 4, 5, 6].map((level) => ({
+    file: `fans/badge_lv${level}.png`,
+    w: 44,
+    h: 16,
+    text: `粉丝 ${level}`,
+    from: level > 3 ? '#a070ff' : '#ffb86c',
+    to: level > 3 ? '#ff4fa3' : '#ff4fa3',
+  })),
+  { file: 'fans/club_title.png', w: 120, h: 30, text: '粉丝团特权', from: '#ff55d3', to: '#ff6fa9' },
+  // the gift catalogue (seed/gifts.ts), one picture a gift, and its corner marks
+  { file: 'gifts/heart.png', icon: 'heart', bg: '#ff5c8a', shape: 'tile' },
+  { file: 'gifts/lollipop.png', icon: 'lollipop', bg: '#ff9ad5', shape: 'tile' },
+  { file: 'gifts/coffee.png', icon: 'coffee', bg: '#a0704a', shape: 'tile' },
+  { file: 'gifts/cake.png', icon: 'cake', bg: '#ffa53d', shape: 'tile' },
+  { file: 'gifts/star.png', icon: 'star', bg: '#f5b400', shape: 'tile' },
+  { file: 'gifts/gem.png', icon: 'gem', bg: '#4dc3ff', shape: 'tile' },
+  { file: 'gifts/rocket.png', icon: 'rocket', bg: '#6b19e0', shape: 'tile' },
+  { file: 'gifts/crown.png', icon: 'crown', bg: '#e0a800', shape: 'tile' },
+  { file: 'gifts/music.png', icon: 'music', bg: '#35c48b', shape: 'tile' },
+  { file: 'gifts/trophy.png', icon: 'trophy', bg: '#ff8500', shape: 'tile' },
+  { file: 'gifts/sparkles.png', icon: 'sparkles', bg: '#ff4d6d', shape: 'tile' },
+  { file: 'gifts/car.png', icon: 'car', bg: '#f31e51', shape: 'tile' },
+  { file: 'gifts/moon.png', icon: 'moon', bg: '#4a4b9e', shape: 'tile' },
+  { file: 'gifts/ship.png', icon: 'ship', bg: '#1f8fff', shape: 'tile' },
+  { file: 'gifts/plane.png', icon: 'plane', bg: '#37b2fc', shape: 'tile' },
+  { file: 'gifts/castle.png', icon: 'castle', bg: '#a070ff', shape: 'tile' },
+  { file: 'gifts/marks/hot.png', icon: 'flame', bg: '#ff3a3a', shape: 'tile' },
+  { file: 'gifts/marks/new.png', icon: 'sparkle', bg: '#00bb30', shape: 'tile' },
+]
+
+function labelSvg({ w, h, text, from, to }) {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    `<defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="${from}"/>` +
+    `<stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
+    `<rect width="${w}" height="${h}" rx="${h / 2}" fill="url(#g)"/>` +
+    `<text x="${w / 2}" y="${h * 0.72}" font-family="Noto Sans CJK SC" font-weight="700" font-size="${h * 0.62}" ` +
+    `fill="#ffffff" text-anchor="middle">${text}</text></svg>`
+  )
+}
 const SEED_SIZE = 160
 
 /** The drawing elements of a Lucide icon (its 24 x 24 viewBox), without the outer <svg>. */
@@ -193,7 +331,14 @@ write(
   `// Written by scripts/render-images.mjs: the app icons that also have a 3x file under assets/images/3.0x/.\n` +
     `export const RENDERED_ICONS: ReadonlySet<string> = new Set([\n${list}\n])\n`,
 )
+for (const { name, w, h, body } of SHEET_IMAGES) {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
+  write(path.join(images, `${name}.png`), png(svg, w * 2))
+}
 for (const spec of SEED_IMAGES) {
   write(path.join(root, 'mock-server', 'assets', spec.file), png(seedSvg(spec), SEED_SIZE))
+}
+for (const spec of SEED_LABELS) {
+  write(path.join(root, 'mock-server', 'assets', spec.file), png(labelSvg(spec), spec.w * 3, cjk))
 }
 console.log(`rendered ${APP_ICONS.length + 1} app icons at 2x and 3x and ${SEED_IMAGES.length} seeded images`)

@@ -4,8 +4,6 @@ import { HttpUtils, type PostOptions } from '@/common/http/httpUtils'
 import { PrivacyConsentManager } from '@/common/manager/privacyConsentManager'
 import { hideBaseLoading, showBaseLoading } from '@/common/ui/baseLoading'
 import { navigator, type Navigator } from '@/platform/navigation'
-import { runTeenModeOffer } from '@/ui/teen/logic/teenModeOffer'
-import { showTeenModeDialog } from '@/ui/teen/widget/showTeenModeDialog'
 import { AccountLoginRouteArgs, AccountLoginSource } from '@/ui/account/model/accountLoginRouteArgs'
 import { WechatLoginManager } from '@/common/manager/wechatLoginManager'
 import { FakeWechatHost } from '@/platform/host/fakeWechatHost'
@@ -18,16 +16,17 @@ import {
 import type { PermissionStatus } from '@/platform/permissions/permissions'
 import { AppEnvironmentConfig } from '@/config/appEnvironmentConfig'
 import { installPaymentHosts, recordingHostCall } from '@/platform/host/paymentHosts'
+import { fansClubHooks, type FansClubHooks } from './e2eHooksFansClub'
+import { createE2eRoomSheets, type E2eRoomSheets } from './e2eRoomSheets'
+import { openLiveBeautyPanel } from '@/common/manager/beauty/openLiveBeautyPanel'
 
-export interface E2eHooks {
+export interface E2eHooks extends FansClubHooks {
   post(path: string, options?: PostOptions): Promise<{ code: number; message: string; data: unknown }>
   grantConsent(): Promise<void>
   showBaseLoading(status: string): void
   hideBaseLoading(): void
   /** The app's navigator, to open routes and popups that no built screen leads to yet. */
   navigator: Navigator
-  /** Runs the daily teen-mode offer as the live home does after its first frame. */
-  offerTeenMode(): Promise<void>
   /** The login routes' argument, as the account pages of the personal area build it. */
   accountLoginArgs(source: 'normal' | 'addAccount', recoveryToken?: string): AccountLoginRouteArgs
   /**
@@ -44,6 +43,56 @@ export interface E2eHooks {
   resume(): void
   /** The effect player of the web build (loaded with the room page). */
   effectPlayer(): Promise<import('@/vap_player_plugin/web/vapWebPlayer').VapWebPlayer>
+  /** Opens a viewer room as a room card's tap does. */
+  openConsumerLivingRoom(roomId: number, options?: { userId?: number }): Promise<void>
+  /**
+   * Opens an in-room sheet over the room page on screen, with the values and callbacks its button in the
+   * room will pass (the room's buttons for them are not built yet).
+   */
+  openRoomSheet(sheet: 'gift' | 'wish' | 'ticketGift'): Promise<void>
+  /** The rank, profile, management and report sheets over the room on screen. */
+  roomSheets: E2eRoomSheets
+  /** Opens the beauty panel as the anchor's beauty button does (no anchor screen opens it yet). */
+  openBeautyPanel(): Promise<void>
+}
+
+/** The room page's controller and the values its overlay hands to the gift, wish and ticket sheets. */
+async function openRoomSheet(sheet: 'gift' | 'wish' | 'ticketGift'): Promise<void> {
+  const [{ services }, { ConsumerLivingLogic }, { signedInUserId }] = await Promise.all([
+    import('@/platform/state/services'),
+    import('@/ui/live/logic/consumerLivingLogic'),
+    import('@/common/router/currentUser'),
+  ])
+  const room = services.find(ConsumerLivingLogic)
+  const info = room.roomInfo.value
+  const roomId = info?.roomInfo.id ?? 0
+  const onGoldChanged = (gold: number) => room.updateRoomUserGold(gold)
+  if (sheet === 'gift') {
+    const { showLiveGiftSheet } = await import('@/ui/live/sheet/gift/showLiveGiftSheet')
+    room.settings.setGiftSheetVisible(true)
+    await showLiveGiftSheet({
+      gold: room.settings.currentUserGold,
+      onGoldChanged,
+      roomId,
+      userInfo: info?.userInfo,
+      onPanelHeightChanged: (height) => room.settings.updateGiftPanelHeight(height),
+    })
+    room.settings.setGiftSheetVisible(false)
+  } else if (sheet === 'wish') {
+    const { showLiveAnchorWishSheet } = await import('@/ui/live/sheet/wish/showLiveAnchorWishSheet')
+    await showLiveAnchorWishSheet({
+      gold: room.settings.currentUserGold,
+      isAnchor: (info?.anchorInfo.id ?? 0) > 0 && info?.anchorInfo.id === signedInUserId(),
+      onGoldChanged,
+      onWishListChanged: (wishes) => room.settings.updateRoomWishList(wishes, roomId),
+      roomId,
+      userInfo: info?.userInfo,
+    })
+  } else {
+    const { showLiveTicketGiftPickerSheet } =
+      await import('@/ui/live/sheet/ticket/showLiveTicketGiftPickerSheet')
+    await showLiveTicketGiftPickerSheet({ ticketInfo: info?.roomInfo.ticketInfo, roomId })
+  }
 }
 
 function setVisibility(state: DocumentVisibilityState): void {
@@ -63,7 +112,6 @@ export function installE2eHooks(): void {
     showBaseLoading,
     hideBaseLoading,
     navigator,
-    offerTeenMode: () => runTeenModeOffer(showTeenModeDialog),
     accountLoginArgs: (source, recoveryToken = '') =>
       new AccountLoginRouteArgs(AccountLoginSource[source], recoveryToken),
     fakeWechat: (answer) => {
@@ -104,6 +152,14 @@ export function installE2eHooks(): void {
       // the document's own state again
       delete (document as { visibilityState?: unknown }).visibilityState
     },
+    openConsumerLivingRoom: async (roomId, options) => {
+      const { openConsumerLivingRoom } = await import('@/ui/live/logic/openConsumerLivingRoom')
+      openConsumerLivingRoom(roomId, options)
+    },
+    ...fansClubHooks(),
+    openRoomSheet,
+    roomSheets: createE2eRoomSheets(),
+    openBeautyPanel: () => openLiveBeautyPanel(),
   }
   // the payment SDKs and the URL launcher answer what the test scripted on the mock service
   installPaymentHosts(recordingHostCall(AppEnvironmentConfig.apiOrigin))

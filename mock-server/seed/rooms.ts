@@ -1,8 +1,12 @@
+import { PEOPLE_ROOM_ID, seedRoomManagers } from './roomPeople'
+
 /**
  * The rooms the service starts with. Rooms 1024 and 1025 belong to the seeded anchor accounts 20001 and
  * 20002; the other rooms' anchors are not login accounts, and each of their rooms takes its anchor's id.
  * Picture paths are served from mock-server/assets and answered as absolute URLs.
  */
+import { liveHomeAnchors, liveHomeRooms } from './liveHome'
+
 export interface SeedRoomAnchor {
   uid: number
   nickname: string
@@ -80,6 +84,14 @@ const viewers: SeedRoomViewer[] = [
   { id: 30003, nick_name: '一颗柠檬', avatar: `${IMG}/viewers/30003.jpg` },
 ]
 
+/** Room 1024's fuller audience: six viewers, of whom the top bar draws four. */
+const audience1024: SeedRoomViewer[] = [
+  ...viewers,
+  { id: 30004, nick_name: '云朵面包', avatar: `${IMG}/viewers/30004.png` },
+  { id: 30005, nick_name: '慢慢走', avatar: `${IMG}/viewers/30005.png` },
+  { id: 30006, nick_name: '小蜗牛', avatar: `${IMG}/viewers/30006.png` },
+]
+
 const open = (voice = false) => ({
   isAcceptPk: true,
   isAcceptConnect: true,
@@ -98,12 +110,15 @@ export const seedRooms: SeedRoom[] = [
     cover: `${IMG}/covers/1024.jpg`,
     fans: 23580,
     guardTotal: 12,
-    managerTotal: 3,
+    managerTotal: 30,
     playPath: '/live/1024.flv',
     durationSeconds: 3725,
     gold: '3280',
-    rankList: [{ type: 'hour', name: '小时榜', ranking: '第3名' }],
-    onlineUsers: viewers,
+    rankList: [
+      { type: 'hour', name: '小时榜', ranking: '第3名' },
+      { type: 'grab', name: '热推榜', ranking: '第12名' },
+    ],
+    onlineUsers: audience1024,
     onlineTotal: 128,
     interaction: open(true),
   },
@@ -286,10 +301,16 @@ export const seedSwitchListOrder: number[] = [
   1024, 1025, 20003, 20004, 20005, 20006, 20007, 20008, 0, 1024, 20005,
 ]
 
-/** Who follows whom ("viewerId:anchorId"), and the fans-club members of each room. */
-export const seedFollows: string[] = ['10001:20001', '10001:20005']
-export const seedClubMembers: { roomId: number; userId: number }[] = [{ roomId: 1024, userId: 10001 }]
-export const seedManagers: { roomId: number; userId: number }[] = [{ roomId: 1025, userId: 10001 }]
+/** Who follows whom ("viewerId:anchorId"); the fans-club members are in seed/fansClubs.ts. */
+export const seedFollows: string[] = ['10001:20005']
+export const seedManagers: { roomId: number; userId: number }[] = [
+  { roomId: 1025, userId: 10001 },
+  ...seedRoomManagers.map((userId) => ({ roomId: PEOPLE_ROOM_ID, userId })),
+]
 
 export const LEVEL_BADGE = `${IMG}/badges/level.png`
 export const CLUB_BADGE = `${IMG}/badges/club.png`
+
+// The live home feed's further rooms and their anchors.
+seedRoomAnchors.push(...liveHomeAnchors)
+seedRooms.push(...liveHomeRooms)

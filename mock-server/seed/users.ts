@@ -180,4 +180,30 @@ export const seedUsers: SeedUserRecord[] = [
     goldTips: '',
     level: 3,
   },
+  {
+    // a viewer with too few diamonds to join a fans club (100)
+    uid: 10012,
+    token: 'token-viewer-10012',
+    mobile: '13100131012',
+    password: 'abc12345',
+    nickname: '路过的小透明',
+    avatar: '/assets/avatars/a3.png',
+    isAnchor: false,
+    roomId: 0,
+    gold: 50,
+    level: 2,
+  },
+  {
+    // a manager of room 1024 (see seed/roomPeople.ts)
+    uid: 10011,
+    token: 'token-manager-10011',
+    mobile: '13100131000',
+    password: 'abc12345',
+    nickname: '晚风场控',
+    avatar: '/assets/avatars/a4.png',
+    isAnchor: false,
+    roomId: 0,
+    gold: 520,
+    level: 16,
+  },
 ]

@@ -1,12 +1,6 @@
-import {
-  seedClubMembers,
-  seedFollows,
-  seedManagers,
-  seedRoomAnchors,
-  seedRooms,
-  type SeedRoom,
-} from '../seed/rooms'
+import { seedFollows, seedManagers, seedRoomAnchors, seedRooms, type SeedRoom } from '../seed/rooms'
 import type { MockState } from './state'
+import { isClubMember as isMemberOfClub } from './fansClubStore'
 
 /** A room's anchor, whether a login account or a seeded anchor of the room seed. */
 export interface RoomAnchor {
@@ -26,8 +20,6 @@ interface RoomsArea {
   rooms: MockRoom[]
   /** "viewerId:anchorId" */
   follows: Set<string>
-  /** "roomId:userId" */
-  clubMembers: Set<string>
   managers: Set<string>
 }
 
@@ -38,7 +30,6 @@ function seedArea(): RoomsArea {
   return {
     rooms: seedRooms.map((room) => ({ ...room, startedAt: now - room.durationSeconds * 1000 })),
     follows: new Set(seedFollows),
-    clubMembers: new Set(seedClubMembers.map((m) => pair(m.roomId, m.userId))),
     managers: new Set(seedManagers.map((m) => pair(m.roomId, m.userId))),
   }
 }
@@ -91,8 +82,9 @@ export function isFollowing(state: MockState, viewerId: number, anchorId: number
   return roomsArea(state).follows.has(pair(viewerId, anchorId))
 }
 
+/** Read from the fans clubs' membership store. */
 export function isClubMember(state: MockState, roomId: number, userId: number): boolean {
-  return roomsArea(state).clubMembers.has(pair(roomId, userId))
+  return isMemberOfClub(state, roomId, userId)
 }
 
 export function isRoomManager(state: MockState, roomId: number, userId: number): boolean {

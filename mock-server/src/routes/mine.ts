@@ -1,5 +1,7 @@
 import { fail, notLoggedIn, ok } from '../envelope'
-import { seedClubMemberships, type SeedClubMembership } from '../../seed/mineClubs'
+import { CLUB_LEVEL_INTIMACY, clubBadgeOf } from '../../seed/fansClubs'
+import { clubLevelOf, fansClubsArea, membershipsOfUser, type ClubMembership } from '../fansClubStore'
+import { anchorOf, findRoom } from '../rooms'
 import { seedLevelLadders, seedLevelProblems } from '../../seed/wealthLevels'
 import type { RequestContext, Router } from '../types'
 import { absoluteAsset } from './account-info'
@@ -11,11 +13,28 @@ function positiveInt(text: string | undefined, fallback: number): number {
   return Number.isFinite(n) && n >= 1 ? n : fallback
 }
 
-function clubs(ctx: RequestContext): Map<number, SeedClubMembership[]> {
-  return ctx.state.area('mine.clubs', seedClubMemberships)
+/** A joined club as the Mine tab lists it: a seeded listing as written, else from the club's room. */
+function clubListing(m: ClubMembership, ctx: RequestContext) {
+  const club = fansClubsArea(ctx.state).clubs.get(m.roomId)
+  if (m.listing)
+    return { ...m.listing, clubName: club?.clubName ?? m.listing.clubName, currentIntimate: m.intimate }
+  const room = findRoom(ctx.state, m.roomId)
+  const { level, next } = clubLevelOf(m.intimate, CLUB_LEVEL_INTIMACY)
+  return {
+    roomId: m.roomId,
+    avatar: room ? anchorOf(ctx.state, room).avatar : '',
+    badge: clubBadgeOf(level),
+    clubName: club?.clubName ?? '',
+    isLiving: room?.isLiving ?? false,
+    currentLevel: `Lv.${level}`,
+    nextLevel: next > 0 ? `Lv.${level + 1}` : '',
+    currentIntimate: m.intimate,
+    nextIntimate: next,
+  }
 }
 
-function clubJson(club: SeedClubMembership, ctx: RequestContext): Record<string, unknown> {
+function clubJson(m: ClubMembership, ctx: RequestContext): Record<string, unknown> {
+  const club = clubListing(m, ctx)
   return {
     room_id: club.roomId,
     avatar: absoluteAsset(club.avatar, ctx.headers),
@@ -67,23 +86,8 @@ export function register(router: Router): void {
     if (!user) return notLoggedIn()
     const page = positiveInt(ctx.body.page, 1)
     const limit = Math.min(PAGE_LIMIT_MAX, positiveInt(ctx.body.limit, 20))
-    const joined = clubs(ctx).get(user.uid) ?? []
+    const joined = membershipsOfUser(ctx.state, user.uid)
     const rows = joined.slice((page - 1) * limit, page * limit)
     return ok({ list: rows.map((c) => clubJson(c, ctx)), total: joined.length })
-  })
-
-  // Leaves the acting user's own membership; a club the user is not in is refused.
-  router.post('/room/clubs/exit', (ctx) => {
-    const user = ctx.user
-    if (!user) return notLoggedIn()
-    const roomId = positiveInt(ctx.body.room_id, 0)
-    const all = clubs(ctx)
-    const joined = all.get(user.uid) ?? []
-    if (roomId < 1 || !joined.some((c) => c.roomId === roomId)) return fail(1, '您还不是该粉丝团成员')
-    all.set(
-      user.uid,
-      joined.filter((c) => c.roomId !== roomId),
-    )
-    return ok(null)
   })
 }

@@ -8,6 +8,7 @@ import type { RequestContext, Router } from '../types'
 import { absoluteAsset, profileOf } from './account-info'
 import { roomVoiceSeats } from './live-pk-voice'
 import { userBasicSettings } from './room-feeds'
+import { isRoomRankHidden } from './room-people'
 
 const SWITCH_PAGE_LIMIT = 10
 const ALL_SETTINGS_ON = {
@@ -107,8 +108,8 @@ function roomInfoAnswer(ctx: RequestContext, room: MockRoom) {
       is_audit: false,
       is_locked: false,
       locked_expire: '',
-      is_week_rank: 1,
-      is_month_rank: 1,
+      is_week_rank: isRoomRankHidden(state, room.id, 'week') ? 0 : 1,
+      is_month_rank: isRoomRankHidden(state, room.id, 'month') ? 0 : 1,
       is_total_rank: 0,
       introduction: room.introduction,
       ticket_info: ticket

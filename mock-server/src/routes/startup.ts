@@ -38,6 +38,7 @@ function banners(ctx: RequestContext, code: string): unknown[] {
         image: asset(ctx, 'banner_3.jpg'),
         sort: 1,
       },
+      { title: '首充福利', type: 1, link: '/myDiamondPage', image: asset(ctx, 'banner_2.jpg'), sort: 2 },
     ]
   }
   return []
@@ -75,6 +76,15 @@ const SESSIONS = [
     contents: '小鹿 关注了你',
     un_read_total: 2,
     created_at: '12-17',
+  },
+  // a busy session: its badge reads "99+"
+  {
+    message_type: 1,
+    avatar: '/assets/avatars/session_system.png',
+    title: '直播间通知',
+    contents: '你关注的主播晚风主播开播啦',
+    un_read_total: 120,
+    created_at: '12-16',
   },
 ]
 

@@ -1,7 +1,7 @@
 import type { Router } from '../types'
 
 // Plain web pages for the in-app web page (help and activity pages live on the web origin).
-function page(title: string, body: string): { status: number; body: string; contentType: string } {
+export function page(title: string, body: string): { status: number; body: string; contentType: string } {
   return {
     status: 200,
     contentType: 'text/html; charset=utf-8',

@@ -1,9 +1,10 @@
+import { FakeLiveBeautyHost } from '@/platform/host/fakeLiveBeautyHost'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { watch } from 'vue'
 import { BaseResponse } from '@/common/http/baseResponse'
 import { FakeRtcEngine } from '@/platform/rtc/fakeRtcEngine'
 import { RtcPlayerState } from '@/platform/rtc/rtcEngine'
-import { LiveBeautyManager } from './liveBeautyManager'
+import { LiveBeautyManager } from './beauty/liveBeautyManager'
 import { ZegoLiveManager, ZegoPreviewQuality } from './zegoLiveManager'
 
 interface Setup {
@@ -22,7 +23,10 @@ function setup(prepare: (engine: FakeRtcEngine, index: number) => void = () => {
   const tokens: Array<BaseResponse<unknown>> = []
   let requests = 0
   let failures = 0
-  const beauty = new LiveBeautyManager()
+  // a host whose SDK never initialises: preview and broadcast run without beauty
+  const beauty = new LiveBeautyManager(
+    Object.assign(new FakeLiveBeautyHost(), { initAnswer: { value: false } }),
+  )
   const manager = new ZegoLiveManager({
     loadEngine: async () => {
       const engine = new FakeRtcEngine()

@@ -18,7 +18,8 @@ import type {
   RtcVideoPreset,
   RtcView,
 } from '@/platform/rtc/rtcEngine'
-import { LiveBeautyManager } from './liveBeautyManager'
+import { LiveBeautyManager } from './beauty/liveBeautyManager'
+import { LiveBeautySettingsHelper } from './beauty/liveBeautySettingsHelper'
 import { ZegoRemotePlaySession } from './zegoRemotePlaySession'
 
 export enum ZegoPreviewQuality {
@@ -39,6 +40,7 @@ export interface ZegoLiveManagerOptions {
   loadEngine?: () => Promise<RtcEngine>
   postTokenRequest?: () => Promise<BaseResponse<unknown>>
   beauty?: () => LiveBeautyManager
+  beautySettings?: () => LiveBeautySettingsHelper
 }
 
 export const ENGINE_POLL_MS = 16
@@ -104,12 +106,14 @@ export class ZegoLiveManager extends Logic {
   private readonly loadEngine: () => Promise<RtcEngine>
   private readonly postTokenRequest: () => Promise<BaseResponse<unknown>>
   private readonly beauty: () => LiveBeautyManager
+  private readonly beautySettings: () => LiveBeautySettingsHelper
 
   constructor(options: ZegoLiveManagerOptions = {}) {
     super()
     this.loadEngine = options.loadEngine ?? loadBuildEngine
     this.postTokenRequest = options.postTokenRequest ?? (() => HttpUtils.post(TOKEN_PATH, { tips: false }))
     this.beauty = options.beauty ?? (() => LiveBeautyManager.instance)
+    this.beautySettings = options.beautySettings ?? (() => LiveBeautySettingsHelper.instance)
   }
 
   /** The engine while it exists (after creation, before destruction). */
@@ -486,11 +490,12 @@ export class ZegoLiveManager extends Logic {
     try {
       const beauty = this.beauty()
       beauty.onTurnCamera = () => this.flipCamera()
+      beauty.engine = () => this.engine
       if (!(await beauty.enableProcessing())) {
         logDebug('ZegoLiveManager beauty disabled: init failed')
         return
       }
-      await beauty.applySavedSettings()
+      await this.beautySettings().applySavedSettings()
       await beauty.setFrontCamera(this.frontCamera)
     } catch (error) {
       logDebug(`ZegoLiveManager enable beauty failed: ${String(error)}`)

@@ -125,6 +125,11 @@ export class FakeRtcEngine implements RtcEngine {
   async mutePublishStreamVideo(...args: Parameters<RtcEngine['mutePublishStreamVideo']>): Promise<void> {
     await this.record('mutePublishStreamVideo', args)
   }
+  async enableCustomVideoProcessing(
+    ...args: Parameters<RtcEngine['enableCustomVideoProcessing']>
+  ): Promise<void> {
+    await this.record('enableCustomVideoProcessing', args)
+  }
   async startPlayingStream(...args: Parameters<RtcEngine['startPlayingStream']>): Promise<void> {
     await this.record('startPlayingStream', args)
   }

@@ -19,6 +19,8 @@ import { RtcSignalClient } from './rtcSignalClient'
 import { SoundLevelMeter } from './soundLevelMeter'
 import { PRESET_SIZE, RtcViewSet } from './rtcViewSet'
 import { CdnStreamPlayer, PLAY_RETRY_MS } from './cdnStreamPlayer'
+import { ProcessedCapture } from './processedCapture'
+import { videoProcessorSlot, type RtcCustomVideoProcessConfig } from './videoProcessorSlot'
 
 export const RELAY_PATH = '/rtc-relay/'
 const SIGNAL_PATH = '/rtc-signal'
@@ -77,6 +79,8 @@ export class LocalRtcEngine implements RtcEngine {
   private mirror: RtcMirrorMode = 'BothMirror'
   private readonly views = new RtcViewSet()
   private capture: MediaStream | undefined
+  /** What the preview and the publish carry of the capture. */
+  private readonly processing = new ProcessedCapture()
   private captureMeter: SoundLevelMeter | undefined
   private roomId: string | undefined
   private publishStreamId: string | undefined
@@ -134,8 +138,7 @@ export class LocalRtcEngine implements RtcEngine {
   async enableCamera(enable: boolean): Promise<void> {
     this.note('enableCamera', enable)
     this.cameraEnabled = enable
-    for (const track of this.capture?.getVideoTracks() ?? [])
-      track.enabled = enable && !this.publishVideoMuted
+    for (const track of this.processing.videoTracks()) track.enabled = enable && !this.publishVideoMuted
   }
   async muteMicrophone(mute: boolean): Promise<void> {
     this.note('muteMicrophone', mute)
@@ -193,9 +196,10 @@ export class LocalRtcEngine implements RtcEngine {
     this.views.destroy(viewID)
   }
 
+  /** Answers the stream to carry: the capture, its video processed while custom processing is on. */
   private async ensureCapture(withVideo: boolean): Promise<MediaStream> {
     const hasVideo = (this.capture?.getVideoTracks().length ?? 0) > 0
-    if (this.capture && (hasVideo || !withVideo)) return this.capture
+    if (this.capture && this.processing.output && (hasVideo || !withVideo)) return this.processing.output
     this.stopCapture()
     const size = PRESET_SIZE[this.preset]
     const stream = await navigator.mediaDevices.getUserMedia({
@@ -207,10 +211,11 @@ export class LocalRtcEngine implements RtcEngine {
     this.capture = stream
     this.applyAudioEnabled()
     if (stream.getAudioTracks().length > 0) this.captureMeter = new SoundLevelMeter(stream)
-    return stream
+    return this.processing.setCapture(stream)
   }
 
   private stopCapture(): void {
+    this.processing.clear()
     for (const track of this.capture?.getTracks() ?? []) track.stop()
     this.capture = undefined
     this.captureMeter?.dispose()
@@ -376,7 +381,20 @@ export class LocalRtcEngine implements RtcEngine {
   async mutePublishStreamVideo(mute: boolean): Promise<void> {
     this.note('mutePublishStreamVideo', mute)
     this.publishVideoMuted = mute
-    for (const track of this.capture?.getVideoTracks() ?? []) track.enabled = this.cameraEnabled && !mute
+    for (const track of this.processing.videoTracks()) track.enabled = this.cameraEnabled && !mute
+  }
+
+  async enableCustomVideoProcessing(enable: boolean, config: RtcCustomVideoProcessConfig): Promise<void> {
+    this.note('enableCustomVideoProcessing', enable, config.bufferType)
+    if (enable && !videoProcessorSlot.get()) throw new Error('no video processor attached')
+    const swap = this.processing.setEnabled(enable)
+    if (!swap) return
+    swap.to.enabled = swap.from.enabled
+    // the same senders carry the other track: no new negotiation with the players
+    for (const peer of this.publisherPeers.values())
+      for (const sender of peer.getSenders())
+        if (sender.track === swap.from) await sender.replaceTrack(swap.to)
+    if (this.processing.output) this.views.replacePreviewSource(this.processing.output)
   }
 
   private closePublisherPeers(): void {
@@ -394,7 +412,7 @@ export class LocalRtcEngine implements RtcEngine {
   }
 
   private async offerTo(playId: string): Promise<void> {
-    const stream = this.capture
+    const stream = this.processing.output
     if (!playId || !stream || this.publishStreamId === undefined) return
     this.publisherPeers.get(playId)?.close()
     const peer = this.newPeer(playId)

@@ -1,3 +1,7 @@
+import type { RtcCustomVideoProcessConfig } from './videoProcessorSlot'
+
+export type { RtcCustomVideoProcessConfig }
+
 /** The engine user of a room login. */
 export interface RtcUser {
   readonly userID: string
@@ -122,6 +126,11 @@ export interface RtcEngine {
   stopPublishingStream(): Promise<void>
   mutePublishStreamAudio(mute: boolean): Promise<void>
   mutePublishStreamVideo(mute: boolean): Promise<void>
+  /**
+   * On, the preview and the publish carry the camera through the processor slot's filter; off puts the
+   * raw camera back on the same publish. Switching on with an empty slot throws.
+   */
+  enableCustomVideoProcessing(enable: boolean, config: RtcCustomVideoProcessConfig): Promise<void>
 
   /** Without a canvas the stream plays audio only. */
   startPlayingStream(streamID: string, canvas: RtcCanvas | undefined, config: RtcPlayerConfig): Promise<void>

@@ -42,7 +42,7 @@ export class RtcViewSet {
     if (!view) return
     this.previewViewId = viewID
     view.element.muted = true
-    view.element.srcObject = stream
+    view.element.srcObject = new MediaStream(stream.getTracks())
     this.mirrorPreview(mirror)
     await view.element.play().catch(() => {})
   }
@@ -50,6 +50,14 @@ export class RtcViewSet {
   mirrorPreview(mirror: RtcMirrorMode): void {
     const view = this.previewViewId !== undefined ? this.views.get(this.previewViewId) : undefined
     if (view) view.element.style.transform = mirror === 'BothMirror' ? 'scaleX(-1)' : ''
+  }
+
+  /** The shown preview takes the stream's tracks now (its video switched between raw and processed). */
+  replacePreviewSource(stream: MediaStream): void {
+    const view = this.previewViewId !== undefined ? this.views.get(this.previewViewId) : undefined
+    if (!view) return
+    view.element.srcObject = new MediaStream(stream.getTracks())
+    void view.element.play().catch(() => {})
   }
 
   hidePreview(): void {

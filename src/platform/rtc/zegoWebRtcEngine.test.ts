@@ -7,6 +7,9 @@ const sdk = vi.hoisted(() => ({
   renew: vi.fn(),
   levels: vi.fn(),
   play: vi.fn(),
+  createStream: vi.fn(),
+  publish: vi.fn(),
+  replaceTrack: vi.fn(),
 }))
 
 vi.mock('zego-express-engine-webrtc', () => ({
@@ -23,12 +26,17 @@ vi.mock('zego-express-engine-webrtc', () => ({
     renewToken = sdk.renew
     setSoundLevelDelegate = sdk.levels
     startPlayingStream = sdk.play
+    createStream = sdk.createStream
+    startPublishingStream = sdk.publish
+    replaceTrack = sdk.replaceTrack
+    destroyStream() {}
     logoutRoom() {}
     destroyEngine() {}
   },
 }))
 
 const { ZegoWebRtcEngine } = await import('./zegoWebRtcEngine')
+const { videoProcessorSlot } = await import('./videoProcessorSlot')
 
 function recordingHandler(): RtcEventHandler & { calls: Array<[string, ...unknown[]]> } {
   const calls: Array<[string, ...unknown[]]> = []
@@ -64,8 +72,14 @@ beforeEach(() => {
   sdk.renew.mockReset()
   sdk.levels.mockReset()
   sdk.play.mockReset()
+  sdk.createStream.mockReset()
+  sdk.publish.mockReset()
+  sdk.replaceTrack.mockReset()
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  videoProcessorSlot.set(undefined)
+})
 
 describe('ZegoWebRtcEngine over the vendor SDK', () => {
   it('creates the SDK with the app id and server and maps its events to ours', async () => {
@@ -141,5 +155,55 @@ describe('ZegoWebRtcEngine over the vendor SDK', () => {
     const player = handler.calls.filter((c) => c[0] === 'player')
     expect(player).toEqual([['player', 'cdn_x', RtcPlayerState.NoPlay, 1004002, '']])
     expect(sdk.play).not.toHaveBeenCalled()
+  })
+})
+
+describe('ZegoWebRtcEngine custom video processing', () => {
+  const track = (kind: string, id: string) =>
+    ({ kind, id, enabled: true, stop: vi.fn() }) as unknown as MediaStreamTrack
+
+  it('publishes the processed track where the camera track went, and puts the camera back on the same stream', async () => {
+    const camera = track('video', 'camera')
+    const microphone = track('audio', 'microphone')
+    const processed = track('video', 'processed')
+    const processor = { start: vi.fn(() => processed), stop: vi.fn() }
+    sdk.createStream.mockResolvedValue(new MediaStream([microphone, camera]))
+    sdk.publish.mockReturnValue(true)
+    sdk.replaceTrack.mockResolvedValue({})
+    const { engine } = await created()
+
+    await expect(engine.enableCustomVideoProcessing(true, { bufferType: 'GLTexture2D' })).rejects.toThrow(
+      'no video processor attached',
+    )
+    videoProcessorSlot.set(processor)
+    await engine.enableCustomVideoProcessing(true, { bufferType: 'GLTexture2D' })
+    await engine.startPublishingStream('1024', { roomID: '1024', streamTitle: '' })
+    const published = sdk.publish.mock.calls[0][1] as MediaStream
+    expect(processor.start).toHaveBeenCalledWith(camera)
+    expect(published.getVideoTracks()).toEqual([processed])
+    expect(published.getAudioTracks()).toEqual([microphone])
+
+    await engine.enableCustomVideoProcessing(false, { bufferType: 'GLTexture2D' })
+    expect(sdk.replaceTrack).toHaveBeenCalledWith(published, camera)
+    expect(published.getVideoTracks()).toEqual([camera])
+    expect(processor.stop).toHaveBeenCalled()
+    expect(sdk.publish).toHaveBeenCalledTimes(1)
+  })
+
+  it('a processor that cannot start leaves the camera unfiltered', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {})
+    const camera = track('video', 'camera')
+    sdk.createStream.mockResolvedValue(new MediaStream([camera]))
+    sdk.publish.mockReturnValue(true)
+    videoProcessorSlot.set({
+      start: () => {
+        throw new Error('no breakout box')
+      },
+      stop: vi.fn(),
+    })
+    const { engine } = await created()
+    await engine.enableCustomVideoProcessing(true, { bufferType: 'GLTexture2D' })
+    await engine.startPublishingStream('1024', { roomID: '1024' })
+    expect((sdk.publish.mock.calls[0][1] as MediaStream).getVideoTracks()).toEqual([camera])
   })
 })

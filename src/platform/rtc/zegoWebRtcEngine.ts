@@ -18,6 +18,8 @@ import {
 } from './rtcEngine'
 import { VOICE_ACTIVITY_LEVEL } from './soundLevelMeter'
 import { PRESET_SIZE, RtcViewSet } from './rtcViewSet'
+import { ProcessedCapture } from './processedCapture'
+import { videoProcessorSlot, type RtcCustomVideoProcessConfig } from './videoProcessorSlot'
 
 /** The vendor SDK's level callbacks come no faster than this. */
 export const VENDOR_LEVEL_INTERVAL_MIN_MS = 500
@@ -51,6 +53,8 @@ export interface VendorSdk {
   stopPublishingStream(streamID: string): boolean
   mutePublishStreamAudio(stream: MediaStream, mute: boolean): boolean
   mutePublishStreamVideo(stream: MediaStream, mute: boolean): boolean
+  /** Puts another track on a published stream in place of its track of that kind. */
+  replaceTrack(stream: MediaStream, track: MediaStreamTrack): Promise<unknown>
   startPlayingStream(streamID: string, option?: Record<string, unknown>): Promise<MediaStream>
   stopPlayingStream(streamID: string): void
   setSoundLevelDelegate(enable: boolean, interval?: number): void
@@ -99,6 +103,8 @@ export class ZegoWebRtcEngine implements RtcEngine {
   private mirror: RtcMirrorMode = 'BothMirror'
   private readonly views = new RtcViewSet()
   private capture: MediaStream | undefined
+  /** What the preview and the publish carry of the capture. */
+  private readonly processing = new ProcessedCapture()
   private publishStreamId: string | undefined
   private plays = new Map<string, Play>()
   private levelTimer: ReturnType<typeof setInterval> | undefined
@@ -180,7 +186,7 @@ export class ZegoWebRtcEngine implements RtcEngine {
   }
   async enableCamera(enable: boolean): Promise<void> {
     this.cameraEnabled = enable
-    for (const track of this.capture?.getVideoTracks() ?? []) track.enabled = enable
+    for (const track of this.processing.videoTracks()) track.enabled = enable
   }
   async muteMicrophone(mute: boolean): Promise<void> {
     this.microphoneMuted = mute
@@ -221,8 +227,10 @@ export class ZegoWebRtcEngine implements RtcEngine {
     this.views.destroy(viewID)
   }
 
+  /** Answers the stream to carry: the capture, its video processed while custom processing is on. */
   private async ensureCapture(withVideo: boolean): Promise<MediaStream> {
-    if (this.capture && (this.capture.getVideoTracks().length > 0 || !withVideo)) return this.capture
+    const output = this.processing.output
+    if (this.capture && output && (this.capture.getVideoTracks().length > 0 || !withVideo)) return output
     this.stopCapture()
     const size = PRESET_SIZE[this.preset]
     const stream = await this.vendor.createStream({
@@ -237,10 +245,11 @@ export class ZegoWebRtcEngine implements RtcEngine {
     })
     for (const track of stream.getAudioTracks()) track.enabled = !this.microphoneMuted
     this.capture = stream
-    return stream
+    return this.processing.setCapture(stream)
   }
 
   private stopCapture(): void {
+    this.processing.clear()
     if (this.capture) this.sdk?.destroyStream(this.capture)
     this.capture = undefined
   }
@@ -294,11 +303,23 @@ export class ZegoWebRtcEngine implements RtcEngine {
   }
 
   async mutePublishStreamAudio(mute: boolean): Promise<void> {
-    if (this.capture) this.vendor.mutePublishStreamAudio(this.capture, mute)
+    const output = this.processing.output
+    if (output) this.vendor.mutePublishStreamAudio(output, mute)
   }
 
   async mutePublishStreamVideo(mute: boolean): Promise<void> {
-    if (this.capture) this.vendor.mutePublishStreamVideo(this.capture, mute)
+    const output = this.processing.output
+    if (output) this.vendor.mutePublishStreamVideo(output, mute)
+  }
+
+  async enableCustomVideoProcessing(enable: boolean, _config: RtcCustomVideoProcessConfig): Promise<void> {
+    if (enable && !videoProcessorSlot.get()) throw new Error('no video processor attached')
+    const swap = this.processing.setEnabled(enable)
+    const output = this.processing.output
+    if (!swap || !output) return
+    swap.to.enabled = swap.from.enabled
+    if (this.publishStreamId !== undefined) await this.vendor.replaceTrack(output, swap.to)
+    this.views.replacePreviewSource(output)
   }
 
   async startPlayingStream(

@@ -1,13 +1,17 @@
+import { FakeLiveBeautyHost } from '@/platform/host/fakeLiveBeautyHost'
 import { BaseResponse } from '@/common/http/baseResponse'
 import { FakeRtcEngine } from '@/platform/rtc/fakeRtcEngine'
 import { services } from '@/platform/state/services'
-import { LiveBeautyManager } from '../liveBeautyManager'
+import { LiveBeautyManager } from '../beauty/liveBeautyManager'
 import { ZegoLiveManager } from '../zegoLiveManager'
 
 /** Registers an engine manager over a recording engine, as the app's one manager. */
 export function registerFakeZegoManager(): { engine: FakeRtcEngine; manager: ZegoLiveManager } {
   const engine = new FakeRtcEngine()
-  const beauty = new LiveBeautyManager()
+  // a host whose SDK never initialises: preview and broadcast run without beauty
+  const beauty = new LiveBeautyManager(
+    Object.assign(new FakeLiveBeautyHost(), { initAnswer: { value: false } }),
+  )
   const manager = services.put(
     ZegoLiveManager,
     new ZegoLiveManager({

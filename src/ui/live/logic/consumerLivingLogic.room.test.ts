@@ -62,6 +62,7 @@ describe('the first load', () => {
     expect(logic.watchRoomId).toBe(1024)
     expect(logic.roomInfo.value?.roomInfo.id).toBe(1024)
     expect(logic.roomInfoCache.get(1024)?.info).toBe(logic.roomInfo.value)
+    expect(logic.ticket.ticketInfo.value).toBe(logic.roomInfo.value?.roomInfo.ticketInfo)
     await until(() => sentCmds().includes('online'), 'the online heartbeat')
     const sent = kit.mock.sent().filter(([cmd]) => cmd === 'login' || cmd === 'joinRoom' || cmd === 'online')
     expect(sent.slice(0, 3)).toEqual([
@@ -144,15 +145,26 @@ describe('leaving the room', () => {
     expect(leaves()).toHaveLength(1)
     expect(JSON.stringify(leaves()[0].frame)).toContain('"1024"')
     await until(() => kit.mock.events('close').length > 0, 'the close')
-    expect(kit.mock.events('close')[0].time - leaves()[0].time).toBeGreaterThanOrEqual(120)
+    // the 120 ms flush gap is the socket service's, checked there on a controlled clock; here only the order
+    expect(kit.mock.events('close')[0].time).toBeGreaterThanOrEqual(leaves()[0].time)
   })
 
-  it('sends no leave frame when the page is only closed', async () => {
+  it('sends no leave frame when the page is only closed; the preview countdown and the settle stop', async () => {
     const logic = await opened()
     await until(() => sentCmds().includes('joinRoom'), 'the join')
+    const tick = vi.fn()
+    logic.ticket.ticketPreviewTimer = setInterval(() => tick(), 5)
+    const settleDispose = vi.spyOn(logic.animationController, 'dispose')
     services.delete(ConsumerLivingLogic)
     await logic.disposeFuture
     expect(leaves()).toEqual([])
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect([
+      tick.mock.calls.length,
+      logic.ticket.ticketPreviewTimer,
+      settleDispose.mock.calls.length,
+    ]).toEqual([0, undefined, 1])
+    expect(logic.effects.shareEffectDisposed).toBe(true)
   })
 
   it('still leaves once when the voice release is slower than the pop', async () => {

@@ -19,13 +19,22 @@ import { services } from '@/platform/state/services'
 import { kvStore } from '@/platform/storage/kvStore'
 import { LIVE_CHAT_FONT_SIZE_LEVEL_KEY, LiveChatFontSizeLevel } from '../model/liveChatFontSizeLevel'
 import { Logic } from '@/platform/state/logic'
+import {
+  AnimationController,
+  animationFrames,
+  fixedAnimation,
+  type Animation,
+  type FrameScheduler,
+} from '@/platform/state/animationController'
 import { LiveRoomModel } from '../model/liveRoomModel'
 import { RoomInfoModel } from '../model/roomInfoModel'
 import type { RoomInfoRoomModel } from '../model/roomInfoRoomModel'
 import { LiveRoomWsMixin, type LiveRoomWsHost } from '../runtime/liveRoomWsMixin'
 import { _CachedLiveRoomInfo } from './cachedLiveRoomInfo'
-import { LiveRoomGiftEffects } from './liveRoomGiftEffects'
+import { LiveRoomEffects } from './liveRoomEffects'
 import { LIVE_ROOM_USER_RANK_TABS, LiveRoomSettings } from './liveRoomSettings'
+import { LIVE_ROOM_SETTLE_MS, LiveRoomSwitching } from './liveRoomSwitching'
+import { LiveRoomTicketPreview } from './liveRoomTicketPreview'
 
 /** The rank tabs a room part asks for: week and month only when the room shows them. */
 export function userRankTabsOfRoom(room: RoomInfoRoomModel): string[] {
@@ -44,8 +53,10 @@ export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoo
   readonly isRoomReady = ref(false)
   readonly roomLoadFailed = ref(false)
   readonly switchRoomsLoading = ref(false)
+  readonly switchRoomsLoadFailed = ref(false)
   readonly switchRoomsHasMore = ref(true)
   readonly ticketPlaybackBlocked = ref(false)
+  readonly ticketAlertVisible = ref(false)
   readonly isOutdoorRoom = ref(false)
   readonly roomInfo = shallowRef<RoomInfoModel | undefined>(undefined)
   readonly isFollowed = ref(false)
@@ -59,16 +70,26 @@ export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoo
   readonly liveRoomIndexListenable = ref(0)
   readonly overlayOffset = ref(0)
   readonly verticalOffset = ref(0)
+  readonly giftEffectVisible = ref(false)
   readonly clearScreenMode = ref(false)
   readonly userRankTabTypes = shallowRef<readonly string[]>([...LIVE_ROOM_USER_RANK_TABS])
   readonly chatFontSizeLevel = shallowRef(LiveChatFontSizeLevel.standard)
+  /** Where the settle animation's frames come from (a test drives its own). */
+  frames: FrameScheduler = animationFrames
+  /** The 240 ms settle after a swipe; made by `initLivingSession`. */
+  animationController!: AnimationController
+  _overlayAnimation: Animation = fixedAnimation(0)
+  _verticalAnimation: Animation = fixedAnimation(0)
   readonly room: LiveRoomWsMixin<LiveRoomModel> = new LiveRoomWsMixin<LiveRoomModel>(this)
   /** Socket hooks, sheet callbacks and the room's settings. */
   readonly settings: LiveRoomSettings = new LiveRoomSettings(this._settingsHost())
-  /** The gift-effect queue over the room's one effect player. */
-  readonly effects: LiveRoomGiftEffects = this._createEffects()
-  readonly giftEffectVisible = this.effects.giftEffectVisible
+  /** The stage's swipes and, with the viewer room page, switching between rooms. */
+  readonly switching: LiveRoomSwitching = new LiveRoomSwitching(this)
+  /** The full-screen gift effects. */
+  readonly effects: LiveRoomEffects = this._createEffects()
   private stopEffectWatchers: (() => void) | undefined
+  /** A viewer's free preview of a ticket room. */
+  readonly ticket = new LiveRoomTicketPreview()
 
   /** `routeArguments`: the page route's arguments, read by `onInit`. */
   constructor(private readonly routeArguments?: unknown) {
@@ -96,10 +117,11 @@ export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoo
     }
   }
 
-  private _createEffects(): LiveRoomGiftEffects {
+  private _createEffects(): LiveRoomEffects {
     // eslint-disable-next-line @typescript-eslint/no-this-alias
     const logic = this
-    return new LiveRoomGiftEffects({
+    return new LiveRoomEffects({
+      giftEffectVisible: this.giftEffectVisible,
       roomInfo: this.roomInfo,
       clearScreenMode: this.clearScreenMode,
       ticketPlaybackBlocked: this.ticketPlaybackBlocked,
@@ -113,10 +135,6 @@ export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoo
 
   get soundEffectClosed() {
     return this.effects.soundEffectClosed
-  }
-
-  get isGiftAnimationEnabled(): boolean {
-    return this.effects.isGiftAnimationEnabled
   }
 
   setGiftAnimationEnabled(enabled: boolean): Promise<boolean> {
@@ -192,6 +210,23 @@ export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoo
       stopClear()
       stopBlock()
     }
+    this.animationController = new AnimationController(LIVE_ROOM_SETTLE_MS, this.frames)
+    this.animationController.addListener(() => {
+      this.overlayOffset.value = this._overlayAnimation.value
+      this.verticalOffset.value = this._verticalAnimation.value
+    })
+  }
+
+  /** Runs the settle from the start: each tick copies both animations into the offsets. */
+  runSettle(overlay: Animation, vertical: Animation): Promise<void> {
+    this._overlayAnimation = overlay
+    this._verticalAnimation = vertical
+    this.animationController.reset()
+    return this.animationController.forward()
+  }
+
+  nextFrame(): Promise<void> {
+    return new Promise((resolve) => this.frames.request(() => resolve()))
   }
 
   /** Loads the room's description and, on success, makes it the whole room list and joins its session. */
@@ -229,6 +264,7 @@ export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoo
     this.isOutdoorRoom.value = info.roomInfo.categoryId === 5
     this.roomInfo.value = info
     this.roomInfoCache.set(id, new _CachedLiveRoomInfo(info))
+    this.ticket.ticketInfo.value = info.roomInfo.ticketInfo
     this.isFollowed.value = info.audienceInfo.isFollow
     this.userRankTabTypes.value = userRankTabsOfRoom(info.roomInfo)
     this.liveRooms.value = [LiveRoomModel.fromRoomInfo(info)]
@@ -258,21 +294,61 @@ export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoo
 
   /** The one living-session teardown: repeated calls answer the same operation. */
   disposeLivingSession({ sendLeaveRoom = false }: { sendLeaveRoom?: boolean } = {}): Promise<void> {
-    this.disposeFuture ??= this._disposeSession(sendLeaveRoom)
+    this.disposeFuture ??= this._disposeLivingSessionBody(sendLeaveRoom)
     return this.disposeFuture
   }
 
-  /** The effects and the realtime room are taken down side by side. */
-  private async _disposeSession(sendLeaveRoom: boolean): Promise<void> {
+  private async _disposeLivingSessionBody(sendLeaveRoom: boolean): Promise<void> {
+    this.ticket.stopTicketPreviewCountdown()
     await Promise.all([this.disposeShareEffect(), this.room.disposeLiveRoomWsAsync(sendLeaveRoom)])
   }
 
   override onClose(): void {
+    this.ticket.stopTicketPreviewCountdown()
     if (!this.isAnchorHost) {
-      this.disposeFuture ??= this._disposeSession(this.leaveRequested)
+      this.disposeFuture ??= this._disposeLivingSessionBody(this.leaveRequested)
     } else {
       void this.disposeLivingSession()
     }
+    this.animationController?.dispose()
+  }
+
+  // ---- Swipes (the switching part) ----
+
+  /** The anchor's room never switches; a seated viewer or one facing the ticket alert stays too. */
+  get isVerticalRoomSwitchLocked(): boolean {
+    if (this.isAnchorHost) return true
+    return this.isCurrentUserInVoiceSeat || this.ticketAlertVisible.value
+  }
+
+  updateViewport(maxWidth: number, maxHeight: number): void {
+    this.switching.updateViewport(maxWidth, maxHeight)
+  }
+
+  onPanStart(): void {
+    this.switching.onPanStart()
+  }
+
+  onPanUpdate(delta: { dx: number; dy: number }): void {
+    this.switching.onPanUpdate(delta)
+  }
+
+  onPanEnd(details: { velocityY: number }): Promise<void> {
+    return this.switching.onPanEnd(details)
+  }
+
+  onPanCancel(): void {
+    this.switching.onPanCancel()
+  }
+
+  // ---- Effects (the effects part) ----
+
+  get isGiftAnimationEnabled(): boolean {
+    return this.effects.isGiftAnimationEnabled
+  }
+
+  clearAllGiftEffects(): void {
+    this.effects.clearAllGiftEffects()
   }
 
   /** The chat's point size. */

@@ -18,6 +18,17 @@ export class LiveAnchorWishItem {
     Object.freeze(this)
   }
 
+  /** "3/10": completed, then desired. */
+  get progressText(): string {
+    return `${this.completedAmount}/${this.desiredAmount}`
+  }
+
+  /** 0 … 1; empty while nothing is wished. */
+  get progressValue(): number {
+    if (this.desiredAmount < 1) return 0
+    return Math.min(1, Math.max(0, this.completedAmount / this.desiredAmount))
+  }
+
   static fromJson(value: unknown): LiveAnchorWishItem {
     const map = asJsonMap(value)
     const completed = _readInt(map.completed_amount) ?? 0

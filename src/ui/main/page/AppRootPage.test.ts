@@ -6,6 +6,8 @@ import { services } from '@/platform/state'
 import { UserManager } from '@/common/manager/userManager'
 import { AppPages } from '@/common/router/appPages'
 import { TeenModeLogic, TEEN_MODE_PASSWORD_KEY } from '@/ui/teen/logic/teenModeLogic'
+import { TEEN_MODE_DIALOG_SHOWN_DATE_KEY } from '@/ui/teen/logic/teenModeDialogLogic'
+import { formatLocalDate } from '@/common/utils/formatLocalDate'
 
 function signIn(token: string): void {
   const manager = services.put(UserManager, new UserManager(), { permanent: true })
@@ -38,6 +40,8 @@ beforeAll(async () => {
 
 beforeEach(() => {
   localStorage.clear()
+  // the live home of the main frame would otherwise offer teen mode over it
+  localStorage.setItem(TEEN_MODE_DIALOG_SHOWN_DATE_KEY, JSON.stringify(formatLocalDate(new Date())))
 })
 
 describe('AppRootPage', () => {

@@ -1,15 +1,12 @@
 import { navigator } from '@/platform/navigation'
+import type { TextEditState } from '@/common/ui/input/textEditState'
 import GuildTransferEarningsSheet from './GuildTransferEarningsSheet.vue'
 
 const POSITIVE_INTEGER = /^[1-9]\d*$/
 const INT64_MAX = 2n ** 63n - 1n
 const DECIMAL = /^\s*(\d+)(?:\.\d*)?\s*$/
 
-export interface TextEditState {
-  text: string
-  selectionStart: number
-  selectionEnd: number
-}
+export type { TextEditState }
 
 /** The amount field's input rule: empty, or a positive whole number without sign, separators or leading 0. */
 export const _PositiveIntegerInputFormatter = {

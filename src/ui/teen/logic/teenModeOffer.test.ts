@@ -93,3 +93,38 @@ describe('runTeenModeOffer', () => {
     expect(names()).toEqual(stack)
   })
 })
+
+describe('runTeenModeOffer for a page that may go away', () => {
+  const showDialog = vi.fn(() => Promise.resolve<TeenModeDialogAction | undefined>('enter'))
+
+  beforeEach(() => {
+    navigator.setRoutes(['/homePage', '/teenModeIntroPage'].map((name) => ({ name, ...page })))
+    navigator.push('/homePage')
+    services.put(UserManager, new UserManager(), { permanent: true })
+    UserManager.instance.token.value = 'token-viewer-10001'
+    showDialog.mockClear()
+  })
+
+  it('does not show when the token goes while the stored day is read', async () => {
+    const dialogLogic = TeenModeDialogLogic.instance
+    const read = dialogLogic.shouldShowToday.bind(dialogLogic)
+    dialogLogic.shouldShowToday = async () => {
+      const answer = await read()
+      UserManager.instance.token.value = ' '
+      return answer
+    }
+    await runTeenModeOffer(showDialog)
+    expect(showDialog).not.toHaveBeenCalled()
+    expect(shownDate()).toBeNull()
+  })
+
+  it.each([
+    ['before the dialog', 1, false],
+    ['after the choice', 3, true],
+  ])('stops when the page is gone %s', async (_, aliveChecks, shown) => {
+    let checks = 0
+    await runTeenModeOffer(showDialog, { isActive: () => ++checks <= aliveChecks })
+    expect(showDialog).toHaveBeenCalledTimes(shown ? 1 : 0)
+    expect(navigator.stack.value.map((r) => r.name)).toEqual(['/homePage'])
+  })
+})

@@ -1,25 +1,31 @@
 import { mount } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { h, nextTick } from 'vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { safeAreaTop } from '@/common/ui/layout/screenMetrics'
-import { LiveWsRtcPkSessionPayload } from '@/common/ws/model/liveWsRtcPayloads'
+import { safeAreaTop, screenWidth } from '@/common/ui/layout/screenMetrics'
+import { LiveWsRtcApplyPayload, LiveWsRtcPkSessionPayload } from '@/common/ws/model/liveWsRtcPayloads'
 import { AnchorLivingLogic } from '../../logic/anchorLivingLogic'
 import { ConsumerLivingLogic } from '../../logic/consumerLivingLogic'
 import { LiveRoomModel } from '../../model/liveRoomModel'
 import { RoomInfoModel } from '../../model/roomInfoModel'
 import LiveRoomStage from './LiveRoomStage.vue'
+import LiveRoomVerticalLayer from './LiveRoomVerticalLayer.vue'
 
 afterEach(() => vi.restoreAllMocks())
 
 const A = (id: number) => ({ anchor_id: id, room_id: id - 18977, nickname: `主播${id}`, avatar: '' })
+const HEIGHT = 800
 
-function stage({ rooms = 1, index = 0, logic = new ConsumerLivingLogic() } = {}) {
-  logic.liveRooms.value = Array.from({ length: rooms }, (_, i) => new LiveRoomModel({ roomId: 1024 + i }))
+function stage({ rooms = 1, index = 0, logic = new ConsumerLivingLogic(), hostId = '20001' } = {}) {
+  logic.liveRooms.value = Array.from(
+    { length: rooms },
+    (_, i) => new LiveRoomModel({ roomId: 1024 + i, hostId, coverUrl: `https://img.test/c${i}.png` }),
+  )
   logic.liveRoomIndexListenable.value = index
   logic.isRoomReady.value = rooms > 0
-  const wrapper = mount(LiveRoomStage, { props: { logic } })
+  const wrapper = mount(LiveRoomStage, { props: { logic, viewportHeight: HEIGHT } })
   const has = (id: string) => wrapper.find(`[data-testid="${id}"]`).exists()
-  return { logic, wrapper, has }
+  const style = (id: string) => (wrapper.find(`[data-testid="${id}"]`).element as HTMLElement).style
+  return { logic, wrapper, has, style }
 }
 
 describe('the room stage', () => {
@@ -36,8 +42,16 @@ describe('the room stage', () => {
     expect(wrapper.emitted('close')).toHaveLength(1)
   })
 
+  it('places the close button 2 px under the safe area, 5 px from the right', () => {
+    const { style } = stage()
+    expect([style('live-room-close').top, style('live-room-close').right]).toEqual([
+      `${safeAreaTop() + 2}px`,
+      '5px',
+    ])
+  })
+
   it('keeps the own video for a one-anchor PK and moves a two-anchor PK stage with the drag', async () => {
-    const { logic, has, wrapper } = stage()
+    const { logic, has, wrapper, style } = stage()
     logic.room.pk.livePkSession.value = LiveWsRtcPkSessionPayload.fromJson({
       status: 1,
       anchor_list: [A(20001)],
@@ -51,9 +65,13 @@ describe('the room stage', () => {
     logic.verticalOffset.value = 40
     await nextTick()
     expect([has('live-room-video'), has('live-pk-stage')]).toEqual([false, true])
-    const layer = wrapper.find('[data-testid="live-room-pk-layer"]').element as HTMLElement
-    expect(layer.style.top).toBe(`${safeAreaTop() + 126}px`)
-    expect(layer.style.transform).toBe('translateY(40px)')
+    // the current video page is a coverless background
+    expect(wrapper.findAll('[data-testid="live-room-background-cover"]')).toHaveLength(0)
+    for (const id of ['live-room-pk-layer', 'live-room-pk-sofa-layer']) {
+      expect(style(id).top).toBe(`${safeAreaTop() + 126}px`)
+      expect(style(id).height).toBe(`${screenWidth() * 0.8}px`)
+      expect(style(id).transform).toBe('translateY(40px)')
+    }
     expect(wrapper.findAll('[data-testid="live-pk-anchor"]').map((a) => a.text())).toEqual([
       '主播20001',
       '主播20002',
@@ -72,7 +90,7 @@ describe('the room stage', () => {
     expect(has('live-pk-stage')).toBe(true)
   })
 
-  it('keeps the effect layer nearly transparent and touch-free while idle, and unmounts it in clear mode', async () => {
+  it('keeps the effect layer nearly transparent while idle; unmounts it in clear mode, with effects off or no rooms', async () => {
     const { logic, wrapper, has } = stage()
     const effect = () => wrapper.find('[data-testid="live-room-effect"]').element as HTMLElement
     expect(Number(effect().style.opacity)).toBeCloseTo(1 / 255)
@@ -80,6 +98,13 @@ describe('the room stage', () => {
     await nextTick()
     expect(effect().style.opacity).toBe('1')
     logic.clearScreenMode.value = true
+    await nextTick()
+    expect(has('live-room-effect')).toBe(false)
+    logic.clearScreenMode.value = false
+    logic.roomInfo.value = RoomInfoModel.fromJson({
+      room_info: { id: 1024 },
+      user_info: { basic_settings: { show_gift_animation: 0 } },
+    })
     await nextTick()
     expect(has('live-room-effect')).toBe(false)
     expect(stage({ rooms: 0 }).has('live-room-effect')).toBe(false)
@@ -90,14 +115,79 @@ describe('the room stage', () => {
     ['the last room while loading', 1, 0, true, false, '正在加载更多直播间'],
     ['a room before the last', 2, 0, false, false, ''],
     ['the anchor', 1, 0, true, true, ''],
-  ])('shows the load-more hint for %s', async (_label, rooms, index, loading, anchor, text) => {
+  ])('dragged up, shows below %s the load-more page', async (_label, rooms, index, loading, anchor, text) => {
     const logic = anchor ? new AnchorLivingLogic() : new ConsumerLivingLogic()
     logic.switchRoomsLoading.value = loading
     const { wrapper, has } = stage({ rooms, index, logic })
+    expect(has('live-room-load-more')).toBe(false)
+    logic.verticalOffset.value = -100
     await nextTick()
     expect(has('live-room-load-more') ? wrapper.find('[data-testid="live-room-load-more"]').text() : '').toBe(
       text,
     )
     expect(has('live-room-load-more-spinner')).toBe(text === '正在加载更多直播间')
+  })
+
+  it('slides the next cover over the fixed video and moves the overlay with the drag', async () => {
+    const { logic, wrapper } = stage({ rooms: 3, index: 1 })
+    const pages = () =>
+      wrapper
+        .findAll('[data-testid="live-room-vertical"]')
+        .map((pager) =>
+          pager
+            .findAll(':scope > .page')
+            .map((p) => `${(p.element as HTMLElement).style.transform || 'still'} ${p.find('img').exists()}`),
+        )
+    logic.verticalOffset.value = -100
+    await nextTick()
+    // backgrounds: the video page still, the next cover coming up over it; the overlay page moving
+    const [backgrounds, overlays] = pages()
+    expect(backgrounds).toEqual(['still true', 'translate3d(0, 700px, 0) true'])
+    // (the overlay page draws its own avatars: only its transform matters here)
+    expect(overlays.map((page) => page.replace(/ (true|false)$/, ''))).toEqual(['translate3d(0, -100px, 0)'])
+    logic.verticalOffset.value = 100
+    await nextTick()
+    expect(pages()[0][1]).toBe('translate3d(0, -700px, 0) true')
+  })
+
+  it('veils the video while the anchor is away; a host id that is not a number counts as no anchor', async () => {
+    const { logic, has, wrapper } = stage()
+    logic.room.notices.onWsAnchorTemporarilyLeft(LiveWsRtcApplyPayload.fromJson({ from_room_id: 1024 }))
+    await nextTick()
+    expect(wrapper.find('[data-testid="live-anchor-leave"]').text()).toBe(
+      '主播暂时离开休息一下，马上回来哦...',
+    )
+    logic.room.notices.onAnchorPlaybackRecovered(1024, 20001)
+    await nextTick()
+    expect(has('live-anchor-leave')).toBe(false)
+
+    const other = stage({ hostId: 'x20001' })
+    other.logic.room.notices.onWsAnchorTemporarilyLeft(LiveWsRtcApplyPayload.fromJson({ from_uid: 20001 }))
+    await nextTick()
+    expect(other.has('live-anchor-leave')).toBe(false)
+  })
+})
+
+describe('the vertical pager', () => {
+  const pager = (offset: number, currentMoves: boolean, neighbours = true) =>
+    mount(LiveRoomVerticalLayer, {
+      props: { offset, height: 600, currentMoves },
+      slots: {
+        current: () => h('i', 'current'),
+        ...(neighbours ? { previous: () => h('i', 'previous'), next: () => h('i', 'next') } : {}),
+      },
+    })
+      .findAll('.page')
+      .map((p) => `${p.text()}@${(p.element as HTMLElement).style.transform || 0}`)
+
+  it.each([
+    [50, true, true, ['previous@translate3d(0, -550px, 0)', 'current@translate3d(0, 50px, 0)']],
+    [-50, true, true, ['next@translate3d(0, 550px, 0)', 'current@translate3d(0, -50px, 0)']],
+    [50, false, true, ['current@0', 'previous@translate3d(0, -550px, 0)']],
+    [-50, false, true, ['current@0', 'next@translate3d(0, 550px, 0)']],
+    [0, true, true, ['current@translate3d(0, 0px, 0)']],
+    [-50, false, false, ['current@0']],
+  ])('at %i (moving %s, neighbours %s) draws %j', (offset, moves, neighbours, pages) => {
+    expect(pager(offset, moves, neighbours)).toEqual(pages)
   })
 })

@@ -1,0 +1,166 @@
+import { describe, expect, it } from 'vitest'
+import { ManualFrames } from '@/platform/state/manualFrames'
+import { LiveRoomModel } from '../model/liveRoomModel'
+import { AnchorLivingLogic } from './anchorLivingLogic'
+import { ConsumerLivingLogic } from './consumerLivingLogic'
+import {
+  LiveRoomVerticalTarget as T,
+  liveRoomSwitchTriggerDistance,
+  resolveLiveRoomVerticalTarget,
+} from './liveRoomSwitching'
+
+const W = 390
+const H = 700
+
+function room({ rooms = 1, index = 0, logic = new ConsumerLivingLogic() } = {}) {
+  const frames = new ManualFrames()
+  logic.frames = frames
+  logic.initLivingSession()
+  logic.liveRooms.value = Array.from({ length: rooms }, (_, i) => new LiveRoomModel({ roomId: 1024 + i }))
+  logic.liveRoomIndexListenable.value = index
+  logic.updateViewport(W, H)
+  /** A press moving by `moves` (each the movement since the last), the first locking the axis. */
+  const drag = (...moves: [number, number][]) => {
+    logic.onPanStart()
+    for (const [dx, dy] of moves) logic.onPanUpdate({ dx, dy })
+  }
+  return { logic, frames, drag }
+}
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+describe('where a vertical drag lands', () => {
+  it.each([
+    [400, 80],
+    [700, 98],
+    [1000, 120],
+  ])('a viewport of %i triggers at %i', (h, trigger) => {
+    expect(liveRoomSwitchTriggerDistance(h)).toBeCloseTo(trigger)
+  })
+
+  it.each([
+    ['a flick of 12 px at 700 px/s', false, 0, 3, -12, -700, T.next],
+    ['11 px at 700 px/s', false, 0, 3, -11, -700, T.stay],
+    ['12 px at 699 px/s', false, 0, 3, -12, -699, T.stay],
+    ['past the trigger up from the last room with more', true, 2, 3, -100, 0, T.loadMore],
+    ['past the trigger up from the last room without more', false, 2, 3, -100, 0, T.stay],
+    ['past the trigger down', false, 1, 3, 100, 0, T.previous],
+    ['past the trigger down from the first room', false, 0, 3, 100, 0, T.stay],
+    ['a flick down', false, 1, 3, 12, 700, T.previous],
+  ])('%s', (_label, canLoadMore, index, count, offset, velocity, target) => {
+    expect(resolveLiveRoomVerticalTarget(canLoadMore, index, count, offset, velocity, H)).toBe(target)
+  })
+
+  it('stays without a height or rooms', () => {
+    expect(resolveLiveRoomVerticalTarget(true, 0, 2, -300, -900, 0)).toBe(T.stay)
+    expect(resolveLiveRoomVerticalTarget(true, 0, 0, -300, -900, H)).toBe(T.stay)
+  })
+})
+
+describe('the stage swipes', () => {
+  it('follows a drag up from the last room that can load more and settles back over 240 ms', async () => {
+    const { logic, frames, drag } = room()
+    drag([0, -6], [0, -50], [0, -60])
+    // the movement that locked the axis is not applied
+    expect(logic.verticalOffset.value).toBe(-110)
+    const end = logic.onPanEnd({ velocityY: 0 })
+    // past the trigger: the switch list is asked first (nothing more yet), then the stage settles
+    await settled()
+    expect(logic.switching.gestureAnimating).toBe(true)
+    frames.advance(120)
+    // ease-out cubic: 7/8 of the way at half time
+    expect(logic.verticalOffset.value).toBeCloseTo(-110 / 8)
+    frames.runAll()
+    await end
+    expect([logic.verticalOffset.value, logic.switching.gestureAnimating]).toEqual([0, false])
+    expect(logic.liveRoomIndexListenable.value).toBe(0)
+  })
+
+  it.each([
+    ['the first room dragged down', 1, 0, 60],
+    ['the last room dragged up without more', 1, 0, -60],
+  ])('holds %s to a rubber band', async (_label, rooms, index, dy) => {
+    const { logic, frames, drag } = room({ rooms, index })
+    logic.switchRoomsHasMore.value = false
+    drag([0, Math.sign(dy) * 5], [0, dy])
+    expect(logic.verticalOffset.value).toBeCloseTo(dy * 0.18)
+    const end = logic.onPanEnd({ velocityY: 0 })
+    frames.runAll()
+    await end
+    expect(logic.verticalOffset.value).toBe(0)
+  })
+
+  it('switches to the next room past the trigger and centres it after the settle', async () => {
+    const { logic, frames, drag } = room({ rooms: 2 })
+    drag([0, -5], [0, -120])
+    expect(logic.verticalOffset.value).toBe(-120)
+    const end = logic.onPanEnd({ velocityY: -300 })
+    frames.runAll()
+    await settled()
+    frames.runAll()
+    await end
+    expect([logic.liveRoomIndexListenable.value, logic.verticalOffset.value]).toEqual([1, 0])
+  })
+
+  it('ignores a pan begun while a settle runs, to its end', async () => {
+    const { logic, frames, drag } = room()
+    drag([0, -5], [0, -80])
+    const end = logic.onPanEnd({ velocityY: 0 })
+    frames.advance(16)
+    const during = logic.verticalOffset.value
+    drag([0, -5], [0, -80])
+    expect(logic.verticalOffset.value).toBe(during)
+    void logic.onPanEnd({ velocityY: 0 })
+    frames.runAll()
+    await end
+    expect(logic.verticalOffset.value).toBe(0)
+  })
+
+  it.each([
+    ['the ticket alert shows', () => new ConsumerLivingLogic(), true],
+    ["the anchor's room", () => new AnchorLivingLogic(), false],
+  ])('keeps the stage still while %s', (_label, make, alert) => {
+    const logic = make()
+    logic.ticketAlertVisible.value = alert
+    const { drag } = room({ rooms: 3, index: 1, logic })
+    drag([0, -5], [0, -150])
+    expect(logic.verticalOffset.value).toBe(0)
+    void logic.onPanEnd({ velocityY: -900 })
+    expect([logic.verticalOffset.value, logic.liveRoomIndexListenable.value]).toEqual([0, 1])
+  })
+
+  it('sweeps the overlay away past a third of the width, clearing effects, and back below two thirds', async () => {
+    const { logic, frames, drag } = room()
+    logic.giftEffectVisible.value = true
+    drag([6, 0], [140, 0])
+    expect(logic.overlayOffset.value).toBe(140)
+    let end = logic.onPanEnd({ velocityY: 0 })
+    frames.runAll()
+    await end
+    expect([logic.overlayOffset.value, logic.clearScreenMode.value, logic.giftEffectVisible.value]).toEqual([
+      W,
+      true,
+      false,
+    ])
+    drag([-6, 0], [-100, 0])
+    end = logic.onPanEnd({ velocityY: 0 })
+    frames.runAll()
+    await end
+    // from away, 290 is still past two thirds: it stays away
+    expect([logic.overlayOffset.value, logic.clearScreenMode.value]).toEqual([W, true])
+    drag([-6, 0], [-140, 0])
+    end = logic.onPanEnd({ velocityY: 0 })
+    frames.runAll()
+    await end
+    expect([logic.overlayOffset.value, logic.clearScreenMode.value]).toEqual([0, false])
+  })
+
+  it('a cancelled drag settles back to 0', async () => {
+    const { logic, frames, drag } = room()
+    drag([0, -5], [0, -70])
+    logic.onPanCancel()
+    frames.runAll()
+    await settled()
+    expect([logic.verticalOffset.value, logic.switching.gestureAxis]).toEqual([0, 'none'])
+  })
+})

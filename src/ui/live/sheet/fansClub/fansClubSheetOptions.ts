@@ -1,0 +1,42 @@
+import type { LiveFanGroupInfo } from '../../model/liveFanGroupInfo'
+import type { LiveRoomModel } from '../../model/liveRoomModel'
+import type { RoomInfoUserModel } from '../../model/roomInfoUserModel'
+import type { LiveFanGroupJoinResult } from '../../logic/liveFanGroupInfoLoader'
+
+/** What the room (or the profile card) hands the member's club sheet. */
+export interface LiveFansClubSheetOptions {
+  onExited: () => void
+  onFanGroupLoaded: (club: LiveFanGroupInfo) => void
+  onGoldChanged: (gold: number) => void
+  room: LiveRoomModel
+  /** The viewer; its `gold` is where the sheet's balance starts. */
+  userInfo: RoomInfoUserModel | undefined
+  onWatchTap?: () => void
+  onGiftTap?: () => void
+}
+
+export interface LiveFanGroupJoinSheetOptions {
+  onExited: () => void
+  onFanGroupLoaded: (club: LiveFanGroupInfo) => void
+  onGoldChanged: (gold: number) => void
+  onJoined: (result: LiveFanGroupJoinResult) => void
+  room: LiveRoomModel
+  userInfo: RoomInfoUserModel | undefined
+}
+
+export interface LiveAnchorFansClubSheetOptions {
+  onFanGroupLoaded?: (club: LiveFanGroupInfo) => void
+  room: LiveRoomModel
+}
+
+export interface LiveFanGroupRenameSheetOptions {
+  initialName: string
+  roomId: number
+  /** Default transparent. */
+  barrierColor?: string
+}
+
+/** The club's title: the host's name followed by "的粉丝团". */
+export function hostClubTitle(room: LiveRoomModel): string {
+  return `${room.hostName}的粉丝团`
+}

@@ -1,0 +1,18 @@
+import type { LiveFanGroupInfo } from '@/ui/live/model/liveFanGroupInfo'
+import type { LiveRoomModel } from '@/ui/live/model/liveRoomModel'
+import type { RoomInfoUserModel } from '@/ui/live/model/roomInfoUserModel'
+import type { LiveFanGroupJoinResult } from '@/ui/live/logic/liveFanGroupInfoLoader'
+
+export interface LiveUserProfileSheetOptions {
+  /** The viewer left the fans club from the card. */
+  onExited: () => void
+  onFanGroupLoaded: (info: LiveFanGroupInfo) => void
+  onFollowChanged: (userId: number, followed: boolean) => void
+  onGoldChanged: (gold: number) => void
+  onJoined: (result: LiveFanGroupJoinResult) => void
+  /** The room the card opens in; its host fields describe the user shown. */
+  room: LiveRoomModel
+  userInfo: RoomInfoUserModel
+  viewerIsAnchor: boolean
+  viewerIsManager: boolean
+}
