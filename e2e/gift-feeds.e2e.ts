@@ -181,3 +181,27 @@ test('runway gifts take three lanes and a fourth waits; a barrage crosses; the r
     `https://h5.example.com/share/room${ROOM_ID}`,
   )
 })
+
+test('the notice sheet keeps 13 characters and the text when the service refuses a viewer', async ({
+  page,
+  request,
+}) => {
+  await openRoom(page, request)
+  await page.evaluate(() => {
+    void (window as unknown as { __e2e: { openBulletinSheet(): Promise<void> } }).__e2e.openBulletinSheet()
+  })
+  const input = page.getByTestId('live-bulletin-input')
+  await expect(input).toBeFocused()
+  const finish = page.getByTestId('live-bulletin-sheet').getByRole('button', { name: '完成' })
+  await input.fill('   ')
+  await expect(finish).toBeDisabled()
+  await input.fill('一二三四五六七八九十甲乙丙丁戊己庚辛壬癸')
+  await expect(input).toHaveValue('一二三四五六七八九十甲乙丙')
+  await page.screenshot({ path: 'test-results/live-bulletin-sheet.png' })
+  await finish.click()
+  await expect(page.locator('.app-toast')).toHaveText('只有主播可以修改公告')
+  await expect(page.getByTestId('live-bulletin-sheet')).toBeVisible()
+  await expect(input).toHaveValue('一二三四五六七八九十甲乙丙')
+  const [saved] = await requestLog(request, '/room/manage/save-introduction')
+  expect(saved.body.introduction).toBe('一二三四五六七八九十甲乙丙')
+})

@@ -43,6 +43,8 @@ export interface E2eHooks extends FansClubHooks {
   resume(): void
   /** The effect player of the web build (loaded with the room page). */
   effectPlayer(): Promise<import('@/vap_player_plugin/web/vapWebPlayer').VapWebPlayer>
+  /** Opens the room notice sheet as the anchor's settings item will (that item is not built yet). */
+  openBulletinSheet(): Promise<void>
   /** Opens a viewer room as a room card's tap does. */
   openConsumerLivingRoom(roomId: number, options?: { userId?: number }): Promise<void>
   /**
@@ -146,6 +148,8 @@ export function installE2eHooks(): void {
       return fake
     },
     effectPlayer: () => import('@/vap_player_plugin/web/vapWebPlayer').then((m) => m.vapWebPlayer),
+    openBulletinSheet: () =>
+      import('@/ui/live/sheet/feeds/showLiveBulletinSheet').then((m) => m.showLiveBulletinSheet(() => {})),
     resume: () => {
       setVisibility('hidden')
       setVisibility('visible')
