@@ -31,7 +31,7 @@ class WebPlayback {
   }
 
   async start(source: string): Promise<void> {
-    if (!this.view.renderer) return this.fail(-2, 'WebGL is not available')
+    if (!this.view.ensureRenderer()) return this.fail(-2, 'WebGL is not available')
     const cache = vapEffectFileCache
     const url = await cache.lookup(source)
     if (this.ended) {
@@ -110,8 +110,9 @@ class WebPlayback {
 
 /** A registered canvas and what it plays. */
 class WebVapView {
-  /** Undefined where the browser gives no WebGL: every play then fails. */
-  readonly renderer: VapWebGlRenderer | undefined
+  /** Made by the first play, so a room that shows no effect holds no WebGL context. */
+  renderer: VapWebGlRenderer | undefined
+  private rendererTried = false
   playback: WebPlayback | undefined
   /** Frames painted by the view's latest playback (read by the speed walk). */
   lastPainted = 0
@@ -125,12 +126,20 @@ class WebVapView {
     readonly id: number,
     readonly canvas: HTMLCanvasElement,
   ) {
-    try {
-      this.renderer = new VapWebGlRenderer(canvas)
-    } catch {
-      this.renderer = undefined
-    }
     canvas.addEventListener('webglcontextlost', this.onLost)
+  }
+
+  /** The renderer, made on first use; undefined where the browser gives no WebGL (every play then fails). */
+  ensureRenderer(): VapWebGlRenderer | undefined {
+    if (!this.rendererTried) {
+      this.rendererTried = true
+      try {
+        this.renderer = new VapWebGlRenderer(this.canvas)
+      } catch {
+        this.renderer = undefined
+      }
+    }
+    return this.renderer
   }
 
   afterPaint(): void {
