@@ -41,6 +41,10 @@ export interface E2eHooks extends FansClubHooks {
   ): FakeAppPermissions
   /** The app goes to the background and comes back, as after paying in another app. */
   resume(): void
+  /** The effect player of the web build (loaded with the room page). */
+  effectPlayer(): Promise<import('@/vap_player_plugin/web/vapWebPlayer').VapWebPlayer>
+  /** Opens the room notice sheet as the anchor's settings item will (that item is not built yet). */
+  openBulletinSheet(): Promise<void>
   /** Opens a viewer room as a room card's tap does. */
   openConsumerLivingRoom(roomId: number, options?: { userId?: number }): Promise<void>
   /**
@@ -143,6 +147,9 @@ export function installE2eHooks(): void {
       setAppPermissionsPlugin(fake)
       return fake
     },
+    effectPlayer: () => import('@/vap_player_plugin/web/vapWebPlayer').then((m) => m.vapWebPlayer),
+    openBulletinSheet: () =>
+      import('@/ui/live/sheet/feeds/showLiveBulletinSheet').then((m) => m.showLiveBulletinSheet(() => {})),
     resume: () => {
       setVisibility('hidden')
       setVisibility('visible')

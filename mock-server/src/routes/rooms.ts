@@ -8,6 +8,7 @@ import { rtcSignalOf } from '../rtcSignal'
 import type { RequestContext, Router } from '../types'
 import { absoluteAsset, profileOf } from './account-info'
 import { roomVoiceSeats } from './live-pk-voice'
+import { userBasicSettings } from './room-feeds'
 import { isRoomRankHidden } from './room-people'
 
 const SWITCH_PAGE_LIMIT = 10
@@ -34,7 +35,7 @@ function viewerInfo(ctx: RequestContext, room: MockRoom) {
     is_living: user.isAnchor && user.roomId === room.id && room.isLiving,
     level_badge: absoluteAsset(LEVEL_BADGE, headers),
     diff_exp: String(Math.max(0, nextExp - exp)),
-    basic_settings: ALL_SETTINGS_ON,
+    basic_settings: userBasicSettings(state, user.uid),
   }
 }
 

@@ -1,4 +1,4 @@
-import { ref, shallowRef } from 'vue'
+import { ref, shallowRef, watch } from 'vue'
 import { HttpUtils } from '@/common/http/httpUtils'
 import { LiveRoomResumeManager } from '@/common/manager/liveRoomResumeManager'
 import { LiveVoiceRtcSession } from '@/common/manager/liveVoiceRtcSession'
@@ -79,7 +79,8 @@ export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoo
   /** The stage's swipes and, with the viewer room page, switching between rooms. */
   readonly switching: LiveRoomSwitching = new LiveRoomSwitching(this)
   /** The full-screen gift effects. */
-  readonly effects: LiveRoomEffects = new LiveRoomEffects(this)
+  readonly effects: LiveRoomEffects = this._createEffects()
+  private stopEffectWatchers: (() => void) | undefined
   /** A viewer's free preview of a ticket room. */
   readonly ticket: LiveRoomTicketPreview = new LiveRoomTicketPreview(this._ticketHost())
 
@@ -140,6 +141,43 @@ export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoo
     }
   }
 
+  private _createEffects(): LiveRoomEffects {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const logic = this
+    return new LiveRoomEffects({
+      giftEffectVisible: this.giftEffectVisible,
+      roomInfo: this.roomInfo,
+      clearScreenMode: this.clearScreenMode,
+      ticketPlaybackBlocked: this.ticketPlaybackBlocked,
+      currentCardRoomId: () => logic.tryCurrentRoom?.roomId ?? 0,
+    })
+  }
+
+  get shareEffectController() {
+    return this.effects.shareEffectController
+  }
+
+  get soundEffectClosed() {
+    return this.effects.soundEffectClosed
+  }
+
+  setGiftAnimationEnabled(enabled: boolean): Promise<boolean> {
+    return this.effects.setGiftAnimationEnabled(enabled)
+  }
+
+  updateRoomGiftAnimationEnabled(enabled: boolean): void {
+    this.effects.updateRoomGiftAnimationEnabled(enabled)
+  }
+
+  setSoundEffectEnabled(enabled: boolean): void {
+    this.effects.setSoundEffectEnabled(enabled)
+  }
+
+  disposeShareEffect(): Promise<void> {
+    this.stopEffectWatchers?.()
+    return this.effects.disposeShareEffect()
+  }
+
   /** True on the anchor's controller: its voice session never publishes a viewer microphone, it manages every seat. */
   get isAnchorHost(): boolean {
     return false
@@ -185,8 +223,17 @@ export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoo
   }
 
   initLivingSession(): void {
-    this.effects.subscribePlaybackEvents()
     this.room.initLiveRoomWs()
+    this.effects.setUp()
+    const stopClear = watch(this.clearScreenMode, (on) => on && this.effects.clearAllGiftEffects())
+    const stopBlock = watch(this.ticketPlaybackBlocked, (blocked) => {
+      if (blocked) this.effects.clearAllGiftEffects()
+      this.effects.scheduleSoundSync('ticketPlaybackBlocked')
+    })
+    this.stopEffectWatchers = () => {
+      stopClear()
+      stopBlock()
+    }
     this.animationController = new AnimationController(LIVE_ROOM_SETTLE_MS, this.frames)
     this.animationController.addListener(() => {
       this.overlayOffset.value = this._overlayAnimation.value
@@ -280,7 +327,7 @@ export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoo
 
   private async _disposeLivingSessionBody(sendLeaveRoom: boolean): Promise<void> {
     this.ticket.stopTicketPreviewCountdown()
-    await Promise.all([this.effects.disposeShareEffect(), this.room.disposeLiveRoomWsAsync(sendLeaveRoom)])
+    await Promise.all([this.disposeShareEffect(), this.room.disposeLiveRoomWsAsync(sendLeaveRoom)])
   }
 
   override onClose(): void {
@@ -366,6 +413,19 @@ export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoo
     return index >= 0 && index < rooms.length ? rooms[index].roomId : undefined
   }
 
+  /** Shows another room in the page already on screen. */
+  switchRoom(roomId: number): void {
+    if (roomId <= 0) return
+    if (this.liveRooms.value.length > 0) this.room.resetLiveRoomTransientStateForSwitch()
+    this.effects.clearAllGiftEffects()
+    this.targetRoomId = roomId
+    this.liveRooms.value = [new LiveRoomModel({ roomId })]
+    this.liveRoomIndexListenable.value = 0
+    this.room.chat.beginLiveRoomWsMessageSession(roomId)
+    this.room.syncLiveRoomRuntimeFromCurrentRoom()
+    void this.room.connectLiveRoomWs(roomId)
+  }
+
   /** Whether a room is the one on screen: the same id, or a known anchor id that is this room's host. */
   isCurrentLiveRoom(roomId: number, anchorId = 0): boolean {
     if (roomId > 0 && roomId === this.room.onScreen._resolveCurrentLiveRoomId()) return true
@@ -434,5 +494,8 @@ export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoo
   onWsTicketRoomClosed(payload: LiveWsTicketRoomClosePayload): void {
     this.ticket.onWsTicketRoomClosed(payload)
   }
-  onWsGiftAnimation(_payload: LiveWsChatGiveGiftPayload): void {}
+
+  onWsGiftAnimation(payload: LiveWsChatGiveGiftPayload): void {
+    this.effects.onWsGiftAnimation(payload)
+  }
 }

@@ -1,6 +1,11 @@
-import { showToast } from '@/common/ui/toast'
+import { navigator } from '@/platform/navigation'
+import LiveShareSheet from './LiveShareSheet.vue'
 
-/** Sharing the room (the share sheet comes with the room's feeds). */
-export async function showLiveShareSheet(_pictureUrl: string, _roomId: number): Promise<void> {
-  showToast('暂未开放')
+/** The room's share sheet over a 60 % black barrier; completes when it has closed. */
+export async function showLiveShareSheet(pictureUrl: string, roomId: number): Promise<void> {
+  await navigator.showPopup(
+    LiveShareSheet,
+    { pictureUrl, roomId },
+    { barrierDismissible: true, placement: 'bottom', barrierColor: 'rgba(0, 0, 0, 0.6)' },
+  )
 }
