@@ -99,7 +99,8 @@ test('search trims the keyword, a live result opens its room, and the history ke
   await expect
     .poll(async () => (await requestLog(request, '/room/info')).map((r) => r.body.room_id))
     .toEqual(['1024'])
-  await page.goBack()
+  // the room page keeps the system back for itself; its close button leaves it
+  await room.getByTestId('live-room-close').click()
   await expect(search).toBeVisible()
   await search.getByRole('button', { name: '清除' }).click()
   const history = search.getByTestId('search-history')

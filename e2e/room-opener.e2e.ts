@@ -1,6 +1,13 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { agreedEarlier, resetMock } from './helpers'
-import { MODULE_PATHS, pushRoomPage, signInInPage, useDevApp, type AppModules } from './devApp'
+import {
+  MODULE_PATHS,
+  pushRoomPage,
+  signInInPage,
+  useDevApp,
+  type AppModules,
+  DEV_ROOM_PAGE_TIMEOUT_MS,
+} from './devApp'
 import { frameLog, realtimeConnections } from './realtime-helpers'
 
 // The sheets that list living users are not built yet: a list sheet stands over the room, and the walk
@@ -28,7 +35,7 @@ async function openRoom(page: Page, request: APIRequestContext, roomId: number):
   await expect(page.locator('.nav-page[data-route="/"]')).toHaveCount(1)
   await signInInPage(page, VIEWER)
   await pushRoomPage(page, roomId)
-  await expect(page.getByTestId('consumer-living-page')).toBeVisible()
+  await expect(page.getByTestId('consumer-living-page')).toBeVisible({ timeout: DEV_ROOM_PAGE_TIMEOUT_MS })
   await expect.poll(() => joinedRoom(request, roomId)).toBe(true)
 }
 

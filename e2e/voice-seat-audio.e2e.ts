@@ -1,6 +1,13 @@
 import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
 import { mockControl, mockUrl, resetMock, seedStorage } from './helpers'
-import { MODULE_PATHS, pushRoomPage, signInInPage, useDevApp, type AppModules } from './devApp'
+import {
+  MODULE_PATHS,
+  pushRoomPage,
+  signInInPage,
+  useDevApp,
+  type AppModules,
+  DEV_ROOM_PAGE_TIMEOUT_MS,
+} from './devApp'
 import { frameLog, pushFrame, realtimeConnections } from './realtime-helpers'
 import type {} from './fixtures/streamViewsFixture'
 import { markTeenOfferSeen } from './teenOfferSeen'
@@ -89,7 +96,7 @@ async function openPhone(browser: Browser, user: { token: string; uid: number })
 /** Opens the room page as the room list will, and waits until the viewer has joined the room's channel. */
 async function enterRoom(page: Page, request: APIRequestContext, uid: number): Promise<void> {
   await pushRoomPage(page, ROOM)
-  await expect(page.getByTestId('consumer-living-page')).toBeVisible()
+  await expect(page.getByTestId('consumer-living-page')).toBeVisible({ timeout: DEV_ROOM_PAGE_TIMEOUT_MS })
   await expect
     .poll(async () =>
       (await realtimeConnections(request)).some((c) => c.uid === uid && c.roomId === String(ROOM)),
