@@ -2,6 +2,7 @@ import { CLUB_BADGE, LEVEL_BADGE, MOCK_ROOM_PK_SECONDS, seedSwitchListOrder } fr
 import { Codes, fail, ok } from '../envelope'
 import { anchorOf, findRoom, isClubMember, isFollowing, isRoomManager, type MockRoom } from '../rooms'
 import type { MockState } from '../state'
+import { runningBroadcast } from '../broadcasts'
 import { RTC_RELAY_PATH } from '../rtcPaths'
 import { rtcSignalOf } from '../rtcSignal'
 import type { RequestContext, Router } from '../types'
@@ -51,14 +52,16 @@ function pkAnchorEntry(state: MockState, room: MockRoom, url: (path: string) => 
 
 /** The relay of the anchor's main stream while it publishes over RTC, else the room's seeded stream. */
 function roomPlayUrl(state: MockState, room: MockRoom, url: (path: string) => string): string {
-  if (rtcSignalOf(state)?.isPublishing(String(room.id))) return url(`${RTC_RELAY_PATH}${room.id}`)
+  if (runningBroadcast(state, room.id) || rtcSignalOf(state)?.isPublishing(String(room.id)))
+    return url(`${RTC_RELAY_PATH}${room.id}`)
   return room.isLiving ? url(room.playPath) : ''
 }
 
 /** The running broadcast; a PK room's session comes without its own anchor list (the live part's holds both). */
 function liveInfo(state: MockState, room: MockRoom, url: (path: string) => string) {
   const nowSeconds = Math.floor(Date.now() / 1000)
-  const started = Math.floor(room.startedAt / 1000)
+  // a broadcast the anchor started from the app counts from its own start
+  const started = Math.floor((runningBroadcast(state, room.id)?.startedAt ?? room.startedAt) / 1000)
   const opponent = room.pkWith ? findRoom(state, room.pkWith) : undefined
   const live: Record<string, unknown> = {
     duration: room.isLiving ? nowSeconds - started : 0,
