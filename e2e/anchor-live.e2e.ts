@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
-import { mockUrl, requestLog, resetMock, seedStorage } from './helpers'
+import { mockUrl, newPhone, requestLog, resetMock, seedSignedIn } from './helpers'
 import { frameLog, realtimeConnections } from './realtime-helpers'
 import { TEEN_OFFER_SEEN } from './teenOfferSeen'
 
@@ -14,23 +14,11 @@ interface Hooks {
 }
 
 async function openApp(browser: Browser, account: { token: string; uid: number }): Promise<Page> {
-  const use = test.info().project.use
-  const context = await browser.newContext({
-    baseURL: use.baseURL,
-    viewport: use.viewport ?? undefined,
-    isMobile: use.isMobile,
-    hasTouch: use.hasTouch,
-    locale: use.locale,
-    timezoneId: use.timezoneId,
+  const page = await newPhone(browser, {
     storageState: TEEN_OFFER_SEEN,
     permissions: ['camera', 'microphone'],
   })
-  const page = await context.newPage()
-  await seedStorage(page, {
-    user_protocol_agreed_v1: true,
-    app_user_token_v1: account.token,
-    app_user_uid_v1: account.uid,
-  })
+  await seedSignedIn(page, account)
   await page.goto('/')
   await expect(page.getByTestId('main-tab-bar')).toBeVisible()
   return page
