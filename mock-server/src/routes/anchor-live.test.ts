@@ -12,7 +12,9 @@ async function post(path: string, body: Record<string, string | number>, token?:
   const res = await fetch(`${mock.url}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
-    body: new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])).toString(),
+    body: new URLSearchParams(
+      Object.entries(body).map(([k, v]): [string, string] => [k, String(v)]),
+    ).toString(),
   })
   return (await res.json()) as {
     code: number
