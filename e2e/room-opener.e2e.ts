@@ -40,7 +40,7 @@ async function tapLivingAvatarInSheet(page: Page, userId: number, roomId: number
     )) as OpenerModules['sheets']
     void showBaseActionSheet([{ title: '晚风主播' }, { title: '夏日清歌' }])
   }, OPENER_PATHS)
-  await expect(page.getByText('夏日清歌')).toBeVisible()
+  await expect(page.getByRole('button', { name: '夏日清歌' })).toBeVisible()
   await page.evaluate(
     async ({ userId, roomId, paths, openerPaths }) => {
       const load = (path: string): Promise<unknown> => import(/* @vite-ignore */ path)
