@@ -62,12 +62,12 @@ test('a living avatar in a sheet over the room closes the sheet and switches the
 
   // the room on screen: the sheet closes and the room stays
   await tapLivingAvatarInSheet(page, 20001, 1024)
-  await expect(page.getByText('夏日清歌')).toHaveCount(0)
+  await expect(page.getByRole('button', { name: '夏日清歌' })).toHaveCount(0)
   expect(await joinedRoom(request, 1024)).toBe(true)
 
   // another room: the same page switches to it
   await tapLivingAvatarInSheet(page, 20002, 1025)
-  await expect(page.getByText('夏日清歌')).toHaveCount(0)
+  await expect(page.getByRole('button', { name: '夏日清歌' })).toHaveCount(0)
   await expect.poll(() => joinedRoom(request, 1025)).toBe(true)
   const joins = (await frameLog(request, { cmd: 'joinRoom', direction: 'in' })).map(
     (f) => (f.frame as { param?: { roomId?: unknown } } | undefined)?.param?.roomId,
