@@ -2,6 +2,7 @@ import { CLUB_BADGE, LEVEL_BADGE, MOCK_ROOM_PK_SECONDS, seedSwitchListOrder } fr
 import { Codes, fail, ok } from '../envelope'
 import { anchorOf, findRoom, isClubMember, isFollowing, isRoomManager, type MockRoom } from '../rooms'
 import type { MockState } from '../state'
+import { runningBroadcast } from '../broadcasts'
 import { RTC_RELAY_PATH } from '../rtcPaths'
 import { signedPlayPath, viewerTicketInfo } from '../roomTickets'
 import { rtcSignalOf } from '../rtcSignal'
@@ -58,7 +59,8 @@ function roomPlayUrl(
   url: (path: string) => string,
   viewer: number | undefined,
 ): string {
-  if (rtcSignalOf(state)?.isPublishing(String(room.id))) return url(`${RTC_RELAY_PATH}${room.id}`)
+  if (runningBroadcast(state, room.id) || rtcSignalOf(state)?.isPublishing(String(room.id)))
+    return url(`${RTC_RELAY_PATH}${room.id}`)
   return room.isLiving ? url(signedPlayPath(room, viewer)) : ''
 }
 
@@ -70,7 +72,8 @@ function liveInfo(
   viewer: number | undefined,
 ) {
   const nowSeconds = Math.floor(Date.now() / 1000)
-  const started = Math.floor(room.startedAt / 1000)
+  // a broadcast the anchor started from the app counts from its own start
+  const started = Math.floor((runningBroadcast(state, room.id)?.startedAt ?? room.startedAt) / 1000)
   const opponent = room.pkWith ? findRoom(state, room.pkWith) : undefined
   const live: Record<string, unknown> = {
     duration: room.isLiving ? nowSeconds - started : 0,

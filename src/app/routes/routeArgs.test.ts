@@ -154,9 +154,9 @@ describe('page arguments', () => {
   })
 
   it('the anchor live-over page keeps a record, reads a map as one, and shows empty statistics otherwise', () => {
-    const info = new LiveOverInfo({ duration: 60 })
+    const info = LiveOverInfo.fromJson({ duration: 60 })
     expect(LiveOverInfo.fromArguments(info)).toBe(info)
-    expect(LiveOverInfo.fromArguments({ duration: 30 }).fields).toEqual({ duration: 30 })
-    expect(LiveOverInfo.fromArguments('x').fields).toEqual({})
+    expect(LiveOverInfo.fromArguments({ duration: 30 }).duration).toBe(30)
+    expect(LiveOverInfo.fromArguments('x')).toBe(LiveOverInfo.empty)
   })
 })

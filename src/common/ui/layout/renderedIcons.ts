@@ -47,5 +47,10 @@ export const RENDERED_ICONS: ReadonlySet<string> = new Set([
   'assets/images/white_back_icon.png',
   'assets/images/close_small_icon.png',
   'assets/images/wish_add_icon.png',
+  'assets/images/live_high_mode_icon.png',
+  'assets/images/live_smooth_mode_icon.png',
+  'assets/images/close_icon.png',
+  'assets/images/live_beauty_icon.png',
+  'assets/images/live_flip_camera_icon.png',
   'assets/images/tab_center_live.png',
 ])

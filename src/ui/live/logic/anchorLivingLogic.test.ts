@@ -59,6 +59,6 @@ describe('the anchor room and its random PK matching', () => {
     const logic = new AnchorLivingLogic()
     logic.setRandomPkStarted(true)
     logic.setRandomPkStarted(true)
-    expect([logic.randomPkStarted.value, logic.randomPkVersion.value]).toEqual([true, 2])
+    expect([logic.randomPkStarted.value, logic.randomPkVersion]).toEqual([true, 2])
   })
 })
