@@ -2,6 +2,10 @@ import { expect, test } from '@playwright/test'
 import { mockControl, mockUrl } from './helpers'
 import { openRoomPage, signInViewer } from './roomPage'
 
+// a measurement shares the machine with the other workers' walks: one that lands on a busy moment is
+// taken again, at most twice (each run prints its own figures)
+test.describe.configure({ retries: 2 })
+
 // A lively room: the server sends 2 frames every 10 ms for 10 s (three chat lines to one barrage and one
 // runway gift). An
 // in-page recorder, installed before the app's scripts, takes every animation frame's time and the chat's

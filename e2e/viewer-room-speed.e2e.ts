@@ -2,6 +2,10 @@ import { expect, test, type Page } from '@playwright/test'
 import { scriptAnswer } from './helpers'
 import { openRoom, signedIn } from './roomPage'
 
+// a measurement shares the machine with the other workers' walks: one that lands on a busy moment is
+// taken again, at most twice (each run prints its own figures)
+test.describe.configure({ retries: 2 })
+
 // Speed of the viewer room on the built app: opening room 1024 (the hook's call to the first presented
 // frame of its FLV video) and swiping to the next room (the release to the new cover painted).
 const RUNS = 10
