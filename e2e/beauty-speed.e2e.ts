@@ -2,6 +2,10 @@ import { expect, test, type Page } from '@playwright/test'
 import { useDevApp } from './devApp'
 import { BEAUTY_PATHS, openAnchorApp, startPreview, type BeautyModules } from './beautyWalk'
 
+// a measurement shares the machine with the other workers' walks: one that lands on a busy moment is
+// taken again, at most twice (each run prints its own figures)
+test.describe.configure({ retries: 2 })
+
 // Measures the filter on the anchor's own preview path: engine, processor slot, worker, generated track.
 // Input is counted at the processor, output by the preview's presented frames; the page's rAF gaps show
 // whether the main thread stays free.

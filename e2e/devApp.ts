@@ -6,6 +6,12 @@ import { markTeenOfferSeen } from './teenOfferSeen'
 
 // Walks that need the app's own module instances in the page (the room list that opens a room is not
 // built yet) run the app from the dev server, whose modules a page can load by URL.
+/**
+ * How long a walk waits for the room page the first time it opens on the dev server, which compiles the
+ * page's modules on that first request (several seconds when the machine is busy).
+ */
+export const DEV_ROOM_PAGE_TIMEOUT_MS = 25_000
+
 export const MODULE_PATHS = {
   services: '/src/platform/state/services.ts',
   users: '/src/common/manager/userManager.ts',
@@ -26,6 +32,8 @@ export function useDevApp(): { url: () => string } {
   let appUrl = ''
   // the dev server's origin is not the one the config marks the teen offer seen for
   test.beforeEach(async ({ context }) => markTeenOfferSeen(context))
+  // the dev server compiles each page's modules on first request: these walks get the longer timeout
+  test.beforeEach(() => test.slow())
   test.beforeAll(async () => {
     process.env.VITE_API_ORIGIN = mockUrl
     process.env.VITE_WS_URL = `${mockUrl.replace('http', 'ws')}/ws`

@@ -85,7 +85,7 @@ test('search trims the keyword, a live result opens its room, and the history ke
   await field.press('Enter')
   await expect(field).toHaveValue('晚风')
   const results = search.getByTestId('search-result')
-  // the room seed's manager account 晚风场控 matches too
+  // 晚风主播 (20001, live), its room's manager 晚风场控 and one more
   await expect(results).toHaveCount(3)
   await expect(results.first()).toContainText('晚风主播')
   await expect(results.first()).toContainText('直播中')
@@ -99,7 +99,8 @@ test('search trims the keyword, a live result opens its room, and the history ke
   await expect
     .poll(async () => (await requestLog(request, '/room/info')).map((r) => r.body.room_id))
     .toEqual(['1024'])
-  await page.goBack()
+  // the room page keeps the system back for itself; its close button leaves it
+  await room.getByTestId('live-room-close').click()
   await expect(search).toBeVisible()
   await search.getByRole('button', { name: '清除' }).click()
   const history = search.getByTestId('search-history')
@@ -120,9 +121,8 @@ test('the follow tab lists whom the viewer follows and unfollows and follows a m
   const tab = page.getByTestId('follow-home-page')
   const rows = tab.getByTestId('follow-row')
   await expect(rows).toHaveCount(20)
-  // the seed viewer has yet to follow 20001 (room 1024's walks follow it); 20003 is a mutual living row
-  const wind = tab.locator('[data-testid="follow-row"][data-user-id="20003"]')
-  await expect(wind).toContainText('星光会长')
+  const wind = tab.locator('[data-testid="follow-row"][data-user-id="20001"]')
+  await expect(wind).toContainText('晚风主播')
   await expect(wind).toContainText('直播中')
   await expect(tab.locator('[data-testid="follow-row"][data-user-id="20008"]')).toContainText('未开播')
   await page.waitForTimeout(300)
@@ -138,8 +138,8 @@ test('the follow tab lists whom the viewer follows and unfollows and follows a m
     (r) => r.path === '/user/un-follow' || r.path === '/user/follow',
   )
   expect(actions.map((r) => [r.path, r.body.user_id])).toEqual([
-    ['/user/un-follow', '20003'],
-    ['/user/follow', '20003'],
+    ['/user/un-follow', '20001'],
+    ['/user/follow', '20001'],
   ])
 })
 
@@ -149,7 +149,6 @@ test('the messages tab shows the unread badge; a follow notice is followed back;
 }) => {
   await openHome(page, request)
   const sessionsAsked = async () => (await requestLog(request, '/message/get-message-session')).length
-  // the room overlay's seed added a live-notice session with 120 unread
   await expect(page.getByTestId('unread-badge')).toHaveText('99+')
   await expect.poll(sessionsAsked).toBe(1)
   await page.locator('[data-tab="3"]').click()
@@ -165,8 +164,7 @@ test('the messages tab shows the unread badge; a follow notice is followed back;
   await expect(notices.nth(1)).toContainText('小鹿乱撞')
   // a notice with no contents shows its time under the name
   await expect(notices.nth(1).getByTestId('mine-user-subtitle')).toHaveText(/^2026-12-25 /)
-  // 20001 follows the viewer, who has yet to follow it back in the integrated seed
-  await expect(notices.nth(2).getByTestId('mine-follow-btn')).toHaveText('回关')
+  await expect(notices.nth(2).getByTestId('mine-follow-btn')).toHaveText('互相关注')
   await expect(notices.nth(3).getByTestId('mine-follow-btn')).toHaveText('已关注')
   const back = notices.first().getByTestId('mine-follow-btn')
   await expect(back).toHaveText('回关')

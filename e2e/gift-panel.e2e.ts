@@ -25,7 +25,7 @@ test('a viewer sends a catalogue gift, is refused one too dear, then sends one f
   await page.screenshot({ path: 'test-results/gift-panel.png' })
   await page.getByTestId('gift-send').click()
   await expect(gold).toHaveText('钻石: 768')
-  await expect(page.getByTestId('live-chat-line').filter({ hasText: '星河观众 送出了 火箭' })).toHaveCount(1)
+  await expect(page.getByTestId('live-chat-line').filter({ hasText: '星河观众送出火箭x1' })).toHaveCount(1)
   const firstSend = (await requestLog(request, '/room/give-gift'))[0]
   expect(firstSend.body).toMatchObject({ gift_id: '108', gift_amount: '1', room_id: '1024', is_bag: 'false' })
   expect(Object.keys(firstSend.body).slice(0, 4)).toEqual(['gift_id', 'gift_amount', 'room_id', 'is_bag'])

@@ -1,26 +1,10 @@
-import { expect, test, type Browser, type Page } from '@playwright/test'
-import { openMineTab, requestLog, resetMock } from './helpers'
+import { expect, test, type Page } from '@playwright/test'
+import { newPhone, openMineTab, requestLog, resetMock } from './helpers'
 
 const ACCOUNTS = {
   viewer: { token: 'token-viewer-10001', uid: 10001 },
   leader: { token: 'token-anchor-20001', uid: 20001 },
   member: { token: 'token-anchor-20002', uid: 20002 },
-}
-
-/** A second phone: a context of its own with the project's device settings. */
-async function newPhone(browser: Browser): Promise<Page> {
-  const use = test.info().project.use
-  const context = await browser.newContext({
-    baseURL: use.baseURL,
-    viewport: use.viewport ?? undefined,
-    isMobile: use.isMobile,
-    hasTouch: use.hasTouch,
-    locale: use.locale,
-    timezoneId: use.timezoneId,
-    userAgent: use.userAgent,
-    deviceScaleFactor: use.deviceScaleFactor,
-  })
-  return context.newPage()
 }
 
 /** Opens the app signed in as `who` and shows the "我的" tab. */

@@ -1,4 +1,12 @@
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type Browser,
+  type BrowserContextOptions,
+  type Locator,
+  type Page,
+} from '@playwright/test'
 import { MOCK_PORTS, workerSlot } from './ports'
 
 /** This worker's own mock service. */
@@ -85,4 +93,21 @@ export async function touchDrag(page: Page, target: Locator, distance: number): 
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
+}
+
+/** A second phone: a context of its own with the project's device settings (and any given here). */
+export async function newPhone(browser: Browser, extra: BrowserContextOptions = {}): Promise<Page> {
+  const use = test.info().project.use
+  const context = await browser.newContext({
+    baseURL: use.baseURL,
+    viewport: use.viewport ?? undefined,
+    isMobile: use.isMobile,
+    hasTouch: use.hasTouch,
+    locale: use.locale,
+    timezoneId: use.timezoneId,
+    userAgent: use.userAgent,
+    deviceScaleFactor: use.deviceScaleFactor,
+    ...extra,
+  })
+  return context.newPage()
 }

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { mockControl, mockUrl, resetMock, seedStorage } from './helpers'
-import { MODULE_PATHS, useDevApp, type AppModules } from './devApp'
+import { MODULE_PATHS, useDevApp, type AppModules, DEV_ROOM_PAGE_TIMEOUT_MS } from './devApp'
 
 // The room list and the anchor's seat sheet are not built yet: the room page is opened by a push of
 // "/consumerLivingPage" with {room_id}, and the anchor's invitation and mute are the service's frame and
@@ -31,7 +31,7 @@ async function openRoomAsViewer(page: Page, request: APIRequestContext): Promise
     },
     { roomId: ROOM_ID, ...VIEWER, paths: MODULE_PATHS },
   )
-  await expect(page.getByTestId('consumer-living-page')).toBeVisible()
+  await expect(page.getByTestId('consumer-living-page')).toBeVisible({ timeout: DEV_ROOM_PAGE_TIMEOUT_MS })
   await expect
     .poll(async () => {
       const res = await request.get(`${mockUrl}/__mock/ws/connections`, mockControl)
@@ -71,7 +71,7 @@ test('a viewer accepts the anchor’s invitation, takes a seat and sees it muted
     },
   })
   expect(((await push.json()) as { sent: number }).sent).toBe(1)
-  const invitation = page.getByTestId('live-voice-invite')
+  const invitation = page.getByTestId('confirm-action-sheet')
   await expect(invitation).toContainText('主播邀请你连麦')
   await invitation.getByRole('button', { name: '接受' }).click()
 

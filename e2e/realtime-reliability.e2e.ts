@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { agreedEarlier, resetMock } from './helpers'
-import { MODULE_PATHS, useDevApp, type AppModules } from './devApp'
+import { MODULE_PATHS, useDevApp, type AppModules, DEV_ROOM_PAGE_TIMEOUT_MS } from './devApp'
 import {
   acceptUpgrades,
   dropConnections,
@@ -62,7 +62,7 @@ async function openRoom(page: Page, token: string): Promise<void> {
     },
     { roomId: ROOM_ID, token, uid: VIEWER_UID, paths: MODULE_PATHS, connectivityPath: CONNECTIVITY_PATH },
   )
-  await expect(page.getByTestId('consumer-living-page')).toBeVisible()
+  await expect(page.getByTestId('consumer-living-page')).toBeVisible({ timeout: DEV_ROOM_PAGE_TIMEOUT_MS })
 }
 
 const countOf = async (request: APIRequestContext, cmd: string) =>

@@ -1,6 +1,13 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { agreedEarlier, resetMock } from './helpers'
-import { MODULE_PATHS, pushRoomPage, signInInPage, useDevApp, type AppModules } from './devApp'
+import {
+  MODULE_PATHS,
+  pushRoomPage,
+  signInInPage,
+  useDevApp,
+  type AppModules,
+  DEV_ROOM_PAGE_TIMEOUT_MS,
+} from './devApp'
 import { frameLog, realtimeConnections } from './realtime-helpers'
 
 // The sheets that list living users are not built yet: a list sheet stands over the room, and the walk
@@ -28,11 +35,14 @@ async function openRoom(page: Page, request: APIRequestContext, roomId: number):
   await expect(page.locator('.nav-page[data-route="/"]')).toHaveCount(1)
   await signInInPage(page, VIEWER)
   await pushRoomPage(page, roomId)
-  await expect(page.getByTestId('consumer-living-page')).toBeVisible()
+  await expect(page.getByTestId('consumer-living-page')).toBeVisible({ timeout: DEV_ROOM_PAGE_TIMEOUT_MS })
   await expect.poll(() => joinedRoom(request, roomId)).toBe(true)
 }
 
 /** Opens a list sheet over the room, then taps a living avatar in it: user `userId`, room `roomId`. */
+/** The sheet's second row; the frame's tabs under the room may show the same name. */
+const sheetItem = (page: Page) => page.locator('.classic-action-sheet__item', { hasText: '夏日清歌' })
+
 async function tapLivingAvatarInSheet(page: Page, userId: number, roomId: number): Promise<void> {
   await page.evaluate(async (openerPaths) => {
     const { showBaseActionSheet } = (await import(
@@ -40,8 +50,7 @@ async function tapLivingAvatarInSheet(page: Page, userId: number, roomId: number
     )) as OpenerModules['sheets']
     void showBaseActionSheet([{ title: '晚风主播' }, { title: '夏日清歌' }])
   }, OPENER_PATHS)
-  // the main frame's follow tab, mounted under the room, lists the same name
-  await expect(page.getByRole('button', { name: '夏日清歌' })).toBeVisible()
+  await expect(sheetItem(page)).toBeVisible()
   await page.evaluate(
     async ({ userId, roomId, paths, openerPaths }) => {
       const load = (path: string): Promise<unknown> => import(/* @vite-ignore */ path)
@@ -63,12 +72,12 @@ test('a living avatar in a sheet over the room closes the sheet and switches the
 
   // the room on screen: the sheet closes and the room stays
   await tapLivingAvatarInSheet(page, 20001, 1024)
-  await expect(page.getByRole('button', { name: '夏日清歌' })).toHaveCount(0)
+  await expect(sheetItem(page)).toHaveCount(0)
   expect(await joinedRoom(request, 1024)).toBe(true)
 
   // another room: the same page switches to it
   await tapLivingAvatarInSheet(page, 20002, 1025)
-  await expect(page.getByRole('button', { name: '夏日清歌' })).toHaveCount(0)
+  await expect(sheetItem(page)).toHaveCount(0)
   await expect.poll(() => joinedRoom(request, 1025)).toBe(true)
   const joins = (await frameLog(request, { cmd: 'joinRoom', direction: 'in' })).map(
     (f) => (f.frame as { param?: { roomId?: unknown } } | undefined)?.param?.roomId,

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { mockControl, mockUrl, requestLog } from './helpers'
 import { frameLog, pushFrame, realtimeConnections } from './realtime-helpers'
-import { openRoomPage, signInViewer } from './roomPage'
+import { openRoomPage, ROOM_VIEWER, signInViewer } from './roomPage'
 import { ANCHOR, post } from './gift-sheets'
 
 // The room overlay as a viewer meets it: the top bar, the status row, the chat panel with its input
@@ -30,6 +30,8 @@ test('a viewer follows, chats, mentions, sends a barrage and enlarges the chat',
   request,
 }) => {
   await signInViewer(page, request)
+  // the seed viewer follows 1024's anchor: unfollowed first, so the top bar offers "关注"
+  expect((await post(request, '/user/un-follow', { user_id: '20001' }, ROOM_VIEWER.token)).code).toBe(0)
   // the anchor's wish fills the status row's capsule
   const wish = { room_id: String(ROOM_ID), gift_id: '101', amount: '20' }
   expect((await post(request, '/room/wish/save-wish', wish, ANCHOR.token)).code).toBe(0)

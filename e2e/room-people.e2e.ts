@@ -86,12 +86,12 @@ test('a viewer follows the anchor from its card, reports the room with two pictu
   await openCard(page)
   await expect(page.getByTestId('profile-name')).toHaveText('晚风主播')
   const follow = page.getByTestId('profile-follow')
-  // 10001 has yet to follow the anchor: follow (a double tap sends one request), then unfollow
-  await expect(follow).toHaveText('+ 关注')
-  await follow.dblclick()
+  // 10001 follows the anchor already: unfollow, then follow again
   await expect(follow).toHaveText('已关注')
   await follow.click()
   await expect(follow).toHaveText('+ 关注')
+  await follow.dblclick()
+  await expect(follow).toHaveText('已关注')
   expect(await requestLog(request, '/user/follow')).toHaveLength(1)
   expect(await requestLog(request, '/user/un-follow')).toHaveLength(1)
   await page.getByTestId('profile-tab-gift-wall').click()

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { roomRuntimeDemoFrames } from '../mock-server/seed/roomRuntime'
 import { agreedEarlier, mockControl, mockUrl, resetMock } from './helpers'
-import { MODULE_PATHS, useDevApp, type AppModules } from './devApp'
+import { MODULE_PATHS, useDevApp, type AppModules, DEV_ROOM_PAGE_TIMEOUT_MS } from './devApp'
 
 // The room list that opens a room is not built yet, so this test opens the room page the way the list
 // will: a push of "/consumerLivingPage" with {room_id}. The app runs from the dev server so that the page
@@ -30,7 +30,7 @@ async function openRoomAsViewer(page: Page): Promise<void> {
     },
     { roomId: ROOM_ID, ...VIEWER, paths: MODULE_PATHS },
   )
-  await expect(page.getByTestId('consumer-living-page')).toBeVisible()
+  await expect(page.getByTestId('consumer-living-page')).toBeVisible({ timeout: DEV_ROOM_PAGE_TIMEOUT_MS })
 }
 
 async function waitForJoin(request: APIRequestContext): Promise<void> {

@@ -1,22 +1,12 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { requestLog, resetMock, seedStorage } from './helpers'
+import { expect, test, type Page } from '@playwright/test'
+import { requestLog, scriptAnswer } from './helpers'
+import { openRoom, signedIn } from './roomPage'
 import { frameLog, pushFrame, realtimeConnections } from './realtime-helpers'
 
 // The room list that opens a room is not built yet: the test build's hook opens the room as a card tap
 // will, through the room opener, for a viewer signed in earlier.
 const ROOM_ID = 1024
-const VIEWER = { token: 'token-viewer-10001', uid: 10001 }
-
-async function signedIn(page: Page, request: APIRequestContext): Promise<void> {
-  await resetMock(request)
-  await seedStorage(page, {
-    user_protocol_agreed_v1: true,
-    app_user_token_v1: VIEWER.token,
-    app_user_uid_v1: VIEWER.uid,
-  })
-  await page.goto('/')
-  await expect(page.locator('.nav-page[data-route="/"]')).toHaveCount(1)
-}
+const VIEWER = { uid: 10001 }
 
 async function pushRoomPage(page: Page, argument: unknown): Promise<void> {
   await page.evaluate((arg) => {
@@ -25,14 +15,6 @@ async function pushRoomPage(page: Page, argument: unknown): Promise<void> {
     ).__e2e
     void hooks.navigator.push('/consumerLivingPage', arg)
   }, argument)
-}
-
-async function openRoom(page: Page, roomId: number): Promise<void> {
-  await page.evaluate(async (id) => {
-    const hooks = (window as unknown as { __e2e: { openConsumerLivingRoom(id: number): Promise<void> } })
-      .__e2e
-    await hooks.openConsumerLivingRoom(id)
-  }, roomId)
 }
 
 test('a viewer enters a room, reads its chat and closes it, leaving the room', async ({ page, request }) => {
@@ -98,6 +80,8 @@ test('a drag up on the stage follows the finger, shows the load-more page and se
   request,
 }) => {
   await signedIn(page, request)
+  // the switch list fails quietly: the room stays the last one, and more may still come
+  await scriptAnswer(request, { path: '/index/switch-list', envelope: { code: 500, msg: '' }, times: 3 })
   await openRoom(page, ROOM_ID)
   await expect(page.getByTestId('live-room-overlay')).toBeVisible()
   const overlayPage = page.getByTestId('live-room-vertical').nth(1).locator(':scope > .page')

@@ -345,7 +345,7 @@ test('each seeded FLV, HLS and WebM room plays over the CDN with sound; a cut st
   const rooms = [
     { id: 1024, url: `${mockUrl}/live/1024.flv` },
     { id: 1025, url: `${mockUrl}/live/1025.m3u8` },
-    { id: 20003, url: `${mockUrl}/live/20003.webm` },
+    { id: 20004, url: `${mockUrl}/live/20004.webm` },
   ]
   for (const room of rooms) await cdnPlay(page, `live_cdn_${room.id}`, room.url)
   for (const room of rooms) {

@@ -1,8 +1,16 @@
 import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
 import { mockControl, mockUrl, resetMock, seedStorage } from './helpers'
-import { MODULE_PATHS, pushRoomPage, signInInPage, useDevApp, type AppModules } from './devApp'
+import {
+  MODULE_PATHS,
+  pushRoomPage,
+  signInInPage,
+  useDevApp,
+  type AppModules,
+  DEV_ROOM_PAGE_TIMEOUT_MS,
+} from './devApp'
 import { frameLog, pushFrame, realtimeConnections } from './realtime-helpers'
 import type {} from './fixtures/streamViewsFixture'
+import { markTeenOfferSeen } from './teenOfferSeen'
 
 // Three phones in one room: the anchor broadcasting, a viewer who takes a seat, and a listener. The room
 // list and the anchor's pages are not built yet: viewers open the room page with a push of
@@ -57,7 +65,10 @@ async function rtcLog(request: APIRequestContext): Promise<RtcLogEntry[]> {
  * levels it hears and the play volumes it sets.
  */
 async function openPhone(browser: Browser, user: { token: string; uid: number }): Promise<Page> {
-  const page = await (await browser.newContext()).newPage()
+  // a context of its own on the dev server's origin: the teen offer is marked seen here too
+  const context = await browser.newContext()
+  await markTeenOfferSeen(context)
+  const page = await context.newPage()
   await seedStorage(page, { user_protocol_agreed_v1: true })
   await page.goto(devApp.url())
   // after the launch page has handed over to the root page, which would otherwise remove the room page
@@ -85,7 +96,7 @@ async function openPhone(browser: Browser, user: { token: string; uid: number })
 /** Opens the room page as the room list will, and waits until the viewer has joined the room's channel. */
 async function enterRoom(page: Page, request: APIRequestContext, uid: number): Promise<void> {
   await pushRoomPage(page, ROOM)
-  await expect(page.getByTestId('consumer-living-page')).toBeVisible()
+  await expect(page.getByTestId('consumer-living-page')).toBeVisible({ timeout: DEV_ROOM_PAGE_TIMEOUT_MS })
   await expect
     .poll(async () =>
       (await realtimeConnections(request)).some((c) => c.uid === uid && c.roomId === String(ROOM)),
@@ -175,7 +186,7 @@ test('a seated viewer is heard: speaking on its seat, by the anchor over RTC and
       data: { from_room_id: ROOM, from_uid: ANCHOR.uid, to_uid: SEATED.uid, nickname: '晚风主播' },
     },
   )
-  const invitation = seated.getByTestId('live-voice-invite')
+  const invitation = seated.getByTestId('confirm-action-sheet')
   await expect(invitation).toContainText('主播邀请你连麦')
   await invitation.getByRole('button', { name: '接受' }).click()
   const seat = seated.getByTestId('live-voice-seat')
@@ -265,7 +276,10 @@ test('a CDN view of a seeded room shows frames, is ready, stalls once when the s
     .play_url
   expect(playUrl).toBe(`${mockUrl}/live/${ROOM}.flv`)
 
-  const page = await (await browser.newContext()).newPage()
+  // a context of its own on the dev server's origin: the teen offer is marked seen here too
+  const context = await browser.newContext()
+  await markTeenOfferSeen(context)
+  const page = await context.newPage()
   await seedStorage(page, { user_protocol_agreed_v1: true })
   await page.goto(new URL('e2e/fixtures/stream-views.html', devApp.url()).href)
   await page.waitForFunction(() => 'streamViews' in window)

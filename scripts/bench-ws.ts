@@ -8,6 +8,7 @@ import { LiveWsMessageHandler } from '../src/common/ws/liveWsMessageHandler'
 import { LiveWsMessage } from '../src/common/ws/model/liveWsMessage'
 import { services } from '../src/platform/state/services'
 import { ConsumerLivingLogic } from '../src/ui/live/logic/consumerLivingLogic'
+import { showRoomWithoutLoad } from '../src/ui/live/logic/testing/showRoomWithoutLoad'
 
 const FRAMES = 100_000
 const TARGET_PER_SECOND = 200_000
@@ -78,7 +79,7 @@ function run(): number {
 }
 
 const room = services.put(ConsumerLivingLogic, new ConsumerLivingLogic())
-room.switchRoom(1024)
+showRoomWithoutLoad(room, 1024)
 const dispatcher = new LiveWsMessageHandler(room.room)
 
 /** The real path: read, normalise and dispatch into the room controller's runtime parts. */

@@ -145,23 +145,8 @@ const IMAGES_TABLE = [
   ],
   ['living_icon', svg(38, 14, capsule(38, 14, '#8b68ff') + lucide('video', 3, 2, 10, { width: 2.4 }))],
   ['not_living_icon', svg(38, 14, capsule(38, 14, '#eceef3'))],
+  // the message tab's session icons are drawn by render-images.mjs, with their 3x files
   ['follow_btn_lover_Icon', svg(24, 24, lucide('heart', 4, 4, 16, { stroke: '#004dbb', fill: '#004dbb' }))],
-  [
-    'message_official_notice_icon',
-    svg(50, 50, `<circle cx="25" cy="25" r="25" fill="#ff6b6b"/>` + lucide('megaphone', 13, 13, 24)),
-  ],
-  [
-    'message_system_notice_icon',
-    svg(50, 50, `<circle cx="25" cy="25" r="25" fill="#4d9cff"/>` + lucide('bell', 13, 13, 24)),
-  ],
-  [
-    'message_award_icon',
-    svg(50, 50, `<circle cx="25" cy="25" r="25" fill="#ffa53d"/>` + lucide('gift', 13, 13, 24)),
-  ],
-  [
-    'message_follow_icon',
-    svg(50, 50, `<circle cx="25" cy="25" r="25" fill="#ff7aa8"/>` + lucide('user-plus', 13, 13, 24)),
-  ],
 ]
 
 function write(file, data) {

@@ -119,6 +119,12 @@ const APP_ICONS = [
   { name: 'white_back_icon', icon: 'chevron-left', w: 20, h: 20, stroke: '#ffffff', width: 2.4 },
   { name: 'close_small_icon', icon: 'x', w: 12, h: 12, stroke: '#8f8a8d', width: 2.6 },
   { name: 'wish_add_icon', icon: 'circle-plus', w: 16, h: 16, stroke: '#ff5cbd', width: 2.2 },
+  // the anchor's go-live setup view
+  { name: 'live_high_mode_icon', icon: 'gauge', w: 19, h: 19, stroke: '#ffffff', width: 2.4 },
+  { name: 'live_smooth_mode_icon', icon: 'zap', w: 19, h: 19, stroke: '#ffffff', width: 2.4 },
+  { name: 'close_icon', icon: 'x', w: 20, h: 20, stroke: '#ffffff', width: 2.6 },
+  { name: 'live_beauty_icon', icon: 'wand-sparkles', w: 24, h: 24, stroke: '#ffffff' },
+  { name: 'live_flip_camera_icon', icon: 'switch-camera', w: 24, h: 24, stroke: '#ffffff' },
   // the personal home
   { name: 'white_edit_icon', icon: 'square-pen', w: 20, h: 20, stroke: '#ffffff', width: 2.2 },
   { name: 'gender_boy_icon', icon: 'mars', w: 16, h: 16, disc: '#4d9cff' },
@@ -163,6 +169,34 @@ const SHEET_IMAGES = [
       '<stop offset="0.55" stop-color="#ffe6f3"/><stop offset="1" stop-color="#fff5fa"/></linearGradient></defs>' +
       '<rect width="390" height="320" fill="url(#w)"/><circle cx="340" cy="30" r="70" fill="#ffffff" fill-opacity="0.28"/>' +
       '<circle cx="40" cy="120" r="46" fill="#ffffff" fill-opacity="0.2"/>',
+  },
+  // the anchor's preview placeholder and the live-over page
+  {
+    name: 'living_bg_test',
+    w: 390,
+    h: 844,
+    body:
+      '<defs><linearGradient id="p" x1="0" y1="0" x2="0.4" y2="1"><stop offset="0" stop-color="#3a2f4f"/>' +
+      '<stop offset="0.6" stop-color="#1d1b2a"/><stop offset="1" stop-color="#0e0d14"/></linearGradient></defs>' +
+      '<rect width="390" height="844" fill="url(#p)"/><circle cx="320" cy="160" r="120" fill="#ff7ab8" fill-opacity="0.12"/>' +
+      '<circle cx="60" cy="560" r="150" fill="#76fa91" fill-opacity="0.06"/>',
+  },
+  {
+    name: 'living_over_bg',
+    w: 390,
+    h: 844,
+    body:
+      '<defs><radialGradient id="o" cx="0.5" cy="0.18" r="0.8"><stop offset="0" stop-color="#2f3b34"/>' +
+      '<stop offset="1" stop-color="#050607"/></radialGradient></defs><rect width="390" height="844" fill="url(#o)"/>',
+  },
+  {
+    name: 'live_over_center_info_bg',
+    w: 350,
+    h: 134,
+    body:
+      '<defs><linearGradient id="c" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ffffff" stop-opacity="0.14"/>' +
+      '<stop offset="1" stop-color="#ffffff" stop-opacity="0.05"/></linearGradient></defs>' +
+      '<rect x="0.5" y="0.5" width="349" height="133" rx="12" fill="url(#c)" stroke="#c0ffcd" stroke-opacity="0.25"/>',
   },
   // the room overlay's bars and chips, and the sessions of the in-room message sheet
   { name: 'live_message_input_icon', icon: 'message-circle-more', w: 24, h: 24, stroke: '#ffffff' },
@@ -256,6 +290,25 @@ const SEED_LABELS = [
   { file: 'gifts/marks/new.png', icon: 'sparkle', bg: '#00bb30', shape: 'tile' },
 ]
 
+/** Anchor 20001's room covers: 23 approved, one rejected, one pending, each its own picture. */
+const ANCHOR_COVER_COLOURS = ['#ff7aa8', '#4d9cff', '#ffa53d', '#35c48b', '#a070ff']
+const ANCHOR_COVERS = Array.from({ length: 25 }, (_, i) => ({
+  file: `covers/anchor/20001_${i + 1}.png`,
+  text: `封面 ${i + 1}`,
+  bg: ANCHOR_COVER_COLOURS[i % ANCHOR_COVER_COLOURS.length],
+}))
+
+function coverSvg({ text, bg }) {
+  const n = SEED_SIZE
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${n}" height="${n}" viewBox="0 0 ${n} ${n}">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${bg}"/>` +
+    `<stop offset="1" stop-color="#1e1c1c"/></linearGradient></defs><rect width="${n}" height="${n}" fill="url(#g)"/>` +
+    `<text x="${n / 2}" y="${n * 0.58}" font-family="Noto Sans CJK SC" font-weight="700" font-size="${n * 0.2}" ` +
+    `fill="#ffffff" text-anchor="middle">${text}</text></svg>`
+  )
+}
+
 function labelSvg({ w, h, text, from, to }) {
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
@@ -345,5 +398,8 @@ for (const spec of SEED_IMAGES) {
 }
 for (const spec of SEED_LABELS) {
   write(path.join(root, 'mock-server', 'assets', spec.file), png(labelSvg(spec), spec.w * 3, cjk))
+}
+for (const spec of ANCHOR_COVERS) {
+  write(path.join(root, 'mock-server', 'assets', spec.file), png(coverSvg(spec), SEED_SIZE, cjk))
 }
 console.log(`rendered ${APP_ICONS.length + 1} app icons at 2x and 3x and ${SEED_IMAGES.length} seeded images`)

@@ -78,6 +78,30 @@ export const seedRoomAnchors: SeedRoomAnchor[] = [
   { uid: 20008, nickname: '深夜电台', avatar: `${IMG}/anchors/20008.jpg`, gender: '男' },
 ]
 
+/** The anchors of the outdoor ticket room and of the plain rooms a viewer swipes through. */
+const moreAnchors: [number, string, string][] = [
+  [20009, '荒野求生', '男'],
+  [20010, '小鹿乱撞', '女'],
+  [20011, '橘子汽水', '女'],
+  [20012, '北城以北', '男'],
+  [20013, '半糖主义', '女'],
+  [20014, '风起长安', '男'],
+  [20015, '甜酒酿', '女'],
+  [20016, '夏日限定', '女'],
+  [20017, '老街茶馆', '男'],
+  [20018, '云朵先生', '男'],
+  [20019, '薄荷微凉', '女'],
+  [20020, '晚安喵', '女'],
+]
+seedRoomAnchors.push(
+  ...moreAnchors.map(([uid, nickname, gender]) => ({
+    uid,
+    nickname,
+    avatar: `${IMG}/anchors/${uid}.jpg`,
+    gender,
+  })),
+)
+
 const viewers: SeedRoomViewer[] = [
   { id: 30001, nick_name: '路过的猫', avatar: `${IMG}/viewers/30001.jpg` },
   { id: 30002, nick_name: '夜航船', avatar: `${IMG}/viewers/30002.jpg` },
@@ -91,6 +115,16 @@ const audience1024: SeedRoomViewer[] = [
   { id: 30005, nick_name: '慢慢走', avatar: `${IMG}/viewers/30005.png` },
   { id: 30006, nick_name: '小蜗牛', avatar: `${IMG}/viewers/30006.png` },
 ]
+
+/** The ticket of the seeded ticket rooms: the ticket gift for 100 diamonds, after a 25 s preview. */
+const TICKET_25_SECONDS: SeedRoomTicket = {
+  gift_id: 901,
+  gift_name: '门票',
+  gift_image: `${IMG}/gifts/ticket.png`,
+  gift_price: 100,
+  preview_count_down: 25,
+  ticket_valid: '本场有效',
+}
 
 const open = (voice = false) => ({
   isAcceptPk: true,
@@ -152,21 +186,14 @@ export const seedRooms: SeedRoom[] = [
     fans: 980,
     guardTotal: 0,
     managerTotal: 1,
-    playPath: '/live/20003.webm',
+    playPath: '/live/20003.flv',
     durationSeconds: 620,
     gold: '1500',
     rankList: [],
     onlineUsers: viewers.slice(1),
     onlineTotal: 35,
     interaction: open(),
-    ticket: {
-      gift_id: 901,
-      gift_name: '门票',
-      gift_image: `${IMG}/gifts/ticket.png`,
-      gift_price: 100,
-      preview_count_down: 25,
-      ticket_valid: '本场有效',
-    },
+    ticket: TICKET_25_SECONDS,
   },
   {
     id: 20004,
@@ -293,16 +320,87 @@ export const seedRooms: SeedRoom[] = [
   },
 ]
 
+/** An outdoor ticket room: the outdoor warning comes before the ticket alert. */
+seedRooms.push({
+  id: 20009,
+  anchorId: 20009,
+  roomName: '荒野求生 · 户外付费专场',
+  categoryId: OUTDOOR_CATEGORY_ID,
+  isLiving: true,
+  introduction: '户外探险专场，购票后可完整收看',
+  cover: `${IMG}/covers/20009.jpg`,
+  fans: 3300,
+  guardTotal: 0,
+  managerTotal: 0,
+  playPath: '/live/20009.flv',
+  durationSeconds: 1500,
+  gold: '260',
+  rankList: [],
+  onlineUsers: viewers.slice(0, 2),
+  onlineTotal: 88,
+  interaction: open(),
+  ticket: TICKET_25_SECONDS,
+})
+
+/** Plain living rooms on the FLV fixture, first in the switch list, for swiping through. */
+const PLAIN_ROOM_TITLES = [
+  '小鹿乱撞 · 唱歌',
+  '橘子汽水 · 聊天',
+  '北城以北 · 吉他弹唱',
+  '半糖主义 · 舞蹈',
+  '风起长安 · 讲故事',
+  '甜酒酿 · 美食',
+  '夏日限定 · 游戏',
+  '老街茶馆 · 相声',
+  '云朵先生 · 夜聊',
+  '薄荷微凉 · 读书',
+  '晚安喵 · 助眠',
+]
+export const seedPlainRoomIds = PLAIN_ROOM_TITLES.map((_, i) => 20010 + i)
+seedRooms.push(
+  ...PLAIN_ROOM_TITLES.map((roomName, i) => ({
+    id: 20010 + i,
+    anchorId: 20010 + i,
+    roomName,
+    categoryId: 1,
+    isLiving: true,
+    introduction: '',
+    cover: `${IMG}/covers/${20010 + i}.jpg`,
+    fans: 500 + i * 37,
+    guardTotal: 0,
+    managerTotal: 0,
+    playPath: `/live/${20010 + i}.flv`,
+    durationSeconds: 600 + i * 60,
+    gold: String(100 + i * 10),
+    rankList: [],
+    onlineUsers: viewers.slice(0, 1),
+    onlineTotal: 20 + i,
+    interaction: open(),
+  })),
+)
+
 /**
  * The switch list's order: every room, then repeats and an entry without a room, as the service's list
  * sometimes holds.
  */
 export const seedSwitchListOrder: number[] = [
-  1024, 1025, 20003, 20004, 20005, 20006, 20007, 20008, 0, 1024, 20005,
+  1024,
+  ...seedPlainRoomIds,
+  1025,
+  20003,
+  20004,
+  20005,
+  20006,
+  20007,
+  20008,
+  0,
+  1024,
+  20005,
+  20009,
 ]
 
 /** Who follows whom ("viewerId:anchorId"); the fans-club members are in seed/fansClubs.ts. */
-export const seedFollows: string[] = ['10001:20005']
+export const seedFollows: string[] = ['10001:20001', '10001:20005']
 export const seedManagers: { roomId: number; userId: number }[] = [
   { roomId: 1025, userId: 10001 },
   ...seedRoomManagers.map((userId) => ({ roomId: PEOPLE_ROOM_ID, userId })),

@@ -97,6 +97,11 @@ export function broadcastToRoom(roomId: string | number, frame: unknown): number
   return current?.broadcastToRoom(roomId, frame) ?? 0
 }
 
+/** For REST handlers: the running mock server's open connections. */
+export function realtimeConnections(): RealtimeConnection[] {
+  return current?.connections() ?? []
+}
+
 export function sendToUser(uid: number, frame: unknown): number {
   return current?.sendToUser(uid, frame) ?? 0
 }

@@ -4,6 +4,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { ControlArea } from './control'
 import { findRoom } from './rooms'
+import { admitTicketStream, trackTicketStream } from './roomTickets'
 import { roomVoiceSeats } from './routes/live-pk-voice'
 import type { MockState } from './state'
 
@@ -188,7 +189,12 @@ function serveVoiceStream(state: MockState, match: RegExpExecArray, res: ServerR
 }
 
 /** Serves the seeded rooms' streams under /live/ and their seats' voices under /cdn/voice/; false for other paths. */
-export function serveRoomStream(state: MockState, pathname: string, res: ServerResponse): boolean {
+export function serveRoomStream(
+  state: MockState,
+  pathname: string,
+  res: ServerResponse,
+  query: URLSearchParams = new URLSearchParams(),
+): boolean {
   const voice = VOICE_STREAM_PATH.exec(pathname)
   if (voice) {
     serveVoiceStream(state, voice, res)
@@ -197,7 +203,15 @@ export function serveRoomStream(state: MockState, pathname: string, res: ServerR
   const match = STREAM_PATH.exec(pathname)
   if (!match) return false
   const [, id, ext, segment] = match
-  const roomId = findRoom(state, id)?.id ?? Number(id)
+  const room = findRoom(state, id)
+  const roomId = room?.id ?? Number(id)
+  const viewer = room ? admitTicketStream(state, room, query) : 0
+  if (viewer === undefined) {
+    res.writeHead(403, { 'content-type': 'text/plain' })
+    res.end('ticket required')
+    return true
+  }
+  trackTicketStream(state, roomId, viewer, res)
   if (streamsArea(state).cut.has(roomId)) {
     res.writeHead(503, { 'content-type': 'text/plain' })
     res.end('stream cut')

@@ -97,10 +97,21 @@ export async function startMockServer(port = 0): Promise<MockServer> {
       if (
         req.method === 'GET' &&
         (url.pathname.startsWith('/live/') || url.pathname.startsWith('/cdn/')) &&
-        serveRoomStream(state, url.pathname, res)
+        serveRoomStream(state, url.pathname, res, url.searchParams)
       )
         return
       if (url.pathname.startsWith('/assets/')) {
+        // effect downloads are logged, so a walk can tell a cached effect from a fetched one
+        if (url.pathname.startsWith('/assets/effects/'))
+          state.logRequest({
+            time: Date.now(),
+            method: req.method ?? 'GET',
+            path: url.pathname,
+            query: {},
+            headers: { cookie: req.headers.cookie ?? '' },
+            body: {},
+            files: [],
+          })
         const { serveAsset } = await import('./assets')
         serveAsset(url.pathname, res)
         return

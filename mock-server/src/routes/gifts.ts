@@ -16,6 +16,7 @@ import { findRoom, type MockRoom } from '../rooms'
 import type { MockState, SeedUser } from '../state'
 import type { RequestContext, Router } from '../types'
 import { absoluteAsset } from './account-info'
+import { giveTicketGift } from './room-ticket'
 
 const BAG_PAGE_LIMIT_MAX = 50
 const WISH_PAGE_LIMIT_MAX = 50
@@ -215,6 +216,8 @@ export function register(router: Router): void {
   })
 
   router.post('/room/give-gift', (ctx) => {
+    const ticketAnswer = giveTicketGift(ctx)
+    if (ticketAnswer) return ticketAnswer
     const user = ctx.user
     if (!user) return notLoggedIn()
     const room = roomOf(ctx)

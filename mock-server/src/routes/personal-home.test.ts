@@ -29,7 +29,7 @@ const info = async (token: string, uid: string) =>
 describe('the personal home', () => {
   it('answers whose home it is, follows, managers and a missing room id; refuses unknown users', async () => {
     expect(await info(ANCHOR, '20001')).toMatchObject({ is_self: true, is_anchor: true, room_id: 1024 })
-    expect(await info(VIEWER, '20001')).toMatchObject({ is_self: false, is_follow: false, is_manager: false })
+    expect(await info(VIEWER, '20001')).toMatchObject({ is_self: false, is_follow: true, is_manager: false })
     expect(await info(VIEWER, '20002')).toMatchObject({ is_manager: true, room_id: 1025 })
     expect(await info(VIEWER, '10001')).toMatchObject({ follows: 86, fans: 12, is_self: true })
     expect('room_id' in (await info(VIEWER, '30001'))).toBe(false)

@@ -10,6 +10,13 @@ const BURST_SENDERS = [
   { uid: 30003, nickname: '一颗柠檬' },
 ]
 
+const RUNWAY_BURST_GIFTS = [
+  { gift_name: '玫瑰', gift_image: '/assets/gifts/rose.png' },
+  { gift_name: '星光', gift_image: '/assets/income/gift-1.png' },
+  { gift_name: '跑车', gift_image: '/assets/income/gift-2.png' },
+  { gift_name: '城堡', gift_image: '/assets/income/gift-3.png' },
+]
+
 /** One frame of a burst, numbered in its text; other areas add their commands here. */
 export const burstFrameBuilders: Record<string, (n: number, roomId: number) => unknown> = {
   recvMsg: (n) => {
@@ -19,6 +26,15 @@ export const burstFrameBuilders: Record<string, (n: number, roomId: number) => u
   barrageMessage: (n, roomId) => {
     const who = BURST_SENDERS[n % BURST_SENDERS.length]
     return { cmd: 'barrageMessage', data: { ...who, from_room_id: roomId, message: `弹幕 #${n}` } }
+  },
+  // the runway merges one sender's same gift, so a burst both fills the lanes and counts cards up
+  runwayGiveGift: (n, roomId) => {
+    const who = BURST_SENDERS[n % BURST_SENDERS.length]
+    const gift = RUNWAY_BURST_GIFTS[n % RUNWAY_BURST_GIFTS.length]
+    return {
+      cmd: 'runwayGiveGift',
+      data: { ...who, roomId, ...gift, gift_amount: 1 + (n % 3), burst: `#${n}` },
+    }
   },
 }
 

@@ -403,6 +403,8 @@ export function register(router: Router): void {
     return ok(answer)
   })
 
+  // "/user/un-follow" is the discovery routes' (one follow store for the card, the follow tab and notices)
+
   for (const [kind, paths] of Object.entries(RESTRICTIONS)) {
     const rowsOf = (state: MockState, roomId: number) =>
       peopleArea(state)[paths.field].filter((r) => r.roomId === roomId)

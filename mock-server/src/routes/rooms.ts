@@ -2,11 +2,14 @@ import { CLUB_BADGE, LEVEL_BADGE, MOCK_ROOM_PK_SECONDS, seedSwitchListOrder } fr
 import { Codes, fail, ok } from '../envelope'
 import { anchorOf, findRoom, isClubMember, isFollowing, isRoomManager, type MockRoom } from '../rooms'
 import type { MockState } from '../state'
+import { runningBroadcast } from '../broadcasts'
 import { RTC_RELAY_PATH } from '../rtcPaths'
+import { signedPlayPath, viewerTicketInfo } from '../roomTickets'
 import { rtcSignalOf } from '../rtcSignal'
 import type { RequestContext, Router } from '../types'
 import { absoluteAsset, profileOf } from './account-info'
 import { roomVoiceSeats } from './live-pk-voice'
+import { userBasicSettings } from './room-feeds'
 import { isRoomRankHidden } from './room-people'
 
 const SWITCH_PAGE_LIMIT = 10
@@ -33,7 +36,7 @@ function viewerInfo(ctx: RequestContext, room: MockRoom) {
     is_living: user.isAnchor && user.roomId === room.id && room.isLiving,
     level_badge: absoluteAsset(LEVEL_BADGE, headers),
     diff_exp: String(Math.max(0, nextExp - exp)),
-    basic_settings: ALL_SETTINGS_ON,
+    basic_settings: userBasicSettings(state, user.uid),
   }
 }
 
@@ -50,20 +53,32 @@ function pkAnchorEntry(state: MockState, room: MockRoom, url: (path: string) => 
 }
 
 /** The relay of the anchor's main stream while it publishes over RTC, else the room's seeded stream. */
-function roomPlayUrl(state: MockState, room: MockRoom, url: (path: string) => string): string {
-  if (rtcSignalOf(state)?.isPublishing(String(room.id))) return url(`${RTC_RELAY_PATH}${room.id}`)
-  return room.isLiving ? url(room.playPath) : ''
+function roomPlayUrl(
+  state: MockState,
+  room: MockRoom,
+  url: (path: string) => string,
+  viewer: number | undefined,
+): string {
+  if (runningBroadcast(state, room.id) || rtcSignalOf(state)?.isPublishing(String(room.id)))
+    return url(`${RTC_RELAY_PATH}${room.id}`)
+  return room.isLiving ? url(signedPlayPath(room, viewer)) : ''
 }
 
 /** The running broadcast; a PK room's session comes without its own anchor list (the live part's holds both). */
-function liveInfo(state: MockState, room: MockRoom, url: (path: string) => string) {
+function liveInfo(
+  state: MockState,
+  room: MockRoom,
+  url: (path: string) => string,
+  viewer: number | undefined,
+) {
   const nowSeconds = Math.floor(Date.now() / 1000)
-  const started = Math.floor(room.startedAt / 1000)
+  // a broadcast the anchor started from the app counts from its own start
+  const started = Math.floor((runningBroadcast(state, room.id)?.startedAt ?? room.startedAt) / 1000)
   const opponent = room.pkWith ? findRoom(state, room.pkWith) : undefined
   const live: Record<string, unknown> = {
     duration: room.isLiving ? nowSeconds - started : 0,
     gold: room.gold,
-    play_url: roomPlayUrl(state, room, url),
+    play_url: roomPlayUrl(state, room, url, viewer),
     anchor_list: opponent ? [pkAnchorEntry(state, room, url), pkAnchorEntry(state, opponent, url)] : [],
     voice_info: roomVoiceSeats(state, room.id).map((seat) => ({
       ...seat,
@@ -112,7 +127,7 @@ function roomInfoAnswer(ctx: RequestContext, room: MockRoom) {
       is_total_rank: 0,
       introduction: room.introduction,
       ticket_info: ticket
-        ? { ...ticket, gift_image: url(ticket.gift_image), enabled_status: 1, is_bought: 0, is_preview: 1 }
+        ? { ...ticket, gift_image: url(ticket.gift_image), ...viewerTicketInfo(state, room, user?.uid) }
         : { enabled_status: 0 },
       wish_info: {
         enabled_status: (room.wishes ?? []).length > 0,
@@ -144,7 +159,7 @@ function roomInfoAnswer(ctx: RequestContext, room: MockRoom) {
           guard: '',
         }
       : {},
-    live_info: liveInfo(state, room, url),
+    live_info: liveInfo(state, room, url, user?.uid),
     online_user_info: {
       online_user: room.onlineUsers.map((v) => ({ ...v, avatar: url(v.avatar) })),
       total: room.onlineTotal,

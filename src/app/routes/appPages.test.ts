@@ -67,6 +67,7 @@ describe('route table', () => {
     const off = AppPages.pages.filter((p) => p.popGesture === false).map((p) => p.name)
     expect(off).toEqual([
       '/launchPage',
+      '/consumerLivingPage',
       '/anchorLivingPage',
       '/liveOverPage',
       '/anchorLiveOverPage',
@@ -120,7 +121,7 @@ describe('route bindings and their arguments', () => {
     ['"abc"', 'abc', undefined],
     ['nothing', undefined, undefined],
     ['"12.5"', '12.5', undefined],
-    ['0', 0, undefined],
+    ['0', 0, 0],
   ])('"/anchorLivingCoverSelectPage" with %s starts from cover %s', async (_label, argument, cover) => {
     navigator.push(AppPages.anchorLivingCoverSelectPage, argument)
     await navigator.whenTopLoaded()

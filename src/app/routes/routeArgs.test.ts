@@ -124,6 +124,8 @@ describe('page arguments', () => {
     [{ anchorInfo: { id: 1 }, title: '主播下播了' }, '主播下播了'],
     [{ anchorInfo: { id: 1 }, title: '  ' }, '直播已结束'],
     [{ anchorInfo: { id: 1 } }, '直播已结束'],
+    [{ title: null }, '直播已结束'],
+    [{ title: 20 }, '20'],
     [undefined, '直播已结束'],
   ])('the live-over page with %j is titled %j', (argument, title) => {
     expect(readLiveOverArgs(argument).title).toBe(title)
@@ -152,9 +154,9 @@ describe('page arguments', () => {
   })
 
   it('the anchor live-over page keeps a record, reads a map as one, and shows empty statistics otherwise', () => {
-    const info = new LiveOverInfo({ duration: 60 })
+    const info = LiveOverInfo.fromJson({ duration: 60 })
     expect(LiveOverInfo.fromArguments(info)).toBe(info)
-    expect(LiveOverInfo.fromArguments({ duration: 30 }).fields).toEqual({ duration: 30 })
-    expect(LiveOverInfo.fromArguments('x').fields).toEqual({})
+    expect(LiveOverInfo.fromArguments({ duration: 30 }).duration).toBe(30)
+    expect(LiveOverInfo.fromArguments('x')).toBe(LiveOverInfo.empty)
   })
 })

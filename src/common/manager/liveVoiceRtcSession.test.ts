@@ -230,6 +230,17 @@ describe('speaking', () => {
     emit([])
     expect([...voice.speakingUserIds.value]).toEqual([])
   })
+
+  it('marks the own seat by the captured level alone: a remote report without its stream keeps it', async () => {
+    const voice = new LiveVoiceRtcSession(false, { requestMicrophone: async () => true })
+    await voice.sync('1025', 1025, [seat({ userId: ME }), seat({ userId: 2 })])
+    manager.capturedSoundLevelListeners.forEach((l) => l({ soundLevel: 40, vad: 1 }))
+    // the room's own CDN stream is reported with the seats' voices
+    manager.remoteSoundLevelListeners.forEach((l) =>
+      l(new Map([['live_cdn_1025', { soundLevel: 60, vad: 1 }]])),
+    )
+    expect([...voice.speakingUserIds.value]).toEqual([ME])
+  })
 })
 
 describe('main view leases', () => {

@@ -311,6 +311,8 @@ export class LiveVoiceRtcSession implements LiveVoiceRtcSessionLike {
       if (seat.userId <= 0) continue
       seated.add(seat.userId)
       if (seat.muted) muted.add(seat.userId)
+      // the own seat speaks by the captured level only: remote reports never hold its stream
+      if (mine !== undefined && seat.userId === mine.userId) continue
       const streamId =
         mode === 'cdn' ? resolveVoiceCdnStreamId(roomText, seat.userId) : resolveVoiceStreamId(seat)
       if (streamId) streams.set(streamId, seat.userId)

@@ -224,6 +224,12 @@ export class SystemShareInfo {
     return new SystemShareInfo(readText(j.share_title), readText(j.share_content), readText(j.share_url))
   }
 
+  /** The room's link: the trimmed share URL followed directly by the room id; "" when either is missing. */
+  roomShareUrl(roomId: number): string {
+    const base = this.shareUrl.trim()
+    return base !== '' && roomId > 0 ? `${base}${roomId}` : ''
+  }
+
   toJson(): JsonMap {
     return { share_title: this.shareTitle, share_content: this.shareContent, share_url: this.shareUrl }
   }

@@ -129,7 +129,10 @@ export class AppPages {
       getPageTool(AppPages.diamondDetailPage, () => import('@/ui/mine/page/DiamondDetailPage.vue')),
       getPageTool(AppPages.diamondRechargePage, () => import('@/app/routes/mine/diamondRechargePage')),
       getPageTool(AppPages.accountDetailPage, () => import('@/app/routes/mine/accountDetailPage')),
-      getPageTool(AppPages.consumerLivingPage, () => import('@/app/routes/live/consumerLivingPage')),
+      // the room's own close button and exits leave it; the system back does not
+      getPageTool(AppPages.consumerLivingPage, () => import('@/app/routes/live/consumerLivingPage'), {
+        popGesture: false,
+      }),
       getPageTool(AppPages.anchorLivingPage, () => import('@/app/routes/live/anchorLivingPage'), {
         popGesture: false,
       }),

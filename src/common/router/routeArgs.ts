@@ -75,12 +75,17 @@ export function readConsumerLivingArgs(argument: unknown): { roomId: number; res
 
 export const LIVE_OVER_DEFAULT_TITLE = '直播已结束'
 
+/** The live-over page's title: the "title" argument as text, trimmed, else "直播已结束". */
+export function resolveConsumerLiveOverTitle(argument: unknown): string {
+  const title = readArgText(argument, 'title').trim()
+  return title === '' ? LIVE_OVER_DEFAULT_TITLE : title
+}
+
 /** "/liveOverPage": {"anchorInfo", "title"}; a missing or blank title reads as "直播已结束". */
 export function readLiveOverArgs(argument: unknown): { anchorInfo: unknown; title: string } {
-  const title = readArgText(argument, 'title').trim()
   return {
     anchorInfo: readArgMap(argument)?.['anchorInfo'],
-    title: title === '' ? LIVE_OVER_DEFAULT_TITLE : title,
+    title: resolveConsumerLiveOverTitle(argument),
   }
 }
 

@@ -7,6 +7,8 @@ import { registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor
  */
 export interface HostBackButtonPlugin {
   addListener(eventName: 'backButton', listener: () => void): Promise<PluginListenerHandle>
+  /** The activity left the foreground or came back (Android only; the web reads the page's own events). */
+  addListener(eventName: 'pause' | 'resume', listener: () => void): Promise<PluginListenerHandle>
   /** Leaves the app (the back button on the first page). */
   exitApp(): Promise<void>
 }

@@ -13,6 +13,10 @@ export interface MediaPlayer {
   open(address: string): Promise<void>
   play(): Promise<void>
   pause(): Promise<void>
+  /** 0 (silent) to 100. */
+  setVolume(volume: number): Promise<void>
+  /** Pauses and rewinds to the start; the opened address stays. */
+  stop(): Promise<void>
   dispose(): Promise<void>
 }
 
@@ -23,18 +27,18 @@ export class MediaOpenError extends Error {
   }
 }
 
-/** The browser's media element behind the player interface. */
+/** The browser's media element behind the player interface; an audio element for sound alone. */
 export class HtmlVideoPlayer implements MediaPlayer {
   readonly playingReports = new Emitter<boolean>()
   readonly positionReports = new Emitter<number>()
   readonly durationReports = new Emitter<number>()
-  readonly output: HTMLVideoElement
+  private readonly element: HTMLMediaElement
   private disposed = false
   private readonly detach: (() => void)[] = []
 
-  constructor(element: HTMLVideoElement = document.createElement('video')) {
-    this.output = element
-    element.playsInline = true
+  constructor(element: HTMLMediaElement = document.createElement('video')) {
+    this.element = element
+    if (element instanceof HTMLVideoElement) element.playsInline = true
     element.controls = false
     element.preload = 'auto'
     const on = (type: string, fn: () => void, target: EventTarget = element) => {
@@ -59,13 +63,26 @@ export class HtmlVideoPlayer implements MediaPlayer {
     )
   }
 
+  get output(): HTMLVideoElement | null {
+    return this.element instanceof HTMLVideoElement ? this.element : null
+  }
+
   async setLoopNone(): Promise<void> {
-    this.output.loop = false
+    this.element.loop = false
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.element.volume = Math.min(Math.max(volume, 0), 100) / 100
+  }
+
+  async stop(): Promise<void> {
+    this.element.pause()
+    if (this.element.readyState > 0) this.element.currentTime = 0
   }
 
   /** Resolves once the first frame can be shown; rejects when the address cannot be loaded. */
   open(address: string): Promise<void> {
-    const element = this.output
+    const element = this.element
     return new Promise<void>((resolve, reject) => {
       const done = (error?: Error) => {
         element.removeEventListener('loadeddata', onLoaded)
@@ -84,20 +101,20 @@ export class HtmlVideoPlayer implements MediaPlayer {
 
   async play(): Promise<void> {
     if (this.disposed) return
-    await this.output.play()
+    await this.element.play()
   }
 
   async pause(): Promise<void> {
-    this.output.pause()
+    this.element.pause()
   }
 
   async dispose(): Promise<void> {
     if (this.disposed) return
     this.disposed = true
     for (const fn of this.detach.splice(0)) fn()
-    this.output.pause()
-    this.output.removeAttribute('src')
-    this.output.load()
+    this.element.pause()
+    this.element.removeAttribute('src')
+    this.element.load()
   }
 }
 
@@ -105,6 +122,18 @@ let factory: () => MediaPlayer = () => new HtmlVideoPlayer()
 
 export function createMediaPlayer(): MediaPlayer {
   return factory()
+}
+
+let audioFactory: () => MediaPlayer = () => new HtmlVideoPlayer(document.createElement('audio'))
+
+/** A player of sound alone (an audio element: no video track is ever selected). */
+export function createAudioPlayer(): MediaPlayer {
+  return audioFactory()
+}
+
+/** Tests install a fake sound player; pass undefined to restore the browser's. */
+export function setAudioPlayerFactory(next: (() => MediaPlayer) | undefined): void {
+  audioFactory = next ?? (() => new HtmlVideoPlayer(document.createElement('audio')))
 }
 
 /** Tests install a fake player; pass undefined to restore the browser's. */

@@ -9,8 +9,8 @@ const Blank = defineComponent({ render: () => null })
 class FakeHostApp implements HostBackButtonPlugin {
   listener: (() => void) | undefined
   exitApp = vi.fn(async () => {})
-  async addListener(_event: 'backButton', listener: () => void) {
-    this.listener = listener
+  async addListener(event: 'backButton' | 'pause' | 'resume', listener: () => void) {
+    if (event === 'backButton') this.listener = listener
     return { remove: async () => void (this.listener = undefined) }
   }
   async press(): Promise<void> {

@@ -70,6 +70,23 @@ describe('Navigator results', () => {
     expect(nav.stack.value).not.toContain(root)
   })
 
+  it('replaces a route in its own place, the pages above it staying; a route gone replaces nothing', async () => {
+    const nav = makeNavigator()
+    const { events, observer } = recordingObserver()
+    nav.push('/')
+    const a = nav.push('/a')
+    const route = nav.top!
+    nav.push('/b')
+    expect(nav.replaceRoute(route, '/noGesture', { x: 1 }, 'over')).toBeInstanceOf(Promise)
+    nav.addObserver(observer)
+    await expect(a).resolves.toBe('over')
+    expect(names(nav)).toEqual(['/', '/noGesture', '/b'])
+    expect(nav.stack.value[1].argument).toEqual({ x: 1 })
+    expect(nav.replaceRoute(route, '/b')).toBeUndefined()
+    expect(names(nav)).toEqual(['/', '/noGesture', '/b'])
+    expect(events).toEqual([])
+  })
+
   it('keeps the routes a clear-and-push is told to keep, and pops until a predicate holds', () => {
     const nav = makeNavigator()
     nav.push('/')

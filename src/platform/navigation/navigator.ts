@@ -184,6 +184,28 @@ export class Navigator {
     return (entry as unknown as { promise: Promise<T | undefined> }).promise
   }
 
+  /**
+   * Replaces `route` by a named page in its own place, wherever it stands: the routes above it stay.
+   * The old route completes with `result`. Answers undefined when the route is no longer on the stack.
+   */
+  replaceRoute<T = unknown>(
+    route: NavRoute,
+    name: string,
+    argument?: unknown,
+    result?: unknown,
+  ): Promise<T | undefined> | undefined {
+    const s = this.stack.value
+    const index = s.findIndex((r) => r.id === route.id)
+    if (index < 0) return undefined
+    const entry = this.makePage(name, argument)
+    this.runBinding(entry)
+    const old = s[index]
+    this.stack.value = [...s.slice(0, index), entry, ...s.slice(index + 1)]
+    this.settle(old, result)
+    this.notify('didReplace', entry, old)
+    return (entry as unknown as { promise: Promise<T | undefined> }).promise
+  }
+
   /** Pushes a page and removes every route below it for which `keep` is false (all, by default). */
   pushNamedAndRemoveUntil<T = unknown>(
     name: string,

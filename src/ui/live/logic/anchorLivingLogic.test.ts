@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { LiveWsMessageHandler } from '@/common/ws/liveWsMessageHandler'
 import { wsFrame } from '@/common/ws/testing/wsFrame'
 import { AnchorLivingLogic } from './anchorLivingLogic'
+import { showRoomWithoutLoad } from './testing/showRoomWithoutLoad'
 
 const A1 = { anchor_id: 20001, room_id: 1024 }
 const A2 = { anchor_id: 20002, room_id: 1025 }
@@ -9,7 +10,7 @@ const A2 = { anchor_id: 20002, room_id: 1025 }
 function anchorRoom() {
   const logic = new AnchorLivingLogic()
   logic.room.initLiveRoomWs()
-  logic.switchRoom(1024)
+  showRoomWithoutLoad(logic, 1024)
   const handler = new LiveWsMessageHandler(logic.room)
   // What the runtime had done when the random matching was switched off.
   const seen: string[] = []
@@ -58,6 +59,6 @@ describe('the anchor room and its random PK matching', () => {
     const logic = new AnchorLivingLogic()
     logic.setRandomPkStarted(true)
     logic.setRandomPkStarted(true)
-    expect([logic.randomPkStarted.value, logic.randomPkVersion.value]).toEqual([true, 2])
+    expect([logic.randomPkStarted.value, logic.randomPkVersion]).toEqual([true, 2])
   })
 })

@@ -1,4 +1,4 @@
-import { ref, shallowRef } from 'vue'
+import { ref, shallowRef, watch } from 'vue'
 import { HttpUtils } from '@/common/http/httpUtils'
 import { LiveRoomResumeManager } from '@/common/manager/liveRoomResumeManager'
 import { LiveVoiceRtcSession } from '@/common/manager/liveVoiceRtcSession'
@@ -28,20 +28,13 @@ import {
 } from '@/platform/state/animationController'
 import { LiveRoomModel } from '../model/liveRoomModel'
 import { RoomInfoModel } from '../model/roomInfoModel'
-import type { RoomInfoRoomModel } from '../model/roomInfoRoomModel'
+import type { RoomInfoTicketModel } from '../model/roomInfoRoomParts'
 import { LiveRoomWsMixin, type LiveRoomWsHost } from '../runtime/liveRoomWsMixin'
 import { _CachedLiveRoomInfo } from './cachedLiveRoomInfo'
 import { LiveRoomEffects } from './liveRoomEffects'
-import { LIVE_ROOM_USER_RANK_TABS, LiveRoomSettings } from './liveRoomSettings'
+import { LIVE_ROOM_USER_RANK_TABS, LiveRoomSettings, userRankTabsOfRoom } from './liveRoomSettings'
 import { LIVE_ROOM_SETTLE_MS, LiveRoomSwitching } from './liveRoomSwitching'
 import { LiveRoomTicketPreview } from './liveRoomTicketPreview'
-
-/** The rank tabs a room part asks for: week and month only when the room shows them. */
-export function userRankTabsOfRoom(room: RoomInfoRoomModel): string[] {
-  return LIVE_ROOM_USER_RANK_TABS.filter(
-    (tab) => (tab !== 'week' || room.isWeekRank) && (tab !== 'month' || room.isMonthRank),
-  )
-}
 
 /**
  * The viewer's room controller: it enters a room from the route arguments, loads "/room/info" into the
@@ -86,9 +79,10 @@ export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoo
   /** The stage's swipes and, with the viewer room page, switching between rooms. */
   readonly switching: LiveRoomSwitching = new LiveRoomSwitching(this)
   /** The full-screen gift effects. */
-  readonly effects: LiveRoomEffects = new LiveRoomEffects(this)
+  readonly effects: LiveRoomEffects = this._createEffects()
+  private stopEffectWatchers: (() => void) | undefined
   /** A viewer's free preview of a ticket room. */
-  readonly ticket = new LiveRoomTicketPreview()
+  readonly ticket: LiveRoomTicketPreview = new LiveRoomTicketPreview(this._ticketHost())
 
   /** `routeArguments`: the page route's arguments, read by `onInit`. */
   constructor(private readonly routeArguments?: unknown) {
@@ -114,6 +108,74 @@ export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoo
       },
       currentUserId: () => logic.room.onScreen._resolveCurrentUserId(),
     }
+  }
+
+  private _ticketHost(): ConstructorParameters<typeof LiveRoomTicketPreview>[0] {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const logic = this
+    return {
+      roomInfo: this.roomInfo,
+      ticketPlaybackBlocked: this.ticketPlaybackBlocked,
+      ticketAlertVisible: this.ticketAlertVisible,
+      get isAnchorHost() {
+        return logic.isAnchorHost
+      },
+      get isClosed() {
+        return logic.isClosed
+      },
+      get tryCurrentRoom() {
+        return logic.tryCurrentRoom
+      },
+      get watchRoomId() {
+        return logic.watchRoomId
+      },
+      clearAllGiftEffects: () => logic.clearAllGiftEffects(),
+      updateRoomUserGold: (gold) => logic.updateRoomUserGold(gold),
+      setVoiceTicketPlaybackBlocked: (blocked) => {
+        const session = logic.room.voice.liveVoiceRtcSession
+        if (session instanceof LiveVoiceRtcSession)
+          void session
+            .setTicketPlaybackBlocked(blocked)
+            .catch((error: unknown) => logFailure('LiveVoiceRtcSession.setTicketPlaybackBlocked', error))
+      },
+    }
+  }
+
+  private _createEffects(): LiveRoomEffects {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const logic = this
+    return new LiveRoomEffects({
+      giftEffectVisible: this.giftEffectVisible,
+      roomInfo: this.roomInfo,
+      clearScreenMode: this.clearScreenMode,
+      ticketPlaybackBlocked: this.ticketPlaybackBlocked,
+      currentCardRoomId: () => logic.tryCurrentRoom?.roomId ?? 0,
+    })
+  }
+
+  get shareEffectController() {
+    return this.effects.shareEffectController
+  }
+
+  get soundEffectClosed() {
+    return this.effects.soundEffectClosed
+  }
+
+  setGiftAnimationEnabled(enabled: boolean): Promise<boolean> {
+    return this.effects.setGiftAnimationEnabled(enabled)
+  }
+
+  updateRoomGiftAnimationEnabled(enabled: boolean): void {
+    this.effects.updateRoomGiftAnimationEnabled(enabled)
+  }
+
+  setSoundEffectEnabled(enabled: boolean): void {
+    this.effects.setSoundEffectEnabled(enabled)
+  }
+
+  disposeShareEffect(): Promise<void> {
+    this.stopEffectWatchers?.()
+    return this.effects.disposeShareEffect()
   }
 
   /** True on the anchor's controller: its voice session never publishes a viewer microphone, it manages every seat. */
@@ -161,8 +223,17 @@ export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoo
   }
 
   initLivingSession(): void {
-    this.effects.subscribePlaybackEvents()
     this.room.initLiveRoomWs()
+    this.effects.setUp()
+    const stopClear = watch(this.clearScreenMode, (on) => on && this.effects.clearAllGiftEffects())
+    const stopBlock = watch(this.ticketPlaybackBlocked, (blocked) => {
+      if (blocked) this.effects.clearAllGiftEffects()
+      this.effects.scheduleSoundSync('ticketPlaybackBlocked')
+    })
+    this.stopEffectWatchers = () => {
+      stopClear()
+      stopBlock()
+    }
     this.animationController = new AnimationController(LIVE_ROOM_SETTLE_MS, this.frames)
     this.animationController.addListener(() => {
       this.overlayOffset.value = this._overlayAnimation.value
@@ -228,8 +299,11 @@ export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoo
     if (session && (session.anchors.length >= 2 || info.liveInfo.anchors.length >= 2)) {
       this.room.pk.initializePkSessionFromRoomInfo(session)
     }
+    if (!this.isAnchorHost) this.ticket.applyTicketState(id, info.roomInfo.ticketInfo)
     this.isRoomReady.value = true
-    await this.room.connectLiveRoomWs(id)
+    const joined = this.room.connectLiveRoomWs(id)
+    if (!this.isAnchorHost) void this.switching.fetchNextSwitchRoomPage()
+    await joined
   }
 
   private _handleRoomLoadFailed(): void {
@@ -253,7 +327,7 @@ export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoo
 
   private async _disposeLivingSessionBody(sendLeaveRoom: boolean): Promise<void> {
     this.ticket.stopTicketPreviewCountdown()
-    await Promise.all([this.effects.disposeShareEffect(), this.room.disposeLiveRoomWsAsync(sendLeaveRoom)])
+    await Promise.all([this.disposeShareEffect(), this.room.disposeLiveRoomWsAsync(sendLeaveRoom)])
   }
 
   override onClose(): void {
@@ -343,6 +417,7 @@ export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoo
   switchRoom(roomId: number): void {
     if (roomId <= 0) return
     if (this.liveRooms.value.length > 0) this.room.resetLiveRoomTransientStateForSwitch()
+    this.effects.clearAllGiftEffects()
     this.targetRoomId = roomId
     this.liveRooms.value = [new LiveRoomModel({ roomId })]
     this.liveRoomIndexListenable.value = 0
@@ -364,9 +439,31 @@ export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoo
     return this.room.voice.currentUserVoiceSeat !== undefined
   }
 
-  /** Switches the page to a room by id (least form over `switchRoom`). */
-  switchToRoomById(roomId: number): void {
-    this.switchRoom(roomId)
+  /** Jumps the page to a room by id: true when that room is now on screen. */
+  switchToRoomById(roomId: number): Promise<boolean> {
+    return this.switching.switchToRoomById(roomId)
+  }
+
+  fetchNextSwitchRoomPage(options: { userInitiated?: boolean } = {}): Promise<boolean> {
+    return this.switching.fetchNextSwitchRoomPage(options)
+  }
+
+  // ---- Ticket preview (the ticket part) ----
+
+  setTicketAlertVisible(visible: boolean): void {
+    this.ticket.setTicketAlertVisible(visible)
+  }
+
+  exitTicketRoom(countDown: number): Promise<boolean> {
+    return this.ticket.exitTicketRoom(countDown)
+  }
+
+  purchaseTicketGift(giftId: number, roomId: number): Promise<boolean> {
+    return this.ticket.purchaseTicketGift(giftId, roomId)
+  }
+
+  updateRoomTicketInfo(ticket: RoomInfoTicketModel, roomId: number): void {
+    this.ticket.updateRoomTicketInfo(ticket, roomId)
   }
 
   updateRoomUserGold(gold: number): void {
@@ -390,7 +487,15 @@ export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoo
   }
 
   onVoiceApplyListChanged(): void {}
-  onWsTicketRoomChanged(_payload: LiveWsTicketRoomPayload): void {}
-  onWsTicketRoomClosed(_payload: LiveWsTicketRoomClosePayload): void {}
-  onWsGiftAnimation(_payload: LiveWsChatGiveGiftPayload): void {}
+  onWsTicketRoomChanged(payload: LiveWsTicketRoomPayload): void {
+    this.ticket.onWsTicketRoomChanged(payload)
+  }
+
+  onWsTicketRoomClosed(payload: LiveWsTicketRoomClosePayload): void {
+    this.ticket.onWsTicketRoomClosed(payload)
+  }
+
+  onWsGiftAnimation(payload: LiveWsChatGiveGiftPayload): void {
+    this.effects.onWsGiftAnimation(payload)
+  }
 }

@@ -1,59 +1,211 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ref, shallowRef } from 'vue'
+import { HttpUtils } from '@/common/http/httpUtils'
+import { LiveWsChatGiveGiftPayload } from '@/common/ws/model/liveWsChatPayloads'
+import type { MediaPlayer } from '@/platform/media/mediaPlayer'
 import { Emitter } from '@/platform/state/emitter'
+import { useMockApi } from '@/test/mockApi'
+import { signInForTest } from '@/test/session'
+import { VapController, VapPlaybackEventType } from '@/vap_player_plugin'
+import type { VapHostCalls } from '@/vap_player_plugin/vapHostApi'
+import { VapPlaybackEventMessage, type VapPlayRequestMessage } from '@/vap_player_plugin/vapMessages'
+import { HostVapPlayerPlatform, setVapPlayerPlatformFactory } from '@/vap_player_plugin/vapPlayerPlatform'
 import { RoomInfoModel } from '../model/roomInfoModel'
-import { ConsumerLivingLogic } from './consumerLivingLogic'
-import { LiveRoomEffects, type LiveShareEffectEvent, type LiveShareEffectPlayer } from './liveRoomEffects'
+import { LiveRoomEffects, resetGiftEffectNetworkCacheForTest, type GiftEffectFiles } from './liveRoomEffects'
 
-function player(): LiveShareEffectPlayer & {
-  stop: ReturnType<typeof vi.fn>
-  dispose: ReturnType<typeof vi.fn>
-} {
-  return {
-    playbackEvents: new Emitter<LiveShareEffectEvent>(),
-    stop: vi.fn(async () => {}),
-    dispose: vi.fn(async () => {}),
-  }
+const VIEW = 1
+class Host implements VapHostCalls {
+  plays: VapPlayRequestMessage[] = []
+  stops = 0
+  play = vi.fn(async (r: VapPlayRequestMessage) => void this.plays.push(r))
+  stop = vi.fn(async () => void this.stops++)
+  setMute = vi.fn(async () => {})
+  dispose = vi.fn(async () => {})
+  setNetworkAutoEvictionMaxBytes = vi.fn(async () => {})
 }
 
-describe('the room effects', () => {
-  it('subscribes once; the player shows and hides the layer; disposal ends it once', async () => {
-    const logic = new ConsumerLivingLogic()
-    const p = player()
-    const effects = new LiveRoomEffects(logic, p)
-    effects.subscribePlaybackEvents()
-    effects.subscribePlaybackEvents()
-    expect(p.playbackEvents.listenerCount).toBe(1)
-    const seen: boolean[] = []
-    for (const type of ['configReady', 'frame', 'complete', 'started', 'failed'] as const) {
-      p.playbackEvents.emit({ type })
-      seen.push(logic.giftEffectVisible.value)
-    }
-    expect(seen).toEqual([true, true, false, true, false])
-    p.stop.mockRejectedValueOnce(new Error('gone'))
-    await Promise.all([effects.disposeShareEffect(), effects.disposeShareEffect()])
-    expect([p.playbackEvents.listenerCount, p.stop.mock.calls.length, p.dispose.mock.calls.length]).toEqual([
-      0, 1, 1,
+class FakeAudio implements MediaPlayer {
+  readonly playingReports = new Emitter<boolean>()
+  readonly positionReports = new Emitter<number>()
+  readonly durationReports = new Emitter<number>()
+  readonly output = null
+  volumes: number[] = []
+  stops = 0
+  plays = 0
+  setLoopNone = async () => {}
+  open = async () => {}
+  play = async () => void this.plays++
+  pause = async () => {}
+  setVolume = async (v: number) => void this.volumes.push(v)
+  stop = async () => void this.stops++
+  dispose = async () => {}
+}
+
+function gift(url: string, name = '跑车', roomId = 1024): LiveWsChatGiveGiftPayload {
+  return LiveWsChatGiveGiftPayload.fromJson({
+    roomId,
+    uid: 1,
+    nickname: 'n',
+    gift_name: name,
+    gift_animation: url,
+  })
+}
+
+let host: Host
+let platform: HostVapPlayerPlatform
+let lines: string[]
+let sizes: Map<string, number>
+let audio: FakeAudio
+
+function setup(cardRoomId = 1024) {
+  const state = {
+    giftEffectVisible: ref(false),
+    roomInfo: shallowRef<RoomInfoModel | undefined>(undefined),
+    clearScreenMode: ref(false),
+    ticketPlaybackBlocked: ref(false),
+    currentCardRoomId: () => cardRoomId,
+  }
+  const files: GiftEffectFiles = {
+    fetch: vi.fn(async (url: string) => sizes.get(url) ?? 100),
+    lookup: async (url) => `blob:${url}`,
+    release: () => {},
+  }
+  const effects = new LiveRoomEffects(state, {
+    files,
+    createAudioPlayer: () => audio,
+    createController: () => new VapController(),
+    log: (line) => lines.push(line),
+  })
+  effects.setUp()
+  effects.shareEffectController.attach(VIEW)
+  return { effects, state, files }
+}
+
+const event = (type: VapPlaybackEventType) =>
+  platform.addPlaybackEvent(new VapPlaybackEventMessage({ viewId: VIEW, type }))
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  host = new Host()
+  platform = new HostVapPlayerPlatform(host)
+  setVapPlayerPlatformFactory(() => platform, true)
+  resetGiftEffectNetworkCacheForTest()
+  lines = []
+  sizes = new Map()
+  audio = new FakeAudio()
+})
+afterEach(() => vi.useRealTimers())
+
+describe('gift-effect queue', () => {
+  it('keeps 50 waiting, dropping the oldest; filters addresses and rooms', async () => {
+    const { effects } = setup()
+    effects.onWsGiftAnimation(gift('https://h/playing.mp4'))
+    for (let i = 1; i <= 51; i++) effects.onWsGiftAnimation(gift(`https://h/${i}.mp4`))
+    expect(effects.giftEffectQueue).toHaveLength(50)
+    expect(effects.giftEffectQueue[0].giftAnimation).toBe('https://h/2.mp4')
+    effects.giftEffectQueue = []
+    for (const url of ['ftp://h/a.mp4', 'a/b.mp4']) effects.onWsGiftAnimation(gift(url))
+    expect(lines).toEqual([
+      'LiveRoom gift animation ignored invalid url: ftp://h/a.mp4',
+      'LiveRoom gift animation ignored invalid url: a/b.mp4',
     ])
-    effects.subscribePlaybackEvents()
-    expect(p.playbackEvents.listenerCount).toBe(0)
+    effects.onWsGiftAnimation(gift('HTTPS://h/x.mp4'))
+    effects.onWsGiftAnimation(gift('https://h/other-room.mp4', 'x', 2048))
+    effects.onWsGiftAnimation(gift('https://h/any-room.mp4', 'x', 0))
+    expect(effects.giftEffectQueue.map((p) => p.giftAnimation)).toEqual([
+      'HTTPS://h/x.mp4',
+      'https://h/any-room.mp4',
+    ])
+    expect(host.setNetworkAutoEvictionMaxBytes).toHaveBeenCalledWith(209715200)
   })
 
-  it('reads the gift animation setting from the room info, on without one', () => {
-    const logic = new ConsumerLivingLogic()
-    expect(logic.isGiftAnimationEnabled).toBe(true)
-    logic.roomInfo.value = RoomInfoModel.fromJson({
-      room_info: { id: 1024 },
-      user_info: { basic_settings: { show_gift_animation: 0 } },
+  it('plays muted with its sound; an empty file fails and the next starts 80 ms later', async () => {
+    const { effects } = setup()
+    sizes.set('https://h/empty.mp4', 0)
+    effects.onWsGiftAnimation(gift('https://h/empty.mp4', '空'))
+    effects.onWsGiftAnimation(gift('https://h/ok.mp4', '好'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(lines[0]).toMatch(
+      /^LiveRoom gift animation failed to start: gift=空, url=https:\/\/h\/empty.mp4, Downloaded gift animation is empty\./,
+    )
+    expect(host.plays).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(79)
+    expect(host.plays).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(host.plays.map((p) => [p.f.source, p.f.playOption])).toEqual([['https://h/ok.mp4', false]])
+    expect(effects.giftEffectVisible.value).toBe(true)
+    event(VapPlaybackEventType.started)
+    await vi.advanceTimersByTimeAsync(0)
+    expect([audio.plays, audio.volumes.at(-1)]).toEqual([1, 50])
+    expect(host.setMute).toHaveBeenCalledWith(VIEW, true)
+    effects.setSoundEffectEnabled(false)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(audio.volumes.at(-1)).toBe(0)
+    event(VapPlaybackEventType.complete)
+    expect(effects.giftEffectVisible.value).toBe(false)
+    expect(lines).toContain(
+      'LiveRoom share effect event: type=VapPlaybackEventType.complete, size=undefinedxundefined, fps=undefined, isMix=undefined',
+    )
+  })
+
+  it('hides an effect that never starts after 12 s, stopping the sound but not the player', async () => {
+    const { effects } = setup()
+    effects.onWsGiftAnimation(gift('https://h/slow.mp4', '慢'))
+    await vi.advanceTimersByTimeAsync(11_999)
+    expect(effects.giftEffectVisible.value).toBe(true)
+    const stopsBefore = audio.stops
+    await vi.advanceTimersByTimeAsync(1)
+    expect(lines).toContain('LiveRoom gift animation start timeout: gift=慢')
+    expect(effects.giftEffectVisible.value).toBe(false)
+    expect(audio.stops).toBeGreaterThan(stopsBefore)
+    expect(host.stops).toBe(0)
+  })
+
+  it.each([
+    ['clear mode', (s: ReturnType<typeof setup>) => (s.state.clearScreenMode.value = true)],
+    ['effects off', (s: ReturnType<typeof setup>) => s.effects.updateRoomGiftAnimationEnabled(false)],
+  ])('%s stops the player, empties the queue and drops new effects', async (_name, turnOff) => {
+    const s = setup()
+    s.state.roomInfo.value = RoomInfoModel.fromJson({ room_info: { id: 1024 } })
+    s.effects.onWsGiftAnimation(gift('https://h/a.mp4'))
+    s.effects.onWsGiftAnimation(gift('https://h/b.mp4'))
+    await vi.advanceTimersByTimeAsync(0)
+    turnOff(s)
+    s.effects.clearAllGiftEffects()
+    await vi.advanceTimersByTimeAsync(0)
+    expect([s.effects.giftEffectQueue.length, s.effects.giftEffectVisible.value, host.stops > 0]).toEqual([
+      0,
+      false,
+      true,
+    ])
+    s.effects.onWsGiftAnimation(gift('https://h/c.mp4'))
+    expect(s.effects.giftEffectQueue).toHaveLength(0)
+  })
+})
+
+describe('effects switch', () => {
+  const mock = useMockApi()
+  beforeEach(() => {
+    vi.useRealTimers()
+    signInForTest('token-viewer-10001', 10001)
+  })
+
+  it('posts the switch and writes it into the room info; an exception toasts', async () => {
+    const { effects, state } = setup()
+    state.roomInfo.value = RoomInfoModel.fromJson({ room_info: { id: 1024 } })
+    expect(await effects.setGiftAnimationEnabled(true)).toBe(true)
+    expect(mock.requests('/room/basic-settings')).toHaveLength(0)
+    expect(await effects.setGiftAnimationEnabled(false)).toBe(true)
+    expect(mock.requests('/room/basic-settings')[0].body).toMatchObject({
+      setting_type: 'show_gift_animation',
+      status: '0',
     })
-    expect(logic.isGiftAnimationEnabled).toBe(false)
-  })
-
-  it("the room's teardown disposes the effects beside the socket", async () => {
-    const logic = new ConsumerLivingLogic()
-    logic.initLivingSession()
-    const dispose = vi.spyOn(logic.effects, 'disposeShareEffect')
-    await logic.disposeLivingSession()
-    expect(dispose).toHaveBeenCalledTimes(1)
-    expect(logic.effects.shareEffectDisposed).toBe(true)
+    expect(effects.isGiftAnimationEnabled).toBe(false)
+    const info = await HttpUtils.post('/room/info', { params: { room_id: 1024 } })
+    expect(RoomInfoModel.fromJson(info.data).userInfo.basicSettings.showGiftAnimation).toBe(false)
+    const post = vi.spyOn(HttpUtils, 'post').mockRejectedValueOnce(new Error('down'))
+    expect(await effects.setGiftAnimationEnabled(true)).toBe(false)
+    expect(document.body.textContent).toContain('设置失败，请稍后重试')
+    post.mockRestore()
   })
 })

@@ -14,10 +14,18 @@ import { LiveAnchorWishItem } from '../model/liveAnchorWishItem'
 import { LiveFanGroupInfo } from '../model/liveFanGroupInfo'
 import type { LiveRoomModel, LiveRoomModelPatch } from '../model/liveRoomModel'
 import type { RoomInfoModel } from '../model/roomInfoModel'
+import type { RoomInfoRoomModel } from '../model/roomInfoRoomModel'
 import type { LiveRoomVoice } from '../runtime/liveRoomVoice'
 
 /** The audience rank tabs in their canonical order; only week and month come and go at run time. */
 export const LIVE_ROOM_USER_RANK_TABS = ['online', 'day', 'week', 'month', 'yesterday'] as const
+
+/** The rank tabs a room part asks for: week and month only when the room shows them. */
+export function userRankTabsOfRoom(room: RoomInfoRoomModel): string[] {
+  return LIVE_ROOM_USER_RANK_TABS.filter(
+    (tab) => (tab !== 'week' || room.isWeekRank) && (tab !== 'month' || room.isMonthRank),
+  )
+}
 
 const INTERACTION_OPTIONS = {
   pk: { info: 'isAcceptPk', card: 'acceptPk' },

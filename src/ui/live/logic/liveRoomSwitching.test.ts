@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ManualFrames } from '@/platform/state/manualFrames'
 import { LiveRoomModel } from '../model/liveRoomModel'
 import { AnchorLivingLogic } from './anchorLivingLogic'
@@ -60,6 +60,7 @@ describe('where a vertical drag lands', () => {
 describe('the stage swipes', () => {
   it('follows a drag up from the last room that can load more and settles back over 240 ms', async () => {
     const { logic, frames, drag } = room()
+    vi.spyOn(logic.switching, 'fetchNextSwitchRoomPage').mockResolvedValue(false)
     drag([0, -6], [0, -50], [0, -60])
     // the movement that locked the axis is not applied
     expect(logic.verticalOffset.value).toBe(-110)

@@ -1,11 +1,15 @@
-import type { Ref, ShallowRef } from 'vue'
-import {
-  Curves,
-  fixedAnimation,
-  tweenAnimation,
-  type Animation,
-  type AnimationController,
-} from '@/platform/state/animationController'
+import { HttpUtils } from '@/common/http/httpUtils'
+import { showToast } from '@/common/ui/toast'
+import { logFailure } from '@/platform/log/logFailure'
+import { netImageCache } from '@/platform/media/netImageCache'
+import { Curves, fixedAnimation, tweenAnimation } from '@/platform/state/animationController'
+import { LiveRoomModel } from '../model/liveRoomModel'
+import { LiveSwitchRoomPage, mergeLiveSwitchRooms } from '../model/liveSwitchRoomItem'
+import { RoomInfoModel } from '../model/roomInfoModel'
+import { RoomInfoTicketModel } from '../model/roomInfoRoomParts'
+import { _CachedLiveRoomInfo } from './cachedLiveRoomInfo'
+import type { ConsumerLivingLogic } from './consumerLivingLogic'
+import { LIVE_ROOM_USER_RANK_TABS, userRankTabsOfRoom } from './liveRoomSettings'
 
 export enum _GestureAxis {
   none = 'none',
@@ -58,31 +62,27 @@ export function resolveLiveRoomVerticalTarget(
   return LiveRoomVerticalTarget.stay
 }
 
-/** What the switching part reads and drives on the room controller. */
-export interface LiveRoomSwitchingHost {
-  readonly liveRooms: ShallowRef<readonly unknown[]>
-  readonly liveRoomIndexListenable: Ref<number>
-  readonly verticalOffset: Ref<number>
-  readonly overlayOffset: Ref<number>
-  readonly clearScreenMode: Ref<boolean>
-  readonly switchRoomsHasMore: Ref<boolean>
-  readonly isAnchorHost: boolean
-  readonly isClosed: boolean
-  readonly isVerticalRoomSwitchLocked: boolean
-  readonly animationController: AnimationController
-  /** Runs the settle: each tick copies the two animations into the offsets. */
-  runSettle(overlay: Animation, vertical: Animation): Promise<void>
-  clearAllGiftEffects(): void
-  /** Waits for the end of the current frame. */
-  nextFrame(): Promise<void>
-}
+/** Rooms asked for per switch-list page. */
+export const SWITCH_ROOMS_PAGE_SIZE = 10
+/** Pages one fetch may ask for while they bring only rooms already known. */
+const SWITCH_ROOMS_MAX_REQUESTS = 3
+/** Covers of the first new rooms downloaded ahead. */
+const PREFETCHED_COVERS = 2
+export const SWITCH_ROOMS_LOAD_FAILED_MESSAGE = '加载失败，请稍后重试'
+export const ROOM_INFO_LOAD_FAILED_MESSAGE = '直播间信息加载失败'
+export const ROOM_INFO_LOAD_THROWN_MESSAGE = '直播间信息加载失败，请稍后重试'
+
+const isJsonObject = (data: unknown): data is Record<string, unknown> =>
+  data !== null && typeof data === 'object' && !Array.isArray(data)
 
 /**
- * The stage's swipes: a vertical drag follows the finger (a rubber band past the first or last room) and
- * settles on release; a horizontal drag slides the overlay away (clear screen) and back.
+ * The stage's swipes and the room list behind them: a vertical drag follows the finger (a rubber band
+ * past the first or last room) and settles on release, moving to the previous or next room; a
+ * horizontal drag slides the overlay away (clear screen) and back. The list grows page by page from the
+ * switch list; a room moved to is shown at once from its card (and its cached info when allowed), then
+ * refreshed; the room opener jumps to a room by id.
  */
 export class LiveRoomSwitching {
-  // the switch list, fetched page by page with the viewer room page
   switchRoomsNextPage = 1
   switchRoomsLoadedCount = 0
   switchRequestSeq = 0
@@ -96,16 +96,71 @@ export class LiveRoomSwitching {
   gestureAxis = _GestureAxis.none
   panDelta = { dx: 0, dy: 0 }
 
-  constructor(private readonly host: LiveRoomSwitchingHost) {}
+  constructor(private readonly host: ConsumerLivingLogic) {}
 
   /** Viewer only: whether the switch list may have more rooms. */
   get canRequestMoreSwitchRooms(): boolean {
     return !this.host.isAnchorHost && this.host.switchRoomsHasMore.value
   }
 
-  /** The switch list is fetched once the viewer room page lands; until then nothing more arrives. */
-  async fetchNextSwitchRoomPage(_options: { userInitiated?: boolean } = {}): Promise<boolean> {
-    return false
+  /** The next switch-list page; callers share one running fetch. True when new rooms were added. */
+  fetchNextSwitchRoomPage({ userInitiated = false }: { userInitiated?: boolean } = {}): Promise<boolean> {
+    if (!this.canRequestMoreSwitchRooms) return Promise.resolve(false)
+    if (this.switchRoomsFuture) return this.switchRoomsFuture
+    const fetch = this._fetchSwitchRooms(userInitiated).finally(() => {
+      if (this.switchRoomsFuture === fetch) this.switchRoomsFuture = undefined
+    })
+    this.switchRoomsFuture = fetch
+    return fetch
+  }
+
+  private async _fetchSwitchRooms(userInitiated: boolean): Promise<boolean> {
+    const host = this.host
+    host.switchRoomsLoading.value = true
+    try {
+      for (let request = 0; request < SWITCH_ROOMS_MAX_REQUESTS; request++) {
+        if (!host.switchRoomsHasMore.value) return false
+        const answer = await HttpUtils.post('/index/switch-list', {
+          params: { page: this.switchRoomsNextPage, limit: SWITCH_ROOMS_PAGE_SIZE },
+        })
+        if (!answer.success || !isJsonObject(answer.data)) {
+          host.switchRoomsLoadFailed.value = true
+          if (userInitiated) showToast(answer.message.trim() || SWITCH_ROOMS_LOAD_FAILED_MESSAGE)
+          return false
+        }
+        const page = LiveSwitchRoomPage.fromJson(answer.data)
+        this.switchRoomsNextPage += 1
+        this.switchRoomsLoadedCount += page.count
+        host.switchRoomsHasMore.value =
+          page.total < 1 ? page.count >= SWITCH_ROOMS_PAGE_SIZE : this.switchRoomsLoadedCount < page.total
+        host.switchRoomsLoadFailed.value = false
+        const added = mergeLiveSwitchRooms(page.list, host.liveRooms.value)
+        if (added.length > 0) {
+          host.liveRooms.value = [...host.liveRooms.value, ...added]
+          for (const card of added.slice(0, PREFETCHED_COVERS)) prefetchLiveRoomCover(card.coverUrl)
+          return true
+        }
+        if (page.count === 0) {
+          host.switchRoomsHasMore.value = false
+          return false
+        }
+      }
+      return false
+    } catch (error) {
+      host.switchRoomsLoadFailed.value = true
+      logFailure('Live room switch list load', error)
+      if (userInitiated) showToast(SWITCH_ROOMS_LOAD_FAILED_MESSAGE)
+      return false
+    } finally {
+      host.switchRoomsLoading.value = false
+    }
+  }
+
+  /** More rooms are asked for once at most one follows the one on screen. */
+  private _fetchMoreIfNearEnd(): void {
+    const host = this.host
+    if (host.liveRooms.value.length - host.liveRoomIndexListenable.value - 1 <= 1)
+      void this.fetchNextSwitchRoomPage()
   }
 
   updateViewport(maxWidth: number, maxHeight: number): void {
@@ -222,12 +277,15 @@ export class LiveRoomSwitching {
     if (index !== c) {
       await this.host.nextFrame()
       if (this.host.isClosed) return
-      if (
-        this.host.liveRoomIndexListenable.value === c &&
-        index >= 0 &&
-        index < this.host.liveRooms.value.length
-      )
+      const rooms = this.host.liveRooms.value
+      if (this.host.liveRoomIndexListenable.value === c && index >= 0 && index < rooms.length) {
+        const ticket = this.host.ticket
+        ticket.saveAndReportLeavingTicketRoom()
+        ticket.ticketRoomSwitchPending.value = ticket.ticketSnapshots.has(rooms[index].roomId)
+        // the room runtime's index listener begins the new room's message session and joins it
         this.host.liveRoomIndexListenable.value = index
+        this.activateCurrentRoom()
+      }
     }
     this.host.verticalOffset.value = 0
   }
@@ -241,4 +299,168 @@ export class LiveRoomSwitching {
     )
     this.gestureAnimating = false
   }
+
+  // ---- Activation of a room moved to, and the jump by id ----
+
+  /** Whether an answer for `roomId` of activation `seq` still belongs on screen. */
+  private _isCurrentRequest(roomId: number, seq: number): boolean {
+    return !this.host.isClosed && seq === this.switchRequestSeq && this.host.tryCurrentRoom?.roomId === roomId
+  }
+
+  /** What belongs to one room is reset; the new room shows its card at once and loads its info. */
+  activateCurrentRoom(): void {
+    const host = this.host
+    const r = host.tryCurrentRoom
+    if (!r) return
+    const seq = ++this.switchRequestSeq
+    host.targetRoomId = r.roomId
+    this._resetRoomState(host.ticket.ticketRoomSwitchPending.value)
+    host.isFollowed.value = r.isFollowed
+    host.room.resetLiveRoomTransientStateForSwitch()
+    host.room.syncLiveRoomRuntimeFromCurrentRoom()
+    host.clearAllGiftEffects()
+    void this._loadActivatedRoomInfo(r, seq)
+    this._fetchMoreIfNearEnd()
+    this._prefetchUpcomingCovers()
+  }
+
+  /** The next rooms' covers are in hand before the next swipe reveals them. */
+  private _prefetchUpcomingCovers(): void {
+    const index = this.host.liveRoomIndexListenable.value
+    for (const card of this.host.liveRooms.value.slice(index + 1, index + 1 + PREFETCHED_COVERS))
+      prefetchLiveRoomCover(card.coverUrl)
+  }
+
+  private _resetRoomState(blocked: boolean): void {
+    const host = this.host
+    const ticket = host.ticket
+    ticket.stopTicketPreviewCountdown()
+    ticket.ticketInfo.value = RoomInfoTicketModel.fromJson(undefined)
+    ticket.ticketPreviewRemaining.value = 0
+    ticket.ticketAlertMessage.value = ''
+    ticket.setTicketPlaybackBlocked(blocked)
+    host.roomInfo.value = undefined
+    host.userRankTabTypes.value = [...LIVE_ROOM_USER_RANK_TABS]
+  }
+
+  private async _loadActivatedRoomInfo(r: LiveRoomModel, seq: number): Promise<void> {
+    const host = this.host
+    const id = r.roomId
+    const exit = host.ticket.pendingTicketExits.get(id)
+    if (exit) {
+      await exit
+      if (!this._isCurrentRequest(id, seq)) return
+    }
+    let usedCache = false
+    const cached = host.roomInfoCache.get(id)
+    if (cached && !cached.isExpired() && !cached.info.roomInfo.ticketInfo.enabledStatus) {
+      this._applyActivatedRoomInfo(cached.info, seq, r.coverUrl)
+      usedCache = true
+    }
+    try {
+      const answer = await HttpUtils.post('/room/info', { params: { room_id: id } })
+      if (answer.success && isJsonObject(answer.data)) {
+        const info = RoomInfoModel.fromJson(answer.data)
+        if (info.roomInfo.id !== id) return
+        host.roomInfoCache.set(id, new _CachedLiveRoomInfo(info))
+        this._applyActivatedRoomInfo(info, seq, r.coverUrl)
+      } else if (!answer.success && !usedCache && this._isCurrentRequest(id, seq)) {
+        showToast(answer.message.trim() || ROOM_INFO_LOAD_FAILED_MESSAGE)
+      }
+    } catch (error) {
+      logFailure('Live room info refresh', error)
+      if (!usedCache && this._isCurrentRequest(id, seq)) showToast(ROOM_INFO_LOAD_THROWN_MESSAGE)
+    }
+  }
+
+  private _applyActivatedRoomInfo(answer: RoomInfoModel, seq: number, coverUrl: string): void {
+    const host = this.host
+    const id = answer.roomInfo.id
+    if (!this._isCurrentRequest(id, seq)) return
+    const ticket = host.ticket.reconcileTicket(id, answer.roomInfo.ticketInfo)
+    const info = answer.copyWith({ roomInfo: answer.roomInfo.copyWith({ ticketInfo: ticket }) })
+    const rooms = host.liveRooms.value
+    const index = rooms.findIndex((room) => room.roomId === id)
+    if (index < 0) return
+    host.roomInfo.value = info
+    host.isOutdoorRoom.value = info.roomInfo.categoryId === 5
+    host.ticket.ticketInfo.value = ticket
+    host.isFollowed.value = info.audienceInfo.isFollow
+    host.userRankTabTypes.value = userRankTabsOfRoom(info.roomInfo)
+    host.liveRooms.value = rooms.map((room, i) =>
+      i === index ? LiveRoomModel.fromRoomInfo(info, { coverUrl }) : room,
+    )
+    host.room.syncLiveRoomRuntimeFromCurrentRoom()
+    const session = info.liveInfo.pkSession
+    if (session && (session.anchors.length >= 2 || info.liveInfo.anchors.length >= 2))
+      host.room.pk.initializePkSessionFromRoomInfo(session)
+    if (!host.isAnchorHost) host.ticket.applyTicketState(id, ticket)
+    host.ticket.ticketRoomSwitchPending.value = false
+  }
+
+  /** The room opener's jump inside the open page; a later jump supersedes an earlier one. */
+  async switchToRoomById(roomId: number): Promise<boolean> {
+    const host = this.host
+    if (roomId < 1 || host.isClosed || host.isAnchorHost) return false
+    const w = host.watchRoomId
+    if (roomId === w) return true
+    const jump = ++this.jumpRequestSeq
+    let info: RoomInfoModel
+    try {
+      const answer = await HttpUtils.post('/room/info', { params: { room_id: roomId }, tips: true })
+      if (!answer.success || !isJsonObject(answer.data)) return false
+      info = RoomInfoModel.fromJson(answer.data)
+      if (info.roomInfo.id < 1) return false
+    } catch (error) {
+      logFailure('Live room jump', error)
+      showToast(ROOM_INFO_LOAD_THROWN_MESSAGE)
+      return false
+    }
+    if (host.isClosed || jump !== this.jumpRequestSeq || host.watchRoomId !== w) return false
+    const id = info.roomInfo.id
+    const seq = ++this.switchRequestSeq
+    host.roomInfoCache.set(id, new _CachedLiveRoomInfo(info))
+    host.ticket.saveAndReportLeavingTicketRoom()
+    host.ticket.ticketRoomSwitchPending.value = false
+    this._resetRoomState(host.ticketPlaybackBlocked.value)
+    host.room.resetLiveRoomTransientStateForSwitch()
+    host.clearAllGiftEffects()
+    const rooms = host.liveRooms.value
+    const found = rooms.findIndex((room) => room.roomId === id)
+    const card = LiveRoomModel.fromRoomInfo(info, { coverUrl: found >= 0 ? rooms[found].coverUrl : '' })
+    const index = found >= 0 ? found : rooms.length
+    host.liveRooms.value = found >= 0 ? rooms.map((room, i) => (i === found ? card : room)) : [...rooms, card]
+    host.targetRoomId = id
+    host.liveRoomIndexListenable.value = index
+    host.ticket.setTicketPlaybackBlocked(false)
+    this._applyActivatedRoomInfo(info, seq, card.coverUrl)
+    this._fetchMoreIfNearEnd()
+    return true
+  }
+}
+
+/** Decoded covers kept referenced, so a cover swiped to paints without a new decode. */
+const prefetchedCovers = new Map<string, HTMLImageElement>()
+const PREFETCHED_COVERS_KEPT = 24
+
+/**
+ * Downloads a room cover into the app's image cache (where the room backdrop reads it from at once) and
+ * decodes it ahead of the swipe that shows it; not awaited by callers.
+ */
+export function prefetchLiveRoomCover(url: string): void {
+  const address = url.trim()
+  if (address === '' || prefetchedCovers.has(address) || typeof Image === 'undefined') return
+  const image = new Image()
+  prefetchedCovers.set(address, image)
+  if (prefetchedCovers.size > PREFETCHED_COVERS_KEPT)
+    prefetchedCovers.delete(prefetchedCovers.keys().next().value as string)
+  void (async () => {
+    try {
+      image.src = (await netImageCache().resolve(address)) ?? address
+      if (typeof image.decode === 'function') await image.decode()
+    } catch (error) {
+      prefetchedCovers.delete(address)
+      logFailure('Live room cover preload', error)
+    }
+  })()
 }

@@ -35,10 +35,15 @@ const names = () => navigator.stack.value.map((r) => (r.kind === 'popup' ? 'popu
 function roomWithSheet() {
   navigator.push(AppPages.consumerLivingPage, { room_id: 1024 })
   const room = services.put(ConsumerLivingLogic, new ConsumerLivingLogic({ room_id: 1024 }))
-  room.switchRoom(1024)
   room.liveRooms.value = [new LiveRoomModel({ roomId: 1024, hostId: '20001' })]
+  // the jump itself (its "/room/info") is the switching part's; here only that it is asked for
+  const jumps: number[] = []
+  vi.spyOn(room, 'switchToRoomById').mockImplementation(async (id) => {
+    jumps.push(id)
+    return true
+  })
   void navigator.showPopup(Sheet)
-  return { room, sheet: navigator.top! }
+  return { room, sheet: navigator.top!, jumps }
 }
 
 describe('openConsumerLivingRoom', () => {
@@ -68,9 +73,9 @@ describe('openConsumerLivingRoom', () => {
   })
 
   it('closes the sheet and switches in place to another room', () => {
-    const { room, sheet } = roomWithSheet()
+    const { sheet, jumps } = roomWithSheet()
     openConsumerLivingRoom(1025, { context: sheet })
-    expect([names(), room.watchRoomId]).toEqual([['/', '/consumerLivingPage'], 1025])
+    expect([names(), jumps]).toEqual([['/', '/consumerLivingPage'], [1025]])
   })
 
   it('closes only the caller popup, and only when it is on top', () => {
@@ -96,7 +101,7 @@ describe('openConsumerLivingRoom', () => {
   })
 
   it('a living avatar tapped in the sheet closes that sheet and switches the room', async () => {
-    const { room, sheet } = roomWithSheet()
+    const { sheet, jumps } = roomWithSheet()
     // the sheet's avatar reaches its route through the route context, as the navigator host gives it
     const Host = defineComponent({
       setup() {
@@ -107,11 +112,11 @@ describe('openConsumerLivingRoom', () => {
     const avatar = mount(Host)
     await avatar.find('.base-user-avatar').trigger('click')
     await vi.dynamicImportSettled()
-    expect([names(), room.watchRoomId]).toEqual([['/', '/consumerLivingPage'], 1025])
+    expect([names(), jumps]).toEqual([['/', '/consumerLivingPage'], [1025]])
     avatar.unmount()
     void navigator.showPopup(Sheet)
     handleUserAvatar(20001, 1024, true, { context: navigator.top! })
     await vi.dynamicImportSettled()
-    expect([names(), room.watchRoomId]).toEqual([['/', '/consumerLivingPage'], 1024])
+    expect([names(), jumps]).toEqual([['/', '/consumerLivingPage'], [1025]])
   })
 })

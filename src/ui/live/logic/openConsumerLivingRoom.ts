@@ -26,7 +26,7 @@ export function openConsumerLivingRoom(roomId: number, options: OpenConsumerLivi
     if (room.isCurrentUserInVoiceSeat) return
     const isCurrent = room.isCurrentLiveRoom(roomId, options.userId ?? 0)
     closePopupRoute(options.context)
-    if (!isCurrent) room.switchToRoomById(roomId)
+    if (!isCurrent) void room.switchToRoomById(roomId)
     return
   }
   void basePageTransition(AppPages.consumerLivingPage, { arguments: { room_id: roomId } })

@@ -69,8 +69,7 @@ describe('the seeded rooms, read by the client', () => {
     expect(guest.raw).toMatchObject({ user_info: {}, audience_info: {} })
     expect(guest.info.userInfo.id).toBe(0)
     const viewer = await roomInfo(1024)
-    // the seed viewer has yet to follow 1024's anchor (the room's follow pill), and follows 20005's
-    expect(viewer.info.anchorInfo.isFollow).toBe(false)
+    expect(viewer.info.anchorInfo.isFollow).toBe(true)
     expect((await roomInfo(20005)).info.anchorInfo.isFollow).toBe(true)
     expect(viewer.info.audienceInfo.isClubMember).toBe(false)
     expect(viewer.info.userInfo.gold).toBe(1288)
@@ -122,7 +121,9 @@ describe('the seeded rooms, read by the client', () => {
     for (const seed of seedRooms.filter((r) => r.isLiving))
       urls.push((await roomInfo(seed.id)).info.liveInfo.playUrl)
     for (const url of urls) expect(url.startsWith(`${mock.url}/`)).toBe(true)
-    expect(new Set(urls.map((u) => u.slice(u.lastIndexOf('.'))))).toEqual(new Set(['.flv', '.m3u8', '.webm']))
+    expect(new Set(urls.map((u) => new URL(u).pathname).map((p) => p.slice(p.lastIndexOf('.'))))).toEqual(
+      new Set(['.flv', '.m3u8', '.webm']),
+    )
   })
 
   it('fails an unknown room with a message', async () => {
@@ -136,14 +137,16 @@ describe('the seeded rooms, read by the client', () => {
 
 describe('the seeded switch list', () => {
   it('holds more than 10 entries over its pages, with repeats, rooms off the air and an entry without a room', async () => {
-    const pages = [1, 2].map(async (page) =>
-      LiveSwitchRoomPage.fromJson((await post('/index/switch-list', { page, limit: 10 }, VIEWER)).data),
+    const pages = await Promise.all(
+      [1, 2, 3].map(async (page) =>
+        LiveSwitchRoomPage.fromJson((await post('/index/switch-list', { page, limit: 10 }, VIEWER)).data),
+      ),
     )
-    const [first, second] = await Promise.all(pages)
+    const first = pages[0]
     expect(first.count).toBe(10)
-    expect(first.total).toBeGreaterThan(10)
-    expect(first.count + second.count).toBe(first.total)
-    const items = [...first.list, ...second.list]
+    expect(first.total).toBeGreaterThan(20)
+    expect(pages.reduce((n, p) => n + p.count, 0)).toBe(first.total)
+    const items = pages.flatMap((p) => p.list)
     expect(items.length).toBeLessThan(first.total)
     expect(items.some((i) => !i.isLiving)).toBe(true)
     const start = [new LiveRoomModel({ roomId: 1024 })]

@@ -59,10 +59,10 @@ describe('the viewed user', () => {
 describe('profile, album and follow', () => {
   it('loads another home and follows once for a double tap, telling the opener', async () => {
     const told = vi.fn()
-    const logic = open({ user_id: 20001, on_follow_state_changed: told })
+    const logic = open({ user_id: 20010, on_follow_state_changed: told })
     expect(await logic.fetchProfile()).toBe(true)
     expect([logic.header.value?.nickName, logic.isSelfProfile, logic.isFollow.value]).toEqual([
-      '晚风主播',
+      '小鹿乱撞',
       false,
       false,
     ])
@@ -74,7 +74,7 @@ describe('profile, album and follow', () => {
       true,
     ])
     expect(mock.requests('/user/follow')).toHaveLength(1)
-    expect(told).toHaveBeenCalledWith(20001, true)
+    expect(told).toHaveBeenCalledWith(20010, true)
   })
 
   it('keeps the follow state when the server refuses, and never follows its own home', async () => {

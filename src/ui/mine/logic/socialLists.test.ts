@@ -91,6 +91,6 @@ describe('following back and unfollowing, against the mock service', () => {
     const before = following.list.rows.value.length
     await following._cancelFollow(following.list.rows.value[0])
     expect(following.list.rows.value).toHaveLength(before - 1)
-    expect(following.list.total).toBe(24)
+    expect(following.list.total).toBe(25)
   })
 })

@@ -23,6 +23,8 @@ class FakePlayer implements MediaPlayer {
   }
   play = vi.fn(async () => this.playingReports.emit(true))
   pause = vi.fn(async () => this.playingReports.emit(false))
+  setVolume = vi.fn(async () => {})
+  stop = vi.fn(async () => {})
   async dispose() {
     this.disposed = true
   }

@@ -269,10 +269,10 @@ export class LiveRoomOverlayActions {
     const info = logic.roomInfo.value
     void this.openers.showAnchorLiveSettingSheet({
       chatFontSizeLevel: logic.chatFontSizeLevel.value,
-      isGiftAnimationEnabled: true,
+      isGiftAnimationEnabled: logic.isGiftAnimationEnabled,
       userGold: settings.currentUserGold,
       microphoneMuted: false,
-      soundEffectsOn: true,
+      soundEffectsOn: !logic.soundEffectClosed.value,
       userInfo: info?.userInfo,
       roomId,
       isManager: this.isManagerOf(roomId),
@@ -281,6 +281,8 @@ export class LiveRoomOverlayActions {
       onWishListChanged: (list) => settings.updateRoomWishList(list, roomId),
       onIntroductionChanged: (text) => settings.updateRoomIntroduction(text, roomId),
       onGoldChanged: (gold) => logic.updateRoomUserGold(gold),
+      onGiftAnimationChanged: (enabled) => void logic.setGiftAnimationEnabled(enabled),
+      onSoundEffectsChanged: (enabled) => logic.setSoundEffectEnabled(enabled),
       onChatFontSizeChanged: (level) => logic.setChatFontSizeLevel(level),
     })
   }

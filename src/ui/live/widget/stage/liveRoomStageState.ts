@@ -47,3 +47,9 @@ export function liveRoomStageState(logic: ConsumerLivingLogic): LiveRoomStageSta
     ),
   }
 }
+
+/** A host id as a user id: 0 when it is not a number (no anchor). */
+export function liveRoomHostUserId(hostId: string | undefined): number {
+  const id = Number((hostId ?? '').trim())
+  return Number.isSafeInteger(id) ? id : 0
+}

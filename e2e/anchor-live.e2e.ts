@@ -1,0 +1,165 @@
+import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
+import { mockUrl, newPhone, requestLog, resetMock, seedSignedIn } from './helpers'
+import { frameLog, realtimeConnections } from './realtime-helpers'
+import { TEEN_OFFER_SEEN } from './teenOfferSeen'
+
+const ANCHOR = { token: 'token-anchor-20001', uid: 20001 }
+const VIEWER = { token: 'token-viewer-10001', uid: 10001 }
+const ROOM_ID = 1024
+
+interface Hooks {
+  openConsumerLivingRoom(id: number): Promise<void>
+  playRoomStream(streamId: string, url: string): Promise<void>
+  roomStreamFrames(): number
+}
+
+async function openApp(browser: Browser, account: { token: string; uid: number }): Promise<Page> {
+  const page = await newPhone(browser, {
+    storageState: TEEN_OFFER_SEEN,
+    permissions: ['camera', 'microphone'],
+  })
+  await seedSignedIn(page, account)
+  await page.goto('/')
+  await expect(page.getByTestId('main-tab-bar')).toBeVisible()
+  return page
+}
+
+/** Paths of the mock's request log since `from`, in order. */
+async function pathsSince(request: APIRequestContext, from: number): Promise<string[]> {
+  return (await requestLog(request)).filter((r) => r.time >= from).map((r) => r.path)
+}
+
+test('an anchor goes live with the camera, a viewer watches it, and the anchor closes', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(90_000)
+  await resetMock(request)
+  const anchor = await openApp(browser, ANCHOR)
+  await anchor.locator('[data-tab="2"]').click()
+  const setup = anchor.getByTestId('anchor-setup-view')
+  await expect(setup).toBeVisible()
+  const start = anchor.getByTestId('anchor-start')
+  await expect(start).toHaveText('立即开播')
+  await expect(anchor.getByTestId('anchor-preparing')).toHaveClass(/hidden/, { timeout: 20_000 })
+  await expect(anchor.getByText('开播默认同意遵守')).toBeVisible()
+
+  const title = anchor.getByTestId('anchor-title')
+  await title.fill('   ')
+  await expect(start).toHaveAttribute('aria-disabled', 'true')
+  await title.fill('')
+  await title.pressSequentially('测试直播')
+  await expect(anchor.getByTestId('anchor-title-counter')).toHaveText('4/8')
+  await title.pressSequentially('一二三四五')
+  await expect(title).toHaveValue('测试直播一二三四')
+  await title.fill('测试直播')
+  await expect(start).toHaveAttribute('aria-disabled', 'false')
+  await anchor.screenshot({ path: 'reports/anchor-live-setup.png' })
+
+  // before the start only the login and the room's join went out, no "online"
+  // the anchor's connections, remembered: a closed one leaves the list of open connections
+  const anchorIds = new Set<number>()
+  const anchorFrames = async () => {
+    for (const c of await realtimeConnections(request)) if (c.uid === ANCHOR.uid) anchorIds.add(c.id)
+    return (await frameLog(request, { direction: 'in' })).filter((f) => f.cmd && anchorIds.has(f.connection))
+  }
+  await expect.poll(async () => (await anchorFrames()).map((f) => f.cmd)).toEqual(['login', 'joinRoom'])
+  expect((await anchorFrames())[1].frame).toMatchObject({ param: { roomId: '1024' } })
+
+  const startedAt = Date.now() - 1
+  await start.click()
+  await expect(anchor.getByTestId('anchor-countdown')).toHaveText('3')
+  await expect(anchor.getByTestId('anchor-countdown')).toHaveText('2')
+  const startLog = await requestLog(request, '/live/start-live')
+  expect(startLog).toHaveLength(1)
+  expect(startLog[0].body).toMatchObject({ name: '测试直播', push_type: 'app', longitude: '', latitude: '' })
+  expect(startLog[0].body.thumb).toMatch(/\/assets\/covers\/anchor\/20001_1\.png$/)
+  await expect(anchor.getByTestId('anchor-living-page')).toBeVisible()
+  await expect(anchor.getByTestId('live-room-overlay')).toBeVisible({ timeout: 15_000 })
+  await expect.poll(async () => (await anchorFrames()).some((f) => f.cmd === 'online')).toBe(true)
+  expect(await pathsSince(request, startedAt)).toContain('/room/info')
+  expect(await anchor.evaluate(() => localStorage.getItem('anchor_living_title_v1'))).toBe('"测试直播"')
+  await anchor.screenshot({ path: 'reports/anchor-live-living.png' })
+
+  // the viewer opens the room: its play address is the anchor's relay, whose frames it presents
+  const viewer = await openApp(browser, VIEWER)
+  const viewedAt = Date.now() - 1
+  await viewer.evaluate(
+    (id) => (window as unknown as { __e2e: Hooks }).__e2e.openConsumerLivingRoom(id),
+    ROOM_ID,
+  )
+  await viewer.screenshot({ path: 'reports/anchor-live-viewer.png' })
+  await expect(viewer.getByTestId('live-room-overlay')).toBeVisible()
+  const viewerInfo = (await requestLog(request, '/room/info')).filter(
+    (r) => r.time >= viewedAt && r.headers.token === VIEWER.token,
+  )
+  expect(viewerInfo.map((r) => r.body.room_id)).toEqual(['1024'])
+  // the same question the viewer asked, for its answer
+  const asked = await request.post(`${mockUrl}/room/info`, {
+    headers: { token: VIEWER.token },
+    form: { room_id: '1024' },
+  })
+  const body = (await asked.json()) as { data: { live_info: { play_url: string } } }
+  expect(body.data.live_info.play_url).toBe(`${mockUrl}/rtc-relay/1024`)
+  await expect(viewer.getByTestId('live-room-overlay')).toBeVisible()
+  await viewer.evaluate(
+    (url) => (window as unknown as { __e2e: Hooks }).__e2e.playRoomStream('1024', url),
+    body.data.live_info.play_url,
+  )
+  await expect
+    .poll(() => viewer.evaluate(() => (window as unknown as { __e2e: Hooks }).__e2e.roomStreamFrames()), {
+      timeout: 20_000,
+    })
+    .toBeGreaterThan(10)
+  await expect
+    .poll(async () =>
+      (await realtimeConnections(request)).some((c) => c.uid === VIEWER.uid && c.roomId === String(ROOM_ID)),
+    )
+    .toBe(true)
+
+  // the viewer's own start is refused; another anchor's stop leaves room 1024 live
+  const refused = await request.post(`${mockUrl}/live/start-live`, {
+    headers: { token: VIEWER.token },
+    form: { thumb: '', name: '测试直播', push_type: 'app', longitude: '', latitude: '' },
+  })
+  expect(((await refused.json()) as { code: number }).code).not.toBe(0)
+  await request.post(`${mockUrl}/live/stop-live`, { headers: { token: 'token-anchor-20002' }, form: {} })
+  const still = await request.post(`${mockUrl}/room/info`, { form: { room_id: '1024' } })
+  expect(
+    ((await still.json()) as { data: { live_info: { play_url: string } } }).data.live_info.play_url,
+  ).toMatch(/rtc-relay\/1024$/)
+
+  const viewerConnections = (await realtimeConnections(request))
+    .filter((c) => c.uid === VIEWER.uid)
+    .map((c) => c.id)
+  await anchorFrames()
+  // the anchor closes
+  const closingAt = Date.now() - 1
+  await anchor.getByTestId('live-room-close').click()
+  await expect(anchor.getByText('确认关闭直播吗?')).toBeVisible()
+  await anchor.getByText('确定', { exact: true }).click()
+  const over = anchor.getByTestId('anchor-live-over-page')
+  await expect(over).toBeVisible()
+  await expect(over.getByText('直播已结束')).toBeVisible()
+  await expect(over.getByTestId('anchor-over-duration')).toHaveText(/^本次直播时长 00:00:\d\d$/)
+  await expect(over.getByTestId('anchor-over-stat').first()).toHaveText('1观众人数')
+  await anchor.waitForTimeout(500) // the fade-in of the route
+  await anchor.screenshot({ path: 'reports/anchor-live-over.png' })
+  const closing = (await pathsSince(request, closingAt)).filter((p) => p.startsWith('/live/'))
+  expect(closing).toEqual(['/live/stop-live'])
+  await expect.poll(async () => (await anchorFrames()).map((f) => f.cmd).at(-1)).toBe('leaveRoom')
+  expect((await anchorFrames()).filter((f) => f.cmd === 'leaveRoom')).toHaveLength(1)
+  // the viewer hears the end of the broadcast
+  const viewerIds = viewerConnections
+  await expect
+    .poll(async () =>
+      (await frameLog(request, { direction: 'out', cmd: 'rtcStopLive' })).some((f) =>
+        viewerIds.includes(f.connection),
+      ),
+    )
+    .toBe(true)
+
+  await over.getByTestId('anchor-over-back').click()
+  await expect(anchor.getByTestId('main-tab-page')).toBeVisible()
+  await expect(anchor.getByTestId('anchor-live-over-page')).toHaveCount(0)
+})

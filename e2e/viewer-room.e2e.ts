@@ -1,0 +1,230 @@
+import { expect, test, type Page } from '@playwright/test'
+import { mockUrl, requestLog, scriptAnswer } from './helpers'
+import { frameLog, pushFrame } from './realtime-helpers'
+import { openRoom, signedIn, swipe } from './roomPage'
+
+const ROOM = 1024
+/** The first plain room of the switch list, after 1024. */
+const NEXT = 20010
+
+const cdnView = (page: Page, roomId: number) =>
+  page.locator(`[data-testid="live-cdn-stream-view"][data-room-id="${roomId}"]`)
+
+/** Whether the room's CDN video has presented a frame. */
+async function presented(page: Page, roomId: number): Promise<boolean> {
+  return cdnView(page, roomId).evaluate(
+    (el) =>
+      new Promise<boolean>((resolve) => {
+        const video = el.querySelector('video')
+        if (!video || video.readyState < 2) return resolve(false)
+        video.requestVideoFrameCallback(() => resolve(true))
+        setTimeout(() => resolve(false), 1000)
+      }),
+  )
+}
+
+const joined = async (request: Parameters<typeof frameLog>[0]) =>
+  (await frameLog(request, { direction: 'in', cmd: 'joinRoom' })).map(
+    (f) => (f.frame as { param?: { roomId?: string } }).param?.roomId,
+  )
+
+test('Walk A: a room plays; a swipe shows the next card at once and its stream once its info arrives', async ({
+  page,
+  request,
+}) => {
+  await signedIn(page, request)
+  await openRoom(page, ROOM)
+  await expect(cdnView(page, ROOM)).toHaveAttribute('data-volume', '100')
+  await expect.poll(() => presented(page, ROOM), { timeout: 15_000 }).toBe(true)
+
+  await scriptAnswer(request, { path: '/room/info', delayMs: 2000, times: 1 })
+  await swipe(page, 600, 300)
+  const video = page.getByTestId('live-room-video')
+  await expect(video.getByTestId('live-room-background').first()).toHaveAttribute(
+    'data-cover',
+    /\/20010\.jpg$/,
+  )
+  await expect(cdnView(page, NEXT)).toHaveCount(0)
+  await expect.poll(() => joined(request)).toContain(String(NEXT))
+  expect(await frameLog(request, { direction: 'in', cmd: 'leaveRoom' })).toEqual([])
+  await page.screenshot({ path: 'test-results/viewer-room-swiped.png' })
+  await expect(cdnView(page, NEXT)).toHaveCount(1, { timeout: 5000 })
+  await expect.poll(() => presented(page, NEXT), { timeout: 15_000 }).toBe(true)
+
+  // back to the first room: its card already has its address, so it plays before its slow answer
+  await scriptAnswer(request, { path: '/room/info', delayMs: 2000, times: 1 })
+  const back = Date.now()
+  await swipe(page, 300, 600)
+  await expect.poll(() => presented(page, ROOM), { timeout: 15_000 }).toBe(true)
+  expect(Date.now() - back).toBeLessThan(2000)
+})
+
+test('Walk C: the broadcast ends; the live-over page replaces the room', async ({ page, request }) => {
+  await signedIn(page, request)
+  await openRoom(page, ROOM)
+  await expect(page.getByTestId('live-room-stage')).toBeVisible()
+  await expect.poll(() => joined(request)).toContain(String(ROOM))
+  await pushFrame(request, { room: ROOM }, { cmd: 'rtcStopLive', data: { from_room_id: ROOM } })
+  await expect(page.getByText('该主播直播已结束')).toBeVisible()
+  const over = page.getByTestId('live-over-page')
+  await expect(over).toBeVisible()
+  await expect(page.getByTestId('consumer-living-page')).toHaveCount(0)
+  await expect(over.getByTestId('live-over-nickname')).toHaveText('晚风主播')
+  await expect(over.getByTestId('live-over-title')).toHaveText('直播已结束')
+  await expect(over).toContainText('观看下一位主播')
+  await page.screenshot({ path: 'test-results/viewer-room-live-over.png' })
+  await page.goBack()
+  await expect(over).toBeVisible()
+  await over.getByTestId('live-over-back').click()
+  await expect(page.locator('.nav-page[data-route="/"]')).toBeVisible()
+  await expect(over).toHaveCount(0)
+})
+
+test('Walk C: with the ticket alert open, the alert goes with the room', async ({ page, request }) => {
+  const TICKET_ROOM = 20003
+  await signedIn(page, request)
+  // the preview is already used up: the alert opens at once
+  await request.post(`${mockUrl}/room/ticket/exit`, {
+    headers: { token: 'token-viewer-10001' },
+    form: { room_id: TICKET_ROOM, count_down: 0 },
+  })
+  await openRoom(page, TICKET_ROOM)
+  const alert = page.getByTestId('live-ticket-alert')
+  await expect(alert).toContainText('试看结束，送出门票可继续观看整场直播')
+  await expect.poll(() => joined(request)).toContain(String(TICKET_ROOM))
+  await pushFrame(request, { room: TICKET_ROOM }, { cmd: 'rtcStopLive', data: { from_room_id: TICKET_ROOM } })
+  await expect(page.getByTestId('live-over-page')).toBeVisible()
+  await expect(alert).toHaveCount(0)
+  await page.getByTestId('live-over-back').click()
+  await expect(page.locator('.nav-page[data-route="/"]')).toBeVisible()
+})
+
+test('Walk C: right after a swipe, before its info, the live-over page shows the card', async ({
+  page,
+  request,
+}) => {
+  await signedIn(page, request)
+  await openRoom(page, ROOM)
+  await expect.poll(() => presented(page, ROOM), { timeout: 15_000 }).toBe(true)
+  await scriptAnswer(request, { path: '/room/info', noAnswer: true, times: 1 })
+  await swipe(page, 600, 300)
+  await expect.poll(() => joined(request)).toContain(String(NEXT))
+  await pushFrame(request, { room: NEXT }, { cmd: 'rtcStopLive', data: { from_room_id: NEXT } })
+  const over = page.getByTestId('live-over-page')
+  await expect(over.getByTestId('live-over-nickname')).toHaveText('小鹿乱撞')
+  // the card's picture (the seeded anchor pictures are 120 px square), not the default one
+  await expect
+    .poll(() =>
+      over
+        .getByTestId('live-over-avatar')
+        .locator('img:not(.base-net-image__placeholder)')
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
+    .toBe(120)
+})
+
+test('Walk B: the ticket room previews 25 s, then blacks out until the ticket is sent', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000)
+  const TICKET_ROOM = 20003
+  await signedIn(page, request)
+  await openRoom(page, TICKET_ROOM)
+  await expect(cdnView(page, TICKET_ROOM)).toHaveCount(1)
+  const alert = page.getByTestId('live-ticket-alert')
+  await page.waitForTimeout(4000)
+  await expect(alert).toHaveCount(0)
+  await expect(alert).toBeVisible({ timeout: 3000 })
+  await expect(alert).toContainText('免费试看结束')
+  await expect(alert.getByTestId('live-ticket-alert-message')).toHaveText(
+    /^(20|19)s后免费试看结束，送出门票可继续观看整场直播$/,
+  )
+  await expect(alert.getByTestId('live-ticket-alert-price')).toHaveText('100钻石')
+  await page.screenshot({ path: 'test-results/viewer-room-ticket-alert.png' })
+  await expect(alert.getByTestId('live-ticket-alert-message')).toHaveText(
+    '1s后免费试看结束，送出门票可继续观看整场直播',
+    { timeout: 22_000 },
+  )
+  await expect(alert.getByTestId('live-ticket-alert-message')).toHaveText(
+    '试看结束，送出门票可继续观看整场直播',
+  )
+  await expect(page.getByTestId('live-room-stage')).toHaveClass(/blocked/)
+  await expect(page.getByTestId('live-room-close')).toBeVisible()
+  const info = (await (
+    await request.post(`${mockUrl}/room/info`, {
+      headers: { token: 'token-viewer-10001' },
+      form: { room_id: TICKET_ROOM },
+    })
+  ).json()) as { data: { live_info: { play_url: string } } }
+  const refused = await request.get(info.data.live_info.play_url)
+  expect(refused.status()).toBe(403)
+  // back and barrier leave the alert open
+  await page.goBack()
+  await expect(alert).toBeVisible()
+  await alert.getByTestId('live-ticket-alert-send').click()
+  await expect(alert).toHaveCount(0)
+  const gifts = await requestLog(request, '/room/give-gift')
+  expect(gifts).toHaveLength(1)
+  expect(gifts[0].body).toMatchObject({ room_id: '20003', gift_id: '901', gift_amount: '1' })
+  await expect.poll(() => presented(page, TICKET_ROOM), { timeout: 15_000 }).toBe(true)
+})
+
+test('the outdoor warning comes first today, holds the ticket alert back, and not again that day', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000)
+  const OUTDOOR_TICKET_ROOM = 20009
+  await signedIn(page, request)
+  await openRoom(page, OUTDOOR_TICKET_ROOM)
+  const warning = page.getByTestId('live-outdoor-warning')
+  await expect(warning).toContainText('温馨提示')
+  const proceed = warning.getByTestId('live-outdoor-continue')
+  // every label the button shows, recorded in the page
+  await proceed.evaluate((button) => {
+    const seen = [button.textContent?.trim() ?? '']
+    ;(window as unknown as { outdoorLabels: string[] }).outdoorLabels = seen
+    new MutationObserver(() => {
+      const text = button.textContent?.trim() ?? ''
+      if (seen.at(-1) !== text) seen.push(text)
+    }).observe(button, { childList: true, characterData: true, subtree: true })
+  })
+  // inert while counting: a tap (forced past the button's aria-disabled) changes nothing
+  await proceed.click({ force: true })
+  await expect(warning).toBeVisible()
+  await page.screenshot({ path: 'test-results/viewer-room-outdoor.png' })
+  await expect(proceed).toHaveText('我已知晓，继续观看', { timeout: 7000 })
+  const labels = await page.evaluate(() => (window as unknown as { outdoorLabels: string[] }).outdoorLabels)
+  expect(labels.slice(-6)).toEqual(
+    [5, 4, 3, 2, 1].map((n) => `我已知晓，继续观看(${n}S)`).concat('我已知晓，继续观看'),
+  )
+  // the preview ran meanwhile: the alert has waited for the warning
+  await expect(page.getByTestId('live-ticket-alert')).toHaveCount(0)
+  await proceed.click()
+  await expect(warning).toHaveCount(0)
+  const today = await page.evaluate(() => localStorage.getItem('live_outdoor_warning_shown_date_v1'))
+  expect(today).toMatch(/\d{4}-\d{2}-\d{2}/)
+  await expect(page.getByTestId('live-ticket-alert')).toBeVisible({ timeout: 20_000 })
+  await page.getByTestId('live-ticket-alert-exit').click()
+  await expect(page.getByTestId('consumer-living-page')).toHaveCount(0)
+  expect((await requestLog(request, '/room/ticket/exit')).length).toBe(1)
+  await openRoom(page, 20004)
+  await expect(page.getByTestId('live-room-stage')).toBeVisible()
+  await page.waitForTimeout(500)
+  await expect(warning).toHaveCount(0)
+})
+
+test('"退出" on the outdoor warning leaves, storing nothing, and no ticket alert follows', async ({
+  page,
+  request,
+}) => {
+  await signedIn(page, request)
+  await openRoom(page, 20009)
+  const warning = page.getByTestId('live-outdoor-warning')
+  await warning.getByTestId('live-outdoor-exit').click()
+  await expect(page.getByTestId('consumer-living-page')).toHaveCount(0)
+  expect(await page.evaluate(() => localStorage.getItem('live_outdoor_warning_shown_date_v1'))).toBeNull()
+  await page.waitForTimeout(500)
+  await expect(page.getByTestId('live-ticket-alert')).toHaveCount(0)
+})

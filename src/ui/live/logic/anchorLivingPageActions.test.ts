@@ -1,0 +1,101 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as actionSheets from '@/common/ui/sheet/actionSheets'
+import * as toast from '@/common/ui/toast'
+import { setPermissionSource, type PermissionStatus } from '@/platform/permissions/permissions'
+import { navigator } from '@/platform/navigation'
+import { LiveOverInfo } from '../model/liveOverInfo'
+import { AnchorLivingLogic, AnchorLivingPhase } from './anchorLivingLogic'
+import { AnchorLivingPageActions } from './anchorLivingPageActions'
+
+function controller() {
+  const c = new AnchorLivingLogic()
+  vi.spyOn(c, 'preparePreview').mockResolvedValue()
+  return c
+}
+
+let requests: string[]
+function permissions(status: PermissionStatus) {
+  requests = []
+  setPermissionSource({
+    status: async () => status,
+    request: async (p) => {
+      requests.push(p)
+      return 'denied'
+    },
+    openAppSettings: async () => {},
+  })
+}
+
+beforeEach(() => {
+  vi.spyOn(actionSheets, 'showConfirmActionSheet').mockResolvedValue(true)
+})
+afterEach(() => {
+  setPermissionSource()
+  vi.restoreAllMocks()
+})
+
+describe('the permissions before the preview', () => {
+  it('tells of a permanent refusal and fails again on retry without asking', async () => {
+    permissions('permanentlyDenied')
+    const c = controller()
+    const actions = new AnchorLivingPageActions(c, () => true)
+    await actions._requestPermissionsAndPrepare()
+    expect(document.querySelector('.app-snackbar')?.textContent).toBe(
+      '权限提示相机或麦克风权限被永久拒绝，请到系统设置中开启',
+    )
+    expect([c.phase.value, c.errorText.value]).toEqual([
+      AnchorLivingPhase.failed,
+      '缺少相机或麦克风权限，暂时无法开播',
+    ])
+    await actions._handlePrimaryAction()
+    expect(requests).toEqual([])
+    expect(c.preparePreview).not.toHaveBeenCalled()
+  })
+
+  it('asks once for a permission not yet decided', async () => {
+    permissions('denied')
+    const c = controller()
+    await new AnchorLivingPageActions(c, () => true)._requestPermissionsAndPrepare()
+    expect(requests).toEqual(['camera'])
+    expect(document.querySelector('.app-snackbar')?.textContent).toBe(
+      '权限提示请允许相机和麦克风权限后再进行直播',
+    )
+  })
+})
+
+describe('the close', () => {
+  it('replaces the page by the statistics', async () => {
+    const c = controller()
+    const info = LiveOverInfo.fromJson({ duration: 3725 })
+    vi.spyOn(c, 'closeLive').mockResolvedValue(info)
+    const replace = vi.spyOn(navigator, 'pushReplacement').mockResolvedValue(undefined)
+    await new AnchorLivingPageActions(c, () => true)._handleCloseTap()
+    expect(actionSheets.showConfirmActionSheet).toHaveBeenCalledWith('取消', '确定', '确认关闭直播吗?')
+    expect(replace).toHaveBeenCalledWith('/anchorLiveOverPage', info)
+  })
+
+  it.each([
+    ['', '网络异常，直播已关闭'],
+    ['网络超时', '网络超时，直播已关闭'],
+  ])('leaves for home after a network failure %j', async (message, text) => {
+    const c = controller()
+    vi.spyOn(c, 'closeLive').mockImplementation(async () => {
+      c.closedByNetworkFailure.value = true
+      c.networkFailureMessage.value = message
+      return undefined
+    })
+    const home = vi.spyOn(navigator, 'pushNamedAndRemoveUntil').mockResolvedValue(undefined)
+    const shown = vi.spyOn(toast, 'showToast').mockImplementation(() => {})
+    await new AnchorLivingPageActions(c, () => true)._handleCloseTap()
+    expect(home).toHaveBeenCalledWith('/homePage')
+    expect(shown).toHaveBeenCalledWith(text)
+  })
+
+  it('does nothing when the sheet is cancelled', async () => {
+    vi.mocked(actionSheets.showConfirmActionSheet).mockResolvedValue(false)
+    const c = controller()
+    const close = vi.spyOn(c, 'closeLive')
+    await new AnchorLivingPageActions(c, () => true)._handleCloseTap()
+    expect(close).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,17 @@
+import { kvStore } from '@/platform/storage/kvStore'
+
+export const ANCHOR_LIVING_TITLE_KEY = 'anchor_living_title_v1'
+
+/** The last title that went live. */
+export class AnchorLivingTitleCache {
+  static async read(): Promise<string> {
+    return ((await kvStore.getString(ANCHOR_LIVING_TITLE_KEY)) ?? '').trim()
+  }
+
+  /** An empty title never erases the stored one. */
+  static async save(title: string): Promise<void> {
+    const text = title.trim()
+    if (text === '') return
+    if (!(await kvStore.set(ANCHOR_LIVING_TITLE_KEY, text))) throw new Error('title not stored')
+  }
+}

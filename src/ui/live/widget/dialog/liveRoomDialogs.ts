@@ -1,0 +1,42 @@
+import type { Ref } from 'vue'
+import { navigator } from '@/platform/navigation'
+import type { LiveOutdoorWarningAction, LiveTicketAlertAction } from '../../logic/consumerLivingPageLogic'
+import type { LiveOutdoorWarningLogic } from '../../logic/liveOutdoorWarningLogic'
+import type { RoomInfoTicketModel } from '../../model/roomInfoRoomParts'
+import LiveOutdoorWarningDialog from './LiveOutdoorWarningDialog.vue'
+import LiveTicketAlertDialog from './LiveTicketAlertDialog.vue'
+
+// Both room dialogs fill the screen and end only by one of their own actions: neither back nor a tap
+// on the barrier closes them.
+const modal = (barrierColor: string) => ({
+  barrierDismissible: false,
+  canPop: () => false,
+  placement: 'full' as const,
+  barrierColor,
+})
+
+/** The end of a ticket room's free preview; answers the action it closed with. */
+export function showLiveTicketAlertDialog(
+  message: Readonly<Ref<string>>,
+  exit: () => Promise<boolean>,
+  send: () => Promise<boolean>,
+  ticket: Readonly<Ref<RoomInfoTicketModel>>,
+): Promise<LiveTicketAlertAction | undefined> {
+  return navigator.showPopup<LiveTicketAlertAction>(
+    LiveTicketAlertDialog,
+    { message, exit, send, ticket },
+    modal('rgba(0, 0, 0, 0.7)'),
+  )
+}
+
+/** The once-a-day outdoor warning; its countdown starts as it opens. */
+export function showLiveOutdoorWarningDialog(
+  logic: LiveOutdoorWarningLogic,
+): Promise<LiveOutdoorWarningAction | undefined> {
+  logic.startCountdown()
+  return navigator.showPopup<LiveOutdoorWarningAction>(
+    LiveOutdoorWarningDialog,
+    { logic },
+    modal('rgba(0, 0, 0, 0.4)'),
+  )
+}
