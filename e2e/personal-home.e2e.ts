@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { post } from './gift-sheets'
 import { openMineTab, requestLog, resetMock, scriptAnswer } from './helpers'
 
 const VIEWER = { token: 'token-viewer-10001', uid: 10001 }
@@ -65,6 +66,8 @@ test("another's home: follow, the wall by pages, the sticky tabs, the album prev
   page,
   request,
 }) => {
+  // the seed has the viewer following 20001: start from a home it does not follow
+  await post(request, '/user/un-follow', { user_id: '20001' }, VIEWER.token)
   await openMineTab(page, VIEWER)
   await pushRoute(page, '/personalHomePage', { user_id: 20001 })
   const h = home(page)

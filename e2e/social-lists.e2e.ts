@@ -47,7 +47,7 @@ test('follow a fan back, see it among the follows, unfollow it from its home, an
   const scroller = following.locator('.refresh-scroller__scroll')
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await touchDrag(page, following.locator('.refresh-scroller'), -160)
-  await expect(following.getByTestId('mine-user-list-item')).toHaveCount(25)
+  await expect(following.getByTestId('mine-user-list-item')).toHaveCount(26)
   await expect(followRow.getByTestId('mine-follow-btn')).toHaveText('互相关注')
   await followRow.locator('.base-user-avatar').click()
   const home = route(page, '/personalHomePage')
@@ -58,6 +58,8 @@ test('follow a fan back, see it among the follows, unfollow it from its home, an
   await expect(follow).toHaveText('关注')
 
   await page.goBack()
+  // the home slides out over the list: touch the list only once it has gone
+  await expect(page.locator('[data-route="/personalHomePage"]')).toHaveCount(0)
   await expect(followRow).toHaveCount(1)
   await pullDown(page, '/myFollowingPage')
   await expect(followRow).toHaveCount(0)
