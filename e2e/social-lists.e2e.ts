@@ -6,10 +6,16 @@ const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]
 const rowNamed = (page: Page, list: string, name: string) =>
   route(page, list).getByTestId('mine-user-list-item').filter({ hasText: name })
 
+// a page sliding in or out moves the list under the finger: drag once it sits at the left edge
+async function settled(page: Page, list: string): Promise<void> {
+  await expect.poll(async () => (await route(page, list).boundingBox())?.x).toBe(0)
+}
+
 async function pullDown(page: Page, list: string): Promise<void> {
   const done = page.waitForResponse((r) =>
     r.url().includes(list === '/myFansPage' ? 'fans-list' : 'follow-list'),
   )
+  await settled(page, list)
   await route(page, list)
     .locator('.refresh-scroller__scroll')
     .evaluate((el) => el.scrollTo(0, 0))
@@ -45,6 +51,7 @@ test('follow a fan back, see it among the follows, unfollow it from its home, an
   await expect(following.getByTestId('mine-user-list-item')).toHaveCount(20)
   // the follow list runs in the order followed: the new one is on the second page
   const scroller = following.locator('.refresh-scroller__scroll')
+  await settled(page, '/myFollowingPage')
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await touchDrag(page, following.locator('.refresh-scroller'), -160)
   await expect(following.getByTestId('mine-user-list-item')).toHaveCount(26)
