@@ -81,6 +81,10 @@ test('an anchor goes live with the camera, a viewer watches it, and the anchor c
   await expect(title).toHaveValue('测试直播一二三四')
   await title.fill('测试直播')
   await expect(start).toHaveAttribute('aria-disabled', 'false')
+  // a tap on the camera picture, away from the field, closes the keyboard
+  await expect(title).toBeFocused()
+  await anchor.mouse.click(195, 420)
+  await expect(title).not.toBeFocused()
   await anchor.screenshot({ path: 'reports/anchor-live-setup.png' })
 
   // before the start only the login and the room's join went out, no "online"
@@ -103,6 +107,12 @@ test('an anchor goes live with the camera, a viewer watches it, and the anchor c
   expect(startLog[0].body.thumb).toMatch(/\/assets\/covers\/anchor\/20001_1\.png$/)
   await expect(anchor.getByTestId('anchor-living-page')).toBeVisible()
   await expect(anchor.getByTestId('live-room-overlay')).toBeVisible({ timeout: 15_000 })
+  // the room position's banners, asked for once by the page before going live
+  await expect(anchor.getByTestId('live-room-overlay').getByTestId('live-banner-card')).toBeVisible()
+  const bannerAsks = (await requestLog(request, '/sidle/index')).filter(
+    (r) => r.headers.token === ANCHOR.token && r.body.code === 'room-info',
+  )
+  expect(bannerAsks.map((r) => r.time < startedAt)).toEqual([true])
   await expect.poll(async () => (await anchorFrames()).some((f) => f.cmd === 'online')).toBe(true)
   expect(await pathsSince(request, startedAt)).toContain('/room/info')
   expect(await anchor.evaluate(() => localStorage.getItem('anchor_living_title_v1'))).toBe('"测试直播"')
