@@ -1,15 +1,12 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
 import { mockUrl, newPhone, requestLog, resetMock, seedSignedIn } from './helpers'
 import { frameLog, realtimeConnections } from './realtime-helpers'
+import { openRoom } from './roomPage'
 import { TEEN_OFFER_SEEN } from './teenOfferSeen'
 
 const ANCHOR = { token: 'token-anchor-20001', uid: 20001 }
 const VIEWER = { token: 'token-viewer-10001', uid: 10001 }
 const ROOM_ID = 1024
-
-interface Hooks {
-  openConsumerLivingRoom(id: number): Promise<void>
-}
 
 /**
  * What the viewer's room video does over `ms`: the frames it presents, and whether it plays a live
@@ -121,10 +118,7 @@ test('an anchor goes live with the camera, a viewer watches it, and the anchor c
   // the viewer opens the room: its play address is the anchor's relay, whose frames it presents
   const viewer = await openApp(browser, VIEWER)
   const viewedAt = Date.now() - 1
-  await viewer.evaluate(
-    (id) => (window as unknown as { __e2e: Hooks }).__e2e.openConsumerLivingRoom(id),
-    ROOM_ID,
-  )
+  await openRoom(viewer, ROOM_ID)
   await expect(viewer.getByTestId('live-room-overlay')).toBeVisible()
   const viewerInfo = (await requestLog(request, '/room/info')).filter(
     (r) => r.time >= viewedAt && r.headers.token === VIEWER.token,
