@@ -1,16 +1,40 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
 import { mockUrl, newPhone, requestLog, resetMock, seedSignedIn } from './helpers'
 import { frameLog, realtimeConnections } from './realtime-helpers'
+import { openRoom } from './roomPage'
 import { TEEN_OFFER_SEEN } from './teenOfferSeen'
 
 const ANCHOR = { token: 'token-anchor-20001', uid: 20001 }
 const VIEWER = { token: 'token-viewer-10001', uid: 10001 }
 const ROOM_ID = 1024
 
-interface Hooks {
-  openConsumerLivingRoom(id: number): Promise<void>
-  playRoomStream(streamId: string, url: string): Promise<void>
-  roomStreamFrames(): number
+/**
+ * What the viewer's room video does over `ms`: the frames it presents, and whether it plays a live
+ * camera stream (the relay) rather than the room's recorded file.
+ */
+async function roomVideo(page: Page, roomId: number, ms: number): Promise<{ frames: number; live: boolean }> {
+  const view = page.locator(`[data-testid="live-cdn-stream-view"][data-room-id="${roomId}"]`)
+  if ((await view.locator('video').count()) === 0) return { frames: 0, live: false }
+  return view.evaluate(
+    (el, wait) =>
+      new Promise<{ frames: number; live: boolean }>((resolve) => {
+        const video = el.querySelector('video')!
+        let frames = 0
+        const count = () =>
+          video.requestVideoFrameCallback(() => {
+            frames++
+            count()
+          })
+        count()
+        setTimeout(() => {
+          const source = video.srcObject
+          const live =
+            source instanceof MediaStream && source.getVideoTracks().some((t) => t.readyState === 'live')
+          resolve({ frames, live })
+        }, wait)
+      }),
+    ms,
+  )
 }
 
 async function openApp(browser: Browser, account: { token: string; uid: number }): Promise<Page> {
@@ -54,6 +78,10 @@ test('an anchor goes live with the camera, a viewer watches it, and the anchor c
   await expect(title).toHaveValue('测试直播一二三四')
   await title.fill('测试直播')
   await expect(start).toHaveAttribute('aria-disabled', 'false')
+  // a tap on the camera picture, away from the field, closes the keyboard
+  await expect(title).toBeFocused()
+  await anchor.mouse.click(195, 420)
+  await expect(title).not.toBeFocused()
   await anchor.screenshot({ path: 'reports/anchor-live-setup.png' })
 
   // before the start only the login and the room's join went out, no "online"
@@ -76,6 +104,12 @@ test('an anchor goes live with the camera, a viewer watches it, and the anchor c
   expect(startLog[0].body.thumb).toMatch(/\/assets\/covers\/anchor\/20001_1\.png$/)
   await expect(anchor.getByTestId('anchor-living-page')).toBeVisible()
   await expect(anchor.getByTestId('live-room-overlay')).toBeVisible({ timeout: 15_000 })
+  // the room position's banners, asked for once by the page before going live
+  await expect(anchor.getByTestId('live-room-overlay').getByTestId('live-banner-card')).toBeVisible()
+  const bannerAsks = (await requestLog(request, '/sidle/index')).filter(
+    (r) => r.headers.token === ANCHOR.token && r.body.code === 'room-info',
+  )
+  expect(bannerAsks.map((r) => r.time < startedAt)).toEqual([true])
   await expect.poll(async () => (await anchorFrames()).some((f) => f.cmd === 'online')).toBe(true)
   expect(await pathsSince(request, startedAt)).toContain('/room/info')
   expect(await anchor.evaluate(() => localStorage.getItem('anchor_living_title_v1'))).toBe('"测试直播"')
@@ -84,11 +118,7 @@ test('an anchor goes live with the camera, a viewer watches it, and the anchor c
   // the viewer opens the room: its play address is the anchor's relay, whose frames it presents
   const viewer = await openApp(browser, VIEWER)
   const viewedAt = Date.now() - 1
-  await viewer.evaluate(
-    (id) => (window as unknown as { __e2e: Hooks }).__e2e.openConsumerLivingRoom(id),
-    ROOM_ID,
-  )
-  await viewer.screenshot({ path: 'reports/anchor-live-viewer.png' })
+  await openRoom(viewer, ROOM_ID)
   await expect(viewer.getByTestId('live-room-overlay')).toBeVisible()
   const viewerInfo = (await requestLog(request, '/room/info')).filter(
     (r) => r.time >= viewedAt && r.headers.token === VIEWER.token,
@@ -101,16 +131,17 @@ test('an anchor goes live with the camera, a viewer watches it, and the anchor c
   })
   const body = (await asked.json()) as { data: { live_info: { play_url: string } } }
   expect(body.data.live_info.play_url).toBe(`${mockUrl}/rtc-relay/1024`)
-  await expect(viewer.getByTestId('live-room-overlay')).toBeVisible()
-  await viewer.evaluate(
-    (url) => (window as unknown as { __e2e: Hooks }).__e2e.playRoomStream('1024', url),
-    body.data.live_info.play_url,
-  )
+  // the room page's own video plays that address: the anchor's camera, frame after frame
   await expect
-    .poll(() => viewer.evaluate(() => (window as unknown as { __e2e: Hooks }).__e2e.roomStreamFrames()), {
-      timeout: 20_000,
-    })
-    .toBeGreaterThan(10)
+    .poll(
+      async () => {
+        const video = await roomVideo(viewer, ROOM_ID, 1000)
+        return video.live && video.frames > 10 ? 'live camera' : JSON.stringify(video)
+      },
+      { timeout: 20_000 },
+    )
+    .toBe('live camera')
+  await viewer.screenshot({ path: 'reports/anchor-live-viewer.png' })
   await expect
     .poll(async () =>
       (await realtimeConnections(request)).some((c) => c.uid === VIEWER.uid && c.roomId === String(ROOM_ID)),
@@ -137,6 +168,10 @@ test('an anchor goes live with the camera, a viewer watches it, and the anchor c
   const closingAt = Date.now() - 1
   await anchor.getByTestId('live-room-close').click()
   await expect(anchor.getByText('确认关闭直播吗?')).toBeVisible()
+  // the viewer's notice lasts 2 s: its wait starts with the close
+  const viewerNotice = expect(viewer.locator('.van-toast__text')).toHaveText('该主播直播已结束', {
+    timeout: 10_000,
+  })
   await anchor.getByText('确定', { exact: true }).click()
   const over = anchor.getByTestId('anchor-live-over-page')
   await expect(over).toBeVisible()
@@ -149,15 +184,22 @@ test('an anchor goes live with the camera, a viewer watches it, and the anchor c
   expect(closing).toEqual(['/live/stop-live'])
   await expect.poll(async () => (await anchorFrames()).map((f) => f.cmd).at(-1)).toBe('leaveRoom')
   expect((await anchorFrames()).filter((f) => f.cmd === 'leaveRoom')).toHaveLength(1)
-  // the viewer hears the end of the broadcast
-  const viewerIds = viewerConnections
+  // the viewer hears the end of the broadcast and its room gives way to the live-over page
   await expect
     .poll(async () =>
       (await frameLog(request, { direction: 'out', cmd: 'rtcStopLive' })).some((f) =>
-        viewerIds.includes(f.connection),
+        viewerConnections.includes(f.connection),
       ),
     )
     .toBe(true)
+  await viewerNotice
+  const viewerOver = viewer.getByTestId('live-over-page')
+  await expect(viewerOver).toBeVisible()
+  await expect(viewerOver.getByTestId('live-over-title')).toHaveText('直播已结束')
+  await expect(viewerOver.getByTestId('live-over-nickname')).toHaveText('晚风主播')
+  await expect(viewer.getByTestId('consumer-living-page')).toHaveCount(0)
+  await viewer.waitForTimeout(500) // the fade-in of the route
+  await viewer.screenshot({ path: 'reports/anchor-live-viewer-over.png' })
 
   await over.getByTestId('anchor-over-back').click()
   await expect(anchor.getByTestId('main-tab-page')).toBeVisible()

@@ -56,36 +56,6 @@ export interface E2eHooks extends FansClubHooks {
   roomSheets: E2eRoomSheets
   /** Opens the beauty panel as the anchor's beauty button does (no anchor screen opens it yet). */
   openBeautyPanel(): Promise<void>
-  /**
-   * Plays a room's play address through the app's engine into a view on the page and counts the frames
-   * it presents (the viewer room page does not draw the video yet); `roomStreamFrames` reads the count.
-   */
-  playRoomStream(streamId: string, url: string): Promise<void>
-  roomStreamFrames(): number
-}
-
-let roomStreamFrames = 0
-
-async function playRoomStream(streamId: string, url: string): Promise<void> {
-  const { ZegoLiveManager } = await import('@/common/manager/zegoLiveManager')
-  const manager = ZegoLiveManager.findOrRegister()
-  await manager.ensureEngine()
-  const engine = manager.engine!
-  const view = await engine.createCanvasView()
-  view.element.dataset.testid = 'e2e-room-stream'
-  view.element.style.cssText = 'position:fixed;left:0;top:0;width:120px;height:200px;z-index:9999'
-  document.body.append(view.element)
-  const count = () =>
-    view.element.requestVideoFrameCallback(() => {
-      roomStreamFrames++
-      count()
-    })
-  count()
-  await engine.startPlayingStream(
-    streamId,
-    { viewID: view.viewID, viewMode: 'AspectFill' },
-    { resourceMode: 'OnlyCDN', cdnUrl: url },
-  )
 }
 
 /** The room page's controller and the values its overlay hands to the gift, wish and ticket sheets. */
@@ -194,8 +164,6 @@ export function installE2eHooks(): void {
     openRoomSheet,
     roomSheets: createE2eRoomSheets(),
     openBeautyPanel: () => openLiveBeautyPanel(),
-    playRoomStream,
-    roomStreamFrames: () => roomStreamFrames,
   }
   // the payment SDKs and the URL launcher answer what the test scripted on the mock service
   installPaymentHosts(recordingHostCall(AppEnvironmentConfig.apiOrigin))

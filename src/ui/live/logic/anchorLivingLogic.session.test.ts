@@ -110,7 +110,7 @@ describe('the preview', () => {
     await logic.preparePreview()
     expect([logic.phase.value, logic.errorText.value]).toEqual([
       AnchorLivingPhase.failed,
-      '瑾岚直播初始化失败，请稍后重试',
+      '墨汐直播初始化失败，请稍后重试',
     ])
     await logic.preparePreview()
     expect([logic.phase.value, logic.errorText.value, logic.previewView.value]).toEqual([

@@ -29,7 +29,7 @@ export enum AnchorLivingPhase {
 }
 
 export const AnchorLivingTexts = {
-  previewFailed: '瑾岚直播初始化失败，请稍后重试',
+  previewFailed: '墨汐直播初始化失败，请稍后重试',
   emptyTitle: '请输入直播标题',
   badUser: '用户信息异常，请重新登录后再试',
   startFailed: '开播失败，请稍后重试',

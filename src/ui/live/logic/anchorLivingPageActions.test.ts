@@ -3,7 +3,10 @@ import * as actionSheets from '@/common/ui/sheet/actionSheets'
 import * as toast from '@/common/ui/toast'
 import { setPermissionSource, type PermissionStatus } from '@/platform/permissions/permissions'
 import { navigator } from '@/platform/navigation'
+import { LiveWsVoiceSeatUser } from '@/common/ws/model/liveWsRtcPayloads'
 import { LiveOverInfo } from '../model/liveOverInfo'
+import { LiveRoomModel } from '../model/liveRoomModel'
+import * as linkMicSheet from '../sheet/linkMic/showLiveLinkMicSheet'
 import { AnchorLivingLogic, AnchorLivingPhase } from './anchorLivingLogic'
 import { AnchorLivingPageActions } from './anchorLivingPageActions'
 
@@ -97,5 +100,43 @@ describe('the close', () => {
     const close = vi.spyOn(c, 'closeLive')
     await new AnchorLivingPageActions(c, () => true)._handleCloseTap()
     expect(close).not.toHaveBeenCalled()
+  })
+})
+
+describe('the link-mic button', () => {
+  it('opens the sheet with the room on screen, whose answer opens and closes the room voice with its seats', async () => {
+    const c = controller()
+    const seat = new LiveWsVoiceSeatUser({
+      userId: 10001,
+      nickName: '星河观众',
+      avatar: '',
+      roomId: 1024,
+      playUrl: '',
+      muted: false,
+    })
+    c.liveRooms.value = [new LiveRoomModel({ roomId: 1024, openVoice: true, voiceUsers: [seat] })]
+    c.room.voice.liveVoiceSeats.value = [seat]
+    c.room.voice.isLiveVoiceOpen.value = true
+    const sheet = vi.spyOn(linkMicSheet, 'showLiveLinkMicSheet').mockResolvedValue()
+    const actions = new AnchorLivingPageActions(c, () => true)
+
+    await actions._handleLinkMicTap(1024)
+    const [open, onChanged, roomId] = sheet.mock.calls[0]
+    expect([open, roomId]).toEqual([true, 1024])
+    onChanged(false)
+    expect([c.room.voice.isLiveVoiceOpen.value, c.room.voice.liveVoiceSeats.value]).toEqual([false, []])
+    expect([c.tryCurrentRoom?.openVoice, c.tryCurrentRoom?.voiceUsers]).toEqual([false, []])
+
+    // the next tap reads the closed state from the room on screen
+    await actions._handleLinkMicTap(1024)
+    expect(sheet.mock.calls[1][0]).toBe(false)
+  })
+
+  it("falls back to the anchor's own room and the room voice state before the room has loaded", async () => {
+    const c = controller()
+    c.room.voice.isLiveVoiceOpen.value = true
+    const sheet = vi.spyOn(linkMicSheet, 'showLiveLinkMicSheet').mockResolvedValue()
+    await new AnchorLivingPageActions(c, () => true)._handleLinkMicTap(1024)
+    expect([sheet.mock.calls[0][0], sheet.mock.calls[0][2]]).toEqual([true, 1024])
   })
 })
