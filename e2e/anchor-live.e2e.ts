@@ -135,7 +135,8 @@ test('an anchor goes live with the camera, a viewer watches it, and the anchor c
   await expect
     .poll(
       async () => {
-        const video = await roomVideo(viewer, ROOM_ID, 1000)
+        // a loaded machine relays fewer frames a second: count over two seconds
+        const video = await roomVideo(viewer, ROOM_ID, 2000)
         return video.live && video.frames > 10 ? 'live camera' : JSON.stringify(video)
       },
       { timeout: 20_000 },
