@@ -1,7 +1,6 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
-import { mockControl, mockUrl, newPhone, requestLog, resetMock, seedSignedIn } from './helpers'
+import { mockControl, mockUrl, openSignedInPhone, requestLog, resetMock } from './helpers'
 import { frameLog, realtimeConnections } from './realtime-helpers'
-import { TEEN_OFFER_SEEN } from './teenOfferSeen'
 
 const A = { token: 'token-anchor-20001', uid: 20001 }
 const B = { token: 'token-anchor-20002', uid: 20002 }
@@ -13,13 +12,7 @@ async function liveAnchor(
   account: { token: string; uid: number },
   title: string,
 ): Promise<Page> {
-  const page = await newPhone(browser, {
-    storageState: TEEN_OFFER_SEEN,
-    permissions: ['camera', 'microphone'],
-  })
-  await seedSignedIn(page, account)
-  await page.goto('/')
-  await expect(page.getByTestId('main-tab-bar')).toBeVisible()
+  const page = await openSignedInPhone(browser, account)
   await page.locator('[data-tab="2"]').click()
   await expect(page.getByTestId('anchor-preparing')).toHaveClass(/hidden/, { timeout: 20_000 })
   await page.getByTestId('anchor-title').fill(title)

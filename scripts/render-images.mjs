@@ -126,7 +126,15 @@ const APP_ICONS = [
   { name: 'live_beauty_icon', icon: 'wand-sparkles', w: 24, h: 24, stroke: '#ffffff' },
   { name: 'live_flip_camera_icon', icon: 'switch-camera', w: 24, h: 24, stroke: '#ffffff' },
   // the PK invitation and status sheets
-  { name: 'input_search_icon', icon: 'search', w: 24, h: 24, stroke: 'rgba(255,255,255,0.6)', width: 2.2, scale: 0.7 },
+  {
+    name: 'input_search_icon',
+    icon: 'search',
+    w: 24,
+    h: 24,
+    stroke: 'rgba(255,255,255,0.6)',
+    width: 2.2,
+    scale: 0.7,
+  },
   { name: 'live_close_pk_icon', icon: 'power', w: 28, h: 28, disc: 'rgba(255,255,255,0.16)' },
   // the room overlay's bars and chips, and the sessions of the in-room message sheet
   { name: 'live_message_input_icon', icon: 'message-circle-more', w: 24, h: 24, stroke: '#ffffff' },

@@ -219,4 +219,31 @@ describe('the invitation sheet', () => {
     await flushPromises()
     expect(navigator.stack.value).toHaveLength(1)
   })
+
+  it('keeps each tab’s own search text and drops the keyboard focus on a tab change', async () => {
+    const { host } = fakePkSheetHost()
+    void showLivePkSheet(host as unknown as AnchorLivingLogic)
+    await flushPromises()
+    const input = () => document.querySelector<HTMLInputElement>('[data-testid="invite-search-input"]')!
+    input().focus()
+    input().value = '夏日'
+    input().dispatchEvent(new Event('input'))
+    await flushPromises()
+    expect(document.querySelector('[data-testid="invite-search-clear"]')).not.toBeNull()
+    const tabs = [...document.querySelectorAll<HTMLButtonElement>('[role="tab"]')]
+    tabs[1].click()
+    await flushPromises()
+    expect([input().value, document.activeElement === input()]).toEqual(['', false])
+    expect(document.querySelector('[data-testid="invite-search-clear"]')).toBeNull()
+    tabs[0].click()
+    await flushPromises()
+    expect(input().value).toBe('夏日')
+    const closeConnect = document.querySelector<HTMLButtonElement>('[aria-label="关闭连线"]')!
+    closeConnect.click()
+    await flushPromises()
+    expect([
+      closeConnect.getAttribute('aria-checked'),
+      posts.filter((p) => p.path !== ANCHOR_LIST_PATH),
+    ]).toEqual(['true', []])
+  })
 })
