@@ -108,6 +108,23 @@ test('two live anchors: an invitation found by search, accepted, shown in the st
   await a.waitForTimeout(400) // the sheet's rise
   await a.screenshot({ path: 'reports/pk-status-sheet.png' })
 
+  // "多人PK" hands over to the multi-PK invite sheet; the mock takes an invitation from inside a session
+  await status.getByRole('button', { name: '多人PK' }).click()
+  await expect(status).toHaveCount(0)
+  const multi = a.getByTestId('live-multi-pk-sheet')
+  await expect(multi).toContainText('邀请主播')
+  const third = multi.getByTestId('invite-row').filter({ hasText: 'ID:20010' })
+  await third.getByRole('button', { name: '邀请PK' }).click()
+  await expect(third.getByRole('button')).toHaveText('已邀请')
+  expect((await requestLog(request, '/live/pk/apply-pk')).map((r) => r.body.to_room_id)).toEqual([
+    '20002',
+    '20010',
+  ])
+  await a.screenshot({ path: 'reports/pk-multi-invite-sheet.png' })
+  await multi.getByRole('button', { name: '返回' }).click()
+  await expect(multi).toHaveCount(0)
+  await a.getByTestId('live-bottom-pk').click()
+
   // the mock holds the rights: no viewer invites, no anchor leaves another session
   expect(await post(request, '/live/pk/apply-pk', VIEWER_TOKEN, { to_room_id: 20003 })).toBe(403)
   expect(await post(request, '/live/pk/exit-pk', B.token, { pk_token: 'pk-20005-20006' })).toBe(403)
