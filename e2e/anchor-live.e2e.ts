@@ -1,8 +1,7 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
-import { mockUrl, newPhone, requestLog, resetMock, seedSignedIn } from './helpers'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { mockUrl, openSignedInPhone, requestLog, resetMock } from './helpers'
 import { frameLog, realtimeConnections } from './realtime-helpers'
 import { openRoom } from './roomPage'
-import { TEEN_OFFER_SEEN } from './teenOfferSeen'
 
 const ANCHOR = { token: 'token-anchor-20001', uid: 20001 }
 const VIEWER = { token: 'token-viewer-10001', uid: 10001 }
@@ -37,16 +36,7 @@ async function roomVideo(page: Page, roomId: number, ms: number): Promise<{ fram
   )
 }
 
-async function openApp(browser: Browser, account: { token: string; uid: number }): Promise<Page> {
-  const page = await newPhone(browser, {
-    storageState: TEEN_OFFER_SEEN,
-    permissions: ['camera', 'microphone'],
-  })
-  await seedSignedIn(page, account)
-  await page.goto('/')
-  await expect(page.getByTestId('main-tab-bar')).toBeVisible()
-  return page
-}
+const openApp = openSignedInPhone
 
 /** Paths of the mock's request log since `from`, in order. */
 async function pathsSince(request: APIRequestContext, from: number): Promise<string[]> {
