@@ -1,16 +1,21 @@
-import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
+import { onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
+import { trackKeyboardInset, type KeyboardInsetTracker } from '@/platform/device/keyboardInset'
 
 /**
- * How far the on-screen keyboard covers the bottom of the window, which the visual viewport reveals, so
+ * How far the on-screen keyboard covers the bottom of the window while the component is mounted, so
  * that a sheet can ride on it. 0 without a visual viewport.
  */
 export function useKeyboardInset(): Ref<number> {
   const inset = ref(0)
-  function follow(): void {
-    const vv = window.visualViewport
-    inset.value = vv ? Math.max(0, window.innerHeight - vv.height - vv.offsetTop) : 0
-  }
-  onMounted(() => window.visualViewport?.addEventListener('resize', follow))
-  onBeforeUnmount(() => window.visualViewport?.removeEventListener('resize', follow))
+  let tracker: KeyboardInsetTracker | undefined
+  let stop: (() => void) | undefined
+  onMounted(() => {
+    tracker = trackKeyboardInset()
+    stop = watch(tracker.inset, (v) => (inset.value = v), { immediate: true })
+  })
+  onBeforeUnmount(() => {
+    stop?.()
+    tracker?.dispose()
+  })
   return inset
 }
