@@ -1,4 +1,4 @@
-import { CLUB_BADGE, LEVEL_BADGE, MOCK_ROOM_PK_SECONDS, seedSwitchListOrder } from '../../seed/rooms'
+import { CLUB_BADGE, LEVEL_BADGE, seedSwitchListOrder } from '../../seed/rooms'
 import { Codes, fail, ok } from '../envelope'
 import { anchorOf, findRoom, isClubMember, isFollowing, isRoomManager, type MockRoom } from '../rooms'
 import type { MockState } from '../state'
@@ -9,6 +9,7 @@ import { rtcSignalOf } from '../rtcSignal'
 import type { RequestContext, Router } from '../types'
 import { absoluteAsset, profileOf } from './account-info'
 import { roomVoiceSeats } from './live-pk-voice'
+import { roomPkStageInfo } from './pk-stage'
 import { userBasicSettings } from './room-feeds'
 import { isRoomRankHidden } from './room-people'
 
@@ -40,20 +41,8 @@ function viewerInfo(ctx: RequestContext, room: MockRoom) {
   }
 }
 
-function pkAnchorEntry(state: MockState, room: MockRoom, url: (path: string) => string) {
-  const anchor = anchorOf(state, room)
-  return {
-    anchor_id: anchor.uid,
-    room_id: room.id,
-    nickname: anchor.nickname,
-    avatar: url(anchor.avatar),
-    play_url: url(room.playPath),
-    contribution: Number(room.gold) || 0,
-  }
-}
-
 /** The relay of the anchor's main stream while it publishes over RTC, else the room's seeded stream. */
-function roomPlayUrl(
+export function roomPlayUrl(
   state: MockState,
   room: MockRoom,
   url: (path: string) => string,
@@ -64,7 +53,7 @@ function roomPlayUrl(
   return room.isLiving ? url(signedPlayPath(room, viewer)) : ''
 }
 
-/** The running broadcast; a PK room's session comes without its own anchor list (the live part's holds both). */
+/** The running broadcast, and the PK session its room is in, with the session's anchors. */
 function liveInfo(
   state: MockState,
   room: MockRoom,
@@ -74,30 +63,19 @@ function liveInfo(
   const nowSeconds = Math.floor(Date.now() / 1000)
   // a broadcast the anchor started from the app counts from its own start
   const started = Math.floor((runningBroadcast(state, room.id)?.startedAt ?? room.startedAt) / 1000)
-  const opponent = room.pkWith ? findRoom(state, room.pkWith) : undefined
+  const pk = roomPkStageInfo(state, room.id, url('/').replace(/\/$/, ''), viewer)
   const live: Record<string, unknown> = {
     duration: room.isLiving ? nowSeconds - started : 0,
     gold: room.gold,
     play_url: roomPlayUrl(state, room, url, viewer),
-    anchor_list: opponent ? [pkAnchorEntry(state, room, url), pkAnchorEntry(state, opponent, url)] : [],
+    anchor_list: pk?.anchor_list ?? [],
     voice_info: roomVoiceSeats(state, room.id).map((seat) => ({
       ...seat,
       avatar: url(seat.avatar),
       play_url: url(seat.play_url),
     })),
   }
-  if (opponent) {
-    const pkStart = Math.min(room.startedAt, opponent.startedAt) / 1000
-    const pair = [room.id, opponent.id].sort((a, b) => a - b)
-    live.pk_info = {
-      pk_token: `pk-${pair[0]}-${pair[1]}`,
-      status: 1,
-      start_time: Math.floor(pkStart),
-      // a running PK: its end keeps moving so the countdown always shows
-      pk_end_time: nowSeconds + MOCK_ROOM_PK_SECONDS,
-      now_time: nowSeconds,
-    }
-  }
+  if (pk) live.pk_info = pk.pk_info
   return live
 }
 
