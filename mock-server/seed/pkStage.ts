@@ -1,4 +1,4 @@
-/** The PK anchors' top supporters on their sofa seats, by anchor id, and the seeded PK room's session. */
+/** The PK anchors' top supporters on their sofa seats, by anchor id. */
 export interface SeedSofaUser {
   user_id: number
   nickname: string
@@ -18,6 +18,3 @@ export const seedPkSofaUsers: Record<number, SeedSofaUser[]> = {
   ],
   20006: [{ user_id: 30101, nickname: '金冠守护', avatar: '/assets/rooms/sofa/30101.png' }],
 }
-
-/** The seeded PK room and its opponent run one PK from each reset, under this token. */
-export const SEED_PK_STAGE = { pkToken: 'pk-20005-20006', rooms: [20005, 20006] }

@@ -6,6 +6,7 @@ import type { MockState, SeedUser } from '../state'
 import { exceedsGraphemes } from '../textLimit'
 import type { RequestContext, Router } from '../types'
 import { absoluteAsset } from './account-info'
+import { leavePkOnStopLive } from './pk-invite'
 import { ANCHOR_COVERS, type SeedAnchorCover } from '../../seed/anchorCovers'
 import { broadcastToPkStageMembers } from './pk-stage'
 
@@ -81,6 +82,7 @@ export function register(router: Router): void {
     }
     broadcastsOf(ctx.state).delete(room.id)
     room.isLiving = false
+    leavePkOnStopLive(ctx, me)
     broadcastToRoom(room.id, anchorFrame('rtcStopLive', room.id, me.uid))
     return ok({
       ...base,

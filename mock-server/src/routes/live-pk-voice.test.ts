@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { WebSocket } from 'ws'
 import { startMockServer, type MockServer } from '../server'
+import { postForm, roomMember, until } from '../testing/roomMembers'
 
 const VIEWER = 'token-viewer-10001'
 const ANCHOR = 'token-anchor-20001'
@@ -9,46 +9,9 @@ const OTHER_ANCHOR = 'token-anchor-20002'
 
 let mock: MockServer
 
-interface Member {
-  frames: { cmd: string; data: Record<string, unknown> }[]
-  close(): void
-}
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  const end = Date.now() + 3000
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
-    await new Promise((r) => setTimeout(r, 5))
-  }
-}
-
-/** A logged-in socket in `roomId`, keeping the frames that follow the login answer. */
-async function member(token: string, roomId: number): Promise<Member> {
-  const ws = new WebSocket(`ws://127.0.0.1:${mock.port}/ws`)
-  const all: Member['frames'] = []
-  ws.on('message', (data) => all.push(JSON.parse(data.toString()) as Member['frames'][number]))
-  await new Promise((resolve, reject) => {
-    ws.once('open', resolve)
-    ws.once('error', reject)
-  })
-  ws.send(JSON.stringify({ cmd: 'login', param: { token } }))
-  await until(() => all.length === 1, 'the login answer')
-  all.length = 0
-  ws.send(JSON.stringify({ cmd: 'joinRoom', param: { roomId: String(roomId) } }))
-  await until(() => mock.realtime.connections().some((c) => c.roomId === String(roomId)), 'the join')
-  return { frames: all, close: () => ws.close() }
-}
-
-async function post(path: string, token: string, body: Record<string, string | number>) {
-  const res = await fetch(`${mock.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', token },
-    body: new URLSearchParams(
-      Object.entries(body).map(([k, v]): [string, string] => [k, String(v)]),
-    ).toString(),
-  })
-  return (await res.json()) as { code: number; msg: string }
-}
+const member = (token: string, roomId: number) => roomMember(mock, token, roomId)
+const post = (path: string, token: string, body: Record<string, string | number>) =>
+  postForm(mock, path, token, body)
 
 beforeEach(async () => {
   mock = await startMockServer(0)

@@ -1,3 +1,4 @@
+import { seedRooms } from '../../seed/rooms'
 import {
   seedRtcInvitations,
   seedVoiceInvitations,
@@ -8,28 +9,81 @@ import { RTC_RELAY_PATH } from '../rtcPaths'
 import { absoluteAsset } from './account-info'
 import { Codes, fail, notLoggedIn, ok, type Envelope } from '../envelope'
 import { broadcastToRoom } from '../realtime'
-import { anchorOfRoom, findRoom, type RoomAnchor } from '../rooms'
-import type { MockState, SeedUser } from '../state'
+import { findRoom } from '../rooms'
+import type { MockState } from '../state'
 import type { RequestContext, Router } from '../types'
 
 /** How long a PK started here lasts, in seconds. */
 export const MOCK_PK_SECONDS = 300
 const VOICE_SEAT_LIMIT = 4
 
-type VoiceSeat = SeedVoiceSeat
-type RtcKind = 'pk' | 'connect'
+/** How long a PK invitation waits for its answer unless a control shortens it, in ms. */
+export const PK_APPLY_TIMEOUT_MS = 30_000
 
-interface PkVoiceArea {
+type VoiceSeat = SeedVoiceSeat
+export type RtcKind = 'pk' | 'connect'
+
+/** One anchor of a session and the score its room has gathered. */
+export interface MockPkMember {
+  roomId: number
+  contribution: number
+}
+
+/**
+ * A PK or connect session. `status` is 0 for a connect, 1 while a PK runs, 2 while it punishes.
+ * A seeded PK has no end of its own (`endTime` 0): its countdown always shows.
+ */
+export interface MockPkSession {
+  token: string
+  kind: RtcKind
+  status: number
+  startTime: number
+  endTime: number
+  members: MockPkMember[]
+  /** While punishing: when the punishment ends, and the winners' anchor ids (none on a tie). */
+  punishEndTime?: number
+  winAnchorIds?: number[]
+}
+
+export interface PkVoiceArea {
   /** Seats by room id. */
   seats: Map<number, VoiceSeat[]>
   /** "roomId:userId" of viewers invited onto a seat. */
   voiceInvitations: Set<string>
   /** "kind:fromRoomId:toRoomId" of anchors' invitations. */
   rtcInvitations: Set<string>
+  /** The time-out of each unanswered PK invitation, by its key. */
+  applyTimers: Map<string, ReturnType<typeof setTimeout>>
+  applyTimeoutMs: number
+  /** Sessions by `pk_token`. */
+  sessions: Map<string, MockPkSession>
+  /** Rooms waiting for a random match, in the order they asked. */
+  randomWaiting: number[]
 }
 
 const voiceKey = (roomId: number, userId: number) => `${roomId}:${userId}`
-const rtcKey = (kind: RtcKind, fromRoomId: number, toRoomId: number) => `${kind}:${fromRoomId}:${toRoomId}`
+export const rtcKey = (kind: RtcKind, fromRoomId: number, toRoomId: number) =>
+  `${kind}:${fromRoomId}:${toRoomId}`
+
+function seedSessions(): Map<string, MockPkSession> {
+  const sessions = new Map<string, MockPkSession>()
+  const now = Math.floor(Date.now() / 1000)
+  for (const room of seedRooms) {
+    const other = seedRooms.find((r) => r.id === room.pkWith)
+    if (!other || other.id < room.id) continue
+    const token = `pk-${room.id}-${other.id}`
+    const started = now - Math.min(room.durationSeconds, other.durationSeconds)
+    sessions.set(token, {
+      token,
+      kind: 'pk',
+      status: 1,
+      startTime: started,
+      endTime: 0,
+      members: [room, other].map((r) => ({ roomId: r.id, contribution: Number(r.gold) || 0 })),
+    })
+  }
+  return sessions
+}
 
 function seedArea(): PkVoiceArea {
   const seats = new Map<number, VoiceSeat[]>()
@@ -39,60 +93,32 @@ function seedArea(): PkVoiceArea {
     seats,
     voiceInvitations: new Set(seedVoiceInvitations.map((i) => voiceKey(i.roomId, i.userId))),
     rtcInvitations: new Set(seedRtcInvitations.map((i) => rtcKey(i.kind, i.fromRoomId, i.toRoomId))),
+    applyTimers: new Map(),
+    applyTimeoutMs: PK_APPLY_TIMEOUT_MS,
+    sessions: seedSessions(),
+    randomWaiting: [],
   }
 }
 
-const areaOf = (state: MockState): PkVoiceArea => state.area('live-pk-voice', seedArea)
+/** The PK and voice store: seats, invitations, sessions and the random-match queue. */
+export const pkVoiceArea = (state: MockState): PkVoiceArea => state.area('live-pk-voice', seedArea)
+const areaOf = pkVoiceArea
+
+/** The session a room takes part in, if any. */
+export function sessionOfRoom(state: MockState, roomId: number): MockPkSession | undefined {
+  for (const session of areaOf(state).sessions.values())
+    if (session.members.some((m) => m.roomId === roomId)) return session
+  return undefined
+}
 
 /** The seats taken in a room, as the room info answers them. */
 export function roomVoiceSeats(state: MockState, roomId: number): readonly VoiceSeat[] {
   return areaOf(state).seats.get(roomId) ?? []
 }
 
-/** What the frames tell of one side of a PK or connect session. */
-type RoomSide = Pick<RoomAnchor, 'uid' | 'roomId' | 'nickname' | 'avatar'>
-
-const nowSeconds = () => Math.floor(Date.now() / 1000)
-
 function positiveId(text: string | undefined): number {
   const value = Number((text ?? '').trim())
   return Number.isInteger(value) && value > 0 ? value : 0
-}
-
-const pkAnchor = (u: RoomSide) => ({
-  anchor_id: u.uid,
-  room_id: u.roomId,
-  nickname: u.nickname,
-  avatar: u.avatar,
-  contribution: 0,
-})
-
-/**
- * Answers to another anchor's invitation: only an anchor answers, for its own room, an invitation from
- * another anchor's room. On success both rooms hear the start or the inviting room the refusal.
- */
-function answerInvitation(
-  ctx: RequestContext,
-  kind: RtcKind,
-  onAnswer: (me: SeedUser, inviter: RoomSide) => void,
-): Envelope {
-  const me = ctx.user
-  if (!me) return notLoggedIn()
-  if (!me.isAnchor || me.roomId <= 0) return fail(Codes.forbidden, '只有主播可以操作')
-  const fromRoomId = positiveId(ctx.body.from_room_id)
-  if (fromRoomId === 0) return fail(Codes.badRequest, '参数错误')
-  const inviter = anchorOfRoom(ctx.state, fromRoomId)
-  const key = rtcKey(kind, inviter?.roomId ?? fromRoomId, me.roomId)
-  const invitations = areaOf(ctx.state).rtcInvitations
-  if (!inviter || !invitations.has(key)) return fail(Codes.notFound, '邀请已失效')
-  invitations.delete(key)
-  onAnswer(me, inviter)
-  return ok()
-}
-
-function broadcastBoth(a: RoomSide, b: RoomSide, frame: unknown): void {
-  broadcastToRoom(a.roomId, frame)
-  broadcastToRoom(b.roomId, frame)
 }
 
 interface SeatRequest {
@@ -135,47 +161,6 @@ function takeVoiceInvitation(state: MockState, req: SeatRequest): boolean {
 }
 
 export function register(router: Router): void {
-  router.post('/live/pk/agree-pk', (ctx) =>
-    answerInvitation(ctx, 'pk', (me, inviter) => {
-      const now = nowSeconds()
-      broadcastBoth(me, inviter, {
-        cmd: 'rtcStartPk',
-        data: {
-          pk_token: `pk-${inviter.roomId}-${me.roomId}-${now}`,
-          status: 1,
-          start_time: now,
-          pk_end_time: now + MOCK_PK_SECONDS,
-          now_time: now,
-          anchor_list: [pkAnchor(inviter), pkAnchor(me)],
-        },
-      })
-    }),
-  )
-  router.post('/live/pk/refuse-pk', (ctx) =>
-    answerInvitation(ctx, 'pk', (me, inviter) => {
-      broadcastToRoom(inviter.roomId, {
-        cmd: 'rtcRefusePk',
-        data: { from_room_id: me.roomId, from_uid: me.uid, to_room_id: inviter.roomId, to_uid: inviter.uid },
-      })
-    }),
-  )
-  router.post('/live/connect/agree-connect', (ctx) =>
-    answerInvitation(ctx, 'connect', (me, inviter) => {
-      broadcastBoth(me, inviter, {
-        cmd: 'rtcStartConnect',
-        data: { status: 0, now_time: nowSeconds(), anchor_list: [pkAnchor(inviter), pkAnchor(me)] },
-      })
-    }),
-  )
-  router.post('/live/connect/refuse-connect', (ctx) =>
-    answerInvitation(ctx, 'connect', (me, inviter) => {
-      broadcastToRoom(inviter.roomId, {
-        cmd: 'rtcRefuseConnect',
-        data: { from_room_id: me.roomId, from_uid: me.uid, to_room_id: inviter.roomId, to_uid: inviter.uid },
-      })
-    }),
-  )
-
   // The invited viewer answers for itself.
   router.post('/live/voice/agree-voice', (ctx) => {
     const req = seatRequest(ctx)

@@ -1,10 +1,13 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { WebSocket } from 'ws'
+import { nowSeconds } from '../pkSessionFrames'
 import { startMockServer, type MockServer } from '../server'
-import { startPkStageSession } from './pk-stage'
+import { postForm, roomMember, until } from '../testing/roomMembers'
+import { pkVoiceArea } from './live-pk-voice'
+import { schedulePkStageClock, setPkStagePunishSeconds } from './pk-stage'
 
 const VIEWER = 'token-viewer-10001'
+const WIND = 'token-anchor-20001'
 const SONG = 'token-anchor-20002'
 const SEEDED = 'pk-20005-20006'
 
@@ -16,32 +19,9 @@ afterEach(async () => {
   await mock.close()
 })
 
-type Frame = { cmd: string; data: Record<string, unknown> }
-
-async function until(check: () => boolean, what: string, ms = 5000): Promise<void> {
-  const end = Date.now() + ms
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
-    await new Promise((r) => setTimeout(r, 5))
-  }
-}
-
-/** A logged-in socket in `roomId`, keeping the frames that follow its join. */
-async function member(token: string, roomId: number): Promise<Frame[]> {
-  const ws = new WebSocket(`ws://127.0.0.1:${mock.port}/ws`)
-  const all: Frame[] = []
-  ws.on('message', (data) => all.push(JSON.parse(data.toString()) as Frame))
-  await new Promise((resolve, reject) => {
-    ws.once('open', resolve)
-    ws.once('error', reject)
-  })
-  ws.send(JSON.stringify({ cmd: 'login', param: { token } }))
-  await until(() => all.length === 1, 'the login answer')
-  all.length = 0
-  ws.send(JSON.stringify({ cmd: 'joinRoom', param: { roomId: String(roomId) } }))
-  await until(() => mock.realtime.connections().some((c) => c.roomId === String(roomId)), 'the join')
-  return all
-}
+const member = async (token: string, roomId: number) => (await roomMember(mock, token, roomId)).frames
+const post = (path: string, token: string, body: Record<string, string>) =>
+  postForm(mock, path, token, body) as Promise<{ code: number; data: Record<string, unknown> }>
 
 async function control(name: string, body: unknown) {
   const res = await fetch(`${mock.url}/__mock/${name}`, {
@@ -50,15 +30,6 @@ async function control(name: string, body: unknown) {
     body: JSON.stringify(body),
   })
   return { status: res.status, body: (await res.json()) as Record<string, unknown> }
-}
-
-async function post(path: string, token: string, body: Record<string, string>) {
-  const res = await fetch(`${mock.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', token },
-    body: new URLSearchParams(body).toString(),
-  })
-  return (await res.json()) as { code: number; data: Record<string, unknown> }
 }
 
 async function liveInfo(roomId: number) {
@@ -75,19 +46,18 @@ const anchorsOf = (data: Record<string, unknown>) =>
   }[]
 
 describe('the PK stage sessions', () => {
-  it("answers the seeded PK room's session in its room information, anchors, streams and sofas included", async () => {
+  it("answers the seeded PK room's session in its room information, its anchors with streams and sofas", async () => {
     const live = await liveInfo(20005)
     const pk = live.pk_info as Record<string, unknown>
     expect([pk.pk_token, pk.status]).toEqual([SEEDED, 1])
     expect(Number(pk.pk_end_time)).toBeGreaterThan(Number(pk.now_time))
-    const anchors = anchorsOf(pk)
+    const anchors = anchorsOf(live)
     expect(anchors.map((a) => [a.anchor_id, a.contribution])).toEqual([
       [20005, 12600],
       [20006, 9800],
     ])
     expect(anchors[0].play_url).toBe(`${mock.url}/live/20005.flv`)
     expect(anchors[0].sofa_user[0].avatar).toBe(`${mock.url}/assets/rooms/sofa/30102.png`)
-    expect(live.anchor_list).toEqual(pk.anchor_list)
     expect((await liveInfo(1024)).pk_info).toBeUndefined()
   })
 
@@ -125,24 +95,39 @@ describe('the PK stage sessions', () => {
     expect((await control('pk/score', { pk_token: SEEDED, scores: 3 })).status).toBe(400)
   })
 
-  it('runs on its own: the punishment at the end time, the end after it', async () => {
-    const a = await member(VIEWER, 1024)
-    startPkStageSession(mock.state, {
-      pkToken: 'pk-t',
-      kind: 'pk',
-      rooms: [1024, 1025],
-      seconds: 1,
-      punishSeconds: 1,
-    })
-    await until(() => a.some((f) => f.cmd === 'rtcStartPkPunish'), 'the punishment')
-    await until(() => a.some((f) => f.cmd === 'rtcEndPk'), 'the end')
-    expect(a.map((f) => f.cmd)).toEqual(['rtcStartPkPunish', 'rtcEndPk'])
+  it('runs on its own once started by the anchors: the punishment at the end time, the end after it', async () => {
+    for (const token of [WIND, SONG])
+      expect(
+        (await post('/live/start-live', token, { thumb: '', name: '连麦', push_type: 'app' })).code,
+      ).toBe(0)
+    const viewer = await member(VIEWER, 1024)
+    expect((await post('/live/pk/agree-pk', WIND, { from_room_id: '1025' })).code).toBe(0)
+    await until(() => viewer.some((f) => f.cmd === 'rtcStartPk'), 'the start')
+    const session = [...pkVoiceArea(mock.state).sessions.values()].find((s) => s.token !== SEEDED)!
+    // its end brought forward: the clock follows the session's own end time
+    session.endTime = nowSeconds() + 1
+    setPkStagePunishSeconds(mock.state, 1)
+    schedulePkStageClock(mock.state, session)
+    await until(() => viewer.some((f) => f.cmd === 'rtcStartPkPunish'), 'the punishment')
+    await until(() => viewer.some((f) => f.cmd === 'rtcEndPk'), 'the end')
+    expect(viewer.map((f) => f.cmd).filter((c) => c !== 'rtcStartPk')).toEqual([
+      'rtcStartPkPunish',
+      'rtcEndPk',
+    ])
+    expect(pkVoiceArea(mock.state).sessions.has(session.token)).toBe(false)
   })
 
   it("tells every member room of a member anchor's temporary leave and return", async () => {
     const viewer = await member(VIEWER, 1024)
     expect((await post('/live/start-live', SONG, { thumb: '', name: '清歌', push_type: 'app' })).code).toBe(0)
-    startPkStageSession(mock.state, { pkToken: 'pk-l', kind: 'pk', rooms: [1024, 1025] })
+    pkVoiceArea(mock.state).sessions.set('pk-l', {
+      token: 'pk-l',
+      kind: 'pk',
+      status: 1,
+      startTime: nowSeconds(),
+      endTime: 0,
+      members: [1024, 1025].map((roomId) => ({ roomId, contribution: 0 })),
+    })
     expect((await post('/live/anchor/temporary-leave', SONG, {})).code).toBe(0)
     expect((await post('/live/anchor/come-back', SONG, {})).code).toBe(0)
     await until(() => viewer.length === 2, 'the two frames')

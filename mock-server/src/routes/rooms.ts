@@ -3,13 +3,12 @@ import { Codes, fail, ok } from '../envelope'
 import { anchorOf, findRoom, isClubMember, isFollowing, isRoomManager, type MockRoom } from '../rooms'
 import type { MockState } from '../state'
 import { runningBroadcast } from '../broadcasts'
-import { RTC_RELAY_PATH } from '../rtcPaths'
-import { signedPlayPath, viewerTicketInfo } from '../roomTickets'
-import { rtcSignalOf } from '../rtcSignal'
+import { roomPlayUrl } from '../roomPlayUrl'
+import { viewerTicketInfo } from '../roomTickets'
 import type { RequestContext, Router } from '../types'
 import { absoluteAsset, profileOf } from './account-info'
-import { roomVoiceSeats } from './live-pk-voice'
-import { roomPkStageInfo } from './pk-stage'
+import { roomVoiceSeats, sessionOfRoom } from './live-pk-voice'
+import { sessionAnchorList, sessionTimes } from '../pkSessionFrames'
 import { userBasicSettings } from './room-feeds'
 import { isRoomRankHidden } from './room-people'
 
@@ -41,41 +40,30 @@ function viewerInfo(ctx: RequestContext, room: MockRoom) {
   }
 }
 
-/** The relay of the anchor's main stream while it publishes over RTC, else the room's seeded stream. */
-export function roomPlayUrl(
-  state: MockState,
-  room: MockRoom,
-  url: (path: string) => string,
-  viewer: number | undefined,
-): string {
-  if (runningBroadcast(state, room.id) || rtcSignalOf(state)?.isPublishing(String(room.id)))
-    return url(`${RTC_RELAY_PATH}${room.id}`)
-  return room.isLiving ? url(signedPlayPath(room, viewer)) : ''
-}
-
-/** The running broadcast, and the PK session its room is in, with the session's anchors. */
+/** The running broadcast; a PK room's session comes without its own anchor list (the live part's holds them all). */
 function liveInfo(
   state: MockState,
   room: MockRoom,
   url: (path: string) => string,
   viewer: number | undefined,
+  headers: RequestContext['headers'],
 ) {
   const nowSeconds = Math.floor(Date.now() / 1000)
   // a broadcast the anchor started from the app counts from its own start
   const started = Math.floor((runningBroadcast(state, room.id)?.startedAt ?? room.startedAt) / 1000)
-  const pk = roomPkStageInfo(state, room.id, url('/').replace(/\/$/, ''), viewer)
+  const session = sessionOfRoom(state, room.id)
   const live: Record<string, unknown> = {
     duration: room.isLiving ? nowSeconds - started : 0,
     gold: room.gold,
     play_url: roomPlayUrl(state, room, url, viewer),
-    anchor_list: pk?.anchor_list ?? [],
+    anchor_list: session ? sessionAnchorList(state, session, headers) : [],
     voice_info: roomVoiceSeats(state, room.id).map((seat) => ({
       ...seat,
       avatar: url(seat.avatar),
       play_url: url(seat.play_url),
     })),
   }
-  if (pk) live.pk_info = pk.pk_info
+  if (session) live.pk_info = { pk_token: session.token, ...sessionTimes(session) }
   return live
 }
 
@@ -137,7 +125,7 @@ function roomInfoAnswer(ctx: RequestContext, room: MockRoom) {
           guard: '',
         }
       : {},
-    live_info: liveInfo(state, room, url, user?.uid),
+    live_info: liveInfo(state, room, url, user?.uid, ctx.headers),
     online_user_info: {
       online_user: room.onlineUsers.map((v) => ({ ...v, avatar: url(v.avatar) })),
       total: room.onlineTotal,
