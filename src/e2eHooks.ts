@@ -62,6 +62,8 @@ export interface E2eHooks extends FansClubHooks {
    */
   playRoomStream(streamId: string, url: string): Promise<void>
   roomStreamFrames(): number
+  /** What the app's engine was asked to do (the local engine's call log), oldest first. */
+  engineCalls(): Promise<{ op: string; args: unknown[] }[]>
 }
 
 let roomStreamFrames = 0
@@ -196,6 +198,11 @@ export function installE2eHooks(): void {
     openBeautyPanel: () => openLiveBeautyPanel(),
     playRoomStream,
     roomStreamFrames: () => roomStreamFrames,
+    engineCalls: async () => {
+      const { ZegoLiveManager } = await import('@/common/manager/zegoLiveManager')
+      const engine = ZegoLiveManager.findOrRegister().engine as { callLog?: { op: string; args: unknown[] }[] }
+      return (engine?.callLog ?? []).map(({ op, args }) => ({ op, args: [...args] }))
+    },
   }
   // the payment SDKs and the URL launcher answer what the test scripted on the mock service
   installPaymentHosts(recordingHostCall(AppEnvironmentConfig.apiOrigin))

@@ -64,12 +64,15 @@ describe('the PK stage sessions', () => {
   it('pushes scores to every member room, then the punishment with the leader, then the end', async () => {
     const a = await member(VIEWER, 20005)
     const b = await member(SONG, 20006)
+    await liveInfo(20005)
     expect((await control('pk/score', { pk_token: SEEDED, scores: { 20005: 10, 20006: 300 } })).status).toBe(
       200,
     )
     await until(() => a.length === 1 && b.length === 1, 'the scores')
     expect(a[0].cmd).toBe('pkInfo')
     expect(anchorsOf(a[0].data).map((x) => x.contribution)).toEqual([10, 300])
+    // the addresses the clients hold already, so their players carry on
+    expect(anchorsOf(a[0].data)[0].play_url).toBe(`${mock.url}/live/20005.flv`)
 
     expect((await control('pk/advance', { pk_token: SEEDED })).body).toEqual({ from: 1, to: 2 })
     await until(() => a.length === 2 && b.length === 2, 'the punishment')

@@ -51,7 +51,8 @@ export function schedulePkStageClock(state: MockState, session: MockPkSession): 
   const timer = setTimeout(
     () => {
       clocks.timers.delete(session.token)
-      if (isCurrent(state, session) && session.status === phase) advancePkStageSession(state, session, {})
+      if (isCurrent(state, session) && session.status === phase)
+        advancePkStageSession(state, session, serviceHeaders(state))
     },
     Math.max(0, due * 1000 - Date.now()),
   )
@@ -105,12 +106,21 @@ function sessionOf(state: MockState, input: Record<string, unknown>): MockPkSess
   return token ? pkVoiceArea(state).sessions.get(token) : undefined
 }
 
-/** The control's own origin stands in for the request's host in the frames' addresses. */
-const headersOf = (url: URL): IncomingHttpHeaders => ({ host: url.host })
+/**
+ * The host the clients reach this service at, from its latest request: frames sent by a timer or a
+ * control carry the same addresses as those the clients already hold, so their players are kept.
+ */
+function serviceHeaders(state: MockState): IncomingHttpHeaders {
+  for (let i = state.requests.length - 1; i >= 0; i--) {
+    const host = state.requests[i].headers.host
+    if (host) return { host }
+  }
+  return {}
+}
 
 export function register(router: Router): void {
   // POST /__mock/pk/score {pk_token, scores: {anchorId: score}}: the member rooms hear "pkInfo"
-  router.control('POST', 'pk/score', (input, { state, url }) => {
+  router.control('POST', 'pk/score', (input, { state }) => {
     const session = sessionOf(state, input)
     if (!session) return bad('no such session')
     const scores = input.scores
@@ -123,15 +133,15 @@ export function register(router: Router): void {
       const score = byAnchor.get(anchorIdOf(state, member.roomId))
       if (score !== undefined) member.contribution = score
     }
-    sendToMembers(session, { cmd: 'pkInfo', data: sessionFrameData(state, session, headersOf(url)) })
+    sendToMembers(session, { cmd: 'pkInfo', data: sessionFrameData(state, session, serviceHeaders(state)) })
     return { status: 200, body: { ok: true } }
   })
   // POST /__mock/pk/advance {pk_token}: started → punishing → ended, one phase a call
-  router.control('POST', 'pk/advance', (input, { state, url }) => {
+  router.control('POST', 'pk/advance', (input, { state }) => {
     const session = sessionOf(state, input)
     if (!session) return bad('no such session')
     const from = session.status
-    advancePkStageSession(state, session, headersOf(url))
+    advancePkStageSession(state, session, serviceHeaders(state))
     return { status: 200, body: { from, to: isCurrent(state, session) ? session.status : 'ended' } }
   })
 }
