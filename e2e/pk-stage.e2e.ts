@@ -1,7 +1,6 @@
 import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
-import { mockControl, mockUrl, newPhone, resetMock, seedSignedIn } from './helpers'
+import { mockControl, mockUrl, resetMock, signedInPhone } from './helpers'
 import { openRoom } from './roomPage'
-import { TEEN_OFFER_SEEN } from './teenOfferSeen'
 
 // Two anchors live from their cameras meet in a PK through the service's paths; a viewer of room 1024
 // watches the split stage: its own room's video in the left tile, the other anchor's camera on the right,
@@ -17,24 +16,13 @@ interface Hooks {
   engineCalls(): Promise<{ op: string; args: unknown[] }[]>
 }
 
-async function phone(browser: Browser, account: { token: string; uid: number }): Promise<Page> {
-  const page = await newPhone(browser, {
-    storageState: TEEN_OFFER_SEEN,
-    permissions: ['camera', 'microphone'],
-  })
-  await seedSignedIn(page, account)
-  await page.goto('/')
-  await expect(page.getByTestId('main-tab-bar')).toBeVisible()
-  return page
-}
-
 /** The go-live page from the tab bar's centre button to the live stage. */
 async function goLive(
   browser: Browser,
   account: { token: string; uid: number },
   title: string,
 ): Promise<Page> {
-  const page = await phone(browser, account)
+  const page = await signedInPhone(browser, account)
   await page.locator('[data-tab="2"]').click()
   await expect(page.getByTestId('anchor-preparing')).toHaveClass(/hidden/, { timeout: 20_000 })
   await page.getByTestId('anchor-title').fill(title)
@@ -93,7 +81,7 @@ test('a viewer watches two live anchors PK on the split stage, from the start to
   const wind = await goLive(browser, WIND, '晚风连麦')
   const song = await goLive(browser, SONG, '清歌连麦')
 
-  const viewer = await phone(browser, VIEWER)
+  const viewer = await signedInPhone(browser, VIEWER)
   await openRoom(viewer, 1024)
   await expect(viewer.getByTestId('live-room-overlay')).toBeVisible()
   const video = viewer.getByTestId('live-room-video')

@@ -200,7 +200,9 @@ export function installE2eHooks(): void {
     roomStreamFrames: () => roomStreamFrames,
     engineCalls: async () => {
       const { ZegoLiveManager } = await import('@/common/manager/zegoLiveManager')
-      const engine = ZegoLiveManager.findOrRegister().engine as { callLog?: { op: string; args: unknown[] }[] }
+      const engine = ZegoLiveManager.findOrRegister().engine as {
+        callLog?: { op: string; args: unknown[] }[]
+      }
       return (engine?.callLog ?? []).map(({ op, args }) => ({ op, args: [...args] }))
     },
   }

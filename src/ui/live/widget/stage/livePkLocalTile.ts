@@ -2,6 +2,18 @@ import type { ConsumerLivingLogic } from '../../logic/consumerLivingLogic'
 import { LivePkStageLayout, type PkTileRect } from './livePkStageLayout'
 import { buildPkStageValues, type PkStageValues } from './pk/livePkStageModel'
 
+/** Absolute placement at a rectangle, over a layer that otherwise fills its box. */
+export function pkTileRectStyle(rect: PkTileRect): Record<string, string> {
+  return {
+    left: `${rect.left}px`,
+    top: `${rect.top}px`,
+    width: `${rect.right - rect.left}px`,
+    height: `${rect.bottom - rect.top}px`,
+    right: 'auto',
+    bottom: 'auto',
+  }
+}
+
 /** The zoomed layout: the room information's flag, else the current room's, else off. */
 export function resolvePkZoomInRoom(controller: ConsumerLivingLogic): boolean {
   const info = controller.roomInfo.value
