@@ -12,6 +12,12 @@ const STAGE_TOP = 126
 const W = 390
 const H = W * 0.8
 
+// the phones' sockets would stay in the next walk's rooms
+const phones: Page[] = []
+test.afterEach(async () => {
+  for (const page of phones.splice(0)) await page.context().close()
+})
+
 interface Hooks {
   engineCalls(): Promise<{ op: string; args: unknown[] }[]>
 }
@@ -23,6 +29,7 @@ async function goLive(
   title: string,
 ): Promise<Page> {
   const page = await signedInPhone(browser, account)
+  phones.push(page)
   await page.locator('[data-tab="2"]').click()
   await expect(page.getByTestId('anchor-preparing')).toHaveClass(/hidden/, { timeout: 20_000 })
   await page.getByTestId('anchor-title').fill(title)
@@ -79,9 +86,10 @@ test('a viewer watches two live anchors PK on the split stage, from the start to
   test.setTimeout(150_000)
   await resetMock(request)
   const wind = await goLive(browser, WIND, '晚风连麦')
-  const song = await goLive(browser, SONG, '清歌连麦')
+  await goLive(browser, SONG, '清歌连麦')
 
   const viewer = await signedInPhone(browser, VIEWER)
+  phones.push(viewer)
   await openRoom(viewer, 1024)
   await expect(viewer.getByTestId('live-room-overlay')).toBeVisible()
   const video = viewer.getByTestId('live-room-video')
@@ -153,5 +161,4 @@ test('a viewer watches two live anchors PK on the split stage, from the start to
   const plays = (id: string) => calls.filter((c) => c.op === 'startPlayingStream' && c.args[0] === id)
   expect([plays('live_cdn_1024').length, plays('pk_cdn_1025').length]).toEqual([1, 1])
   expect(calls.filter((c) => c.op === 'loginRoom').map((c) => c.args[0])).toEqual(['1024'])
-  await song.close()
 })
