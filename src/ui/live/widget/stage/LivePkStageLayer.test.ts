@@ -166,6 +166,11 @@ describe('the PK stage layer', () => {
       '00:00',
     ])
     expect(tiles().map((t) => t.findAll('[data-testid="live-pk-sofa-seat"]').length)).toEqual([3, 3])
+    const start = () => wrapper.find('[data-testid="live-pk-start-icon"]').attributes('data-visible')
+    expect(start()).toBe('false')
+    logic.room.pk.showPkStartIcon.value = true
+    await nextTick()
+    expect(start()).toBe('true')
     expect((tiles()[1].find('[data-testid="live-pk-audio-toggle"]').element as HTMLElement).style.top).toBe(
       '12px',
     )
