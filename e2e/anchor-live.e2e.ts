@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext } from '@playwright/test'
-import { mockUrl, requestLog, resetMock, signedInPhone } from './helpers'
+import { mockUrl, openSignedInPhone, requestLog, resetMock } from './helpers'
 import { frameLog, realtimeConnections } from './realtime-helpers'
 
 const ANCHOR = { token: 'token-anchor-20001', uid: 20001 }
@@ -12,6 +12,8 @@ interface Hooks {
   roomStreamFrames(): number
 }
 
+const openApp = openSignedInPhone
+
 /** Paths of the mock's request log since `from`, in order. */
 async function pathsSince(request: APIRequestContext, from: number): Promise<string[]> {
   return (await requestLog(request)).filter((r) => r.time >= from).map((r) => r.path)
@@ -23,7 +25,7 @@ test('an anchor goes live with the camera, a viewer watches it, and the anchor c
 }) => {
   test.setTimeout(90_000)
   await resetMock(request)
-  const anchor = await signedInPhone(browser, ANCHOR)
+  const anchor = await openApp(browser, ANCHOR)
   await anchor.locator('[data-tab="2"]').click()
   const setup = anchor.getByTestId('anchor-setup-view')
   await expect(setup).toBeVisible()
@@ -70,7 +72,7 @@ test('an anchor goes live with the camera, a viewer watches it, and the anchor c
   await anchor.screenshot({ path: 'reports/anchor-live-living.png' })
 
   // the viewer opens the room: its play address is the anchor's relay, whose frames it presents
-  const viewer = await signedInPhone(browser, VIEWER)
+  const viewer = await openApp(browser, VIEWER)
   const viewedAt = Date.now() - 1
   await viewer.evaluate(
     (id) => (window as unknown as { __e2e: Hooks }).__e2e.openConsumerLivingRoom(id),

@@ -113,8 +113,8 @@ export async function newPhone(browser: Browser, extra: BrowserContextOptions = 
   return context.newPage()
 }
 
-/** Another phone signed in as `account`, camera and microphone allowed, on the main tab frame. */
-export async function signedInPhone(
+/** A phone of its own, signed in as `account` with the camera and microphone allowed, on the main tabs. */
+export async function openSignedInPhone(
   browser: Browser,
   account: { token: string; uid: number },
 ): Promise<Page> {

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
-import { mockControl, mockUrl, resetMock, signedInPhone } from './helpers'
+import { mockControl, mockUrl, resetMock, openSignedInPhone } from './helpers'
 import { openRoom } from './roomPage'
 
 // Two anchors live from their cameras meet in a PK through the service's paths; a viewer of room 1024
@@ -28,7 +28,7 @@ async function goLive(
   account: { token: string; uid: number },
   title: string,
 ): Promise<Page> {
-  const page = await signedInPhone(browser, account)
+  const page = await openSignedInPhone(browser, account)
   phones.push(page)
   await page.locator('[data-tab="2"]').click()
   await expect(page.getByTestId('anchor-preparing')).toHaveClass(/hidden/, { timeout: 20_000 })
@@ -88,7 +88,7 @@ test('a viewer watches two live anchors PK on the split stage, from the start to
   const wind = await goLive(browser, WIND, '晚风连麦')
   await goLive(browser, SONG, '清歌连麦')
 
-  const viewer = await signedInPhone(browser, VIEWER)
+  const viewer = await openSignedInPhone(browser, VIEWER)
   phones.push(viewer)
   await openRoom(viewer, 1024)
   await expect(viewer.getByTestId('live-room-overlay')).toBeVisible()

@@ -135,6 +135,38 @@ const APP_ICONS = [
   { name: 'pk_follow_icon', icon: 'plus', w: 14, h: 14, disc: '#ff3c7e' },
   { name: 'pk_sofa_left_icon', icon: 'sofa', w: 24, h: 24, disc: 'rgba(64,128,255,0.78)' },
   { name: 'pk_sofa_right_icon', icon: 'sofa', w: 24, h: 24, disc: 'rgba(255,70,140,0.78)' },
+  // the PK invitation and status sheets
+  {
+    name: 'input_search_icon',
+    icon: 'search',
+    w: 24,
+    h: 24,
+    stroke: 'rgba(255,255,255,0.6)',
+    width: 2.2,
+    scale: 0.7,
+  },
+  { name: 'live_close_pk_icon', icon: 'power', w: 28, h: 28, disc: 'rgba(255,255,255,0.16)' },
+  // the room overlay's bars and chips, and the sessions of the in-room message sheet
+  { name: 'live_message_input_icon', icon: 'message-circle-more', w: 24, h: 24, stroke: '#ffffff' },
+  { name: 'live_message_icon', icon: 'mail', w: 28, h: 28, disc: 'rgba(0,0,0,0.45)' },
+  { name: 'live_menu_icon', icon: 'ellipsis', w: 28, h: 28, disc: 'rgba(0,0,0,0.45)' },
+  { name: 'live_bottom_lm_icon', icon: 'mic', w: 28, h: 28, disc: 'rgba(0,0,0,0.45)' },
+  { name: 'live_bottom_pk_icon', icon: 'swords', w: 28, h: 28, disc: '#7b5cff' },
+  { name: 'live_gift_icon', icon: 'gift', w: 45, h: 45, disc: '#ff3c7e' },
+  { name: 'live_share_icon', icon: 'share-2', w: 28, h: 28, disc: 'rgba(0,0,0,0.45)' },
+  { name: 'live_followed_icon', icon: 'heart-handshake', w: 47, h: 32, tile: '#fc3b61' },
+  { name: 'live_top_hour_list', icon: 'clock', w: 16, h: 16, stroke: '#ffffff', width: 2.4 },
+  { name: 'live_top_recommand_list', icon: 'flame', w: 16, h: 16, stroke: '#ffffff', width: 2.4 },
+  { name: 'live_top_hot_list', icon: 'trending-up', w: 16, h: 16, stroke: '#ffffff', width: 2.4 },
+  { name: 'live_top_day_list', icon: 'calendar', w: 16, h: 16, stroke: '#ffffff', width: 2.4 },
+  { name: 'live_bulletin_icon', icon: 'megaphone', w: 10, h: 10, stroke: '#ffffff', width: 2.6 },
+  { name: 'live_net_wifi', icon: 'wifi', w: 13, h: 13, stroke: '#ffffff', width: 2.6 },
+  { name: 'live_net_cellular', icon: 'signal', w: 13, h: 13, stroke: '#ffffff', width: 2.6 },
+  { name: 'live_net_wifi_off', icon: 'wifi-off', w: 13, h: 13, stroke: '#ffffff', width: 2.6 },
+  { name: 'message_official_notice_icon', icon: 'megaphone', w: 50, h: 50, disc: '#ff5c5c' },
+  { name: 'message_system_notice_icon', icon: 'bell', w: 50, h: 50, disc: '#4d9cff' },
+  { name: 'message_award_icon', icon: 'award', w: 50, h: 50, disc: '#ffa53d' },
+  { name: 'message_follow_icon', icon: 'user-plus', w: 50, h: 50, disc: '#ff7aa8' },
 ]
 
 /** Hand-drawn backgrounds and frames of the gift and wish sheets (stretched by the views), 2x only. */
@@ -203,27 +235,24 @@ const SHEET_IMAGES = [
       '<stop offset="1" stop-color="#ffffff" stop-opacity="0.05"/></linearGradient></defs>' +
       '<rect x="0.5" y="0.5" width="349" height="133" rx="12" fill="url(#c)" stroke="#c0ffcd" stroke-opacity="0.25"/>',
   },
-  // the room overlay's bars and chips, and the sessions of the in-room message sheet
-  { name: 'live_message_input_icon', icon: 'message-circle-more', w: 24, h: 24, stroke: '#ffffff' },
-  { name: 'live_message_icon', icon: 'mail', w: 28, h: 28, disc: 'rgba(0,0,0,0.45)' },
-  { name: 'live_menu_icon', icon: 'ellipsis', w: 28, h: 28, disc: 'rgba(0,0,0,0.45)' },
-  { name: 'live_bottom_lm_icon', icon: 'mic', w: 28, h: 28, disc: 'rgba(0,0,0,0.45)' },
-  { name: 'live_bottom_pk_icon', icon: 'swords', w: 28, h: 28, disc: '#7b5cff' },
-  { name: 'live_gift_icon', icon: 'gift', w: 45, h: 45, disc: '#ff3c7e' },
-  { name: 'live_share_icon', icon: 'share-2', w: 28, h: 28, disc: 'rgba(0,0,0,0.45)' },
-  { name: 'live_followed_icon', icon: 'heart-handshake', w: 47, h: 32, tile: '#fc3b61' },
-  { name: 'live_top_hour_list', icon: 'clock', w: 16, h: 16, stroke: '#ffffff', width: 2.4 },
-  { name: 'live_top_recommand_list', icon: 'flame', w: 16, h: 16, stroke: '#ffffff', width: 2.4 },
-  { name: 'live_top_hot_list', icon: 'trending-up', w: 16, h: 16, stroke: '#ffffff', width: 2.4 },
-  { name: 'live_top_day_list', icon: 'calendar', w: 16, h: 16, stroke: '#ffffff', width: 2.4 },
-  { name: 'live_bulletin_icon', icon: 'megaphone', w: 10, h: 10, stroke: '#ffffff', width: 2.6 },
-  { name: 'live_net_wifi', icon: 'wifi', w: 13, h: 13, stroke: '#ffffff', width: 2.6 },
-  { name: 'live_net_cellular', icon: 'signal', w: 13, h: 13, stroke: '#ffffff', width: 2.6 },
-  { name: 'live_net_wifi_off', icon: 'wifi-off', w: 13, h: 13, stroke: '#ffffff', width: 2.6 },
-  { name: 'message_official_notice_icon', icon: 'megaphone', w: 50, h: 50, disc: '#ff5c5c' },
-  { name: 'message_system_notice_icon', icon: 'bell', w: 50, h: 50, disc: '#4d9cff' },
-  { name: 'message_award_icon', icon: 'award', w: 50, h: 50, disc: '#ffa53d' },
-  { name: 'message_follow_icon', icon: 'user-plus', w: 50, h: 50, disc: '#ff7aa8' },
+  // the random-PK banner of the PK invitation sheet: swords among stars on a night-purple band
+  {
+    name: 'random_star_pk_btn_bg',
+    w: 362,
+    h: 76,
+    body:
+      '<defs><linearGradient id="k" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#5b3cff"/>' +
+      '<stop offset="0.55" stop-color="#9b3cff"/><stop offset="1" stop-color="#ff3c9e"/></linearGradient>' +
+      '<radialGradient id="h" cx="0.18" cy="0.5" r="0.5"><stop offset="0" stop-color="#ffffff" stop-opacity="0.35"/>' +
+      '<stop offset="1" stop-color="#ffffff" stop-opacity="0"/></radialGradient></defs>' +
+      '<rect width="362" height="76" rx="10" fill="url(#k)"/><rect width="362" height="76" rx="10" fill="url(#h)"/>' +
+      '<g fill="#ffe66d"><path d="M40 14l3 8 8 3-8 3-3 8-3-8-8-3 8-3z"/><path d="M150 48l2 5 5 2-5 2-2 5-2-5-5-2 5-2z"/>' +
+      '<path d="M205 12l1.5 4 4 1.5-4 1.5-1.5 4-1.5-4-4-1.5 4-1.5z"/></g>' +
+      '<g fill="#ffffff" fill-opacity="0.7"><circle cx="110" cy="18" r="1.6"/><circle cx="178" cy="62" r="1.4"/>' +
+      '<circle cx="92" cy="60" r="1.2"/><circle cx="236" cy="40" r="1.6"/></g>' +
+      '<g stroke="#ffffff" stroke-width="5" stroke-linecap="round" fill="none"><path d="M60 56l28-28"/><path d="M88 56l-28-28"/>' +
+      '<path d="M56 48l8 8M84 56l8-8"/></g>',
+  },
 ]
 
 /** The centre start-live button of the tab bar, 36 across, drawn round by the tab bar. */

@@ -98,10 +98,11 @@ describe('the list of anchors to invite', () => {
 })
 
 describe('inviting another anchor', () => {
-  it('tells the target room who invites, and ends an unanswered PK invitation in both rooms', async () => {
+  it('tells the invited anchor who invites, and ends an unanswered PK invitation in both rooms', async () => {
     await control('POST', 'pk/apply-timeout', { ms: 50 })
     const mine = await member(A, 1024)
     const theirs = await member(B, 1025)
+    const viewer = await member(VIEWER, 1025)
     expect((await post('/live/pk/apply-pk', A, { to_room_id: 20002 })).code).toBe(0)
     await until(
       () => theirs.frames.length === 2 && mine.frames.length === 1,
@@ -118,6 +119,8 @@ describe('inviting another anchor', () => {
     expect(theirs.frames[0]).toEqual({ cmd: 'rtcApplyPk', data: invitation })
     expect(theirs.frames[1]).toEqual({ cmd: 'rtcApplyPkTimeOut', data: invitation })
     expect(mine.frames[0].cmd).toBe('rtcApplyPkTimeOut')
+    await until(() => viewer.frames.length === 1, 'the time-out among the viewers')
+    expect(viewer.frames.map((f) => f.cmd)).toEqual(['rtcApplyPkTimeOut'])
     expect((await post('/live/pk/agree-pk', B, { from_room_id: 1024 })).code).toBe(404)
   })
 

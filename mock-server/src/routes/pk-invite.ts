@@ -1,7 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http'
 import { Codes, fail, notLoggedIn, ok, type Envelope } from '../envelope'
 import { nowSeconds, sessionFrameData } from '../pkSessionFrames'
-import { broadcastToRoom } from '../realtime'
+import { broadcastToRoom, sendToUser } from '../realtime'
 import { anchorOf, findRoom, isFollowing, roomsArea, type MockRoom } from '../rooms'
 import type { MockState, SeedUser } from '../state'
 import type { ControlReply, RequestContext, Router } from '../types'
@@ -144,7 +144,8 @@ function applyInvitation(ctx: RequestContext, kind: RtcKind): Envelope {
   pkVoiceArea(ctx.state).rtcInvitations.add(key)
   const payload = applyPayload(ctx.state, room, target, ctx.headers)
   if (kind === 'pk') startApplyTimer(ctx.state, key, payload)
-  broadcastToRoom(target.id, { cmd: APPLY_COMMANDS[kind], data: payload })
+  // only the invited anchor hears the invitation, not its room's viewers
+  sendToUser(target.anchorId, { cmd: APPLY_COMMANDS[kind], data: payload })
   return ok()
 }
 

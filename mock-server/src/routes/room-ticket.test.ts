@@ -1,20 +1,15 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startMockServer, type MockServer } from '../server'
+import { postForm } from '../testing/roomMembers'
 
 const VIEWER = 'token-viewer-10001'
 const OTHER = 'token-viewer-10005'
 let mock: MockServer
 
 async function post(path: string, body: Record<string, string | number>, token = VIEWER) {
-  const res = await fetch(`${mock.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', token },
-    body: new URLSearchParams(
-      Object.entries(body).map(([k, v]): [string, string] => [k, String(v)]),
-    ).toString(),
-  })
-  return (await res.json()) as { code: number; msg: string; data: Record<string, unknown> }
+  const answer = await postForm(mock, path, token, body)
+  return answer as { code: number; msg: string; data: Record<string, unknown> }
 }
 
 async function ticketOf(roomId: number, token = VIEWER) {

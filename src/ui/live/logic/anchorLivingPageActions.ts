@@ -85,10 +85,11 @@ export class AnchorLivingPageActions {
     }
     await showLivePkStatusSheet({
       controller: c,
-      connectSessionActive: c.room.pk.isLiveConnectActive.value,
-      hostId: _readInt(c.tryCurrentRoom?.hostId) ?? 0,
+      isConnect: c.room.pk.isLiveConnectActive.value,
+      localAnchorId: _readInt(c.tryCurrentRoom?.hostId) ?? 0,
       session,
       zoomInRoom: this.zoomInRoom,
+      isOpenerMounted: this.isMounted,
     })
   }
 
