@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
-import { mockControl, mockUrl, resetMock, openSignedInPhone } from './helpers'
+import { mockControl, mockUrl, openLiveAnchorPhone, openSignedInPhone, resetMock } from './helpers'
 import { openRoom } from './roomPage'
 
 // Two anchors live from their cameras meet in a PK through the service's paths; a viewer of room 1024
@@ -22,19 +22,14 @@ interface Hooks {
   engineCalls(): Promise<{ op: string; args: unknown[] }[]>
 }
 
-/** The go-live page from the tab bar's centre button to the live stage. */
+/** An anchor live from the go-live page, its phone closed after the walk. */
 async function goLive(
   browser: Browser,
   account: { token: string; uid: number },
   title: string,
 ): Promise<Page> {
-  const page = await openSignedInPhone(browser, account)
+  const page = await openLiveAnchorPhone(browser, account, title)
   phones.push(page)
-  await page.locator('[data-tab="2"]').click()
-  await expect(page.getByTestId('anchor-preparing')).toHaveClass(/hidden/, { timeout: 20_000 })
-  await page.getByTestId('anchor-title').fill(title)
-  await page.getByTestId('anchor-start').click()
-  await expect(page.getByTestId('live-room-overlay')).toBeVisible({ timeout: 20_000 })
   return page
 }
 
