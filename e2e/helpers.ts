@@ -127,3 +127,18 @@ export async function openSignedInPhone(
   await expect(page.getByTestId('main-tab-bar')).toBeVisible()
   return page
 }
+
+/** An anchor's phone, signed in, gone live from the setup view with `title`. */
+export async function openLiveAnchorPhone(
+  browser: Browser,
+  account: { token: string; uid: number },
+  title: string,
+): Promise<Page> {
+  const page = await openSignedInPhone(browser, account)
+  await page.locator('[data-tab="2"]').click()
+  await expect(page.getByTestId('anchor-preparing')).toHaveClass(/hidden/, { timeout: 20_000 })
+  await page.getByTestId('anchor-title').fill(title)
+  await page.getByTestId('anchor-start').click()
+  await expect(page.getByTestId('live-room-overlay')).toBeVisible({ timeout: 20_000 })
+  return page
+}

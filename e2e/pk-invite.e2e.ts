@@ -1,25 +1,12 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
-import { mockControl, mockUrl, openSignedInPhone, requestLog, resetMock } from './helpers'
+import { expect, test, type APIRequestContext } from '@playwright/test'
+import { mockControl, mockUrl, openLiveAnchorPhone, requestLog, resetMock } from './helpers'
 import { frameLog, realtimeConnections } from './realtime-helpers'
 
 const A = { token: 'token-anchor-20001', uid: 20001 }
 const B = { token: 'token-anchor-20002', uid: 20002 }
 const VIEWER_TOKEN = 'token-viewer-10001'
 
-/** An anchor's phone, signed in, gone live from the setup view. */
-async function liveAnchor(
-  browser: Browser,
-  account: { token: string; uid: number },
-  title: string,
-): Promise<Page> {
-  const page = await openSignedInPhone(browser, account)
-  await page.locator('[data-tab="2"]').click()
-  await expect(page.getByTestId('anchor-preparing')).toHaveClass(/hidden/, { timeout: 20_000 })
-  await page.getByTestId('anchor-title').fill(title)
-  await page.getByTestId('anchor-start').click()
-  await expect(page.getByTestId('live-room-overlay')).toBeVisible({ timeout: 20_000 })
-  return page
-}
+const liveAnchor = openLiveAnchorPhone
 
 /** The ids of the realtime connections the account has opened so far. */
 async function connectionsOf(request: APIRequestContext, uid: number): Promise<number[]> {

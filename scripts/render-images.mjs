@@ -129,6 +129,16 @@ const APP_ICONS = [
   { name: 'gender_boy_icon', icon: 'mars', w: 16, h: 16, disc: '#4d9cff' },
   { name: 'gender_girl_icon', icon: 'venus', w: 16, h: 16, disc: '#ff5c8a' },
   { name: 'living_schedule_icon', icon: 'radio', w: 12, h: 12, stroke: '#ffffff', width: 2.4 },
+  // the PK stage: the timer's phase icons, the tiles' sound and follow icons, the empty sofa seats
+  { name: 'connecting_icon', icon: 'link', w: 22, h: 14, stroke: '#7fe0ff', width: 2.6 },
+  { name: 'pk_timer_pk', icon: 'swords', w: 22, h: 14, stroke: '#ffd34d', width: 2.6 },
+  { name: 'pk_timer_punish', icon: 'gavel', w: 22, h: 14, stroke: '#ff7a7a', width: 2.6 },
+  { name: 'pk_timer_draw', icon: 'handshake', w: 22, h: 14, stroke: '#a8d8ff', width: 2.4 },
+  { name: 'pk_voice_open', icon: 'volume-2', w: 18, h: 18, disc: 'rgba(0,0,0,0.4)' },
+  { name: 'pk_voice_close', icon: 'volume-x', w: 18, h: 18, disc: 'rgba(0,0,0,0.4)' },
+  { name: 'pk_follow_icon', icon: 'plus', w: 14, h: 14, disc: '#ff3c7e' },
+  { name: 'pk_sofa_left_icon', icon: 'sofa', w: 24, h: 24, disc: 'rgba(64,128,255,0.78)' },
+  { name: 'pk_sofa_right_icon', icon: 'sofa', w: 24, h: 24, disc: 'rgba(255,70,140,0.78)' },
   // the PK invitation and status sheets
   {
     name: 'input_search_icon',
@@ -284,6 +294,11 @@ const SEED_IMAGES = [
   { file: 'rooms/viewers/30005.png', icon: 'turtle', bg: '#2fb7a8', shape: 'disc' },
   { file: 'rooms/viewers/30006.png', icon: 'snail', bg: '#f28b50', shape: 'disc' },
   { file: 'rooms/badges/star.png', icon: 'star', bg: '#7a5cff', shape: 'tile' },
+  // the PK anchors' top supporters on their sofa seats
+  { file: 'rooms/sofa/30101.png', icon: 'crown', bg: '#f5b400', shape: 'disc' },
+  { file: 'rooms/sofa/30102.png', icon: 'flower', bg: '#ff6fa9', shape: 'disc' },
+  { file: 'rooms/sofa/30103.png', icon: 'gem', bg: '#4dc3ff', shape: 'disc' },
+  { file: 'rooms/sofa/30104.png', icon: 'star', bg: '#a070ff', shape: 'disc' },
 ]
 
 /** Seeded fans-club pictures with a label: level badges (44 x 16 pills) and the club's title image. */

@@ -56,6 +56,8 @@ export interface E2eHooks extends FansClubHooks {
   roomSheets: E2eRoomSheets
   /** Opens the beauty panel as the anchor's beauty button does (no anchor screen opens it yet). */
   openBeautyPanel(): Promise<void>
+  /** What the app's engine was asked to do (the local engine's call log), oldest first. */
+  engineCalls(): Promise<{ op: string; args: unknown[] }[]>
 }
 
 /** The room page's controller and the values its overlay hands to the gift, wish and ticket sheets. */
@@ -164,6 +166,13 @@ export function installE2eHooks(): void {
     openRoomSheet,
     roomSheets: createE2eRoomSheets(),
     openBeautyPanel: () => openLiveBeautyPanel(),
+    engineCalls: async () => {
+      const { ZegoLiveManager } = await import('@/common/manager/zegoLiveManager')
+      const engine = ZegoLiveManager.findOrRegister().engine as {
+        callLog?: { op: string; args: unknown[] }[]
+      }
+      return (engine?.callLog ?? []).map(({ op, args }) => ({ op, args: [...args] }))
+    },
   }
   // the payment SDKs and the URL launcher answer what the test scripted on the mock service
   installPaymentHosts(recordingHostCall(AppEnvironmentConfig.apiOrigin))

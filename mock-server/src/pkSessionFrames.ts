@@ -1,4 +1,5 @@
 import type { IncomingHttpHeaders } from 'node:http'
+import { seedPkSofaUsers } from '../seed/pkStage'
 import { MOCK_ROOM_PK_SECONDS } from '../seed/rooms'
 import { roomPlayUrl } from './roomPlayUrl'
 import { anchorOf, findRoom } from './rooms'
@@ -40,7 +41,7 @@ export function sessionAnchorList(
         contribution: member.contribution,
         stream_id: String(room.id),
         play_url: roomPlayUrl(state, room, url, undefined),
-        sofa_user: [],
+        sofa_user: (seedPkSofaUsers[anchor.uid] ?? []).map((u) => ({ ...u, avatar: url(u.avatar) })),
       },
     ]
   })
@@ -54,6 +55,9 @@ export function sessionTimes(session: MockPkSession) {
     start_time: session.startTime,
     pk_end_time: session.endTime > 0 ? session.endTime : now + MOCK_ROOM_PK_SECONDS,
     now_time: now,
+    ...(session.status === 2
+      ? { pk_punish_end_time: session.punishEndTime ?? 0, win_anchor_ids: session.winAnchorIds ?? [] }
+      : {}),
   }
 }
 

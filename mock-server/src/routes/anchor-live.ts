@@ -8,6 +8,7 @@ import type { RequestContext, Router } from '../types'
 import { absoluteAsset } from './account-info'
 import { leavePkOnStopLive } from './pk-invite'
 import { ANCHOR_COVERS, type SeedAnchorCover } from '../../seed/anchorCovers'
+import { broadcastToPkStageMembers } from './pk-stage'
 
 const TITLE_LIMIT = 8
 const COVER_PAGE_LIMIT = 50
@@ -103,6 +104,8 @@ export function register(router: Router): void {
       const room = ownRoom(ctx.state, me)
       if (!room || !runningBroadcast(ctx.state, room.id)) return fail(Codes.forbidden, '当前没有进行中的直播')
       broadcastToRoom(room.id, anchorFrame(cmd, room.id, me.uid))
+      // the PK partners' rooms show this anchor's tile too
+      broadcastToPkStageMembers(ctx.state, room.id, anchorFrame(cmd, room.id, me.uid))
       return ok()
     })
   }

@@ -40,6 +40,9 @@ export interface MockPkSession {
   startTime: number
   endTime: number
   members: MockPkMember[]
+  /** While punishing: when the punishment ends, and the winners' anchor ids (none on a tie). */
+  punishEndTime?: number
+  winAnchorIds?: number[]
 }
 
 export interface PkVoiceArea {

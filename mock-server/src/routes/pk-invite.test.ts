@@ -165,7 +165,10 @@ describe('sessions', () => {
         contribution: 0,
         stream_id: '1024',
         play_url: expect.stringMatching(/^http:.+1024/),
-        sofa_user: [],
+        // the anchor's top supporters on its sofa seats
+        sofa_user: expect.arrayContaining([
+          expect.objectContaining({ user_id: 30101, avatar: expect.stringMatching(/^http:.+30101\.png$/) }),
+        ]),
       },
       expect.objectContaining({ anchor_id: 20002, room_id: 1025, stream_id: '1025' }),
     ])

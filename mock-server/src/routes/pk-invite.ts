@@ -15,6 +15,7 @@ import {
   type MockPkSession,
   type RtcKind,
 } from './live-pk-voice'
+import { schedulePkStageClock } from './pk-stage'
 
 /** A session holds at most this many anchors. */
 export const PK_SESSION_LIMIT = 4
@@ -118,6 +119,8 @@ function startPkNow(session: MockPkSession): void {
 }
 
 function startFrame(ctx: RequestContext, cmd: string, session: MockPkSession) {
+  // from its start the PK keeps its own time: the punishment at its end, then out
+  schedulePkStageClock(ctx.state, session)
   return { cmd, data: sessionFrameData(ctx.state, session, ctx.headers) }
 }
 

@@ -1,5 +1,6 @@
 import { UserManager } from '@/common/manager/userManager'
 import { parseIntText } from '@/common/ws/model/liveWsValue'
+import type { LiveWsPkSofaUser } from '@/common/ws/model/liveWsRtcPayloads'
 import { services } from '@/platform/state/services'
 import type { ConsumerLivingLogic } from '../../logic/consumerLivingLogic'
 import type { LiveAnnouncementMessage } from '../../model/liveAnnouncementMessage'
@@ -162,6 +163,12 @@ export class LiveRoomOverlayActions {
   _handleAudienceAvatarTap(user: LiveRoomOnlineUser): void {
     const card = this.cardOfUser(user, 'host')
     if (card) void this._showAnchorProfileSheet(card)
+  }
+
+  /** A PK sofa supporter's card: their name (or "用户") and picture on a copy of the current room. */
+  async _showSofaUserProfileSheet(user: LiveWsPkSofaUser): Promise<void> {
+    const card = this.cardOfUser({ id: user.userId, nickname: user.nickname, avatar: user.avatar }, 'user')
+    if (card) await this._showAnchorProfileSheet(card)
   }
 
   _handleAnnouncementUserTap(message: LiveAnnouncementMessage): void {

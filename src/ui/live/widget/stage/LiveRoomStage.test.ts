@@ -50,8 +50,9 @@ describe('the room stage', () => {
     ])
   })
 
-  it('keeps the own video for a one-anchor PK and moves a two-anchor PK stage with the drag', async () => {
+  it('keeps the own video for a one-anchor PK; a two-anchor stage moves with the drag, the video playing on in its tile', async () => {
     const { logic, has, wrapper, style } = stage()
+    const video = wrapper.find('[data-testid="live-room-video"]').element
     logic.room.pk.livePkSession.value = LiveWsRtcPkSessionPayload.fromJson({
       status: 1,
       anchor_list: [A(20001)],
@@ -64,17 +65,32 @@ describe('the room stage', () => {
     })
     logic.verticalOffset.value = 40
     await nextTick()
-    expect([has('live-room-video'), has('live-pk-stage')]).toEqual([false, true])
-    // the current video page is a coverless background
-    expect(wrapper.findAll('[data-testid="live-room-background-cover"]')).toHaveLength(0)
+    expect([has('live-room-video'), has('live-pk-stage')]).toEqual([true, true])
+    // the same video, moved into the local anchor's (left) tile beneath the stage, sliding with it
+    expect(wrapper.find('[data-testid="live-room-video"]').element).toBe(video)
+    const moved = style('live-room-video')
+    expect([moved.left, moved.top, moved.width, moved.height, moved.transform]).toEqual([
+      '0px',
+      `${safeAreaTop() + 126}px`,
+      `${screenWidth() / 2}px`,
+      `${screenWidth() * 0.8}px`,
+      'translateY(40px)',
+    ])
+    expect(wrapper.find('[data-testid="live-room-video"] [data-testid="live-anchor-leave"]').exists()).toBe(
+      false,
+    )
+    // the current page behind it is a coverless background
+    expect(
+      wrapper.findAll('[data-testid="live-room-background"]').some((b) => b.attributes('data-cover') === ''),
+    ).toBe(true)
     for (const id of ['live-room-pk-layer', 'live-room-pk-sofa-layer']) {
       expect(style(id).top).toBe(`${safeAreaTop() + 126}px`)
       expect(style(id).height).toBe(`${screenWidth() * 0.8}px`)
       expect(style(id).transform).toBe('translateY(40px)')
     }
-    expect(wrapper.findAll('[data-testid="live-pk-anchor"]').map((a) => a.text())).toEqual([
-      '主播20001',
-      '主播20002',
+    expect(wrapper.findAll('[data-testid="live-pk-tile-name"]').map((a) => a.text())).toEqual([
+      '主播2...',
+      '主播2...',
     ])
   })
 

@@ -13,7 +13,7 @@ export interface LiveRoomStageState {
   next: ComputedRef<LiveRoomModel | undefined>
   /** The viewer's last room while more can be fetched: the load-more page waits below it. */
   loadMoreBelow: ComputedRef<boolean>
-  /** A PK between two anchors: the stage shows the PK layer over a coverless background. */
+  /** A session of two or more anchors: the stage shows the PK layers over a coverless background. */
   movingPk: ComputedRef<boolean>
   /** The effect layer is mounted: gift animations on, not in clear mode, not blocked, with rooms. */
   effectMounted: ComputedRef<boolean>
@@ -26,11 +26,7 @@ export function liveRoomStageState(logic: ConsumerLivingLogic): LiveRoomStageSta
     Math.min(Math.max(logic.liveRoomIndexListenable.value, 0), logic.liveRooms.value.length - 1),
   )
   const at = (i: number) => (i >= 0 ? logic.liveRooms.value[i] : undefined)
-  const movingPk = computed(() => {
-    const session = logic.room.pk.livePkSession.value
-    const anchors = session?.anchors.length ?? 0
-    return anchors >= 2 || (session !== null && (logic.roomInfo.value?.liveInfo.anchors.length ?? 0) >= 2)
-  })
+  const movingPk = computed(() => (logic.room.pk.livePkSession.value?.anchors.length ?? 0) >= 2)
   const next = computed(() => at(index.value + 1))
   return {
     blocked,

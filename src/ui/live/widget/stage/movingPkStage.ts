@@ -1,9 +1,6 @@
 import { h, type VNode, type VNodeChild } from 'vue'
 import { screenWidth } from '@/common/ui/layout/screenMetrics'
-import { LivePkStageLayout } from './livePkStageLayout'
-
-/** The PK stage's height as a share of the screen width. */
-const PK_STAGE_HEIGHT_SHARE = 0.8
+import { LivePkStageLayout, PK_STAGE_HEIGHT_SHARE } from './livePkStageLayout'
 
 /**
  * Places a PK layer at the PK stage's position, the stage's full width, sliding with the vertical drag.
@@ -18,7 +15,7 @@ export function _buildMovingPkStage(child: VNodeChild, verticalOffset: number, t
         position: 'absolute',
         left: '0',
         right: '0',
-        top: `${LivePkStageLayout.stageTop()}px`,
+        top: `${LivePkStageLayout.stageTop}px`,
         height: `${screenWidth() * PK_STAGE_HEIGHT_SHARE}px`,
         transform: `translateY(${verticalOffset}px)`,
         contain: 'layout paint',
