@@ -270,11 +270,13 @@ export class LiveRoomOverlayActions {
     const logic = this.controller
     const settings = this.settings
     const info = logic.roomInfo.value
+    // the camera and microphone tools exist only on the anchor's own page
+    const tools = this.isAnchor ? logic.anchorTools : undefined
     void this.openers.showAnchorLiveSettingSheet({
       chatFontSizeLevel: logic.chatFontSizeLevel.value,
       isGiftAnimationEnabled: logic.isGiftAnimationEnabled,
       userGold: settings.currentUserGold,
-      microphoneMuted: false,
+      microphoneMuted: tools?.microphoneMuted.value ?? false,
       soundEffectsOn: !logic.soundEffectClosed.value,
       userInfo: info?.userInfo,
       roomId,
@@ -282,11 +284,16 @@ export class LiveRoomOverlayActions {
       isAnchor: this.isAnchor,
       ticketInfo: info?.roomInfo.ticketInfo,
       onWishListChanged: (list) => settings.updateRoomWishList(list, roomId),
+      onTicketInfoChanged: (ticket) => logic.updateRoomTicketInfo(ticket, roomId),
       onIntroductionChanged: (text) => settings.updateRoomIntroduction(text, roomId),
       onGoldChanged: (gold) => logic.updateRoomUserGold(gold),
-      onGiftAnimationChanged: (enabled) => void logic.setGiftAnimationEnabled(enabled),
+      onGiftAnimationChanged: (enabled) => logic.setGiftAnimationEnabled(enabled),
       onSoundEffectsChanged: (enabled) => logic.setSoundEffectEnabled(enabled),
       onChatFontSizeChanged: (level) => logic.setChatFontSizeLevel(level),
+      onCameraFlip: tools ? () => void tools.flipCamera() : undefined,
+      onBeauty: tools ? () => void tools.showBeautyPanel() : undefined,
+      onMicrophoneToggle: tools ? () => tools.toggleMicrophoneMuted() : undefined,
+      isContextMounted: this.isMounted,
     })
   }
 
