@@ -223,7 +223,10 @@ export function register(router: Router): void {
       }
       req.seats.push(seat)
     }
-    broadcastToRoom(req.roomId, { cmd: 'rtcJoinVoice', data: { ...seat } })
+    broadcastToRoom(req.roomId, {
+      cmd: 'rtcJoinVoice',
+      data: { ...seat, avatar: absoluteAsset(seat.avatar, ctx.headers) },
+    })
     return ok()
   })
   router.post('/live/voice/refuse-voice', (ctx) => {
