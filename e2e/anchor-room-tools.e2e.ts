@@ -141,7 +141,10 @@ test('a viewer applies for a seat, the anchor agrees, the seat talks, is muted a
   const log = all.slice(all.findIndex((r) => r.path === order[0] && r.body.status === '1'))
   const agreed = log.findIndex((r) => r.path === '/live/voice/agree-voice')
   // the pull that showed the application: the last one before the agreement
-  const pulled = log.findLastIndex((r, i) => r.path === '/live/voice/get-apply-list' && i < agreed)
+  const pulled = log
+    .slice(0, agreed)
+    .map((r) => r.path)
+    .lastIndexOf('/live/voice/get-apply-list')
   const at = order.map((path) => (path === order[2] ? pulled : log.findIndex((r) => r.path === path)))
   expect(at.every((index, i) => index >= 0 && (i === 0 || index > at[i - 1]))).toBe(true)
   expect(log[at[0]].body).toMatchObject({ option: 'voice', status: '1' })

@@ -175,7 +175,11 @@ describe('the buttons that open another sheet', () => {
     ['举报', 0, ['close', 'open report']],
   ])('"%s" in room %d', async (label, roomId, expected) => {
     vi.mocked(showToast).mockImplementation(() => void events.push('toast') as never)
-    const { state } = sheet({ roomId, isAnchor: label !== '举报', onBeauty: () => void events.push('beauty') })
+    const { state } = sheet({
+      roomId,
+      isAnchor: label !== '举报',
+      onBeauty: () => void events.push('beauty'),
+    })
     await state.tap(item(state, label))
     expect(events).toEqual(expected)
     if (expected.includes('toast')) expect(showToast).toHaveBeenCalledWith('直播间信息异常，请稍后重试')
