@@ -1,7 +1,6 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
-import { mockUrl, newPhone, requestLog, resetMock, seedSignedIn } from './helpers'
+import { expect, test, type APIRequestContext } from '@playwright/test'
+import { mockUrl, openSignedInApp, requestLog, resetMock } from './helpers'
 import { frameLog, realtimeConnections } from './realtime-helpers'
-import { TEEN_OFFER_SEEN } from './teenOfferSeen'
 
 const ANCHOR = { token: 'token-anchor-20001', uid: 20001 }
 const VIEWER = { token: 'token-viewer-10001', uid: 10001 }
@@ -11,17 +10,6 @@ interface Hooks {
   openConsumerLivingRoom(id: number): Promise<void>
   playRoomStream(streamId: string, url: string): Promise<void>
   roomStreamFrames(): number
-}
-
-async function openApp(browser: Browser, account: { token: string; uid: number }): Promise<Page> {
-  const page = await newPhone(browser, {
-    storageState: TEEN_OFFER_SEEN,
-    permissions: ['camera', 'microphone'],
-  })
-  await seedSignedIn(page, account)
-  await page.goto('/')
-  await expect(page.getByTestId('main-tab-bar')).toBeVisible()
-  return page
 }
 
 /** Paths of the mock's request log since `from`, in order. */
@@ -35,7 +23,7 @@ test('an anchor goes live with the camera, a viewer watches it, and the anchor c
 }) => {
   test.setTimeout(90_000)
   await resetMock(request)
-  const anchor = await openApp(browser, ANCHOR)
+  const anchor = await openSignedInApp(browser, ANCHOR)
   await anchor.locator('[data-tab="2"]').click()
   const setup = anchor.getByTestId('anchor-setup-view')
   await expect(setup).toBeVisible()
@@ -82,7 +70,7 @@ test('an anchor goes live with the camera, a viewer watches it, and the anchor c
   await anchor.screenshot({ path: 'reports/anchor-live-living.png' })
 
   // the viewer opens the room: its play address is the anchor's relay, whose frames it presents
-  const viewer = await openApp(browser, VIEWER)
+  const viewer = await openSignedInApp(browser, VIEWER)
   const viewedAt = Date.now() - 1
   await viewer.evaluate(
     (id) => (window as unknown as { __e2e: Hooks }).__e2e.openConsumerLivingRoom(id),

@@ -1,7 +1,6 @@
-import { expect, test, type Browser, type Page } from '@playwright/test'
-import { mockUrl, newPhone, requestLog, resetMock, seedSignedIn } from './helpers'
+import { expect, test, type Page } from '@playwright/test'
+import { mockUrl, openSignedInApp, requestLog, resetMock } from './helpers'
 import { realtimeConnections } from './realtime-helpers'
-import { TEEN_OFFER_SEEN } from './teenOfferSeen'
 import { marksSpeaking, rtcLog } from './voiceSeats'
 
 // The anchor's in-room tools. Link-mic: a viewer applies from an empty seat, the anchor agrees, the
@@ -11,17 +10,6 @@ const ANCHOR = { token: 'token-anchor-20001', uid: 20001 }
 const VIEWER = { token: 'token-viewer-10001', uid: 10001 }
 const ROOM_ID = 1024
 const SEAT_STREAM = `${ROOM_ID}_${VIEWER.uid}`
-
-async function openApp(browser: Browser, account: { token: string; uid: number }): Promise<Page> {
-  const page = await newPhone(browser, {
-    storageState: TEEN_OFFER_SEEN,
-    permissions: ['camera', 'microphone'],
-  })
-  await seedSignedIn(page, account)
-  await page.goto('/')
-  await expect(page.getByTestId('main-tab-bar')).toBeVisible()
-  return page
-}
 
 async function goLive(page: Page): Promise<void> {
   await page.locator('[data-tab="2"]').click()
@@ -40,7 +28,7 @@ test('a viewer applies for a seat, the anchor agrees, the seat talks, is muted a
 }) => {
   test.setTimeout(150_000)
   await resetMock(request)
-  const anchor = await openApp(browser, ANCHOR)
+  const anchor = await openSignedInApp(browser, ANCHOR)
   await goLive(anchor)
 
   // the room keeps link-mic on from before: off takes the seats away, on brings four empty seats that do
@@ -66,7 +54,7 @@ test('a viewer applies for a seat, the anchor agrees, the seat talks, is muted a
   expect(await requestLog(request, '/live/voice/apply-voice')).toEqual([])
 
   // the viewer applies from an empty seat
-  const viewer = await openApp(browser, VIEWER)
+  const viewer = await openSignedInApp(browser, VIEWER)
   await viewer.evaluate(
     (id) =>
       (
@@ -159,7 +147,7 @@ test('the anchor’s settings: gift effects, the microphone, the ticket room sav
 }) => {
   test.setTimeout(90_000)
   await resetMock(request)
-  const anchor = await openApp(browser, ANCHOR)
+  const anchor = await openSignedInApp(browser, ANCHOR)
   await goLive(anchor)
 
   await anchor.getByTestId('live-bottom-menu').click()

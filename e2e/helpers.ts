@@ -8,6 +8,7 @@ import {
   type Page,
 } from '@playwright/test'
 import { MOCK_PORTS, workerSlot } from './ports'
+import { TEEN_OFFER_SEEN } from './teenOfferSeen'
 
 /** This worker's own mock service. */
 export const mockUrl = `http://127.0.0.1:${MOCK_PORTS[workerSlot]}`
@@ -110,4 +111,19 @@ export async function newPhone(browser: Browser, extra: BrowserContextOptions = 
     ...extra,
   })
   return context.newPage()
+}
+
+/** A phone of its own signed in as `account`, camera and microphone allowed, on the main tabs. */
+export async function openSignedInApp(
+  browser: Browser,
+  account: { token: string; uid: number },
+): Promise<Page> {
+  const page = await newPhone(browser, {
+    storageState: TEEN_OFFER_SEEN,
+    permissions: ['camera', 'microphone'],
+  })
+  await seedSignedIn(page, account)
+  await page.goto('/')
+  await expect(page.getByTestId('main-tab-bar')).toBeVisible()
+  return page
 }

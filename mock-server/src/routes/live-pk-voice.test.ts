@@ -47,7 +47,7 @@ async function post(path: string, token: string, body: Record<string, string | n
       Object.entries(body).map(([k, v]): [string, string] => [k, String(v)]),
     ).toString(),
   })
-  return (await res.json()) as { code: number; msg: string }
+  return (await res.json()) as { code: number; msg: string; data: Record<string, unknown> }
 }
 
 beforeEach(async () => {
@@ -144,16 +144,8 @@ describe('voice seats', () => {
 })
 
 describe('the anchor’s link-mic', () => {
-  const data = async (path: string, token: string, body: Record<string, string | number> = {}) => {
-    const res = await fetch(`${mock.url}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', token },
-      body: new URLSearchParams(
-        Object.entries(body).map(([k, v]): [string, string] => [k, String(v)]),
-      ).toString(),
-    })
-    return ((await res.json()) as { data: Record<string, unknown> }).data
-  }
+  const data = async (path: string, token: string, body: Record<string, string | number> = {}) =>
+    (await post(path, token, body)).data
   const applicants = async () =>
     ((await data('/live/voice/get-apply-list', ANCHOR)).list as { user_id: number }[]).map((r) => r.user_id)
   const openVoice = () => post('/live/interaction/settings', ANCHOR, { option: 'voice', status: 1 })

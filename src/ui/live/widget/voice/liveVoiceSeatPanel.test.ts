@@ -36,7 +36,7 @@ describe('LiveVoiceSeatPanel', () => {
       '4',
     ])
     expect(w.findAll('.voice-tile__name').map((n) => n.text())).toEqual(['阿木', '连麦用户', 'u3', 'u4'])
-    expect(w.find('.voice-tile__initial').text()).toBe('阿')
+    expect(w.find('.fallback-avatar__initial').text()).toBe('阿')
     expect(w.find('[data-testid="live-voice-seat-empty"]').exists()).toBe(false)
   })
 
