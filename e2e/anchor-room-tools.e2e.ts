@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { mockUrl, openSignedInApp, requestLog, resetMock } from './helpers'
+import { mockUrl, openSignedInApp, requestLog, resetMock, touchDrag } from './helpers'
 import { realtimeConnections } from './realtime-helpers'
 import { marksSpeaking, rtcLog } from './voiceSeats'
 
@@ -53,6 +53,11 @@ test('a viewer applies for a seat, the anchor agrees, the seat talks, is muted a
   await empty.first().click()
   expect(await requestLog(request, '/live/voice/apply-voice')).toEqual([])
 
+  // the anchor's list is empty before anyone applies
+  await anchor.getByTestId('live-bottom-link-mic').click()
+  const applyList = sheet.getByTestId('link-mic-apply-list')
+  await expect(applyList).toContainText('暂无申请消息')
+
   // the viewer applies from an empty seat
   const viewer = await openSignedInApp(browser, VIEWER)
   await viewer.evaluate(
@@ -74,9 +79,10 @@ test('a viewer applies for a seat, the anchor agrees, the seat talks, is muted a
   await expect(applySheet).toContainText('撤销连麦申请')
   await viewer.screenshot({ path: 'test-results/link-mic-apply.png' })
 
-  // the anchor pulls the applications and agrees
-  await anchor.getByTestId('live-bottom-link-mic').click()
-  const applicant = sheet.getByTestId('link-mic-apply-list').getByTestId('link-mic-row')
+  // no frame announces it: the anchor pulls the applications and agrees
+  const applicant = applyList.getByTestId('link-mic-row')
+  await expect(applicant).toHaveCount(0)
+  await touchDrag(anchor, applyList, 160)
   await expect(applicant).toHaveCount(1)
   await expect(applicant).toContainText('星河观众')
   await applicant.getByText('同意', { exact: true }).click()
