@@ -73,6 +73,14 @@ test('a viewer applies for a seat, the anchor agrees, the seat talks, is muted a
       (await realtimeConnections(request)).some((c) => c.uid === VIEWER.uid && c.roomId === String(ROOM_ID)),
     )
     .toBe(true)
+  // the viewer follows the anchor's switch through the room's frames
+  await expect(viewer.getByTestId('live-voice-seat-empty')).toHaveCount(4)
+  await toggle.click()
+  await expect(toggle).toHaveAttribute('data-open', 'false')
+  await expect(viewer.getByTestId('live-voice-seat-panel')).toHaveCount(0)
+  await toggle.click()
+  await expect(toggle).toHaveAttribute('data-open', 'true')
+  await expect(viewer.getByTestId('live-voice-seat-empty')).toHaveCount(4)
   await viewer.getByTestId('live-voice-seat-empty').first().click()
   await expect(viewer.getByText('请求发送成功，等待主播同意')).toBeVisible()
   const applySheet = viewer.getByTestId('live-voice-apply-sheet')
@@ -130,9 +138,15 @@ test('a viewer applies for a seat, the anchor agrees, the seat talks, is muted a
     '/live/voice/turn-mute',
     '/live/voice/disconnect-voice',
   ]
-  // from the switch that turned link-mic on
+  // from the last switch that turned link-mic on before the application
   const all = (await requestLog(request)).filter((r) => order.includes(r.path))
-  const log = all.slice(all.findIndex((r) => r.path === order[0] && r.body.status === '1'))
+  const applied = all.findIndex((r) => r.path === order[1])
+  const log = all.slice(
+    all
+      .slice(0, applied)
+      .map((r) => `${r.path} ${r.body.status}`)
+      .lastIndexOf(`${order[0]} 1`),
+  )
   const agreed = log.findIndex((r) => r.path === '/live/voice/agree-voice')
   // the pull that showed the application: the last one before the agreement
   const pulled = log
