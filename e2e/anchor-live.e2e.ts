@@ -36,8 +36,6 @@ async function roomVideo(page: Page, roomId: number, ms: number): Promise<{ fram
   )
 }
 
-const openApp = openSignedInPhone
-
 /** Paths of the mock's request log since `from`, in order. */
 async function pathsSince(request: APIRequestContext, from: number): Promise<string[]> {
   return (await requestLog(request)).filter((r) => r.time >= from).map((r) => r.path)
@@ -49,7 +47,7 @@ test('an anchor goes live with the camera, a viewer watches it, and the anchor c
 }) => {
   test.setTimeout(90_000)
   await resetMock(request)
-  const anchor = await openApp(browser, ANCHOR)
+  const anchor = await openSignedInPhone(browser, ANCHOR)
   await anchor.locator('[data-tab="2"]').click()
   const setup = anchor.getByTestId('anchor-setup-view')
   await expect(setup).toBeVisible()
@@ -106,7 +104,7 @@ test('an anchor goes live with the camera, a viewer watches it, and the anchor c
   await anchor.screenshot({ path: 'reports/anchor-live-living.png' })
 
   // the viewer opens the room: its play address is the anchor's relay, whose frames it presents
-  const viewer = await openApp(browser, VIEWER)
+  const viewer = await openSignedInPhone(browser, VIEWER)
   const viewedAt = Date.now() - 1
   await openRoom(viewer, ROOM_ID)
   await expect(viewer.getByTestId('live-room-overlay')).toBeVisible()

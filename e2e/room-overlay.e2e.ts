@@ -109,7 +109,7 @@ test('a viewer follows, chats, mentions, sends a barrage and enlarges the chat',
   // the menu's font row: "大号", confirmed, draws the chat at 20 px at once
   await expect(lines.last()).toHaveCSS('font-size', '14px')
   await page.getByTestId('live-bottom-menu').click()
-  await page.getByTestId('action-sheet').getByText('字体').click()
+  await page.getByTestId('live-setting-sheet').locator('[data-setting="字体"]').click()
   const track = page.getByTestId('font-size-track')
   const box = (await track.boundingBox())!
   await page.mouse.click(box.x + box.width - 10, box.y + box.height / 2)

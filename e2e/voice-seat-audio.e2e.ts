@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
 import { mockControl, mockUrl, resetMock, seedStorage } from './helpers'
 import {
   MODULE_PATHS,
@@ -10,6 +10,7 @@ import {
 } from './devApp'
 import { frameLog, pushFrame, realtimeConnections } from './realtime-helpers'
 import type {} from './fixtures/streamViewsFixture'
+import { marksSpeaking, rtcLog } from './voiceSeats'
 import { markTeenOfferSeen } from './teenOfferSeen'
 
 // Three phones in one room: the anchor broadcasting, a viewer who takes a seat, and a listener. The room
@@ -33,14 +34,6 @@ interface VoiceModules {
   payloads: typeof import('../src/common/ws/model/liveWsRtcPayloads')
 }
 
-interface RtcLogEntry {
-  kind: string
-  uid: number
-  roomId: string
-  streamId: string
-  video?: boolean
-}
-
 declare global {
   interface Window {
     voiceWalk: {
@@ -55,10 +48,6 @@ declare global {
 }
 
 const devApp = useDevApp()
-
-async function rtcLog(request: APIRequestContext): Promise<RtcLogEntry[]> {
-  return (await request.get(`${mockUrl}/__mock/rtc/log`, mockControl)).json()
-}
 
 /**
  * A page of its own context with the app loaded and signed in as `user`; its media manager records the
@@ -102,31 +91,6 @@ async function enterRoom(page: Page, request: APIRequestContext, uid: number): P
       (await realtimeConnections(request)).some((c) => c.uid === uid && c.roomId === String(ROOM)),
     )
     .toBe(true)
-}
-
-/**
- * Whether the seat is marked speaking within the time. The mark comes and goes with each beep of the fake
- * microphone, so the page watches for it rather than the test sampling it once a second.
- */
-function marksSpeaking(seat: Locator, withinMs = 15_000): Promise<boolean> {
-  return seat.evaluate(
-    (el, withinMs) =>
-      new Promise<boolean>((done) => {
-        const seen = () => el.getAttribute('data-speaking') === 'true'
-        if (seen()) return done(true)
-        const observer = new MutationObserver(() => {
-          if (!seen()) return
-          observer.disconnect()
-          done(true)
-        })
-        observer.observe(el, { attributes: true, attributeFilter: ['data-speaking'] })
-        setTimeout(() => {
-          observer.disconnect()
-          done(seen())
-        }, withinMs)
-      }),
-    withinMs,
-  )
 }
 
 /** The anchor previews the fake camera, broadcasts, and keeps a voice session synced with the room's seats. */

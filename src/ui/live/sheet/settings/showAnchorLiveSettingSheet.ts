@@ -1,9 +1,10 @@
-import { showBaseActionSheet } from '@/common/ui/sheet/actionSheets'
+import { navigator } from '@/platform/navigation'
 import type { LiveAnchorWishItem } from '../../model/liveAnchorWishItem'
 import type { LiveChatFontSizeLevel } from '../../model/liveChatFontSizeLevel'
 import type { RoomInfoTicketModel } from '../../model/roomInfoRoomParts'
 import type { RoomInfoUserModel } from '../../model/roomInfoUserModel'
-import { showLiveChatFontSizeSheet } from '../chat/showLiveChatFontSizeSheet'
+import AnchorLiveSettingSheet from './_AnchorLiveSettingSheet.vue'
+import { AnchorLiveSettingSheetState } from './anchorLiveSettingSheetState'
 
 export interface AnchorLiveSettingSheetOptions {
   chatFontSizeLevel: LiveChatFontSizeLevel
@@ -20,19 +21,34 @@ export interface AnchorLiveSettingSheetOptions {
   onTicketInfoChanged?: (ticket: RoomInfoTicketModel) => void
   onIntroductionChanged: (text: string) => void
   onGoldChanged: (gold: number) => void
-  onGiftAnimationChanged?: (enabled: boolean) => void
+  /** Answers whether the change was stored. */
+  onGiftAnimationChanged?: (enabled: boolean) => Promise<boolean>
   onSoundEffectsChanged?: (enabled: boolean) => void
   onChatFontSizeChanged: (level: LiveChatFontSizeLevel) => Promise<void>
   onCameraFlip?: () => void
   onBeauty?: () => void
-  onMicrophoneToggle?: () => void
+  /** Answers the new muted state. */
+  onMicrophoneToggle?: () => Promise<boolean>
+  /** Whether the room overlay that opened the sheet is still there; follow-up sheets open only then. */
+  isContextMounted?: () => boolean
 }
 
-const FONT_ROW = '字体'
-
-/** The in-room settings sheet; for now its font-size row only. */
+/** The in-room settings grid; completes when it closes. */
 export async function showAnchorLiveSettingSheet(options: AnchorLiveSettingSheetOptions): Promise<void> {
-  const chosen = await showBaseActionSheet([{ title: FONT_ROW }])
-  if (chosen !== 0) return
-  await showLiveChatFontSizeSheet(options.chatFontSizeLevel, options.onChatFontSizeChanged)
+  const holder: { close?: () => void } = {}
+  const state = new AnchorLiveSettingSheetState(options, () => holder.close?.())
+  const shown = navigator.showPopup(
+    AnchorLiveSettingSheet,
+    { state },
+    { barrierDismissible: true, placement: 'bottom', barrierColor: 'transparent' },
+  )
+  const route = navigator.top
+  holder.close = () => {
+    if (route) navigator.popRoute(route)
+  }
+  try {
+    await shown
+  } finally {
+    state.dispose()
+  }
 }

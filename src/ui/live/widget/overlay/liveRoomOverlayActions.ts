@@ -21,6 +21,8 @@ import { showLiveAnchorRankSheet } from '../../sheet/rank/showLiveAnchorRankShee
 import { showLiveUserRankSheet } from '../../sheet/rank/showLiveUserRankSheet'
 import { showAnchorLiveSettingSheet } from '../../sheet/settings/showAnchorLiveSettingSheet'
 import { showLiveAnchorWishSheet } from '../../sheet/wish/showLiveAnchorWishSheet'
+import { showLiveVoiceUserActionSheet } from '../../sheet/voice/showLiveVoiceUserActionSheet'
+import type { LiveWsVoiceSeatUser } from '@/common/ws/model/liveWsRtcPayloads'
 import { navigator } from '@/platform/navigation'
 import { _normalizeAvatar } from '@/common/utils/jsonReaders'
 
@@ -37,6 +39,7 @@ export const overlayOpeners = {
   showLiveAnchorWishSheet,
   showLiveAnchorRankSheet,
   showLiveUserRankSheet,
+  showLiveVoiceUserActionSheet,
 }
 export type OverlayOpeners = typeof overlayOpeners
 
@@ -274,11 +277,13 @@ export class LiveRoomOverlayActions {
     const logic = this.controller
     const settings = this.settings
     const info = logic.roomInfo.value
+    // the camera and microphone tools exist only on the anchor's own page
+    const tools = this.isAnchor ? logic.anchorTools : undefined
     void this.openers.showAnchorLiveSettingSheet({
       chatFontSizeLevel: logic.chatFontSizeLevel.value,
       isGiftAnimationEnabled: logic.isGiftAnimationEnabled,
       userGold: settings.currentUserGold,
-      microphoneMuted: false,
+      microphoneMuted: tools?.microphoneMuted.value ?? false,
       soundEffectsOn: !logic.soundEffectClosed.value,
       userInfo: info?.userInfo,
       roomId,
@@ -286,12 +291,29 @@ export class LiveRoomOverlayActions {
       isAnchor: this.isAnchor,
       ticketInfo: info?.roomInfo.ticketInfo,
       onWishListChanged: (list) => settings.updateRoomWishList(list, roomId),
+      onTicketInfoChanged: (ticket) => logic.updateRoomTicketInfo(ticket, roomId),
       onIntroductionChanged: (text) => settings.updateRoomIntroduction(text, roomId),
       onGoldChanged: (gold) => logic.updateRoomUserGold(gold),
-      onGiftAnimationChanged: (enabled) => void logic.setGiftAnimationEnabled(enabled),
+      onGiftAnimationChanged: (enabled) => logic.setGiftAnimationEnabled(enabled),
       onSoundEffectsChanged: (enabled) => logic.setSoundEffectEnabled(enabled),
       onChatFontSizeChanged: (level) => logic.setChatFontSizeLevel(level),
+      onCameraFlip: tools ? () => void tools.flipCamera() : undefined,
+      onBeauty: tools ? () => void tools.showBeautyPanel() : undefined,
+      onMicrophoneToggle: tools ? () => tools.toggleMicrophoneMuted() : undefined,
+      isContextMounted: this.isMounted,
     })
+  }
+
+  // ---- Voice seats ----
+
+  /** A viewer's tap on an empty seat applies, or shows the pending application again. */
+  applyForVoiceSeat(): void {
+    void this.settings.applyVoice(this.currentRoomId)
+  }
+
+  openVoiceSeatActions(seat: LiveWsVoiceSeatUser): void {
+    if (seat.userId <= 0) return
+    void this.openers.showLiveVoiceUserActionSheet(this.controller, seat)
   }
 
   openWishSheet(roomId: number): void {

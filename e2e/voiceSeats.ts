@@ -1,0 +1,40 @@
+import type { APIRequestContext, Locator } from '@playwright/test'
+import { mockControl, mockUrl } from './helpers'
+
+export interface RtcLogEntry {
+  kind: string
+  uid: number
+  roomId: string
+  streamId: string
+  video?: boolean
+}
+
+/** The local RTC engine's call log, kept by the mock's signalling. */
+export async function rtcLog(request: APIRequestContext): Promise<RtcLogEntry[]> {
+  return (await request.get(`${mockUrl}/__mock/rtc/log`, mockControl)).json()
+}
+
+/**
+ * Whether the seat is marked speaking within the time. The mark comes and goes with each beep of the fake
+ * microphone, so the page watches for it rather than the test sampling it once a second.
+ */
+export function marksSpeaking(seat: Locator, withinMs = 15_000): Promise<boolean> {
+  return seat.evaluate(
+    (el, withinMs) =>
+      new Promise<boolean>((done) => {
+        const seen = () => el.getAttribute('data-speaking') === 'true'
+        if (seen()) return done(true)
+        const observer = new MutationObserver(() => {
+          if (!seen()) return
+          observer.disconnect()
+          done(true)
+        })
+        observer.observe(el, { attributes: true, attributeFilter: ['data-speaking'] })
+        setTimeout(() => {
+          observer.disconnect()
+          done(seen())
+        }, withinMs)
+      }),
+    withinMs,
+  )
+}
