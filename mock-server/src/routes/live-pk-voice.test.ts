@@ -10,8 +10,8 @@ const OTHER_ANCHOR = 'token-anchor-20002'
 let mock: MockServer
 
 const member = (token: string, roomId: number) => roomMember(mock, token, roomId)
-const post = (path: string, token: string, body: Record<string, string | number>) =>
-  postForm(mock, path, token, body)
+const post = async (path: string, token: string, body: Record<string, string | number>) =>
+  (await postForm(mock, path, token, body)) as { code: number; msg: string; data: Record<string, unknown> }
 
 beforeEach(async () => {
   mock = await startMockServer(0)
