@@ -180,7 +180,7 @@ describe('adding and deleting', () => {
 
 describe('previewing', () => {
   it('opens at the photo and takes back the list it closes with, sorts as they are', async () => {
-    const openPreview = vi.fn(async (photos: readonly AlbumItemModel[]) => [photos[2]])
+    const openPreview = vi.fn(async (photos: readonly AlbumItemModel[], _index: number) => [photos[2]])
     const album = await seededAlbum({ openPreview })
     await album._previewAlbum(album.items.value[2])
     await album._previewAlbum(new AlbumItemModel(1000101))

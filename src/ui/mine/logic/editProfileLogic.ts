@@ -45,7 +45,19 @@ export class EditProfileLogic extends Logic {
     return this.fetchOptions(OCCUPATION_OPTIONS_PATH, this.occupationOptions)
   }
 
-  private async fetchOptions(
+  private readonly inFlight = new Map<string, Promise<void>>()
+
+  /** A fetch while the same list is loading (the first tap right after the init step) shares it. */
+  private fetchOptions(path: string, target: { value: readonly EditProfileOptionModel[] }): Promise<void> {
+    let pending = this.inFlight.get(path)
+    if (!pending) {
+      pending = this.requestOptions(path, target).finally(() => this.inFlight.delete(path))
+      this.inFlight.set(path, pending)
+    }
+    return pending
+  }
+
+  private async requestOptions(
     path: string,
     target: { value: readonly EditProfileOptionModel[] },
   ): Promise<void> {
