@@ -2,6 +2,10 @@ import { expect, test, type Locator, type Page } from '@playwright/test'
 import { openMineTab, requestLog, resetMock, scriptAnswer } from './helpers'
 
 const VIEWER = { token: 'token-viewer-10001', uid: 10001 }
+const onePixel = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+)
 
 const home = (page: Page) => page.locator('[data-route="/personalHomePage"]').last()
 const editor = (page: Page) => page.locator('[data-route="/editProfilePage"]').last()
@@ -118,6 +122,11 @@ test('pickers, the occupation sheet, a touch drag, and the preview deleting phot
 }) => {
   await openEditor(page)
   const e = editor(page)
+  // the list failing: the client's toast, then the page's, and no picker
+  await scriptAnswer(request, { path: '/general/get-gender', status: 500 })
+  await e.locator('[data-row="性别"]').click()
+  await expect(page.getByText('性别列表加载失败，请稍后重试')).toBeVisible()
+  await expect(page.getByTestId('gender-picker')).toHaveCount(0)
   await e.locator('[data-row="性别"]').click()
   const gender = page.getByTestId('gender-picker')
   await expect(gender).toBeVisible()
@@ -135,6 +144,19 @@ test('pickers, the occupation sheet, a touch drag, and the preview deleting phot
   await expect(sheet.getByRole('button')).toHaveCount(8)
   await sheet.getByText('程序员').click()
   await expect(row(page, '职业')).toHaveText('程序员')
+
+  // a sixth photo is registered with sort 5
+  await e.getByTestId('album-add').click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByTestId('action-sheet').getByText('从手机相册选择').click()
+  await (await chooser).setFiles([{ name: 'new.png', mimeType: 'image/png', buffer: onePixel }])
+  await expect(page.getByText('相册已保存')).toBeVisible()
+  await expect(e.getByTestId('album-tile')).toHaveCount(6)
+  const [added] = await requestLog(request, '/homepage/save-photo')
+  expect([added.body.sort, added.body.img_url]).toEqual(['5', expect.stringContaining('/uploads/')])
+  await e.getByTestId('album-tile-delete').nth(5).click()
+  await expect(page.getByText('相册图片已删除')).toBeVisible()
+  await expect(e.getByTestId('album-tile')).toHaveCount(5)
 
   const tiles = e.getByTestId('album-tile-image')
   const before = await tileSources(e, 'album-tile')
@@ -154,5 +176,5 @@ test('pickers, the occupation sheet, a touch drag, and the preview deleting phot
   await page.goBack()
   await expect(preview).toHaveCount(0)
   await expect(e.getByTestId('album-tile')).toHaveCount(4)
-  expect((await requestLog(request, '/homepage/del-photo')).map((r) => r.body.id)).toHaveLength(2)
+  expect(await requestLog(request, '/homepage/del-photo')).toHaveLength(3)
 })
