@@ -21,6 +21,8 @@ import { createE2eRoomSheets, type E2eRoomSheets } from './e2eRoomSheets'
 import { openLiveBeautyPanel } from '@/common/manager/beauty/openLiveBeautyPanel'
 
 export interface E2eHooks extends FansClubHooks {
+  /** The file behind a handle the app made (a cropped avatar), read as its name, type and pixels' alpha. */
+  fileOfHandle(handle: string): Promise<{ name: string; type: string; corner: number; centre: number } | null>
   post(path: string, options?: PostOptions): Promise<{ code: number; message: string; data: unknown }>
   grantConsent(): Promise<void>
   showBaseLoading(status: string): void
@@ -108,6 +110,24 @@ const WECHAT_ANSWER_DELAY_MS = 50
 
 export function installE2eHooks(): void {
   const hooks: E2eHooks = {
+    fileOfHandle: async (handle) => {
+      const { fileOfHandle } = await import('@/platform/media/fileHandles')
+      const file = fileOfHandle(handle)
+      if (!file) return null
+      const bitmap = await createImageBitmap(file)
+      const canvas = document.createElement('canvas')
+      canvas.width = bitmap.width
+      canvas.height = bitmap.height
+      const context = canvas.getContext('2d')!
+      context.drawImage(bitmap, 0, 0)
+      const alpha = (x: number, y: number) => context.getImageData(x, y, 1, 1).data[3]
+      return {
+        name: file.name,
+        type: file.type,
+        corner: alpha(0, 0),
+        centre: alpha(Math.floor(bitmap.width / 2), Math.floor(bitmap.height / 2)),
+      }
+    },
     post: async (path, options) => {
       const res = await HttpUtils.post(path, options)
       return { code: res.code, message: res.message, data: res.data }

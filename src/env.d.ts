@@ -8,6 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_ZEGO_APP_ID?: string
   /** The customer-service WeChat ID named in the guild centre's built-in tips. */
   readonly VITE_GUILD_SERVICE_WECHAT?: string
+  readonly VITE_DRESS_SVGA_URLS?: string
+  readonly VITE_AVATAR_GENERATOR_BASE?: string
   readonly VITE_RTC_ENGINE?: string
   readonly VITE_ZEGO_SERVER?: string
   /** "1" only in the end-to-end test build. */

@@ -144,6 +144,29 @@ function homeAlbumOf(uid: number, isAnchor: boolean) {
   }))
 }
 
+export interface AlbumPhoto {
+  id: number
+  user_id: number
+  img_url: string
+  sort: number
+  status: number
+}
+
+/** Albums as the profile editor changed them; a user's seed album until the first change. */
+const albumArea = (state: MockState) => state.area('albums', () => new Map<number, AlbumPhoto[]>())
+
+/** A user's album in display order (sort, then id); the list itself, for the editor's paths to change. */
+export function albumOfUser(state: MockState, uid: number): AlbumPhoto[] {
+  const albums = albumArea(state)
+  let photos = albums.get(uid)
+  if (!photos) {
+    const person = personOf(state, uid)
+    photos = person ? homeAlbumOf(uid, person.roomId > 0) : []
+    albums.set(uid, photos)
+  }
+  return photos.sort((a, b) => a.sort - b.sort || a.id - b.id)
+}
+
 export function personOf(state: MockState, uid: number): SeedRoomPerson | undefined {
   const user = state.userById(uid)
   if (user)
@@ -385,7 +408,7 @@ export function register(router: Router): void {
     const uid = positiveId(ctx.body.user_id)
     const person = personOf(ctx.state, uid)
     if (!person) return fail(Codes.notFound, '用户不存在')
-    const photos = homeAlbumOf(uid, person.roomId > 0).map((photo) => ({
+    const photos = albumOfUser(ctx.state, uid).map((photo) => ({
       ...photo,
       img_url: absoluteAsset(photo.img_url, ctx.headers),
     }))

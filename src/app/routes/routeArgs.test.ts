@@ -13,6 +13,7 @@ import {
 import { readPersonalHomeUserId } from '@/ui/mine/logic/personalHomeLogic'
 import { PersonalHomeHeaderModel } from '@/ui/mine/model/personalHomeHeaderModel'
 import { readEditProfileArgs } from '@/ui/mine/logic/editProfileRouteArgs'
+import { AlbumItemModel } from '@/ui/mine/model/albumItemModel'
 import { readMessageSessionArg } from '@/ui/message/logic/messageDetailRouteArgs'
 import { MessageSessionModel } from '@/ui/message/model/messageSessionModel'
 import { LiveOverInfo } from '@/ui/live/model/liveOverInfo'
@@ -143,7 +144,10 @@ describe('page arguments', () => {
   it('the profile editor takes the header record alone or in a map, with its album', () => {
     const header = new PersonalHomeHeaderModel(4)
     expect(readEditProfileArgs(header)).toEqual({ header, albumItems: [] })
-    expect(readEditProfileArgs({ header, albumItems: [1, 2] })).toEqual({ header, albumItems: [1, 2] })
+    const photo = new AlbumItemModel(7, 4, 'https://a/7.png')
+    const args = readEditProfileArgs({ header, albumItems: [1, photo, { id: 8 }] })
+    expect(args).toEqual({ header, albumItems: [photo] })
+    expect(readEditProfileArgs({ albumItems: 'x' }).albumItems).toEqual([])
     expect(readEditProfileArgs({ header: { userId: 4 } })).toEqual({ header: undefined, albumItems: [] })
   })
 

@@ -184,6 +184,10 @@ export class UserManager extends Logic {
   async saveUserInfo(model: UserInfoModel): Promise<void> {
     const held = this.userInfo.value
     const profile = held && this.isSameUser(held, model) ? model.mergePreferExistingBaseInfo(held) : model
+    await this.storeProfile(profile)
+  }
+
+  private async storeProfile(profile: UserInfoModel): Promise<void> {
     this.userInfo.value = profile
     if (profile.userId > 0) {
       this.uid.value = profile.userId
@@ -214,7 +218,8 @@ export class UserManager extends Logic {
     signature?: string
   }): Promise<void> {
     const held = this.userInfo.value
-    if (held) await this.saveUserInfo(held.copyWith(changes))
+    // The user's own edit: a field cleared on purpose stays cleared, so the merge is skipped.
+    if (held) await this.storeProfile(held.copyWith(changes))
   }
 
   /** Ends the session and shows the login page (unless it already is on top). */

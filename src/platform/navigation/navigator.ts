@@ -14,6 +14,8 @@ interface StackEntry extends NavRoute {
 
 let nextId = 1
 
+export type PopGuard = (options: { ignorePopGesture?: boolean }) => boolean | Promise<boolean>
+
 export class UnknownRouteError extends Error {
   constructor(name: string) {
     super(`Unknown route: ${name}`)
@@ -37,7 +39,7 @@ export class Navigator {
   readonly stack = shallowRef<readonly StackEntry[]>([])
   private routes = new Map<string, RouteDefinition>()
   private observers = new Set<NavigatorObserver>()
-  private popGuards = new Map<string, () => boolean | Promise<boolean>>()
+  private popGuards = new Map<string, PopGuard>()
   private leaveHooks = new Map<string, (() => void)[]>()
 
   private pushGuard: ((name: string) => boolean) | undefined
@@ -272,8 +274,11 @@ export class Navigator {
     this.leaveHooks.set(route.id, hooks)
   }
 
-  /** Lets a page or popup refuse the back action (answers false to stay). */
-  setPopGuard(route: NavRoute, guard: (() => boolean | Promise<boolean>) | undefined): void {
+  /**
+   * Lets a page or popup refuse the back action (answers false to stay). The guard learns whether the
+   * page's own back arrow asked (`ignorePopGesture`) rather than the system back.
+   */
+  setPopGuard(route: NavRoute, guard: PopGuard | undefined): void {
     if (guard) this.popGuards.set(route.id, guard)
     else this.popGuards.delete(route.id)
   }
@@ -294,7 +299,7 @@ export class Navigator {
       return false
     }
     const guard = this.popGuards.get(route.id)
-    if (guard && !(await guard())) return false
+    if (guard && !(await guard(options))) return false
     if (this.top?.id !== route.id) return false
     return this.pop(route.kind === 'popup' ? route.popupOptions?.dismissResult : undefined)
   }

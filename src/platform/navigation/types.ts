@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 
-export type PageTransition = 'rightToLeft' | 'fade'
+/** 'none': the page animates itself (a photo viewer's own fade). */
+export type PageTransition = 'rightToLeft' | 'fade' | 'none'
 
 /**
  * What a route's lazy import loads: the page, and the binding that registers the page's controllers. The
