@@ -10,6 +10,7 @@ import { showLiveLinkMicSheet } from '../sheet/linkMic/showLiveLinkMicSheet'
 import { showLivePkSheet } from '../sheet/pk/showLivePkSheet'
 import { showLivePkStatusSheet } from '../sheet/pk/showLivePkStatusSheet'
 import { AnchorLivingPhase, type AnchorLivingLogic } from './anchorLivingLogic'
+import { resolvePkZoomInRoom } from '../widget/stage/livePkLocalTile'
 
 export const AnchorLivingPageTexts = {
   permissionTitle: '权限提示',
@@ -69,13 +70,6 @@ export class AnchorLivingPageActions {
     if (info) void navigator.pushReplacement(AppPages.anchorLiveOverPage, info)
   }
 
-  /** The zoom flag of the room: the room information's, else the current card's. */
-  private get zoomInRoom(): boolean {
-    const info = this.controller.roomInfo.value
-    if (info) return info.roomInfo.interactionInfo.isZoomInRoom
-    return this.controller.tryCurrentRoom?.zoomInRoom ?? false
-  }
-
   async _handlePkTap(): Promise<void> {
     const c = this.controller
     const session = c.room.pk.livePkSession.value
@@ -88,7 +82,7 @@ export class AnchorLivingPageActions {
       isConnect: c.room.pk.isLiveConnectActive.value,
       localAnchorId: _readInt(c.tryCurrentRoom?.hostId) ?? 0,
       session,
-      zoomInRoom: this.zoomInRoom,
+      zoomInRoom: resolvePkZoomInRoom(this.controller),
       isOpenerMounted: this.isMounted,
     })
   }
