@@ -125,10 +125,40 @@ const APP_ICONS = [
   { name: 'close_icon', icon: 'x', w: 20, h: 20, stroke: '#ffffff', width: 2.6 },
   { name: 'live_beauty_icon', icon: 'wand-sparkles', w: 24, h: 24, stroke: '#ffffff' },
   { name: 'live_flip_camera_icon', icon: 'switch-camera', w: 24, h: 24, stroke: '#ffffff' },
+  // the anchor centre's tools, the cover marks and the ID-card placeholders of the application
+  { name: 'anchor_living_cover_icon', icon: 'image', w: 30, h: 30, tile: '#ff7aa8' },
+  { name: 'anchor_home_icon', icon: 'house', w: 30, h: 30, tile: '#4d9cff' },
+  { name: 'anchor_banned_icon', icon: 'mic-off', w: 30, h: 30, tile: '#ffa53d' },
+  { name: 'anchor_fans_icon', icon: 'heart-handshake', w: 30, h: 30, tile: '#ff5c8a' },
+  { name: 'anchor_tickets_icon', icon: 'ticket', w: 30, h: 30, tile: '#a070ff' },
+  { name: 'cover_not_select_Icon', icon: 'circle', w: 20, h: 20, stroke: '#ffffff', fill: 'rgba(0,0,0,0.3)' },
+  { name: 'card_front_placehold', icon: 'id-card', w: 146, h: 92, tile: '#c9d3de' },
+  { name: 'card_back_placehold', icon: 'contact-round', w: 146, h: 92, tile: '#c9d3de' },
+  { name: 'card_handheld_placehold', icon: 'hand', w: 146, h: 92, tile: '#c9d3de' },
 ]
 
 /** Hand-drawn backgrounds and frames of the gift and wish sheets (stretched by the views), 2x only. */
 const SHEET_IMAGES = [
+  {
+    name: 'anchor_bg',
+    w: 390,
+    h: 844,
+    body:
+      '<defs><linearGradient id="a" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#b8f5c8"/>' +
+      '<stop offset="0.45" stop-color="#e9fbee"/><stop offset="1" stop-color="#f7f8fa"/></linearGradient>' +
+      '<radialGradient id="b" cx="0.9" cy="0.05" r="0.5"><stop offset="0" stop-color="#d6ff9c" stop-opacity="0.8"/>' +
+      '<stop offset="1" stop-color="#d6ff9c" stop-opacity="0"/></radialGradient></defs>' +
+      '<rect width="390" height="844" fill="url(#a)"/><rect width="390" height="844" fill="url(#b)"/>',
+  },
+  {
+    name: 'anchor_center_club_bg',
+    w: 390,
+    h: 320,
+    body:
+      '<defs><linearGradient id="c" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#7b5cff"/>' +
+      '<stop offset="0.7" stop-color="#c9b8ff"/><stop offset="1" stop-color="#ffffff"/></linearGradient></defs>' +
+      '<rect width="390" height="320" fill="url(#c)"/>',
+  },
   {
     name: 'gift_bg',
     w: 390,
