@@ -83,6 +83,6 @@ test('a viewer accepts the anchor’s invitation, takes a seat and sees it muted
   await expect(seat).toHaveAttribute('data-muted', 'false')
   expect(await turnMute(request, ANCHOR.token, 'close')).toBe(0)
   await expect(seat).toHaveAttribute('data-muted', 'true')
-  await expect(seat).toContainText('已静音')
+  await expect(seat.getByTestId('live-voice-seat-mic')).toHaveAttribute('data-icon', 'closed')
   await page.screenshot({ path: 'test-results/live-voice-seat.png' })
 })

@@ -154,7 +154,7 @@ function ticketGiftIdOf(state: MockState, room: MockRoom): number {
   return room.ticket?.gift_id ?? giftsArea(state).ticketGifts.get(room.id) ?? 0
 }
 
-const ticketGift = (id: number) =>
+export const ticketGift = (id: number) =>
   id === seedTicketGift.id
     ? seedTicketGift
     : (() => {

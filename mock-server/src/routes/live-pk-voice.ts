@@ -28,7 +28,7 @@ interface PkVoiceArea {
   rtcInvitations: Set<string>
 }
 
-const voiceKey = (roomId: number, userId: number) => `${roomId}:${userId}`
+export const voiceKey = (roomId: number, userId: number) => `${roomId}:${userId}`
 const rtcKey = (kind: RtcKind, fromRoomId: number, toRoomId: number) => `${kind}:${fromRoomId}:${toRoomId}`
 
 function seedArea(): PkVoiceArea {
@@ -43,6 +43,21 @@ function seedArea(): PkVoiceArea {
 }
 
 const areaOf = (state: MockState): PkVoiceArea => state.area('live-pk-voice', seedArea)
+
+/** Pending voice-seat applications, "roomId:userId". */
+export const voiceApplicationsOf = (state: MockState): Set<string> =>
+  state.area('voice-applications', () => new Set<string>())
+
+/** "roomId:userId" of viewers the anchor invited onto a seat. */
+export const voiceInvitationsOf = (state: MockState): Set<string> => areaOf(state).voiceInvitations
+
+/** Link-mic closed: the room's seats, applications and invitations go. */
+export function clearRoomVoice(state: MockState, roomId: number): void {
+  areaOf(state).seats.delete(roomId)
+  const prefix = `${roomId}:`
+  for (const set of [voiceApplicationsOf(state), voiceInvitationsOf(state)])
+    for (const key of [...set]) if (key.startsWith(prefix)) set.delete(key)
+}
 
 /** The seats taken in a room, as the room info answers them. */
 export function roomVoiceSeats(state: MockState, roomId: number): readonly VoiceSeat[] {
@@ -114,7 +129,7 @@ function seatRequest(ctx: RequestContext): SeatRequest | Envelope {
   const area = areaOf(ctx.state)
   const seats = area.seats.get(roomId) ?? []
   area.seats.set(roomId, seats)
-  return { roomId, userId, seats, isAnchor: me.isAnchor && me.roomId === roomId }
+  return { roomId, userId, seats, isAnchor: room.anchorId === me.uid }
 }
 
 const isEnvelope = (value: SeatRequest | Envelope): value is Envelope => 'code' in value
@@ -176,24 +191,35 @@ export function register(router: Router): void {
     }),
   )
 
-  // The invited viewer answers for itself.
+  // Two callers: the room's anchor answers a viewer's application, an invited viewer answers for itself.
   router.post('/live/voice/agree-voice', (ctx) => {
     const req = seatRequest(ctx)
     if (isEnvelope(req)) return req
     const me = ctx.user!
-    if (me.uid !== req.userId) return fail(Codes.forbidden, '无权操作该麦位')
-    let seat = req.seats.find((s) => s.user_id === me.uid)
+    const key = voiceKey(req.roomId, req.userId)
+    const applications = voiceApplicationsOf(ctx.state)
+    let seated: SeedUser | undefined
+    if (req.isAnchor) {
+      if (!applications.has(key)) return fail(Codes.notFound, '申请已失效')
+      seated = ctx.state.userById(req.userId)
+      if (!seated) return fail(Codes.notFound, '用户不存在')
+    } else if (me.uid === req.userId) {
+      seated = me
+    } else return fail(Codes.forbidden, '无权操作该麦位')
+    let seat = req.seats.find((s) => s.user_id === req.userId)
     if (!seat && req.seats.length >= VOICE_SEAT_LIMIT) return fail(Codes.badRequest, '麦位已满')
-    if (!takeVoiceInvitation(ctx.state, req)) return fail(Codes.notFound, '邀请已失效')
+    if (!req.isAnchor && !takeVoiceInvitation(ctx.state, req)) return fail(Codes.notFound, '邀请已失效')
+    applications.delete(key)
+    voiceInvitationsOf(ctx.state).delete(key)
     if (!seat) {
       seat = {
-        user_id: me.uid,
-        nick_name: me.nickname,
-        avatar: me.avatar,
+        user_id: seated.uid,
+        nick_name: seated.nickname,
+        avatar: seated.avatar,
         room_id: req.roomId,
         is_mute: 0,
         // CDN listeners hear the seated user's own microphone through the engine's relay
-        play_url: absoluteAsset(`${RTC_RELAY_PATH}${req.roomId}_${me.uid}`, ctx.headers),
+        play_url: absoluteAsset(`${RTC_RELAY_PATH}${req.roomId}_${seated.uid}`, ctx.headers),
       }
       req.seats.push(seat)
     }
@@ -203,6 +229,15 @@ export function register(router: Router): void {
   router.post('/live/voice/refuse-voice', (ctx) => {
     const req = seatRequest(ctx)
     if (isEnvelope(req)) return req
+    if (req.isAnchor) {
+      if (!voiceApplicationsOf(ctx.state).delete(voiceKey(req.roomId, req.userId)))
+        return fail(Codes.notFound, '申请已失效')
+      broadcastToRoom(req.roomId, {
+        cmd: 'rtcRefuseVoice',
+        data: { from_room_id: req.roomId, to_uid: req.userId },
+      })
+      return ok()
+    }
     if (ctx.user!.uid !== req.userId) return fail(Codes.forbidden, '无权操作该麦位')
     if (!takeVoiceInvitation(ctx.state, req)) return fail(Codes.notFound, '邀请已失效')
     return ok()

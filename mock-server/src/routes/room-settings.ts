@@ -1,9 +1,8 @@
 import { Codes, fail, notLoggedIn, ok } from '../envelope'
 import { broadcastToRoom } from '../realtime'
 import { findRoom, roomsArea } from '../rooms'
-import type { MockState } from '../state'
 import type { ControlReply, Router } from '../types'
-import { roomVoiceSeats } from './live-pk-voice'
+import { clearRoomVoice, roomVoiceSeats, voiceApplicationsOf as applicationsOf } from './live-pk-voice'
 
 const INTERACTION_FIELDS = {
   pk: 'isAcceptPk',
@@ -18,10 +17,6 @@ function positiveId(text: string | undefined): number {
   const value = Number((text ?? '').trim())
   return Number.isInteger(value) && value > 0 ? value : 0
 }
-
-/** Pending voice-seat applications, "roomId:userId". */
-const applicationsOf = (state: MockState): Set<string> =>
-  state.area('voice-applications', () => new Set<string>())
 
 const reply = (body: unknown, status = 200): ControlReply => ({ status, body })
 
@@ -51,6 +46,14 @@ export function register(router: Router): void {
       ...room.interaction,
       [INTERACTION_FIELDS[option as keyof typeof INTERACTION_FIELDS]]: status === '1',
     }
+    if (option === 'voice') {
+      if (status === '0') clearRoomVoice(ctx.state, room.id)
+      // no user fields: the room's reader would take them for a seat
+      broadcastToRoom(room.id, {
+        cmd: status === '1' ? 'rtcOpenVoice' : 'rtcCloseVoice',
+        data: { room_id: room.id },
+      })
+    }
     return ok()
   })
 
@@ -74,6 +77,7 @@ export function register(router: Router): void {
     // the application is the caller's own: its key is built from the token's user
     if (!applicationsOf(ctx.state).delete(pair(roomId, me.uid)))
       return fail(Codes.notFound, '没有待处理的连麦申请')
+    broadcastToRoom(roomId, { cmd: 'rtcCancelVoiceApply', data: { from_room_id: roomId } })
     return ok()
   })
 

@@ -18,7 +18,8 @@ import { LiveOverInfo } from '../model/liveOverInfo'
 import { fetchApprovedCoverPage, type _AnchorCoverPageResult } from './anchorCoverPages'
 import { AnchorLivingCoverCache } from './anchorLivingCoverCache'
 import { AnchorLivingTitleCache } from './anchorLivingTitleCache'
-import { ConsumerLivingLogic } from './consumerLivingLogic'
+import { ConsumerLivingLogic, type LiveAnchorTools } from './consumerLivingLogic'
+import { latestLinkMicSheetLogic } from '../sheet/linkMic/showLiveLinkMicSheet'
 
 export enum AnchorLivingPhase {
   preparing = 'preparing',
@@ -97,6 +98,15 @@ export class AnchorLivingLogic extends ConsumerLivingLogic {
 
   override get isAnchorHost(): boolean {
     return true
+  }
+
+  override get anchorTools(): LiveAnchorTools {
+    return this
+  }
+
+  /** A withdrawn application: the open link-mic sheet reloads its applicants. */
+  override onVoiceApplyListChanged(): void {
+    void latestLinkMicSheetLogic?.refreshApplyList()
   }
 
   get isCountingDown(): boolean {

@@ -97,7 +97,7 @@ export class AnchorLivingPageActions {
     const room = c.tryCurrentRoom
     const roomId = room?.roomId ?? (roomIdOfUser > 0 ? roomIdOfUser : 0)
     const open = room ? room.openVoice : c.room.voice.isLiveVoiceOpen.value
-    await showLiveLinkMicSheet(open, (next) => (c.room.voice.isLiveVoiceOpen.value = next), roomId)
+    await showLiveLinkMicSheet(open, (next) => c.room.voice.setLiveVoiceOpenFromLocal(next, roomId), roomId)
   }
 
   _handleShareTap(): void {

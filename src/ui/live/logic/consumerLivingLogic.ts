@@ -36,6 +36,15 @@ import { LIVE_ROOM_USER_RANK_TABS, LiveRoomSettings, userRankTabsOfRoom } from '
 import { LIVE_ROOM_SETTLE_MS, LiveRoomSwitching } from './liveRoomSwitching'
 import { LiveRoomTicketPreview } from './liveRoomTicketPreview'
 
+/** What the in-room settings sheet may do with the anchor's own camera and microphone. */
+export interface LiveAnchorTools {
+  readonly microphoneMuted: { readonly value: boolean }
+  flipCamera(): Promise<void>
+  showBeautyPanel(): Promise<void>
+  /** Answers the new muted state. */
+  toggleMicrophoneMuted(): Promise<boolean>
+}
+
 /**
  * The viewer's room controller: it enters a room from the route arguments, loads "/room/info" into the
  * room list and leaves once. It owns the room runtime (`room`), whose parts the views read as
@@ -181,6 +190,11 @@ export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoo
   /** True on the anchor's controller: its voice session never publishes a viewer microphone, it manages every seat. */
   get isAnchorHost(): boolean {
     return false
+  }
+
+  /** The broadcasting anchor's camera and microphone tools; none on a viewer's controller. */
+  get anchorTools(): LiveAnchorTools | undefined {
+    return undefined
   }
 
   get isClearMode(): boolean {

@@ -1,10 +1,29 @@
-import { showNotYetOpen } from '../notYetOpen'
+import { showLiveSheet, sheetTag } from '../showLiveSheet'
+import LiveLinkMicSheet from './LiveLinkMicSheet.vue'
+import { LiveLinkMicSheetLogic } from './liveLinkMicSheetLogic'
 
-/** Stand-in of the anchor's link-mic sheet until it is built; resolves at once. */
+/** The controller of the link-mic sheet opened last; the realtime layer asks it to reload applicants. */
+export let latestLinkMicSheetLogic: LiveLinkMicSheetLogic | undefined
+
+/** The anchor's link-mic sheet: the voice switch, applications and invitations. Completes when it closes. */
 export async function showLiveLinkMicSheet(
-  _voiceOpen: boolean,
-  _onVoiceOpenChanged: (open: boolean) => void,
-  _roomId: number,
+  voiceOpen: boolean,
+  onVoiceOpenChanged: (open: boolean) => void,
+  roomId: number,
 ): Promise<void> {
-  showNotYetOpen()
+  let logic: LiveLinkMicSheetLogic | undefined
+  try {
+    await showLiveSheet(
+      LiveLinkMicSheet,
+      LiveLinkMicSheetLogic,
+      () => {
+        logic = new LiveLinkMicSheetLogic(roomId, voiceOpen, onVoiceOpenChanged)
+        latestLinkMicSheetLogic = logic
+        return logic
+      },
+      { tag: sheetTag('live_link_mic_') },
+    )
+  } finally {
+    if (latestLinkMicSheetLogic === logic) latestLinkMicSheetLogic = undefined
+  }
 }

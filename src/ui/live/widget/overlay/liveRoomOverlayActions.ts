@@ -20,6 +20,8 @@ import { showLiveAnchorRankSheet } from '../../sheet/rank/showLiveAnchorRankShee
 import { showLiveUserRankSheet } from '../../sheet/rank/showLiveUserRankSheet'
 import { showAnchorLiveSettingSheet } from '../../sheet/settings/showAnchorLiveSettingSheet'
 import { showLiveAnchorWishSheet } from '../../sheet/wish/showLiveAnchorWishSheet'
+import { showLiveVoiceUserActionSheet } from '../../sheet/voice/showLiveVoiceUserActionSheet'
+import type { LiveWsVoiceSeatUser } from '@/common/ws/model/liveWsRtcPayloads'
 import { navigator } from '@/platform/navigation'
 import { _normalizeAvatar } from '@/common/utils/jsonReaders'
 
@@ -36,6 +38,7 @@ export const overlayOpeners = {
   showLiveAnchorWishSheet,
   showLiveAnchorRankSheet,
   showLiveUserRankSheet,
+  showLiveVoiceUserActionSheet,
 }
 export type OverlayOpeners = typeof overlayOpeners
 
@@ -285,6 +288,18 @@ export class LiveRoomOverlayActions {
       onSoundEffectsChanged: (enabled) => logic.setSoundEffectEnabled(enabled),
       onChatFontSizeChanged: (level) => logic.setChatFontSizeLevel(level),
     })
+  }
+
+  // ---- Voice seats ----
+
+  /** A viewer's tap on an empty seat applies, or shows the pending application again. */
+  applyForVoiceSeat(): void {
+    void this.settings.applyVoice(this.currentRoomId)
+  }
+
+  openVoiceSeatActions(seat: LiveWsVoiceSeatUser): void {
+    if (seat.userId <= 0) return
+    void this.openers.showLiveVoiceUserActionSheet(this.controller, seat)
   }
 
   openWishSheet(roomId: number): void {
