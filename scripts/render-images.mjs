@@ -151,6 +151,17 @@ const SHEET_IMAGES = [
       '<rect width="390" height="844" fill="url(#a)"/><rect width="390" height="844" fill="url(#b)"/>',
   },
   {
+    name: 'ticket_revenue_bg',
+    w: 390,
+    h: 844,
+    body:
+      '<defs><linearGradient id="t" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#0f2f6b"/>' +
+      '<stop offset="0.5" stop-color="#0b1d45"/><stop offset="1" stop-color="#070f24"/></linearGradient>' +
+      '<radialGradient id="u" cx="0.8" cy="0.08" r="0.55"><stop offset="0" stop-color="#2494ff" stop-opacity="0.5"/>' +
+      '<stop offset="1" stop-color="#2494ff" stop-opacity="0"/></radialGradient></defs>' +
+      '<rect width="390" height="844" fill="url(#t)"/><rect width="390" height="844" fill="url(#u)"/>',
+  },
+  {
     name: 'anchor_center_club_bg',
     w: 390,
     h: 320,
