@@ -1,43 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startMockServer, type MockServer } from '../server'
+import { describe, expect, it } from 'vitest'
+import { useRouteMock } from './testClient'
 
-let mock: MockServer
-beforeAll(async () => {
-  mock = await startMockServer(0)
-})
-afterAll(() => mock.close())
-beforeEach(() => mock.state.reset())
+const mock = useRouteMock()
 
-type Answer = { code: number; msg: string; data: Record<string, unknown> }
 const VIEWER = 'token-viewer-10001'
 const ANCHOR = 'token-anchor-20001'
 
-async function post(path: string, token: string, form: Record<string, string> = {}): Promise<Answer> {
-  const res = await fetch(`${mock.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', token },
-    body: new URLSearchParams(form),
-  })
-  return (await res.json()) as Answer
-}
+const post = (path: string, token: string, form?: Record<string, string>) => mock.post(path, token, form)
 
-async function control(name: string, input: Record<string, unknown>): Promise<number> {
-  const res = await fetch(`${mock.url}/__mock/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(input),
-  })
-  return res.status
-}
-
-async function upload(token: string): Promise<string> {
-  const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
-  const body = new FormData()
-  body.append('file', new Blob([png], { type: 'image/png' }), 'a.png')
-  const res = await fetch(`${mock.url}/upload/image`, { method: 'POST', headers: { token }, body })
-  return ((await res.json()) as Answer).data.url as string
-}
+const upload = (token: string) => mock.upload(token)
 
 async function application(token = VIEWER): Promise<Record<string, string>> {
   return {
@@ -81,12 +53,12 @@ describe('anchor application mock', () => {
   })
 
   it('reviews through the control API: a rejection can be resent, an approval makes an anchor with a room', async () => {
-    expect(await control('anchor-apply/review', { user_id: 10001, status: 1 })).toBe(404)
+    expect(await mock.control('anchor-apply/review', { user_id: 10001, status: 1 })).toBe(404)
     await post('/user/apply-anchor', VIEWER, await application())
-    expect(await control('anchor-apply/review', { user_id: 10001, status: 3 })).toBe(400)
+    expect(await mock.control('anchor-apply/review', { user_id: 10001, status: 3 })).toBe(400)
 
     expect(
-      await control('anchor-apply/review', { user_id: 10001, status: 2, reject_reason: '照片模糊' }),
+      await mock.control('anchor-apply/review', { user_id: 10001, status: 2, reject_reason: '照片模糊' }),
     ).toBe(200)
     expect((await post('/user/apply-anchor-detail', VIEWER)).data).toMatchObject({
       status: 2,
@@ -94,7 +66,7 @@ describe('anchor application mock', () => {
     })
     expect((await post('/user/apply-anchor', VIEWER, await application())).code).toBe(0)
 
-    expect(await control('anchor-apply/review', { user_id: 10001, status: 1 })).toBe(200)
+    expect(await mock.control('anchor-apply/review', { user_id: 10001, status: 1 })).toBe(200)
     const info = (await post('/my-account/info', VIEWER)).data
     expect(info.is_anchor).toBe(true)
     expect(info.room_id).toBeGreaterThan(0)

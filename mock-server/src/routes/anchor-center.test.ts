@@ -1,46 +1,21 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startMockServer, type MockServer } from '../server'
+import { describe, expect, it } from 'vitest'
+import { useRouteMock, type Answer } from './testClient'
 import { durationText } from './anchor-center'
 
-let mock: MockServer
-beforeAll(async () => {
-  mock = await startMockServer(0)
-})
-afterAll(() => mock.close())
-beforeEach(() => mock.state.reset())
+const mock = useRouteMock()
 
-type Answer = { code: number; msg: string; data: Record<string, unknown> }
 const ANCHOR = 'token-anchor-20001'
 const OTHER_ANCHOR = 'token-anchor-20002'
 const VIEWER = 'token-viewer-10001'
 const BASE = '/my-account/anchor-center'
 
-async function post(path: string, token: string, form: Record<string, string> = {}): Promise<Answer> {
-  const res = await fetch(`${mock.url}${BASE}/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', token },
-    body: new URLSearchParams(form),
-  })
-  return (await res.json()) as Answer
-}
+const post = (path: string, token: string, form?: Record<string, string>) =>
+  mock.post(`${BASE}/${path}`, token, form)
 
-async function review(input: Record<string, unknown>): Promise<number> {
-  const res = await fetch(`${mock.url}/__mock/covers/review`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(input),
-  })
-  return res.status
-}
+const review = (input: Record<string, unknown>) => mock.control('covers/review', input)
 
-async function upload(token: string): Promise<string> {
-  const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
-  const body = new FormData()
-  body.append('file', new Blob([png], { type: 'image/png' }), 'a.png')
-  const res = await fetch(`${mock.url}/upload/image`, { method: 'POST', headers: { token }, body })
-  return ((await res.json()) as Answer).data.url as string
-}
+const upload = (token: string) => mock.upload(token)
 
 const list = (token: string, form: Record<string, string> = {}) =>
   post('get-room-thumb-page-list', token, { page: '1', limit: '50', ...form })
@@ -49,7 +24,8 @@ const rows = (answer: Answer) => answer.data.list as Row[]
 
 describe('anchor covers mock', () => {
   it('lists every state without a status or with -1, one state with it', async () => {
-    for (const form of [{}, { status: '-1' }]) expect((await list(ANCHOR, form)).data.total).toBe(25)
+    for (const form of [{}, { status: '-1' }] as Record<string, string>[])
+      expect((await list(ANCHOR, form)).data.total).toBe(25)
     expect((await list(ANCHOR, { status: '1' })).data.total).toBe(23)
     expect(rows(await list(ANCHOR, { status: '2' }))).toMatchObject([
       { status: 2, reject_reason: '封面不清晰' },

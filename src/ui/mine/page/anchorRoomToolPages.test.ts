@@ -40,7 +40,7 @@ async function open(name: string, argument?: unknown) {
       await flushPromises()
       expect(document.querySelector('[data-testid$="-page"]')).not.toBeNull()
     },
-    { timeout: 5000 },
+    { timeout: 15000 },
   )
   await flushPromises()
 }
@@ -63,7 +63,8 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-describe('room-tool pages', () => {
+// the first page of a run waits for its lazy module to compile
+describe('room-tool pages', { timeout: 20000 }, () => {
   it.each<[unknown, number]>([
     [{ room_id: '9' }, 9],
     [{ roomId: 9 }, 9],
