@@ -171,11 +171,12 @@ test('a stand-in page hands its result back through its button', async ({ page }
   await openApp(page)
   await withNavigator(page, (nav) => {
     void nav
-      .push('/anchorCoverDeletePage')
+      .push('/editProfilePage')
       .then((r) => ((window as unknown as { __result: unknown }).__result = r))
   })
-  await page.locator('[data-route="/anchorCoverDeletePage"]').getByTestId('standin-finish').click()
+  await page.locator('[data-route="/editProfilePage"]').getByTestId('standin-finish').click()
+  // the profile editor's result: the map of the fields it saved (none here)
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __result: unknown }).__result))
-    .toBe(true)
+    .toEqual({})
 })
