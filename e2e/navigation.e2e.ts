@@ -170,9 +170,7 @@ test('the #0064FA progress strip shows while a slow page loads and hides after i
 test('a stand-in page hands its result back through its button', async ({ page }) => {
   await openApp(page)
   await withNavigator(page, (nav) => {
-    void nav
-      .push('/editProfilePage')
-      .then((r) => ((window as unknown as { __result: unknown }).__result = r))
+    void nav.push('/editProfilePage').then((r) => ((window as unknown as { __result: unknown }).__result = r))
   })
   await page.locator('[data-route="/editProfilePage"]').getByTestId('standin-finish').click()
   // the profile editor's result: the map of the fields it saved (none here)
