@@ -2,6 +2,8 @@ import { defineConfig, devices } from '@playwright/test'
 import { APP_PORTS, E2E_WORKERS, MOCK_PORTS, workerSlot } from './e2e/ports'
 import { TEEN_OFFER_SEEN } from './e2e/teenOfferSeen'
 
+const SPEED_WALKS = ['**/*-speed.e2e.ts', '**/room-overlay-burst.e2e.ts']
+
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 
 export default defineConfig({
@@ -13,6 +15,12 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],
+  // The speed walks measure frame times: they run after the other walks, two at a time, so the figures
+  // are the app's own and not the other workers' load. (Run one alone with `--no-deps`.)
+  projects: [
+    { name: 'walks', testIgnore: SPEED_WALKS },
+    { name: 'speed', testMatch: SPEED_WALKS, dependencies: ['walks'], workers: 2 },
+  ],
   use: {
     ...devices['Pixel 5'],
     baseURL: `http://127.0.0.1:${APP_PORTS[workerSlot]}`,

@@ -86,17 +86,21 @@ test('browser back closes an open sheet before it pops the page, and a refusing 
 
 test('browser back pops pages one at a time and the covered page comes back as it was', async ({ page }) => {
   await openApp(page)
-  // a stand-in page that sends nothing (the personal home is built now and asks for a session)
-  await withNavigator(page, (nav) => nav.push('/anchorBlacklistPage', { room_id: 55 }))
-  // the same stand-in again over it (the avatar crop page is built now and closes on a path it cannot read)
-  await withNavigator(page, (nav) => nav.push('/anchorBlacklistPage', { room_id: 66 }))
-  const pages = page.locator('[data-route="/anchorBlacklistPage"]')
-  await expect(pages.last().locator('[data-detail="room_id"]')).toHaveText('66')
+  // a help page, then the feedback page over it
+  await withNavigator(page, (nav, url) => nav.push('/webViewPage', { url }), `${mockUrl}/web/help`)
+  const help = page.locator('[data-route="/webViewPage"]')
+  const heading = page.frameLocator('[data-testid="web-view-frame"]').getByRole('heading')
+  await expect(heading).toHaveText('帮助中心')
+  await withNavigator(page, (nav) => nav.push('/feedbackPage'))
+  const feedback = page.locator('[data-route="/feedbackPage"]')
+  await expect(feedback).toBeVisible()
   // the covered page stays mounted, hidden
-  await expect(pages.first()).toBeHidden()
+  await expect(help).toHaveCount(1)
+  await expect(help).toBeHidden()
   await page.goBack()
-  await expect(pages).toHaveCount(1)
-  await expect(pages.locator('[data-detail="room_id"]')).toHaveText('55')
+  await expect(feedback).toHaveCount(0)
+  await expect(help).toBeVisible()
+  await expect(heading).toHaveText('帮助中心')
   await page.goBack()
   await expect(page.locator('[data-route="/"]')).toBeVisible()
   expect(await stackNames(page)).toEqual(['/'])
@@ -169,17 +173,4 @@ test('the #0064FA progress strip shows while a slow page loads and hides after i
   await expect(strip).toHaveCSS('background-color', 'rgb(0, 100, 250)')
   await expect(strip).toHaveCSS('height', '3px')
   await expect(strip).toHaveCount(0, { timeout: 5000 })
-})
-
-test('a stand-in page hands its result back through its button', async ({ page }) => {
-  await openApp(page)
-  await withNavigator(page, (nav) => {
-    void nav
-      .push('/anchorCoverDeletePage')
-      .then((r) => ((window as unknown as { __result: unknown }).__result = r))
-  })
-  await page.locator('[data-route="/anchorCoverDeletePage"]').getByTestId('standin-finish').click()
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __result: unknown }).__result))
-    .toBe(true)
 })

@@ -171,10 +171,51 @@ const APP_ICONS = [
   { name: 'message_system_notice_icon', icon: 'bell', w: 50, h: 50, disc: '#4d9cff' },
   { name: 'message_award_icon', icon: 'award', w: 50, h: 50, disc: '#ffa53d' },
   { name: 'message_follow_icon', icon: 'user-plus', w: 50, h: 50, disc: '#ff7aa8' },
+  // the anchor centre's tools, the cover marks and the ID-card placeholders of the application
+  { name: 'anchor_living_cover_icon', icon: 'image', w: 30, h: 30, tile: '#ff7aa8' },
+  { name: 'anchor_home_icon', icon: 'house', w: 30, h: 30, tile: '#4d9cff' },
+  { name: 'anchor_banned_icon', icon: 'mic-off', w: 30, h: 30, tile: '#ffa53d' },
+  { name: 'anchor_fans_icon', icon: 'heart-handshake', w: 30, h: 30, tile: '#ff5c8a' },
+  { name: 'anchor_tickets_icon', icon: 'ticket', w: 30, h: 30, tile: '#a070ff' },
+  { name: 'cover_not_select_Icon', icon: 'circle', w: 20, h: 20, stroke: '#ffffff', fill: 'rgba(0,0,0,0.3)' },
+  { name: 'card_front_placehold', icon: 'id-card', w: 146, h: 92, tile: '#c9d3de' },
+  { name: 'card_back_placehold', icon: 'contact-round', w: 146, h: 92, tile: '#c9d3de' },
+  { name: 'card_handheld_placehold', icon: 'hand', w: 146, h: 92, tile: '#c9d3de' },
 ]
 
 /** Hand-drawn backgrounds and frames of the gift and wish sheets (stretched by the views), 2x only. */
 const SHEET_IMAGES = [
+  {
+    name: 'anchor_bg',
+    w: 390,
+    h: 844,
+    body:
+      '<defs><linearGradient id="a" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#b8f5c8"/>' +
+      '<stop offset="0.45" stop-color="#e9fbee"/><stop offset="1" stop-color="#f7f8fa"/></linearGradient>' +
+      '<radialGradient id="b" cx="0.9" cy="0.05" r="0.5"><stop offset="0" stop-color="#d6ff9c" stop-opacity="0.8"/>' +
+      '<stop offset="1" stop-color="#d6ff9c" stop-opacity="0"/></radialGradient></defs>' +
+      '<rect width="390" height="844" fill="url(#a)"/><rect width="390" height="844" fill="url(#b)"/>',
+  },
+  {
+    name: 'ticket_revenue_bg',
+    w: 390,
+    h: 844,
+    body:
+      '<defs><linearGradient id="t" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#0f2f6b"/>' +
+      '<stop offset="0.5" stop-color="#0b1d45"/><stop offset="1" stop-color="#070f24"/></linearGradient>' +
+      '<radialGradient id="u" cx="0.8" cy="0.08" r="0.55"><stop offset="0" stop-color="#2494ff" stop-opacity="0.5"/>' +
+      '<stop offset="1" stop-color="#2494ff" stop-opacity="0"/></radialGradient></defs>' +
+      '<rect width="390" height="844" fill="url(#t)"/><rect width="390" height="844" fill="url(#u)"/>',
+  },
+  {
+    name: 'anchor_center_club_bg',
+    w: 390,
+    h: 320,
+    body:
+      '<defs><linearGradient id="c" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#7b5cff"/>' +
+      '<stop offset="0.7" stop-color="#c9b8ff"/><stop offset="1" stop-color="#ffffff"/></linearGradient></defs>' +
+      '<rect width="390" height="320" fill="url(#c)"/>',
+  },
   {
     name: 'gift_bg',
     w: 390,

@@ -7,6 +7,7 @@ import { exceedsGraphemes } from '../textLimit'
 import type { RequestContext, Router } from '../types'
 import { absoluteAsset } from './account-info'
 import { leavePkOnStopLive } from './pk-invite'
+import { isIssuedUpload } from './upload'
 import { ANCHOR_COVERS, type SeedAnchorCover } from '../../seed/anchorCovers'
 import { broadcastToPkStageMembers } from './pk-stage'
 
@@ -35,6 +36,14 @@ const countViewer: RealtimeCommandHandler = (connection, _frame, state) => {
 
 function anchorFrame(cmd: string, roomId: number, uid: number) {
   return { cmd, data: { from_room_id: roomId, from_uid: uid } }
+}
+
+/** The anchors' covers as they stand: the seed, then what anchors added, deleted and the review decided. */
+function coversArea(state: MockState) {
+  return state.area('anchor-covers', () => ({
+    covers: ANCHOR_COVERS.map((c) => ({ ...c })),
+    nextId: Math.max(...ANCHOR_COVERS.map((c) => c.id)) + 1,
+  }))
 }
 
 function coverRow(ctx: RequestContext, cover: SeedAnchorCover) {
@@ -114,13 +123,50 @@ export function register(router: Router): void {
     const me = ctx.user
     if (!me) return notLoggedIn()
     if (!ownRoom(ctx.state, me)) return fail(Codes.forbidden, '只有主播可以查看封面')
+    // no status, or -1, lists every state
     const status = (ctx.body.status ?? '').trim()
+    const all = status === '' || status === '-1'
     const page = positive(ctx.body.page, 1)
     const limit = Math.min(positive(ctx.body.limit, 20), COVER_PAGE_LIMIT)
-    const mine = ANCHOR_COVERS.filter(
-      (c) => c.anchorId === me.uid && (status === '' || String(c.status) === status),
+    const mine = coversArea(ctx.state).covers.filter(
+      (c) => c.anchorId === me.uid && (all || String(c.status) === status),
     )
     const list = mine.slice((page - 1) * limit, page * limit).map((c) => coverRow(ctx, c))
     return ok({ list, total: mine.length })
+  })
+
+  router.post('/my-account/anchor-center/save-room-thumb', (ctx) => {
+    const me = ctx.user
+    if (!me) return notLoggedIn()
+    if (!ownRoom(ctx.state, me)) return fail(Codes.forbidden, '只有主播可以上传封面')
+    const url = (ctx.body.img_url ?? '').trim()
+    if (!isIssuedUpload(ctx, url)) return fail(Codes.badRequest, '封面图片无效，请重新上传')
+    const area = coversArea(ctx.state)
+    // a new cover waits for review, first in the list
+    area.covers.unshift({ id: area.nextId++, anchorId: me.uid, path: url, status: 0, rejectReason: '' })
+    return ok(null)
+  })
+
+  router.post('/my-account/anchor-center/del-room-thumb', (ctx) => {
+    const me = ctx.user
+    if (!me) return notLoggedIn()
+    if (!ownRoom(ctx.state, me)) return fail(Codes.forbidden, '只有主播可以删除封面')
+    const id = positive(ctx.body.id, 0)
+    const covers = coversArea(ctx.state).covers
+    const index = covers.findIndex((c) => c.id === id && c.anchorId === me.uid)
+    if (index < 0) return fail(Codes.notFound, '封面不存在')
+    covers.splice(index, 1)
+    return ok(null)
+  })
+
+  // POST /__mock/covers/review {id, status, reject_reason}: the service's review of a cover
+  router.control('POST', 'covers/review', (input, { state }) => {
+    const cover = coversArea(state).covers.find((c) => c.id === Number(input.id))
+    if (!cover) return { status: 404, body: { error: 'no such cover' } }
+    const status = Number(input.status)
+    if (![0, 1, 2].includes(status)) return { status: 400, body: { error: 'status must be 0, 1 or 2' } }
+    cover.status = status
+    cover.rejectReason = status === 2 && typeof input.reject_reason === 'string' ? input.reject_reason : ''
+    return { status: 200, body: { ok: true } }
   })
 }

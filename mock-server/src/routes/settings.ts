@@ -7,6 +7,7 @@ import { fail, notLoggedIn, ok } from '../envelope'
 import type { MockState, SeedUser } from '../state'
 import type { RequestContext, Router } from '../types'
 import { area as accountArea, MOBILE_PATTERN, useCode, userByMobile } from './account'
+import { isIssuedUpload } from './upload'
 
 const FEEDBACK_MAX_LENGTH = 400
 const FEEDBACK_MAX_IMAGES = 3
@@ -43,17 +44,6 @@ function validOptionValues(): number[] {
   return seedConsumeProtectionOptions
     .map((o) => o.value)
     .filter((v): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 1)
-}
-
-/** An image URL this service's upload handed out (same host, a stored file). */
-function isIssuedUpload(ctx: RequestContext, url: string): boolean {
-  try {
-    const parsed = new URL(url)
-    if (parsed.host !== ctx.headers.host || !parsed.pathname.startsWith('/uploads/')) return false
-    return ctx.state.uploads.has(parsed.pathname.slice('/uploads/'.length))
-  } catch {
-    return false
-  }
 }
 
 export function register(router: Router): void {

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto'
 import { fail, notLoggedIn, ok } from '../envelope'
-import type { Router } from '../types'
+import type { RequestContext, Router } from '../types'
 
 /** Image kinds by their first bytes; the declared type of a part is the sender's claim only. */
 const IMAGE_SIGNATURES: { ext: string; type: string; matches: (b: Buffer) => boolean }[] = [
@@ -36,4 +36,15 @@ export function register(router: Router): void {
     const path = `/uploads/${name}`
     return ok({ url: `http://${ctx.headers.host}${path}`, path })
   })
+}
+
+/** Whether a URL is a file this service's upload handed out (same host, a stored file). */
+export function isIssuedUpload(ctx: RequestContext, url: string): boolean {
+  try {
+    const parsed = new URL(url)
+    if (parsed.host !== ctx.headers.host || !parsed.pathname.startsWith('/uploads/')) return false
+    return ctx.state.uploads.has(parsed.pathname.slice('/uploads/'.length))
+  } catch {
+    return false
+  }
 }

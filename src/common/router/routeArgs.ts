@@ -1,3 +1,5 @@
+import { _readInt } from '@/common/utils/jsonReaders'
+
 /**
  * Readers of route arguments. An opener passes a map with snake-case keys or a small argument record;
  * the readers also accept an integer, numeric text or the camel-case key, and fall back to a default
@@ -63,6 +65,17 @@ export function readWebViewArgs(argument: unknown): WebViewArgs {
 /** A room page's room id: {"room_id"}, {"roomId"} or a bare id; otherwise `fallback`. */
 export function readRoomIdArg(argument: unknown, fallback: number): number {
   return readArgId(argument, ['room_id', 'roomId']) ?? fallback
+}
+
+/**
+ * The room argument of the anchor's own-room pages: a bare integer, else a map's "room_id" when it
+ * reads as an integer (0 included, which stops the lookup), else its "roomId". None otherwise.
+ */
+export function readAnchorRoomArg(argument: unknown): number | undefined {
+  if (typeof argument === 'number') return Number.isSafeInteger(argument) ? argument : undefined
+  const map = readArgMap(argument)
+  if (!map) return undefined
+  return _readInt(map.room_id) ?? _readInt(map.roomId)
 }
 
 /** "/consumerLivingPage": the room to open (0 when none) and whether it is a room reopened at start. */

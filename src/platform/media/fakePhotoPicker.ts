@@ -1,5 +1,7 @@
 import type { PhotoPicker, PhotoSource, PickOptions, PickedPhoto } from './imagePicker'
 
+const JPEG_START = new Uint8Array([0xff, 0xd8, 0xff, 0xe0])
+
 /** A photo picker for tests: answers queued photos (null: cancelled) and records every ask. */
 export class FakePhotoPicker implements PhotoPicker {
   readonly calls: { source: PhotoSource; options: PickOptions }[] = []
@@ -12,10 +14,11 @@ export class FakePhotoPicker implements PhotoPicker {
     return this
   }
 
-  /** A small in-memory JPEG-typed photo with a blob-like URL of its own. */
+  /** A small in-memory photo that starts like a JPEG (so an upload takes it), with a URL of its own. */
   photo(name = 'photo'): PickedPhoto {
     this.made += 1
-    return { url: `blob:fake/${name}-${this.made}`, blob: new Blob([name], { type: 'image/jpeg' }) }
+    const blob = new Blob([JPEG_START, name], { type: 'image/jpeg' })
+    return { url: `blob:fake/${name}-${this.made}`, blob }
   }
 
   async pickPhoto(source: PhotoSource, options: PickOptions): Promise<PickedPhoto | null> {

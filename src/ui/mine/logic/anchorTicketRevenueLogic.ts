@@ -1,11 +1,10 @@
 import { ref, shallowRef } from 'vue'
 import { HttpUtils } from '@/common/http/httpUtils'
-import { readArgMap } from '@/common/router/routeArgs'
-import { signedInUserRoomId } from '@/common/router/currentUser'
-import { _readInt, isJsonObject } from '@/common/utils/jsonReaders'
+import { isJsonObject } from '@/common/utils/jsonReaders'
 import { logFailure } from '@/platform/log/logFailure'
 import { Logic } from '@/platform/state/logic'
 import { AnchorTicketRevenueModel } from '../model/anchorTicketRevenueModel'
+import { _resolveRoomId } from './anchorRoomId'
 
 export const TICKET_EARNINGS_PATH = '/room/ticket/get-earnings'
 
@@ -68,16 +67,6 @@ export class AnchorTicketRevenueLogic extends Logic {
 
   private _resolveRoomId(): number {
     if (this.givenRoomId !== undefined && this.givenRoomId > 0) return this.givenRoomId
-    const fromArgument = readRoomArgument(this.routeArgument)
-    if (fromArgument !== undefined && fromArgument > 0) return fromArgument
-    return signedInUserRoomId()
+    return _resolveRoomId(this.routeArgument)
   }
-}
-
-/** A bare integer, or a map's "room_id" (a readable one stops the lookup, 0 included), else its "roomId". */
-function readRoomArgument(argument: unknown): number | undefined {
-  if (typeof argument === 'number') return Number.isSafeInteger(argument) ? argument : undefined
-  const map = readArgMap(argument)
-  if (!map) return undefined
-  return _readInt(map.room_id) ?? _readInt(map.roomId)
 }
