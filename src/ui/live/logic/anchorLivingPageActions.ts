@@ -10,7 +10,7 @@ import { showLiveLinkMicSheet } from '../sheet/linkMic/showLiveLinkMicSheet'
 import { showLivePkSheet } from '../sheet/pk/showLivePkSheet'
 import { showLivePkStatusSheet } from '../sheet/pk/showLivePkStatusSheet'
 import { AnchorLivingPhase, type AnchorLivingLogic } from './anchorLivingLogic'
-import { resolvePkZoomInRoom } from '../widget/stage/livePkLocalTile'
+import { resolvePkZoomInRoom } from './pkZoomInRoom'
 
 export const AnchorLivingPageTexts = {
   permissionTitle: '权限提示',

@@ -1,4 +1,5 @@
 import type { ConsumerLivingLogic } from '../../logic/consumerLivingLogic'
+import { resolvePkZoomInRoom } from '../../logic/pkZoomInRoom'
 import { LivePkStageLayout, type PkTileRect } from './livePkStageLayout'
 import { buildPkStageValues, type PkStageValues } from './pk/livePkStageModel'
 
@@ -12,13 +13,6 @@ export function pkTileRectStyle(rect: PkTileRect): Record<string, string> {
     right: 'auto',
     bottom: 'auto',
   }
-}
-
-/** The zoomed layout: the room information's flag, else the current room's, else off. */
-export function resolvePkZoomInRoom(controller: ConsumerLivingLogic): boolean {
-  const info = controller.roomInfo.value
-  if (info) return info.roomInfo.interactionInfo.isZoomInRoom
-  return controller.tryCurrentRoom?.zoomInRoom ?? false
 }
 
 /** The stage's values from the room controller's state; reads every value it depends on. */
