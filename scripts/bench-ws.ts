@@ -4,7 +4,7 @@
 // their state (chat list with its cap, audience, earnings and goal text, runway, barrage, PK session).
 // Prints both rates and the heap used. Run: npm run bench:ws
 import { performance } from 'node:perf_hooks'
-import { LiveWsMessageHandler } from '../src/common/ws/liveWsMessageHandler'
+import { LiveWsMessageHandler } from '../src/ui/live/runtime/liveWsMessageHandler'
 import { LiveWsMessage } from '../src/common/ws/model/liveWsMessage'
 import { services } from '../src/platform/state/services'
 import { ConsumerLivingLogic } from '../src/ui/live/logic/consumerLivingLogic'

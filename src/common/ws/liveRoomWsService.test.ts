@@ -16,6 +16,7 @@ import {
 import type { LiveWsNetworkKinds } from './liveWsClient'
 import { LiveRoomWsService } from './liveRoomWsService'
 import type { LiveWsMessage } from './model/liveWsMessage'
+import type { LiveWsSessionStatus } from './liveWsSessionStatus'
 
 const VIEWER_TOKEN = 'token-viewer-10001'
 
@@ -24,6 +25,8 @@ let appResumed: Emitter<number | void>
 let connectivity: Emitter<LiveWsNetworkKinds>
 let keepAwake: ReturnType<typeof vi.fn<() => void>>
 let opened: number
+/** Every frame the service wrote to its channels, as written (before the handshake too). */
+let written: string[]
 
 function signIn(token: string): void {
   const users = new UserManager()
@@ -39,7 +42,13 @@ function makeService(): LiveRoomWsService {
     uri: () => mock.url,
     channelFactory: (url) => {
       opened += 1
-      return nodeChannelFactory(url)
+      const channel = nodeChannelFactory(url)
+      const send = channel.send.bind(channel)
+      channel.send = (text) => {
+        written.push(text)
+        send(text)
+      }
+      return channel
     },
   })
 }
@@ -60,6 +69,7 @@ beforeEach(async () => {
   keepAwake = vi.fn<() => void>()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   opened = 0
+  written = []
   vi.useFakeTimers(SCHEDULE_TIMERS)
 })
 
@@ -516,3 +526,202 @@ describe('LiveRoomWsService leaving', () => {
     expect(opened).toBe(1)
   })
 })
+
+describe('LiveRoomWsService session status', () => {
+  interface Visit {
+    service: LiveRoomWsService
+    debug: ReturnType<typeof vi.spyOn>
+    /** A room page's `connectRoom` or leave still under way. */
+    pending?: Promise<void>
+    /** How many frames were written before the event. */
+    before: number
+  }
+
+  /** Brings a signed-in service to a status the way a room page and the service get there. */
+  const reach: Record<string, (v: Visit) => Promise<void> | void> = {
+    idle: () => {},
+    // not awaited: the opening completes within the same turn
+    connecting: (v) => {
+      v.pending = v.service.connectRoom(1024)
+    },
+    loggingIn: async (v) => {
+      await v.service.connectRoom(1024) // the login is written, its answer not yet read
+    },
+    'loggingIn, logins refused': async (v) => {
+      await control(mock, 'ws/refuse-login')
+      await v.service.connectRoom(1024)
+    },
+    joined: (v) => visit(v.service),
+    waitingToReconnect: async (v) => {
+      await visit(v.service)
+      await control(mock, 'ws/drop', { all: true, mode: 'end' })
+      await until(() => !v.service.isConnected, 'the drop heard')
+    },
+    loggedIn: async (v) => {
+      await visit(v.service)
+      v.pending = v.service.leaveAndDisconnectRoom() // the pause after "leaveRoom"
+    },
+  }
+
+  const refusalLogged = (v: Visit) => until(() => v.debug.mock.calls.length > 0, 'the refusal')
+  const wrote = (v: Visit, cmd: string) =>
+    until(() => written.slice(v.before).some((t) => t.includes(`"${cmd}"`)), cmd)
+
+  // from, event, the status after it, the frames the service wrote for it
+  const table: [string, string, (v: Visit) => Promise<unknown> | void, LiveWsSessionStatus, string[]][] = [
+    ['idle', 'connectRoom', (v) => void v.service.connectRoom(1024), at('connecting', 1024), []],
+    [
+      'connecting',
+      'connectRoom for another room',
+      (v) => void v.service.connectRoom(1025),
+      at('connecting', 1025),
+      [],
+    ],
+    ['connecting', 'the channel exists', (v) => v.pending, at('loggingIn', 1024), ['login']],
+    [
+      'loggingIn',
+      'connectRoom for another room',
+      (v) => void v.service.connectRoom(1025),
+      at('loggingIn', 1025),
+      [],
+    ],
+    [
+      'loggingIn',
+      '"loginSuccess"',
+      (v) => wrote(v, 'online'),
+      at('joined', 1024),
+      ['joinRoom 1024', 'online 1024'],
+    ],
+    ['loggingIn, logins refused', '"loginFail"', refusalLogged, at('loggingIn', 1024), []],
+    [
+      'joined',
+      'connectRoom for another room',
+      (v) => v.service.connectRoom(1025),
+      at('joined', 1025),
+      ['joinRoom 1025', 'online 1025'],
+    ],
+    [
+      'joined',
+      'connectRoom for its room',
+      (v) => v.service.connectRoom(1024),
+      at('joined', 1024),
+      ['online 1024'],
+    ],
+    [
+      'joined',
+      'a second "loginSuccess"',
+      (v) => push({ cmd: 'loginSuccess' }).then(() => wrote(v, 'online')),
+      at('joined', 1024),
+      ['online 1024'],
+    ],
+    [
+      'joined',
+      '"loginFail"',
+      (v) => push({ cmd: 'loginFail', code: 401 }).then(() => refusalLogged(v)),
+      at('loggingIn', 1024),
+      [],
+    ],
+    [
+      'joined',
+      'the connection ends',
+      (v) => drop().then(() => until(() => !v.service.isConnected)),
+      reconnecting(1024),
+      [],
+    ],
+    [
+      'waitingToReconnect',
+      'connectRoom for another room',
+      (v) => void v.service.connectRoom(1025),
+      reconnecting(1025),
+      [],
+    ],
+    [
+      'waitingToReconnect',
+      'the reconnect timer',
+      (v) => vi.advanceTimersByTimeAsync(1000).then(() => wrote(v, 'online')),
+      at('joined', 1024),
+      ['login', 'joinRoom 1024', 'online 1024'],
+    ],
+    ['waitingToReconnect', 'disconnectRoom', (v) => v.service.disconnectRoom(), { phase: 'idle' }, []],
+    [
+      'joined',
+      'leaveAndDisconnectRoom, in its pause',
+      (v) => void v.service.leaveAndDisconnectRoom(),
+      at('loggedIn', 1024),
+      ['leaveRoom 1024'],
+    ],
+    [
+      'loggedIn',
+      'connectRoom for another room',
+      (v) => v.service.connectRoom(1025),
+      at('joined', 1025),
+      ['joinRoom 1025', 'online 1025'],
+    ],
+    [
+      'loggedIn',
+      'the end of the pause',
+      (v) => vi.advanceTimersByTimeAsync(120).then(() => v.pending),
+      { phase: 'idle' },
+      [],
+    ],
+    ['joined', 'disconnectRoom', (v) => v.service.disconnectRoom(), { phase: 'idle' }, []],
+  ]
+
+  it.each(table)('%s, then %s', async (from, _event, act, to, frames) => {
+    signIn(VIEWER_TOKEN)
+    const v: Visit = {
+      service: makeService(),
+      debug: vi.spyOn(console, 'debug').mockImplementation(() => {}),
+      before: 0,
+    }
+    const reached = reach[from](v)
+    if (reached) await reached
+    expect(v.service.status.phase).toBe(from.split(',')[0])
+    v.before = written.length
+    const acted = act(v)
+    if (acted) await acted
+    const service = v.service
+    expect(service.status).toEqual(to)
+    expect(written.slice(v.before).map(frameText)).toEqual(frames)
+    // the fields read from the status keep their meaning
+    const roomId = to.phase === 'idle' ? null : to.roomId
+    expect(service.pendingRoomId).toBe(roomId)
+    expect(service.joinedRoomId).toBe(to.phase === 'joined' ? roomId : null)
+    expect(service.loginReady).toBe(to.phase === 'loggedIn' || to.phase === 'joined')
+    expect(service.connectionState.value).toBe(connectionOf(to))
+    expect(service.connectionStateRef.value).toBe(connectionOf(to))
+    expect(service.isConnected).toBe(connectionOf(to) === 'connected')
+    // a chat line needs a logged-in session in the room asked for
+    expect(service.sendChatMsg('在吗')).toBe(to.phase === 'joined')
+  })
+})
+
+function at(phase: 'connecting' | 'loggingIn' | 'loggedIn' | 'joined', roomId: number): LiveWsSessionStatus {
+  return { phase, roomId }
+}
+
+function reconnecting(roomId: number): LiveWsSessionStatus {
+  return { phase: 'waitingToReconnect', roomId, connection: 'reconnecting' }
+}
+
+/** What the client's state is in each phase: `connected` once the channel exists, the handshake not awaited. */
+function connectionOf(status: LiveWsSessionStatus): string {
+  if (status.phase === 'idle') return 'disconnected'
+  if (status.phase === 'connecting') return 'connecting'
+  if (status.phase === 'waitingToReconnect') return status.connection
+  return 'connected'
+}
+
+function push(frame: unknown) {
+  return control(mock, 'ws/push', { all: true, frame })
+}
+
+function drop() {
+  return control(mock, 'ws/drop', { all: true, mode: 'end' })
+}
+
+/** "joinRoom 1024" for a frame written as {"cmd":"joinRoom","param":{"roomId":"1024"}}. */
+function frameText(text: string): string {
+  const frame = JSON.parse(text) as { cmd: string; param?: { roomId?: string } }
+  return [frame.cmd, frame.param?.roomId].filter(Boolean).join(' ')
+}

@@ -9,6 +9,13 @@ import { LiveWsCmd } from './model/liveWsCmd'
 import { LiveWsMessage } from './model/liveWsMessage'
 import { LiveWsClient, type LiveWsConnectivitySource, type LiveWsEventSource } from './liveWsClient'
 import { LiveWsConnectionState } from './liveWsConnectionState'
+import {
+  LIVE_WS_SESSION_IDLE,
+  liveWsConnectionStateOf,
+  nextLiveWsSessionStatus,
+  type LiveWsSessionEvent,
+  type LiveWsSessionStatus,
+} from './liveWsSessionStatus'
 import { LiveWsUriBuilder } from './liveWsUriBuilder'
 import { LiveScreenWakeLock } from '@/common/utils/liveScreenWakeLock'
 
@@ -93,14 +100,11 @@ export class LiveRoomWsService extends Logic {
   /** Where incoming frames go; set by the room runtime before each `connectRoom`, cleared on disconnect. */
   onMessage: ((message: LiveWsMessage) => void) | null = null
 
-  private pendingRoomId: number | null = null
-  private joinedRoomId: number | null = null
-  private loginReady = false
+  private sessionStatus: LiveWsSessionStatus = LIVE_WS_SESSION_IDLE
   private autoOnlineHeartbeat = true
   private client: LiveWsClient | null = null
   private messageSubscription: (() => void) | null = null
   private stateListener: (() => void) | null = null
-  private lastClientState: LiveWsConnectionState | null = null
   private onlineTimer: ReturnType<typeof setInterval> | null = null
   private closed = false
   private releaseStateRef: (() => void) | null
@@ -148,23 +152,52 @@ export class LiveRoomWsService extends Logic {
     return this.client?.isConnected ?? false
   }
 
+  /** Where the session stands; `connectionState` and the fields below are read from it. */
+  get status(): LiveWsSessionStatus {
+    return this.sessionStatus
+  }
+
+  /** The room the service is to be in. */
+  get pendingRoomId(): number | null {
+    return this.sessionStatus.phase === 'idle' ? null : this.sessionStatus.roomId
+  }
+
+  /** The room whose "joinRoom" was written since the current login. */
+  get joinedRoomId(): number | null {
+    return this.sessionStatus.phase === 'joined' ? this.sessionStatus.roomId : null
+  }
+
+  /** The server answered "loginSuccess" on the current connection. */
+  get loginReady(): boolean {
+    return this.sessionStatus.phase === 'loggedIn' || this.sessionStatus.phase === 'joined'
+  }
+
+  /**
+   * Every change of the status goes through here. Shutting down does not publish: the service's
+   * listeners hear nothing once it is closed.
+   */
+  private transition(event: LiveWsSessionEvent, { publish = true } = {}): LiveWsSessionStatus {
+    const previous = this.sessionStatus
+    this.sessionStatus = nextLiveWsSessionStatus(previous, event)
+    if (publish) this.connectionState.value = liveWsConnectionStateOf(this.sessionStatus)
+    return previous
+  }
+
   /** Makes the service be in `roomId`, connecting first when needed. */
   async connectRoom(roomId: number, { autoOnlineHeartbeat = true }: ConnectRoomOptions = {}): Promise<void> {
     if (this.closed || !Number.isSafeInteger(roomId) || roomId <= 0) return
     if (!sessionToken()) return
     this.roomRequests += 1
-    if (roomId !== this.pendingRoomId || !this.client) {
-      this.pendingRoomId = roomId
-      this.autoOnlineHeartbeat = autoOnlineHeartbeat
-      if (!this.client) {
-        await this.createClient()
-        return
-      }
-    } else {
-      this.autoOnlineHeartbeat = autoOnlineHeartbeat
+    this.autoOnlineHeartbeat = autoOnlineHeartbeat
+    this.transition({ type: 'roomAsked', roomId })
+    if (!this.client) {
+      await this.createClient()
+      return
     }
-    if (this.isConnected && this.loginReady) this.switchToPendingRoom()
-    else if (this.connectionState.value === LiveWsConnectionState.disconnected) this.client.ensureConnected()
+    if (this.loginReady) this.switchToPendingRoom()
+    else if (liveWsConnectionStateOf(this.sessionStatus) === LiveWsConnectionState.disconnected) {
+      this.client.ensureConnected()
+    }
     // otherwise the pending room is joined after the next login answer
   }
 
@@ -178,33 +211,22 @@ export class LiveRoomWsService extends Logic {
    */
   sendChatMsg(text: string): boolean {
     const trimmed = text.trim()
-    if (!trimmed || !this.isInPendingRoom) return false
+    if (!trimmed || this.sessionStatus.phase !== 'joined') return false
     return this.sendMessage(LiveWsMessage.sendMsg(trimmed))
   }
 
-  /** Logged in on the current connection and joined to the room asked for. */
-  private get isInPendingRoom(): boolean {
-    const roomId = this.joinedRoomId
-    return (
-      this.isConnected && this.loginReady && roomId !== null && roomId > 0 && roomId === this.pendingRoomId
-    )
-  }
-
   sendOnline(): void {
-    const roomId = this.joinedRoomId
-    if (!this.autoOnlineHeartbeat || !this.isConnected || !this.loginReady) return
-    if (roomId === null || roomId !== this.pendingRoomId || roomId <= 0) return
+    const status = this.sessionStatus
+    if (!this.autoOnlineHeartbeat || status.phase !== 'joined') return
     this.options.ensureScreenAwake?.()
-    this.sendMessage(LiveWsMessage.online(String(roomId)))
+    this.sendMessage(LiveWsMessage.online(String(status.roomId)))
   }
 
   startOnlineHeartbeat(): void {
     this.autoOnlineHeartbeat = true
-    if (this.isConnected && this.loginReady && this.joinedRoomId !== null) {
-      if (this.joinedRoomId === this.pendingRoomId) {
-        this.sendOnline()
-        this.startOnlineTimer()
-      }
+    if (this.sessionStatus.phase === 'joined') {
+      this.sendOnline()
+      this.startOnlineTimer()
     }
   }
 
@@ -216,10 +238,10 @@ export class LiveRoomWsService extends Logic {
   /** Leaves the joined room (a "leaveRoom" frame, then a short pause) and ends the connection. */
   async leaveAndDisconnectRoom(): Promise<void> {
     this.stopOnlineHeartbeat()
-    const roomId = this.joinedRoomId
-    if (this.isConnected && roomId !== null && roomId > 0) {
-      this.sendMessage(LiveWsMessage.leaveRoom(String(roomId)))
-      this.joinedRoomId = null
+    const status = this.sessionStatus
+    if (status.phase === 'joined') {
+      this.sendMessage(LiveWsMessage.leaveRoom(String(status.roomId)))
+      this.transition({ type: 'left' })
       const requests = this.roomRequests
       await new Promise((resolve) => setTimeout(resolve, LIVE_WS_LEAVE_FLUSH_MS))
       // A room page that opened during the pause owns the connection now; closing it would strand that page.
@@ -231,10 +253,7 @@ export class LiveRoomWsService extends Logic {
   /** Ends the connection without a leave frame. */
   async disconnectRoom({ updateConnectionState = true }: { updateConnectionState?: boolean } = {}) {
     this.stopOnlineTimer()
-    this.pendingRoomId = null
-    this.joinedRoomId = null
-    this.loginReady = false
-    this.lastClientState = null
+    this.transition({ type: 'disconnected' }, { publish: updateConnectionState })
     this.onMessage = null
     this.messageSubscription?.()
     this.messageSubscription = null
@@ -243,13 +262,9 @@ export class LiveRoomWsService extends Logic {
     const client = this.client
     this.client = null
     await client?.dispose()
-    if (updateConnectionState) this.connectionState.value = LiveWsConnectionState.disconnected
   }
 
   private async createClient(): Promise<void> {
-    this.loginReady = false
-    this.joinedRoomId = null
-    this.lastClientState = null
     const client = new LiveWsClient({
       enableClientHeartbeat: false,
       channelFactory: this.options.channelFactory,
@@ -258,72 +273,49 @@ export class LiveRoomWsService extends Logic {
     this.client = client
     this.stateListener = client.connectionState.listen(() => this.syncConnectionState())
     this.messageSubscription = client.messages.on((message) => this.onClientMessage(message))
-    this.connectionState.value = LiveWsConnectionState.connecting
     await client.connect((this.options.uri ?? LiveWsUriBuilder.build)())
   }
 
+  /** Runs synchronously on every change of the client's state. */
   private syncConnectionState(): void {
-    if (this.closed) return
-    const client = this.client
-    if (!client) {
-      this.connectionState.value = LiveWsConnectionState.disconnected
-      return
-    }
-    const previous = this.lastClientState
-    const current = client.connectionState.value
-    this.lastClientState = current
-    this.connectionState.value = current
-    if (
-      current === LiveWsConnectionState.connected &&
-      previous !== LiveWsConnectionState.connected &&
-      this.pendingRoomId !== null &&
-      sessionToken()
-    ) {
-      this.onSessionReady(previous === LiveWsConnectionState.reconnecting)
-    } else if (
-      current === LiveWsConnectionState.reconnecting ||
-      current === LiveWsConnectionState.disconnected
-    ) {
-      this.loginReady = false
-      this.joinedRoomId = null
+    if (this.closed || !this.client) return
+    const previous = this.transition({ type: 'connection', state: this.client.connectionState.value })
+    const current = this.sessionStatus
+    if (current.phase === 'loggingIn' && previous.phase !== 'loggingIn') {
+      // a login after every opening of a channel, the first and each reconnection
+      const token = sessionToken()
+      if (token) this.sendMessage(LiveWsMessage.login(token))
+    } else if (current.phase === 'waitingToReconnect') {
       this.stopOnlineTimer()
     }
   }
 
-  private onSessionReady(isReconnect: boolean): void {
-    if (this.pendingRoomId === null || !this.isConnected) return
-    if (this.loginReady && !isReconnect) return
-    const token = sessionToken()
-    if (token) this.sendMessage(LiveWsMessage.login(token))
-  }
-
   private onClientMessage(message: LiveWsMessage): void {
     if (message.cmd === LiveWsCmd.loginSuccess) {
-      this.loginReady = true
+      this.transition({ type: 'loginSuccess' })
       this.switchToPendingRoom()
       return
     }
     if (message.cmd === LiveWsCmd.loginFail) {
       // the next connection logs in again; until then nothing is joined or reported as sent
       logDebug(`LiveRoomWsService login refused: code ${message.code}${message.msg ? ` ${message.msg}` : ''}`)
-      this.loginReady = false
-      this.joinedRoomId = null
+      this.transition({ type: 'loginFail' })
       this.stopOnlineTimer()
       return
     }
     this.onMessage?.(message)
   }
 
+  /** Joins the room asked for when logged in; in it already, answers with an "online" as a join does. */
   private switchToPendingRoom(): void {
-    const roomId = this.pendingRoomId
-    if (!this.isConnected || !this.loginReady || roomId === null || roomId <= 0) return
-    if (this.joinedRoomId !== roomId) {
+    const status = this.sessionStatus
+    if (status.phase === 'loggedIn') {
       this.stopOnlineTimer()
-      this.joinedRoomId = null
-      const written = this.sendMessage(LiveWsMessage.joinRoom(String(roomId)))
-      if (!written || this.pendingRoomId !== roomId) return
-      this.joinedRoomId = roomId
+      if (!this.sendMessage(LiveWsMessage.joinRoom(String(status.roomId)))) return
+      this.transition({ type: 'joinWritten', roomId: status.roomId })
       if (!this.autoOnlineHeartbeat) return
+    } else if (status.phase !== 'joined') {
+      return
     } else if (!this.autoOnlineHeartbeat) {
       this.stopOnlineTimer()
       return
@@ -334,7 +326,7 @@ export class LiveRoomWsService extends Logic {
 
   private startOnlineTimer(): void {
     this.stopOnlineTimer()
-    if (this.pendingRoomId === null || !this.autoOnlineHeartbeat) return
+    if (this.sessionStatus.phase === 'idle' || !this.autoOnlineHeartbeat) return
     this.onlineTimer = setInterval(() => this.sendOnline(), LIVE_WS_ONLINE_INTERVAL_MS)
   }
 
@@ -344,15 +336,14 @@ export class LiveRoomWsService extends Logic {
   }
 
   private onAppResumed(awayMs: number): void {
-    if (this.pendingRoomId === null || !this.client) return
+    if (this.sessionStatus.phase === 'idle' || !this.client) return
     if (this.isConnected && awayMs > LIVE_WS_RESUME_REOPEN_AFTER_MS) {
       this.client.reopen()
       return
     }
     if (this.isConnected) {
-      if (this.autoOnlineHeartbeat && this.loginReady && this.joinedRoomId === this.pendingRoomId) {
-        this.sendOnline()
-      }
+      // the timer keeps its phase; before the join, nothing
+      this.sendOnline()
       return
     }
     this.client.ensureConnected()

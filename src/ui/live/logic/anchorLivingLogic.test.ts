@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { LiveWsMessageHandler } from '@/common/ws/liveWsMessageHandler'
+import { LiveWsMessageHandler } from '@/ui/live/runtime/liveWsMessageHandler'
 import { wsFrame } from '@/common/ws/testing/wsFrame'
 import { AnchorLivingLogic } from './anchorLivingLogic'
 import { showRoomWithoutLoad } from './testing/showRoomWithoutLoad'

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { UserManager } from '@/common/manager/userManager'
 import { services } from '@/platform/state/services'
-import { LiveWsMessageHandler } from '@/common/ws/liveWsMessageHandler'
+import { LiveWsMessageHandler } from './liveWsMessageHandler'
 import { TestRoom, TestRoomHost } from './testing/liveRoomTestHost'
 import { wsFrame } from '@/common/ws/testing/wsFrame'
 

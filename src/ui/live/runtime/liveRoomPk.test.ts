@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BaseResponse } from '@/common/http/baseResponse'
 import { HttpUtils } from '@/common/http/httpUtils'
-import { LiveWsMessageHandler } from '@/common/ws/liveWsMessageHandler'
+import { LiveWsMessageHandler } from './liveWsMessageHandler'
 import { LiveWsRtcApplyPayload, LiveWsRtcPkSessionPayload } from '@/common/ws/model/liveWsRtcPayloads'
 import { TestRoom, TestRoomHost } from './testing/liveRoomTestHost'
 import { wsFrame } from '@/common/ws/testing/wsFrame'

@@ -1,5 +1,5 @@
 import { UserManager } from '@/common/manager/userManager'
-import type { LiveWsMessageHandler } from '@/common/ws/liveWsMessageHandler'
+import type { LiveWsMessageHandler } from './liveWsMessageHandler'
 import { LiveRoomWsService } from '@/common/ws/liveRoomWsService'
 import type { LiveWsMessage } from '@/common/ws/model/liveWsMessage'
 import { services } from '@/platform/state/services'

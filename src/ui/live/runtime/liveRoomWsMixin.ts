@@ -1,7 +1,7 @@
 import { watch, type WatchStopHandle } from 'vue'
 import type { LiveVoiceRtcSessionLike } from '@/common/manager/liveVoiceRtcSessionLike'
 import type { LiveWsRoomManagerPayload } from '@/common/ws/model/liveWsRoomPayloads'
-import { LiveWsMessageHandler, type LiveWsControllerHooks } from '@/common/ws/liveWsMessageHandler'
+import { LiveWsMessageHandler, type LiveWsControllerHooks } from './liveWsMessageHandler'
 import { LiveRoomNotices } from './liveRoomNotices'
 import { LiveRoomOnScreen, type LiveRoomListHost } from './liveRoomOnScreen'
 import { LiveRoomPk } from './liveRoomPk'

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { LiveWsMessageHandler } from '@/common/ws/liveWsMessageHandler'
+import { LiveWsMessageHandler } from './liveWsMessageHandler'
 import { LiveWsMessage } from '@/common/ws/model/liveWsMessage'
 import { TestRoom, TestRoomHost } from './testing/liveRoomTestHost'
 import { wsFrame } from '@/common/ws/testing/wsFrame'

@@ -1,20 +1,20 @@
-import type { LiveRoomNotices } from '@/ui/live/runtime/liveRoomNotices'
-import type { LiveRoomPk } from '@/ui/live/runtime/liveRoomPk'
-import type { LiveRoomPkInvites } from '@/ui/live/runtime/liveRoomPkInvites'
-import type { LiveRoomVoice } from '@/ui/live/runtime/liveRoomVoice'
-import type { LiveRoomWsChat } from '@/ui/live/runtime/liveRoomWsChat'
-import type { LiveWsChatGiveGiftPayload } from './model/liveWsChatPayloads'
-import { LiveWsCmd } from './model/liveWsCmd'
-import type { LiveWsMessage } from './model/liveWsMessage'
-import * as read from './model/liveWsPayloadGetters'
-import { wsText, type JsonMap } from './model/liveWsReaders'
+import type { LiveRoomNotices } from './liveRoomNotices'
+import type { LiveRoomPk } from './liveRoomPk'
+import type { LiveRoomPkInvites } from './liveRoomPkInvites'
+import type { LiveRoomVoice } from './liveRoomVoice'
+import type { LiveRoomWsChat } from './liveRoomWsChat'
+import type { LiveWsChatGiveGiftPayload } from '@/common/ws/model/liveWsChatPayloads'
+import { LiveWsCmd } from '@/common/ws/model/liveWsCmd'
+import type { LiveWsMessage } from '@/common/ws/model/liveWsMessage'
+import * as read from '@/common/ws/model/liveWsPayloadGetters'
+import { wsText, type JsonMap } from '@/common/ws/model/liveWsReaders'
 import {
   hasRoomRestrictFlag,
   type LiveWsRoomWishListRefreshPayload,
   type LiveWsTicketRoomClosePayload,
   type LiveWsTicketRoomPayload,
   type LiveWsUserRankDisplayPayload,
-} from './model/liveWsRoomPayloads'
+} from '@/common/ws/model/liveWsRoomPayloads'
 
 /** The room controller's own hooks the dispatcher reaches. */
 export interface LiveWsControllerHooks {
