@@ -135,6 +135,43 @@ describe('mock control API origin check', () => {
   })
 })
 
+describe('mock control API Host check', () => {
+  /** A control request with the given Host header (fetch would put its own there). */
+  const withHost = (host: string, name: string, method = 'POST') =>
+    new Promise<number>((resolve, reject) => {
+      const req = request(
+        `${mock.url}/__mock/${name}`,
+        { method, headers: { host, 'content-type': 'application/json' } },
+        (res) => {
+          res.resume()
+          resolve(res.statusCode ?? 0)
+        },
+      )
+      req.on('error', reject)
+      req.end(method === 'POST' ? '{}' : undefined)
+    })
+
+  it.each([
+    ['127.0.0.1 with its port', (p: number) => `127.0.0.1:${p}`, 200],
+    ['localhost with its port', (p: number) => `localhost:${p}`, 200],
+    ['[::1] with its port', (p: number) => `[::1]:${p}`, 200],
+    ['a rebinding name', (p: number) => `rebind.evil.example:${p}`, 403],
+    ['a name ending in a loopback address', (p: number) => `127.0.0.1.nip.io:${p}`, 403],
+    ['loopback on another port', (p: number) => `127.0.0.1:${p + 1}`, 403],
+    ['loopback without a port', () => '127.0.0.1', 403],
+  ])('answers a control request naming %s with %d', async (_name, host, status) => {
+    mock.state.scripts.push({ path: '/x', envelope: { code: 7 } })
+    const h = host(mock.port)
+    expect([
+      await withHost(h, 'requests', 'GET'),
+      await withHost(h, 'health', 'GET'),
+      await withHost(h, 'reset'),
+    ]).toEqual([status, status, status])
+    // a refused reset leaves the state as it was
+    expect(mock.state.scripts).toHaveLength(status === 200 ? 0 : 1)
+  })
+})
+
 describe('/upload/image', () => {
   const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
   const upload = (content: Buffer, type: string) => {

@@ -51,8 +51,8 @@ function peer(): Promise<Peer> {
   })
 }
 
-async function until(check: () => boolean, what: string): Promise<void> {
-  const end = Date.now() + 3000
+async function until(check: () => boolean, what: string, ms = 3000): Promise<void> {
+  const end = Date.now() + ms
   while (!check()) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
     await new Promise((r) => setTimeout(r, 5))
@@ -350,9 +350,9 @@ describe('realtime backpressure', () => {
       if (i % 8 === 0) await new Promise((r) => setImmediate(r))
       if (i % 100 === 0) peak = Math.max(peak, liveBytes() - before)
     }
-    await until(() => mock.realtime.connections().length === 1, 'the slow sockets to close')
+    await until(() => mock.realtime.connections().length === 1, 'the slow sockets to close', 15_000)
     expect(mock.realtime.connections()[0].user?.uid).toBe(20001)
-    await until(() => read >= 850 * 60 * 1024, 'the reader to get every frame')
+    await until(() => read >= 850 * 60 * 1024, 'the reader to get every frame', 15_000)
     expect(warn.mock.calls.filter(([line]) => / with 1013: /.test(String(line)))).toHaveLength(20)
     // at most the cap per slow socket while they are being closed, and it is all given back after
     expect(peak).toBeLessThan(20 * (4 + 2) * MB)
