@@ -200,6 +200,37 @@ describe('/upload/image', () => {
     }
     const served = await fetch(answer.data.url)
     expect(served.headers.get('content-type')).toBe(type)
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff')
     expect(Buffer.from(await served.arrayBuffer())).toEqual(content)
+  })
+
+  it('serves the seeded assets as nosniff too', async () => {
+    const res = await fetch(`${mock.url}/assets/avatars/a1.png`)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+  })
+
+  const uploadAs = async (token: string, size: number) => {
+    const body = new FormData()
+    body.append('file', new Blob([Buffer.concat([PNG, Buffer.alloc(size)])], { type: 'image/png' }), 'a.png')
+    const res = await fetch(`${mock.url}/upload/image`, { method: 'POST', headers: { token }, body })
+    return ((await res.json()) as { data: { url: string } }).data.url
+  }
+  const servedStatus = async (urls: string[]) => Promise.all(urls.map(async (u) => (await fetch(u)).status))
+
+  it('keeps a user’s latest 20 uploads and drops the older ones; another user’s stay', async () => {
+    const other = await uploadAs('token-anchor-20001', 10)
+    const urls: string[] = []
+    for (let i = 0; i < 25; i++) urls.push(await uploadAs(VIEWER, 10))
+    expect(await servedStatus(urls)).toEqual([...Array(5).fill(404), ...Array(20).fill(200)])
+    expect(await servedStatus([other])).toEqual([200])
+  })
+
+  it('keeps a user’s uploads within 32 MB, the newest first', async () => {
+    const urls: string[] = []
+    for (let i = 0; i < 5; i++) urls.push(await uploadAs(VIEWER, 9 * 1024 * 1024))
+    expect(await servedStatus(urls)).toEqual([404, 404, 200, 200, 200])
+    const held = [...mock.state.uploads.values()].reduce((sum, f) => sum + f.content.length, 0)
+    expect(held).toBeLessThanOrEqual(32 * 1024 * 1024)
   })
 })

@@ -80,6 +80,8 @@ export async function startMockServer(port = 0): Promise<MockServer> {
   const live: { realtime?: Realtime; areas: ControlArea[] } = { areas: [] }
 
   const server = createServer(async (req: IncomingMessage, res: ServerResponse) => {
+    // no answer of this service, uploads and assets included, is to be read as another type than it says
+    res.setHeader('x-content-type-options', 'nosniff')
     const origin = req.headers.origin
     if (origin && (allowedOrigins.includes(origin) || isLoopbackOrigin(origin))) {
       res.setHeader('access-control-allow-origin', origin)

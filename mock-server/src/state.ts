@@ -45,6 +45,13 @@ export interface LoggedRequest {
   files: { field: string; filename: string; size: number }[]
 }
 
+export interface StoredUpload {
+  contentType: string
+  content: Buffer
+  /** The uploading user. */
+  owner: number
+}
+
 export interface ScriptedAnswer {
   path: string
   /** An envelope answered with status 200. */
@@ -70,8 +77,8 @@ export class MockState {
   users: SeedUser[] = []
   requests: LoggedRequest[] = []
   scripts: ScriptedAnswer[] = []
-  /** Files stored by "/upload/image", served under /uploads/. */
-  uploads = new Map<string, { contentType: string; content: Buffer }>()
+  /** Files stored by "/upload/image", served under /uploads/, oldest first. */
+  uploads = new Map<string, StoredUpload>()
   /** Requests left unanswered by a `noAnswer` script; reset ends them. */
   hanging = new Set<{ destroy(): void }>()
   private areas = new Map<string, unknown>()
