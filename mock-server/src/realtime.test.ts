@@ -321,6 +321,40 @@ describe('realtime control API', () => {
   })
 })
 
+describe('picture addresses in frames', () => {
+  /** Every text under a picture-like key, anywhere in a value. */
+  function pictures(value: unknown, key = ''): string[] {
+    if (typeof value === 'string') return /avatar|image|img|icon|badge|cover|thumb/i.test(key) ? [value] : []
+    if (Array.isArray(value)) return value.flatMap((v) => pictures(v, key))
+    if (value && typeof value === 'object') return Object.entries(value).flatMap(([k, v]) => pictures(v, k))
+    return []
+  }
+
+  it('answers the chat, barrage and burst frames with absolute picture addresses', async () => {
+    const viewer = await member('token-viewer-10001', '1024')
+    viewer.send({ cmd: 'sendMsg', param: { msg: '晚上好' } })
+    const barrage = await fetch(`${mock.url}/room/send-barrage-message`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', token: 'token-viewer-10001' },
+      body: 'room_id=1024&message=hi',
+    })
+    expect(((await barrage.json()) as { code: number }).code).toBe(0)
+    await ctl('ws/burst', {
+      room: 1024,
+      seconds: 0.05,
+      mix: { recvMsg: 1, barrageMessage: 1, runwayGiveGift: 1 },
+    })
+    const cmds = () => new Set(viewer.json().map((f) => (f as { cmd: string }).cmd))
+    await until(
+      () => ['recvMsg', 'barrageMessage', 'runwayGiveGift'].every((c) => cmds().has(c)),
+      'the frames',
+    )
+    const found = viewer.json().flatMap((f) => pictures(f))
+    expect(found.length).toBeGreaterThan(2)
+    expect(found.filter((p) => p !== '' && !p.startsWith(`${mock.url}/`))).toEqual([])
+  })
+})
+
 describe('realtime backpressure', () => {
   // a collection made on demand, so the figures compare live memory and not garbage waiting to go
   setFlagsFromString('--expose-gc')
