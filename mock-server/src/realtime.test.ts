@@ -389,7 +389,7 @@ describe('realtime backpressure', () => {
     await until(() => read >= 850 * 60 * 1024, 'the reader to get every frame', 15_000)
     expect(warn.mock.calls.filter(([line]) => / with 1013: /.test(String(line)))).toHaveLength(20)
     // at most the cap per slow socket while they are being closed, and it is all given back after
-    expect(peak).toBeLessThan(20 * (4 + 2) * MB)
+    expect(peak).toBeLessThan(20 * (MAX_BUFFERED_BYTES + 2 * MB))
     expect(liveBytes() - before).toBeLessThan(100 * MB)
     warn.mockRestore()
   })
