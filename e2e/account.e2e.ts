@@ -216,6 +216,32 @@ test('an account in its grace period is offered recovery', async ({ page, reques
   expect(await storedJson(page, 'app_user_token_v1')).toBeNull()
 })
 
+test('ten wrong passwords lock the password login: the right one is then refused as any login is', async ({
+  page,
+  request,
+}) => {
+  await openLoginPage(page)
+  await tickOnLoginPage(page)
+  await page.getByTestId('other-phone-login').click()
+  await onTop(page, 'phone-login-page').getByText('账号密码登录', { exact: true }).click()
+  const form = onTop(page, 'password-login-page')
+  await form.getByTestId('phone-input').fill('13800138000')
+  await form.getByPlaceholder('请输入6-16登录密码').fill('wrong99')
+  const tries = async () => (await requestLog(request, '/user/login-pass')).length
+  for (let i = 1; i <= 10; i++) {
+    await form.getByTestId('submit').click()
+    await expect.poll(tries).toBe(i)
+    await expect(form.getByTestId('submit')).toBeEnabled()
+  }
+  await form.getByPlaceholder('请输入6-16登录密码').fill('abc12345')
+  await form.getByTestId('submit').click()
+  await expect(page.getByText('密码错误次数过多，请10分钟后再试')).toBeVisible()
+  await page.screenshot({ path: 'test-results/account-password-locked.png' })
+  await expect(form).toBeVisible()
+  expect(await tries()).toBe(11)
+  expect(await storedJson(page, 'app_user_token_v1')).toBeNull()
+})
+
 test('adding an account shows the back arrow and puts the new account first', async ({ page }) => {
   await page.addInitScript(() => {
     if (localStorage.getItem('app_user_token_v1')) return

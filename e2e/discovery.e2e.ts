@@ -155,6 +155,8 @@ test('the messages tab shows the unread badge; a follow notice is followed back;
   const tab = page.getByTestId('message-home-page')
   await expect(tab.getByTestId('message-session')).toHaveCount(5)
   await expect.poll(sessionsAsked).toBe(2)
+  const followSession = tab.locator('[data-testid="message-session"][data-type="3"]')
+  await expect(followSession.getByTestId('session-unread')).toHaveText('2')
   await page.screenshot({ path: 'test-results/discovery-messages.png' })
 
   await tab.locator('[data-testid="message-session"][data-type="3"]').click()
@@ -175,6 +177,8 @@ test('the messages tab shows the unread badge; a follow notice is followed back;
   await page.goBack()
   await expect(tab).toBeVisible()
   await expect.poll(sessionsAsked).toBe(3)
+  // the notices were read: the refetched session counts none
+  await expect(followSession.getByTestId('session-unread')).toHaveCount(0)
 
   await tab.locator('[data-testid="message-session"][data-type="0"]').click()
   const official = navPage(page, '/messageDetailPage')

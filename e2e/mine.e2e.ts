@@ -42,7 +42,10 @@ test('the mine home of an anchor leading a guild', async ({ page, request }) => 
   expect(await requestLog(request, '/sidle/index')).toHaveLength(1)
 
   await grid(page).filter({ hasText: '公会中心' }).click()
-  await expect(route(page, '/guildDetailPage')).toBeVisible()
+  const dashboard = route(page, '/guildDetailPage')
+  await expect(dashboard.getByTestId('guild-detail-name')).toContainText('星光公会')
+  await expect(dashboard.getByTestId('guild-remaining')).toHaveText('860.00')
+  await expect(dashboard.getByTestId('guild-anchor-header')).toHaveText(/^今日数据\(\d+\/9\)$/)
   const profiles = (await requestLog(request, '/my-account/info')).length
   await page.goBack()
   await expect(home).toBeVisible()
@@ -71,11 +74,14 @@ test('the mine home of an agent', async ({ page, request }) => {
   await expect(route(page, '/anchorBlacklistPage')).toBeVisible()
   expect(await topArgument(page)).toEqual(['/anchorBlacklistPage', { room_id: 10004 }])
   await page.goBack()
-  // the cached profile names guild 5, which the service does not know: the guild centre takes over
+  // the agent is a member of guild 5: its own guild opens
   await grid(page).filter({ hasText: '公会中心' }).click()
   await expect.poll(async () => (await requestLog(request, '/my-account/family/my-family')).length).toBe(1)
-  await expect(route(page, '/guildCenterPage')).toBeVisible()
-  await expect(route(page, '/myGuildPage')).toHaveCount(0)
+  const myGuild = route(page, '/myGuildPage')
+  await expect(myGuild.getByTestId('my-guild-name')).toHaveText('星光公会')
+  await expect(myGuild.getByTestId('my-guild-card')).toContainText('公会ID:5')
+  await page.screenshot({ path: 'reports/mine-agent-guild.png' })
+  await expect(route(page, '/guildCenterPage')).toHaveCount(0)
   await page.goBack()
   await expect(page.getByTestId('mine-home-page')).toBeVisible()
 })

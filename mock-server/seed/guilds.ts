@@ -1,4 +1,7 @@
-/** Guilds: 301 led by 20001 with its members and pending requests; 302-326 fill the join list. */
+/**
+ * Guilds: 301 led by 20001 and 5 led by 20003 (the agent 10004 among its members), each with its members
+ * and pending requests; 302-326 fill the join list.
+ */
 export interface SeedGuild {
   id: number
   name: string
@@ -49,6 +52,15 @@ export function seedGuilds(): SeedGuild[] {
       memberCount: 0,
     },
   ]
+  guilds.push({
+    id: 5,
+    name: '星光公会',
+    avatar: '/assets/mine/avatar_anchor.png',
+    leaderId: 20003,
+    leaderName: '星光会长',
+    remainingEarnings: '860.00',
+    memberCount: 0,
+  })
   for (let id = 302; id <= 326; id++) {
     guilds.push({
       id,
@@ -95,7 +107,32 @@ export function seedGuildMembers(): Map<number, SeedGuildMember[]> {
     if (i === 7) delete member.durations
     members.push(member)
   }
-  return new Map([[301, members]])
+  const star: SeedGuildMember[] = [
+    {
+      uid: 10004,
+      nickname: '代理小王',
+      avatar: '/assets/mine/avatar_agent.png',
+      joinedAt: '2025-03-08 10:00:00',
+      isLiving: false,
+      roomId: 0,
+    },
+    ...Array.from({ length: 8 }, (_, k) => {
+      const i = 45 + k
+      return {
+        uid: 30000 + i,
+        nickname: `${SURNAMES[i % SURNAMES.length]}${NAMES[i % NAMES.length]}`,
+        avatar: `${IMG}/a${(i % 3) + 1}.png`,
+        joinedAt: `2025-${pad((k % 12) + 1)}-${pad(k + 3)} 19:${pad(k * 6)}:00`,
+        isLiving: k % 3 === 0,
+        roomId: 5000 + i,
+        durations: `${k + 1}小时${pad((k * 11) % 60)}分`,
+      }
+    }),
+  ]
+  return new Map([
+    [301, members],
+    [5, star],
+  ])
 }
 
 export function seedJoinRequests(): SeedJoinRequest[] {
@@ -125,6 +162,15 @@ export function seedJoinRequests(): SeedJoinRequest[] {
       nickname: '舞蹈小天',
       avatar: `${IMG}/a3.png`,
       createdAt: '2024-06-03 21:18:00',
+      status: 0,
+    },
+    {
+      id: 4,
+      familyId: 5,
+      uid: 30104,
+      nickname: '爱唱歌的阿星',
+      avatar: `${IMG}/a1.png`,
+      createdAt: '2025-06-05 18:40:00',
       status: 0,
     },
   ]

@@ -18,14 +18,33 @@ export const seedFansOfViewer: number[] = [
 // Pushed oldest first: the fans list answers the newest follow first.
 seedFollows.push(...[...seedFansOfViewer].reverse().map((fan) => `${fan}:${HOME_VIEWER_ID}`))
 
-/** 23 visitors of 10001's home, the minutes ago of each visit. */
-export const seedVisitorsOfViewer = seedPastVisitors
-  .slice(0, 23)
-  .map((p, i) => ({ uid: p.uid, minutesAgo: 7 + i * 95 }))
-/** 20 homes 10001 visited; answered without "total". */
-export const seedFootprintsOfViewer = seedRoomViewers
-  .slice(21, 41)
-  .map((p, i) => ({ uid: p.uid, minutesAgo: 3 + i * 130 }))
+/** The Mine viewer 13500135000, whose counters are its lists' lengths too. */
+export const MINE_VIEWER_ID = 10003
+// 42 follows (live-home anchors first) and 18 fans, pushed oldest first as above
+seedFollows.push(
+  ...[20001, 20002, 20005, 20006, 20010, ...Array.from({ length: 37 }, (_, i) => 21001 + i)].map(
+    (id) => `${MINE_VIEWER_ID}:${id}`,
+  ),
+  ...[30001, ...Array.from({ length: 17 }, (_, i) => 40001 + i)]
+    .reverse()
+    .map((fan) => `${fan}:${MINE_VIEWER_ID}`),
+)
+
+export interface SeedVisit {
+  uid: number
+  minutesAgo: number
+}
+
+/** Who visited each home, newest first: 23 for 10001, 7 for 10003. */
+export const seedVisitorsOf: ReadonlyMap<number, readonly SeedVisit[]> = new Map([
+  [HOME_VIEWER_ID, seedPastVisitors.slice(0, 23).map((p, i) => ({ uid: p.uid, minutesAgo: 7 + i * 95 }))],
+  [MINE_VIEWER_ID, seedPastVisitors.slice(23, 30).map((p, i) => ({ uid: p.uid, minutesAgo: 12 + i * 240 }))],
+])
+/** The homes each user visited, newest first (answered without "total"): 20 for 10001, 12 for 10003. */
+export const seedFootprintsOf: ReadonlyMap<number, readonly SeedVisit[]> = new Map([
+  [HOME_VIEWER_ID, seedRoomViewers.slice(21, 41).map((p, i) => ({ uid: p.uid, minutesAgo: 3 + i * 130 }))],
+  [MINE_VIEWER_ID, seedRoomViewers.slice(1, 13).map((p, i) => ({ uid: p.uid, minutesAgo: 25 + i * 300 }))],
+])
 
 /** A seeded person whose home answer carries no "room_id". */
 export const HOME_WITHOUT_ROOM_ID = seedRoomViewers[0].uid

@@ -10,7 +10,9 @@ export interface SeedFrame {
 
 export const BARRAGE_COST = 10
 
-export function roomRuntimeDemoFrames(roomId: number): SeedFrame[] {
+/** The frames of room `roomId`; avatar addresses are absolute, at the mock's `origin`. */
+export function roomRuntimeDemoFrames(roomId: number, origin: string): SeedFrame[] {
+  const at = (path: string) => `${origin}${path}`
   return [
     {
       cmd: 'announcement',
@@ -26,22 +28,22 @@ export function roomRuntimeDemoFrames(roomId: number): SeedFrame[] {
       data: {
         uid: 30001,
         nickname: '路过的猫',
-        avatar: '/assets/avatars/a1.png',
+        avatar: at('/assets/avatars/a1.png'),
         badges: [],
         num: 128,
         online_user: [
-          { id: 30001, nick_name: '路过的猫', avatar: '/assets/avatars/a1.png' },
-          { id: 30002, nick_name: '夜航船', avatar: '/assets/avatars/a3.png' },
+          { id: 30001, nick_name: '路过的猫', avatar: at('/assets/avatars/a1.png') },
+          { id: 30002, nick_name: '夜航船', avatar: at('/assets/avatars/a3.png') },
         ],
       },
     },
     {
       cmd: 'roomRobotJoin',
-      data: { uid: 90001, nickname: '小星星', avatar: '/assets/avatars/a2.png', num: 129 },
+      data: { uid: 90001, nickname: '小星星', avatar: at('/assets/avatars/a2.png'), num: 129 },
     },
     {
       cmd: 'recvMsg',
-      data: { uid: 30002, nickname: '夜航船', avatar: '/assets/avatars/a3.png', msg: '主播晚上好' },
+      data: { uid: 30002, nickname: '夜航船', avatar: at('/assets/avatars/a3.png'), msg: '主播晚上好' },
     },
     {
       cmd: 'chatGiveGift',

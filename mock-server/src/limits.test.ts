@@ -135,6 +135,43 @@ describe('mock control API origin check', () => {
   })
 })
 
+describe('mock control API Host check', () => {
+  /** A control request with the given Host header (fetch would put its own there). */
+  const withHost = (host: string, name: string, method = 'POST') =>
+    new Promise<number>((resolve, reject) => {
+      const req = request(
+        `${mock.url}/__mock/${name}`,
+        { method, headers: { host, 'content-type': 'application/json' } },
+        (res) => {
+          res.resume()
+          resolve(res.statusCode ?? 0)
+        },
+      )
+      req.on('error', reject)
+      req.end(method === 'POST' ? '{}' : undefined)
+    })
+
+  it.each([
+    ['127.0.0.1 with its port', (p: number) => `127.0.0.1:${p}`, 200],
+    ['localhost with its port', (p: number) => `localhost:${p}`, 200],
+    ['[::1] with its port', (p: number) => `[::1]:${p}`, 200],
+    ['a rebinding name', (p: number) => `rebind.evil.example:${p}`, 403],
+    ['a name ending in a loopback address', (p: number) => `127.0.0.1.nip.io:${p}`, 403],
+    ['loopback on another port', (p: number) => `127.0.0.1:${p + 1}`, 403],
+    ['loopback without a port', () => '127.0.0.1', 403],
+  ])('answers a control request naming %s with %d', async (_name, host, status) => {
+    mock.state.scripts.push({ path: '/x', envelope: { code: 7 } })
+    const h = host(mock.port)
+    expect([
+      await withHost(h, 'requests', 'GET'),
+      await withHost(h, 'health', 'GET'),
+      await withHost(h, 'reset'),
+    ]).toEqual([status, status, status])
+    // a refused reset leaves the state as it was
+    expect(mock.state.scripts).toHaveLength(status === 200 ? 0 : 1)
+  })
+})
+
 describe('/upload/image', () => {
   const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
   const upload = (content: Buffer, type: string) => {
@@ -163,6 +200,37 @@ describe('/upload/image', () => {
     }
     const served = await fetch(answer.data.url)
     expect(served.headers.get('content-type')).toBe(type)
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff')
     expect(Buffer.from(await served.arrayBuffer())).toEqual(content)
+  })
+
+  it('serves the seeded assets as nosniff too', async () => {
+    const res = await fetch(`${mock.url}/assets/avatars/a1.png`)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+  })
+
+  const uploadAs = async (token: string, size: number) => {
+    const body = new FormData()
+    body.append('file', new Blob([Buffer.concat([PNG, Buffer.alloc(size)])], { type: 'image/png' }), 'a.png')
+    const res = await fetch(`${mock.url}/upload/image`, { method: 'POST', headers: { token }, body })
+    return ((await res.json()) as { data: { url: string } }).data.url
+  }
+  const servedStatus = async (urls: string[]) => Promise.all(urls.map(async (u) => (await fetch(u)).status))
+
+  it('keeps a user’s latest 20 uploads and drops the older ones; another user’s stay', async () => {
+    const other = await uploadAs('token-anchor-20001', 10)
+    const urls: string[] = []
+    for (let i = 0; i < 25; i++) urls.push(await uploadAs(VIEWER, 10))
+    expect(await servedStatus(urls)).toEqual([...Array(5).fill(404), ...Array(20).fill(200)])
+    expect(await servedStatus([other])).toEqual([200])
+  })
+
+  it('keeps a user’s uploads within 32 MB, the newest first', async () => {
+    const urls: string[] = []
+    for (let i = 0; i < 5; i++) urls.push(await uploadAs(VIEWER, 9 * 1024 * 1024))
+    expect(await servedStatus(urls)).toEqual([404, 404, 200, 200, 200])
+    const held = [...mock.state.uploads.values()].reduce((sum, f) => sum + f.content.length, 0)
+    expect(held).toBeLessThanOrEqual(32 * 1024 * 1024)
   })
 })

@@ -1,8 +1,15 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { setFlagsFromString } from 'node:v8'
+import { runInNewContext } from 'node:vm'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import { startMockServer, type MockServer } from './server'
-import { broadcastToRoom, onRealtimeCommand, type RealtimeCommandHandler } from './realtime'
+import {
+  broadcastToRoom,
+  MAX_BUFFERED_BYTES,
+  onRealtimeCommand,
+  type RealtimeCommandHandler,
+} from './realtime'
 
 // a feature area's extra command, registered at module level as the areas do
 const echoUid: RealtimeCommandHandler = (connection, frame) => {
@@ -44,8 +51,8 @@ function peer(): Promise<Peer> {
   })
 }
 
-async function until(check: () => boolean, what: string): Promise<void> {
-  const end = Date.now() + 3000
+async function until(check: () => boolean, what: string, ms = 3000): Promise<void> {
+  const end = Date.now() + ms
   while (!check()) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
     await new Promise((r) => setTimeout(r, 5))
@@ -108,7 +115,7 @@ describe('realtime core', () => {
         roomId: 1024,
         uid: 10001,
         nickname: '星河观众',
-        avatar: '/assets/avatars/a1.png',
+        avatar: `${mock.url}/assets/avatars/a1.png`,
         msg: '晚上好',
         badges: [],
       },
@@ -311,5 +318,79 @@ describe('realtime control API', () => {
     expect(mock.realtime.connections()).toEqual([])
     expect(mock.realtime.frameLog()).toEqual([])
     await expect(peer()).resolves.toBeTruthy()
+  })
+})
+
+describe('picture addresses in frames', () => {
+  /** Every text under a picture-like key, anywhere in a value. */
+  function pictures(value: unknown, key = ''): string[] {
+    if (typeof value === 'string') return /avatar|image|img|icon|badge|cover|thumb/i.test(key) ? [value] : []
+    if (Array.isArray(value)) return value.flatMap((v) => pictures(v, key))
+    if (value && typeof value === 'object') return Object.entries(value).flatMap(([k, v]) => pictures(v, k))
+    return []
+  }
+
+  it('answers the chat, barrage and burst frames with absolute picture addresses', async () => {
+    const viewer = await member('token-viewer-10001', '1024')
+    viewer.send({ cmd: 'sendMsg', param: { msg: '晚上好' } })
+    const barrage = await fetch(`${mock.url}/room/send-barrage-message`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', token: 'token-viewer-10001' },
+      body: 'room_id=1024&message=hi',
+    })
+    expect(((await barrage.json()) as { code: number }).code).toBe(0)
+    await ctl('ws/burst', {
+      room: 1024,
+      seconds: 0.05,
+      mix: { recvMsg: 1, barrageMessage: 1, runwayGiveGift: 1 },
+    })
+    const cmds = () => new Set(viewer.json().map((f) => (f as { cmd: string }).cmd))
+    await until(
+      () => ['recvMsg', 'barrageMessage', 'runwayGiveGift'].every((c) => cmds().has(c)),
+      'the frames',
+    )
+    const found = viewer.json().flatMap((f) => pictures(f))
+    expect(found.length).toBeGreaterThan(2)
+    expect(found.filter((p) => p !== '' && !p.startsWith(`${mock.url}/`))).toEqual([])
+  })
+})
+
+describe('realtime backpressure', () => {
+  // a collection made on demand, so the figures compare live memory and not garbage waiting to go
+  setFlagsFromString('--expose-gc')
+  const gc = runInNewContext('gc') as () => void
+  const liveBytes = () => {
+    gc()
+    const m = process.memoryUsage()
+    return m.heapUsed + m.external
+  }
+  const MB = 1024 * 1024
+
+  it('closes sockets that never read with 1013 once their unsent data passes 4 MB; memory stays bounded', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const reader = await member('token-anchor-20001', '1024')
+    let read = 0
+    reader.ws.removeAllListeners('message')
+    reader.ws.on('message', (data: Buffer) => (read += data.length))
+    const sleepers = await Promise.all(Array.from({ length: 20 }, () => member('token-viewer-10001', '1024')))
+    // these clients stop reading: what the server sends them piles up on its side
+    for (const s of sleepers) (s.ws as unknown as { _socket: { pause(): void } })._socket.pause()
+    const before = liveBytes()
+    const frame = { cmd: 'recvMsg', data: { roomId: 1024, msg: 'x'.repeat(60 * 1024) } }
+    let peak = 0
+    for (let i = 1; i <= 850; i++) {
+      broadcastToRoom(1024, frame)
+      // a reading client takes its frames as they come
+      if (i % 8 === 0) await new Promise((r) => setImmediate(r))
+      if (i % 100 === 0) peak = Math.max(peak, liveBytes() - before)
+    }
+    await until(() => mock.realtime.connections().length === 1, 'the slow sockets to close', 15_000)
+    expect(mock.realtime.connections()[0].user?.uid).toBe(20001)
+    await until(() => read >= 850 * 60 * 1024, 'the reader to get every frame', 15_000)
+    expect(warn.mock.calls.filter(([line]) => / with 1013: /.test(String(line)))).toHaveLength(20)
+    // at most the cap per slow socket while they are being closed, and it is all given back after
+    expect(peak).toBeLessThan(20 * (MAX_BUFFERED_BYTES + 2 * MB))
+    expect(liveBytes() - before).toBeLessThan(100 * MB)
+    warn.mockRestore()
   })
 })

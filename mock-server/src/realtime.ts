@@ -1,6 +1,7 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type RawData, type WebSocket } from 'ws'
+import { absoluteAsset } from './assetUrl'
 import { RTC_SIGNAL_PATH } from './rtcPaths'
 import { appendCapped, LOG_BODY_LIMIT, logText, type MockState, type SeedUser } from './state'
 import { exceedsGraphemes } from './textLimit'
@@ -9,6 +10,13 @@ import { exceedsGraphemes } from './textLimit'
 export const MAX_FRAME_BYTES = 64 * 1024
 /** A chat line longer than the app lets a viewer type is not passed on. */
 export const CHAT_LINE_LIMIT = 50
+/**
+ * A socket holding more unsent data than this is too slow for its room: it is closed with 1013 (try
+ * again later) instead of keeping every frame it cannot take in memory.
+ */
+export const MAX_BUFFERED_BYTES = 4 * 1024 * 1024
+/** How long the close frame, queued behind the unsent data, may wait before the socket is dropped. */
+export const SLOW_CLOSE_GRACE_MS = 1000
 
 /** One socket on /ws. */
 export interface RealtimeConnection {
@@ -20,6 +28,8 @@ export interface RealtimeConnection {
   user?: SeedUser
   /** The room joined last, as the decimal text the client sent. */
   roomId?: string
+  /** The Host the socket was opened with, for the picture addresses of its frames. */
+  host: string
 }
 
 export interface FrameLogEntry {
@@ -155,9 +165,22 @@ export function attachRealtime(server: Server, state: MockState): Realtime {
     return undefined
   }
 
+  /** Closes a socket that does not read what it is sent; frames after this are not queued for it. */
+  function closeSlow(connection: RealtimeConnection): void {
+    const { ws } = connection
+    console.warn(
+      `realtime: closing connection ${connection.id} (uid ${connection.user?.uid ?? 0}) with 1013: ` +
+        `${ws.bufferedAmount} bytes unsent`,
+    )
+    ws.close(1013, 'too slow')
+    // the close frame waits behind the unsent data, which a client that never reads never takes
+    setTimeout(() => ws.terminate(), SLOW_CLOSE_GRACE_MS).unref()
+  }
+
   function write(connection: RealtimeConnection, data: string | Buffer, binary: boolean): boolean {
     if (connection.ws.readyState !== connection.ws.OPEN) return false
     connection.ws.send(data, { binary })
+    if (connection.ws.bufferedAmount > MAX_BUFFERED_BYTES) closeSlow(connection)
     let frame: unknown
     if (!binary) {
       try {
@@ -247,7 +270,7 @@ export function attachRealtime(server: Server, state: MockState): Realtime {
             roomId: Number(connection.roomId),
             uid: user.uid,
             nickname: user.nickname,
-            avatar: user.avatar,
+            avatar: absoluteAsset(user.avatar, { host: connection.host || undefined }),
             msg,
             badges: [],
           },
@@ -300,7 +323,7 @@ export function attachRealtime(server: Server, state: MockState): Realtime {
       return
     }
     wss.handleUpgrade(req, socket, head, (ws) => {
-      const connection: RealtimeConnection = { id: nextId++, ws, socket }
+      const connection: RealtimeConnection = { id: nextId++, ws, socket, host: req.headers.host ?? '' }
       live.set(connection.id, connection)
       record({ connection: connection.id, direction: 'in', text: '', event: 'open' })
       ws.on('message', (data, isBinary) => onFrame(connection, data, isBinary))

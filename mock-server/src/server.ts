@@ -32,6 +32,17 @@ function isLoopbackOrigin(origin: string): boolean {
   }
 }
 
+const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '[::1]']
+
+/**
+ * Whether a Host header names this server on loopback. Another name that resolves to loopback (DNS
+ * rebinding) would let a foreign page drive the control API and read the request log.
+ */
+export function isOwnLoopbackHost(host: string | undefined, port: number): boolean {
+  const match = /^(\[::1\]|[^:[\]]+):(\d+)$/.exec((host ?? '').toLowerCase())
+  return match !== null && LOOPBACK_HOSTS.includes(match[1]) && Number(match[2]) === port
+}
+
 async function loadRoutes(router: Router): Promise<void> {
   const dir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'routes')
   const files = readdirSync(dir)
@@ -69,6 +80,8 @@ export async function startMockServer(port = 0): Promise<MockServer> {
   const live: { realtime?: Realtime; areas: ControlArea[] } = { areas: [] }
 
   const server = createServer(async (req: IncomingMessage, res: ServerResponse) => {
+    // no answer of this service, uploads and assets included, is to be read as another type than it says
+    res.setHeader('x-content-type-options', 'nosniff')
     const origin = req.headers.origin
     if (origin && (allowedOrigins.includes(origin) || isLoopbackOrigin(origin))) {
       res.setHeader('access-control-allow-origin', origin)
@@ -85,6 +98,13 @@ export async function startMockServer(port = 0): Promise<MockServer> {
     try {
       const raw = await readBody(req, url.pathname === UPLOAD_PATH ? MAX_UPLOAD_BODY : undefined)
       if (url.pathname.startsWith('/__mock/')) {
+        if (!isOwnLoopbackHost(req.headers.host, listeningPort())) {
+          send(res, {
+            status: 403,
+            body: JSON.stringify({ error: 'control requests name this server on loopback' }),
+          })
+          return
+        }
         await handleControl(url, req, res, raw, state, live.realtime!, controls, live.areas)
         return
       }
@@ -184,13 +204,16 @@ export async function startMockServer(port = 0): Promise<MockServer> {
     }
   })
 
+  const listeningPort = () => {
+    const address = server.address()
+    return typeof address === 'object' && address ? address.port : port
+  }
   const realtime = attachRealtime(server, state)
   live.realtime = realtime
   const rtcSignal = attachRtcSignal(server, state)
   live.areas.push(rtcSignal, roomStreamControls(state))
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve))
-  const address = server.address()
-  const actualPort = typeof address === 'object' && address ? address.port : port
+  const actualPort = listeningPort()
   return {
     server,
     state,

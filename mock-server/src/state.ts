@@ -7,9 +7,14 @@ export const LOG_LIMIT = 1000
 /** Logged bodies are cut to this many characters. */
 export const LOG_BODY_LIMIT = 4 * 1024
 
-/** A logged text, cut to `limit` characters (the log's body limit by default). */
+/**
+ * A logged text, cut to `limit` characters (the log's body limit by default). The cut part is copied: a
+ * slice would keep the whole text alive for as long as the log keeps the entry.
+ */
 export function logText(text: string, limit = LOG_BODY_LIMIT): string {
-  return text.length > limit ? `${text.slice(0, limit)}…(${text.length} chars)` : text
+  if (text.length <= limit) return text
+  const kept = Buffer.from(text.slice(0, limit), 'utf16le').toString('utf16le')
+  return `${kept}…(${text.length} chars)`
 }
 
 /** Body fields for the log: together they keep at most the body limit of text. */
@@ -40,6 +45,13 @@ export interface LoggedRequest {
   files: { field: string; filename: string; size: number }[]
 }
 
+export interface StoredUpload {
+  contentType: string
+  content: Buffer
+  /** The uploading user. */
+  owner: number
+}
+
 export interface ScriptedAnswer {
   path: string
   /** An envelope answered with status 200. */
@@ -65,8 +77,8 @@ export class MockState {
   users: SeedUser[] = []
   requests: LoggedRequest[] = []
   scripts: ScriptedAnswer[] = []
-  /** Files stored by "/upload/image", served under /uploads/. */
-  uploads = new Map<string, { contentType: string; content: Buffer }>()
+  /** Files stored by "/upload/image", served under /uploads/, oldest first. */
+  uploads = new Map<string, StoredUpload>()
   /** Requests left unanswered by a `noAnswer` script; reset ends them. */
   hanging = new Set<{ destroy(): void }>()
   private areas = new Map<string, unknown>()

@@ -34,7 +34,7 @@ export interface ControlReply {
 }
 export type ControlHandler = (
   input: Record<string, unknown>,
-  ctx: { state: MockState; url: URL },
+  ctx: { state: MockState; url: URL; headers: IncomingHttpHeaders },
 ) => ControlReply | Promise<ControlReply>
 
 export interface Router {

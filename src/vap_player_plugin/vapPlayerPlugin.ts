@@ -1,4 +1,5 @@
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core'
+import { type PluginListenerHandle } from '@capacitor/core'
+import { registerHostPlugin } from '@/platform/host/hostPlugin'
 import { asHostError, isMissingImplementation } from '@/platform/host/hostError'
 import { vapChannelErrorMessage, vapChannelName } from './vapChannels'
 import type { VapHostCalls } from './vapHostApi'
@@ -33,9 +34,7 @@ export interface VapPlayerPlugin {
 // The web side loads with the room page that imports this module. Made once: calls that overlap before the
 // first one resolves would each ask the loader for an instance, and listeners would land on another one.
 let web: VapPlayerWeb | undefined
-export const VapPlayer = registerPlugin<VapPlayerPlugin>('VapPlayer', {
-  web: () => (web ??= new VapPlayerWeb()),
-})
+export const VapPlayer = registerHostPlugin<VapPlayerPlugin>('VapPlayer', () => (web ??= new VapPlayerWeb()))
 
 /** A plugin failure as a platform error; a plugin that is not there answers like a silent channel. */
 function platformError(method: string, error: unknown): unknown {

@@ -1,15 +1,12 @@
 import type { IncomingHttpHeaders } from 'node:http'
+import { absoluteAsset } from '../assetUrl'
 import { notLoggedIn, ok } from '../envelope'
 import { followFigures } from '../followStore'
 import { earningsFieldsOf } from '../incomeStore'
 import type { SeedUser } from '../state'
 import type { Router } from '../types'
 
-/** Seeded paths are made absolute against the host the app called, as the real service answers. */
-export function absoluteAsset(url: string, headers: IncomingHttpHeaders): string {
-  if (!url.startsWith('/')) return url
-  return `http://${headers.host ?? '127.0.0.1'}${url}`
-}
+export { absoluteAsset }
 
 export function profileOf(user: SeedUser, headers: IncomingHttpHeaders): Record<string, unknown> {
   const p = user.profile

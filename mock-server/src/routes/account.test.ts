@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startMockServer, type MockServer } from '../server'
-import { MOCK_VERIFY_CODE } from './account'
+import { MOCK_VERIFY_CODE, PASSWORD_LOCKED_MESSAGE } from './account'
 
 let mock: MockServer
 
@@ -71,6 +71,50 @@ describe('logins', () => {
     expect((await post('/user/login-pass', { mobile: '13800138000', password: 'wrong' })).msg).toBe(
       '手机号或密码错误',
     )
+  })
+
+  describe('password guessing', () => {
+    afterEach(() => vi.useRealTimers())
+    const login = (password: string, mobile = '13800138000') => post('/user/login-pass', { mobile, password })
+    const wrong = async (times: number, mobile?: string) => {
+      for (let i = 0; i < times; i++) expect((await login('wrong1', mobile)).msg).toBe('手机号或密码错误')
+    }
+
+    it('refuses the account’s password logins, the right one too, after 10 wrong ones; not other accounts', async () => {
+      await wrong(9)
+      expect((await login('abc12345')).code).toBe(0)
+      // a success starts the count again
+      await wrong(9)
+      expect((await login('abc12345')).code).toBe(0)
+      await wrong(10)
+      const locked = await login('abc12345')
+      expect(locked).toEqual({ code: 400, msg: PASSWORD_LOCKED_MESSAGE, data: null })
+      expect((await login('abc12345', '13900139000')).code).toBe(0)
+      // the verification-code login stays open to the owner
+      await sendCode('13800138000', 'login')
+      const byCode = { mobile: '13800138000', verify_code: MOCK_VERIFY_CODE, channel: '' }
+      expect((await post('/user/login-code', byCode)).code).toBe(0)
+    })
+
+    it('counts wrong passwords within 10 minutes and lifts the lock after 10 minutes', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      await wrong(9)
+      vi.setSystemTime(Date.now() + 10 * 60_000 + 1)
+      // the first nine fell out of the window
+      await wrong(9)
+      expect((await login('abc12345')).code).toBe(0)
+      await wrong(10)
+      vi.setSystemTime(Date.now() + 10 * 60_000 - 1000)
+      expect((await login('abc12345')).msg).toBe(PASSWORD_LOCKED_MESSAGE)
+      vi.setSystemTime(Date.now() + 1001)
+      expect((await login('abc12345')).code).toBe(0)
+    })
+
+    it('is cleared by the mock’s reset', async () => {
+      await wrong(10)
+      await fetch(`${mock.url}/__mock/reset`, { method: 'POST', headers: { 'x-mock-control': '1' } })
+      expect((await login('abc12345')).code).toBe(0)
+    })
   })
 
   it('marks an account in its grace period and recovers it only with its own token', async () => {

@@ -18,6 +18,11 @@ const CODE_MAX_ATTEMPTS = 5
 /** How long the WeChat login that found no bound mobile may be completed by binding one. */
 const OAUTH_BIND_WINDOW_MS = 10 * 60 * 1000
 const GRACE_PERIOD_MS = 7 * 24 * 60 * 60 * 1000
+/** This many wrong passwords for one account within the window lock its password logins for a while. */
+export const PASSWORD_FAILURES_MAX = 10
+const PASSWORD_FAILURE_WINDOW_MS = 10 * 60 * 1000
+const PASSWORD_LOCK_MS = 10 * 60 * 1000
+export const PASSWORD_LOCKED_MESSAGE = '密码错误次数过多，请10分钟后再试'
 const ONE_CLICK_OPERATORS = ['CM', 'CU', 'CT']
 
 interface SentCode {
@@ -32,6 +37,10 @@ export interface AccountArea {
   /** oauth user id -> the device and time of the login that asked for a mobile. */
   pendingBinds: Map<number, { deviceId: string; at: number }>
   nextUid: number
+  /** uid -> the times of its latest wrong passwords, within the window. */
+  passwordFailures: Map<number, number[]>
+  /** uid -> until when its password logins are refused. */
+  passwordLocks: Map<number, number>
 }
 
 export function area(state: MockState): AccountArea {
@@ -40,6 +49,8 @@ export function area(state: MockState): AccountArea {
     oauthAccounts: seedOauthAccounts.map((a) => ({ ...a })),
     pendingBinds: new Map(),
     nextUid: 30001,
+    passwordFailures: new Map(),
+    passwordLocks: new Map(),
   }))
 }
 
@@ -151,10 +162,26 @@ export function register(router: Router): void {
     return user ? loginAnswer(ctx, user) : bad('该手机号未注册')
   })
 
+  // Guessing is slowed per account: a locked account is refused whatever password comes, the right one too.
   router.post('/user/login-pass', (ctx) => {
     const mobile = field(ctx, 'mobile')
     const user = userByMobile(ctx.state, mobile)
-    if (!user || !user.password || user.password !== field(ctx, 'password')) return bad('手机号或密码错误')
+    if (!user) return bad('手机号或密码错误')
+    const a = area(ctx.state)
+    const now = Date.now()
+    if ((a.passwordLocks.get(user.uid) ?? 0) > now) return bad(PASSWORD_LOCKED_MESSAGE)
+    if (!user.password || user.password !== field(ctx, 'password')) {
+      const recent = (a.passwordFailures.get(user.uid) ?? []).filter(
+        (t) => now - t < PASSWORD_FAILURE_WINDOW_MS,
+      )
+      recent.push(now)
+      if (recent.length >= PASSWORD_FAILURES_MAX) {
+        a.passwordLocks.set(user.uid, now + PASSWORD_LOCK_MS)
+        a.passwordFailures.delete(user.uid)
+      } else a.passwordFailures.set(user.uid, recent)
+      return bad('手机号或密码错误')
+    }
+    a.passwordFailures.delete(user.uid)
     return loginAnswer(ctx, user)
   })
 

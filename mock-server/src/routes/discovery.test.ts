@@ -119,3 +119,44 @@ describe('follows and notices share one store', () => {
     expect(pages[0].list[0].contents).toBe('<p>A&amp;B&nbsp;</p>')
   })
 })
+
+describe('message sessions', () => {
+  const unread = async (token = VIEWER) =>
+    ((await post('/message/get-message-session', {}, token)).data.list as Row[]).map((s) => [
+      s.message_type,
+      s.un_read_total,
+    ])
+
+  it("marks a session's messages read once its detail is fetched, for that user only", async () => {
+    const seeded = await unread()
+    expect(seeded).toEqual([
+      [0, 2],
+      [1, 3],
+      [2, 0],
+      [3, 2],
+      [1, 120],
+    ])
+    await post('/message/get-message-page-list', { page: '1', limit: '20', message_type: '3' })
+    expect(await unread()).toEqual([
+      [0, 2],
+      [1, 3],
+      [2, 0],
+      [3, 0],
+      [1, 120],
+    ])
+    // both sessions of a type are its messages
+    await post('/message/get-message-page-list', { page: '1', limit: '20', message_type: '1' })
+    expect((await unread()).filter(([type]) => type === 1)).toEqual([
+      [1, 0],
+      [1, 0],
+    ])
+    expect(await unread('token-anchor-20001')).toEqual(seeded)
+    await fetch(`${mock.url}/__mock/reset`, { method: 'POST', headers: { 'x-mock-control': '1' } })
+    expect(await unread()).toEqual(seeded)
+  })
+
+  it('marks nothing for a refused type', async () => {
+    expect((await post('/message/get-message-page-list', { message_type: '9' })).code).not.toBe(0)
+    expect((await unread()).map(([, n]) => n)).toEqual([2, 3, 0, 2, 120])
+  })
+})

@@ -12,6 +12,7 @@ import {
 } from '../../seed/discovery'
 import { seedRoomAnchors } from '../../seed/rooms'
 import { Codes, fail, notLoggedIn, ok } from '../envelope'
+import { readMessageTypes } from '../messageReads'
 import { findRoom, isFollowing, roomsArea } from '../rooms'
 import type { MockState } from '../state'
 import type { RequestContext, Router } from '../types'
@@ -245,6 +246,8 @@ export function register(router: Router): void {
     const typeText = (ctx.body.message_type ?? '').trim()
     if (!/^[0-3]$/.test(typeText)) return fail(Codes.badRequest, '参数错误')
     const rows = messageRows(ctx, me.uid, Number(typeText))
+    // the detail page shows the session's messages: they are read now
+    readMessageTypes(ctx.state, me.uid).add(Number(typeText))
     return ok({ list: slice(rows, paging(ctx)), total: rows.length })
   })
 }

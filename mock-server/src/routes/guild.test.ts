@@ -74,8 +74,8 @@ describe('guild mock', () => {
 
   it('filters the guild list by exact id and marks the caller status per row', async () => {
     const all = await post('get-family-page-list', VIEWER, { page: '2', limit: '20' })
-    expect(all.data.total).toBe(26)
-    expect(all.data.list).toHaveLength(6)
+    expect(all.data.total).toBe(27)
+    expect(all.data.list).toHaveLength(7)
     const one = await post('get-family-page-list', MEMBER, { page: '1', limit: '20', family_id: '301' })
     expect(one.data.list).toMatchObject([{ family_id: 301, status: 1 }])
     expect((await post('get-family-page-list', VIEWER, { family_id: '30' })).data.total).toBe(0)

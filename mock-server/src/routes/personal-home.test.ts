@@ -31,7 +31,7 @@ describe('the personal home', () => {
     expect(await info(ANCHOR, '20001')).toMatchObject({ is_self: true, is_anchor: true, room_id: 1024 })
     expect(await info(VIEWER, '20001')).toMatchObject({ is_self: false, is_follow: true, is_manager: false })
     expect(await info(VIEWER, '20002')).toMatchObject({ is_manager: true, room_id: 1025 })
-    expect(await info(VIEWER, '10001')).toMatchObject({ follows: 86, fans: 12, is_self: true })
+    expect(await info(VIEWER, '10001')).toMatchObject({ follows: 25, fans: 25, is_self: true })
     expect('room_id' in (await info(VIEWER, '30001'))).toBe(false)
     expect((await post('/homepage/info', VIEWER, { user_id: '99999' })).code).not.toBe(0)
     expect((await post('/homepage/info', '', { user_id: '20001' })).code).not.toBe(0)
@@ -86,9 +86,9 @@ describe('the social lists share the follow store', () => {
     const after = (await fans()).list!.find((r) => r.user_id === fan.user_id)!
     expect(after.follow_status).not.toBe(1)
     expect((await info(VIEWER, String(fan.user_id))).is_follow).toBe(true)
-    expect((await post('/my-account/info', VIEWER)).data).toMatchObject({ follows: 87, fans: 12 })
+    expect((await post('/my-account/info', VIEWER)).data).toMatchObject({ follows: 26, fans: 25 })
     await post('/user/un-follow', VIEWER, { user_id: String(fan.user_id) })
-    expect((await post('/my-account/info', VIEWER)).data).toMatchObject({ follows: 86 })
+    expect((await post('/my-account/info', VIEWER)).data).toMatchObject({ follows: 25 })
     expect((await post('/user/follow', VIEWER, { user_id: '10001' })).msg).toBe('不能关注自己')
   })
 

@@ -1,4 +1,4 @@
-import { HOME_WITHOUT_ROOM_ID, seedFootprintsOfViewer, seedVisitorsOfViewer } from '../../seed/personalHome'
+import { HOME_WITHOUT_ROOM_ID, seedFootprintsOf, seedVisitorsOf } from '../../seed/personalHome'
 import { discoveryUsers } from '../../seed/discovery'
 import type { SeedRoomPerson } from '../../seed/roomPeople'
 import { Codes, fail, notLoggedIn, ok } from '../envelope'
@@ -125,7 +125,7 @@ export function register(router: Router): void {
   router.post('/user/visitor-list', (ctx) => {
     const me = ctx.user
     if (!me) return notLoggedIn()
-    const rows = me.uid === 10001 ? seedVisitorsOfViewer : []
+    const rows = seedVisitorsOf.get(me.uid) ?? []
     const list = rows.map((v) => ({ ...rowOf(ctx, v.uid), visit_time: stamp(v.minutesAgo) }))
     return ok({ list: slice(list, ctx.body), total: list.length })
   })
@@ -133,7 +133,7 @@ export function register(router: Router): void {
   router.post('/user/footprint-list', (ctx) => {
     const me = ctx.user
     if (!me) return notLoggedIn()
-    const rows = me.uid === 10001 ? seedFootprintsOfViewer : []
+    const rows = seedFootprintsOf.get(me.uid) ?? []
     const list = rows.map((v) => ({ ...rowOf(ctx, v.uid), visit_time: stamp(v.minutesAgo) }))
     return ok({ list: slice(list, ctx.body) })
   })

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import { startMockServer, type MockServer } from '../server'
 
@@ -45,7 +45,7 @@ describe('/room/send-barrage-message', () => {
     const received = await viewerIn(1024)
     const answer = await sendBarrage({ room_id: '1024', message: ' 冲鸭 ' }, 'token-viewer-10001')
     expect(answer).toMatchObject({ code: 0, data: { gold: 1278 } })
-    await new Promise((r) => setTimeout(r, 50))
+    await vi.waitFor(() => expect(received).toHaveLength(1))
     expect(received).toEqual([
       {
         cmd: 'barrageMessage',
@@ -53,7 +53,7 @@ describe('/room/send-barrage-message', () => {
           from_room_id: 1024,
           uid: 10001,
           nickname: '星河观众',
-          avatar: '/assets/avatars/a1.png',
+          avatar: `${mock.url}/assets/avatars/a1.png`,
           message: '冲鸭',
         },
       },

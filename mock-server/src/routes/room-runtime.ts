@@ -1,5 +1,6 @@
 import { BARRAGE_COST } from '../../seed/roomRuntime'
 import { Codes, fail, notLoggedIn, ok } from '../envelope'
+import { absoluteAsset } from '../assetUrl'
 import { broadcastToRoom } from '../realtime'
 import { findRoom } from '../rooms'
 import { exceedsGraphemes } from '../textLimit'
@@ -28,7 +29,13 @@ export function register(router: Router): void {
     user.gold -= BARRAGE_COST
     broadcastToRoom(roomId, {
       cmd: 'barrageMessage',
-      data: { from_room_id: roomId, uid: user.uid, nickname: user.nickname, avatar: user.avatar, message },
+      data: {
+        from_room_id: roomId,
+        uid: user.uid,
+        nickname: user.nickname,
+        avatar: absoluteAsset(user.avatar, ctx.headers),
+        message,
+      },
     })
     return ok({ gold: user.gold })
   })

@@ -1,4 +1,5 @@
 import { notLoggedIn, ok } from '../envelope'
+import { readMessageTypes } from '../messageReads'
 import type { RequestContext, Router } from '../types'
 import { absoluteAsset } from './account-info'
 
@@ -95,6 +96,13 @@ export function register(router: Router): void {
 
   router.post('/message/get-message-session', (ctx) => {
     if (!ctx.user) return notLoggedIn()
-    return ok({ list: SESSIONS.map((s) => ({ ...s, avatar: absoluteAsset(s.avatar, ctx.headers) })) })
+    const read = readMessageTypes(ctx.state, ctx.user.uid)
+    return ok({
+      list: SESSIONS.map((s) => ({
+        ...s,
+        avatar: absoluteAsset(s.avatar, ctx.headers),
+        un_read_total: read.has(s.message_type) ? 0 : s.un_read_total,
+      })),
+    })
   })
 }

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto'
 import { fail, notLoggedIn, ok } from '../envelope'
+import type { MockState } from '../state'
 import type { RequestContext, Router } from '../types'
 
 /** Image kinds by their first bytes; the declared type of a part is the sender's claim only. */
@@ -23,6 +24,23 @@ const IMAGE_SIGNATURES: { ext: string; type: string; matches: (b: Buffer) => boo
   { ext: 'gif', type: 'image/gif', matches: (b) => /^GIF8[79]a$/.test(b.subarray(0, 6).toString('latin1')) },
 ]
 
+/** What one user's uploads may hold at once; past either bound their oldest files are dropped. */
+export const UPLOAD_FILES_PER_USER = 20
+export const UPLOAD_BYTES_PER_USER = 32 * 1024 * 1024
+
+/** Keeps `owner`'s uploads within the bounds, dropping the oldest first (the map keeps upload order). */
+function pruneUploads(state: MockState, owner: number): void {
+  const own = [...state.uploads].filter(([, f]) => f.owner === owner)
+  let bytes = own.reduce((sum, [, f]) => sum + f.content.length, 0)
+  let count = own.length
+  for (const [name, file] of own) {
+    if (count <= UPLOAD_FILES_PER_USER && bytes <= UPLOAD_BYTES_PER_USER) break
+    state.uploads.delete(name)
+    count -= 1
+    bytes -= file.content.length
+  }
+}
+
 export function register(router: Router): void {
   // Multipart field "file"; the answer's url serves the stored bytes back, with the type they really are.
   router.post('/upload/image', (ctx) => {
@@ -32,7 +50,13 @@ export function register(router: Router): void {
     const kind = IMAGE_SIGNATURES.find((k) => k.matches(file.content))
     if (!kind) return fail(400, '只能上传图片')
     const name = `${randomUUID()}.${kind.ext}`
-    ctx.state.uploads.set(name, { contentType: kind.type, content: file.content })
+    // a copy: the part is a view into the whole request body
+    ctx.state.uploads.set(name, {
+      contentType: kind.type,
+      content: Buffer.from(file.content),
+      owner: ctx.user.uid,
+    })
+    pruneUploads(ctx.state, ctx.user.uid)
     const path = `/uploads/${name}`
     return ok({ url: `http://${ctx.headers.host}${path}`, path })
   })

@@ -1,4 +1,5 @@
-import { CapacitorException, ExceptionCode, registerPlugin, WebPlugin } from '@capacitor/core'
+import { CapacitorException, ExceptionCode, WebPlugin } from '@capacitor/core'
+import { registerHostPlugin } from './hostPlugin'
 
 /**
  * Our layer over the Alipay app-payment SDK of the host app. `pay` hands the order string to the SDK
@@ -16,7 +17,7 @@ export class AlipayPayWeb extends WebPlugin implements AlipayPayPlugin {
   }
 }
 
-const registered = registerPlugin<AlipayPayPlugin>('AlipayPay', { web: () => new AlipayPayWeb() })
+const registered = registerHostPlugin<AlipayPayPlugin>('AlipayPay', () => new AlipayPayWeb())
 let current: AlipayPayPlugin = registered
 
 export function alipayPayPlugin(): AlipayPayPlugin {

@@ -1,4 +1,5 @@
-import { registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core'
+import { WebPlugin, type PluginListenerHandle } from '@capacitor/core'
+import { registerHostPlugin } from './hostPlugin'
 
 /** A method call from the host; the app answers it through `answer` with the same id. */
 export interface HostMethodCall {
@@ -27,7 +28,7 @@ export class AppLinksWeb extends WebPlugin implements AppLinksPlugin {
   async answer(): Promise<void> {}
 }
 
-const registered = registerPlugin<AppLinksPlugin>('AppLinks', { web: () => new AppLinksWeb() })
+const registered = registerHostPlugin<AppLinksPlugin>('AppLinks', () => new AppLinksWeb())
 let current: AppLinksPlugin = registered
 
 export function appLinksPlugin(): AppLinksPlugin {

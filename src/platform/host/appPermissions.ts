@@ -1,4 +1,5 @@
-import { registerPlugin, WebPlugin } from '@capacitor/core'
+import { WebPlugin } from '@capacitor/core'
+import { registerHostPlugin } from './hostPlugin'
 
 /** The runtime permissions the app reads and asks for. */
 export type AppPermission = 'camera' | 'photos' | 'storage' | 'microphone'
@@ -62,9 +63,7 @@ export class AppPermissionsWeb extends WebPlugin implements AppPermissionsPlugin
   async openAppSettings(): Promise<void> {}
 }
 
-const registered = registerPlugin<AppPermissionsPlugin>('AppPermissions', {
-  web: () => new AppPermissionsWeb(),
-})
+const registered = registerHostPlugin<AppPermissionsPlugin>('AppPermissions', () => new AppPermissionsWeb())
 let current: AppPermissionsPlugin = registered
 
 export function appPermissionsPlugin(): AppPermissionsPlugin {

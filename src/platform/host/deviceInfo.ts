@@ -1,4 +1,5 @@
-import { registerPlugin, WebPlugin } from '@capacitor/core'
+import { WebPlugin } from '@capacitor/core'
+import { registerHostPlugin } from './hostPlugin'
 
 /**
  * Host channel for device and package information. On Android the host answers the Android id and the
@@ -25,7 +26,7 @@ export class DeviceInfoWeb extends WebPlugin implements DeviceInfoPlugin {
   }
 }
 
-const registered = registerPlugin<DeviceInfoPlugin>('DeviceInfo', { web: () => new DeviceInfoWeb() })
+const registered = registerHostPlugin<DeviceInfoPlugin>('DeviceInfo', () => new DeviceInfoWeb())
 let current: DeviceInfoPlugin = registered
 
 export function deviceInfoPlugin(): DeviceInfoPlugin {

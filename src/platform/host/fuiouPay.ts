@@ -1,4 +1,5 @@
-import { CapacitorException, ExceptionCode, registerPlugin, WebPlugin } from '@capacitor/core'
+import { CapacitorException, ExceptionCode, WebPlugin } from '@capacitor/core'
+import { registerHostPlugin } from './hostPlugin'
 
 export const FUIOU_PAY_CHANNEL = 'sorvan_live/fuiou_pay'
 
@@ -25,7 +26,7 @@ export class FuiouPayWeb extends WebPlugin implements FuiouPayPlugin {
   }
 }
 
-const registered = registerPlugin<FuiouPayPlugin>('FuiouPay', { web: () => new FuiouPayWeb() })
+const registered = registerHostPlugin<FuiouPayPlugin>('FuiouPay', () => new FuiouPayWeb())
 let current: FuiouPayPlugin = registered
 
 export function fuiouPayPlugin(): FuiouPayPlugin {

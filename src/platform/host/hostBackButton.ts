@@ -1,4 +1,5 @@
-import { registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core'
+import { WebPlugin, type PluginListenerHandle } from '@capacitor/core'
+import { registerHostPlugin } from './hostPlugin'
 
 /**
  * The host's back button, through the shell's app plugin: while a listener is registered the host
@@ -17,7 +18,7 @@ export class HostBackButtonWeb extends WebPlugin implements HostBackButtonPlugin
   async exitApp(): Promise<void> {}
 }
 
-const registered = registerPlugin<HostBackButtonPlugin>('App', { web: () => new HostBackButtonWeb() })
+const registered = registerHostPlugin<HostBackButtonPlugin>('App', () => new HostBackButtonWeb())
 let current: HostBackButtonPlugin = registered
 
 export function hostBackButtonPlugin(): HostBackButtonPlugin {

@@ -1,4 +1,5 @@
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core'
+import { type PluginListenerHandle } from '@capacitor/core'
+import { registerHostPlugin } from './hostPlugin'
 
 /** The host's beauty SDK channel. Values are reals 0-1, SDK type codes, asset paths and body-type names. */
 export interface LiveBeautyPlugin {
@@ -27,9 +28,9 @@ export interface LiveBeautyPlugin {
 export type LiveBeautyMethod = Exclude<keyof LiveBeautyPlugin, 'addListener'>
 
 // the web side (filter worker, panel) loads with the first call
-const registered = registerPlugin<LiveBeautyPlugin>('LiveBeauty', {
-  web: () => import('./liveBeautyWeb/liveBeautyWeb').then((m) => m.liveBeautyWeb()),
-})
+const registered = registerHostPlugin<LiveBeautyPlugin>('LiveBeauty', () =>
+  import('./liveBeautyWeb/liveBeautyWeb').then((m) => m.liveBeautyWeb()),
+)
 let current: LiveBeautyPlugin = registered
 
 export function liveBeautyPlugin(): LiveBeautyPlugin {

@@ -1,4 +1,5 @@
-import { registerPlugin, WebPlugin } from '@capacitor/core'
+import { WebPlugin } from '@capacitor/core'
+import { registerHostPlugin } from './hostPlugin'
 import { browserScreenWakeLock } from '../device/screenWakeLock'
 
 /**
@@ -18,9 +19,10 @@ export class LiveScreenWakeLockWeb extends WebPlugin implements LiveScreenWakeLo
   }
 }
 
-const registered = registerPlugin<LiveScreenWakeLockPlugin>('LiveScreenWakeLock', {
-  web: () => new LiveScreenWakeLockWeb(),
-})
+const registered = registerHostPlugin<LiveScreenWakeLockPlugin>(
+  'LiveScreenWakeLock',
+  () => new LiveScreenWakeLockWeb(),
+)
 let current: LiveScreenWakeLockPlugin = registered
 
 export function liveScreenWakeLockPlugin(): LiveScreenWakeLockPlugin {

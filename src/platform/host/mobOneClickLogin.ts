@@ -1,4 +1,5 @@
-import { CapacitorException, ExceptionCode, registerPlugin, WebPlugin } from '@capacitor/core'
+import { CapacitorException, ExceptionCode, WebPlugin } from '@capacitor/core'
+import { registerHostPlugin } from './hostPlugin'
 
 /** The host channel "sorvan_live/mob_one_click_login", as the carrier one-click SDK's host code answers it. */
 export interface MobOneClickLoginPlugin {
@@ -38,9 +39,10 @@ export class MobOneClickLoginWeb extends WebPlugin implements MobOneClickLoginPl
   }
 }
 
-const registered = registerPlugin<MobOneClickLoginPlugin>('MobOneClickLogin', {
-  web: () => new MobOneClickLoginWeb(),
-})
+const registered = registerHostPlugin<MobOneClickLoginPlugin>(
+  'MobOneClickLogin',
+  () => new MobOneClickLoginWeb(),
+)
 
 let current: MobOneClickLoginPlugin = registered
 

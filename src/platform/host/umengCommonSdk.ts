@@ -1,4 +1,5 @@
-import { registerPlugin, WebPlugin } from '@capacitor/core'
+import { WebPlugin } from '@capacitor/core'
+import { registerHostPlugin } from './hostPlugin'
 
 /** The host's analytics channel; each method takes its arguments as a list, as the host expects. */
 export interface UmengCommonSdkPlugin {
@@ -22,9 +23,7 @@ export class UmengCommonSdkWeb extends WebPlugin implements UmengCommonSdkPlugin
   async onPageEnd(): Promise<void> {}
 }
 
-const registered = registerPlugin<UmengCommonSdkPlugin>('UmengCommonSdk', {
-  web: () => new UmengCommonSdkWeb(),
-})
+const registered = registerHostPlugin<UmengCommonSdkPlugin>('UmengCommonSdk', () => new UmengCommonSdkWeb())
 let current: UmengCommonSdkPlugin = registered
 
 export function umengCommonSdkPlugin(): UmengCommonSdkPlugin {

@@ -1,4 +1,5 @@
-import { registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core'
+import { WebPlugin, type PluginListenerHandle } from '@capacitor/core'
+import { registerHostPlugin } from './hostPlugin'
 
 export type WechatScene = 'session' | 'timeline'
 
@@ -49,7 +50,7 @@ export class WechatWeb extends WebPlugin implements WechatPlugin {
   }
 }
 
-const registered = registerPlugin<WechatPlugin>('Wechat', { web: () => new WechatWeb() })
+const registered = registerHostPlugin<WechatPlugin>('Wechat', () => new WechatWeb())
 let current: WechatPlugin = registered
 
 export function wechatPlugin(): WechatPlugin {

@@ -1,0 +1,2 @@
+export declare const CAPACITOR_CLI: string
+export declare const CLI_NODE: string
