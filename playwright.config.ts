@@ -14,12 +14,13 @@ export default defineConfig({
   workers: E2E_WORKERS,
   retries: 0,
   timeout: 30_000,
-  reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],
-  // The speed walks measure frame times: they run after the other walks, two at a time, so the figures
-  // are the app's own and not the other workers' load. (Run one alone with `--no-deps`.)
+  reporter: [['list'], ['json', { outputFile: process.env.E2E_JSON_REPORT || 'reports/playwright.json' }]],
+  // The speed walks measure frame times, two at a time. npm test and npm run bench run them as a run of
+  // their own after the other walks, so the figures are the app's and not the other workers' load, and a
+  // failing walk never keeps them from running.
   projects: [
     { name: 'walks', testIgnore: SPEED_WALKS },
-    { name: 'speed', testMatch: SPEED_WALKS, dependencies: ['walks'], workers: 2 },
+    { name: 'speed', testMatch: SPEED_WALKS, workers: 2 },
   ],
   use: {
     ...devices['Pixel 5'],

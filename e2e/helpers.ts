@@ -48,6 +48,31 @@ export async function requestLog(
   return res.json()
 }
 
+/**
+ * Waits until every transition and animation on the page that has an end has ended (a looping one never
+ * does, so it is left out), then for the next frame to be painted: a screenshot taken now shows the screen
+ * at rest, however slowly the machine ran the slide.
+ */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every(
+          (a) => a.playState !== 'running' || !Number.isFinite(Number(a.effect?.getComputedTiming().endTime)),
+        ),
+    undefined,
+    { timeout: 20_000 },
+  )
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+}
+
+/** A screenshot of the screen at rest (see `animationsSettled`). */
+export async function restingScreenshot(page: Page, path: string): Promise<void> {
+  await animationsSettled(page)
+  await page.screenshot({ path })
+}
+
 /** Seeds localStorage before the app's scripts run (values JSON-encoded, as the app's store keeps them). */
 export async function seedStorage(page: Page, entries: Record<string, unknown>): Promise<void> {
   await page.addInitScript((values) => {
