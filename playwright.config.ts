@@ -13,7 +13,9 @@ export default defineConfig({
   fullyParallel: false,
   workers: E2E_WORKERS,
   retries: 0,
-  timeout: 30_000,
+  // limits for a loaded machine: a walk fails for a wrong result, not a slow one
+  timeout: 60_000,
+  expect: { timeout: 15_000 },
   reporter: [['list'], ['json', { outputFile: process.env.E2E_JSON_REPORT || 'reports/playwright.json' }]],
   // The speed walks measure frame times, two at a time. npm test and npm run bench run them as a run of
   // their own after the other walks, so the figures are the app's and not the other workers' load, and a

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { EFFECT_FIXTURES, roomFeedDemoFrames } from '../mock-server/seed/roomFeeds'
-import { mockUrl, requestLog } from './helpers'
+import { mockUrl, requestLog, restingScreenshot } from './helpers'
 import { pushFrame } from './realtime-helpers'
 import { openRoomPage, signInViewer } from './roomPage'
 
@@ -147,8 +147,7 @@ test('runway gifts take three lanes and a fourth waits; a barrage crosses; the r
   const cards = page.getByTestId('live-runway-card')
   await expect(cards).toHaveCount(3)
   await expect(cards.filter({ hasText: '青柠' })).toHaveCount(0)
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: 'test-results/gift-runway.png' })
+  await restingScreenshot(page, 'test-results/gift-runway.png')
   await expect(cards.filter({ hasText: '青柠' })).toHaveCount(1, { timeout: 4000 })
   await expect(cards.filter({ hasText: '青柠' }).getByTestId('live-runway-count')).toHaveAttribute(
     'aria-label',
@@ -162,18 +161,15 @@ test('runway gifts take three lanes and a fourth waits; a barrage crosses; the r
   )
   const barrage = page.getByTestId('live-barrage-card')
   await expect(barrage).toHaveText('夜航船：主播唱得太好听了！')
-  await page.waitForTimeout(600)
+  // the line crosses the screen: it moves left while shown
   const x1 = (await barrage.boundingBox())!.x
+  await expect.poll(async () => (await barrage.boundingBox())!.x).toBeLessThan(x1 - 20)
   await page.screenshot({ path: 'test-results/gift-barrage.png' })
-  await page.waitForTimeout(600)
-  const x2 = (await barrage.boundingBox())!.x
-  expect(x2).toBeLessThan(x1)
   await expect(barrage).toHaveCount(0, { timeout: 5000 })
 
   await page.getByTestId('live-bottom-share').click()
   await expect(page.getByTestId('live-share-sheet')).toBeVisible()
-  await page.waitForTimeout(500)
-  await page.screenshot({ path: 'test-results/live-share-sheet.png' })
+  await restingScreenshot(page, 'test-results/live-share-sheet.png')
   await page.getByTestId('live_share_copy').click()
   await expect(page.getByTestId('live-share-sheet')).toHaveCount(0)
   await expect(page.locator('.app-toast')).toHaveText('链接已复制')

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { agreedEarlier, mockUrl, resetMock, scriptAnswer, seedStorage } from './helpers'
+import { agreedEarlier, animationsSettled, mockUrl, resetMock, scriptAnswer, seedStorage } from './helpers'
 
 interface AppNavigator {
   push(name: string, argument?: unknown): Promise<unknown>
@@ -79,7 +79,8 @@ test('browser back closes an open sheet before it pops the page, and a refusing 
     nav.showPopup(() => '强制更新', {}, { canPop: () => false, barrierDismissible: false }),
   )
   await page.goBack()
-  await page.waitForTimeout(300)
+  // a popup the back closed would be sliding out now
+  await animationsSettled(page)
   await expect(page.getByText('强制更新')).toBeVisible()
   expect(await stackNames(page)).toEqual(['/', '/settingsPage', 'popup'])
 })

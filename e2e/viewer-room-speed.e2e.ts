@@ -111,21 +111,14 @@ async function armSwipeMeasure(page: Page, roomId: number): Promise<void> {
 test('swiping over 10 plain rooms: the release to the new cover painted', async ({ page, request }) => {
   test.setTimeout(120_000)
   await signedIn(page, request)
+  const fetched: string[] = []
+  page.on('requestfinished', (r) => fetched.push(r.url()))
   await openRoom(page, ROOM)
   await expect(page.locator(`[data-testid="live-cdn-stream-view"][data-room-id="${ROOM}"]`)).toHaveCount(1)
   // the switch list is in and the first covers are fetched ahead
   await expect.poll(async () => (await requestLog(request, '/index/switch-list')).length).toBeGreaterThan(0)
-  await expect
-    .poll(() =>
-      page.evaluate(
-        (ids) => {
-          const fetched = performance.getEntriesByType('resource').map((e) => e.name)
-          return ids.every((id) => fetched.some((name) => name.includes(`/${id}.jpg`)))
-        },
-        PLAIN_ROOMS.slice(0, 2),
-      ),
-    )
-    .toBe(true)
+  const ahead = PLAIN_ROOMS.slice(0, 2).map((id) => `/${id}.jpg`)
+  await expect.poll(() => ahead.every((name) => fetched.some((url) => url.includes(name)))).toBe(true)
   await scriptAnswer(request, { path: '/room/info', delayMs: 2000, times: 100 })
   const times: number[] = []
   for (const id of PLAIN_ROOMS) {

@@ -267,10 +267,15 @@ test('a CDN view of a seeded room shows frames, is ready, stalls once when the s
   expect(frames).toBeGreaterThan(0)
   await page.screenshot({ path: 'test-results/cdn-stream-view.png' })
 
+  const plays: string[] = []
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === `/live/${ROOM}.flv`) plays.push(r.url())
+  })
   await request.post(`${mockUrl}/__mock/rtc/cut`, { ...mockControl, data: { room_id: ROOM, cut: true } })
   await expect.poll(events, { timeout: 15_000 }).toEqual(['ready', 'stalled'])
-  // the retries while it stays cut are no new stalls
-  await page.waitForTimeout(3500)
+  // the retries while it stays cut (two more asks for the stream) are no new stalls
+  const asked = plays.length
+  await expect.poll(() => plays.length, { timeout: 30_000 }).toBeGreaterThanOrEqual(asked + 2)
   expect(await events()).toEqual(['ready', 'stalled'])
   await request.post(`${mockUrl}/__mock/rtc/cut`, { ...mockControl, data: { room_id: ROOM, cut: false } })
   await expect.poll(events, { timeout: 20_000 }).toEqual(['ready', 'stalled', 'ready'])
