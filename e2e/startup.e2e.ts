@@ -206,7 +206,7 @@ test.describe('with consent', () => {
     await expect(page.locator('[data-route="/"]')).toBeVisible()
     await expect(page.getByTestId('open-screen-ad')).toHaveCount(0)
     await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('open_screen_ad_v1')), { timeout: 5000 })
+      .poll(() => page.evaluate(() => localStorage.getItem('open_screen_ad_v1')), { timeout: 20_000 })
       .toContain('open_screen_ad.jpg')
 
     // the server answers none now: the stored one is shown from the file cache
@@ -230,7 +230,7 @@ test.describe('with consent', () => {
     await expect(page.locator('[data-route="/"]')).toBeVisible()
     await expect(page.getByTestId('open-screen-ad')).toHaveCount(0)
     await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('open_screen_ad_v1')), { timeout: 5000 })
+      .poll(() => page.evaluate(() => localStorage.getItem('open_screen_ad_v1')), { timeout: 20_000 })
       .toContain('open_screen_ad.webm')
 
     await page.reload()

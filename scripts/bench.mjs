@@ -1,6 +1,7 @@
-// npm run bench: the speed walks with their floors (two at a time, on a fresh hook-enabled build), then
-// bench:ws and bench:photo-pick. Every figure is printed beside its floor, at the end once more all
-// together; the exit status is non-zero when a figure is below its floor or a step failed.
+// npm run bench: the speed walks with their floors (two at a time, on a fresh hook-enabled build), the
+// walks tagged @figure (a figure measured inside a walk), then bench:ws and bench:photo-pick. Every figure
+// is printed beside its floor, at the end once more all together; the exit status is non-zero when a
+// figure is below its floor or a step failed.
 import { spawn } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
 import path from 'node:path'
@@ -12,6 +13,7 @@ import { reportedFigures } from './summary.mjs'
 const SPEED_WORKERS = 2
 const reports = path.join(root, 'reports')
 const SPEED_REPORT = 'bench-speed.json'
+const WALK_REPORT = 'bench-walks.json'
 
 /** Runs a command with its output shown as it comes and kept, for the figure lines. */
 function runKept(cmd, args, env) {
@@ -43,6 +45,12 @@ const steps = [
     ['playwright', 'test', '--project', 'speed'],
     { ...env, E2E_JSON_REPORT: path.join('reports', SPEED_REPORT) },
   ],
+  [
+    'walks with figures',
+    'npx',
+    ['playwright', 'test', '--project', 'walks', '--grep', '@figure'],
+    { ...env, E2E_JSON_REPORT: path.join('reports', WALK_REPORT) },
+  ],
   ['bench:ws', 'npm', ['run', '--silent', 'bench:ws'], {}],
   ['bench:photo-pick', 'npm', ['run', '--silent', 'bench:photo-pick'], {}],
 ]
@@ -52,7 +60,8 @@ for (const [name, cmd, args, stepEnv] of steps) {
   console.log(`\n> ${name}`)
   const { status, text } = await runKept(cmd, args, stepEnv)
   // the walks' figures come from their report, the scripts' from what they printed
-  figures.push(...(name === 'speed walks' ? reportedFigures(reports, [SPEED_REPORT]) : figureLines(text)))
+  const report = { 'speed walks': SPEED_REPORT, 'walks with figures': WALK_REPORT }[name]
+  figures.push(...(report ? reportedFigures(reports, [report]) : figureLines(text)))
   if (status !== 0) failed.push(name)
 }
 
