@@ -10,7 +10,7 @@ import {
 } from './devApp'
 import { frameLog, pushFrame, realtimeConnections } from './realtime-helpers'
 import type {} from './fixtures/streamViewsFixture'
-import { marksSpeaking, rtcLog } from './voiceSeats'
+import { marksSpeaking, marksSpeakingWhile, rtcLog } from './voiceSeats'
 import { markTeenOfferSeen } from './teenOfferSeen'
 
 // Three phones in one room: the anchor broadcasting, a viewer who takes a seat, and a listener. The room
@@ -222,7 +222,7 @@ test('a viewer of a room with seeded seats hears the unmuted seat’s voice over
   expect(await marksSpeaking(seats.first())).toBe(true)
   // the muted seat plays muted and is never marked
   await expect(seats.nth(1)).toHaveAttribute('data-muted', 'true')
-  expect(await marksSpeaking(seats.nth(1), 3000)).toBe(false)
+  expect(await marksSpeakingWhile(seats.nth(1), seats.first())).toBe(false)
   await viewer.context().close()
 })
 
