@@ -57,13 +57,13 @@ export default defineConfig({
       url: `http://127.0.0.1:${mockPort}/__mock/health`,
       env: { MOCK_PORT: String(mockPort) },
       reuseExistingServer: false,
-      timeout: 30_000,
+      timeout: 120_000,
     },
     {
       command: `node scripts/e2e-app-server.mjs ${APP_PORTS[i]} ${mockPort}`,
       url: `http://127.0.0.1:${APP_PORTS[i]}/`,
       reuseExistingServer: false,
-      timeout: 30_000,
+      timeout: 120_000,
     },
   ]),
 })

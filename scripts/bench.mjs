@@ -5,7 +5,7 @@
 import { spawn } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
 import path from 'node:path'
-import { BENCH_ENV, figureLines } from './figureLine.mjs'
+import { BENCH_ENV, figureLines, holds, parseFigureLine } from './figureLine.mjs'
 import { e2eEnvironment, ensureBrowser, ensureDependencies, root } from './lib.mjs'
 import { E2E_OUT_DIR } from './e2eSettings.mjs'
 import { reportedFigures } from './summary.mjs'
@@ -66,7 +66,10 @@ for (const [name, cmd, args, stepEnv] of steps) {
 }
 
 console.log('\n> figures beside their floors:')
-for (const line of figures) console.log(`>   ${line}`)
+for (const line of figures) {
+  const figure = parseFigureLine(line)
+  console.log(`>   ${line}${figure && !holds(figure, true) ? '   BELOW THE FLOOR' : ''}`)
+}
 if (failed.length > 0) console.log(`! below a floor or failed: ${failed.join(', ')}`)
 else console.log('every figure holds its floor')
 process.exit(failed.length > 0 ? 1 : 0)

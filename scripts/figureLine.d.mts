@@ -9,3 +9,4 @@ export declare const BENCH_ENV: string
 export function figureLine(figure: Figure): string
 export function holds(figure: Pick<Figure, 'value' | 'floor' | 'better'>, strict: boolean): boolean
 export function figureLines(text: string): string[]
+export function parseFigureLine(line: string): Figure | undefined

@@ -20,3 +20,11 @@ export function holds({ value, floor, better }, strict) {
 export function figureLines(text) {
   return text.split('\n').filter((line) => line.startsWith('figure '))
 }
+
+/** The value, floor and direction of a figure line; undefined for another line. */
+export function parseFigureLine(line) {
+  const found = /^figure (.+): (-?[\d.]+) (.*) \(floor (≤|≥) (-?[\d.]+) .*\)$/.exec(line.trim())
+  if (!found) return undefined
+  const [, name, value, unit, sign, floor] = found
+  return { name, value: Number(value), unit, floor: Number(floor), better: sign === '≥' ? 'higher' : 'lower' }
+}

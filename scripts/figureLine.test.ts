@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { figureLine, holds } from './figureLine.mjs'
+import { figureLine, holds, parseFigureLine } from './figureLine.mjs'
 
 describe('figure lines', () => {
   it('prints the value beside its floor', () => {
@@ -9,6 +9,15 @@ describe('figure lines', () => {
     expect(figureLine({ name: 'shown', value: 96, unit: '%', floor: 90, better: 'higher' })).toBe(
       'figure shown: 96 % (floor ≥ 90 %)',
     )
+  })
+
+  it('reads back what it prints, and nothing else', () => {
+    for (const figure of [
+      { name: 'open (median)', value: 212.3, unit: 'ms', floor: 500, better: 'lower' },
+      { name: 'rate', value: 279542, unit: 'frames/s', floor: 200000, better: 'higher' },
+    ] as const)
+      expect(parseFigureLine(figureLine(figure))).toEqual(figure)
+    expect(parseFigureLine('open ms: 1, 2')).toBeUndefined()
   })
 
   it.each([
