@@ -82,10 +82,17 @@ export function summarize(dir, failedSteps = [], e2eRuns = E2E_RUNS.slice(0, 1))
 /** Every test of a Playwright report with its file, line, title and results. */
 function playwrightTests(report) {
   const found = []
+  // spec files are named from the test folder; shown from the project's
+  const rootDir = report?.config?.rootDir
+  const file = (name) => (rootDir ? path.relative(process.cwd(), path.join(rootDir, name)) : name)
   const walk = (suite) => {
     for (const spec of suite.specs ?? []) {
       for (const test of spec.tests ?? []) {
-        found.push({ where: `${spec.file}:${spec.line}`, title: spec.title, results: test.results ?? [] })
+        found.push({
+          where: `${file(spec.file)}:${spec.line}`,
+          title: spec.title,
+          results: test.results ?? [],
+        })
       }
     }
     for (const inner of suite.suites ?? []) walk(inner)

@@ -129,11 +129,12 @@ describe('the walks report', () => {
   }
 
   it('names the slowest tests first, a retried one with its attempts summed', () => {
-    const dir = reports({ playwright: walks, 'playwright-speed': { suites: [walks.suites[1]] } })
+    const speed = { config: { rootDir: path.join(process.cwd(), 'e2e') }, suites: [walks.suites[1]] }
+    const dir = reports({ playwright: { suites: [walks.suites[0]] }, 'playwright-speed': speed })
     expect(slowestTests(dir, ['playwright.json', 'playwright-speed.json'], 3)).toEqual([
       { where: 'a.e2e.ts:9', title: 'slow', ms: 9000 },
       { where: 'a.e2e.ts:20', title: 'nested', ms: 7000 },
-      { where: 'b.e2e.ts:5', title: 'measured', ms: 2000 },
+      { where: 'e2e/b.e2e.ts:5', title: 'measured', ms: 2000 },
     ])
     expect(slowestTests(dir, ['missing.json'])).toEqual([])
   })
