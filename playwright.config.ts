@@ -13,13 +13,16 @@ export default defineConfig({
   fullyParallel: false,
   workers: E2E_WORKERS,
   retries: 0,
-  timeout: 30_000,
-  reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],
-  // The speed walks measure frame times: they run after the other walks, two at a time, so the figures
-  // are the app's own and not the other workers' load. (Run one alone with `--no-deps`.)
+  // limits for a loaded machine: a walk fails for a wrong result, not a slow one
+  timeout: 60_000,
+  expect: { timeout: 15_000 },
+  reporter: [['list'], ['json', { outputFile: process.env.E2E_JSON_REPORT || 'reports/playwright.json' }]],
+  // The speed walks measure frame times, two at a time. npm test and npm run bench run them as a run of
+  // their own after the other walks, so the figures are the app's and not the other workers' load, and a
+  // failing walk never keeps them from running.
   projects: [
     { name: 'walks', testIgnore: SPEED_WALKS },
-    { name: 'speed', testMatch: SPEED_WALKS, dependencies: ['walks'], workers: 2 },
+    { name: 'speed', testMatch: SPEED_WALKS, workers: 2 },
   ],
   use: {
     ...devices['Pixel 5'],
@@ -54,13 +57,13 @@ export default defineConfig({
       url: `http://127.0.0.1:${mockPort}/__mock/health`,
       env: { MOCK_PORT: String(mockPort) },
       reuseExistingServer: false,
-      timeout: 30_000,
+      timeout: 120_000,
     },
     {
       command: `node scripts/e2e-app-server.mjs ${APP_PORTS[i]} ${mockPort}`,
       url: `http://127.0.0.1:${APP_PORTS[i]}/`,
       reuseExistingServer: false,
-      timeout: 30_000,
+      timeout: 120_000,
     },
   ]),
 })

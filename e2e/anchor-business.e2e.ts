@@ -2,7 +2,15 @@ import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
 import { markTeenOfferSeen, todayInShanghai } from './teenOfferSeen'
-import { mockControl, mockUrl, openMineTab, requestLog, resetMock, touchDrag } from './helpers'
+import {
+  mockControl,
+  mockUrl,
+  openMineTab,
+  requestLog,
+  resetMock,
+  restingScreenshot,
+  touchDrag,
+} from './helpers'
 
 const VIEWER = { token: 'token-viewer-10001', uid: 10001 }
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`)
@@ -51,8 +59,7 @@ test('a viewer applies with ID photos, is approved, and adds a cover as the new 
     await pickFromGallery(page, () => cards.nth(i).click(), picture(name))
     await expect(cards.nth(i).locator('img[src^="blob:"]')).toBeVisible()
   }
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: 'reports/anchor-apply-filled.png' })
+  await restingScreenshot(page, 'reports/anchor-apply-filled.png')
   await apply.getByTestId('anchor-apply-submit').click()
   await expect(toast(page)).toHaveText('提交成功')
   await expect(apply).toHaveCount(0)
@@ -133,8 +140,7 @@ test('a viewer applies with ID photos, is approved, and adds a cover as the new 
   await expect.poll(lists).toBe(before + 1)
   await expect(tile.getByTestId('anchor-cover-mark')).toBeVisible()
   await expect(tile).not.toContainText('未审核')
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: 'reports/anchor-covers.png' })
+  await restingScreenshot(page, 'reports/anchor-covers.png')
 })
 
 test("an anchor's centre on 5 March 2026, its room tools and a cover deleted", async ({ page, request }) => {
@@ -160,8 +166,7 @@ test("an anchor's centre on 5 March 2026, its room tools and a cover deleted", a
   ] as const) {
     await centre.getByText(tool, { exact: true }).click()
     await expect(route(page, name)).toContainText(text)
-    await page.waitForTimeout(400)
-    await page.screenshot({ path: `reports/anchor-tool${name.replace('/', '-')}.png` })
+    await restingScreenshot(page, `reports/anchor-tool${name.replace('/', '-')}.png`)
     await back(name)
     await expect(route(page, name)).toHaveCount(0)
   }
@@ -181,8 +186,7 @@ test("an anchor's centre on 5 March 2026, its room tools and a cover deleted", a
   await deleting.getByRole('button', { name: '删除' }).last().click()
   await expect(toast(page)).toHaveText('请选择要删除的封面')
   await deleting.getByTestId('anchor-cover-tile').first().click()
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: 'reports/anchor-cover-delete.png' })
+  await restingScreenshot(page, 'reports/anchor-cover-delete.png')
   await deleting.getByText('删除', { exact: true }).last().click()
   await expect(deleting).toHaveCount(0)
   const [deleted] = await requestLog(request, '/my-account/anchor-center/del-room-thumb')

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { mockUrl, openSignedInPhone, requestLog, resetMock, touchDrag } from './helpers'
+import { mockUrl, openSignedInPhone, requestLog, resetMock, restingScreenshot, touchDrag } from './helpers'
 import { realtimeConnections } from './realtime-helpers'
 import { marksSpeaking, rtcLog } from './voiceSeats'
 
@@ -194,9 +194,7 @@ test('the anchor’s settings: gift effects, the microphone, the ticket room sav
   const revenue = anchor.getByTestId('ticket-revenue-sheet')
   await expect(revenue.getByTestId('ticket-total-earnings')).toHaveText('12860.50')
   await expect(revenue.getByTestId('ticket-scene-value')).toHaveText(['12', '1200'])
-  // once the sheet has slid in over the ticket sheet
-  await anchor.waitForTimeout(500)
-  await anchor.screenshot({ path: 'test-results/ticket-revenue-sheet.png' })
+  await restingScreenshot(anchor, 'test-results/ticket-revenue-sheet.png')
   await revenue.locator('.app-bar-back').click()
   await expect(revenue).toBeHidden()
   await anchor.screenshot({ path: 'test-results/ticket-room-sheet.png' })

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { requestLog } from './helpers'
+import { requestLog, restingScreenshot } from './helpers'
 import { frameLog } from './realtime-helpers'
 import { ANCHOR, enterRoom, openSheet, post, resetMock, ROOM_ID, tapAbove, VIEWER } from './gift-sheets'
 
@@ -29,8 +29,7 @@ test('an anchor wishes for a gift and sets the ticket gift; a viewer backs the w
   expect(saved.map((r) => r.body)).toEqual([
     expect.objectContaining({ room_id: '1024', gift_id: '101', amount: '20' }),
   ])
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: 'test-results/wish-sheet-anchor.png' })
+  await restingScreenshot(page, 'test-results/wish-sheet-anchor.png')
   await tapAbove(page)
   await expect(sheet).toHaveCount(0)
 
@@ -70,7 +69,6 @@ test('an anchor wishes for a gift and sets the ticket gift; a viewer backs the w
   await openSheet(viewer, 'wish')
   await expect(viewer.getByTestId('wish-progress')).toHaveText('1/20')
   await expect(viewer.getByTestId('wish-backers')).toHaveText('1 人已助力')
-  await viewer.waitForTimeout(400)
-  await viewer.screenshot({ path: 'test-results/wish-sheet.png' })
+  await restingScreenshot(viewer, 'test-results/wish-sheet.png')
   await viewer.close()
 })

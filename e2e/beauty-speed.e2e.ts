@@ -1,10 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { useDevApp } from './devApp'
 import { BEAUTY_PATHS, openAnchorApp, startPreview, type BeautyModules } from './beautyWalk'
-
-// a measurement shares the machine with the other workers' walks: one that lands on a busy moment is
-// taken again, at most twice (each run prints its own figures)
-test.describe.configure({ retries: 2 })
+import { reportFigure } from './speedFigures'
 
 // Measures the filter on the anchor's own preview path: engine, processor slot, worker, generated track.
 // Input is counted at the processor, output by the preview's presented frames; the page's rAF gaps show
@@ -112,8 +109,20 @@ test('speed: at 640×480 the preview shows nearly every camera frame and the pag
   report(figures)
   expect(figures.width).toBe(640)
   expect(figures.cameraFrames).toBeGreaterThan(0)
-  expect(figures.ratio).toBeGreaterThanOrEqual(0.9)
-  expect(figures.maxRafGapMs).toBeLessThanOrEqual(50)
+  reportFigure({
+    name: 'beauty preview frames shown',
+    value: figures.ratio * 100,
+    unit: '%',
+    floor: 90,
+    better: 'higher',
+  })
+  reportFigure({
+    name: 'beauty page longest rAF gap',
+    value: figures.maxRafGapMs,
+    unit: 'ms',
+    floor: 50,
+    better: 'lower',
+  })
 })
 
 test('speed: the figure at 1280×720 (software WebGL: reported, no floor)', async ({ page }) => {

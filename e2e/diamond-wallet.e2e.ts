@@ -1,5 +1,13 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { mockControl, mockUrl, requestLog, resetMock, scriptAnswer, seedStorage } from './helpers'
+import {
+  markerRequest,
+  mockControl,
+  mockUrl,
+  requestLog,
+  resetMock,
+  scriptAnswer,
+  seedStorage,
+} from './helpers'
 import { markTeenOfferSeen, todayInShanghai } from './teenOfferSeen'
 import type { E2eHooks } from '../src/e2eHooks'
 
@@ -220,7 +228,7 @@ test('an Alipay payment URL opens Alipay, else the browser, and a resume refresh
   await page.evaluate(() => (window as unknown as { __e2e: E2eHooks }).__e2e.resume())
   await expect.poll(async () => (await requestLog(request, '/my-account/info')).length).toBe(infoBefore + 1)
   await page.evaluate(() => (window as unknown as { __e2e: E2eHooks }).__e2e.resume())
-  await page.waitForTimeout(300)
+  await markerRequest(page)
   expect(await requestLog(request, '/my-account/info')).toHaveLength(infoBefore + 1)
 
   // neither Alipay nor the browser

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { requestLog, resetMock, seedSignedIn } from './helpers'
+import { requestLog, resetMock, restingScreenshot, seedSignedIn } from './helpers'
 
 /** A logged body without the device id the client adds to every request. */
 const fields = ({ body }: { body: Record<string, string> }) => {
@@ -37,8 +37,7 @@ test('the rank button opens the star board; each board keeps its period; yesterd
   await expect(star.getByTestId('rank-row').first()).toContainText('晚风主播')
   await expect(star.getByTestId('rank-row').first().getByTestId('rank-living')).toBeVisible()
   await expect(star.getByTestId('rank-medal')).toHaveCount(3)
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: 'test-results/discovery-rank-star.png' })
+  await restingScreenshot(page, 'test-results/discovery-rank-star.png')
   expect(await rankBodies(request)).toEqual(['star:day:1:20'])
 
   await rank.getByRole('tab', { name: '神豪榜' }).click()
@@ -56,8 +55,7 @@ test('the rank button opens the star board; each board keeps its period; yesterd
   await star.getByRole('button', { name: '昨日榜' }).click()
   const dialog = page.getByTestId('rank-yesterday-dialog')
   await expect(dialog.getByTestId('rank-row')).toHaveCount(3)
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: 'test-results/discovery-rank-yesterday.png' })
+  await restingScreenshot(page, 'test-results/discovery-rank-yesterday.png')
   await page.goBack()
   await expect(dialog).toHaveCount(0)
   await star.getByRole('button', { name: '昨日榜' }).click()
@@ -125,8 +123,7 @@ test('the follow tab lists whom the viewer follows and unfollows and follows a m
   await expect(wind).toContainText('晚风主播')
   await expect(wind).toContainText('直播中')
   await expect(tab.locator('[data-testid="follow-row"][data-user-id="20008"]')).toContainText('未开播')
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: 'test-results/discovery-follow.png' })
+  await restingScreenshot(page, 'test-results/discovery-follow.png')
 
   const button = wind.getByTestId('follow-btn')
   await expect(button).toHaveText('互相关注')

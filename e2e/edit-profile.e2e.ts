@@ -30,14 +30,17 @@ async function settled(page: Page): Promise<void> {
   await expect(page.locator('.nav-enter-active, .nav-leave-active')).toHaveCount(0)
 }
 
-/** Holds the pointer on one tile for 600 ms, then moves it onto another and lets go. */
+/** The copy a held tile lifts into: the hold has been recognized. */
+const lifted = (page: Page) => expect(page.locator('[data-drag-copy="true"]')).toHaveCount(1)
+
+/** Holds the pointer on one tile until it lifts, then moves it onto another and lets go. */
 async function mouseDrag(page: Page, from: Locator, to: Locator): Promise<void> {
   await settled(page)
   const a = (await from.boundingBox())!
   const b = (await to.boundingBox())!
   await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2)
   await page.mouse.down()
-  await page.waitForTimeout(600)
+  await lifted(page)
   await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 8 })
   await page.mouse.up()
 }
@@ -53,7 +56,7 @@ async function fingerDrag(page: Page, from: Locator, to: Locator): Promise<void>
     type: 'touchStart',
     touchPoints: at(a.x + a.width / 2, a.y + a.height / 2),
   })
-  await page.waitForTimeout(600)
+  await lifted(page)
   for (let i = 1; i <= 8; i++) {
     const x = a.x + a.width / 2 + ((b.x - a.x) * i) / 8
     const y = a.y + a.height / 2 + ((b.y - a.y) * i) / 8

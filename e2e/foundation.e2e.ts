@@ -77,5 +77,5 @@ test('a scripted failure shows its toast above the loading overlay, which blocks
   await page.screenshot({ path: 'test-results/foundation-toast.png' })
   await page.mouse.click(195, 300)
   expect(await page.evaluate(() => (window as unknown as { taps: number }).taps)).toBe(1)
-  await expect(toast).toBeHidden({ timeout: 4000 })
+  await expect(toast).toBeHidden({ timeout: 20_000 })
 })

@@ -1,8 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { EFFECT_FIXTURES, roomFeedDemoFrames } from '../mock-server/seed/roomFeeds'
-import { mockUrl, requestLog } from './helpers'
+import { mockUrl, requestLog, restingScreenshot } from './helpers'
 import { pushFrame } from './realtime-helpers'
 import { openRoomPage, signInViewer } from './roomPage'
+import { reportFigure } from './speedFigures'
 
 // A viewer in room 1024 sees a gift's full-screen effect painted with its alpha, the gift runway, a
 // barrage line, and copies the room's link. The room page is opened as a card tap will.
@@ -64,7 +65,7 @@ test('a gift effect paints its colour where its alpha is white and nothing where
   expect(near(white, [...COLOUR, 255]), `over white ${white}`).toBe(true)
   expect(black[3], `over black ${black}`).toBe(0)
   await page.screenshot({ path: 'test-results/gift-effect.png' })
-  await expect(layer).not.toHaveCSS('opacity', '1', { timeout: 5000 })
+  await expect(layer).not.toHaveCSS('opacity', '1', { timeout: 20_000 })
   for (const type of ['configReady', 'started', 'complete'])
     expect(
       lines.some((l) => l.startsWith(`LiveRoom share effect event: type=VapPlaybackEventType.${type}`)),
@@ -73,7 +74,7 @@ test('a gift effect paints its colour where its alpha is white and nothing where
   // again: painted from the cache, with no second download
   await pushFrame(request, { room: ROOM_ID }, giftFrame(mp4))
   await expect(layer).toHaveCSS('opacity', '1')
-  await expect(layer).not.toHaveCSS('opacity', '1', { timeout: 5000 })
+  await expect(layer).not.toHaveCSS('opacity', '1', { timeout: 20_000 })
   const gets = await requestLog(request, EFFECT_FIXTURES.mp4)
   expect(gets).toHaveLength(1)
   // fetched without the app's credentials
@@ -88,21 +89,22 @@ test('a gift effect paints its colour where its alpha is white and nothing where
   ])
   expect(near(webmWhite, [...COLOUR, 255]), `webm over white ${webmWhite}`).toBe(true)
   expect(webmBlack[3]).toBe(0)
-  await expect(layer).not.toHaveCSS('opacity', '1', { timeout: 5000 })
+  await expect(layer).not.toHaveCSS('opacity', '1', { timeout: 20_000 })
 
   // an empty file never shows; the next effect still plays
   await pushFrame(request, { room: ROOM_ID }, giftFrame(`${mockUrl}${EFFECT_FIXTURES.empty}`, '空'))
   await expect.poll(() => lines.some((l) => l.includes('Downloaded gift animation is empty.'))).toBe(true)
 })
 
-test('the effect plays smoothly over the room', async ({ page, request }) => {
+// tagged: npm run bench holds its figures to their floors
+test('the effect plays smoothly over the room', { tag: '@figure' }, async ({ page, request }) => {
   await openRoom(page, request)
   const mp4 = `${mockUrl}${EFFECT_FIXTURES.mp4}`
   // the first play downloads; the measured one plays from the cache
   await pushFrame(request, { room: ROOM_ID }, giftFrame(mp4))
   const layer = page.getByTestId('live-room-effect')
   await expect(layer).toHaveCSS('opacity', '1')
-  await expect(layer).not.toHaveCSS('opacity', '1', { timeout: 5000 })
+  await expect(layer).not.toHaveCSS('opacity', '1', { timeout: 20_000 })
   await page.evaluate(() => {
     const w = window as unknown as { __gaps: number[]; __run: boolean }
     w.__gaps = []
@@ -117,7 +119,7 @@ test('the effect plays smoothly over the room', async ({ page, request }) => {
   })
   await pushFrame(request, { room: ROOM_ID }, giftFrame(mp4))
   await expect(layer).toHaveCSS('opacity', '1')
-  await expect(layer).not.toHaveCSS('opacity', '1', { timeout: 5000 })
+  await expect(layer).not.toHaveCSS('opacity', '1', { timeout: 20_000 })
   const figures = await page.evaluate(async () => {
     const w = window as unknown as { __gaps: number[]; __run: boolean }
     w.__run = false
@@ -131,8 +133,20 @@ test('the effect plays smoothly over the room', async ({ page, request }) => {
   console.log(
     `effect speed: painted ${figures.painted} of ${expected} frames (${Math.round((figures.painted / expected) * 100)} %), longest frame gap ${figures.maxGap.toFixed(1)} ms`,
   )
-  expect(figures.painted).toBeGreaterThanOrEqual(0.9 * expected)
-  expect(figures.maxGap).toBeLessThanOrEqual(50)
+  reportFigure({
+    name: 'gift effect frames painted',
+    value: Math.round((figures.painted / expected) * 100),
+    unit: '%',
+    floor: 90,
+    better: 'higher',
+  })
+  reportFigure({
+    name: 'gift effect longest frame gap',
+    value: figures.maxGap,
+    unit: 'ms',
+    floor: 50,
+    better: 'lower',
+  })
 })
 
 test('runway gifts take three lanes and a fourth waits; a barrage crosses; the room link is copied', async ({
@@ -147,9 +161,8 @@ test('runway gifts take three lanes and a fourth waits; a barrage crosses; the r
   const cards = page.getByTestId('live-runway-card')
   await expect(cards).toHaveCount(3)
   await expect(cards.filter({ hasText: '青柠' })).toHaveCount(0)
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: 'test-results/gift-runway.png' })
-  await expect(cards.filter({ hasText: '青柠' })).toHaveCount(1, { timeout: 4000 })
+  await restingScreenshot(page, 'test-results/gift-runway.png')
+  await expect(cards.filter({ hasText: '青柠' })).toHaveCount(1, { timeout: 20_000 })
   await expect(cards.filter({ hasText: '青柠' }).getByTestId('live-runway-count')).toHaveAttribute(
     'aria-label',
     'x4',
@@ -162,18 +175,15 @@ test('runway gifts take three lanes and a fourth waits; a barrage crosses; the r
   )
   const barrage = page.getByTestId('live-barrage-card')
   await expect(barrage).toHaveText('夜航船：主播唱得太好听了！')
-  await page.waitForTimeout(600)
+  // the line crosses the screen: it moves left while shown
   const x1 = (await barrage.boundingBox())!.x
+  await expect.poll(async () => (await barrage.boundingBox())!.x).toBeLessThan(x1 - 20)
   await page.screenshot({ path: 'test-results/gift-barrage.png' })
-  await page.waitForTimeout(600)
-  const x2 = (await barrage.boundingBox())!.x
-  expect(x2).toBeLessThan(x1)
-  await expect(barrage).toHaveCount(0, { timeout: 5000 })
+  await expect(barrage).toHaveCount(0, { timeout: 20_000 })
 
   await page.getByTestId('live-bottom-share').click()
   await expect(page.getByTestId('live-share-sheet')).toBeVisible()
-  await page.waitForTimeout(500)
-  await page.screenshot({ path: 'test-results/live-share-sheet.png' })
+  await restingScreenshot(page, 'test-results/live-share-sheet.png')
   await page.getByTestId('live_share_copy').click()
   await expect(page.getByTestId('live-share-sheet')).toHaveCount(0)
   await expect(page.locator('.app-toast')).toHaveText('链接已复制')

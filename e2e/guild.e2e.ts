@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { newPhone, openMineTab, requestLog, resetMock } from './helpers'
+import { followRequests, newPhone, openMineTab, requestLog, resetMock, restingScreenshot } from './helpers'
 
 const ACCOUNTS = {
   viewer: { token: 'token-viewer-10001', uid: 10001 },
@@ -31,8 +31,7 @@ test('a viewer joins guild 301, its leader accepts and transfers earnings', asyn
   await expect(centre).toBeVisible()
   await expect(centre.getByTestId('guild-create-submit')).toHaveText('提交入驻信息')
   await expect(centre.getByTestId('guild-create-tips')).toContainText('了解详情请添加客服微信:')
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: 'reports/guild-centre-create.png' })
+  await restingScreenshot(page, 'reports/guild-centre-create.png')
   await centre.getByRole('tab', { name: '加入公会' }).click()
   await expect(centre.getByTestId('guild-item')).toHaveCount(20)
   await centre.getByTestId('guild-search-input').fill('301')
@@ -42,8 +41,7 @@ test('a viewer joins guild 301, its leader accepts and transfers earnings', asyn
   await row.getByTestId('guild-apply').click()
   await expect(toast(page)).toHaveText('申请已提交')
   await expect(row.getByTestId('guild-apply')).toHaveText('审核中')
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: 'reports/guild-centre-join.png' })
+  await restingScreenshot(page, 'reports/guild-centre-join.png')
 
   // the leader accepts and moves 100 out of the guild
   const leader = await newPhone(browser)
@@ -53,8 +51,7 @@ test('a viewer joins guild 301, its leader accepts and transfers earnings', asyn
   await expect(dashboard.getByTestId('guild-remaining')).toHaveText('1288.50')
   await expect(dashboard.getByTestId('guild-anchor-header')).toHaveText(/^今日数据\(\d+\/45\)$/)
   await expect(dashboard.getByTestId('guild-anchor-item')).toHaveCount(20)
-  await leader.waitForTimeout(400)
-  await leader.screenshot({ path: 'reports/guild-dashboard.png' })
+  await restingScreenshot(leader, 'reports/guild-dashboard.png')
   await dashboard.getByTestId('guild-action-review').click()
   const review = route(leader, '/guildJoinReviewPage')
   const viewerRequest = review.locator('[data-testid="guild-review-item"][data-user-id="10001"]')
@@ -73,8 +70,7 @@ test('a viewer joins guild 301, its leader accepts and transfers earnings', asyn
   await amount.pressSequentially('0')
   await expect(amount).toHaveValue('')
   await amount.pressSequentially('100')
-  await leader.waitForTimeout(400)
-  await leader.screenshot({ path: 'reports/guild-transfer-sheet.png' })
+  await restingScreenshot(leader, 'reports/guild-transfer-sheet.png')
   await sheet.getByTestId('guild-transfer-submit').click()
   await expect(sheet).toHaveCount(0)
   await expect(dashboard.getByTestId('guild-remaining')).toHaveText('1188.50')
@@ -85,6 +81,7 @@ test('a viewer joins guild 301, its leader accepts and transfers earnings', asyn
   await expect(records.getByTestId('guild-transfer-record')).toContainText('余额：1188.50')
 
   // back on the viewer's phone the guild entry now opens the member view
+  const info = followRequests(page, '/my-account/info')
   await page.goBack()
   await expect(page.getByTestId('mine-home-page')).toBeVisible()
   await expect
@@ -95,14 +92,13 @@ test('a viewer joins guild 301, its leader accepts and transfers earnings', asyn
         ).length,
     )
     .toBeGreaterThanOrEqual(2)
-  await page.waitForTimeout(300)
+  await info.answered()
   await openGuildCentre(page)
   const mine = route(page, '/myGuildPage')
   await expect(mine.getByTestId('my-guild-name')).toHaveText('晚风公会')
   await expect(mine.getByTestId('my-guild-card')).toContainText('公会ID:301')
   await expect(mine.getByTestId('my-guild-card')).toContainText('公会长: 晚风主播')
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: 'reports/guild-my-guild.png' })
+  await restingScreenshot(page, 'reports/guild-my-guild.png')
 
   const watched = new Set([
     '/my-account/family/apply-join-family',

@@ -6,6 +6,7 @@ import {
   type BrowserContextOptions,
   type Locator,
   type Page,
+  type Request,
 } from '@playwright/test'
 import { MOCK_PORTS, workerSlot } from './ports'
 import { TEEN_OFFER_SEEN } from './teenOfferSeen'
@@ -46,6 +47,74 @@ export async function requestLog(
     mockControl,
   )
   return res.json()
+}
+
+/**
+ * Waits until every transition and animation on the page that has an end has ended (a looping one never
+ * does, so it is left out), then for the next frame to be painted: a screenshot taken now shows the screen
+ * at rest, however slowly the machine ran the slide.
+ */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every(
+          (a) => a.playState !== 'running' || !Number.isFinite(Number(a.effect?.getComputedTiming().endTime)),
+        ),
+    undefined,
+    { timeout: 20_000 },
+  )
+  await nextFrames(page)
+}
+
+/** Two animation frames: whatever the page had queued, an answer's handling included, has run and painted. */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+}
+
+/**
+ * Follows the page's requests to `path` from now on. `answered()` waits until every one sent so far has
+ * its answer in the page and the page has handled it: the marker that a late answer has landed.
+ */
+export function followRequests(page: Page, path: string): { answered(): Promise<void> } {
+  const open = new Set<Request>()
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === path) open.add(r)
+  })
+  const done = (r: Request) => open.delete(r)
+  page.on('requestfinished', done)
+  page.on('requestfailed', done)
+  return {
+    async answered() {
+      await expect.poll(() => open.size, { timeout: 30_000 }).toBe(0)
+      await nextFrames(page)
+    },
+  }
+}
+
+export const MARKER_PATH = '/__e2e/marker'
+
+/**
+ * Once the screen is at rest, sends a marker request through the app's own HTTP client and waits for its
+ * answer: a request the app started before it (a reload after a pop, a retry, a refresh) is in the mock's
+ * request log by then. The marker for a check that the app sent nothing.
+ */
+export async function markerRequest(page: Page): Promise<void> {
+  await animationsSettled(page)
+  await page.evaluate(
+    (path) =>
+      (
+        window as unknown as { __e2e: { post(path: string, options?: { tips?: boolean }): Promise<unknown> } }
+      ).__e2e.post(path, { tips: false }),
+    MARKER_PATH,
+  )
+}
+
+/** A screenshot of the screen at rest (see `animationsSettled`). */
+export async function restingScreenshot(page: Page, path: string): Promise<void> {
+  await animationsSettled(page)
+  await page.screenshot({ path })
 }
 
 /** Seeds localStorage before the app's scripts run (values JSON-encoded, as the app's store keeps them). */

@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test'
-import { requestLog, resetMock, scriptAnswer, seedStorage } from './helpers'
+import {
+  followRequests,
+  markerRequest,
+  requestLog,
+  resetMock,
+  restingScreenshot,
+  scriptAnswer,
+  seedStorage,
+} from './helpers'
 
 const INCOME = '/my-account/my-income'
 const ID_NUMBER = '11010119900101777X'
@@ -44,8 +52,7 @@ test('an anchor exchanges, fills a bank card, withdraws and reads the income det
   await expect(sheet.getByTestId('income-exchange-input')).toBeFocused()
   await sheet.getByTestId('income-exchange-input').pressSequentially('1a0 0')
   await expect(sheet.getByTestId('income-exchange-input')).toHaveValue('100')
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: 'test-results/income-exchange.png' })
+  await restingScreenshot(page, 'test-results/income-exchange.png')
   await sheet.getByTestId('income-exchange-submit').tap()
   await expect(toast(page)).toHaveText('兑换成功')
   await expect(sheet).toHaveCount(0)
@@ -68,7 +75,7 @@ test('an anchor exchanges, fills a bank card, withdraws and reads the income det
   await expect(alipayForm.getByTestId('account-number')).toHaveValue('wanfeng@example.com')
   await alipayForm.locator('.app-bar-back').tap()
   await expect(alipayForm).toHaveCount(0)
-  await page.waitForTimeout(300)
+  await markerRequest(page)
   expect(await requestLog(request, `${INCOME}/withdraw/info`)).toHaveLength(1)
   await withdraw.getByRole('tab', { name: '银行卡' }).tap()
   await expect(withdraw.getByTestId('withdraw-account-title')).toHaveText('银行卡')
@@ -211,6 +218,7 @@ test('an older range answering late changes no tab', async ({ page, request }) =
   await expect(detail.getByTestId('income-tab-0').getByTestId('income-day').first()).toBeVisible()
   const path = `${INCOME}/get-earnings-detail-page-list`
   await scriptAnswer(request, { path, delayMs: 1500, times: 1 })
+  const answers = followRequests(page, path)
 
   const picker = page.getByTestId('date-range-picker')
   await detail.getByTestId('income-date-filter').tap()
@@ -224,8 +232,8 @@ test('an older range answering late changes no tab', async ({ page, request }) =
   for (const index of [0, 1, 2]) {
     await expect(detail.getByTestId(`income-tab-${index}`).getByTestId('income-day')).toHaveCount(1)
   }
-  // the late answer for the 30 days has arrived by now and changed nothing
-  await page.waitForTimeout(1600)
+  // the late answer for the 30 days has landed and changed nothing
+  await answers.answered()
   await expect(detail.getByTestId('income-tab-0').getByTestId('income-item-amount')).toHaveText([
     '+1.1',
     '+2.2',

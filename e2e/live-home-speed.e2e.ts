@@ -1,9 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { resetMock, seedSignedIn } from './helpers'
-
-// a measurement shares the machine with the other workers' walks: one that lands on a busy moment is
-// taken again, at most twice (each run prints its own figures)
-test.describe.configure({ retries: 2 })
+import { reportFigure } from './speedFigures'
 
 // Speed and image budget of the live home, for a viewer signed in earlier with the Live tab shown at start.
 const FEED = '/index/get-live-data'
@@ -37,8 +34,13 @@ test('the first card title paints within 300 ms of the first feed answer', async
   }, FEED)
   const { responseEnd, painted } = (await figures.jsonValue())!
   const delta = painted - responseEnd
-  console.log(`live home: first card title painted ${delta.toFixed(1)} ms after the first feed answer`)
-  expect(delta).toBeLessThanOrEqual(TITLE_PAINT_BUDGET_MS)
+  reportFigure({
+    name: 'live home feed answer to first card title',
+    value: delta,
+    unit: 'ms',
+    floor: TITLE_PAINT_BUDGET_MS,
+    better: 'lower',
+  })
 })
 
 test('a card far down the feed asks for its cover only once scrolled near', async ({ page }) => {
@@ -51,9 +53,21 @@ test('a card far down the feed asks for its cover only once scrolled near', asyn
   await expect(cards).toHaveCount(20)
   const twentieth = cards.nth(19)
   await expect(twentieth).toHaveAttribute('data-room-id', String(TWENTIETH_ROOM))
-  // the first screen's covers have had time to load
-  await expect(cards.first().locator('.base-net-image__img')).toBeVisible()
-  await page.waitForTimeout(500)
+  // every cover on the first screen has loaded: an eager far cover would have been asked for with them
+  await expect
+    .poll(() =>
+      cards.evaluateAll((els) => {
+        const onScreen = els.filter((el) => el.getBoundingClientRect().top < window.innerHeight)
+        return (
+          onScreen.length > 0 &&
+          onScreen.every((el) => {
+            const img = el.querySelector<HTMLImageElement>('.base-net-image__img')
+            return !!img && img.complete && img.naturalWidth > 0
+          })
+        )
+      }),
+    )
+    .toBe(true)
   expect(covers).toEqual([])
   await twentieth.scrollIntoViewIfNeeded()
   await expect.poll(() => covers.length).toBeGreaterThan(0)

@@ -152,7 +152,7 @@ test('banners open their page; tabs and chips reload page 1; the friends tab has
   // two banners slide every 3 s
   const track = banner.locator('.van-swipe__track')
   const start = await track.getAttribute('style')
-  await expect.poll(() => track.getAttribute('style'), { timeout: 5000 }).not.toBe(start)
+  await expect.poll(() => track.getAttribute('style'), { timeout: 20_000 }).not.toBe(start)
   await banner.locator('img').first().click()
   const web = page.locator('.nav-page[data-route="/webViewPage"]')
   await expect(web).toBeVisible()

@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openMineTab, requestLog, resetMock, scriptAnswer } from './helpers'
+import {
+  MARKER_PATH,
+  markerRequest,
+  openMineTab,
+  requestLog,
+  resetMock,
+  restingScreenshot,
+  scriptAnswer,
+} from './helpers'
 
 const ACCOUNTS = {
   viewer: { token: 'token-viewer-10003', uid: 10003 },
@@ -33,12 +41,11 @@ test('the mine home of an anchor leading a guild', async ({ page, request }) => 
   await expect(home.getByTestId('sidle-carousel')).toBeVisible()
   const banners = await requestLog(request, '/sidle/index')
   expect(banners.map((r) => r.body.code)).toEqual(['my-account'])
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: 'reports/mine-home-leader.png' })
+  await restingScreenshot(page, 'reports/mine-home-leader.png')
 
   // tapping the selected tab again loads no banners
   await page.locator('[data-tab="4"]').click()
-  await page.waitForTimeout(300)
+  await markerRequest(page)
   expect(await requestLog(request, '/sidle/index')).toHaveLength(1)
 
   await grid(page).filter({ hasText: '公会中心' }).click()
@@ -63,12 +70,12 @@ test('the mine home of an agent', async ({ page, request }) => {
   await expect(grid(page).nth(2)).toHaveText('黑名单')
   await expect(grid(page).nth(8)).toHaveText('代理')
   await expect.poll(async () => (await requestLog(request, '/sidle/index')).length).toBe(1)
-  await page.waitForTimeout(500)
+  await markerRequest(page)
   const before = (await requestLog(request)).length
   await grid(page).filter({ hasText: '代理' }).click()
-  await page.waitForTimeout(300)
+  await markerRequest(page)
   expect((await topArgument(page))[0]).toBe('/')
-  expect((await requestLog(request)).length).toBe(before)
+  expect((await requestLog(request)).slice(before).map((r) => r.path)).toEqual([MARKER_PATH])
 
   await grid(page).filter({ hasText: '黑名单' }).click()
   await expect(route(page, '/anchorBlacklistPage')).toBeVisible()
@@ -102,8 +109,7 @@ test('customer service shows the QR and copies the contact', async ({ page, cont
   const dialog = page.getByTestId('customer-service-dialog')
   await expect(dialog).toContainText('客服联系方式：400-820-6688')
   await expect(dialog.getByTestId('customer-qr-image').locator('img')).toBeVisible()
-  await page.waitForTimeout(500)
-  await page.screenshot({ path: 'reports/mine-customer-service.png' })
+  await restingScreenshot(page, 'reports/mine-customer-service.png')
   await dialog.getByText('复制').click()
   await expect(page.getByText('复制成功')).toBeVisible()
   await expect(dialog).toBeVisible()
@@ -121,8 +127,7 @@ test('settings: the image cache, teen mode, deactivation and logging out', async
   await expect(cacheValue).not.toHaveText('0M')
   await expect(settings.locator('[data-row="青少年模式"]')).toHaveText(/未开启$/)
   await expect(settings.locator('[data-row="青少年模式"] .van-icon-arrow')).toHaveCount(0)
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: 'reports/mine-settings.png' })
+  await restingScreenshot(page, 'reports/mine-settings.png')
 
   await settings.locator('[data-row="清理缓存"]').click()
   await expect(page.getByText('确认清理缓存吗？')).toBeVisible()
@@ -187,8 +192,7 @@ test('About checks for updates and shows the new-version dialog', async ({ page,
   await expect(dialog.getByTestId('update-version')).toHaveText('V2.1.0')
   await expect(dialog.getByTestId('update-line')).toHaveText(['新增粉丝团', '修复已知问题'])
   await expect(dialog.getByTestId('update-tips')).toHaveText('WiFi环境下更新时间最快30秒哦~')
-  await page.waitForTimeout(2200)
-  await page.screenshot({ path: 'reports/mine-update-dialog.png' })
+  await restingScreenshot(page, 'reports/mine-update-dialog.png')
   await dialog.getByText('马上更新').click()
   await expect(route(page, '/webViewPage')).toBeVisible()
   expect(await topArgument(page)).toEqual([
@@ -207,8 +211,7 @@ test('wealth and star levels', async ({ page, request }) => {
   await expect(wealthRows).toHaveCount(5)
   await expect(wealthRows.first()).toContainText('1平民')
   await expect(wealthRows.nth(1)).toContainText('12,340')
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: 'reports/mine-wealth-level.png' })
+  await restingScreenshot(page, 'reports/mine-wealth-level.png')
 
   // a swipe to the left shows the star ladder
   const body = levels.getByTestId('wealth-tab-1')
@@ -246,8 +249,7 @@ test('joined fans clubs: leaving one after confirming', async ({ page, request }
   await expect(cards.nth(1).getByTestId('fans-club-letter')).toHaveText('清')
   await expect(cards.nth(2).getByTestId('fans-club-name')).toHaveText('粉丝团')
   await expect(cards.nth(1).getByTestId('fans-club-diff')).toHaveText('升级还需要 90 亲密度')
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: 'reports/mine-fans-clubs.png' })
+  await restingScreenshot(page, 'reports/mine-fans-clubs.png')
 
   const exits = () => requestLog(request, '/room/clubs/exit')
   await cards.nth(1).getByTestId('fans-club-exit').click()

@@ -1,5 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { requestLog, resetMock, scriptAnswer, seedStorage } from './helpers'
+import {
+  followRequests,
+  requestLog,
+  resetMock,
+  restingScreenshot,
+  scriptAnswer,
+  seedStorage,
+} from './helpers'
 import type { E2eHooks } from '../src/e2eHooks'
 
 const ACCOUNT = '/my-account/my-diamond/get-gold-detail-page-list'
@@ -60,11 +67,7 @@ async function pickMonth(page: Page, target: { year: number; month: number }): P
   await expect(sheet).toBeHidden()
 }
 
-/** A screenshot once the page transition (200 ms) has settled. */
-async function shot(page: Page, path: string): Promise<void> {
-  await page.waitForTimeout(400)
-  await page.screenshot({ path })
-}
+const shot = restingScreenshot
 
 const back = (page: Page) => topRoute(page).getByRole('button', { name: '返回' }).tap()
 
@@ -206,6 +209,7 @@ test('a slow answer of the month left behind never replaces the month picked aft
   request,
 }) => {
   await scriptAnswer(request, { path: ACCOUNT, delayMs: 1500 })
+  const account = followRequests(page, ACCOUNT)
   await push(page, '/diamondDetailPage')
   await topRoute(page).getByText('账户明细').tap()
   const before = monthBack(1)
@@ -213,7 +217,7 @@ test('a slow answer of the month left behind never replaces the month picked aft
   await expect(rows(page)).toHaveCount(3)
   // the current month's page 1 answers now, after the month before
   await expect.poll(async () => (await requestLog(request, ACCOUNT)).length).toBe(2)
-  await page.waitForTimeout(1800)
+  await account.answered()
   await expect(rows(page)).toHaveCount(3)
   await expect(card(page).locator('.month-statement-card__title')).toHaveText(`${two(before.month)}月`)
   await expect(topRoute(page).getByTestId('statement-month')).toHaveText(key(before))

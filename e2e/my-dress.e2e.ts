@@ -67,7 +67,7 @@ test('five categories of twelve, the third worn in each, and a preview that play
     })
   await expect.poll(painted).toBe(true)
   await page.screenshot({ path: 'test-results/my-dress-preview.png' })
-  await expect(overlay).toHaveCount(0, { timeout: 6000 })
+  await expect(overlay).toHaveCount(0, { timeout: 20_000 })
   expect(played).toEqual(['audio_biling.svga'])
 })
 

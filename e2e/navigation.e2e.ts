@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { agreedEarlier, mockUrl, resetMock, scriptAnswer, seedStorage } from './helpers'
+import { agreedEarlier, animationsSettled, mockUrl, resetMock, scriptAnswer, seedStorage } from './helpers'
 
 interface AppNavigator {
   push(name: string, argument?: unknown): Promise<unknown>
@@ -79,7 +79,8 @@ test('browser back closes an open sheet before it pops the page, and a refusing 
     nav.showPopup(() => '强制更新', {}, { canPop: () => false, barrierDismissible: false }),
   )
   await page.goBack()
-  await page.waitForTimeout(300)
+  // a popup the back closed would be sliding out now
+  await animationsSettled(page)
   await expect(page.getByText('强制更新')).toBeVisible()
   expect(await stackNames(page)).toEqual(['/', '/settingsPage', 'popup'])
 })
@@ -108,24 +109,37 @@ test('browser back pops pages one at a time and the covered page comes back as i
 
 test('pages slide in from the right in 200 ms; the live-over page fades', async ({ page }) => {
   await openApp(page)
-  const entering = async (name: string) => {
+  // the entering page's slot starts a transition (so it moves), however late the frame comes
+  type Slide = { route?: string; transition?: string; duration: string }
+  await page.evaluate(() => {
+    const w = window as unknown as { slides: Slide[] }
+    w.slides = []
+    document.addEventListener(
+      'transitionrun',
+      (event) => {
+        const slot = event.target as HTMLElement
+        if (!slot.classList?.contains('nav-slot')) return
+        w.slides.push({
+          route: slot.querySelector<HTMLElement>(':scope > .nav-page')?.dataset.route,
+          transition: slot.dataset.transition,
+          duration: getComputedStyle(slot).transitionDuration,
+        })
+      },
+      { capture: true },
+    )
+  })
+  const entering = async (name: string): Promise<Slide> => {
+    await page.evaluate(() => ((window as unknown as { slides: Slide[] }).slides.length = 0))
     await withNavigator(page, (nav, n) => nav.push(n as string), name)
-    return page.evaluate(async () => {
-      await new Promise((r) => setTimeout(r, 60))
-      const slots = document.querySelectorAll<HTMLElement>('.nav-slot')
-      const slot = slots[slots.length - 1]
-      const style = getComputedStyle(slot)
-      return {
-        transition: slot.dataset.transition,
-        duration: style.transitionDuration,
-        moving: style.transform !== 'none' || Number(style.opacity) < 1,
-      }
-    })
+    const entered = await page.waitForFunction(
+      (n) => (window as unknown as { slides: Slide[] }).slides.find((slide) => slide.route === n),
+      name,
+    )
+    return (await entered.jsonValue())!
   }
   const slide = await entering('/feedbackPage')
   expect(slide.transition).toBe('rightToLeft')
   expect(slide.duration).toContain('0.2s')
-  expect(slide.moving).toBe(true)
   const fade = await entering('/liveOverPage')
   expect(fade.transition).toBe('fade')
   expect(fade.duration).toContain('0.2s')
@@ -172,5 +186,5 @@ test('the #0064FA progress strip shows while a slow page loads and hides after i
   await expect(strip).toBeVisible()
   await expect(strip).toHaveCSS('background-color', 'rgb(0, 100, 250)')
   await expect(strip).toHaveCSS('height', '3px')
-  await expect(strip).toHaveCount(0, { timeout: 5000 })
+  await expect(strip).toHaveCount(0, { timeout: 20_000 })
 })

@@ -1,6 +1,14 @@
 import { expect, test, type Page } from '@playwright/test'
 import { post } from './gift-sheets'
-import { openMineTab, requestLog, resetMock, scriptAnswer } from './helpers'
+import {
+  markerRequest,
+  nextFrames,
+  openMineTab,
+  requestLog,
+  resetMock,
+  restingScreenshot,
+  scriptAnswer,
+} from './helpers'
 
 const VIEWER = { token: 'token-viewer-10001', uid: 10001 }
 
@@ -74,8 +82,7 @@ test("another's home: follow, the wall by pages, the sticky tabs, the album prev
   await expect(h.getByTestId('ph-name')).toHaveText('晚风主播')
   await expect(h.getByTestId('ph-edit')).toHaveCount(0)
   await expect(h.getByTestId('ph-gift-tile')).toHaveCount(20)
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: 'test-results/personal-home-top.png' })
+  await restingScreenshot(page, 'test-results/personal-home-top.png')
   const first = h.getByTestId('ph-gift-tile').first()
   await expect(first.getByTestId('gift-wall-image')).toHaveAttribute('data-lit', '1')
   await expect(first.getByTestId('ph-gift-amount')).toHaveText('3')
@@ -101,7 +108,7 @@ test("another's home: follow, the wall by pages, the sticky tabs, the album prev
   const scroller = h.getByTestId('ph-scroll')
   const scrollTo = async (y: number) => {
     await scroller.evaluate((el, top) => el.scrollTo(0, top), y)
-    await page.waitForTimeout(100)
+    await nextFrames(page)
   }
   await scrollTo(100)
   await expect(h.getByTestId('ph-back')).toHaveAttribute('data-dark', '1')
@@ -145,8 +152,7 @@ test("another's home: follow, the wall by pages, the sticky tabs, the album prev
   const preview = page.getByTestId('album-preview')
   await expect(preview.getByTestId('album-preview-index')).toHaveText('2/5')
   await expect(preview.locator('img[src*="circle_delete_icon"]')).toHaveCount(0)
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: 'test-results/personal-home-preview.png' })
+  await restingScreenshot(page, 'test-results/personal-home-preview.png')
   await preview.locator('.van-image-preview__image').nth(1).tap()
   await expect(preview).toHaveCount(0)
   await expect.poll(async () => (await requestLog(request, '/homepage/info')).length).toBe(infos + 1)
@@ -158,7 +164,7 @@ test("another's home: follow, the wall by pages, the sticky tabs, the album prev
 
   // another's home without is_manager: the chip does nothing; copying the ID toasts
   await h.getByTestId('ph-live-chip').click()
-  await page.waitForTimeout(300)
+  await markerRequest(page)
   await expect(page.locator('[data-route="/consumerLivingPage"]')).toHaveCount(0)
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
   await h.getByTestId('ph-copy').click()

@@ -1,5 +1,12 @@
 import { expect, test, type APIRequestContext } from '@playwright/test'
-import { mockControl, mockUrl, openLiveAnchorPhone, requestLog, resetMock } from './helpers'
+import {
+  mockControl,
+  mockUrl,
+  openLiveAnchorPhone,
+  requestLog,
+  resetMock,
+  restingScreenshot,
+} from './helpers'
 import { frameLog, realtimeConnections } from './realtime-helpers'
 
 const A = { token: 'token-anchor-20001', uid: 20001 }
@@ -57,8 +64,7 @@ test('two live anchors: an invitation found by search, accepted, shown in the st
   const pkPage = a.getByTestId('live-pk-sheet-pk-page')
   await expect(pkPage.getByText('平台主播')).toBeVisible()
   await expect(pkPage.getByRole('button', { name: '加载更多' })).toBeVisible()
-  await a.waitForTimeout(400)
-  await a.screenshot({ path: 'reports/pk-invite-sheet.png' })
+  await restingScreenshot(a, 'reports/pk-invite-sheet.png')
 
   await sheet.getByTestId('invite-search-input').pressSequentially('夏日')
   const row = pkPage.getByTestId('invite-row').filter({ hasText: 'ID:20002' })
@@ -92,8 +98,7 @@ test('two live anchors: an invitation found by search, accepted, shown in the st
   await expect(status.getByTestId('live-pk-status-title')).toHaveText('夏日...PK中')
   await expect(status).toContainText('两人PK')
   await expect(status).toContainText('再来一局')
-  await a.waitForTimeout(400) // the sheet's rise
-  await a.screenshot({ path: 'reports/pk-status-sheet.png' })
+  await restingScreenshot(a, 'reports/pk-status-sheet.png')
 
   // "多人PK" hands over to the multi-PK invite sheet; the mock takes an invitation from inside a session
   await status.getByRole('button', { name: '多人PK' }).click()

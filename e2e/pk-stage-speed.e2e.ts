@@ -1,10 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { mockControl, mockUrl } from './helpers'
 import { openRoom, signedIn } from './roomPage'
-
-// a measurement shares the machine with the other workers' walks: one that lands on a busy moment is
-// taken again, at most twice (each run prints its own figures)
-test.describe.configure({ retries: 2 })
+import { reportFigure } from './speedFigures'
 
 // Speed of the two-anchor PK stage on the built app: the seeded PK room while its scores change 20 times
 // a second for 10 s. The remote anchor's player must start once, and the frames keep coming.
@@ -72,5 +69,5 @@ test('the PK stage under 20 score frames a second for 10 s: one remote player, f
       `p95 frame interval ${p95.toFixed(1)} ms; remote player starts ${remoteStarts}`,
   )
   expect(remoteStarts).toBe(1)
-  expect(p95).toBeLessThan(50)
+  reportFigure({ name: 'PK stage frame interval (p95)', value: p95, unit: 'ms', floor: 50, better: 'lower' })
 })

@@ -120,11 +120,10 @@ test('moving from Wi-Fi to mobile data reopens the channel, logs in and rejoins;
     .toEqual([expect.objectContaining({ uid: VIEWER_UID, roomId: String(ROOM_ID) })])
 
   await page.evaluate(() => window.__reportNetwork?.(['none']))
-  await page.waitForTimeout(1000)
-  expect([await countOf(request, 'login'), await countOf(request, 'joinRoom')]).toEqual([2, 2])
-
-  // the reopened session carries the room's chat
+  // the reopened session carries the room's chat; the line, sent after the report, is the marker that
+  // the report has been handled
   await sendLine(page, '换了网络还在')
   await expect(page.getByTestId('live-chat-line').last()).toHaveText('星河观众：换了网络还在')
   await expect(page.getByTestId('live-message-input-sheet')).toHaveCount(0)
+  expect([await countOf(request, 'login'), await countOf(request, 'joinRoom')]).toEqual([2, 2])
 })

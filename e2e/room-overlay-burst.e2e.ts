@@ -1,10 +1,7 @@
 import { expect, test } from '@playwright/test'
-import { mockControl, mockUrl } from './helpers'
+import { animationsSettled, mockControl, mockUrl } from './helpers'
 import { openRoomPage, signInViewer } from './roomPage'
-
-// a measurement shares the machine with the other workers' walks: one that lands on a busy moment is
-// taken again, at most twice (each run prints its own figures)
-test.describe.configure({ retries: 2 })
+import { reportFigure } from './speedFigures'
 
 // A lively room: the server sends 2 frames every 10 ms for 10 s (three chat lines to one barrage and one
 // runway gift). An
@@ -72,7 +69,7 @@ test('a burst of chat keeps every frame under 50 ms, at most 80 rows, and ends o
   })
   await signInViewer(page, request)
   await openRoomPage(page, request, ROOM_ID)
-  await page.waitForTimeout(500)
+  await animationsSettled(page)
 
   await page.evaluate(() => window.__burst.start())
   const res = await request.post(`${mockUrl}/__mock/ws/burst`, {
@@ -88,7 +85,11 @@ test('a burst of chat keeps every frame under 50 ms, at most 80 rows, and ends o
   await expect
     .poll(async () => page.evaluate(() => window.__burst.read().arrivals.length), { timeout: 30_000 })
     .toBe(total)
-  await page.waitForTimeout(1500)
+  // the measured window ends a second after the last arrival: wait for a frame past it
+  await page.waitForFunction(() => {
+    const { arrivals, frames } = window.__burst.read()
+    return frames.length > 0 && frames[frames.length - 1].t > arrivals[arrivals.length - 1].t + 1000
+  })
   const rec = await page.evaluate(() => window.__burst.read())
 
   const first = rec.arrivals[0].t
@@ -110,8 +111,17 @@ test('a burst of chat keeps every frame under 50 ms, at most 80 rows, and ends o
     `burst: ${total} frames over ${Math.round(last - first)} ms, ${inWindow.length} animation frames, ` +
       `worst gap ${worst.toFixed(1)} ms, ${long.length} long animation frames`,
   )
-  expect(worst).toBeLessThanOrEqual(MAX_GAP_MS)
-  expect(Math.max(...rec.frames.map((f) => f.rows))).toBeLessThanOrEqual(MAX_ROWS)
+  reportFigure({
+    name: 'chat burst worst frame gap',
+    value: worst,
+    unit: 'ms',
+    floor: MAX_GAP_MS,
+    better: 'lower',
+  })
+  const rows = Math.max(...rec.frames.map((f) => f.rows))
+  reportFigure({ name: 'chat burst most rows', value: rows, unit: 'rows', floor: MAX_ROWS, better: 'lower' })
+  // the cap is behaviour, not speed: it holds in every run
+  expect(rows).toBeLessThanOrEqual(MAX_ROWS)
 
   const lastChat = [...rec.arrivals].reverse().find((a) => a.cmd === 'recvMsg')!
   const lines = page.getByTestId('live-chat-line')

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { mockControl, mockUrl, requestLog } from './helpers'
 import { frameLog, pushFrame, realtimeConnections } from './realtime-helpers'
 import { openRoomPage, ROOM_VIEWER, signInViewer } from './roomPage'
@@ -13,12 +13,13 @@ const openRoom = (page: Page, request: APIRequestContext, roomId = ROOM_ID) =>
 const say = (request: APIRequestContext, uid: number, nickname: string, msg: string, room = ROOM_ID) =>
   pushFrame(request, { room }, { cmd: 'recvMsg', data: { uid, nickname, msg } })
 
-/** A press held on an element, as a finger would (the panel's recognizer wants 500 ms). */
-async function longPress(page: Page, selector: ReturnType<Page['locator']>): Promise<void> {
+/** A press held on an element, as a finger would, until what it opens (`fired`) is on screen. */
+async function longPress(page: Page, selector: Locator, fired: Locator): Promise<void> {
+  await expect(fired).toBeHidden()
   const box = (await selector.boundingBox())!
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   await page.mouse.down()
-  await page.waitForTimeout(700)
+  await expect(fired).toBeVisible()
   await page.mouse.up()
 }
 
@@ -66,7 +67,7 @@ test('a viewer follows, chats, mentions, sends a barrage and enlarges the chat',
   // a long press on a nickname opens the input with its mention; a tap outside closes it
   await say(request, 30002, '夜航船', '晚上好')
   await expect(lines.last()).toHaveText('夜航船：晚上好')
-  await longPress(page, lines.last().locator('[data-press]'))
+  await longPress(page, lines.last().locator('[data-press]'), input)
   await expect(input).toHaveValue('@夜航船 ')
   expect(await input.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd])).toEqual([5, 5])
   await page.keyboard.press('Backspace')

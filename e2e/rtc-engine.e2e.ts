@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
 import { mockControl, mockUrl, resetMock, seedStorage } from './helpers'
 import { MODULE_PATHS, useDevApp, type AppModules } from './devApp'
+import { reportFigure } from './speedFigures'
 
 // No screen leads to the media layer yet: each page drives the app's own media manager, loaded from the
 // dev server, as the anchor's and the viewer's pages will.
@@ -351,7 +352,7 @@ test('each seeded FLV, HLS and WebM room plays over the CDN with sound; a cut st
   for (const room of rooms) {
     const id = `live_cdn_${room.id}`
     await expect.poll(() => lastState(page, id), { timeout: 20_000 }).toEqual([2, 0])
-    await expect.poll(() => framesOf(page, id), { timeout: 10_000 }).toBeGreaterThan(10)
+    await expect.poll(() => framesOf(page, id), { timeout: 20_000 }).toBeGreaterThan(10)
     await expect
       .poll(
         () =>
@@ -359,7 +360,7 @@ test('each seeded FLV, HLS and WebM room plays over the CDN with sound; a cut st
             (key) => (window.rtcWalk as unknown as { levels: Record<string, number> }).levels[key] ?? 0,
             id,
           ),
-        { timeout: 10_000 },
+        { timeout: 20_000 },
       )
       .toBeGreaterThan(0)
   }
@@ -389,29 +390,40 @@ test('each seeded FLV, HLS and WebM room plays over the CDN with sound; a cut st
   await page.context().close()
 })
 
-test('speed: the FLV room shows its first frame soon after the play call', async ({ browser, request }) => {
-  test.setTimeout(90_000)
-  await resetMock(request)
-  const times: number[] = []
-  for (let join = 0; join < 5; join++) {
-    const page = await openApp(browser, VIEWER)
-    const id = `live_cdn_1024_${join}`
-    await cdnPlay(page, id, `${mockUrl}/live/1024.flv`)
-    await expect.poll(() => framesOf(page, id), { timeout: 15_000 }).toBeGreaterThan(0)
-    times.push(
-      await page.evaluate(
-        (key) => (window.rtcWalk as unknown as { firstFrameMs: Record<string, number> }).firstFrameMs[key],
-        id,
-      ),
+// tagged: npm run bench holds its figure to its floor
+test(
+  'speed: the FLV room shows its first frame soon after the play call',
+  { tag: '@figure' },
+  async ({ browser, request }) => {
+    test.setTimeout(90_000)
+    await resetMock(request)
+    const times: number[] = []
+    for (let join = 0; join < 5; join++) {
+      const page = await openApp(browser, VIEWER)
+      const id = `live_cdn_1024_${join}`
+      await cdnPlay(page, id, `${mockUrl}/live/1024.flv`)
+      await expect.poll(() => framesOf(page, id), { timeout: 15_000 }).toBeGreaterThan(0)
+      times.push(
+        await page.evaluate(
+          (key) => (window.rtcWalk as unknown as { firstFrameMs: Record<string, number> }).firstFrameMs[key],
+          id,
+        ),
+      )
+      await page.context().close()
+      // joins land at different points of the 6 s loop: the pause itself is the subject
+      await new Promise((resolve) => setTimeout(resolve, 1300))
+    }
+    const sorted = [...times].sort((a, b) => a - b)
+    const median = sorted[2]
+    console.log(
+      `FLV play call → first presented frame, 5 joins: ${times.map((t) => t.toFixed(0)).join(', ')} ms`,
     )
-    await page.context().close()
-    // joins land at different points of the 6 s loop
-    await new Promise((resolve) => setTimeout(resolve, 1300))
-  }
-  const sorted = [...times].sort((a, b) => a - b)
-  const median = sorted[2]
-  console.log(
-    `FLV play call → first presented frame, 5 joins: ${times.map((t) => t.toFixed(0)).join(', ')} ms; median ${median.toFixed(0)} ms`,
-  )
-  expect(median).toBeLessThanOrEqual(500)
-})
+    reportFigure({
+      name: 'FLV play call to first frame (median)',
+      value: median,
+      unit: 'ms',
+      floor: 500,
+      better: 'lower',
+    })
+  },
+)

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { resetMock, seedStorage } from './helpers'
+import { resetMock, restingScreenshot, seedStorage } from './helpers'
 
 const ACCOUNTS = [
   { uid: 10001, token: 'token-viewer-10001', nickname: '星河观众', avatar: '/assets/avatars/a1.png' },
@@ -26,7 +26,11 @@ async function pngWidth(request: APIRequestContext, url: string): Promise<number
 /** The image's natural size (in CSS pixels: a 3x candidate of srcset counts a third) once it has loaded. */
 function naturalSize(img: Locator): Promise<{ width: number; height: number; drawn: number; src: string }> {
   return img.evaluate(async (el: HTMLImageElement) => {
-    if (!el.complete) await new Promise((done) => el.addEventListener('load', done, { once: true }))
+    if (!el.complete)
+      await new Promise((done, fail) => {
+        el.addEventListener('load', done, { once: true })
+        el.addEventListener('error', () => fail(new Error(`image failed: ${el.src}`)), { once: true })
+      })
     await el.decode().catch(() => undefined)
     return { width: el.naturalWidth, height: el.naturalHeight, drawn: el.clientWidth, src: el.currentSrc }
   })
@@ -56,12 +60,26 @@ test('every message session shows its image', async ({ page, request }) => {
   await resetMock(request)
   await signedIn(page, ACCOUNTS[0])
   await page.locator('[data-tab="3"]').click()
-  const avatars = page.getByTestId('message-home-page').locator('img')
-  await expect(avatars.first()).toBeVisible()
-  const count = await avatars.count()
-  expect(count).toBeGreaterThanOrEqual(4)
-  for (let i = 0; i < count; i++) expect((await naturalSize(avatars.nth(i))).width).toBeGreaterThan(0)
-  await page.screenshot({ path: 'reports/seeded-media-messages.png' })
+  const sessions = page.getByTestId('message-home-page').getByTestId('message-session')
+  await expect.poll(() => sessions.count()).toBeGreaterThanOrEqual(4)
+  // each session's picture, the type icon standing in while it loads gone: one drawn image per session
+  // (the stand-in is swapped out when the picture arrives, so the images are read together, not one by one)
+  await expect
+    .poll(
+      () =>
+        sessions.evaluateAll((rows) =>
+          rows.map((row) => {
+            const images = [...row.querySelectorAll('img')]
+            const shown =
+              images.length === 1 &&
+              !images[0].matches('.base-net-image__placeholder, .base-net-image__img--loading')
+            return shown && images[0].complete ? images[0].naturalWidth : 0
+          }),
+        ),
+      { timeout: 30_000 },
+    )
+    .not.toContain(0)
+  await restingScreenshot(page, 'reports/seeded-media-messages.png')
 })
 
 test.describe('on a phone screen of device scale 3', () => {

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { requestLog, resetMock, seedStorage } from './helpers'
+import { markerRequest, requestLog, resetMock, restingScreenshot, seedStorage } from './helpers'
 
 test('a stored session fetches the profile at start', async ({ page, request }) => {
   await resetMock(request)
@@ -17,8 +17,7 @@ test('a stored session fetches the profile at start', async ({ page, request }) 
   await expect
     .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('app_user_info_v1') ?? '""')))
     .toContain('星河观众')
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: 'reports/session-home.png' })
+  await restingScreenshot(page, 'reports/session-home.png')
 })
 
 test('without consent no session request is made', async ({ page, request }) => {
@@ -26,7 +25,7 @@ test('without consent no session request is made', async ({ page, request }) => 
   await seedStorage(page, { app_user_token_v1: 'token-viewer-10001' })
   await page.goto('/')
   await expect(page.getByTestId('launch-page')).toBeVisible()
-  await page.waitForTimeout(500)
+  await markerRequest(page)
   expect(await requestLog(request, '/my-account/info')).toEqual([])
 })
 

@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test'
-import { mockUrl, requestLog, resetMock, scriptAnswer, seedStorage } from './helpers'
+import {
+  followRequests,
+  markerRequest,
+  mockUrl,
+  requestLog,
+  resetMock,
+  scriptAnswer,
+  seedStorage,
+} from './helpers'
 
 const CODE = '123456'
 const VIEWER = {
@@ -240,10 +248,13 @@ test('notifications show the seed answer and save one switch for two quick taps'
     delayMs: 600,
     envelope: { code: 0, msg: '', data: null },
   })
+  const saves = followRequests(page, '/my-account/settings/set-notification')
   await dm.click()
   await dm.click()
   await expect(dm.locator('[role="switch"]')).toHaveAttribute('aria-checked', 'true')
-  await page.waitForTimeout(800)
+  // the slow save has answered, and a second one would have gone out after it
+  await saves.answered()
+  await markerRequest(page)
   const sent = await requestLog(request, '/my-account/settings/set-notification')
   expect(sent).toHaveLength(1)
   expect(sent[0].body).toMatchObject({ enabled_name: 'dm_enabled', is_enabled: '1' })

@@ -1,9 +1,20 @@
 import { expect, test, type Page } from '@playwright/test'
-import { mockUrl, requestLog, resetMock, scriptAnswer, seedStorage } from './helpers'
+import {
+  MARKER_PATH,
+  animationsSettled,
+  markerRequest,
+  mockUrl,
+  requestLog,
+  resetMock,
+  restingScreenshot,
+  scriptAnswer,
+  seedStorage,
+} from './helpers'
 
 type LoggedRequest = Awaited<ReturnType<typeof requestLog>>[number]
 
-const APP_PATHS = (log: LoggedRequest[]) => log.map((r) => r.path).filter((p) => !p.startsWith('/assets/'))
+const APP_PATHS = (log: LoggedRequest[]) =>
+  log.map((r) => r.path).filter((p) => !p.startsWith('/assets/') && p !== MARKER_PATH)
 const dialog = (page: Page) => page.getByTestId('user-protocol-dialog')
 const storedConsent = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('user_protocol_agreed_v1') ?? 'null') as unknown)
@@ -40,7 +51,8 @@ test.describe('first launch', () => {
 
     // back does nothing while the dialog is open
     await page.goBack().catch(() => {})
-    await page.waitForTimeout(300)
+    // a dialog the back closed would be fading out now
+    await animationsSettled(page)
     await expect(dialog(page)).toBeVisible()
   })
 
@@ -99,7 +111,7 @@ test.describe('first launch', () => {
     // connectivity coming back does not repeat finished work
     await page.context().setOffline(true)
     await page.context().setOffline(false)
-    await page.waitForTimeout(500)
+    await markerRequest(page)
     const paths = APP_PATHS(await requestLog(request))
     expect(paths.filter((p) => p === '/sys/info')).toHaveLength(1)
     expect(paths.filter((p) => p === '/sys/check-update')).toHaveLength(1)
@@ -115,7 +127,9 @@ test.describe('first launch', () => {
     await expect(dialog(page)).toHaveCount(0)
     await expect(page.locator('.my-app')).toBeHidden()
     expect(await storedConsent(page)).toBe(false)
-    await page.waitForTimeout(2500)
+    // the start-up work that consent would have let run is due within the launch's 800 ms; the marker goes
+    // out after that
+    await markerRequest(page)
     expect(APP_PATHS(await requestLog(request))).toEqual(['/sys/protocol-link'])
 
     await backgroundAndResume(page)
@@ -132,16 +146,19 @@ test.describe('with consent', () => {
     await seedStorage(page, { user_protocol_agreed_v1: true })
     await scriptAnswer(request, { path: '/sys/info', status: 502, times: 100 })
     await page.goto('/')
-    await page.waitForTimeout(5600)
-    const times = (await requestLog(request, '/sys/info')).map((r) => (r as unknown as { time: number }).time)
+    // the gaps are read from the mock's own clock, so a slow machine changes only how long this waits
+    const tries = async () =>
+      (await requestLog(request, '/sys/info')).map((r) => (r as unknown as { time: number }).time)
+    await expect.poll(async () => (await tries()).length, { timeout: 20_000 }).toBeGreaterThanOrEqual(5)
+    const times = (await tries()).slice(0, 5)
     const gaps = times.slice(1).map((t, i) => Math.round((t - times[i]) / 500) * 500)
-    expect(gaps).toEqual([1000, 1000, 1000])
-    await page.waitForTimeout(3200)
-    expect((await requestLog(request, '/sys/info')).length).toBe(5)
-    // returning connectivity starts over at once
+    expect(gaps).toEqual([1000, 1000, 1000, 3000])
+    // returning connectivity starts over at once, well before the next 3 s retry
     await page.context().setOffline(true)
     await page.context().setOffline(false)
-    await expect.poll(async () => (await requestLog(request, '/sys/info')).length).toBe(6)
+    await expect.poll(async () => (await tries()).length).toBe(6)
+    const [fifth, sixth] = (await tries()).slice(4)
+    expect(sixth - fifth).toBeLessThan(2500)
   })
 
   test('an image advertisement counts "跳过 3" down, then leaves for the root page', async ({
@@ -189,7 +206,7 @@ test.describe('with consent', () => {
     await expect(page.locator('[data-route="/"]')).toBeVisible()
     await expect(page.getByTestId('open-screen-ad')).toHaveCount(0)
     await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('open_screen_ad_v1')), { timeout: 5000 })
+      .poll(() => page.evaluate(() => localStorage.getItem('open_screen_ad_v1')), { timeout: 20_000 })
       .toContain('open_screen_ad.jpg')
 
     // the server answers none now: the stored one is shown from the file cache
@@ -213,7 +230,7 @@ test.describe('with consent', () => {
     await expect(page.locator('[data-route="/"]')).toBeVisible()
     await expect(page.getByTestId('open-screen-ad')).toHaveCount(0)
     await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('open_screen_ad_v1')), { timeout: 5000 })
+      .poll(() => page.evaluate(() => localStorage.getItem('open_screen_ad_v1')), { timeout: 20_000 })
       .toContain('open_screen_ad.webm')
 
     await page.reload()
@@ -271,8 +288,7 @@ test.describe('main frame', () => {
     await expect(frame).toBeVisible()
     await expect(page.getByTestId('live-home-page')).toBeVisible()
     await expect(page.getByTestId('unread-badge')).toHaveText('99+')
-    await page.waitForTimeout(400)
-    await page.screenshot({ path: 'reports/main-frame.png' })
+    await restingScreenshot(page, 'reports/main-frame.png')
 
     await page.locator('[data-tab="3"]').click()
     await expect(page.getByTestId('message-home-page')).toBeVisible()

@@ -186,7 +186,7 @@ test.describe('with a PIN left by an earlier version', () => {
     await expect(page.getByTestId('teen-play-duration')).toHaveText('00:08')
     await expect(page.getByTestId('teen-play-position')).not.toHaveText('00:00')
     await expect(page.getByRole('button', { name: '暂停' })).toBeVisible()
-    await expect(page.getByTestId('teen-play-toggle')).toBeHidden({ timeout: 3500 })
+    await expect(page.getByTestId('teen-play-toggle')).toBeHidden({ timeout: 20_000 })
     await page.screenshot({ path: 'test-results/teen-player.png' })
 
     await player.click({ position: { x: 200, y: 300 } })

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { PreviewServer } from 'vite'
+import { nextFrames, restingScreenshot } from './helpers'
 
 // The kit is shown on a fixture page of its own, built and served here (the app's build never ships it).
 let server: PreviewServer | undefined
@@ -64,7 +65,7 @@ test('pull-to-refresh and pull-up loading with a real touch drag', async ({ page
   await expect(header(page)).toHaveText('正在刷新...')
   await expect(header(page)).toHaveText('刷新完成')
   await expect(rows(page).first()).toHaveText('刷新1 · 第1行')
-  await expect(page.locator('.refresh-scroller__header')).toBeHidden({ timeout: 3000 })
+  await expect(page.locator('.refresh-scroller__header')).toBeHidden()
 
   // The footer sits after the last row; pull up past the end to load the next pages.
   const list = page.locator('.refresh-scroller__scroll')
@@ -81,10 +82,13 @@ test('pull-to-refresh and pull-up loading with a real touch drag', async ({ page
     await expect(footer(page)).toHaveText(footerText)
   }
 
-  // No more data: another pull up loads nothing.
+  // No more data: another pull up loads nothing (the release would ask for a load at once).
+  const loads = await page.getByTestId('feed').getAttribute('data-loads')
+  expect(loads).toBe('2')
   await list.evaluate((el) => (el.scrollTop = el.scrollHeight))
   await touchDrag(page, 195, 700, 450)
-  await page.waitForTimeout(600)
+  await nextFrames(page)
+  await expect(page.getByTestId('feed')).toHaveAttribute('data-loads', loads!)
   await expect(rows(page)).toHaveCount(45)
   await expect(footer(page)).toHaveText('-人家是有底线的哦-')
   await page.screenshot({ path: 'test-results/ui-kit-end.png' })
@@ -131,16 +135,14 @@ test('the confirmation dialog and the pickers answer what was chosen', async ({ 
   await page.getByTestId('open-month').tap()
   const month = page.getByTestId('month-picker')
   await expect(month.locator('.month-picker__title')).toHaveText('时间选择')
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: 'test-results/ui-kit-month.png' })
+  await restingScreenshot(page, 'test-results/ui-kit-month.png')
   await month.locator('.month-picker__confirm').tap()
   await expect(result).toHaveText('2026-03-01')
 
   await page.getByTestId('open-range').tap()
   const range = page.getByTestId('date-range-picker')
   await range.getByText('近30天').tap()
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: 'test-results/ui-kit-range.png' })
+  await restingScreenshot(page, 'test-results/ui-kit-range.png')
   await range.locator('.date-range-picker__confirm').tap()
   await expect(result).toHaveText('2026-02-09~2026-03-10')
 })

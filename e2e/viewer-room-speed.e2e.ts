@@ -1,10 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
-import { scriptAnswer } from './helpers'
+import { requestLog, scriptAnswer } from './helpers'
 import { openRoom, signedIn } from './roomPage'
-
-// a measurement shares the machine with the other workers' walks: one that lands on a busy moment is
-// taken again, at most twice (each run prints its own figures)
-test.describe.configure({ retries: 2 })
+import { reportFigure } from './speedFigures'
 
 // Speed of the viewer room on the built app: opening room 1024 (the hook's call to the first presented
 // frame of its FLV video) and swiping to the next room (the release to the new cover painted).
@@ -53,8 +50,14 @@ test('opening room 1024: the first presented frame, 10 runs', async ({ page, req
     await page.getByTestId('live-room-close').click()
     await expect(page.getByTestId('consumer-living-page')).toHaveCount(0)
   }
-  console.log(`open ms: ${times.map((t) => t.toFixed(1)).join(', ')}; median ${median(times).toFixed(1)}`)
-  expect(median(times)).toBeLessThanOrEqual(500)
+  console.log(`open ms: ${times.map((t) => t.toFixed(1)).join(', ')}`)
+  reportFigure({
+    name: 'room tap to first frame (median)',
+    value: median(times),
+    unit: 'ms',
+    floor: 500,
+    better: 'lower',
+  })
 })
 
 /**
@@ -108,10 +111,14 @@ async function armSwipeMeasure(page: Page, roomId: number): Promise<void> {
 test('swiping over 10 plain rooms: the release to the new cover painted', async ({ page, request }) => {
   test.setTimeout(120_000)
   await signedIn(page, request)
+  const fetched: string[] = []
+  page.on('requestfinished', (r) => fetched.push(r.url()))
   await openRoom(page, ROOM)
   await expect(page.locator(`[data-testid="live-cdn-stream-view"][data-room-id="${ROOM}"]`)).toHaveCount(1)
   // the switch list is in and the first covers are fetched ahead
-  await page.waitForTimeout(1500)
+  await expect.poll(async () => (await requestLog(request, '/index/switch-list')).length).toBeGreaterThan(0)
+  const ahead = PLAIN_ROOMS.slice(0, 2).map((id) => `/${id}.jpg`)
+  await expect.poll(() => ahead.every((name) => fetched.some((url) => url.includes(name)))).toBe(true)
   await scriptAnswer(request, { path: '/room/info', delayMs: 2000, times: 100 })
   const times: number[] = []
   for (const id of PLAIN_ROOMS) {
@@ -125,9 +132,23 @@ test('swiping over 10 plain rooms: the release to the new cover painted', async 
     )
     expect(result.faults, `room ${id}`).toEqual([])
     times.push(result.ms)
-    // the next swipe after the settle
-    await page.waitForTimeout(150)
+    // the next swipe once this one has settled: the pager shows the new room alone
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.querySelectorAll('[data-testid="live-room-vertical"]')].every(
+            (l) => l.children.length === 1,
+          ),
+        ),
+      )
+      .toBe(true)
   }
-  console.log(`swipe ms: ${times.map((t) => t.toFixed(1)).join(', ')}; median ${median(times).toFixed(1)}`)
-  expect(median(times)).toBeLessThanOrEqual(300)
+  console.log(`swipe ms: ${times.map((t) => t.toFixed(1)).join(', ')}`)
+  reportFigure({
+    name: 'swipe to the next cover (median)',
+    value: median(times),
+    unit: 'ms',
+    floor: 300,
+    better: 'lower',
+  })
 })

@@ -10,7 +10,7 @@ import {
 } from './devApp'
 import { frameLog, pushFrame, realtimeConnections } from './realtime-helpers'
 import type {} from './fixtures/streamViewsFixture'
-import { marksSpeaking, rtcLog } from './voiceSeats'
+import { marksSpeaking, marksSpeakingWhile, rtcLog } from './voiceSeats'
 import { markTeenOfferSeen } from './teenOfferSeen'
 
 // Three phones in one room: the anchor broadcasting, a viewer who takes a seat, and a listener. The room
@@ -222,7 +222,7 @@ test('a viewer of a room with seeded seats hears the unmuted seat’s voice over
   expect(await marksSpeaking(seats.first())).toBe(true)
   // the muted seat plays muted and is never marked
   await expect(seats.nth(1)).toHaveAttribute('data-muted', 'true')
-  expect(await marksSpeaking(seats.nth(1), 3000)).toBe(false)
+  expect(await marksSpeakingWhile(seats.nth(1), seats.first())).toBe(false)
   await viewer.context().close()
 })
 
@@ -267,10 +267,15 @@ test('a CDN view of a seeded room shows frames, is ready, stalls once when the s
   expect(frames).toBeGreaterThan(0)
   await page.screenshot({ path: 'test-results/cdn-stream-view.png' })
 
+  const plays: string[] = []
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === `/live/${ROOM}.flv`) plays.push(r.url())
+  })
   await request.post(`${mockUrl}/__mock/rtc/cut`, { ...mockControl, data: { room_id: ROOM, cut: true } })
   await expect.poll(events, { timeout: 15_000 }).toEqual(['ready', 'stalled'])
-  // the retries while it stays cut are no new stalls
-  await page.waitForTimeout(3500)
+  // the retries while it stays cut (two more asks for the stream) are no new stalls
+  const asked = plays.length
+  await expect.poll(() => plays.length, { timeout: 30_000 }).toBeGreaterThanOrEqual(asked + 2)
   expect(await events()).toEqual(['ready', 'stalled'])
   await request.post(`${mockUrl}/__mock/rtc/cut`, { ...mockControl, data: { room_id: ROOM, cut: false } })
   await expect.poll(events, { timeout: 20_000 }).toEqual(['ready', 'stalled', 'ready'])

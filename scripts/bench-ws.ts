@@ -4,6 +4,7 @@
 // their state (chat list with its cap, audience, earnings and goal text, runway, barrage, PK session).
 // Prints both rates and the heap used. Run: npm run bench:ws
 import { performance } from 'node:perf_hooks'
+import { figureLine, holds, type Figure } from './figureLine.mjs'
 import { LiveWsMessageHandler } from '../src/ui/live/runtime/liveWsMessageHandler'
 import { LiveWsMessage } from '../src/common/ws/model/liveWsMessage'
 import { services } from '../src/platform/state/services'
@@ -132,11 +133,24 @@ console.log(
   `room state:        ${chat.liveAnnouncements.value.length} chat lines, ${chat.liveViewerCount.value} viewers, ` +
     `PK session ${room.room.pk.livePkSession.value ? 'on' : 'off'}, goal "${room.liveRooms.value[0].goalText}"`,
 )
-const ok = perSecond >= TARGET_PER_SECOND && realPerSecond >= REAL_TARGET_PER_SECOND
-console.log(
-  ok
-    ? `ok: at least ${TARGET_PER_SECOND}/s read, ${REAL_TARGET_PER_SECOND}/s through the room runtime`
-    : `BELOW the floor: ${TARGET_PER_SECOND}/s read, ${REAL_TARGET_PER_SECOND}/s through the room runtime`,
-)
+const figures: Figure[] = [
+  {
+    name: 'realtime frames read',
+    value: perSecond,
+    unit: 'frames/s',
+    floor: TARGET_PER_SECOND,
+    better: 'higher',
+  },
+  {
+    name: 'realtime frames through the room runtime',
+    value: realPerSecond,
+    unit: 'frames/s',
+    floor: REAL_TARGET_PER_SECOND,
+    better: 'higher',
+  },
+]
+for (const figure of figures) console.log(figureLine(figure))
+const ok = figures.every((figure) => holds(figure, true))
+console.log(ok ? 'ok: both rates hold their floors' : 'BELOW the floor')
 services.reset()
 process.exitCode = ok ? 0 : 1

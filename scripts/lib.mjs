@@ -91,3 +91,26 @@ export function portIsFree(port) {
     srv.listen(port, '127.0.0.1', () => srv.close(() => resolve(true)))
   })
 }
+
+/**
+ * The environment of the hook-enabled build and of an end-to-end run: one mock service and one app server
+ * on free ports for each worker (e2e/ports.ts).
+ */
+export async function e2eEnvironment(workers, chromium) {
+  const ports = async () => (await Promise.all(Array.from({ length: workers }, () => freePort()))).join(',')
+  const mockPorts = await ports()
+  const firstMock = `http://127.0.0.1:${mockPorts.split(',')[0]}`
+  return {
+    APP_ENV: 'production',
+    // the fallback of the hook-enabled build; each worker's app server names its own mock service
+    VITE_API_ORIGIN: firstMock,
+    VITE_WS_URL: `${firstMock.replace('http', 'ws')}/ws`,
+    VITE_WEB_ORIGIN: firstMock,
+    VITE_ZEGO_APP_ID: '1',
+    VITE_E2E_HOOKS: '1',
+    E2E_WORKERS: String(workers),
+    MOCK_PORTS: mockPorts,
+    APP_PORTS: await ports(),
+    CHROMIUM_PATH: chromium,
+  }
+}

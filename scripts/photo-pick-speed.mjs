@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { chromium } from 'playwright-core'
 import { createServer } from 'vite'
+import { figureLine, holds } from './figureLine.mjs'
 import { findChromium, root } from './lib.mjs'
 
 const FLOOR_MS = 1500
@@ -91,5 +92,12 @@ try {
   await server.close()
   rmSync(page, { recursive: true, force: true })
 }
-console.log(`photo pick: slowest ${worst.toFixed(0)} ms of ${PICKS} (floor ${FLOOR_MS} ms)`)
-if (worst > FLOOR_MS) process.exitCode = 1
+const figure = {
+  name: `photo pick, slowest of ${PICKS}`,
+  value: worst,
+  unit: 'ms',
+  floor: FLOOR_MS,
+  better: 'lower',
+}
+console.log(figureLine(figure))
+if (!holds(figure, true)) process.exitCode = 1

@@ -114,7 +114,7 @@ function psAlive(pids: number[]): string[] {
 
 async function answers(url: string): Promise<string | undefined> {
   try {
-    const res = await fetch(url, { signal: AbortSignal.timeout(3000) })
+    const res = await fetch(url, { signal: AbortSignal.timeout(20_000) })
     return res.ok ? await res.text() : undefined
   } catch {
     return undefined
@@ -137,8 +137,8 @@ describe('npm start', () => {
   it('runs from two clones at once on their own ports and leaves no process behind', async () => {
     const a = npmStart(makeClone('a'))
     const b = npmStart(makeClone('b'))
-    const [appA, mockA] = await until('clone a to start', () => a.output().match(STARTED)?.slice(1), 45_000)
-    const [appB, mockB] = await until('clone b to start', () => b.output().match(STARTED)?.slice(1), 45_000)
+    const [appA, mockA] = await until('clone a to start', () => a.output().match(STARTED)?.slice(1), 120_000)
+    const [appB, mockB] = await until('clone b to start', () => b.output().match(STARTED)?.slice(1), 120_000)
     expect(new Set([appA, appB, mockA, mockB]).size).toBe(4)
     for (const [app, mock] of [
       [appA, mockA],
@@ -168,5 +168,5 @@ describe('npm start', () => {
     expect(b.output()).toContain('stopping the mock server and the app')
     expect(psAlive(treeB.map((p) => p.pid))).toEqual([])
     expect(await answers(`${mockB}/__mock/health`)).toBeUndefined()
-  }, 90_000)
+  }, 300_000)
 })

@@ -1,10 +1,12 @@
-// npm test: install what is missing, then type-check, lint, unit tests, build and end-to-end tests.
-// Every step runs even when an earlier one failed, so one run reports everything; the last line sums both
-// runners' JSON reports as "N passed, N failed, N skipped".
+// npm test: install what is missing, then type-check, lint, unit tests, build, the end-to-end walks and,
+// as a run of their own after them, the speed walks (two at a time, so their figures are the app's own).
+// Every step runs even when an earlier one failed, so one run reports everything. Above the last line come
+// each step's time, the slowest walks and the speed figures; the last line sums the runners' JSON reports
+// as "N passed, N failed, N skipped".
 import { existsSync, mkdirSync, rmSync } from 'node:fs'
 import path from 'node:path'
-import { ensureBrowser, ensureDependencies, freePort, root, run } from './lib.mjs'
-import { summarize } from './summary.mjs'
+import { e2eEnvironment, ensureBrowser, ensureDependencies, root, run } from './lib.mjs'
+import { E2E_RUNS, reportedFigures, slowestTests, summarize } from './summary.mjs'
 import { testBuildParts } from './buildCheck.mjs'
 import { E2E_OUT_DIR, E2E_WORKERS } from './e2eSettings.mjs'
 
@@ -13,13 +15,14 @@ rmSync(reports, { recursive: true, force: true })
 mkdirSync(reports, { recursive: true })
 
 const failedSteps = []
+const stepTimes = []
 function step(name, cmd, args, env = {}) {
   console.log(`\n> ${name}`)
   const started = Date.now()
   const status = run(cmd, args, { env: { ...process.env, ...env } })
-  console.log(
-    `> ${name}: ${status === 0 ? 'done' : 'failed'} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
-  )
+  const seconds = ((Date.now() - started) / 1000).toFixed(1)
+  console.log(`> ${name}: ${status === 0 ? 'done' : 'failed'} in ${seconds} s`)
+  stepTimes.push(`${name} ${seconds} s`)
   if (status !== 0) failedSteps.push(name)
   return status === 0
 }
@@ -39,24 +42,8 @@ try {
   console.error(`! ${error.message}`)
 }
 
-// one mock service and one app server for each end-to-end worker (e2e/ports.ts)
 const workers = Math.max(1, Number(process.env.E2E_WORKERS) || E2E_WORKERS)
-const ports = async () => (await Promise.all(Array.from({ length: workers }, () => freePort()))).join(',')
-const mockPorts = await ports()
-const firstMock = `http://127.0.0.1:${mockPorts.split(',')[0]}`
-const e2eEnv = {
-  APP_ENV: 'production',
-  // the fallback of the hook-enabled build; each worker's app server names its own mock service
-  VITE_API_ORIGIN: firstMock,
-  VITE_WS_URL: `${firstMock.replace('http', 'ws')}/ws`,
-  VITE_WEB_ORIGIN: firstMock,
-  VITE_ZEGO_APP_ID: '1',
-  VITE_E2E_HOOKS: '1',
-  E2E_WORKERS: String(workers),
-  MOCK_PORTS: mockPorts,
-  APP_PORTS: await ports(),
-  CHROMIUM_PATH: chromium,
-}
+const e2eEnv = await e2eEnvironment(workers, chromium)
 // a deployable build never carries the test hooks or a loopback API origin
 const plainEnv = { VITE_E2E_HOOKS: '', VITE_API_ORIGIN: '', VITE_WS_URL: '', VITE_WEB_ORIGIN: '' }
 
@@ -77,11 +64,32 @@ if (hookParts.length > 0) {
   console.error(`! dist/ holds test build parts: ${hookParts.join(', ')}`)
   failedSteps.push('dist/ holds no test hooks')
 }
-if (!chromium) failedSteps.push('end-to-end tests (not run: no Chromium)')
-else if (built) step('end-to-end tests', 'npx', ['playwright', 'test'], e2eEnv)
-else failedSteps.push('end-to-end tests (not run: the build failed)')
+const [walks, speed] = E2E_RUNS
+const notRun = !chromium ? 'no Chromium' : !built ? 'the build failed' : ''
+if (notRun) {
+  for (const { step: name } of E2E_RUNS) failedSteps.push(`${name} (not run: ${notRun})`)
+} else {
+  step(walks.step, 'npx', ['playwright', 'test', '--project', 'walks'], {
+    ...e2eEnv,
+    E2E_JSON_REPORT: path.join('reports', walks.report),
+  })
+  // whatever the walks did; each speed worker needs only its own servers
+  step(speed.step, 'npx', ['playwright', 'test', '--project', 'speed'], {
+    ...e2eEnv,
+    E2E_WORKERS: String(Math.min(2, workers)),
+    E2E_JSON_REPORT: path.join('reports', speed.report),
+  })
+}
 
-const { passed, failed, skipped, notes } = summarize(reports, failedSteps)
+const e2eReports = E2E_RUNS.map((r) => r.report)
+console.log(`\n> step times: ${stepTimes.join(', ')}`)
+const slowest = slowestTests(reports, e2eReports)
+if (slowest.length > 0) console.log('> slowest walks:')
+for (const t of slowest) console.log(`>   ${(t.ms / 1000).toFixed(1)} s  ${t.where}  ${t.title}`)
+const figures = reportedFigures(reports, e2eReports)
+if (figures.length > 0) console.log('> speed figures (npm run bench holds them to their floors):')
+for (const line of figures) console.log(`>   ${line}`)
+const { passed, failed, skipped, notes } = summarize(reports, failedSteps, E2E_RUNS)
 for (const note of notes) console.log(`! ${note}`)
 console.log(`${passed} passed, ${failed} failed, ${skipped} skipped`)
 process.exit(failed > 0 || failedSteps.length > 0 ? 1 : 0)

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startMockServer, type MockServer } from './server'
 
 let mock: MockServer
@@ -44,12 +44,15 @@ describe('mock control API', () => {
 
   it('leaves a request unanswered until reset', async () => {
     await control('script', { path: '/x', noAnswer: true })
+    let outcome = 'waiting'
     const pending = call('/x').then(
-      () => 'answered',
-      () => 'dropped',
+      () => (outcome = 'answered'),
+      () => (outcome = 'dropped'),
     )
-    const early = await Promise.race([pending, new Promise((r) => setTimeout(() => r('waiting'), 100))])
-    expect(early).toBe('waiting')
+    // the request is held, and a later one is answered while it still waits
+    await vi.waitFor(() => expect(mock.state.hanging.size).toBe(1))
+    expect((await call('/y')).status).toBe(404) // answered by the fallback
+    expect(outcome).toBe('waiting')
     await control('reset')
     expect(await pending).toBe('dropped')
   })

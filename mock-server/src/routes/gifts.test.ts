@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import { startMockServer, type MockServer } from '../server'
 
@@ -29,8 +29,10 @@ async function listener(): Promise<string[]> {
   ws.on('message', (data) => cmds.push((JSON.parse(String(data)) as { cmd: string }).cmd))
   ws.send(JSON.stringify({ cmd: 'login', param: { token: 'token-anchor-20002' } }))
   await loggedIn
+  const inRoom = () => mock.realtime.connections().filter((c) => c.roomId === '1024').length
+  const joined = inRoom() + 1
   ws.send(JSON.stringify({ cmd: 'joinRoom', param: { roomId: '1024' } }))
-  await new Promise((r) => setTimeout(r, 50))
+  await vi.waitFor(() => expect(inRoom()).toBe(joined))
   cmds.length = 0
   return cmds
 }

@@ -16,8 +16,10 @@ async function viewerIn(roomId: number, token = 'token-anchor-20002'): Promise<u
   ws.on('message', (data) => received.push(JSON.parse(String(data))))
   ws.send(JSON.stringify({ cmd: 'login', param: { token } }))
   await loggedIn
+  const inRoom = () => mock.realtime.connections().filter((c) => c.roomId === String(roomId)).length
+  const joined = inRoom() + 1
   ws.send(JSON.stringify({ cmd: 'joinRoom', param: { roomId: String(roomId) } }))
-  await new Promise((r) => setTimeout(r, 50))
+  await vi.waitFor(() => expect(inRoom()).toBe(joined))
   received.length = 0
   return received
 }
@@ -71,8 +73,12 @@ describe('/room/send-barrage-message', () => {
     const received = await viewerIn(1024)
     expect((await sendBarrage(body, token)).code).toBe(code)
     expect(mock.state.userById(10001)?.gold).toBe(1288)
-    await new Promise((r) => setTimeout(r, 30))
-    expect(received).toEqual([])
+    // a line sent after it has reached the room, so a broadcast of the refused one would have too
+    expect((await sendBarrage({ room_id: '1024', message: '后来' }, 'token-viewer-10001')).code).toBe(0)
+    await vi.waitFor(() => expect(received.length).toBeGreaterThan(0))
+    expect(received).toEqual([
+      expect.objectContaining({ data: expect.objectContaining({ message: '后来' }) }),
+    ])
   })
 
   it('refuses a sender who cannot pay', async () => {

@@ -211,22 +211,24 @@ describe('AuthInterceptor fields', () => {
 })
 
 describe('login-invalid answers', () => {
-  function registerUser(logoutMs: number) {
+  function registerUser() {
     const user = services.put(UserManager, new UserManager(), { permanent: true })
-    const logout = vi
-      .spyOn(user, 'logout')
-      .mockImplementation(() => new Promise((resolve) => setTimeout(resolve, logoutMs)))
-    return logout
+    return vi.spyOn(user, 'logout').mockResolvedValue(undefined)
   }
 
   it('logs out once for a burst of 1003 answers, and again for a later one', async () => {
-    const logout = registerUser(100)
+    const logout = registerUser()
+    // the first logout is still running while the whole burst answers
+    let finishLogout = () => {}
+    const running = new Promise<void>((resolve) => (finishLogout = resolve))
+    logout.mockImplementationOnce(() => running)
     mock.script({ path: '/t', envelope: { code: 1003, msg: '登录已失效' }, times: 4 })
     const http = client()
     const answers = await Promise.all([http.post('/t'), http.post('/t'), http.post('/t')])
     expect(answers.map((a) => [a.code, a.message])).toEqual(Array(3).fill([1003, '登录已失效']))
-    await new Promise((r) => setTimeout(r, 150))
     expect(logout).toHaveBeenCalledTimes(1)
+    finishLogout()
+    await running
     await http.post('/t')
     await vi.waitFor(() => expect(logout).toHaveBeenCalledTimes(2))
   })
@@ -238,10 +240,10 @@ describe('login-invalid answers', () => {
     ['another business code', 0, { envelope: { code: 1004 } }],
     ['a body that is not JSON', 0, { status: 200, body: 'code 1003' }],
   ])('%s: %i logout(s)', async (_name, times, answer) => {
-    const logout = registerUser(0)
+    const logout = registerUser()
     mock.script({ path: '/t', ...answer })
+    // the answer's interceptor starts the logout before the caller has the answer
     await client().post('/t')
-    await new Promise((r) => setTimeout(r, 20))
     expect(logout).toHaveBeenCalledTimes(times)
   })
 

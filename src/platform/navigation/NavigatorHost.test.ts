@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, onUnmounted } from 'vue'
 import NavigatorHost from './NavigatorHost.vue'
 import { navigator } from './navigator'
 import { useRoute } from './routeContext'
+import { PAGE_TRANSITION_MS } from './transitions'
 
 const unmounted: string[] = []
 const Page = defineComponent({
@@ -19,6 +20,8 @@ function pageEl(wrapper: ReturnType<typeof mount>, name: string) {
 }
 
 describe('NavigatorHost', () => {
+  afterEach(() => vi.useRealTimers())
+
   it('keeps a covered page mounted but hidden, and unmounts a popped one', async () => {
     navigator.setRoutes([
       { name: '/', page: () => Page },
@@ -26,14 +29,17 @@ describe('NavigatorHost', () => {
       { name: '/fade', page: () => Page, transition: 'fade' },
     ])
     unmounted.length = 0
+    vi.useFakeTimers()
     navigator.push('/')
     const wrapper = mount(NavigatorHost, { attachTo: document.body })
     navigator.push('/slide')
     await nextTick()
     expect(pageEl(wrapper, '/').exists()).toBe(true)
     expect(pageEl(wrapper, '/slide').isVisible()).toBe(true)
-    // the covered page disappears once the new one is in
-    await new Promise((r) => setTimeout(r, 300))
+    // the covered page stays visible under the slide and disappears once the new one is in
+    await vi.advanceTimersByTimeAsync(PAGE_TRANSITION_MS)
+    expect((pageEl(wrapper, '/').element as HTMLElement).style.display).toBe('')
+    await vi.advanceTimersByTimeAsync(100)
     expect((pageEl(wrapper, '/').element as HTMLElement).style.display).toBe('none')
     navigator.pop()
     await nextTick()

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { deferredPosts, failedResponse, flushAsync, okResponse } from '@/test/deferredPosts'
-import { LiveRankListLogic, RANK_LIST_PATH, YESTERDAY_WAIT_MS } from './liveRankListLogic'
+import { LiveRankListLogic, RANK_LIST_PATH } from './liveRankListLogic'
 
 const openWebUrl = vi.hoisted(() => vi.fn())
 vi.mock('@/common/utils/openProtocolWeb', () => ({ openWebUrl }))
@@ -101,7 +101,7 @@ describe('LiveRankListLogic', () => {
     ])
     calls[0].answer(okResponse({ list: rows(4), rules_url: ' https://h/wealth ' }))
     expect((await first).map((u) => u.userId)).toEqual([1, 2, 3])
-    await new Promise((r) => setTimeout(r, YESTERDAY_WAIT_MS + 10))
+    // the waiting call answers once it sees the running request done
     expect((await second).map((u) => u.userId)).toEqual([1, 2, 3])
     expect(await logic.loadYesterdayTopUsers('wealth')).toHaveLength(3)
     expect(calls).toHaveLength(1)

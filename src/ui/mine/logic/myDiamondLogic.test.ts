@@ -289,10 +289,12 @@ describe('the Fuiou roads', () => {
     )
     expect(logic.paying.value).toBe(false)
     const before = posts(INFO).length
+    // a resume starts its refresh at once, so the count of refreshes is known when the resumes return
+    const refreshes = vi.spyOn(user, 'fetchUserInfo')
     resume()
     resume()
-    await vi.waitFor(() => expect(posts(INFO).length).toBe(before + 1))
-    await new Promise((r) => setTimeout(r, 50))
+    expect(refreshes).toHaveBeenCalledTimes(1)
+    await refreshes.mock.results[0].value
     expect(posts(INFO).length).toBe(before + 1)
     expect(toasts()).toEqual([])
   })
@@ -303,8 +305,9 @@ describe('the Fuiou roads', () => {
     await logic.confirmPay()
     expect(toasts()).toEqual(['无法打开支付宝支付链接，请确认已安装支付宝'])
     const before = posts(INFO).length
+    const refreshes = vi.spyOn(user, 'fetchUserInfo')
     resume()
-    await new Promise((r) => setTimeout(r, 50))
+    expect(refreshes).not.toHaveBeenCalled()
     expect(posts(INFO).length).toBe(before)
   })
 

@@ -229,9 +229,11 @@ describe('TeenModeLogic legacy rehash racing a clear', () => {
   it('never brings a cleared PIN back', async () => {
     store('1234')
     const logic = TeenModeLogic.instance
+    const rehash = vi.spyOn(logic as unknown as { rehashLegacy: () => Promise<void> }, 'rehashLegacy')
     expect(await logic.hasPassword()).toBe(true)
     await logic.clearPassword() // while the rehash is still hashing
-    await new Promise((r) => setTimeout(r, 1500))
+    expect(rehash).toHaveBeenCalledTimes(1)
+    await rehash.mock.results[0].value // the rehash has finished, however long it hashed
     expect(stored()).toBeNull()
     expect(await logic.hasPassword()).toBe(false)
   })

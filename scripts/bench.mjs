@@ -1,0 +1,75 @@
+// npm run bench: the speed walks with their floors (two at a time, on a fresh hook-enabled build), the
+// walks tagged @figure (a figure measured inside a walk), then bench:ws and bench:photo-pick. Every figure
+// is printed beside its floor, at the end once more all together; the exit status is non-zero when a
+// figure is below its floor or a step failed.
+import { spawn } from 'node:child_process'
+import { mkdirSync } from 'node:fs'
+import path from 'node:path'
+import { BENCH_ENV, figureLines, holds, parseFigureLine } from './figureLine.mjs'
+import { e2eEnvironment, ensureBrowser, ensureDependencies, root } from './lib.mjs'
+import { E2E_OUT_DIR } from './e2eSettings.mjs'
+import { reportedFigures } from './summary.mjs'
+
+const SPEED_WORKERS = 2
+const reports = path.join(root, 'reports')
+const SPEED_REPORT = 'bench-speed.json'
+const WALK_REPORT = 'bench-walks.json'
+
+/** Runs a command with its output shown as it comes and kept, for the figure lines. */
+function runKept(cmd, args, env) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    })
+    let text = ''
+    child.stdout.on('data', (chunk) => {
+      process.stdout.write(chunk)
+      text += chunk
+    })
+    child.on('close', (code) => resolve({ status: code ?? 1, text }))
+  })
+}
+
+ensureDependencies()
+const chromium = ensureBrowser()
+const env = { ...(await e2eEnvironment(SPEED_WORKERS, chromium)), [BENCH_ENV]: '1' }
+mkdirSync(reports, { recursive: true })
+
+const steps = [
+  ['end-to-end build', 'npx', ['vite', 'build', '--outDir', E2E_OUT_DIR, '--logLevel', 'warn'], env],
+  [
+    'speed walks',
+    'npx',
+    ['playwright', 'test', '--project', 'speed'],
+    { ...env, E2E_JSON_REPORT: path.join('reports', SPEED_REPORT) },
+  ],
+  [
+    'walks with figures',
+    'npx',
+    ['playwright', 'test', '--project', 'walks', '--grep', '@figure'],
+    { ...env, E2E_JSON_REPORT: path.join('reports', WALK_REPORT) },
+  ],
+  ['bench:ws', 'npm', ['run', '--silent', 'bench:ws'], {}],
+  ['bench:photo-pick', 'npm', ['run', '--silent', 'bench:photo-pick'], {}],
+]
+const failed = []
+const figures = []
+for (const [name, cmd, args, stepEnv] of steps) {
+  console.log(`\n> ${name}`)
+  const { status, text } = await runKept(cmd, args, stepEnv)
+  // the walks' figures come from their report, the scripts' from what they printed
+  const report = { 'speed walks': SPEED_REPORT, 'walks with figures': WALK_REPORT }[name]
+  figures.push(...(report ? reportedFigures(reports, [report]) : figureLines(text)))
+  if (status !== 0) failed.push(name)
+}
+
+console.log('\n> figures beside their floors:')
+for (const line of figures) {
+  const figure = parseFigureLine(line)
+  console.log(`>   ${line}${figure && !holds(figure, true) ? '   BELOW THE FLOOR' : ''}`)
+}
+if (failed.length > 0) console.log(`! below a floor or failed: ${failed.join(', ')}`)
+else console.log('every figure holds its floor')
+process.exit(failed.length > 0 ? 1 : 0)
