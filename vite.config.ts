@@ -43,7 +43,9 @@ export default defineConfig({
     environment: 'happy-dom',
     server: { deps: { inline: ['vant'] } },
     setupFiles: ['src/test/setup.ts'],
+    // sized for a loaded machine: a suite's first lazy page or in-process mock service compiles on demand
     testTimeout: 15000,
+    hookTimeout: 60000,
     reporters: ['default', ['json', { outputFile: 'reports/vitest.json' }]],
     projects: [
       {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { UserInfoModel } from '@/common/model/userInfoModel'
 import NavigatorHost from '@/platform/navigation/NavigatorHost.vue'
@@ -53,6 +53,11 @@ const rows = (n: number, from = 1) =>
     nick_name: `用户${from + i}`,
   }))
 
+// Compiling the pages once up front keeps a slow machine's first compile out of the first case: a page
+// that loads after its case has ended would still send its request into the next case.
+beforeAll(async () => {
+  await Promise.all(PAGES.map((p) => p.page()))
+})
 beforeEach(() => {
   toasts.length = 0
   signIn()
@@ -63,7 +68,6 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-// the first page of a run waits for its lazy module to compile
 describe('room-tool pages', { timeout: 20000 }, () => {
   it.each<[unknown, number]>([
     [{ room_id: '9' }, 9],
