@@ -56,7 +56,7 @@ test('frames pushed to the room appear in the chat in order, as text', async ({ 
   await openRoomAsViewer(page)
   await waitForJoin(request)
 
-  for (const frame of roomRuntimeDemoFrames(ROOM_ID)) await push(request, frame)
+  for (const frame of roomRuntimeDemoFrames(ROOM_ID, mockUrl)) await push(request, frame)
   await push(request, { cmd: 'recvMsg', data: { uid: 30003, nickname: '测试', msg: '<b>x</b>' } })
 
   const lines = page.getByTestId('live-chat-line')

@@ -10,7 +10,8 @@ export interface SeedFrame {
 
 export const BARRAGE_COST = 10
 
-export function roomRuntimeDemoFrames(roomId: number): SeedFrame[] {
+/** `origin` is the mock's, for the gift frames' picture addresses, which the service answers absolute. */
+export function roomRuntimeDemoFrames(roomId: number, origin: string): SeedFrame[] {
   return [
     {
       cmd: 'announcement',
@@ -50,7 +51,7 @@ export function roomRuntimeDemoFrames(roomId: number): SeedFrame[] {
         uid: 30001,
         nickname: '路过的猫',
         gift_name: '玫瑰',
-        gift_image: '/assets/gifts/rose.png',
+        gift_image: `${origin}/assets/gifts/rose.png`,
         gift_amount: 3,
         gift_animation: '',
         text_color: '#FFDC76',
@@ -64,7 +65,7 @@ export function roomRuntimeDemoFrames(roomId: number): SeedFrame[] {
         uid: 30001,
         nickname: '路过的猫',
         gift_name: '玫瑰',
-        gift_image: '/assets/gifts/rose.png',
+        gift_image: `${origin}/assets/gifts/rose.png`,
         gift_amount: 3,
       },
     },
