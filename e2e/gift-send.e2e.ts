@@ -259,7 +259,7 @@ test('taps on 赠送 while a send is in flight send nothing; each answered send 
   expect(await goldOf(request, SENDER.token)).toBe(SENDER.gold - 30)
 })
 
-test('an effect that is not a video, or cut halfway, shows nothing and the next one plays', async ({
+test('an effect that is not a video, cut short or dropped halfway shows nothing and the next one plays', async ({
   page,
   request,
 }) => {
@@ -279,12 +279,19 @@ test('an effect that is not a video, or cut halfway, shows nothing and the next 
   })
   await pushFrame(request, { room: ROOM_ID }, frame('/assets/effects/gift_effect_not_video.mp4', '坏一'))
   await pushFrame(request, { room: ROOM_ID }, frame('/assets/effects/gift_effect_cut.mp4', '坏二'))
+  // a download the connection drops halfway
+  const castle = '/assets/effects/effect_castle.mp4'
+  await scriptAnswer(request, { path: castle, cutHalfway: true })
+  await pushFrame(request, { room: ROOM_ID }, frame(castle, '坏三'))
   await pushFrame(request, { room: ROOM_ID }, frame('/assets/effects/effect_car.mp4', '跑车'))
   await expect(chatLine(page, '山间月送出跑车')).toHaveCount(1)
   // the car's effect plays to its end after the two bad ones
   await expect.poll(() => countOf(viewer.events, 'complete'), { timeout: 30_000 }).toBe(1)
   const failedStarts = viewer.lines.filter((l) => l.startsWith('LiveRoom gift animation failed to start'))
-  expect(failedStarts).toEqual([expect.stringContaining('gift=坏一, url=')])
+  expect(failedStarts).toEqual([
+    expect.stringContaining('gift=坏一, url='),
+    expect.stringContaining(`gift=坏三, url=${mockUrl}${castle}`),
+  ])
   // the file cut short opens, then fails in the player
   expect(viewer.events.slice(-4)).toEqual(['failed', 'configReady', 'started', 'complete'])
   expect(countOf(viewer.events, 'failed')).toBe(1)
