@@ -102,7 +102,7 @@ export async function handleControl(
   }
   const own = controls.get(`${req.method} ${name}`)
   if (own) {
-    const reply = await own(input, { state, url })
+    const reply = await own(input, { state, url, headers: req.headers })
     json(res, reply.status, reply.body)
     return
   }

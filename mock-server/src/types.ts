@@ -34,7 +34,8 @@ export interface ControlReply {
 }
 export type ControlHandler = (
   input: Record<string, unknown>,
-  ctx: { state: MockState; url: URL },
+  /** `headers` are the control request's, for answering asset addresses on the mock's own origin. */
+  ctx: { state: MockState; url: URL; headers: IncomingHttpHeaders },
 ) => ControlReply | Promise<ControlReply>
 
 export interface Router {

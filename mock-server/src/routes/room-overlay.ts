@@ -1,4 +1,5 @@
 import { broadcastToRoom } from '../realtime'
+import { absoluteAsset } from './account-info'
 import type { ControlReply, Router } from '../types'
 
 const BURST_TICK_MS = 10
@@ -17,8 +18,14 @@ const RUNWAY_BURST_GIFTS = [
   { gift_name: '城堡', gift_image: '/assets/income/gift-3.png' },
 ]
 
-/** One frame of a burst, numbered in its text; other areas add their commands here. */
-export const burstFrameBuilders: Record<string, (n: number, roomId: number) => unknown> = {
+/**
+ * One frame of a burst, numbered in its text; other areas add their commands here. `asset` turns an asset
+ * path into the absolute address the service answers.
+ */
+export const burstFrameBuilders: Record<
+  string,
+  (n: number, roomId: number, asset: (path: string) => string) => unknown
+> = {
   recvMsg: (n) => {
     const who = BURST_SENDERS[n % BURST_SENDERS.length]
     return { cmd: 'recvMsg', data: { ...who, msg: `刷屏消息 #${n}` } }
@@ -28,12 +35,19 @@ export const burstFrameBuilders: Record<string, (n: number, roomId: number) => u
     return { cmd: 'barrageMessage', data: { ...who, from_room_id: roomId, message: `弹幕 #${n}` } }
   },
   // the runway merges one sender's same gift, so a burst both fills the lanes and counts cards up
-  runwayGiveGift: (n, roomId) => {
+  runwayGiveGift: (n, roomId, asset) => {
     const who = BURST_SENDERS[n % BURST_SENDERS.length]
     const gift = RUNWAY_BURST_GIFTS[n % RUNWAY_BURST_GIFTS.length]
     return {
       cmd: 'runwayGiveGift',
-      data: { ...who, roomId, ...gift, gift_amount: 1 + (n % 3), burst: `#${n}` },
+      data: {
+        ...who,
+        roomId,
+        ...gift,
+        gift_image: asset(gift.gift_image),
+        gift_amount: 1 + (n % 3),
+        burst: `#${n}`,
+      },
     }
   },
 }
@@ -61,7 +75,7 @@ const reply = (status: number, body: unknown): ControlReply => ({ status, body }
  * Answers at once with how many frames it will send; a new burst ends one still running.
  */
 export function register(router: Router): void {
-  router.control('POST', 'ws/burst', (input) => {
+  router.control('POST', 'ws/burst', (input, { headers }) => {
     const room =
       typeof input.room === 'number' && Number.isInteger(input.room) && input.room > 0 ? input.room : 0
     const seconds = typeof input.seconds === 'number' ? input.seconds : 0
@@ -75,7 +89,10 @@ export function register(router: Router): void {
       for (let i = 0; i < FRAMES_PER_TICK && sent < total; i++) {
         sent++
         const cmd = cycle[(sent - 1) % cycle.length]
-        broadcastToRoom(room, burstFrameBuilders[cmd](sent, room))
+        broadcastToRoom(
+          room,
+          burstFrameBuilders[cmd](sent, room, (p) => absoluteAsset(p, headers)),
+        )
       }
       if (sent >= total) clearInterval(timer)
     }, BURST_TICK_MS)

@@ -33,7 +33,7 @@ class FakeAudio implements MediaPlayer {
   stops = 0
   plays = 0
   setLoopNone = async () => {}
-  open = async () => {}
+  open = async (_source: string) => {}
   play = async () => void this.plays++
   pause = async () => {}
   setVolume = async (v: number) => void this.volumes.push(v)
