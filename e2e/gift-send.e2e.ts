@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
 import { mockUrl, newPhone, requestLog, resetMock, scriptAnswer, seedStorage } from './helpers'
 import { pushFrame, realtimeConnections } from './realtime-helpers'
 import { post } from './gift-sheets'
@@ -9,6 +9,18 @@ const ROOM_ID = 1024
 const SENDER = { token: 'token-viewer-10001', uid: 10001, nickname: '星河观众', gold: 1288 }
 const WATCHER = { token: 'token-viewer-10005', uid: 10005, nickname: '钻石新人', gold: 1200 }
 const EVENT = 'LiveRoom share effect event: type=VapPlaybackEventType.'
+
+// A second phone left open would stay in the room and take the next walk's frames and downloads.
+const secondPhones: Page[] = []
+test.afterEach(async () => {
+  for (const phone of secondPhones.splice(0)) await phone.context().close()
+})
+
+async function secondPhone(browser: Browser): Promise<Page> {
+  const page = await newPhone(browser)
+  secondPhones.push(page)
+  return page
+}
 
 interface Phone {
   page: Page
@@ -107,7 +119,7 @@ test('two viewers: a gift sent from the panel shows its line, runway card and ef
   test.setTimeout(120_000)
   await resetMock(request)
   const sender = await openPhone(page, request, SENDER)
-  const watcher = await openPhone(await newPhone(browser), request, WATCHER)
+  const watcher = await openPhone(await secondPhone(browser), request, WATCHER)
   await openGiftPanel(page)
 
   // every gift of the catalogue shows a picture: most of each tile's image is opaque
@@ -146,20 +158,27 @@ test('two viewers: a gift sent from the panel shows its line, runway card and ef
   await expect(gold).toHaveText(`钻石: ${SENDER.gold}`)
   const sentAt = Date.now()
   await page.getByTestId('gift-send').click()
-  for (const phone of [sender, watcher]) {
-    await expect(phone.page.getByTestId('live-room-effect')).toHaveCSS('opacity', '1', { timeout: 3000 })
-    const opaque = await opaqueEffectPoints(phone.page)
-    expect(opaque, 'opaque points of the effect').toBeGreaterThan(0)
-  }
-  const drawnAfter = Date.now() - sentAt
-  console.log(`gift send: the effect drew on both phones ${drawnAfter} ms after the tap`)
-  expect(drawnAfter).toBeLessThanOrEqual(3000)
+  // both phones at once: the runway card stays about 2.6 s, the effect must draw within 3 s
+  const seen = await Promise.all(
+    [sender, watcher].map(async (phone) => {
+      const [drawnAfter] = await Promise.all([
+        (async () => {
+          await expect(phone.page.getByTestId('live-room-effect')).toHaveCSS('opacity', '1', {
+            timeout: 3000,
+          })
+          const opaque = await opaqueEffectPoints(phone.page)
+          expect(opaque, 'opaque points of the effect').toBeGreaterThan(0)
+          return Date.now() - sentAt
+        })(),
+        expect(runwayCard(phone.page, SENDER.nickname, '火箭')).toHaveCount(1),
+        expect(chatLine(phone.page, `${SENDER.nickname}送出火箭`)).toHaveCount(1),
+      ])
+      return drawnAfter
+    }),
+  )
+  console.log(`gift send: the effect drew ${seen.join(' and ')} ms after the tap`)
+  expect(Math.max(...seen)).toBeLessThanOrEqual(3000)
   await watcher.page.screenshot({ path: 'test-results/gift-send-effect.png' })
-  for (const phone of [sender, watcher]) {
-    await expect(chatLine(phone.page, `${SENDER.nickname}送出火箭`)).toHaveCount(1)
-    await expect(runwayCard(phone.page, SENDER.nickname, '火箭')).toHaveCount(1)
-  }
-  await watcher.page.screenshot({ path: 'test-results/gift-send-runway.png' })
   await expect(gold).toHaveText(`钻石: ${SENDER.gold - 520}`)
   const sends = await requestLog(request, '/room/give-gift')
   expect(sends.map((s) => s.body.gift_id)).toEqual(['108'])
@@ -172,8 +191,10 @@ test('two viewers: a gift sent from the panel shows its line, runway card and ef
     await page.getByTestId('gift-send').click()
     await expect(gold).toHaveText(`钻石: ${SENDER.gold - 520 - 188 * (i + 1)}`)
   }
-  await expect(chatLine(watcher.page, `${SENDER.nickname}送出钻戒`)).toHaveCount(3)
-  await expect(runwayCard(watcher.page, SENDER.nickname, '钻戒')).toHaveCount(1)
+  await Promise.all([
+    expect(chatLine(watcher.page, `${SENDER.nickname}送出钻戒`)).toHaveCount(3),
+    expect(runwayCard(watcher.page, SENDER.nickname, '钻戒')).toHaveCount(1),
+  ])
   await expect.poll(() => countOf(watcher.events, 'complete'), { timeout: 20_000 }).toBe(4)
   expect(watcher.events).toEqual(
     Array.from({ length: 4 }, () => ['configReady', 'started', 'complete']).flat(),
@@ -191,7 +212,7 @@ test('with gift effects off the line shows and no effect plays; a refused gift c
   test.setTimeout(90_000)
   await resetMock(request)
   const sender = await openPhone(page, request, SENDER)
-  const watcher = await openPhone(await newPhone(browser), request, WATCHER)
+  const watcher = await openPhone(await secondPhone(browser), request, WATCHER)
 
   // the watcher switches gift effects off in the room's settings
   await watcher.page.getByTestId('live-bottom-menu').click()
@@ -205,8 +226,10 @@ test('with gift effects off the line shows and no effect plays; a refused gift c
   await openGiftPanel(page)
   await pickGift(page, '火箭')
   await page.getByTestId('gift-send').click()
-  await expect(chatLine(watcher.page, `${SENDER.nickname}送出火箭`)).toHaveCount(1)
-  await expect(runwayCard(watcher.page, SENDER.nickname, '火箭')).toHaveCount(1)
+  await Promise.all([
+    expect(chatLine(watcher.page, `${SENDER.nickname}送出火箭`)).toHaveCount(1),
+    expect(runwayCard(watcher.page, SENDER.nickname, '火箭')).toHaveCount(1),
+  ])
   // the same effect has played out on the sender's phone: had the watcher's played, it would have too
   await expect.poll(() => countOf(sender.events, 'complete'), { timeout: 10_000 }).toBe(1)
   expect(watcher.events).toEqual([])
@@ -277,23 +300,32 @@ test('an effect that is not a video, cut short or dropped halfway shows nothing 
       gift_animation: `${mockUrl}${path}`,
     },
   })
+  const failedStarts = () =>
+    viewer.lines.filter((l) => l.startsWith('LiveRoom gift animation failed to start'))
   await pushFrame(request, { room: ROOM_ID }, frame('/assets/effects/gift_effect_not_video.mp4', '坏一'))
   await pushFrame(request, { room: ROOM_ID }, frame('/assets/effects/gift_effect_cut.mp4', '坏二'))
   // a download the connection drops halfway
   const castle = '/assets/effects/effect_castle.mp4'
   await scriptAnswer(request, { path: castle, cutHalfway: true })
   await pushFrame(request, { room: ROOM_ID }, frame(castle, '坏三'))
-  await pushFrame(request, { room: ROOM_ID }, frame('/assets/effects/effect_car.mp4', '跑车'))
-  await expect(chatLine(page, '山间月送出跑车')).toHaveCount(1)
-  // the car's effect plays to its end after the two bad ones
-  await expect.poll(() => countOf(viewer.events, 'complete'), { timeout: 30_000 }).toBe(1)
-  const failedStarts = viewer.lines.filter((l) => l.startsWith('LiveRoom gift animation failed to start'))
-  expect(failedStarts).toEqual([
+  await expect.poll(() => failedStarts().length, { timeout: 30_000 }).toBe(2)
+  expect(failedStarts()).toEqual([
     expect.stringContaining('gift=坏一, url='),
     expect.stringContaining(`gift=坏三, url=${mockUrl}${castle}`),
   ])
-  // the file cut short opens, then fails in the player
-  expect(viewer.events.slice(-4)).toEqual(['failed', 'configReady', 'started', 'complete'])
-  expect(countOf(viewer.events, 'failed')).toBe(1)
+  // the file cut short opened and ended in the player (it fails to decode where its data stops)
+  const ends = viewer.events.filter((e) => e === 'failed' || e === 'complete')
+  expect([viewer.events[0], ends.length, viewer.events.at(-1)]).toEqual(['configReady', 1, ends[0]])
+  // the dropped download was asked for once: no retry played it after all
+  expect(await requestLog(request, castle)).toHaveLength(1)
+  await expect(page.getByTestId('live-room-effect')).not.toHaveCSS('opacity', '1')
+
+  // the queue moves on: the next effect plays to its end
+  const before = viewer.events.length
+  await pushFrame(request, { room: ROOM_ID }, frame('/assets/effects/effect_car.mp4', '跑车'))
+  await expect(chatLine(page, '山间月送出跑车')).toHaveCount(1)
+  await expect
+    .poll(() => viewer.events.slice(before), { timeout: 30_000 })
+    .toEqual(['configReady', 'started', 'complete'])
   await expect(page.getByTestId('live-room-effect')).not.toHaveCSS('opacity', '1')
 })

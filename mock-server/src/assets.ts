@@ -1,4 +1,4 @@
-import { createReadStream, existsSync, statSync } from 'node:fs'
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs'
 import type { ServerResponse } from 'node:http'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -38,8 +38,7 @@ export function serveAsset(pathname: string, res: ServerResponse, { cutHalfway =
     createReadStream(file).pipe(res)
     return
   }
-  const half = Math.floor(size / 2)
-  const stream = createReadStream(file, { start: 0, end: Math.max(0, half - 1) })
-  stream.on('data', (chunk) => res.write(chunk))
-  stream.on('end', () => res.destroy())
+  // closed only once the half has left, so the client sees a body cut short, not a connection that
+  // failed before answering (which a browser retries on a kept-alive connection)
+  res.write(readFileSync(file).subarray(0, Math.floor(size / 2)), () => res.destroy())
 }
