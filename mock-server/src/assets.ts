@@ -38,7 +38,6 @@ export function serveAsset(pathname: string, res: ServerResponse, { cutHalfway =
     createReadStream(file).pipe(res)
     return
   }
-  // closed only once the half has left, so the client sees a body cut short, not a connection that
-  // failed before answering (which a browser retries on a kept-alive connection)
+  // closed only once the half has been written, so the client always sees a body cut short
   res.write(readFileSync(file).subarray(0, Math.floor(size / 2)), () => res.destroy())
 }
