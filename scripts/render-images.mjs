@@ -340,19 +340,6 @@ const SEED_IMAGES = [
   { file: 'rooms/sofa/30102.png', icon: 'flower', bg: '#ff6fa9', shape: 'disc' },
   { file: 'rooms/sofa/30103.png', icon: 'gem', bg: '#4dc3ff', shape: 'disc' },
   { file: 'rooms/sofa/30104.png', icon: 'star', bg: '#a070ff', shape: 'disc' },
-]
-
-/** Seeded fans-club pictures with a label: level badges (44 x 16 pills) and the club's title image. */
-const SEED_LABELS = [
-  ...[1, 2, 3, 4, 5, 6].map((level) => ({
-    file: `fans/badge_lv${level}.png`,
-    w: 44,
-    h: 16,
-    text: `粉丝 ${level}`,
-    from: level > 3 ? '#a070ff' : '#ffb86c',
-    to: level > 3 ? '#ff4fa3' : '#ff4fa3',
-  })),
-  { file: 'fans/club_title.png', w: 120, h: 30, text: '粉丝团特权', from: '#ff55d3', to: '#ff6fa9' },
   // the gift catalogue (seed/gifts.ts), one picture a gift, and its corner marks
   { file: 'gifts/heart.png', icon: 'heart', bg: '#ff5c8a', shape: 'tile' },
   { file: 'gifts/lollipop.png', icon: 'lollipop', bg: '#ff9ad5', shape: 'tile' },
@@ -372,6 +359,19 @@ const SEED_LABELS = [
   { file: 'gifts/castle.png', icon: 'castle', bg: '#a070ff', shape: 'tile' },
   { file: 'gifts/marks/hot.png', icon: 'flame', bg: '#ff3a3a', shape: 'tile' },
   { file: 'gifts/marks/new.png', icon: 'sparkle', bg: '#00bb30', shape: 'tile' },
+]
+
+/** Seeded fans-club pictures with a label: level badges (44 x 16 pills) and the club's title image. */
+const SEED_LABELS = [
+  ...[1, 2, 3, 4, 5, 6].map((level) => ({
+    file: `fans/badge_lv${level}.png`,
+    w: 44,
+    h: 16,
+    text: `粉丝 ${level}`,
+    from: level > 3 ? '#a070ff' : '#ffb86c',
+    to: level > 3 ? '#ff4fa3' : '#ff4fa3',
+  })),
+  { file: 'fans/club_title.png', w: 120, h: 30, text: '粉丝团特权', from: '#ff55d3', to: '#ff6fa9' },
 ]
 
 /** Anchor 20001's room covers: 23 approved, one rejected, one pending, each its own picture. */

@@ -1,7 +1,8 @@
 /**
  * The gift catalogue, the gift bags, the amount menu and the ticket gifts the service starts with.
  * Pictures are served from mock-server/assets/gifts (drawn by scripts/render-images.mjs) and answered as
- * absolute URLs; every gift has its own picture.
+ * absolute URLs; every gift has its own picture. Full-screen effects are the service's own files under
+ * mock-server/assets/effects (scripts/make-effect-fixtures.sh).
  */
 export interface SeedGiftCategory {
   id: number
@@ -20,7 +21,19 @@ export interface SeedGift {
   remark: string
   mark_img: string
   sort: number
+  /** The full-screen effect's path, "" for a gift without one (see EFFECT_MIN_PRICE). */
+  animation: string
 }
+
+/** The service's rule: a gift priced this many diamonds or more goes on the gift runway when sent. */
+export const RUNWAY_MIN_PRICE = 66
+/** A gift priced this many diamonds or more also carries a full-screen effect. */
+export const EFFECT_MIN_PRICE = 188
+
+export const isRunwayGift = (g: Pick<SeedGift, 'price'>): boolean => g.price >= RUNWAY_MIN_PRICE
+
+const EFFECTS = '/assets/effects'
+type EffectName = 'ring' | 'rocket' | 'fireworks' | 'car' | 'castle'
 
 const IMG = '/assets/gifts'
 const HOT = `${IMG}/marks/hot.png`
@@ -39,7 +52,7 @@ const gift = (
   name: string,
   file: string,
   price: number,
-  extra: Partial<Pick<SeedGift, 'price_tips' | 'remark' | 'mark_img'>> = {},
+  extra: Partial<Pick<SeedGift, 'price_tips' | 'remark' | 'mark_img'>> & { effect?: EffectName } = {},
 ): SeedGift => ({
   id,
   categoryId,
@@ -50,6 +63,7 @@ const gift = (
   remark: extra.remark ?? '',
   mark_img: extra.mark_img ?? '',
   sort: id,
+  animation: price >= EFFECT_MIN_PRICE ? `${EFFECTS}/effect_${extra.effect ?? 'ring'}.mp4` : '',
 })
 
 /** In catalogue order: the first category's nine, then the second's eight (17 in the wish picker). */
@@ -60,17 +74,21 @@ export const seedGifts: SeedGift[] = [
   gift(104, 1, '咖啡', 'coffee', 20),
   gift(105, 1, '蛋糕', 'cake', 66, { price_tips: '66钻' }),
   gift(106, 1, '星星', 'star', 99),
-  gift(107, 1, '钻戒', 'gem', 188, { remark: '闪耀全场的钻戒，见证每一次心动' }),
-  gift(108, 1, '火箭', 'rocket', 520, { mark_img: HOT, remark: '送出后火箭升空，全屏特效' }),
-  gift(109, 1, '皇冠', 'crown', 1314, { price_tips: '1314钻', mark_img: HOT }),
-  gift(201, 2, '音乐盒', 'music', 666),
-  gift(202, 2, '奖杯', 'trophy', 1888),
-  gift(203, 2, '烟花', 'sparkles', 2888, { remark: '满屏烟花，为主播庆祝' }),
-  gift(204, 2, '跑车', 'car', 3000),
-  gift(205, 2, '月亮', 'moon', 5200),
-  gift(206, 2, '游艇', 'ship', 6666),
-  gift(207, 2, '飞机', 'plane', 8888),
-  gift(208, 2, '城堡', 'castle', 10000, { mark_img: HOT }),
+  gift(107, 1, '钻戒', 'gem', 188, { remark: '闪耀全场的钻戒，见证每一次心动', effect: 'ring' }),
+  gift(108, 1, '火箭', 'rocket', 520, {
+    mark_img: HOT,
+    remark: '送出后火箭升空，全屏特效',
+    effect: 'rocket',
+  }),
+  gift(109, 1, '皇冠', 'crown', 1314, { price_tips: '1314钻', mark_img: HOT, effect: 'castle' }),
+  gift(201, 2, '音乐盒', 'music', 666, { effect: 'fireworks' }),
+  gift(202, 2, '奖杯', 'trophy', 1888, { effect: 'fireworks' }),
+  gift(203, 2, '烟花', 'sparkles', 2888, { remark: '满屏烟花，为主播庆祝', effect: 'fireworks' }),
+  gift(204, 2, '跑车', 'car', 3000, { effect: 'car' }),
+  gift(205, 2, '月亮', 'moon', 5200, { effect: 'ring' }),
+  gift(206, 2, '游艇', 'ship', 6666, { effect: 'car' }),
+  gift(207, 2, '飞机', 'plane', 8888, { effect: 'rocket' }),
+  gift(208, 2, '城堡', 'castle', 10000, { mark_img: HOT, effect: 'castle' }),
 ]
 
 /** What each user holds in the showcase ("展架"): gift id → pieces. */

@@ -57,6 +57,17 @@ describe('mock control API', () => {
     expect(await pending).toBe('dropped')
   })
 
+  it('drops an effect download halfway, once, and then serves the whole file', async () => {
+    const file = '/assets/effects/effect_ring.mp4'
+    await control('script', { path: file, cutHalfway: true })
+    const cut = await fetch(`${mock.url}${file}`)
+    const length = Number(cut.headers.get('content-length'))
+    expect([cut.status, length > 0]).toEqual([200, true])
+    await expect(cut.arrayBuffer()).rejects.toThrow()
+    const whole = await fetch(`${mock.url}${file}`)
+    expect((await whole.arrayBuffer()).byteLength).toBe(length)
+  })
+
   it('logs method, path, query, headers and body, filtered by path', async () => {
     await call('/x')
     await call('/y')

@@ -37,7 +37,8 @@ export interface ControlArea {
  * type or the `x-mock-control` header; others are refused with 403.
  * - GET  health
  * - POST reset
- * - POST script   {path, envelope?, status?, body?, contentType?, delayMs?, noAnswer?, times?, after?}
+ * - POST script   {path, envelope?, status?, body?, contentType?, delayMs?, noAnswer?, cutHalfway?, times?,
+ *                  after?}; an effect download (/assets/effects/…) takes noAnswer and cutHalfway
  * - GET  requests[?path=]   the request log; DELETE requests clears it
  * Realtime controls live in realtime.ts (`handleRealtimeControl`); feature areas add their own through
  * `router.control`.

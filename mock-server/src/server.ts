@@ -133,7 +133,15 @@ export async function startMockServer(port = 0): Promise<MockServer> {
             files: [],
           })
         const { serveAsset } = await import('./assets')
-        serveAsset(url.pathname, res)
+        const script = url.pathname.startsWith('/assets/effects/')
+          ? state.takeScript(url.pathname)
+          : undefined
+        if (script?.noAnswer) {
+          state.hanging.add(res)
+          res.on('close', () => state.hanging.delete(res))
+          return
+        }
+        serveAsset(url.pathname, res, { cutHalfway: script?.cutHalfway === true })
         return
       }
       const { fields, files } = parseBody(req.headers['content-type'], raw)

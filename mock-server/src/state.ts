@@ -63,6 +63,8 @@ export interface ScriptedAnswer {
   delayMs?: number
   /** Never answer (the socket stays open until the client gives up). */
   noAnswer?: boolean
+  /** For an effect download: the headers and the first half of the file, then the connection closes. */
+  cutHalfway?: boolean
   /** How many requests this answer serves (default 1). */
   times?: number
   /** How many matching requests pass untouched before this answer serves (default 0). */

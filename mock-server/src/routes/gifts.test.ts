@@ -19,23 +19,30 @@ async function post<T = Row>(path: string, body: Record<string, string>, token?:
   return (await res.json()) as { code: number; msg: string; data: T }
 }
 
-/** A socket in room 1024 collecting the commands it receives. */
-async function listener(): Promise<string[]> {
+interface Frame {
+  cmd: string
+  data: Row
+}
+
+/** A socket in room 1024 collecting the frames it receives. */
+async function listener(): Promise<Frame[]> {
   const ws = new WebSocket(`ws://127.0.0.1:${mock.port}/ws`)
   sockets.push(ws)
-  const cmds: string[] = []
+  const frames: Frame[] = []
   await new Promise((resolve) => ws.once('open', resolve))
   const loggedIn = new Promise((resolve) => ws.once('message', resolve))
-  ws.on('message', (data) => cmds.push((JSON.parse(String(data)) as { cmd: string }).cmd))
+  ws.on('message', (data) => frames.push(JSON.parse(String(data)) as Frame))
   ws.send(JSON.stringify({ cmd: 'login', param: { token: 'token-anchor-20002' } }))
   await loggedIn
   const inRoom = () => mock.realtime.connections().filter((c) => c.roomId === '1024').length
   const joined = inRoom() + 1
   ws.send(JSON.stringify({ cmd: 'joinRoom', param: { roomId: '1024' } }))
   await vi.waitFor(() => expect(inRoom()).toBe(joined))
-  cmds.length = 0
-  return cmds
+  frames.length = 0
+  return frames
 }
+
+const commands = (frames: Frame[]) => frames.map((f) => f.cmd)
 
 const give = (body: Record<string, string>, token = VIEWER) =>
   post('/room/give-gift', { room_id: '1024', gift_amount: '1', is_bag: 'false', ...body }, token)
@@ -70,14 +77,14 @@ describe('gift catalogue', () => {
 
 describe('/room/give-gift', () => {
   it('charges price × amount, refuses when short, and broadcasts the gift', async () => {
-    const cmds = await listener()
+    const frames = await listener()
     const sent = await give({ gift_id: '108' })
     expect(sent).toMatchObject({ code: 0, data: { gold: 768, user_level_info: { level: 12 } } })
     const short = await give({ gift_id: '109' })
     expect([short.code, short.msg]).toEqual([400, '钻石余额不足，请先充值'])
     expect((await give({ gift_id: '101', gift_amount: '100000' })).code).toBe(400)
     await new Promise((r) => setTimeout(r, 50))
-    expect(cmds).toEqual(['chatGiveGift'])
+    expect(commands(frames)).toEqual(['chatGiveGift', 'runwayGiveGift'])
   })
 
   it('takes a bag gift from the bag without a charge, and refuses more than held', async () => {
@@ -90,9 +97,82 @@ describe('/room/give-gift', () => {
   })
 })
 
+describe('what a sent gift tells the room', () => {
+  // the rule: 66 diamonds or more go on the runway; 188 or more also carry the service's own effect
+  it.each([
+    ['101', '小心心', 1, false, ''],
+    ['105', '蛋糕', 66, true, ''],
+    ['107', '钻戒', 188, true, '/assets/effects/effect_ring.mp4'],
+    ['108', '火箭', 520, true, '/assets/effects/effect_rocket.mp4'],
+  ])('gift %s (%s, %i diamonds): runway %s, effect "%s"', async (id, name, price, runway, effect) => {
+    const frames = await listener()
+    const catalogue = await post<{ list: Row[] }>('/room/gift/get-gift', { category_id: '1' }, VIEWER)
+    const item = catalogue.data.list.find((g) => g.id === Number(id))!
+    expect((await give({ gift_id: id, gift_amount: '2' })).data.gold).toBe(1288 - 2 * price)
+    await expect.poll(() => frames.length).toBe(runway ? 2 : 1)
+    await new Promise((r) => setTimeout(r, 50))
+    const [chat, onRunway] = frames
+    const origin = `http://127.0.0.1:${mock.port}`
+    const sender = {
+      roomId: 1024,
+      uid: 10001,
+      nickname: '星河观众',
+      avatar: `${origin}/assets/avatars/a1.png`,
+      gift_name: name,
+      gift_image: item.image,
+      gift_amount: 2,
+    }
+    expect(chat).toEqual({
+      cmd: 'chatGiveGift',
+      data: expect.objectContaining({ ...sender, gift_animation: effect && `${origin}${effect}` }),
+    })
+    expect(String(item.image)).toMatch(new RegExp(`^${origin}/assets/gifts/`))
+    // the catalogue answers the same effect, which the app does not keep
+    expect(item.animation).toBe(chat.data.gift_animation)
+    if (runway) expect(onRunway).toEqual({ cmd: 'runwayGiveGift', data: expect.objectContaining(sender) })
+    expect(frames).toHaveLength(runway ? 2 : 1)
+    if (effect) {
+      const res = await fetch(String(chat.data.gift_animation))
+      expect([res.status, res.headers.get('content-type'), (await res.arrayBuffer()).byteLength > 0]).toEqual(
+        [200, 'video/mp4', true],
+      )
+    }
+  })
+
+  it('gives every gift priced 188 or more an effect file that is served, and no cheaper gift one', async () => {
+    for (const category of ['1', '2']) {
+      const { data } = await post<{ list: Row[] }>('/room/gift/get-gift', { category_id: category }, VIEWER)
+      for (const g of data.list) {
+        const price = Number(g.price)
+        expect([g.name, g.animation === '', g.play_type]).toEqual([g.name, price < 188, price < 188 ? 0 : 1])
+        if (price >= 188) expect((await fetch(String(g.animation))).status, String(g.name)).toBe(200)
+      }
+    }
+  })
+
+  it('refuses a gift the balance cannot pay, or to a room that does not exist, and tells nobody', async () => {
+    const frames = await listener()
+    const short = await give({ gift_id: '109' })
+    const noRoom = await give({ gift_id: '101', room_id: '999999' })
+    const noToken = await post('/room/give-gift', { room_id: '1024', gift_id: '101', gift_amount: '1' })
+    expect([short.code, short.msg, noRoom.code, noToken.code]).toEqual([
+      400,
+      '钻石余额不足，请先充值',
+      404,
+      1003,
+    ])
+    // frames arrive in order, so the line of a later send proves the refusals sent none
+    await give({ gift_id: '101' })
+    await expect.poll(() => frames.some((f) => f.data.gift_id === 101)).toBe(true)
+    expect(frames.map((f) => [f.cmd, f.data.gift_id])).toEqual([['chatGiveGift', 101]])
+    const profile = await post('/my-account/info', {}, VIEWER)
+    expect(profile.data.gold).toBe(1287)
+  })
+})
+
 describe('wishes and the ticket gift', () => {
   it('lets only the anchor save, up to three catalogue gifts not yet wished', async () => {
-    const cmds = await listener()
+    const frames = await listener()
     expect(
       (await post('/room/wish/save-wish', { room_id: '1024', gift_id: '101', amount: '20' }, VIEWER)).code,
     ).toBe(403)
@@ -125,7 +205,7 @@ describe('wishes and the ticket gift', () => {
       2,
     )
     await new Promise((r) => setTimeout(r, 50))
-    expect(cmds.filter((c) => c === 'roomRefreshWishList')).toHaveLength(5)
+    expect(commands(frames).filter((c) => c === 'roomRefreshWishList')).toHaveLength(5)
   })
 
   it('lists and sets the ticket gift for the room anchor only', async () => {

@@ -1,6 +1,7 @@
 import {
   GIFT_AMOUNT_MAX,
   WISH_LIMIT,
+  isRunwayGift,
   seedGiftAmountOptions,
   seedGiftBags,
   seedGiftCategories,
@@ -69,8 +70,8 @@ function giftJson(ctx: RequestContext, gift: SeedGift, amount?: number) {
     remark: gift.remark,
     mark_img: gift.mark_img ? absoluteAsset(gift.mark_img, ctx.headers) : '',
     sort: gift.sort,
-    play_type: 0,
-    animation: '',
+    play_type: gift.animation ? 1 : 0,
+    animation: gift.animation ? absoluteAsset(gift.animation, ctx.headers) : '',
     ...(amount === undefined ? {} : { amount }),
   }
 }
@@ -148,6 +149,26 @@ function backWish(
       : [...backers, { uid: user.uid, diamonds }],
   )
   return true
+}
+
+/**
+ * Tells the room about a gift as the service does: a chat line for every gift, carrying the effect's
+ * address when the gift has one, and a runway entry for the dearer ones.
+ */
+function broadcastGift(ctx: RequestContext, room: MockRoom, user: SeedUser, gift: SeedGift, amount: number) {
+  const sender = {
+    roomId: room.id,
+    uid: user.uid,
+    nickname: user.nickname,
+    avatar: absoluteAsset(user.avatar, ctx.headers),
+    gift_id: gift.id,
+    gift_name: gift.name,
+    gift_image: absoluteAsset(gift.image, ctx.headers),
+    gift_amount: amount,
+  }
+  const animation = gift.animation ? absoluteAsset(gift.animation, ctx.headers) : ''
+  broadcastToRoom(room.id, { cmd: 'chatGiveGift', data: { ...sender, gift_animation: animation } })
+  if (isRunwayGift(gift)) broadcastToRoom(room.id, { cmd: 'runwayGiveGift', data: sender })
 }
 
 function ticketGiftIdOf(state: MockState, room: MockRoom): number {
@@ -238,20 +259,7 @@ export function register(router: Router): void {
       user.gold -= cost
       addExp(user, cost)
     }
-    broadcastToRoom(room.id, {
-      cmd: 'chatGiveGift',
-      data: {
-        roomId: room.id,
-        uid: user.uid,
-        nickname: user.nickname,
-        avatar: absoluteAsset(user.avatar, ctx.headers),
-        gift_id: gift.id,
-        gift_name: gift.name,
-        gift_image: absoluteAsset(gift.image, ctx.headers),
-        gift_amount: amount,
-        gift_animation: '',
-      },
-    })
+    broadcastGift(ctx, room, user, gift, amount)
     if (backWish(ctx, room, user, gift, amount)) broadcastWishes(ctx, room)
     return ok({
       gold: user.gold,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref, shallowRef } from 'vue'
 import { HttpUtils } from '@/common/http/httpUtils'
 import { LiveWsChatGiveGiftPayload } from '@/common/ws/model/liveWsChatPayloads'
-import type { MediaPlayer } from '@/platform/media/mediaPlayer'
+import { MediaOpenError, type MediaPlayer } from '@/platform/media/mediaPlayer'
 import { Emitter } from '@/platform/state/emitter'
 import { useMockApi } from '@/test/mockApi'
 import { signInForTest } from '@/test/session'
@@ -33,7 +33,7 @@ class FakeAudio implements MediaPlayer {
   stops = 0
   plays = 0
   setLoopNone = async () => {}
-  open = async () => {}
+  open = async (_source: string) => {}
   play = async () => void this.plays++
   pause = async () => {}
   setVolume = async (v: number) => void this.volumes.push(v)
@@ -181,6 +181,91 @@ describe('gift-effect queue', () => {
     s.effects.onWsGiftAnimation(gift('https://h/c.mp4'))
     expect(s.effects.giftEffectQueue).toHaveLength(0)
   })
+})
+
+describe('a bad effect address', () => {
+  const BAD = 'https://h/bad.mp4'
+  const GOOD = 'https://h/good.mp4'
+  type Setup = ReturnType<typeof setup>
+  const never = () => new Promise<never>(() => {})
+
+  const nothing = async () => {}
+  // [case, arrange before the frames, what ends it once started, when it ends (ms), its one log line]
+  it.each<[string, (s: Setup) => void, () => Promise<void>, number, RegExp]>([
+    [
+      'does not answer',
+      (s) => vi.mocked(s.files.fetch).mockImplementationOnce(never),
+      nothing,
+      60_000,
+      /^LiveRoom gift animation failed to start: gift=坏, url=https:\/\/h\/bad\.mp4, gift animation download timed out/,
+    ],
+    [
+      'is cut halfway',
+      (s) => vi.mocked(s.files.fetch).mockRejectedValueOnce(new TypeError('network error')),
+      nothing,
+      0,
+      /^LiveRoom gift animation failed to start: gift=坏, url=https:\/\/h\/bad\.mp4, network error/,
+    ],
+    [
+      'is not a video',
+      () =>
+        (audio.open = async (source) => {
+          if (source.includes('bad')) throw new MediaOpenError('media cannot be loaded')
+        }),
+      nothing,
+      0,
+      /^LiveRoom gift animation failed to start: gift=坏, url=https:\/\/h\/bad\.mp4, media cannot be loaded/,
+    ],
+    [
+      // a file cut short plays its first frames, then the player reports the failure
+      'plays, then fails to decode',
+      () => {},
+      async () => {
+        event(VapPlaybackEventType.started)
+        await vi.advanceTimersByTimeAsync(500)
+        lines = []
+        event(VapPlaybackEventType.failed)
+      },
+      0,
+      /^LiveRoom share effect event: type=VapPlaybackEventType\.failed, .*, errorCode=undefined, errorMessage=undefined$/,
+    ],
+    [
+      'never reports its start',
+      () => {},
+      nothing,
+      12_000,
+      /^LiveRoom gift animation start timeout: gift=坏$/,
+    ],
+    [
+      'is never answered by the player',
+      () => host.play.mockImplementationOnce(never),
+      nothing,
+      12_000,
+      /^LiveRoom gift animation start timeout: gift=坏$/,
+    ],
+  ])(
+    '%s: the limit ends it, nothing stays shown, one log line, the next 80 ms later',
+    async (_c, arrange, end, endsAt, line) => {
+      const s = setup()
+      arrange(s)
+      s.effects.onWsGiftAnimation(gift(BAD, '坏'))
+      s.effects.onWsGiftAnimation(gift(GOOD, '好'))
+      await vi.advanceTimersByTimeAsync(0)
+      await end()
+      const fetchedGood = () => vi.mocked(s.files.fetch).mock.calls.some(([url]) => url === GOOD)
+      if (endsAt > 0) {
+        await vi.advanceTimersByTimeAsync(endsAt - 1)
+        expect([lines, fetchedGood()]).toEqual([[], false])
+        await vi.advanceTimersByTimeAsync(1)
+      }
+      expect(lines).toEqual([expect.stringMatching(line)])
+      expect(s.effects.giftEffectVisible.value).toBe(false)
+      await vi.advanceTimersByTimeAsync(79)
+      expect(fetchedGood()).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(fetchedGood()).toBe(true)
+    },
+  )
 })
 
 describe('effects switch', () => {

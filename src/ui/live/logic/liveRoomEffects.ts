@@ -35,7 +35,8 @@ export const browserGiftEffectFiles: GiftEffectFiles = {
   async fetch(url, timeoutMs) {
     const cached = await vapEffectFileCache.size(url)
     if (cached !== undefined) return cached
-    await withTimeout(vapEffectFileCache.download(url, timeoutMs), timeoutMs)
+    // the download aborts itself at the limit, so no request outlives it
+    await vapEffectFileCache.download(url, timeoutMs)
     return (await vapEffectFileCache.size(url)) ?? 0
   },
   lookup: (url) => vapEffectFileCache.lookup(url),
@@ -219,7 +220,11 @@ export class LiveRoomEffects {
       return
     }
     try {
-      const length = await this.files.fetch(url, GIFT_EFFECT_DOWNLOAD_TIMEOUT_MS)
+      // held to the limit here too, whatever the file cache does with it
+      const length = await withTimeout(
+        this.files.fetch(url, GIFT_EFFECT_DOWNLOAD_TIMEOUT_MS),
+        GIFT_EFFECT_DOWNLOAD_TIMEOUT_MS,
+      )
       if (length <= 0) throw new Error('Downloaded gift animation is empty.')
       if (!this.stillWanted(p)) return this.finishIfCurrent(p)
       await this.prepareSound(url)
@@ -245,6 +250,8 @@ export class LiveRoomEffects {
       this.effectStartWatchdog = undefined
       if (this.shareEffectDisposed || p !== this.currentGiftEffect || !this.effectPlaying) return
       this.log(`LiveRoom gift animation start timeout: gift=${p.giftName}`)
+      // a play that never answers must not hold the queue: the start is given up as a clear gives it up
+      this.effectPlayFuture = undefined
       this.finishCurrent()
     }, GIFT_EFFECT_START_WATCHDOG_MS)
   }
