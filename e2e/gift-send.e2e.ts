@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Browser, type Page } from '@
 import { mockUrl, newPhone, requestLog, resetMock, scriptAnswer, seedStorage } from './helpers'
 import { pushFrame, realtimeConnections } from './realtime-helpers'
 import { post } from './gift-sheets'
+import { reportFigure } from './speedFigures'
 
 // Two viewers in room 1024 against one mock. One of them opens the gift panel from the bottom bar and
 // sends gifts; both see the chat line, the runway card and the full-screen effect the service sends.
@@ -134,98 +135,106 @@ const runwayCard = (page: Page, who: string, gift: string) =>
   page.getByTestId('live-runway-card').filter({ hasText: who }).filter({ hasText: gift })
 const countOf = (events: string[], type: string) => events.filter((e) => e === type).length
 
-test('two viewers: a gift sent from the panel shows its line, runway card and effect on both phones', async ({
-  page,
-  browser,
-  request,
-}) => {
-  test.setTimeout(120_000)
-  await resetMock(request)
-  const sender = await openPhone(page, request, SENDER)
-  const watcher = await openPhone(await secondPhone(browser), request, WATCHER)
-  await openGiftPanel(page)
+test(
+  'two viewers: a gift sent from the panel shows its line, runway card and effect on both phones',
+  { tag: '@figure' },
+  async ({ page, browser, request }) => {
+    test.setTimeout(120_000)
+    await resetMock(request)
+    const sender = await openPhone(page, request, SENDER)
+    const watcher = await openPhone(await secondPhone(browser), request, WATCHER)
+    await openGiftPanel(page)
 
-  // every gift of the catalogue shows a picture: most of each tile's image is opaque
-  const art = page.locator('.gift-tile__art img')
-  const tiles = await page.getByTestId('gift-tile').count()
-  await expect
-    .poll(() =>
-      art.evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length),
+    // every gift of the catalogue shows a picture: most of each tile's image is opaque
+    const art = page.locator('.gift-tile__art img')
+    const tiles = await page.getByTestId('gift-tile').count()
+    await expect
+      .poll(() =>
+        art.evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length),
+      )
+      .toBe(tiles)
+    const pictures = await art.evaluateAll((imgs) =>
+      Promise.all(
+        (imgs as HTMLImageElement[]).map(async (img) => {
+          const picture = new Image()
+          picture.crossOrigin = 'anonymous'
+          picture.src = img.src
+          await picture.decode()
+          const canvas = document.createElement('canvas')
+          canvas.width = picture.naturalWidth
+          canvas.height = picture.naturalHeight
+          const g = canvas.getContext('2d')!
+          g.drawImage(picture, 0, 0)
+          const { data } = g.getImageData(0, 0, canvas.width, canvas.height)
+          let opaque = 0
+          for (let i = 3; i < data.length; i += 4) if (data[i] > 200) opaque++
+          return { alt: img.closest('.gift-tile')?.textContent, opaque: opaque / (data.length / 4) > 0.5 }
+        }),
+      ),
     )
-    .toBe(tiles)
-  const pictures = await art.evaluateAll((imgs) =>
-    Promise.all(
-      (imgs as HTMLImageElement[]).map(async (img) => {
-        const picture = new Image()
-        picture.crossOrigin = 'anonymous'
-        picture.src = img.src
-        await picture.decode()
-        const canvas = document.createElement('canvas')
-        canvas.width = picture.naturalWidth
-        canvas.height = picture.naturalHeight
-        const g = canvas.getContext('2d')!
-        g.drawImage(picture, 0, 0)
-        const { data } = g.getImageData(0, 0, canvas.width, canvas.height)
-        let opaque = 0
-        for (let i = 3; i < data.length; i += 4) if (data[i] > 200) opaque++
-        return { alt: img.closest('.gift-tile')?.textContent, opaque: opaque / (data.length / 4) > 0.5 }
-      }),
-    ),
-  )
-  expect(pictures.length).toBeGreaterThan(8)
-  expect(pictures.filter((p) => !p.opaque)).toEqual([])
+    expect(pictures.length).toBeGreaterThan(8)
+    expect(pictures.filter((p) => !p.opaque)).toEqual([])
 
-  // a rocket: 520 diamonds, a runway gift with the service's rocket effect
-  await pickGift(page, '火箭')
-  const gold = page.getByTestId('gift-gold')
-  await expect(gold).toHaveText(`钻石: ${SENDER.gold}`)
-  for (const phone of [sender, watcher]) await watchFirstEffectPaint(phone.page)
-  const sentAt = Date.now()
-  await page.getByTestId('gift-send').click()
-  // both phones at once: the runway card stays about 2.6 s
-  const seen = await Promise.all(
-    [sender, watcher].map(async (phone) => {
-      const [paintedAt] = await Promise.all([
-        phone.page.evaluate(
-          () => (window as unknown as { __firstEffectPaint: Promise<number> }).__firstEffectPaint,
-        ),
-        (async () => {
-          await expect(phone.page.getByTestId('live-room-effect')).toHaveCSS('opacity', '1')
-          expect(await opaqueEffectPoints(phone.page), 'opaque points of the effect').toBeGreaterThan(0)
-        })(),
-        expect(runwayCard(phone.page, SENDER.nickname, '火箭')).toHaveCount(1),
-        expect(chatLine(phone.page, `${SENDER.nickname}送出火箭`)).toHaveCount(1),
-      ])
-      return paintedAt - sentAt
-    }),
-  )
-  console.log(`gift send: the effect drew ${seen.join(' and ')} ms after the tap`)
-  expect(Math.max(...seen)).toBeLessThanOrEqual(3000)
-  await watcher.page.screenshot({ path: 'test-results/gift-send-effect.png' })
-  await expect(gold).toHaveText(`钻石: ${SENDER.gold - 520}`)
-  const sends = await requestLog(request, '/room/give-gift')
-  expect(sends.map((s) => s.body.gift_id)).toEqual(['108'])
-  expect(await goldOf(request, SENDER.token)).toBe(SENDER.gold - 520)
-
-  // three rings sent in a row wait for the rocket and play one at a time on the other phone
-  await expect.poll(() => countOf(watcher.events, 'complete'), { timeout: 10_000 }).toBe(1)
-  await pickGift(page, '钻戒')
-  for (let i = 0; i < 3; i++) {
+    // a rocket: 520 diamonds, a runway gift with the service's rocket effect
+    await pickGift(page, '火箭')
+    const gold = page.getByTestId('gift-gold')
+    await expect(gold).toHaveText(`钻石: ${SENDER.gold}`)
+    for (const phone of [sender, watcher]) await watchFirstEffectPaint(phone.page)
+    const sentAt = Date.now()
     await page.getByTestId('gift-send').click()
-    await expect(gold).toHaveText(`钻石: ${SENDER.gold - 520 - 188 * (i + 1)}`)
-  }
-  await Promise.all([
-    expect(chatLine(watcher.page, `${SENDER.nickname}送出钻戒`)).toHaveCount(3),
-    expect(runwayCard(watcher.page, SENDER.nickname, '钻戒')).toHaveCount(1),
-  ])
-  await expect.poll(() => countOf(watcher.events, 'complete'), { timeout: 20_000 }).toBe(4)
-  expect(watcher.events).toEqual(
-    Array.from({ length: 4 }, () => ['configReady', 'started', 'complete']).flat(),
-  )
-  expect(await goldOf(request, SENDER.token)).toBe(SENDER.gold - 520 - 3 * 188)
-  // the ring downloaded once per phone, the other two played from the cache
-  expect(await requestLog(request, '/assets/effects/effect_ring.mp4')).toHaveLength(2)
-})
+    // both phones at once: the runway card stays about 2.6 s
+    const seen = await Promise.all(
+      [sender, watcher].map(async (phone) => {
+        const [paintedAt] = await Promise.all([
+          phone.page.evaluate(
+            () => (window as unknown as { __firstEffectPaint: Promise<number> }).__firstEffectPaint,
+          ),
+          (async () => {
+            await expect(phone.page.getByTestId('live-room-effect')).toHaveCSS('opacity', '1')
+            expect(await opaqueEffectPoints(phone.page), 'opaque points of the effect').toBeGreaterThan(0)
+          })(),
+          expect(runwayCard(phone.page, SENDER.nickname, '火箭')).toHaveCount(1),
+          expect(chatLine(phone.page, `${SENDER.nickname}送出火箭`)).toHaveCount(1),
+        ])
+        return paintedAt - sentAt
+      }),
+    )
+    // within 3 s of the tap on both phones: held by npm run bench, ten times that in a loaded npm test
+    for (const [i, ms] of seen.entries()) {
+      reportFigure({
+        name: `gift tap to first effect paint, phone ${i + 1}`,
+        value: ms,
+        unit: 'ms',
+        floor: 3000,
+        better: 'lower',
+      })
+    }
+    await watcher.page.screenshot({ path: 'test-results/gift-send-effect.png' })
+    await expect(gold).toHaveText(`钻石: ${SENDER.gold - 520}`)
+    const sends = await requestLog(request, '/room/give-gift')
+    expect(sends.map((s) => s.body.gift_id)).toEqual(['108'])
+    expect(await goldOf(request, SENDER.token)).toBe(SENDER.gold - 520)
+
+    // three rings sent in a row wait for the rocket and play one at a time on the other phone
+    await expect.poll(() => countOf(watcher.events, 'complete'), { timeout: 10_000 }).toBe(1)
+    await pickGift(page, '钻戒')
+    for (let i = 0; i < 3; i++) {
+      await page.getByTestId('gift-send').click()
+      await expect(gold).toHaveText(`钻石: ${SENDER.gold - 520 - 188 * (i + 1)}`)
+    }
+    await Promise.all([
+      expect(chatLine(watcher.page, `${SENDER.nickname}送出钻戒`)).toHaveCount(3),
+      expect(runwayCard(watcher.page, SENDER.nickname, '钻戒')).toHaveCount(1),
+    ])
+    await expect.poll(() => countOf(watcher.events, 'complete'), { timeout: 20_000 }).toBe(4)
+    expect(watcher.events).toEqual(
+      Array.from({ length: 4 }, () => ['configReady', 'started', 'complete']).flat(),
+    )
+    expect(await goldOf(request, SENDER.token)).toBe(SENDER.gold - 520 - 3 * 188)
+    // the ring downloaded once per phone, the other two played from the cache
+    expect(await requestLog(request, '/assets/effects/effect_ring.mp4')).toHaveLength(2)
+  },
+)
 
 test('with gift effects off the line shows and no effect plays; a refused gift changes nothing', async ({
   page,
