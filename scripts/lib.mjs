@@ -1,6 +1,6 @@
 // Shared helpers of the start and test scripts: dependency install, browser discovery, free ports.
 import { spawnSync, execSync } from 'node:child_process'
-import { existsSync, statSync } from 'node:fs'
+import { existsSync, readFileSync, statSync } from 'node:fs'
 import net from 'node:net'
 import path from 'node:path'
 
@@ -97,8 +97,7 @@ export function portIsFree(port) {
  * on free ports for each worker (e2e/ports.ts).
  */
 export async function e2eEnvironment(workers, chromium) {
-  const ports = async () => (await Promise.all(Array.from({ length: workers }, () => freePort()))).join(',')
-  const mockPorts = await ports()
+  const { MOCK_PORTS: mockPorts, APP_PORTS: appPorts } = await e2ePorts(workers)
   const firstMock = `http://127.0.0.1:${mockPorts.split(',')[0]}`
   return {
     APP_ENV: 'production',
@@ -110,7 +109,35 @@ export async function e2eEnvironment(workers, chromium) {
     VITE_E2E_HOOKS: '1',
     E2E_WORKERS: String(workers),
     MOCK_PORTS: mockPorts,
-    APP_PORTS: await ports(),
+    APP_PORTS: appPorts,
     CHROMIUM_PATH: chromium,
   }
+}
+
+/** The first port the kernel hands out for port 0 and outgoing connections (Linux; elsewhere a usual value). */
+function ephemeralStart() {
+  try {
+    const first = Number(
+      readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').trim().split(/\s+/)[0],
+    )
+    if (first > 2048) return first
+  } catch {
+    // not Linux
+  }
+  return 32768
+}
+
+/**
+ * Ports for the end-to-end servers, taken just before a run: below the kernel's ephemeral range, so a
+ * server that the unit tests or another program start on port 0 can't take one between choice and use.
+ */
+export async function e2ePorts(workers) {
+  const high = ephemeralStart() - 1
+  const low = Math.max(1024, high - 12000)
+  const chosen = []
+  for (let port = low + Math.floor(Math.random() * (high - low)); chosen.length < 2 * workers; port++) {
+    if (port > high) port = low
+    if (!chosen.includes(port) && (await portIsFree(port))) chosen.push(port)
+  }
+  return { MOCK_PORTS: chosen.slice(0, workers).join(','), APP_PORTS: chosen.slice(workers).join(',') }
 }

@@ -5,7 +5,7 @@
 // as "N passed, N failed, N skipped".
 import { existsSync, mkdirSync, rmSync } from 'node:fs'
 import path from 'node:path'
-import { e2eEnvironment, ensureBrowser, ensureDependencies, root, run } from './lib.mjs'
+import { e2eEnvironment, e2ePorts, ensureBrowser, ensureDependencies, root, run } from './lib.mjs'
 import { E2E_RUNS, reportedFigures, slowestTests, summarize } from './summary.mjs'
 import { testBuildParts } from './buildCheck.mjs'
 import { E2E_OUT_DIR, E2E_WORKERS } from './e2eSettings.mjs'
@@ -69,13 +69,16 @@ const notRun = !chromium ? 'no Chromium' : !built ? 'the build failed' : ''
 if (notRun) {
   for (const { step: name } of E2E_RUNS) failedSteps.push(`${name} (not run: ${notRun})`)
 } else {
+  // ports chosen right before each run, not at the start: the steps before them start servers of their own
   step(walks.step, 'npx', ['playwright', 'test', '--project', 'walks'], {
     ...e2eEnv,
+    ...(await e2ePorts(workers)),
     E2E_JSON_REPORT: path.join('reports', walks.report),
   })
   // whatever the walks did; each speed worker needs only its own servers
   step(speed.step, 'npx', ['playwright', 'test', '--project', 'speed'], {
     ...e2eEnv,
+    ...(await e2ePorts(Math.min(2, workers))),
     E2E_WORKERS: String(Math.min(2, workers)),
     E2E_JSON_REPORT: path.join('reports', speed.report),
   })
