@@ -59,6 +59,56 @@ test('Walk A: a room plays; a swipe shows the next card at once and its stream o
   expect(Date.now() - back).toBeLessThan(2000)
 })
 
+/** The room on screen: the cover of its video page. */
+const coverOnScreen = (page: Page) =>
+  page.getByTestId('live-room-video').getByTestId('live-room-background').first()
+
+/** A sideways drag across the overlay, quick and long enough to sweep it away or back. */
+async function sideways(page: Page, x0: number, x1: number): Promise<void> {
+  await page.mouse.move(x0, 420)
+  await page.mouse.down()
+  const step = x1 < x0 ? -40 : 40
+  for (let x = x0 + step; step < 0 ? x >= x1 : x <= x1; x += step) await page.mouse.move(x, 420)
+  await page.mouse.up()
+}
+
+test('thirty swipes in one visit over the plain rooms, there and back, with clear-screen drags between', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(180_000)
+  await signedIn(page, request)
+  await openRoom(page, ROOM)
+  await expect.poll(() => presented(page, ROOM), { timeout: 15_000 }).toBe(true)
+  const plain = Array.from({ length: 11 }, (_, i) => 20010 + i)
+  // up to 20010, up to 20020, down to 20010, up to 20019
+  const route = [...plain, ...plain.slice(0, -1).reverse(), ...plain.slice(1, -1)]
+  expect(route).toHaveLength(30)
+  const controls = page.getByTestId('live-room-gestures').locator('.layer.controls')
+  let at = ROOM
+  for (const [i, id] of route.entries()) {
+    if (id > at || at === ROOM) await swipe(page, 600, 300)
+    else await swipe(page, 300, 600)
+    await expect(coverOnScreen(page), `swipe ${i + 1} to ${id}`).toHaveAttribute(
+      'data-cover',
+      new RegExp(`/${id}\\.jpg$`),
+    )
+    await expect.poll(() => presented(page, id), { timeout: 15_000, message: `room ${id} plays` }).toBe(true)
+    at = id
+    if (i % 6 === 2) {
+      // the overlay swept away and back; each settle ends before the next drag
+      await sideways(page, 40, 360)
+      await expect(page.getByTestId('live-room-overlay')).toHaveCount(0)
+      await expect(controls).toHaveAttribute('style', /translateX\(390px\)/)
+      await sideways(page, 360, 40)
+      await expect(page.getByTestId('live-room-overlay')).toHaveCount(1)
+      await expect(controls).toHaveAttribute('style', /translateX\(0px\)/)
+    }
+  }
+  await page.screenshot({ path: 'test-results/viewer-room-thirty-swipes.png' })
+  expect(await joined(request)).toEqual([String(ROOM), ...route.map(String)])
+})
+
 test('Walk C: the broadcast ends; the live-over page replaces the room', async ({ page, request }) => {
   await signedIn(page, request)
   await openRoom(page, ROOM)
@@ -133,13 +183,14 @@ test('Walk B: the ticket room previews 25 s, then blacks out until the ticket is
   await openRoom(page, TICKET_ROOM)
   await expect(cdnView(page, TICKET_ROOM)).toHaveCount(1)
   const alert = page.getByTestId('live-ticket-alert')
-  await page.waitForTimeout(4000)
-  await expect(alert).toHaveCount(0)
-  await expect(alert).toBeVisible({ timeout: 3000 })
-  await expect(alert).toContainText('免费试看结束')
-  await expect(alert.getByTestId('live-ticket-alert-message')).toHaveText(
-    /^(20|19)s后免费试看结束，送出门票可继续观看整场直播$/,
+  // the first words the alert shows tell when it came: with 20 s of the preview left, not earlier
+  const firstWords = page.waitForFunction(
+    () => document.querySelector('[data-testid="live-ticket-alert-message"]')?.textContent?.trim(),
+    undefined,
+    { polling: 'raf', timeout: 15_000 },
   )
+  expect(await (await firstWords).jsonValue()).toMatch(/^(20|19)s后免费试看结束，送出门票可继续观看整场直播$/)
+  await expect(alert).toContainText('免费试看结束')
   await expect(alert.getByTestId('live-ticket-alert-price')).toHaveText('100钻石')
   await page.screenshot({ path: 'test-results/viewer-room-ticket-alert.png' })
   await expect(alert.getByTestId('live-ticket-alert-message')).toHaveText(
@@ -211,7 +262,8 @@ test('the outdoor warning comes first today, holds the ticket alert back, and no
   expect((await requestLog(request, '/room/ticket/exit')).length).toBe(1)
   await openRoom(page, 20004)
   await expect(page.getByTestId('live-room-stage')).toBeVisible()
-  await page.waitForTimeout(500)
+  // the room's picture comes well after its outdoor check would have opened the warning
+  await expect.poll(() => presented(page, 20004), { timeout: 15_000 }).toBe(true)
   await expect(warning).toHaveCount(0)
 })
 
@@ -225,6 +277,9 @@ test('"退出" on the outdoor warning leaves, storing nothing, and no ticket ale
   await warning.getByTestId('live-outdoor-exit').click()
   await expect(page.getByTestId('consumer-living-page')).toHaveCount(0)
   expect(await page.evaluate(() => localStorage.getItem('live_outdoor_warning_shown_date_v1'))).toBeNull()
-  await page.waitForTimeout(500)
+  // the teardown's leave frame: the page's reactions have ended, no alert can follow
+  await expect
+    .poll(async () => (await frameLog(request, { direction: 'in', cmd: 'leaveRoom' })).length)
+    .toBe(1)
   await expect(page.getByTestId('live-ticket-alert')).toHaveCount(0)
 })

@@ -1,0 +1,76 @@
+import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { ConsumerLivingLogic } from '../../logic/consumerLivingLogic'
+import LiveRoomGestureLayer from './LiveRoomGestureLayer.vue'
+
+function layer() {
+  const calls: string[] = []
+  const logic = {
+    onPanStart: () => calls.push('start'),
+    onPanUpdate: ({ dx, dy }: { dx: number; dy: number }) => calls.push(`update ${dx},${dy}`),
+    onPanEnd: () => {
+      calls.push('end')
+      return Promise.resolve()
+    },
+    onPanCancel: () => calls.push('cancel'),
+  } as unknown as ConsumerLivingLogic
+  const wrapper = mount(LiveRoomGestureLayer, {
+    props: { logic },
+    slots: { default: '<button class="inside">x</button>' },
+    attachTo: document.body,
+  })
+  const el = wrapper.element as HTMLElement
+  const fire = (target: EventTarget, type: string, y: number, { id = 1, primary = true } = {}) =>
+    target.dispatchEvent(
+      new PointerEvent(type, { bubbles: true, clientX: 100, clientY: y, pointerId: id, isPrimary: primary }),
+    )
+  /** A drag of 3 moves from y0 by dy each, lifted over `liftOn`. */
+  const drag = (y0: number, dy: number, liftOn: EventTarget = el, id = 1) => {
+    fire(el, 'pointerdown', y0, { id })
+    for (let i = 1; i <= 3; i++) fire(el, 'pointermove', y0 + dy * i, { id })
+    fire(liftOn, 'pointerup', y0 + dy * 3, { id })
+  }
+  return { wrapper, el, calls, fire, drag }
+}
+
+afterEach(() => {
+  document.body.innerHTML = ''
+  vi.restoreAllMocks()
+})
+
+describe('the stage gesture layer', () => {
+  it('hands a drag over as start, moves since the last one and end', () => {
+    const { calls, drag, wrapper } = layer()
+    drag(600, -40)
+    expect(calls).toEqual(['start', 'update 0,-40', 'update 0,-40', 'update 0,-40', 'end'])
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['lifted over a sheet opened above the room', 'outside'],
+    ['whose lift never came', 'never'],
+  ])('takes the next drag after one %s', (_label, how) => {
+    const { calls, drag, fire, el, wrapper } = layer()
+    const sheet = document.body.appendChild(document.createElement('div'))
+    if (how === 'outside') drag(600, -40, sheet)
+    else {
+      fire(el, 'pointerdown', 600, { id: 7 })
+      fire(el, 'pointermove', 560, { id: 7 })
+    }
+    calls.length = 0
+    drag(600, -40, el, 8)
+    expect(calls.slice(-5)).toEqual(['start', 'update 0,-40', 'update 0,-40', 'update 0,-40', 'end'])
+    wrapper.unmount()
+  })
+
+  it('keeps a second finger out of the drag the first one holds', () => {
+    const { calls, fire, el, wrapper } = layer()
+    fire(el, 'pointerdown', 600, { id: 1 })
+    fire(el, 'pointerdown', 300, { id: 2, primary: false })
+    fire(el, 'pointermove', 250, { id: 2, primary: false })
+    fire(el, 'pointermove', 560, { id: 1 })
+    fire(el, 'pointerup', 560, { id: 1 })
+    expect(calls).toEqual(['start', 'update 0,-40', 'end'])
+    wrapper.unmount()
+  })
+})
