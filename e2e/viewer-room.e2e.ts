@@ -109,6 +109,47 @@ test('thirty swipes in one visit over the plain rooms, there and back, with clea
   expect(await joined(request)).toEqual([String(ROOM), ...route.map(String)])
 })
 
+/** The longest gap between presented frames of the room's video over `ms` of play, from its first frame. */
+function longestFrameGap(page: Page, roomId: number, ms: number): Promise<number> {
+  // time is the subject here: frames are counted over a fixed span of play
+  return cdnView(page, roomId).evaluate(
+    (el, span) =>
+      new Promise<number>((resolve) => {
+        const video = el.querySelector('video')!
+        let last = 0
+        let longest = 0
+        let end = 0
+        const frame = (now: number) => {
+          if (last > 0) longest = Math.max(longest, now - last)
+          else end = now + span
+          last = now
+          if (now < end) video.requestVideoFrameCallback(frame)
+          else resolve(longest)
+        }
+        video.requestVideoFrameCallback(frame)
+      }),
+    ms,
+  )
+}
+
+test('the seeded FLV, HLS and WebM rooms play as live streams: no stall over 500 ms in 15 s', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000)
+  await signedIn(page, request)
+  // the WebM room last: it is an outdoor room, whose warning stays over it
+  for (const roomId of [ROOM, 1025, 20004]) {
+    if (roomId !== ROOM) {
+      await page.getByTestId('live-room-close').click()
+      await expect(page.getByTestId('consumer-living-page')).toHaveCount(0)
+    }
+    await openRoom(page, roomId)
+    await expect.poll(() => presented(page, roomId), { timeout: 15_000 }).toBe(true)
+    expect(await longestFrameGap(page, roomId, 15_000), `room ${roomId}`).toBeLessThan(500)
+  }
+})
+
 test('Walk C: the broadcast ends; the live-over page replaces the room', async ({ page, request }) => {
   await signedIn(page, request)
   await openRoom(page, ROOM)

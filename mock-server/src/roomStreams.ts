@@ -7,6 +7,7 @@ import { findRoom } from './rooms'
 import { admitTicketStream, trackTicketStream } from './roomTickets'
 import { roomVoiceSeats } from './routes/live-pk-voice'
 import type { MockState } from './state'
+import { parseWebm, streamWebm, type WebmFixture } from './webmLive'
 
 const STREAMS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'streams')
 const FLV_FRAME_MS = 40
@@ -86,13 +87,13 @@ function tagAt(tag: FlvTag, timestamp: number): Buffer {
 
 const flvFixtures = new Map<string, FlvFixture>()
 let hlsSegments: Buffer[] | undefined
-let webm: Buffer | undefined
+let webm: WebmFixture | undefined
 function fixtureFlv(name: 'room.flv' | 'voice.flv'): FlvFixture {
   let fixture = flvFixtures.get(name)
   if (!fixture) flvFixtures.set(name, (fixture = parseFlv(readFileSync(path.join(STREAMS_DIR, name)))))
   return fixture
 }
-const fixtureWebm = () => (webm ??= readFileSync(path.join(STREAMS_DIR, 'room.webm')))
+const fixtureWebm = () => (webm ??= parseWebm(readFileSync(path.join(STREAMS_DIR, 'room.webm'))))
 function fixtureHls(): Buffer[] {
   if (hlsSegments) return hlsSegments
   const names = readdirSync(STREAMS_DIR).filter((n) => /^room-\d+\.mpegts$/.test(n))
@@ -225,13 +226,11 @@ export function serveRoomStream(
   } else if (ext === 'm3u8') {
     res.writeHead(200, { 'content-type': 'application/vnd.apple.mpegurl', 'cache-control': 'no-store' })
     res.end(hlsPlaylist(id))
-  } else if (ext === 'webm') {
-    res.writeHead(200, { 'content-type': 'video/webm' })
-    res.end(fixtureWebm())
   } else {
     const open = connectionsOf(state, roomId)
     open.add(res)
-    streamFlv(fixtureFlv('room.flv'), res, () => open.delete(res))
+    if (ext === 'webm') streamWebm(fixtureWebm(), res, () => open.delete(res))
+    else streamFlv(fixtureFlv('room.flv'), res, () => open.delete(res))
   }
   return true
 }
