@@ -7,6 +7,8 @@ import { findRoom } from './rooms'
 import { admitTicketStream, trackTicketStream } from './roomTickets'
 import { roomVoiceSeats } from './routes/live-pk-voice'
 import type { MockState } from './state'
+import { rtcSignalOf } from './rtcSignal'
+import { roomCuts } from './streamCuts'
 import { parseWebm, streamWebm, type WebmFixture } from './webmLive'
 
 const STREAMS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'streams')
@@ -102,12 +104,6 @@ function fixtureHls(): Buffer[] {
   return hlsSegments
 }
 
-interface StreamsArea {
-  cut: Set<number>
-}
-
-const streamsArea = (state: MockState): StreamsArea =>
-  state.area('room-streams', () => ({ cut: new Set<number>() }))
 /** Open FLV connections by room, so a cut can break them. */
 const openFlv = new WeakMap<MockState, Map<number, Set<ServerResponse>>>()
 
@@ -179,7 +175,7 @@ function serveVoiceStream(state: MockState, match: RegExpExecArray, res: ServerR
   const [pathname, room] = match
   const roomId = Number(room)
   const seated = roomVoiceSeats(state, roomId).some((seat) => seat.play_url === pathname)
-  if (!seated || streamsArea(state).cut.has(roomId)) {
+  if (!seated || roomCuts(state).has(roomId)) {
     res.writeHead(seated ? 503 : 404, { 'content-type': 'text/plain' })
     res.end(seated ? 'stream cut' : 'no such stream')
     return
@@ -213,7 +209,7 @@ export function serveRoomStream(
     return true
   }
   trackTicketStream(state, roomId, viewer, res)
-  if (streamsArea(state).cut.has(roomId)) {
+  if (roomCuts(state).has(roomId)) {
     res.writeHead(503, { 'content-type': 'text/plain' })
     res.end('stream cut')
     return true
@@ -240,7 +236,10 @@ function json(res: ServerResponse, status: number, value: unknown): void {
   res.end(JSON.stringify(value))
 }
 
-/** - POST rtc/cut {room_id, cut}   breaks a room's streams, its seats' voices too (open FLV connections end, requests answer 503), or restores them */
+/**
+ * - POST rtc/cut {room_id, cut}   breaks a room's streams, its seats' voices and its live relay (open
+ *   connections and relay plays end, new ones are refused), or restores them
+ */
 export function roomStreamControls(state: MockState): ControlArea {
   return {
     reset: () => {},
@@ -251,11 +250,12 @@ export function roomStreamControls(state: MockState): ControlArea {
         json(res, 404, { error: 'no such room' })
         return true
       }
-      const cut = streamsArea(state).cut
+      const cut = roomCuts(state)
       if (input.cut === false) cut.delete(room.id)
       else {
         cut.add(room.id)
         for (const open of connectionsOf(state, room.id)) open.destroy()
+        rtcSignalOf(state)?.cutRelay(String(room.id))
       }
       json(res, 200, { ok: true })
       return true
