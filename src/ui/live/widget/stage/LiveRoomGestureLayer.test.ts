@@ -47,16 +47,21 @@ describe('the stage gesture layer', () => {
   })
 
   it.each([
-    ['lifted over a sheet opened above the room', 'outside'],
-    ['whose lift never came', 'never'],
-  ])('takes the next drag after one %s', (_label, how) => {
+    ['a drag lifted over a sheet opened above the room', 'outside'],
+    ['a drag whose lift never came', 'never'],
+    ['a drag cancelled midway', 'cancelled'],
+    ['a tap', 'tap'],
+  ])('takes the next drag after %s', (_label, how) => {
     const { calls, drag, fire, el, wrapper } = layer()
     const sheet = document.body.appendChild(document.createElement('div'))
     if (how === 'outside') drag(600, -40, sheet)
     else {
       fire(el, 'pointerdown', 600, { id: 7 })
-      fire(el, 'pointermove', 560, { id: 7 })
+      if (how !== 'tap') fire(el, 'pointermove', 560, { id: 7 })
+      if (how === 'cancelled') fire(el, 'pointercancel', 560, { id: 7 })
+      if (how === 'tap') fire(el, 'pointerup', 600, { id: 7 })
     }
+    if (how === 'cancelled') expect(calls.at(-1)).toBe('cancel')
     calls.length = 0
     drag(600, -40, el, 8)
     expect(calls.slice(-5)).toEqual(['start', 'update 0,-40', 'update 0,-40', 'update 0,-40', 'end'])
