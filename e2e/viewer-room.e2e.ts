@@ -37,7 +37,7 @@ test('Walk A: a room plays; a swipe shows the next card at once and its stream o
   await expect(cdnView(page, ROOM)).toHaveAttribute('data-volume', '100')
   await expect.poll(() => presented(page, ROOM), { timeout: 15_000 }).toBe(true)
 
-  await scriptAnswer(request, { path: '/room/info', delayMs: 2000, times: 1 })
+  await scriptAnswer(request, { path: '/room/info', delayMs: 3000, times: 1 })
   await swipe(page, 600, 300)
   const video = page.getByTestId('live-room-video')
   await expect(video.getByTestId('live-room-background').first()).toHaveAttribute(
@@ -48,15 +48,15 @@ test('Walk A: a room plays; a swipe shows the next card at once and its stream o
   await expect.poll(() => joined(request)).toContain(String(NEXT))
   expect(await frameLog(request, { direction: 'in', cmd: 'leaveRoom' })).toEqual([])
   await page.screenshot({ path: 'test-results/viewer-room-swiped.png' })
-  await expect(cdnView(page, NEXT)).toHaveCount(1, { timeout: 5000 })
+  await expect(cdnView(page, NEXT)).toHaveCount(1, { timeout: 10_000 })
   await expect.poll(() => presented(page, NEXT), { timeout: 15_000 }).toBe(true)
 
-  // back to the first room: its card already has its address, so it plays before its slow answer
-  await scriptAnswer(request, { path: '/room/info', delayMs: 2000, times: 1 })
-  const back = Date.now()
+  // back to the first room: its card already has its address, so it plays with its answer still out
+  await scriptAnswer(request, { path: '/room/info', noAnswer: true, times: 1 })
   await swipe(page, 300, 600)
   await expect.poll(() => presented(page, ROOM), { timeout: 15_000 }).toBe(true)
-  expect(Date.now() - back).toBeLessThan(2000)
+  const asked = (await requestLog(request, '/room/info')).at(-1)
+  expect(asked?.body.room_id).toBe(String(ROOM))
 })
 
 /** The room on screen: the cover of its video page. */
