@@ -49,6 +49,7 @@ describe('the stage gesture layer', () => {
   it.each([
     ['a drag lifted over a sheet opened above the room', 'outside'],
     ['a drag whose lift never came', 'never'],
+    ['a mouse drag whose lift never came', 'never-mouse'],
     ['a drag cancelled midway', 'cancelled'],
     ['a tap', 'tap'],
   ])('takes the next drag after %s', (_label, how) => {
@@ -56,10 +57,12 @@ describe('the stage gesture layer', () => {
     const sheet = document.body.appendChild(document.createElement('div'))
     if (how === 'outside') drag(600, -40, sheet)
     else {
-      fire(el, 'pointerdown', 600, { id: 7 })
-      if (how !== 'tap') fire(el, 'pointermove', 560, { id: 7 })
-      if (how === 'cancelled') fire(el, 'pointercancel', 560, { id: 7 })
-      if (how === 'tap') fire(el, 'pointerup', 600, { id: 7 })
+      // a mouse presses again with the same pointer id; a new finger comes with another
+      const id = how === 'never-mouse' ? 8 : 7
+      fire(el, 'pointerdown', 600, { id })
+      if (how !== 'tap') fire(el, 'pointermove', 560, { id })
+      if (how === 'cancelled') fire(el, 'pointercancel', 560, { id })
+      if (how === 'tap') fire(el, 'pointerup', 600, { id })
     }
     if (how === 'cancelled') expect(calls.at(-1)).toBe('cancel')
     calls.length = 0
