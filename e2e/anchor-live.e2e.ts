@@ -1,5 +1,12 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { mockUrl, openSignedInPhone, requestLog, resetMock } from './helpers'
+import {
+  mockControl,
+  mockUrl,
+  openLiveAnchorPhone,
+  openSignedInPhone,
+  requestLog,
+  resetMock,
+} from './helpers'
 import { frameLog, realtimeConnections } from './realtime-helpers'
 import { openRoom } from './roomPage'
 
@@ -35,6 +42,10 @@ async function roomVideo(page: Page, roomId: number, ms: number): Promise<{ fram
     ms,
   )
 }
+
+/** The page's route transitions have ended: nothing is fading in or out. */
+const routeSettled = (page: Page) =>
+  expect(page.locator('.nav-enter-active, .nav-leave-active')).toHaveCount(0)
 
 /** Paths of the mock's request log since `from`, in order. */
 async function pathsSince(request: APIRequestContext, from: number): Promise<string[]> {
@@ -167,7 +178,7 @@ test('an anchor goes live with the camera, a viewer watches it, and the anchor c
   await expect(over.getByText('直播已结束')).toBeVisible()
   await expect(over.getByTestId('anchor-over-duration')).toHaveText(/^本次直播时长 00:00:\d\d$/)
   await expect(over.getByTestId('anchor-over-stat').first()).toHaveText('1观众人数')
-  await anchor.waitForTimeout(500) // the fade-in of the route
+  await routeSettled(anchor)
   await anchor.screenshot({ path: 'reports/anchor-live-over.png' })
   const closing = (await pathsSince(request, closingAt)).filter((p) => p.startsWith('/live/'))
   expect(closing).toEqual(['/live/stop-live'])
@@ -187,10 +198,104 @@ test('an anchor goes live with the camera, a viewer watches it, and the anchor c
   await expect(viewerOver.getByTestId('live-over-title')).toHaveText('直播已结束')
   await expect(viewerOver.getByTestId('live-over-nickname')).toHaveText('晚风主播')
   await expect(viewer.getByTestId('consumer-living-page')).toHaveCount(0)
-  await viewer.waitForTimeout(500) // the fade-in of the route
+  await routeSettled(viewer)
   await viewer.screenshot({ path: 'reports/anchor-live-viewer-over.png' })
 
   await over.getByTestId('anchor-over-back').click()
   await expect(anchor.getByTestId('main-tab-page')).toBeVisible()
   await expect(anchor.getByTestId('anchor-live-over-page')).toHaveCount(0)
+})
+
+test('a refused publish is told and undone: the viewer sees the live end, the anchor goes live again', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(90_000)
+  await resetMock(request)
+  await request.post(`${mockUrl}/__mock/rtc/fail`, {
+    ...mockControl,
+    data: { op: 'publish', code: 1002, times: 1 },
+  })
+  const viewer = await openSignedInPhone(browser, VIEWER)
+  await openRoom(viewer, ROOM_ID)
+  await expect(viewer.getByTestId('live-room-overlay')).toBeVisible()
+  await expect
+    .poll(async () =>
+      (await realtimeConnections(request)).some((c) => c.uid === VIEWER.uid && c.roomId === String(ROOM_ID)),
+    )
+    .toBe(true)
+
+  const anchor = await openSignedInPhone(browser, ANCHOR)
+  await anchor.locator('[data-tab="2"]').click()
+  await expect(anchor.getByTestId('anchor-preparing')).toHaveClass(/hidden/, { timeout: 20_000 })
+  await anchor.getByTestId('anchor-title').fill('测试直播')
+  const startedAt = Date.now() - 1
+  await anchor.getByTestId('anchor-start').click()
+  // the start is undone: stopped at the service, the setup view back with the reason under its button
+  await expect(anchor.getByTestId('anchor-error')).toHaveText('直播推流失败，请稍后重试', { timeout: 15_000 })
+  await expect(anchor.getByTestId('anchor-start')).toHaveText('立即开播')
+  await expect(anchor.getByTestId('anchor-setup-view')).toBeVisible()
+  const paths = (await pathsSince(request, startedAt)).filter((p) => p.startsWith('/live/'))
+  expect(paths).toEqual(['/live/start-live', '/live/stop-live'])
+  const rtcLog = async () =>
+    (
+      (await (await request.get(`${mockUrl}/__mock/rtc/log`, mockControl)).json()) as {
+        kind: string
+        op?: string
+        code?: number
+      }[]
+    ).filter((e) => e.kind === 'publish' || e.op === 'publish')
+  expect(await rtcLog()).toEqual([expect.objectContaining({ kind: 'refused', op: 'publish', code: 1002 })])
+  const streams = await (await request.get(`${mockUrl}/__mock/rtc/streams`, mockControl)).json()
+  expect(streams).toEqual([])
+  await anchor.screenshot({ path: 'reports/anchor-live-publish-refused.png' })
+
+  // the viewer is told the broadcast ended and leaves the room, not left before a black video
+  await expect(viewer.getByTestId('live-over-page')).toBeVisible({ timeout: 10_000 })
+  await expect(viewer.getByTestId('consumer-living-page')).toHaveCount(0)
+  await routeSettled(viewer)
+  await viewer.screenshot({ path: 'reports/anchor-live-publish-refused-viewer.png' })
+
+  // the anchor tries again, and this publish holds
+  await anchor.getByTestId('anchor-start').click()
+  await expect(anchor.getByTestId('live-room-overlay')).toBeVisible({ timeout: 20_000 })
+  await expect.poll(async () => (await rtcLog()).map((e) => e.kind)).toEqual(['refused', 'publish'])
+})
+
+test('a cut reaches the live relay: the viewer loses the camera and gets it back once the cut is lifted', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(90_000)
+  await resetMock(request)
+  await openLiveAnchorPhone(browser, ANCHOR, '测试直播')
+  const viewer = await openSignedInPhone(browser, VIEWER)
+  await openRoom(viewer, ROOM_ID)
+  const watching = async () => {
+    // a loaded machine relays fewer frames a second: count over a second
+    const video = await roomVideo(viewer, ROOM_ID, 1000)
+    return video.live && video.frames > 3
+  }
+  await expect.poll(watching, { timeout: 20_000 }).toBe(true)
+  const cut = (on: boolean) =>
+    request.post(`${mockUrl}/__mock/rtc/cut`, { ...mockControl, data: { room_id: ROOM_ID, cut: on } })
+  const relayLog = async () =>
+    (
+      (await (await request.get(`${mockUrl}/__mock/rtc/log`, mockControl)).json()) as {
+        kind: string
+        op?: string
+      }[]
+    ).filter((e) => e.kind === 'relayPlay' || e.op === 'relayPlay')
+  await cut(true)
+  await expect.poll(watching, { timeout: 10_000 }).toBe(false)
+  // the player asks again and is refused while the cut lasts
+  await expect
+    .poll(async () => (await relayLog()).some((e) => e.op === 'relayPlay'), { timeout: 10_000 })
+    .toBe(true)
+  await viewer.screenshot({ path: 'reports/anchor-live-relay-cut.png' })
+  await cut(false)
+  const liftedAt = Date.now()
+  await expect.poll(watching, { timeout: 20_000 }).toBe(true)
+  expect(Date.now() - liftedAt).toBeLessThan(6000)
+  await viewer.screenshot({ path: 'reports/anchor-live-relay-back.png' })
 })

@@ -37,7 +37,7 @@ test('Walk A: a room plays; a swipe shows the next card at once and its stream o
   await expect(cdnView(page, ROOM)).toHaveAttribute('data-volume', '100')
   await expect.poll(() => presented(page, ROOM), { timeout: 15_000 }).toBe(true)
 
-  await scriptAnswer(request, { path: '/room/info', delayMs: 2000, times: 1 })
+  await scriptAnswer(request, { path: '/room/info', delayMs: 3000, times: 1 })
   await swipe(page, 600, 300)
   const video = page.getByTestId('live-room-video')
   await expect(video.getByTestId('live-room-background').first()).toHaveAttribute(
@@ -48,15 +48,106 @@ test('Walk A: a room plays; a swipe shows the next card at once and its stream o
   await expect.poll(() => joined(request)).toContain(String(NEXT))
   expect(await frameLog(request, { direction: 'in', cmd: 'leaveRoom' })).toEqual([])
   await page.screenshot({ path: 'test-results/viewer-room-swiped.png' })
-  await expect(cdnView(page, NEXT)).toHaveCount(1, { timeout: 5000 })
+  await expect(cdnView(page, NEXT)).toHaveCount(1, { timeout: 10_000 })
   await expect.poll(() => presented(page, NEXT), { timeout: 15_000 }).toBe(true)
 
-  // back to the first room: its card already has its address, so it plays before its slow answer
-  await scriptAnswer(request, { path: '/room/info', delayMs: 2000, times: 1 })
-  const back = Date.now()
+  // back to the first room: its card already has its address, so it plays with its answer still out
+  await scriptAnswer(request, { path: '/room/info', noAnswer: true, times: 1 })
   await swipe(page, 300, 600)
   await expect.poll(() => presented(page, ROOM), { timeout: 15_000 }).toBe(true)
-  expect(Date.now() - back).toBeLessThan(2000)
+  const asked = (await requestLog(request, '/room/info')).at(-1)
+  expect(asked?.body.room_id).toBe(String(ROOM))
+})
+
+/** The room on screen: the cover of its video page. */
+const coverOnScreen = (page: Page) =>
+  page.getByTestId('live-room-video').getByTestId('live-room-background').first()
+
+/** A sideways drag across the overlay, quick and long enough to sweep it away or back. */
+async function sideways(page: Page, x0: number, x1: number): Promise<void> {
+  await page.mouse.move(x0, 420)
+  await page.mouse.down()
+  const step = x1 < x0 ? -40 : 40
+  for (let x = x0 + step; step < 0 ? x >= x1 : x <= x1; x += step) await page.mouse.move(x, 420)
+  await page.mouse.up()
+}
+
+test('thirty swipes in one visit over the plain rooms, there and back, with clear-screen drags between', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(180_000)
+  await signedIn(page, request)
+  await openRoom(page, ROOM)
+  await expect.poll(() => presented(page, ROOM), { timeout: 15_000 }).toBe(true)
+  const plain = Array.from({ length: 11 }, (_, i) => 20010 + i)
+  // up to 20010, up to 20020, down to 20010, up to 20019
+  const route = [...plain, ...plain.slice(0, -1).reverse(), ...plain.slice(1, -1)]
+  expect(route).toHaveLength(30)
+  const controls = page.getByTestId('live-room-gestures').locator('.layer.controls')
+  let at = ROOM
+  for (const [i, id] of route.entries()) {
+    if (id > at || at === ROOM) await swipe(page, 600, 300)
+    else await swipe(page, 300, 600)
+    await expect(coverOnScreen(page), `swipe ${i + 1} to ${id}`).toHaveAttribute(
+      'data-cover',
+      new RegExp(`/${id}\\.jpg$`),
+    )
+    await expect.poll(() => presented(page, id), { timeout: 15_000, message: `room ${id} plays` }).toBe(true)
+    at = id
+    if (i % 6 === 2) {
+      // the overlay swept away and back; each settle ends before the next drag
+      await sideways(page, 40, 360)
+      await expect(page.getByTestId('live-room-overlay')).toHaveCount(0)
+      await expect(controls).toHaveAttribute('style', /translateX\(390px\)/)
+      await sideways(page, 360, 40)
+      await expect(page.getByTestId('live-room-overlay')).toHaveCount(1)
+      await expect(controls).toHaveAttribute('style', /translateX\(0px\)/)
+    }
+  }
+  await page.screenshot({ path: 'test-results/viewer-room-thirty-swipes.png' })
+  expect(await joined(request)).toEqual([String(ROOM), ...route.map(String)])
+})
+
+/** The longest gap between presented frames of the room's video over `ms` of play, from its first frame. */
+function longestFrameGap(page: Page, roomId: number, ms: number): Promise<number> {
+  // time is the subject here: frames are counted over a fixed span of play
+  return cdnView(page, roomId).evaluate(
+    (el, span) =>
+      new Promise<number>((resolve) => {
+        const video = el.querySelector('video')!
+        let last = 0
+        let longest = 0
+        let end = 0
+        const frame = (now: number) => {
+          if (last > 0) longest = Math.max(longest, now - last)
+          else end = now + span
+          last = now
+          if (now < end) video.requestVideoFrameCallback(frame)
+          else resolve(longest)
+        }
+        video.requestVideoFrameCallback(frame)
+      }),
+    ms,
+  )
+}
+
+test('the seeded FLV, HLS and WebM rooms play as live streams: no stall over 500 ms in 15 s', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000)
+  await signedIn(page, request)
+  // the WebM room last: it is an outdoor room, whose warning stays over it
+  for (const roomId of [ROOM, 1025, 20004]) {
+    if (roomId !== ROOM) {
+      await page.getByTestId('live-room-close').click()
+      await expect(page.getByTestId('consumer-living-page')).toHaveCount(0)
+    }
+    await openRoom(page, roomId)
+    await expect.poll(() => presented(page, roomId), { timeout: 15_000 }).toBe(true)
+    expect(await longestFrameGap(page, roomId, 15_000), `room ${roomId}`).toBeLessThan(500)
+  }
 })
 
 test('Walk C: the broadcast ends; the live-over page replaces the room', async ({ page, request }) => {
@@ -133,13 +224,14 @@ test('Walk B: the ticket room previews 25 s, then blacks out until the ticket is
   await openRoom(page, TICKET_ROOM)
   await expect(cdnView(page, TICKET_ROOM)).toHaveCount(1)
   const alert = page.getByTestId('live-ticket-alert')
-  await page.waitForTimeout(4000)
-  await expect(alert).toHaveCount(0)
-  await expect(alert).toBeVisible({ timeout: 3000 })
-  await expect(alert).toContainText('免费试看结束')
-  await expect(alert.getByTestId('live-ticket-alert-message')).toHaveText(
-    /^(20|19)s后免费试看结束，送出门票可继续观看整场直播$/,
+  // the first words the alert shows tell when it came: with 20 s of the preview left, not earlier
+  const firstWords = page.waitForFunction(
+    () => document.querySelector('[data-testid="live-ticket-alert-message"]')?.textContent?.trim(),
+    undefined,
+    { polling: 'raf', timeout: 15_000 },
   )
+  expect(await (await firstWords).jsonValue()).toMatch(/^(20|19)s后免费试看结束，送出门票可继续观看整场直播$/)
+  await expect(alert).toContainText('免费试看结束')
   await expect(alert.getByTestId('live-ticket-alert-price')).toHaveText('100钻石')
   await page.screenshot({ path: 'test-results/viewer-room-ticket-alert.png' })
   await expect(alert.getByTestId('live-ticket-alert-message')).toHaveText(
@@ -211,7 +303,8 @@ test('the outdoor warning comes first today, holds the ticket alert back, and no
   expect((await requestLog(request, '/room/ticket/exit')).length).toBe(1)
   await openRoom(page, 20004)
   await expect(page.getByTestId('live-room-stage')).toBeVisible()
-  await page.waitForTimeout(500)
+  // the room's picture comes well after its outdoor check would have opened the warning
+  await expect.poll(() => presented(page, 20004), { timeout: 15_000 }).toBe(true)
   await expect(warning).toHaveCount(0)
 })
 
@@ -225,6 +318,9 @@ test('"退出" on the outdoor warning leaves, storing nothing, and no ticket ale
   await warning.getByTestId('live-outdoor-exit').click()
   await expect(page.getByTestId('consumer-living-page')).toHaveCount(0)
   expect(await page.evaluate(() => localStorage.getItem('live_outdoor_warning_shown_date_v1'))).toBeNull()
-  await page.waitForTimeout(500)
+  // the teardown's leave frame: the page's reactions have ended, no alert can follow
+  await expect
+    .poll(async () => (await frameLog(request, { direction: 'in', cmd: 'leaveRoom' })).length)
+    .toBe(1)
   await expect(page.getByTestId('live-ticket-alert')).toHaveCount(0)
 })

@@ -7,6 +7,9 @@ import { findRoom } from './rooms'
 import { admitTicketStream, trackTicketStream } from './roomTickets'
 import { roomVoiceSeats } from './routes/live-pk-voice'
 import type { MockState } from './state'
+import { rtcSignalOf } from './rtcSignal'
+import { roomCuts } from './streamCuts'
+import { parseWebm, streamWebm, type WebmFixture } from './webmLive'
 
 const STREAMS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'streams')
 const FLV_FRAME_MS = 40
@@ -86,13 +89,13 @@ function tagAt(tag: FlvTag, timestamp: number): Buffer {
 
 const flvFixtures = new Map<string, FlvFixture>()
 let hlsSegments: Buffer[] | undefined
-let webm: Buffer | undefined
+let webm: WebmFixture | undefined
 function fixtureFlv(name: 'room.flv' | 'voice.flv'): FlvFixture {
   let fixture = flvFixtures.get(name)
   if (!fixture) flvFixtures.set(name, (fixture = parseFlv(readFileSync(path.join(STREAMS_DIR, name)))))
   return fixture
 }
-const fixtureWebm = () => (webm ??= readFileSync(path.join(STREAMS_DIR, 'room.webm')))
+const fixtureWebm = () => (webm ??= parseWebm(readFileSync(path.join(STREAMS_DIR, 'room.webm'))))
 function fixtureHls(): Buffer[] {
   if (hlsSegments) return hlsSegments
   const names = readdirSync(STREAMS_DIR).filter((n) => /^room-\d+\.mpegts$/.test(n))
@@ -101,12 +104,6 @@ function fixtureHls(): Buffer[] {
   return hlsSegments
 }
 
-interface StreamsArea {
-  cut: Set<number>
-}
-
-const streamsArea = (state: MockState): StreamsArea =>
-  state.area('room-streams', () => ({ cut: new Set<number>() }))
 /** Open FLV connections by room, so a cut can break them. */
 const openFlv = new WeakMap<MockState, Map<number, Set<ServerResponse>>>()
 
@@ -178,7 +175,7 @@ function serveVoiceStream(state: MockState, match: RegExpExecArray, res: ServerR
   const [pathname, room] = match
   const roomId = Number(room)
   const seated = roomVoiceSeats(state, roomId).some((seat) => seat.play_url === pathname)
-  if (!seated || streamsArea(state).cut.has(roomId)) {
+  if (!seated || roomCuts(state).has(roomId)) {
     res.writeHead(seated ? 503 : 404, { 'content-type': 'text/plain' })
     res.end(seated ? 'stream cut' : 'no such stream')
     return
@@ -212,7 +209,7 @@ export function serveRoomStream(
     return true
   }
   trackTicketStream(state, roomId, viewer, res)
-  if (streamsArea(state).cut.has(roomId)) {
+  if (roomCuts(state).has(roomId)) {
     res.writeHead(503, { 'content-type': 'text/plain' })
     res.end('stream cut')
     return true
@@ -225,13 +222,11 @@ export function serveRoomStream(
   } else if (ext === 'm3u8') {
     res.writeHead(200, { 'content-type': 'application/vnd.apple.mpegurl', 'cache-control': 'no-store' })
     res.end(hlsPlaylist(id))
-  } else if (ext === 'webm') {
-    res.writeHead(200, { 'content-type': 'video/webm' })
-    res.end(fixtureWebm())
   } else {
     const open = connectionsOf(state, roomId)
     open.add(res)
-    streamFlv(fixtureFlv('room.flv'), res, () => open.delete(res))
+    if (ext === 'webm') streamWebm(fixtureWebm(), res, () => open.delete(res))
+    else streamFlv(fixtureFlv('room.flv'), res, () => open.delete(res))
   }
   return true
 }
@@ -241,7 +236,10 @@ function json(res: ServerResponse, status: number, value: unknown): void {
   res.end(JSON.stringify(value))
 }
 
-/** - POST rtc/cut {room_id, cut}   breaks a room's streams, its seats' voices too (open FLV connections end, requests answer 503), or restores them */
+/**
+ * - POST rtc/cut {room_id, cut}   breaks a room's streams, its seats' voices and its live relay (open
+ *   connections and relay plays end, new ones are refused), or restores them
+ */
 export function roomStreamControls(state: MockState): ControlArea {
   return {
     reset: () => {},
@@ -252,11 +250,12 @@ export function roomStreamControls(state: MockState): ControlArea {
         json(res, 404, { error: 'no such room' })
         return true
       }
-      const cut = streamsArea(state).cut
+      const cut = roomCuts(state)
       if (input.cut === false) cut.delete(room.id)
       else {
         cut.add(room.id)
         for (const open of connectionsOf(state, room.id)) open.destroy()
+        rtcSignalOf(state)?.cutRelay(String(room.id))
       }
       json(res, 200, { ok: true })
       return true

@@ -5,6 +5,7 @@ import { findRoom } from './rooms'
 import { roomVoiceSeats } from './routes/live-pk-voice'
 import { rtcTokenArea, verifyRtcToken, type RtcTokenClaims } from './rtcToken'
 import type { MockState } from './state'
+import { roomCuts } from './streamCuts'
 import { RTC_SIGNAL_PATH } from './rtcPaths'
 
 const MAX_SIGNAL_FRAME_BYTES = 64 * 1024
@@ -21,6 +22,8 @@ export const RtcCodes = {
   publishRefused: 1003001,
   streamInUse: 1003002,
   streamNotFound: 1004001,
+  /** The room's streams are cut (`/__mock/rtc/cut`). */
+  streamCut: 1004005,
 } as const
 
 export type RtcOp = 'login' | 'logout' | 'publish' | 'play' | 'renew'
@@ -73,6 +76,8 @@ function json(res: ServerResponse, status: number, value: unknown): void {
 export interface RtcSignal {
   /** Whether the room's anchor publishes its main stream now. */
   isPublishing(streamId: string): boolean
+  /** Ends the relay plays of the room's streams, as a broken CDN connection ends. */
+  cutRelay(roomId: string): void
   reset(): void
   close(): void
   handleControl(name: string, method: string, input: Input, url: URL, res: ServerResponse): Promise<boolean>
@@ -293,7 +298,10 @@ export function attachRtcSignal(server: Server, state: MockState): RtcSignal {
     // read-only: no login, no room token; only a published stream
     relayPlay(session, input) {
       const streamId = text(input.streamId)
-      if (!streams.has(streamId)) return refuse(session, 'relayPlay', RtcCodes.streamNotFound, streamId)
+      const published = streams.get(streamId)
+      if (!published) return refuse(session, 'relayPlay', RtcCodes.streamNotFound, streamId)
+      if (roomCuts(state).has(Number(published.roomId)))
+        return refuse(session, 'relayPlay', RtcCodes.streamCut, streamId)
       const play: Play = { playId: `p${nextPlay++}`, streamId, player: session, relay: true }
       plays.set(play.playId, play)
       record({ kind: 'relayPlay', uid: session.uid, roomId: '', streamId })
@@ -374,8 +382,19 @@ export function attachRtcSignal(server: Server, state: MockState): RtcSignal {
     faults = []
   }
 
+  const cutRelay = (roomId: string) => {
+    for (const play of [...plays.values()]) {
+      const published = streams.get(play.streamId)
+      if (!play.relay || published?.roomId !== roomId) continue
+      plays.delete(play.playId)
+      send(published.owner, { type: 'peerClosed', playId: play.playId })
+      send(play.player, { type: 'playStopped', playId: play.playId, code: RtcCodes.streamCut })
+    }
+  }
+
   const signal: RtcSignal = {
     isPublishing: (streamId) => streams.has(streamId),
+    cutRelay,
     reset,
     close() {
       reset()

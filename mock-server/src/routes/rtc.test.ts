@@ -199,6 +199,31 @@ describe('RTC signalling', () => {
     for (const c of [anchor, third]) c.close()
   })
 
+  it('ends the relay plays of a cut room and refuses new ones until the cut is lifted', async () => {
+    const anchor = await client()
+    const viewer = await client()
+    await login(anchor, '1024', 20001, await roomToken(ANCHOR))
+    await anchor.call('publish', { streamId: '1024' })
+    const playId = (await viewer.call('relayPlay', { streamId: '1024' })).playId
+    await until(() => anchor.frames.some((f) => f.type === 'peer' && f.playId === playId), 'the peer')
+    await control('rtc/cut', { room_id: 1025, cut: true })
+    await control('rtc/cut', { room_id: 1024, cut: true })
+    await until(() => viewer.frames.some((f) => f.type === 'playStopped'), 'the stop')
+    expect(viewer.frames.find((f) => f.type === 'playStopped')).toMatchObject({
+      playId,
+      code: RtcCodes.streamCut,
+    })
+    expect(anchor.frames.find((f) => f.type === 'peerClosed')).toMatchObject({ playId })
+    expect((await viewer.call('relayPlay', { streamId: '1024' })).code).toBe(RtcCodes.streamCut)
+    // the anchor's own publish goes on; the relay opens again with the cut lifted
+    expect(((await control('rtc/streams')) as { streamId: string }[]).map((s) => s.streamId)).toEqual([
+      '1024',
+    ])
+    await control('rtc/cut', { room_id: 1024, cut: false })
+    expect((await viewer.call('relayPlay', { streamId: '1024' })).code).toBe(0)
+    for (const c of [anchor, viewer]) c.close()
+  })
+
   it('scripts faults, renews for the same user only, and ends an expired session with a room error', async () => {
     const c = await client()
     await control('rtc/fail', { op: 'login', code: 1002099 })

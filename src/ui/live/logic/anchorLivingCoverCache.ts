@@ -53,4 +53,25 @@ export class AnchorLivingCoverCache {
     if (url === '') return undefined
     return covers.find((cover) => cover.imgUrl.trim() === url)
   }
+
+  /**
+   * The remembered cover when still approved, looked for page by page, else the first approved one;
+   * none without approved covers.
+   */
+  static async resolveDefaultCover(
+    fetchPage: (page: number) => Promise<{ list: AnchorCoverModel[]; total: number } | undefined>,
+    cached: AnchorLivingCoverCacheData | undefined,
+  ): Promise<AnchorCoverModel | undefined> {
+    const first = await fetchPage(1)
+    if (!first || first.list.length === 0) return undefined
+    const covers = [...first.list]
+    let resolved = AnchorLivingCoverCache.resolveCover(covers, cached)
+    for (let page = 2; !resolved && cached && covers.length < first.total; page++) {
+      const next = await fetchPage(page)
+      if (!next || next.list.length === 0) break
+      covers.push(...next.list)
+      resolved = AnchorLivingCoverCache.resolveCover(covers, cached)
+    }
+    return resolved ?? covers[0]
+  }
 }

@@ -211,6 +211,47 @@ describe('the start', () => {
     ])
   })
 
+  it('undoes a start whose publish the engine refuses as it reports the publish state', async () => {
+    vi.mocked(engine.startLive).mockImplementationOnce(async () => {
+      publisherListener?.('1024', RtcPublisherState.PublishRequesting, 0)
+      publisherListener?.('1024', RtcPublisherState.NoPublish, 1002)
+    })
+    const { logic, fetchRoomInfo } = await ready()
+    await started(logic)
+    expect(post.paths().slice(-2)).toEqual(['/live/start-live', '/live/stop-live'])
+    expect(engine.stopLive).toHaveBeenCalled()
+    expect([logic.phase.value, logic.errorText.value, logic.countdownValue.value]).toEqual([
+      AnchorLivingPhase.previewReady,
+      '直播推流失败，请稍后重试',
+      undefined,
+    ])
+    expect(fetchRoomInfo).not.toHaveBeenCalled()
+    // the anchor tries again, and this publish holds
+    await started(logic)
+    expect(logic.phase.value).toBe(AnchorLivingPhase.living)
+  })
+
+  it('tells of a publish the engine drops once live and ends the broadcast through the close', async () => {
+    const { logic } = await ready()
+    await started(logic)
+    const closed = vi.fn()
+    logic.closedByPublishFailure.on(closed)
+    // a normal stop, and a stream that is not the broadcast's, change nothing
+    publisherListener?.('1024', RtcPublisherState.NoPublish, 0)
+    publisherListener?.('voice_1024_20001', RtcPublisherState.NoPublish, 1002)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(post.paths()).not.toContain('/live/stop-live')
+    publisherListener?.('1024', RtcPublisherState.NoPublish, 1002)
+    publisherListener?.('1024', RtcPublisherState.NoPublish, 1002)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(document.body.textContent).toContain('直播推流失败，请稍后重试')
+    expect(post.paths().filter((p) => p === '/live/stop-live')).toHaveLength(1)
+    expect(logic.room.disposeLiveRoomWsAsync).toHaveBeenCalledWith(true)
+    expect(engine.shutdown).toHaveBeenCalled()
+    expect(closed).toHaveBeenCalledTimes(1)
+    expect(closed.mock.calls[0][0]?.durationText).toBe('01:02:05')
+  })
+
   it('publishes nothing after the page closed, and stops a start accepted late', async () => {
     const slow = deferred()
     answers['/live/start-live'] = () => slow.promise
@@ -319,7 +360,7 @@ describe('presence', () => {
     const { logic } = await ready()
     const sent: string[] = []
     let release: () => void = () => {}
-    logic.presenceRequest = (path) => {
+    logic.presence.presenceRequest = (path) => {
       sent.push(path)
       return new Promise<void>((resolve) => (release = resolve))
     }

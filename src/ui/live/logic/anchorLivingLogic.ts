@@ -6,15 +6,26 @@ import { UserManager } from '@/common/manager/userManager'
 import { ZegoLiveManager, ZegoPreviewQuality } from '@/common/manager/zegoLiveManager'
 import { AppPages } from '@/common/router/appPages'
 import { showSnackbar } from '@/common/ui/snackbar'
+import { showToast } from '@/common/ui/toast'
 import { isJsonObject } from '@/common/utils/jsonReaders'
 import { LiveScreenWakeLock } from '@/common/utils/liveScreenWakeLock'
 import { appLifecycle, type AppLifecycleState } from '@/platform/lifecycle/appLifecycleState'
 import { logFailure } from '@/platform/log/logFailure'
 import { navigator } from '@/platform/navigation'
+import { Emitter } from '@/platform/state/emitter'
 import { services } from '@/platform/state/services'
 import { RtcPublisherState, type RtcView } from '@/platform/rtc/rtcEngine'
 import { AnchorCoverModel } from '@/ui/mine/model/anchorCoverModel'
 import { LiveOverInfo } from '../model/liveOverInfo'
+import {
+  AnchorLivingTexts,
+  COUNTDOWN_STEP_MS,
+  isNetworkFailure,
+  START_LIVE_PATH,
+  STOP_LIVE_PATH,
+} from './anchorLivingTexts'
+import { fallbackLiveOverInfo } from './anchorLiveOverFallback'
+import { AnchorLivingPresence } from './anchorLivingPresence'
 import { fetchApprovedCoverPage, type _AnchorCoverPageResult } from './anchorCoverPages'
 import { AnchorLivingCoverCache } from './anchorLivingCoverCache'
 import { AnchorLivingTitleCache } from './anchorLivingTitleCache'
@@ -29,34 +40,7 @@ export enum AnchorLivingPhase {
   failed = 'failed',
 }
 
-export const AnchorLivingTexts = {
-  previewFailed: '墨汐直播初始化失败，请稍后重试',
-  emptyTitle: '请输入直播标题',
-  badUser: '用户信息异常，请重新登录后再试',
-  startFailed: '开播失败，请稍后重试',
-  publishFailed: '直播推流失败，请稍后重试',
-  closeFailed: '关闭直播失败，请稍后重试',
-  networkFailed: '网络异常',
-  tip: '提示',
-  microphoneFailed: '麦克风设置失败，请稍后重试',
-  qualityFailed: '切换清晰度失败，请稍后重试',
-  cameraFailed: '切换摄像头失败，请稍后重试',
-  beautyFailed: '美颜面板打开失败，请稍后重试',
-} as const
-
-export const START_LIVE_PATH = '/live/start-live'
-export const STOP_LIVE_PATH = '/live/stop-live'
-export const TEMPORARY_LEAVE_PATH = '/live/anchor/temporary-leave'
-export const COME_BACK_PATH = '/live/anchor/come-back'
-export const COUNTDOWN_STEP_MS = 1000
-/** The transport failure codes of the HTTP layer, and −3 which a gateway may send. */
-const NETWORK_FAILURE_CODES = new Set([-1, -2, -3, -4])
-
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
-
-async function _defaultAnchorPresenceRequest(path: string): Promise<void> {
-  await HttpUtils.post(path, { tips: false })
-}
 
 /**
  * The anchor's go-live controller: the camera preview, the 3-2-1 start with its request in flight, the
@@ -85,10 +69,16 @@ export class AnchorLivingLogic extends ConsumerLivingLogic {
   isPreparingPreview = false
   isStarting = false
   isDisposed = false
-  isAppInBackground = false
-  lastPresenceLeft = false
-  presenceChain: Promise<void> = Promise.resolve()
-  presenceRequest: (path: string) => Promise<unknown> = _defaultAnchorPresenceRequest
+  /** The presence calls on app life-cycle changes. */
+  readonly presence = new AnchorLivingPresence({
+    isDisposed: () => this.isDisposed,
+    isClosing: () => this.isClosing.value,
+    isLive: () => this.phase.value === AnchorLivingPhase.living,
+  })
+  /** A broadcast whose publish the engine refused was closed: the close's answer, for the page to leave on. */
+  readonly closedByPublishFailure = new Emitter<LiveOverInfo | undefined>()
+  /** The code of a publish the engine refused while the start runs; the start then undoes itself. */
+  private publishRefusedCode: number | undefined
   /** The service accepted a stop of this broadcast: the teardown need not stop it again. */
   private stopAccepted = false
   /** When the room information was applied, else when `living` began (ms), for the fallback duration. */
@@ -242,15 +232,17 @@ export class AnchorLivingLogic extends ConsumerLivingLogic {
   }
 
   private async _goLive(roomId: number, title: string, userId: number, nickname: string): Promise<void> {
+    this.publishRefusedCode = undefined
     try {
       await this.zegoManager.startLive(roomId, title, userId, nickname)
+      this._throwIfPublishRefused()
       if (this.isDisposed) return await this._rollbackStartedLive()
       await this._saveLiveTitle(title)
+      this._throwIfPublishRefused()
       if (this.isDisposed) return await this._rollbackStartedLive()
       this.phase.value = AnchorLivingPhase.living
       this.liveClockStartedAt = Date.now()
-      this.lastPresenceLeft = false
-      if (this.isAppInBackground) void this._updateAnchorPresence(true)
+      this.presence.onWentLive()
       this.countdownValue.value = undefined
       this.room.startLiveRoomOnlineHeartbeat()
       void LiveScreenWakeLock.ensureHeld()
@@ -294,17 +286,41 @@ export class AnchorLivingLogic extends ConsumerLivingLogic {
   }
 
   private _handlePublisherStateUpdate(streamId: string, state: RtcPublisherState, errorCode: number): void {
-    if (streamId.trim() === '' || state !== RtcPublisherState.Publishing || errorCode !== 0) return
+    if (streamId.trim() === '') return
+    if (state === RtcPublisherState.NoPublish && errorCode !== 0) {
+      this._handlePublishRefused(streamId.trim(), errorCode)
+      return
+    }
+    if (state !== RtcPublisherState.Publishing || errorCode !== 0) return
     if (this.phase.value !== AnchorLivingPhase.living) return
     const user = this.user
     this.room.notices.onAnchorPlaybackRecovered(user?.roomId ?? 0, user?.userId ?? 0)
   }
 
-  // ---- Close ----
-
-  private static _isNetworkFailure(answer: BaseResponse | undefined): boolean {
-    return !answer || NETWORK_FAILURE_CODES.has(answer.code)
+  /**
+   * The engine stopped or refused the broadcast's stream. A start under way undoes itself as a failed
+   * start does; a live broadcast is told and closed, so the service ends it for its viewers too.
+   */
+  private _handlePublishRefused(streamId: string, code: number): void {
+    if (this.isDisposed || streamId !== String(this.user?.roomId ?? 0)) return
+    logFailure('AnchorLivingLogic publish state', new Error(`publish refused: ${code}`))
+    if (this.phase.value === AnchorLivingPhase.living) void this._closeAfterPublishFailure()
+    else if (this.isStarting) this.publishRefusedCode = code
   }
+
+  private _throwIfPublishRefused(): void {
+    const code = this.publishRefusedCode
+    if (code !== undefined) throw new Error(`publish refused: ${code}`)
+  }
+
+  private async _closeAfterPublishFailure(): Promise<void> {
+    if (this.isClosing.value) return
+    showToast(AnchorLivingTexts.publishFailed)
+    const info = await this.closeLive()
+    if (!this.isDisposed) this.closedByPublishFailure.emit(info)
+  }
+
+  // ---- Close ----
 
   async closeLive(): Promise<LiveOverInfo | undefined> {
     if (this.isClosing.value) return undefined
@@ -317,7 +333,7 @@ export class AnchorLivingLogic extends ConsumerLivingLogic {
     } catch (error) {
       logFailure('AnchorLivingLogic stop live request', error)
     }
-    const networkFailure = AnchorLivingLogic._isNetworkFailure(answer)
+    const networkFailure = isNetworkFailure(answer)
     if (networkFailure)
       this.networkFailureMessage.value = answer?.message.trim() || AnchorLivingTexts.networkFailed
     if (answer && !answer.success && !networkFailure) {
@@ -330,7 +346,12 @@ export class AnchorLivingLogic extends ConsumerLivingLogic {
     const info =
       answer?.success && isJsonObject(answer.data)
         ? LiveOverInfo.fromJson(answer.data)
-        : this._fallbackLiveOverInfo()
+        : fallbackLiveOverInfo(
+            this.roomInfo.value,
+            this.user,
+            this.liveClockStartedAt,
+            this.tryCurrentRoom?.liveGold.trim() ?? '',
+          )
     try {
       await this.disposeLivingSession({ sendLeaveRoom: true })
     } catch (error) {
@@ -345,26 +366,6 @@ export class AnchorLivingLogic extends ConsumerLivingLogic {
     if (!networkFailure) return info
     this.closedByNetworkFailure.value = true
     return undefined
-  }
-
-  /** Statistics made on the phone when the stop answer carries none. */
-  _fallbackLiveOverInfo(): LiveOverInfo {
-    const info = this.roomInfo.value
-    const user = this.user
-    const nickname = user?.nickName.trim() ? user.nickName : (info?.userInfo.nickName ?? '')
-    const avatar = user?.avatar.trim() ? user.avatar : (info?.userInfo.avatar ?? '')
-    const since = this.liveClockStartedAt
-    const elapsed = since === undefined ? 0 : Math.max(0, Math.floor((Date.now() - since) / 1000))
-    const cardGold = this.tryCurrentRoom?.liveGold.trim() ?? ''
-    return new LiveOverInfo(
-      nickname,
-      avatar,
-      (info?.liveInfo.duration ?? 0) + elapsed,
-      0,
-      info?.userInfo.fans ?? 0,
-      cardGold !== '' ? cardGold : (info?.liveInfo.gold ?? '0'),
-      0,
-    )
   }
 
   // ---- Teardown ----
@@ -416,18 +417,11 @@ export class AnchorLivingLogic extends ConsumerLivingLogic {
   /** The remembered cover when still approved, else the first approved one; shown, not stored. */
   async fetchDefaultCover(): Promise<void> {
     const cached = await AnchorLivingCoverCache.read()
-    const first = await this._fetchApprovedCoverPage(1)
-    if (!first || first.list.length === 0) return
-    const covers = [...first.list]
-    let resolved = AnchorLivingCoverCache.resolveCover(covers, cached)
-    for (let page = 2; !resolved && cached && covers.length < first.total; page++) {
-      const next = await this._fetchApprovedCoverPage(page)
-      if (!next || next.list.length === 0) break
-      covers.push(...next.list)
-      resolved = AnchorLivingCoverCache.resolveCover(covers, cached)
-    }
-    if (this.isDisposed) return
-    this.setCover(resolved ?? covers[0], { cache: false })
+    const cover = await AnchorLivingCoverCache.resolveDefaultCover(
+      (p) => this._fetchApprovedCoverPage(p),
+      cached,
+    )
+    if (cover && !this.isDisposed) this.setCover(cover, { cache: false })
   }
 
   setCover(cover: AnchorCoverModel, { cache = true }: { cache?: boolean } = {}): void {
@@ -450,88 +444,51 @@ export class AnchorLivingLogic extends ConsumerLivingLogic {
     this.titleController.value = title
   }
 
-  private async _saveLiveTitle(title: string): Promise<void> {
-    try {
-      await AnchorLivingTitleCache.save(title)
-    } catch (error) {
-      logFailure('AnchorLivingLogic save title', error)
-    }
+  private _saveLiveTitle(title: string): Promise<void> {
+    return AnchorLivingTitleCache.save(title).catch((e: unknown) =>
+      logFailure('AnchorLivingLogic save title', e),
+    )
   }
 
   // ---- Presence ----
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
-    void this.handleAppLifecycleState(state)
-  }
-
-  async handleAppLifecycleState(state: AppLifecycleState): Promise<void> {
-    if (state === 'resumed') {
-      this.isAppInBackground = false
-      await this._updateAnchorPresence(false)
-    } else if (state === 'hidden' || state === 'paused' || state === 'detached') {
-      this.isAppInBackground = true
-      await this._updateAnchorPresence(true)
-    }
-  }
-
-  /** Queues one presence call after the previous one; the same state is never sent twice in a row. */
-  _updateAnchorPresence(left: boolean): Promise<void> {
-    if (this.isDisposed || this.isClosing.value || this.phase.value !== AnchorLivingPhase.living) {
-      return Promise.resolve()
-    }
-    if (left === this.lastPresenceLeft) return Promise.resolve()
-    this.lastPresenceLeft = left
-    const path = left ? TEMPORARY_LEAVE_PATH : COME_BACK_PATH
-    this.presenceChain = this.presenceChain.then(async () => {
-      try {
-        await this.presenceRequest(path)
-      } catch (error) {
-        logFailure('AnchorLivingLogic presence', error)
-      }
-    })
-    return this.presenceChain
+    void this.presence.handleAppLifecycleState(state)
   }
 
   // ---- Tools ----
 
-  private _toolFailed(where: string, error: unknown, text: string): void {
-    logFailure(`AnchorLivingLogic.${where}`, error)
-    if (!this.isDisposed) showSnackbar(AnchorLivingTexts.tip, text)
+  /** Runs a camera or microphone tool; a failure is logged and told in a snackbar. */
+  private async _runTool(where: string, text: string, work: () => Promise<unknown>): Promise<void> {
+    try {
+      await work()
+    } catch (error) {
+      logFailure(`AnchorLivingLogic.${where}`, error)
+      if (!this.isDisposed) showSnackbar(AnchorLivingTexts.tip, text)
+    }
   }
 
   async toggleMicrophoneMuted(): Promise<boolean> {
-    try {
+    await this._runTool('toggleMicrophoneMuted', AnchorLivingTexts.microphoneFailed, async () => {
       const muted = await this.zegoManager.toggleMicrophoneMuted()
       if (!this.isDisposed) this.microphoneMuted.value = muted
-    } catch (error) {
-      this._toolFailed('toggleMicrophoneMuted', error, AnchorLivingTexts.microphoneFailed)
-    }
+    })
     return this.microphoneMuted.value
   }
 
-  async togglePreviewQuality(): Promise<void> {
-    try {
+  togglePreviewQuality(): Promise<void> {
+    return this._runTool('togglePreviewQuality', AnchorLivingTexts.qualityFailed, async () => {
       const quality = await this.zegoManager.togglePreviewQuality()
       if (!this.isDisposed) this.previewQuality.value = quality
-    } catch (error) {
-      this._toolFailed('togglePreviewQuality', error, AnchorLivingTexts.qualityFailed)
-    }
+    })
   }
 
-  async flipCamera(): Promise<void> {
-    try {
-      await this.zegoManager.flipCamera()
-    } catch (error) {
-      this._toolFailed('flipCamera', error, AnchorLivingTexts.cameraFailed)
-    }
+  flipCamera(): Promise<void> {
+    return this._runTool('flipCamera', AnchorLivingTexts.cameraFailed, () => this.zegoManager.flipCamera())
   }
 
-  async showBeautyPanel(): Promise<void> {
-    try {
-      await openLiveBeautyPanel()
-    } catch (error) {
-      this._toolFailed('showBeautyPanel', error, AnchorLivingTexts.beautyFailed)
-    }
+  showBeautyPanel(): Promise<void> {
+    return this._runTool('showBeautyPanel', AnchorLivingTexts.beautyFailed, () => openLiveBeautyPanel())
   }
 
   setRandomPkStarted(started: boolean): void {

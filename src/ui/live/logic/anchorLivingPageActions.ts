@@ -5,6 +5,7 @@ import { showToast } from '@/common/ui/toast'
 import { _readInt } from '@/common/utils/jsonReaders'
 import { LivePermissionUtils } from '@/common/utils/livePermissionUtils'
 import { navigator } from '@/platform/navigation'
+import type { LiveOverInfo } from '../model/liveOverInfo'
 import { showLiveShareSheet } from '../sheet/feeds/showLiveShareSheet'
 import { showLiveLinkMicSheet } from '../sheet/linkMic/showLiveLinkMicSheet'
 import { showLivePkSheet } from '../sheet/pk/showLivePkSheet'
@@ -57,7 +58,15 @@ export class AnchorLivingPageActions {
   async _handleCloseTap(): Promise<void> {
     const confirmed = await showConfirmActionSheet('取消', '确定', AnchorLivingPageTexts.closeTitle)
     if (confirmed !== true || !this.isMounted()) return
-    const info = await this.controller.closeLive()
+    this._leaveAfterClose(await this.controller.closeLive())
+  }
+
+  /** A broadcast the engine stopped publishing was closed by the controller: the page leaves as after a close. */
+  _followPublishFailureClose(): () => void {
+    return this.controller.closedByPublishFailure.on((info) => this._leaveAfterClose(info))
+  }
+
+  private _leaveAfterClose(info: LiveOverInfo | undefined): void {
     if (!this.isMounted()) return
     if (this.controller.closedByNetworkFailure.value) {
       const message = this.controller.networkFailureMessage.value

@@ -1,8 +1,9 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ManualFrames } from '@/platform/state/manualFrames'
 import { LiveRoomModel } from '../model/liveRoomModel'
 import { AnchorLivingLogic } from './anchorLivingLogic'
 import { ConsumerLivingLogic } from './consumerLivingLogic'
+import { deferred, fakePost, okAnswer } from './testing/fakePost'
 import {
   LiveRoomVerticalTarget as T,
   liveRoomSwitchTriggerDistance,
@@ -28,6 +29,8 @@ function room({ rooms = 1, index = 0, logic = new ConsumerLivingLogic() } = {}) 
 }
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+afterEach(() => vi.restoreAllMocks())
 
 describe('where a vertical drag lands', () => {
   it.each([
@@ -115,6 +118,78 @@ describe('the stage swipes', () => {
     frames.runAll()
     await end
     expect(logic.verticalOffset.value).toBe(0)
+  })
+
+  it("takes every pan after a room's info arrives, during the next swipe's settle or after it", async () => {
+    const infos = new Map<number, ReturnType<typeof deferred>>()
+    fakePost((path, params) => {
+      if (path !== '/room/info') return undefined
+      const answer = deferred()
+      infos.set(Number(params.room_id), answer)
+      return answer.promise
+    })
+    const arrive = async (id: number) => {
+      infos.get(id)!.resolve(okAnswer({ room_info: { id }, live_info: { play_url: `http://x/${id}.flv` } }))
+      await settled()
+      expect(logic.roomInfo.value?.roomInfo.id).toBe(id)
+    }
+    const { logic, frames, drag } = room({ rooms: 5 })
+    const swipe = async (during?: () => Promise<void>) => {
+      drag([0, -5], [0, -150])
+      const end = logic.onPanEnd({ velocityY: -900 })
+      frames.advance(16)
+      expect(logic.switching.gestureAnimating).toBe(true)
+      await during?.()
+      frames.runAll()
+      await settled()
+      frames.runAll()
+      await end
+    }
+    await swipe()
+    // the info of the room swiped to lands while the next swipe settles
+    await swipe(() => arrive(1025))
+    await arrive(1026)
+    await swipe()
+    expect([logic.liveRoomIndexListenable.value, logic.tryCurrentRoom?.roomId]).toEqual([3, 1027])
+    await arrive(1027)
+    drag([6, 0], [160, 0])
+    const clear = logic.onPanEnd({ velocityY: 0 })
+    frames.runAll()
+    await clear
+    expect(logic.clearScreenMode.value).toBe(true)
+    await swipe()
+    expect(logic.liveRoomIndexListenable.value).toBe(4)
+  })
+
+  it('keeps a pan begun during the settle ignored to its end, also once the swipe before it has finished', async () => {
+    const { logic, frames, drag } = room({ rooms: 3 })
+    drag([0, -5], [0, -150])
+    const first = logic.onPanEnd({ velocityY: -900 })
+    frames.advance(16)
+    drag([0, -5], [0, -40])
+    frames.runAll()
+    await settled()
+    frames.runAll()
+    await first
+    expect([logic.liveRoomIndexListenable.value, logic.verticalOffset.value]).toEqual([1, 0])
+    // the finger of the ignored pan goes on moving and lets go past the trigger
+    logic.onPanUpdate({ dx: 0, dy: -60 })
+    logic.onPanUpdate({ dx: 0, dy: -90 })
+    expect(logic.verticalOffset.value).toBe(0)
+    const second = logic.onPanEnd({ velocityY: -900 })
+    frames.runAll()
+    await settled()
+    frames.runAll()
+    await second
+    expect(logic.liveRoomIndexListenable.value).toBe(1)
+    // the next pan is taken again
+    drag([0, -5], [0, -150])
+    const third = logic.onPanEnd({ velocityY: -900 })
+    frames.runAll()
+    await settled()
+    frames.runAll()
+    await third
+    expect(logic.liveRoomIndexListenable.value).toBe(2)
   })
 
   it.each([

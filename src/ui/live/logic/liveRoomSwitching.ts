@@ -95,6 +95,8 @@ export class LiveRoomSwitching {
   ignoreCurrentPan = false
   gestureAxis = _GestureAxis.none
   panDelta = { dx: 0, dy: 0 }
+  /** Counts pans: a swipe that finishes late resets only its own pan, never one begun since. */
+  private panSeq = 0
 
   constructor(private readonly host: ConsumerLivingLogic) {}
 
@@ -169,6 +171,7 @@ export class LiveRoomSwitching {
   }
 
   onPanStart(): void {
+    this.panSeq += 1
     this.gestureAxis = _GestureAxis.none
     this.panDelta = { dx: 0, dy: 0 }
     this.overlayOffsetAtPanStart = this.host.overlayOffset.value
@@ -201,11 +204,12 @@ export class LiveRoomSwitching {
   }
 
   async onPanEnd({ velocityY }: { velocityY: number }): Promise<void> {
+    const pan = this.panSeq
     if (!this.ignoreCurrentPan) {
       if (this.gestureAxis === _GestureAxis.horizontal) await this._finishHorizontalPan()
       else if (this.gestureAxis === _GestureAxis.vertical) await this._finishVerticalPan(velocityY)
     }
-    this._resetPan()
+    if (pan === this.panSeq) this._resetPan()
   }
 
   onPanCancel(): void {
