@@ -15,31 +15,41 @@ const VIEWER = { token: 'token-viewer-10001', uid: 10001 }
 const ROOM_ID = 1024
 
 /**
- * What the viewer's room video does over `ms`: the frames it presents, and whether it plays a live
- * camera stream (the relay) rather than the room's recorded file.
+ * What the viewer's room video does over `ms` (or until it has presented `enough` frames): the frames it
+ * presents, and whether it plays a live camera stream (the relay) rather than the room's recorded file.
  */
-async function roomVideo(page: Page, roomId: number, ms: number): Promise<{ frames: number; live: boolean }> {
+async function roomVideo(
+  page: Page,
+  roomId: number,
+  ms: number,
+  enough = Number.POSITIVE_INFINITY,
+): Promise<{ frames: number; live: boolean }> {
   const view = page.locator(`[data-testid="live-cdn-stream-view"][data-room-id="${roomId}"]`)
   if ((await view.locator('video').count()) === 0) return { frames: 0, live: false }
   return view.evaluate(
-    (el, wait) =>
+    (el, [wait, target]) =>
       new Promise<{ frames: number; live: boolean }>((resolve) => {
         const video = el.querySelector('video')!
         let frames = 0
-        const count = () =>
-          video.requestVideoFrameCallback(() => {
-            frames++
-            count()
-          })
-        count()
-        setTimeout(() => {
+        let done = false
+        const finish = () => {
+          if (done) return
+          done = true
           const source = video.srcObject
           const live =
             source instanceof MediaStream && source.getVideoTracks().some((t) => t.readyState === 'live')
           resolve({ frames, live })
-        }, wait)
+        }
+        const count = () =>
+          video.requestVideoFrameCallback(() => {
+            frames++
+            if (frames >= target) finish()
+            else if (!done) count()
+          })
+        count()
+        setTimeout(finish, wait)
       }),
-    ms,
+    [ms, enough] as const,
   )
 }
 
@@ -134,8 +144,8 @@ test('an anchor goes live with the camera, a viewer watches it, and the anchor c
   await expect
     .poll(
       async () => {
-        // a loaded machine relays fewer frames a second: count over two seconds
-        const video = await roomVideo(viewer, ROOM_ID, 2000)
+        // eleven frames presented, however slowly a loaded machine relays them
+        const video = await roomVideo(viewer, ROOM_ID, 10_000, 11)
         return video.live && video.frames > 10 ? 'live camera' : JSON.stringify(video)
       },
       { timeout: 20_000 },
