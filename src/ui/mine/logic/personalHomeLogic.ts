@@ -195,6 +195,23 @@ export class PersonalHomeLogic extends Logic {
     else this.refreshController.loadFailed()
   }
 
+  /** The page scrolled near its end: the next gift-wall page, unless a load runs or the wall ended. */
+  loadMoreAtEnd(): void {
+    if (this.refreshController.beginLoad()) void this.onLoading()
+  }
+
+  /** A tap on the failed footer tries the page again. */
+  retryLoad(): void {
+    if (this.refreshController.footerState.value !== 'failed') return
+    this.refreshController.loadComplete()
+    this.loadMoreAtEnd()
+  }
+
+  /** The gift wall left the screen (another tab, or no items): a load the footer shows ends there. */
+  endLoadWhenHidden(): void {
+    if (this.refreshController.footerState.value === 'loading') this.refreshController.loadComplete()
+  }
+
   _markGiftWallNoMoreIfNeeded(): void {
     const reached = this.giftWallTotal > 0 && this.giftWallItems.value.length >= this.giftWallTotal
     if (reached || this.lastGiftWallPageSize < GIFT_WALL_PAGE_SIZE) this.refreshController.loadNoData()
