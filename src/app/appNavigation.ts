@@ -2,7 +2,7 @@ import { installHistorySync, installHostBackButton, navigator } from '@/platform
 import { installTeenRouteGuard } from '@/ui/teen/logic/teenRouteGuard'
 import { AppPages } from '@/common/router/appPages'
 import { appRouteObserver } from '@/common/router/appRouteObserver'
-import { setLiveRoomOpener } from '@/common/utils/handleUserAvatar'
+import { setLiveRoomOpener } from '@/common/router/liveRoomOpener'
 import { installAppPages } from './appPages'
 
 let installed = false

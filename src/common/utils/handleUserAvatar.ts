@@ -1,24 +1,12 @@
 import { basePageTransition } from '@/common/router/basePageTransition'
 import { AppPages } from '@/common/router/appPages'
+import { currentLiveRoomOpener } from '@/common/router/liveRoomOpener'
 import { logFailure } from '@/platform/log/logFailure'
 import type { NavRoute } from '@/platform/navigation'
 
 export interface HandleUserAvatarOptions {
   /** The caller's route: a sheet over the room that opens another room is closed first. */
   context?: NavRoute
-}
-
-/** Opens a viewer room for an avatar tap; the room feature's own rules decide whether it may. */
-export type LiveRoomOpener = (roomId: number, options: { userId: number; context?: NavRoute }) => void
-
-let liveRoomOpener: LiveRoomOpener | undefined
-
-/**
- * The room feature's opener, registered by the app's navigation wiring: shared code does not name the
- * feature, and the avatar's chunk does not carry the room controller.
- */
-export function setLiveRoomOpener(opener: LiveRoomOpener | undefined): void {
-  liveRoomOpener = opener
 }
 
 /**
@@ -34,7 +22,8 @@ export function handleUserAvatar(
   const user = userId >= 1 ? userId : roomId
   if (isLiving) {
     const id = roomId >= 1 ? roomId : userId
-    if (liveRoomOpener) liveRoomOpener(id, { userId: user, context })
+    const open = currentLiveRoomOpener()
+    if (open) open(id, { userId: user, context })
     else logFailure('Utils.handleUserAvatar', new Error('no live room opener registered'))
     return
   }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'
 import { navigator } from '@/platform/navigation'
-import { setLiveRoomOpener } from '@/common/utils/handleUserAvatar'
+import { setLiveRoomOpener } from '@/common/router/liveRoomOpener'
 import BaseUserAvatar from './BaseUserAvatar.vue'
 
 const stub = () => ({ render: () => h('div') })
