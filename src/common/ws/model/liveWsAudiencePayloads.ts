@@ -3,7 +3,7 @@ import {
   readWsStringList,
   hasKey,
   intOf,
-  isJsonMap,
+  isJsonObject,
   strictTrue,
   textOf,
   type JsonMap,
@@ -18,7 +18,7 @@ export class LiveWsPlayInfo {
     Object.freeze(this)
   }
   static fromJson(value: unknown): LiveWsPlayInfo {
-    const map = isJsonMap(value) ? value : {}
+    const map = isJsonObject(value) ? value : {}
     return new LiveWsPlayInfo({ res: textOf(map, 'res'), snd: textOf(map, 'snd') })
   }
 }
@@ -34,7 +34,7 @@ export class LiveWsOnlineUser {
   }
   /** Items that are not objects still count as an (empty) user. */
   static fromJson(value: unknown): LiveWsOnlineUser {
-    const map = isJsonMap(value) ? value : {}
+    const map = isJsonObject(value) ? value : {}
     return new LiveWsOnlineUser({
       id: intOf(map, 'id'),
       nickName: textOf(map, 'nick_name'),

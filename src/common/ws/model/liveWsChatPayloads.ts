@@ -2,7 +2,7 @@ import {
   _readFirstInt,
   readWsStringList,
   intOf,
-  isJsonMap,
+  isJsonObject,
   objectListOf,
   textOf,
   wsText,
@@ -20,7 +20,7 @@ export class LiveWsBgColorItem {
     Object.freeze(this)
   }
   static fromJson(value: unknown): LiveWsBgColorItem {
-    const map = isJsonMap(value) ? value : {}
+    const map = isJsonObject(value) ? value : {}
     return new LiveWsBgColorItem({ color: textOf(map, 'color'), opacity: intOf(map, 'opacity') })
   }
 }

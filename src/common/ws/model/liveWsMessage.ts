@@ -1,14 +1,10 @@
+import { isJsonObject, type JsonMap } from '@/common/utils/jsonReaders'
 import { LiveWsCmd } from './liveWsCmd'
 import { readWsInt, wsText } from './liveWsValue'
 
-/** A decoded JSON object. */
-export type JsonMap = Readonly<Record<string, unknown>>
+export type { JsonMap }
 
 const EMPTY_MAP: JsonMap = Object.freeze({})
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function copyObject(value: unknown): JsonMap {
   return isJsonObject(value) ? { ...value } : EMPTY_MAP

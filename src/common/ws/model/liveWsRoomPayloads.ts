@@ -6,7 +6,7 @@ import {
   _readFirstString,
   _readFirstTimestampSeconds,
   intOf,
-  isJsonMap,
+  isJsonObject,
   textOf,
   wsText,
   type JsonMap,
@@ -243,11 +243,11 @@ export class LiveWsRoomWishListRefreshPayload {
   static fromRawData(rawData: unknown): LiveWsRoomWishListRefreshPayload | null {
     let list: unknown
     if (Array.isArray(rawData)) list = rawData
-    else if (isJsonMap(rawData)) list = _readFirst(rawData, ['wish_list', 'list', 'data'])
+    else if (isJsonObject(rawData)) list = _readFirst(rawData, ['wish_list', 'list', 'data'])
     else return null
     const items = Array.isArray(list)
       ? list
-          .filter(isJsonMap)
+          .filter(isJsonObject)
           .map((item) => LiveWsRoomWishItem.fromJson(item))
           .filter((wish) => wish.giftId > 0)
       : []

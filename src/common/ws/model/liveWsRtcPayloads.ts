@@ -9,7 +9,7 @@ import {
   readWsInt,
   timestampSeconds,
   WsAliasTable,
-  isJsonMap,
+  isJsonObject,
   wsText,
   type JsonMap,
 } from './liveWsReaders'
@@ -129,7 +129,7 @@ export class LiveWsPkAnchorItem {
       playUrl: read.string('playUrl'),
       sofaUsers: read
         .list('sofaUsers')
-        .filter(isJsonMap)
+        .filter(isJsonObject)
         .map((item) => LiveWsPkSofaUser.fromJson(item)),
     })
   }
@@ -173,7 +173,7 @@ export class LiveWsRtcPkSessionPayload {
     const anchorIds = read.intList('anchorIds')
     let anchors = read
       .list('anchors')
-      .filter(isJsonMap)
+      .filter(isJsonObject)
       .map((item) => LiveWsPkAnchorItem.fromJson(item))
     if (anchors.length === 0 && anchorIds.length >= 2)
       anchors = anchorIds.map((id) => LiveWsPkAnchorItem.bare(id))
@@ -364,7 +364,7 @@ function _readVoiceSeatUsers(map: JsonMap): LiveWsVoiceSeatUser[] {
     const value = map[key]
     if (!Array.isArray(value)) continue
     const seats = value
-      .filter(isJsonMap)
+      .filter(isJsonObject)
       .map((item) => LiveWsVoiceSeatUser.fromJson(item))
       .filter(isSeatedUser)
     if (seats.length > 0) return seats.slice(0, LIVE_VOICE_SEAT_LIMIT)
@@ -432,7 +432,7 @@ function _resolvePkSessionPayload(payload: JsonMap): JsonMap {
   if (_looksLikePkSessionPayload(payload)) return payload
   for (const key of SESSION_CONTAINER_KEYS) {
     const value = payload[key]
-    if (isJsonMap(value)) return { ...value }
+    if (isJsonObject(value)) return { ...value }
   }
   return payload
 }
