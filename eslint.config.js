@@ -45,15 +45,7 @@ export default tseslint.config(
     files: ['src/common/**', 'src/platform/**'],
     plugins: { local: localRules },
     rules: {
-      'local/layers': [
-        'error',
-        {
-          forbidden: { common: ['ui', 'app'], platform: ['ui', 'app', 'common'] },
-          // Known exception: the dispatcher still names the room runtime's parts by type until the room
-          // session takes it over; remove this line then.
-          typeOnlyExceptions: ['src/common/ws/liveWsMessageHandler.ts'],
-        },
-      ],
+      'local/layers': ['error', { forbidden: { common: ['ui', 'app'], platform: ['ui', 'app', 'common'] } }],
     },
   },
 )

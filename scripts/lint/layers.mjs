@@ -21,8 +21,7 @@ function targetOf(fromFile, specifier) {
  * import(), and the platform layers load no shared code either; only src/app wires features together.
  * Paths are resolved, so `@/ui/...` and `../../ui/...` are one thing.
  *
- * Options: `forbidden` maps a layer to the layers it may not load; `typeOnlyExceptions` lists files (from
- * the repository root) whose type imports are let through while they wait to be moved.
+ * Options: `forbidden` maps a layer to the layers it may not load.
  */
 export const layersRule = {
   meta: {
@@ -32,7 +31,6 @@ export const layersRule = {
         type: 'object',
         properties: {
           forbidden: { type: 'object', additionalProperties: { type: 'array', items: { type: 'string' } } },
-          typeOnlyExceptions: { type: 'array', items: { type: 'string' } },
         },
         additionalProperties: false,
       },
@@ -42,37 +40,26 @@ export const layersRule = {
     },
   },
   create(context) {
-    const { forbidden = {}, typeOnlyExceptions = [] } = context.options[0] ?? {}
+    const { forbidden = {} } = context.options[0] ?? {}
     const file = context.physicalFilename ?? context.filename
     const from = layerOf(file)
     const refused = new Set(forbidden[from] ?? [])
     if (refused.size === 0) return {}
-    const root = path.dirname(SRC)
-    const typesExcepted = typeOnlyExceptions.some((f) => path.resolve(root, f) === path.resolve(file))
 
-    function check(node, source, typeOnly) {
+    function check(node, source) {
       if (!source || typeof source.value !== 'string') return
       const target = targetOf(file, source.value)
       const to = target && layerOf(target)
       if (!to || !refused.has(to)) return
-      if (typeOnly && typesExcepted) return
       context.report({ node, messageId: 'refused', data: { from, to, specifier: source.value } })
     }
-    const typeOnlyImport = (node) =>
-      node.importKind === 'type' ||
-      (node.specifiers.length > 0 && node.specifiers.every((s) => s.importKind === 'type'))
-    const typeOnlyExport = (node) =>
-      node.exportKind === 'type' ||
-      (node.specifiers?.length > 0 && node.specifiers.every((s) => s.exportKind === 'type'))
-
     return {
-      ImportDeclaration: (node) => check(node, node.source, typeOnlyImport(node)),
-      ExportNamedDeclaration: (node) => check(node, node.source, typeOnlyExport(node)),
-      ExportAllDeclaration: (node) => check(node, node.source, node.exportKind === 'type'),
-      ImportExpression: (node) =>
-        check(node, node.source.type === 'Literal' ? node.source : undefined, false),
+      ImportDeclaration: (node) => check(node, node.source),
+      ExportNamedDeclaration: (node) => check(node, node.source),
+      ExportAllDeclaration: (node) => check(node, node.source),
+      ImportExpression: (node) => check(node, node.source.type === 'Literal' ? node.source : undefined),
       // `typeof import('...')` in a type position
-      TSImportType: (node) => check(node, node.argument?.literal ?? node.source ?? node.argument, true),
+      TSImportType: (node) => check(node, node.argument?.literal ?? node.source ?? node.argument),
     }
   },
 }

@@ -53,11 +53,6 @@ describe('the layer rule', () => {
     ],
     ['platform, @/app', 'src/platform/navigation/probe.ts', "import { x } from '@/app/x'\nx()\n"],
     ['platform test, common', 'src/platform/rtc/probe.test.ts', "import { x } from '@/common/x'\nx()\n"],
-    [
-      'the known exception, loading ui',
-      'src/common/ws/liveWsMessageHandler.ts',
-      "import { x } from '@/ui/x'\nx()\n",
-    ],
   ])('refuses %s', async (_label, file, code) => {
     expect(await layerErrors(file, code)).toHaveLength(1)
   })
@@ -72,11 +67,6 @@ describe('the layer rule', () => {
       "import { x } from '@/common/x'\nimport { y } from '@/app/y'\nx(y)\n",
     ],
     ['app, every feature', 'src/app/probe.ts', "export const load = () => import('@/ui/live/logic/x')\n"],
-    [
-      'the known exception, its type imports',
-      'src/common/ws/liveWsMessageHandler.ts',
-      "import type { X } from '@/ui/x'\nexport type Y = X\n",
-    ],
   ])('lets through %s', async (_label, file, code) => {
     expect(await layerErrors(file, code)).toEqual([])
   })
