@@ -1,11 +1,11 @@
 import { expect, test, type Browser, type Page } from '@playwright/test'
-import { newPhone, resetMock } from './helpers'
+import { resetMock } from './helpers'
 import { useDevApp } from './devApp'
-import { markTeenOfferSeen, TEEN_OFFER_SEEN } from './teenOfferSeen'
 import {
   ANCHOR,
   BEAUTY_PATHS,
   beautyCall,
+  cameraPhone,
   darkness,
   filterStats,
   hostCalls,
@@ -351,6 +351,74 @@ test('processing on, the publish and the preview carry the filtered track; off, 
   await viewer.context().close()
 })
 
+test('the face model loads with the first face item while the preview runs; a model that does not load is logged once and the rest still draws', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000)
+  await resetMock(request)
+  // the anchor's stored values: every face item off
+  const off = (id: string) => ({
+    id,
+    enable: false,
+    currentValue1: 40,
+    currentValue2: null,
+    activeSliderIndex: 1,
+  })
+  const stored = JSON.stringify({
+    version: 1,
+    items: { beauty_big_eye: off('beauty_big_eye'), beauty_thin_face: off('beauty_thin_face') },
+  })
+  await page.addInitScript(
+    (text) => localStorage.setItem('live_beauty_settings_v1', JSON.stringify(text)),
+    stored,
+  )
+  const faceScripts: string[] = []
+  page.on('request', (r) => {
+    if (/faceLandmarks\.worker/.test(r.url())) faceScripts.push(r.url())
+  })
+  // the model's weights are not there
+  await page
+    .context()
+    .route(/face_landmark_68_tiny_model\.bin|tiny_face_detector_model\.bin/, (route) =>
+      route.fulfill({ status: 404, body: '' }),
+    )
+  const logs: string[] = []
+  page.on('console', (message) => logs.push(message.text()))
+  await openAnchorApp(page, devApp.url())
+  await startPreview(page)
+  const frames = () =>
+    page.evaluate(() => (window as unknown as { previewFrames: { frames: number } }).previewFrames.frames)
+  await expect.poll(frames, { timeout: 30_000 }).toBeGreaterThan(5)
+  const facesStarted = () =>
+    page.evaluate(async (paths) => {
+      const { liveBeautyWeb } = (await import(/* @vite-ignore */ paths.web)) as BeautyModules['web']
+      return liveBeautyWeb().filter!.facesStarted
+    }, BEAUTY_PATHS)
+  expect(await facesStarted()).toBe(false)
+  expect(faceScripts).toEqual([])
+
+  await beautyCall(page, 'setSimpleBeautyValue', 1004, 0.5)
+  const atTurnOn = await frames()
+  expect(await facesStarted()).toBe(true)
+  await expect.poll(() => faceScripts.length, { timeout: 30_000 }).toBeGreaterThan(0)
+  // the preview goes on while the model loads and after it failed
+  await expect.poll(frames, { timeout: 30_000 }).toBeGreaterThan(atTurnOn + 10)
+  const failed = () => logs.filter((line) => line.startsWith('LiveBeautyWeb loadFaceModel failed')).length
+  await expect.poll(failed, { timeout: 60_000 }).toBe(1)
+  await beautyCall(page, 'setSimpleBeautyValue', 1005, 0.5)
+  const plain = await regionColour(page, 'anchor-preview')
+  await beautyCall(page, 'setLookup', 'cosmos/lookup/bbq/lookup.png', 1)
+  await expect
+    .poll(async () => (await regionColour(page, 'anchor-preview'))[2], { timeout: 30_000 })
+    .toBeLessThan(plain[2] - 10)
+  expect(failed()).toBe(1)
+  expect(await hostCalls(page).then((calls) => calls.at(-1))).toEqual([
+    'setLookup',
+    { path: 'cosmos/lookup/bbq/lookup.png', value: 1 },
+  ])
+})
+
 test.describe('on a camera with a face', () => {
   let faceBrowser: Browser
   test.beforeAll(async () => {
@@ -359,11 +427,7 @@ test.describe('on a camera with a face', () => {
   test.afterAll(async () => faceBrowser?.close())
 
   async function facePhone(user = ANCHOR): Promise<Page> {
-    const page = await newPhone(faceBrowser, {
-      storageState: TEEN_OFFER_SEEN,
-      permissions: ['camera', 'microphone'],
-    })
-    await markTeenOfferSeen(page.context())
+    const page = await cameraPhone(faceBrowser)
     await openAnchorApp(page, devApp.url(), user)
     return page
   }

@@ -2,7 +2,8 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, test, type Browser, type Page } from '@playwright/test'
 import type { BeautyFilterStats } from '../src/platform/host/liveBeautyWeb/workerBeautyFilter'
-import { seedStorage } from './helpers'
+import { newPhone, seedStorage } from './helpers'
+import { markTeenOfferSeen, TEEN_OFFER_SEEN } from './teenOfferSeen'
 
 // The anchor's media layer, loaded from the dev server as the RTC walk loads it: no anchor screen leads
 // to the preview yet.
@@ -127,6 +128,16 @@ export const FACE_CAMERA_ARGS = [
 export async function launchFaceBrowser(): Promise<Browser> {
   const launch = test.info().project.use.launchOptions ?? {}
   return chromium.launch({ ...launch, args: [...(launch.args ?? []), ...FACE_CAMERA_ARGS] })
+}
+
+/** A phone of its own in `browser`, the camera and microphone allowed, the teen offer seen. */
+export async function cameraPhone(browser: Browser): Promise<Page> {
+  const page = await newPhone(browser, {
+    storageState: TEEN_OFFER_SEEN,
+    permissions: ['camera', 'microphone'],
+  })
+  await markTeenOfferSeen(page.context())
+  return page
 }
 
 /** The colour of a video element's frame, per region: mean R, G, B (0-255) over the given boxes. */

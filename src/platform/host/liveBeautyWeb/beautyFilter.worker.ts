@@ -48,10 +48,13 @@ const stats: BeautyWorkerStats = { input: 0, output: 0, drawMs: 0, faceAnswers: 
 
 /** A search that takes longer than this is given up, so one lost answer cannot stop the searching. */
 const SEARCH_GIVE_UP_MS = 10_000
+/** With no face in the picture the search looks again after this pause, not at once. */
+const NO_FACE_PAUSE_MS = 500
 
 let faces: MessagePort | undefined
 let searching = false
 let searchStarted = 0
+let nextSearch = 0
 /** The last landmarks, 0-1 of the frame, or none when no face was found. */
 let landmarks: Float32Array | null = null
 let geometry: { key: unknown[]; value: FaceGeometry | null } = { key: [], value: null }
@@ -112,12 +115,13 @@ function onFace(reply: FaceReply): void {
   stats.faceAnswers++
   landmarks = reply.points
   stats.face = landmarks !== null
+  nextSearch = landmarks ? 0 : performance.now() + NO_FACE_PAUSE_MS
 }
 
 /** Sends a small copy of the frame to the landmark worker, one at a time. */
 function searchFace(frame: VideoFrame): void {
   if (searching && performance.now() - searchStarted > SEARCH_GIVE_UP_MS) searching = false
-  if (!faces || searching || !needsFace(settings)) return
+  if (!faces || searching || !needsFace(settings) || performance.now() < nextSearch) return
   searching = true
   searchStarted = performance.now()
   const copy = frame.clone()
