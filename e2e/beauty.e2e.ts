@@ -7,6 +7,8 @@ import {
   beautyCall,
   cameraPhone,
   darkness,
+  differenceFrom,
+  keepFrame,
   filterStats,
   hostCalls,
   landmarksIn,
@@ -18,6 +20,7 @@ import {
   startPreview,
   VIEWER,
   type BeautyModules,
+  type Region,
 } from './beautyWalk'
 
 const devApp = useDevApp()
@@ -543,6 +546,41 @@ test.describe('on a camera with a face', () => {
       .poll(async () => close(await regionColour(page, 'anchor-preview'), plain, 1.5), { timeout: 30_000 })
       .toBe(true)
     expect(Math.abs((await eyeDark()) - plainDark)).toBeLessThan(plainDark * 0.03)
+
+    // the other shaping items each change their own part of the face, and nothing once back at 0
+    const boxOf = (indices: number[], pad: number): Region => {
+      const xs = indices.map((i) => face![i * 2])
+      const ys = indices.map((i) => face![i * 2 + 1])
+      const [x0, x1, y0, y1] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)]
+      return { x: x0 - pad, y: y0 - pad, w: x1 - x0 + pad * 2, h: y1 - y0 + pad * 2 }
+    }
+    const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
+    await keepFrame(page, 'anchor-preview', 'plain')
+    const shaping: Array<[string, number, Region]> = [
+      ['thin face', 1005, boxOf([...range(2, 6), ...range(10, 14)], 10)],
+      ['mouth', 3017, boxOf(range(48, 59), 6)],
+      ['nose lift', 3010, boxOf(range(30, 35), 6)],
+      ['teeth', 3021, boxOf(range(60, 67), 2)],
+    ]
+    for (const [name, code, region] of shaping) {
+      await beautyCall(page, 'setSimpleBeautyValue', code, 1)
+      await expect
+        .poll(() => differenceFrom(page, 'anchor-preview', 'plain', region), {
+          message: name,
+          timeout: 60_000,
+        })
+        .toBeGreaterThan(2)
+      console.log(
+        `${name} at 1: ${(await differenceFrom(page, 'anchor-preview', 'plain', region)).toFixed(1)} off`,
+      )
+      await beautyCall(page, 'setSimpleBeautyValue', code, 0)
+      await expect
+        .poll(() => differenceFrom(page, 'anchor-preview', 'plain', region), {
+          message: name,
+          timeout: 30_000,
+        })
+        .toBeLessThan(0.5)
+    }
 
     // makeup: the lips redden, at the viewer too; cleared, they are as they were
     const lipBox = (() => {

@@ -286,3 +286,45 @@ export function darkness(
     { testId, centre, half },
   )
 }
+
+/** Keeps a video's next frame in the page under `key`, for `differenceFrom`. */
+export function keepFrame(page: Page, testId: string, key: string): Promise<void> {
+  return page.evaluate(
+    async ({ testId, key }) => {
+      const element = document.querySelector<HTMLVideoElement>(`[data-testid="${testId}"]`)!
+      await new Promise<void>((resolve) => element.requestVideoFrameCallback(() => resolve()))
+      const canvas = new OffscreenCanvas(element.videoWidth, element.videoHeight)
+      const context = canvas.getContext('2d', { willReadFrequently: true })!
+      context.drawImage(element, 0, 0)
+      const kept = ((window as unknown as { walkFrames?: Record<string, ImageData> }).walkFrames ??= {})
+      kept[key] = context.getImageData(0, 0, canvas.width, canvas.height)
+    },
+    { testId, key },
+  )
+}
+
+/** The mean absolute difference (0-255, per channel) of a region of a video's next frame from a kept one. */
+export function differenceFrom(page: Page, testId: string, key: string, region: Region): Promise<number> {
+  return page.evaluate(
+    async ({ testId, key, region }) => {
+      const element = document.querySelector<HTMLVideoElement>(`[data-testid="${testId}"]`)!
+      await new Promise<void>((resolve) => element.requestVideoFrameCallback(() => resolve()))
+      const canvas = new OffscreenCanvas(element.videoWidth, element.videoHeight)
+      const context = canvas.getContext('2d', { willReadFrequently: true })!
+      context.drawImage(element, 0, 0)
+      const now = context.getImageData(0, 0, canvas.width, canvas.height).data
+      const kept = (window as unknown as { walkFrames: Record<string, ImageData> }).walkFrames[key].data
+      let sum = 0
+      let count = 0
+      for (let y = Math.round(region.y); y < Math.round(region.y + region.h); y++)
+        for (let x = Math.round(region.x); x < Math.round(region.x + region.w); x++)
+          for (let c = 0; c < 3; c++) {
+            const at = (y * canvas.width + x) * 4 + c
+            sum += Math.abs(now[at] - kept[at])
+            count++
+          }
+      return sum / Math.max(1, count)
+    },
+    { testId, key, region },
+  )
+}
