@@ -129,8 +129,13 @@ function searchFace(frame: VideoFrame): void {
   const height = Math.round((width * frame.displayHeight) / frame.displayWidth)
   createImageBitmap(copy, { resizeWidth: width, resizeHeight: height, resizeQuality: 'low' })
     .then((picture) => {
+      if (!faces) {
+        picture.close()
+        searching = false
+        return
+      }
       const request: FaceRequest = { type: 'frame', picture }
-      faces?.postMessage(request, [picture])
+      faces.postMessage(request, [picture])
     })
     .catch(() => {
       searching = false
