@@ -50,6 +50,11 @@ const stats: BeautyWorkerStats = { input: 0, output: 0, drawMs: 0, faceAnswers: 
 const SEARCH_GIVE_UP_MS = 10_000
 /** With no face in the picture the search looks again after this pause, not at once. */
 const NO_FACE_PAUSE_MS = 500
+/**
+ * Searches start at most this often with a face in the picture: each one keeps a core busy, which the
+ * software GL path's drawing needs.
+ */
+const FACE_SEARCH_INTERVAL_MS = 200
 
 let faces: MessagePort | undefined
 let searching = false
@@ -115,7 +120,7 @@ function onFace(reply: FaceReply): void {
   stats.faceAnswers++
   landmarks = reply.points
   stats.face = landmarks !== null
-  nextSearch = landmarks ? 0 : performance.now() + NO_FACE_PAUSE_MS
+  nextSearch = landmarks ? searchStarted + FACE_SEARCH_INTERVAL_MS : performance.now() + NO_FACE_PAUSE_MS
 }
 
 /** Sends a small copy of the frame to the landmark worker, one at a time. */
