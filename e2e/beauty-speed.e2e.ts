@@ -176,7 +176,6 @@ test('speed: the figure at 1280×720 (software WebGL: reported, no floor)', asyn
   expect(figures.width).toBe(1280)
 })
 
-
 test('speed: every kind on, on a camera with a face: the preview keeps its frames, the page its tasks short, the publish the filtered track', async ({
   request,
 }) => {
