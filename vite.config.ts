@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import path from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -31,8 +32,42 @@ function chunkModules(): Plugin {
   }
 }
 
+const INLINE_FONT = /url\(["']?data:font\/woff2;(?:charset=[\w-]+;)?base64,([A-Za-z0-9+/=]+)["']?\)/g
+
+/**
+ * The UI kit's icon styles carry the icon font inlined as a base64 data URL (about 26 KB gzip of the
+ * entry CSS). Written out as a file of its own, it is fetched only when an icon first draws with it.
+ */
+function iconFontAsFile(): Plugin {
+  return {
+    name: 'icon-font-as-file',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const written = new Map<string, string>()
+      for (const output of Object.values(bundle)) {
+        if (output.type !== 'asset' || !output.fileName.endsWith('.css')) continue
+        const css = String(output.source)
+        if (!css.includes('data:font/woff2')) continue
+        output.source = css.replace(INLINE_FONT, (_match, base64: string) => {
+          let fileName = written.get(base64)
+          if (fileName === undefined) {
+            const ref = this.emitFile({
+              type: 'asset',
+              name: 'icon-font.woff2',
+              source: Buffer.from(base64, 'base64'),
+            })
+            fileName = this.getFileName(ref)
+            written.set(base64, fileName)
+          }
+          return `url(${path.posix.relative(path.posix.dirname(output.fileName), fileName)})`
+        })
+      }
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), chunkModules()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), chunkModules(), iconFontAsFile()],
   envPrefix: ['VITE_', 'APP_ENV'],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
