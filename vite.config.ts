@@ -66,8 +66,59 @@ function iconFontAsFile(): Plugin {
   }
 }
 
+/** The page every start shows first; its route loader would otherwise ask for it only once the entry has run. */
+const FIRST_PAGE = 'src/ui/launch/page/LaunchPage.vue'
+
+/** Lets the browser fetch the first page's chunks and styles beside the entry, from index.html. */
+function preloadFirstPage(): Plugin {
+  return {
+    name: 'preload-first-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return
+        const chunks = Object.values(bundle).filter((o) => o.type === 'chunk')
+        const page = chunks.find((c) => c.facadeModuleId?.split('?')[0] === path.join(root, FIRST_PAGE))
+        if (!page) throw new Error(`${FIRST_PAGE} has no chunk of its own`)
+        const scripts = new Set<string>()
+        const styles = new Set<string>()
+        const visit = (fileName: string) => {
+          const chunk = chunks.find((c) => c.fileName === fileName)
+          if (!chunk || chunk.isEntry || scripts.has(fileName)) return
+          scripts.add(fileName)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
+          for (const imported of chunk.imports) visit(imported)
+        }
+        visit(page.fileName)
+        const base = ctx.server?.config.base ?? '/'
+        return [
+          ...[...scripts].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...[...styles].map((file) => ({
+            tag: 'link',
+            // as the preloading of the page's loader will ask for it, so the one fetch serves both
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${file}` },
+            injectTo: 'head' as const,
+          })),
+        ]
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), chunkModules(), iconFontAsFile()],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    chunkModules(),
+    iconFontAsFile(),
+    preloadFirstPage(),
+  ],
   envPrefix: ['VITE_', 'APP_ENV'],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
