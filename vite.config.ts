@@ -80,8 +80,13 @@ function preloadFirstPage(): Plugin {
         const bundle = ctx.bundle
         if (!bundle) return
         const chunks = Object.values(bundle).filter((o) => o.type === 'chunk')
-        const page = chunks.find((c) => c.facadeModuleId?.split('?')[0] === path.join(root, FIRST_PAGE))
-        if (!page) throw new Error(`${FIRST_PAGE} has no chunk of its own`)
+        const id = path.join(root, FIRST_PAGE)
+        const page = chunks.find((c) => c.facadeModuleId?.split('?')[0] === id)
+        if (!page) {
+          // inside the entry it needs no preload; in no chunk at all it was moved, and this must follow
+          if (chunks.some((c) => c.isEntry && c.moduleIds.some((m) => m.split('?')[0] === id))) return
+          throw new Error(`${FIRST_PAGE} is in no chunk of the build`)
+        }
         const scripts = new Set<string>()
         const styles = new Set<string>()
         const visit = (fileName: string) => {
