@@ -196,7 +196,6 @@ export class StartupTasks {
     })
   }
 
-
   /** Shared by every caller; a failure is forgotten so that the next run tries again. */
   private initializeAfterConsent(): Promise<void> {
     const memo = (this.afterConsent ??= this.initializeAfterConsentImpl())
