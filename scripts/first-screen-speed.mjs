@@ -63,6 +63,7 @@ function recordSteps(dialogSelector) {
     if (steps[name] === undefined) steps[name] = performance.now()
   }
   new MutationObserver(() => {
+    if (document.querySelector('#app > *')) mark('app shell in the document')
     if (document.querySelector('[data-testid="launch-page"]')) mark('launch page in the document')
     else if (steps['launch page in the document'] !== undefined) mark('launch page gone')
     if (document.querySelector('[data-route="/"]')) mark('root route in the document')
