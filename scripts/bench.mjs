@@ -52,6 +52,9 @@ const steps = [
     { ...env, E2E_JSON_REPORT: path.join('reports', WALK_REPORT) },
   ],
   ['bench:ws', 'npm', ['run', '--silent', 'bench:ws'], {}],
+  ['bench:first-screen', 'npm', ['run', '--silent', 'bench:first-screen'], {}],
+  // the deployable build's size report, held to its floor rather than the build's own limit
+  ['first-screen size', 'npm', ['run', '--silent', 'build'], { [BENCH_ENV]: '1' }],
   ['bench:photo-pick', 'npm', ['run', '--silent', 'bench:photo-pick'], {}],
 ]
 const failed = []

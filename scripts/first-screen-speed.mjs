@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
+import { figureLine } from './figureLine.mjs'
 import { findChromium, freePort, root } from './lib.mjs'
 
 /** Navigation start → consent dialog, median (the launch page alone holds 800 ms of it). */
@@ -182,11 +183,25 @@ const fileCount = median(loads.map((l) => l.files.length))
 console.log(
   `consent dialog after ${loads.map((l) => l.shownAt.toFixed(0)).join(', ')} ms; medians of ${LOADS}:`,
 )
-// For these two the floor is the most allowed.
-console.log(`figure first-screen-consent: ${shown.toFixed(0)} ms (floor ${CONSENT_LIMIT_MS})`)
 console.log(
-  `figure first-screen-fetch: ${fetched.toFixed(1)} KB (floor ${FETCH_LIMIT_KB}) in ${fileCount} files`,
+  figureLine({
+    name: 'cold load to consent dialog (median)',
+    value: Math.round(shown),
+    unit: 'ms',
+    floor: CONSENT_LIMIT_MS,
+    better: 'lower',
+  }),
 )
+console.log(
+  figureLine({
+    name: 'JS + CSS fetched before the consent dialog (median)',
+    value: fetched,
+    unit: 'KB gzip',
+    floor: FETCH_LIMIT_KB,
+    better: 'lower',
+  }),
+)
+console.log(`  in ${fileCount} files`)
 const extra = loads.filter((l) => l.api.some((p) => p !== '/sys/protocol-link'))
 if (extra.length > 0) console.log(`requests other than /sys/protocol-link before consent: ${extra[0].api}`)
 if (shown > CONSENT_LIMIT_MS || fetched > FETCH_LIMIT_KB || extra.length > 0) {
