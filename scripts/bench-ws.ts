@@ -162,7 +162,9 @@ const figures: Figure[] = [
   },
 ]
 for (const figure of figures) console.log(figureLine(figure))
-console.log(`JSON.parse ceiling on the same frames: ${ceiling} frames/s, ratio ${(perSecond / ceiling).toFixed(2)}`)
+console.log(
+  `JSON.parse ceiling on the same frames: ${ceiling} frames/s, ratio ${(perSecond / ceiling).toFixed(2)}`,
+)
 const ok = figures.every((figure) => holds(figure, true))
 console.log(ok ? 'ok: both rates hold their floors' : 'BELOW the floor')
 services.reset()
