@@ -9,6 +9,7 @@ import {
 } from './helpers'
 import { frameLog, realtimeConnections } from './realtime-helpers'
 import { openRoom } from './roomPage'
+import { reportFigure } from './speedFigures'
 
 const ANCHOR = { token: 'token-anchor-20001', uid: 20001 }
 const VIEWER = { token: 'token-viewer-10001', uid: 10001 }
@@ -272,40 +273,68 @@ test('a refused publish is told and undone: the viewer sees the live end, the an
   await expect.poll(async () => (await rtcLog()).map((e) => e.kind)).toEqual(['refused', 'publish'])
 })
 
-test('a cut reaches the live relay: the viewer loses the camera and gets it back once the cut is lifted', async ({
-  browser,
-  request,
-}) => {
-  test.setTimeout(90_000)
-  await resetMock(request)
-  await openLiveAnchorPhone(browser, ANCHOR, '测试直播')
-  const viewer = await openSignedInPhone(browser, VIEWER)
-  await openRoom(viewer, ROOM_ID)
-  const watching = async () => {
-    // a loaded machine relays fewer frames a second: count over a second
-    const video = await roomVideo(viewer, ROOM_ID, 1000)
-    return video.live && video.frames > 3
-  }
-  await expect.poll(watching, { timeout: 20_000 }).toBe(true)
-  const cut = (on: boolean) =>
-    request.post(`${mockUrl}/__mock/rtc/cut`, { ...mockControl, data: { room_id: ROOM_ID, cut: on } })
-  const relayLog = async () =>
-    (
-      (await (await request.get(`${mockUrl}/__mock/rtc/log`, mockControl)).json()) as {
-        kind: string
-        op?: string
-      }[]
-    ).filter((e) => e.kind === 'relayPlay' || e.op === 'relayPlay')
-  await cut(true)
-  await expect.poll(watching, { timeout: 10_000 }).toBe(false)
-  // the player asks again and is refused while the cut lasts
-  await expect
-    .poll(async () => (await relayLog()).some((e) => e.op === 'relayPlay'), { timeout: 10_000 })
-    .toBe(true)
-  await viewer.screenshot({ path: 'reports/anchor-live-relay-cut.png' })
-  await cut(false)
-  const liftedAt = Date.now()
-  await expect.poll(watching, { timeout: 20_000 }).toBe(true)
-  expect(Date.now() - liftedAt).toBeLessThan(6000)
-  await viewer.screenshot({ path: 'reports/anchor-live-relay-back.png' })
-})
+test(
+  'a cut reaches the live relay: the viewer loses the camera and gets it back once the cut is lifted',
+  { tag: '@figure' },
+  async ({ browser, request }) => {
+    test.setTimeout(180_000)
+    await resetMock(request)
+    await openLiveAnchorPhone(browser, ANCHOR, '测试直播')
+    const viewer = await openSignedInPhone(browser, VIEWER)
+    await openRoom(viewer, ROOM_ID)
+    // four frames of the live camera presented, however slowly a loaded machine relays them
+    const watching = async () => {
+      const video = await roomVideo(viewer, ROOM_ID, 10_000, 4)
+      return video.live && video.frames >= 4
+    }
+    await expect.poll(watching, { timeout: 30_000 }).toBe(true)
+    const cut = (on: boolean) =>
+      request.post(`${mockUrl}/__mock/rtc/cut`, { ...mockControl, data: { room_id: ROOM_ID, cut: on } })
+    const relayLog = async () =>
+      (
+        (await (await request.get(`${mockUrl}/__mock/rtc/log`, mockControl)).json()) as {
+          kind: string
+          op?: string
+        }[]
+      ).filter((e) => e.kind === 'relayPlay' || e.op === 'relayPlay')
+    await cut(true)
+    // the relay play is ended: the live track goes, or no frame comes for two seconds
+    await expect
+      .poll(
+        async () => {
+          const video = await roomVideo(viewer, ROOM_ID, 2000, 1)
+          return video.live && video.frames > 0
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(false)
+    // the player asks again and is refused while the cut lasts
+    await expect
+      .poll(async () => (await relayLog()).some((e) => e.op === 'relayPlay'), { timeout: 10_000 })
+      .toBe(true)
+    await viewer.screenshot({ path: 'reports/anchor-live-relay-cut.png' })
+    await cut(false)
+    const liftedAt = Date.now()
+    let backAfter = 0
+    await expect
+      .poll(
+        async () => {
+          const video = await roomVideo(viewer, ROOM_ID, 2000, 1)
+          if (video.live && video.frames > 0 && backAfter === 0) backAfter = Date.now() - liftedAt
+          return backAfter > 0
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(true)
+    // within 6 s of the lift, as for FLV: held by npm run bench, ten times that in a loaded npm test
+    reportFigure({
+      name: 'relay cut lifted to the camera back',
+      value: backAfter,
+      unit: 'ms',
+      floor: 6000,
+      better: 'lower',
+    })
+    await expect.poll(watching, { timeout: 30_000 }).toBe(true)
+    await viewer.screenshot({ path: 'reports/anchor-live-relay-back.png' })
+  },
+)
