@@ -97,98 +97,36 @@ export class ZegoLiveManager extends Logic {
     this.voice = new ZegoVoicePublishing(this.host, { ensureEngine: () => this.ensureEngine() })
   }
 
-  // --- the parts' state, read where callers read it ---
+  // the parts' state, on the manager where callers read (and tests set) it; see `forwardToPart` below
+  declare engineCreated: boolean
+  declare engineCreating: boolean
+  declare readonly sdkEvents: ZegoEngineHost['sdkEvents']
+  declare currentRoomId: string | undefined
+  declare roomToken: string | undefined
+  declare roomSwitchFuture: Promise<void> | undefined
+  declare tokenRenewFuture: Promise<void> | undefined
+  declare previewViewId: number | undefined
+  declare previewView: RtcView | undefined
+  declare frontCamera: boolean
+  declare microphoneMuted: boolean
+  declare liveStreamId: string | undefined
+  declare previewQuality: ZegoPreviewQuality
+  declare readonly publisherStateListeners: Set<PublisherStateListener>
+  declare audienceViewId: number | undefined
+  declare audienceView: RtcView | undefined
+  declare playingStreamId: string | undefined
+  declare audienceRoomId: string | undefined
+  declare audienceStreamId: string | undefined
+  declare readonly audienceVideoView: ZegoPlayback['audienceVideoView']
+  declare readonly playerStateListeners: Map<string, PlayerStateListener[]>
+  declare voiceStreamId: string | undefined
+  declare soundLevelMonitoring: boolean
+  declare readonly remoteSoundLevelListeners: Set<RemoteSoundLevelListener>
+  declare readonly capturedSoundLevelListeners: Set<CapturedSoundLevelListener>
 
   /** The engine while it exists (after creation, before destruction). */
   get engine(): RtcEngine | undefined {
     return this.host.engine
-  }
-  get engineCreated(): boolean {
-    return this.host.engineCreated
-  }
-  get engineCreating(): boolean {
-    return this.host.engineCreating
-  }
-  get sdkEvents() {
-    return this.host.sdkEvents
-  }
-  get currentRoomId(): string | undefined {
-    return this.rooms.currentRoomId
-  }
-  set currentRoomId(roomId: string | undefined) {
-    this.rooms.currentRoomId = roomId
-  }
-  get roomToken(): string | undefined {
-    return this.rooms.roomToken
-  }
-  get roomSwitchFuture(): Promise<void> | undefined {
-    return this.rooms.roomSwitchFuture
-  }
-  get tokenRenewFuture(): Promise<void> | undefined {
-    return this.rooms.tokenRenewFuture
-  }
-  get previewViewId(): number | undefined {
-    return this.publishing.previewViewId
-  }
-  get previewView(): RtcView | undefined {
-    return this.publishing.previewView
-  }
-  get frontCamera(): boolean {
-    return this.publishing.frontCamera
-  }
-  get microphoneMuted(): boolean {
-    return this.publishing.microphoneMuted
-  }
-  set microphoneMuted(muted: boolean) {
-    this.publishing.microphoneMuted = muted
-  }
-  get liveStreamId(): string | undefined {
-    return this.publishing.liveStreamId
-  }
-  set liveStreamId(streamId: string | undefined) {
-    this.publishing.liveStreamId = streamId
-  }
-  get previewQuality(): ZegoPreviewQuality {
-    return this.publishing.previewQuality
-  }
-  set previewQuality(quality: ZegoPreviewQuality) {
-    this.publishing.previewQuality = quality
-  }
-  get publisherStateListeners(): Set<PublisherStateListener> {
-    return this.publishing.publisherStateListeners
-  }
-  get audienceViewId(): number | undefined {
-    return this.playback.audienceViewId
-  }
-  get audienceView(): RtcView | undefined {
-    return this.playback.audienceView
-  }
-  get playingStreamId(): string | undefined {
-    return this.playback.playingStreamId
-  }
-  get audienceRoomId(): string | undefined {
-    return this.playback.audienceRoomId
-  }
-  get audienceStreamId(): string | undefined {
-    return this.playback.audienceStreamId
-  }
-  get audienceVideoView() {
-    return this.playback.audienceVideoView
-  }
-  get playerStateListeners(): Map<string, PlayerStateListener[]> {
-    return this.playback.playerStateListeners
-  }
-  get voiceStreamId(): string | undefined {
-    return this.voice.voiceStreamId
-  }
-  get soundLevelMonitoring(): boolean {
-    return this.voice.soundLevelMonitoring
-  }
-  get remoteSoundLevelListeners(): Set<RemoteSoundLevelListener> {
-    return this.voice.remoteSoundLevelListeners
-  }
-  get capturedSoundLevelListeners(): Set<CapturedSoundLevelListener> {
-    return this.voice.capturedSoundLevelListeners
   }
 
   raiseSdkEvent(): void {
@@ -483,3 +421,47 @@ export class ZegoLiveManager extends Logic {
     return session
   }
 }
+
+/** Makes each named field of the manager read and write the field of the same name on one of its parts. */
+function forwardToPart(
+  part: 'host' | 'rooms' | 'publishing' | 'playback' | 'voice',
+  names: readonly string[],
+) {
+  type Parts = Record<typeof part, Record<string, unknown>>
+  for (const name of names)
+    Object.defineProperty(ZegoLiveManager.prototype, name, {
+      get(this: Parts) {
+        return this[part][name]
+      },
+      set(this: Parts, value: unknown) {
+        this[part][name] = value
+      },
+    })
+}
+
+forwardToPart('host', ['engineCreated', 'engineCreating', 'sdkEvents'])
+forwardToPart('rooms', ['currentRoomId', 'roomToken', 'roomSwitchFuture', 'tokenRenewFuture'])
+forwardToPart('publishing', [
+  'previewViewId',
+  'previewView',
+  'frontCamera',
+  'microphoneMuted',
+  'liveStreamId',
+  'previewQuality',
+  'publisherStateListeners',
+])
+forwardToPart('playback', [
+  'audienceViewId',
+  'audienceView',
+  'playingStreamId',
+  'audienceRoomId',
+  'audienceStreamId',
+  'audienceVideoView',
+  'playerStateListeners',
+])
+forwardToPart('voice', [
+  'voiceStreamId',
+  'soundLevelMonitoring',
+  'remoteSoundLevelListeners',
+  'capturedSoundLevelListeners',
+])
