@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
+import localRules from './scripts/lint/layers.mjs'
 
 export default tseslint.config(
   {
@@ -39,22 +40,12 @@ export default tseslint.config(
     },
   },
   {
-    // Layers: the shared code and the platform layers never load a feature; only src/app wires features
-    // together. Type-only imports and lazy import() are allowed.
+    // Layers: src/common and src/platform never load a feature or the composition root, not even a type or
+    // a lazy import(), and src/platform loads no shared code; only src/app wires features together.
     files: ['src/common/**', 'src/platform/**'],
+    plugins: { local: localRules },
     rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@/ui', '@/ui/**', '@/app', '@/app/**'],
-              allowTypeImports: true,
-              message: 'src/common and src/platform do not load features: wire them in src/app.',
-            },
-          ],
-        },
-      ],
+      'local/layers': ['error', { forbidden: { common: ['ui', 'app'], platform: ['ui', 'app', 'common'] } }],
     },
   },
 )

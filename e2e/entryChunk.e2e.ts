@@ -1,6 +1,6 @@
 // The release build's first screen: the entry chunk and what it imports statically must carry no page
 // controller but the launch page's and the root's; every other page's controller loads with its page.
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { expect, test } from '@playwright/test'
 
@@ -43,4 +43,15 @@ test('the entry chunk carries no controller of a page it does not show', () => {
   expect(modules).toContain('src/main.ts')
   const controllers = modules.filter((id) => CONTROLLER.test(id))
   expect(controllers.filter((id) => !FIRST_SCREEN_CONTROLLERS.has(id))).toEqual([])
+})
+
+test('no style carries a font inlined: the icon font is a file, fetched only when an icon draws', () => {
+  const assets = path.join(process.cwd(), 'dist', 'assets')
+  const css = readdirSync(assets).filter((f) => f.endsWith('.css'))
+  expect(css.filter((f) => readFileSync(path.join(assets, f), 'utf8').includes('data:font'))).toEqual([])
+  const fonts = readdirSync(assets).filter((f) => f.endsWith('.woff2'))
+  const named = fonts.filter((font) =>
+    css.some((f) => readFileSync(path.join(assets, f), 'utf8').includes(font)),
+  )
+  expect(named.length).toBeGreaterThan(0)
 })

@@ -32,13 +32,14 @@ async function openRoomAsViewer(page: Page, request: APIRequestContext): Promise
     { roomId: ROOM_ID, ...VIEWER, paths: MODULE_PATHS },
   )
   await expect(page.getByTestId('consumer-living-page')).toBeVisible({ timeout: DEV_ROOM_PAGE_TIMEOUT_MS })
+  // one socket of the viewer's, in the room: a socket of a page the dev server reloaded may linger a moment
   await expect
     .poll(async () => {
       const res = await request.get(`${mockUrl}/__mock/ws/connections`, mockControl)
       const connections = (await res.json()) as { uid: number; roomId: string }[]
-      return connections.some((c) => c.uid === VIEWER.uid && c.roomId === String(ROOM_ID))
+      return connections.filter((c) => c.uid === VIEWER.uid).map((c) => c.roomId)
     })
-    .toBe(true)
+    .toEqual([String(ROOM_ID)])
 }
 
 async function turnMute(

@@ -1,8 +1,10 @@
-// Throughput of the realtime read path: 100,000 recorded frames of a busy room through JSON decoding and
-// frame reading (with command normalisation), then dispatched twice: to a no-op handler (the reading
-// alone), and through the real dispatcher into a viewer room controller's runtime parts, which update
-// their state (chat list with its cap, audience, earnings and goal text, runway, barrage, PK session).
-// Prints both rates and the heap used. Run: npm run bench:ws
+// Throughput of the realtime read path: 100,000 recorded frames of a busy room read from their text as
+// the client reads each frame it receives (decoding, frame reading, command normalisation), then
+// dispatched twice: to a no-op handler (the reading alone), and through the real dispatcher into a viewer
+// room controller's runtime parts, which update their state (chat list with its cap, audience, earnings
+// and goal text, runway, barrage, PK session). JSON.parse alone on the same texts, timed in the same run,
+// is the ceiling the figure is read against: the machine may be shared, so the ratio says more than the
+// rate. Prints the figures and the heap used; exits non-zero below a floor. Run: npm run bench:ws
 import { performance } from 'node:perf_hooks'
 import { figureLine, holds, type Figure } from './figureLine.mjs'
 import { LiveWsMessageHandler } from '../src/ui/live/runtime/liveWsMessageHandler'
@@ -12,8 +14,9 @@ import { ConsumerLivingLogic } from '../src/ui/live/logic/consumerLivingLogic'
 import { showRoomWithoutLoad } from '../src/ui/live/logic/testing/showRoomWithoutLoad'
 
 const FRAMES = 100_000
-const TARGET_PER_SECOND = 200_000
-const REAL_TARGET_PER_SECOND = 250_000
+const RUNS = 3
+const READ_FLOOR_PER_SECOND = 200_000
+const FLOOR_PER_SECOND = 300_000
 
 const user = (i: number) => ({
   uid: 10_000 + (i % 500),
@@ -69,14 +72,19 @@ const handlers = new Map<string, (m: LiveWsMessage) => void>(
 )
 for (const cmd of ['rtcStartPk', 'pkInfo', 'roomRefreshWishList', 'announcement']) handlers.set(cmd, noop)
 
-function run(): number {
+function timed(pass: () => void): number {
   const start = performance.now()
+  pass()
+  return performance.now() - start
+}
+
+/** The reading alone, to a no-op handler. */
+function readOnly(): void {
   for (const text of texts) {
-    const message = LiveWsMessage.fromJson(JSON.parse(text))
+    const message = LiveWsMessage.fromText(text)
     if (message.isHeartbeat) continue
     handlers.get(message.cmd)?.(message)
   }
-  return performance.now() - start
 }
 
 const room = services.put(ConsumerLivingLogic, new ConsumerLivingLogic())
@@ -84,46 +92,50 @@ showRoomWithoutLoad(room, 1024)
 const dispatcher = new LiveWsMessageHandler(room.room)
 
 /** The real path: read, normalise and dispatch into the room controller's runtime parts. */
-function runReal(): number {
-  const start = performance.now()
-  for (const text of texts) dispatcher.handle(LiveWsMessage.fromJson(JSON.parse(text)))
-  return performance.now() - start
+function dispatchAll(): void {
+  for (const text of texts) dispatcher.handle(LiveWsMessage.fromText(text))
 }
 
-/** JSON decoding alone, to show what the frame reader adds on top of it. */
-function decodeOnly(): number {
-  const start = performance.now()
+/** JSON decoding alone: the ceiling of any reader of these texts. */
+function decodeOnly(): void {
   let n = 0
   for (const text of texts) if (JSON.parse(text) !== null) n++
   if (n !== FRAMES) throw new Error('decode failed')
-  return performance.now() - start
 }
 
 const gc = (globalThis as { gc?: () => void }).gc
-run() // warm-up
-runReal()
+readOnly() // warm-up
+dispatchAll()
+decodeOnly()
 gc?.()
 const heapBefore = process.memoryUsage().heapUsed
-const runs = [run(), run(), run()]
-const realRuns = [runReal(), runReal(), runReal()]
+// Interleaved, so that a burst of load elsewhere on the machine falls on all three alike.
+const readRuns: number[] = []
+const realRuns: number[] = []
+const decodeRuns: number[] = []
+for (let i = 0; i < RUNS; i++) {
+  decodeRuns.push(timed(decodeOnly))
+  readRuns.push(timed(readOnly))
+  realRuns.push(timed(dispatchAll))
+}
 const heapAfter = process.memoryUsage().heapUsed
-const decodeBest = Math.min(decodeOnly(), decodeOnly(), decodeOnly())
-const best = Math.min(...runs)
-const realBest = Math.min(...realRuns)
-const perSecond = Math.round(FRAMES / (best / 1000))
-const realPerSecond = Math.round(FRAMES / (realBest / 1000))
+const rate = (ms: number) => Math.round(FRAMES / (ms / 1000))
+const fmt = (n: number) => n.toLocaleString('en-US')
+const spread = (runs: number[]) => runs.map((ms) => fmt(rate(ms))).join(', ')
+const ceiling = rate(Math.min(...decodeRuns))
+const readPerSecond = rate(Math.min(...readRuns))
+const perSecond = rate(Math.min(...realRuns))
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1)
 const chat = room.room.chat
 
 console.log(
-  `frames:            ${FRAMES} (${recorded.length} kinds, ${mb(texts.reduce((n, t) => n + t.length, 0))} MB text)`,
+  `frames:            ${FRAMES} (${recorded.length} kinds, ${mb(texts.reduce((n, t) => n + t.length, 0))} MB text), best of ${RUNS}`,
 )
-console.log(`of which decoding:  ${decodeBest.toFixed(1)} ms (JSON.parse alone)`)
+console.log(`JSON.parse alone:  ${fmt(ceiling)} frames/s (runs ${spread(decodeRuns)}): the ceiling`)
+console.log(`no-op handler:     ${fmt(readPerSecond)} frames/s (runs ${spread(readRuns)})`)
+console.log(`room runtime:      ${fmt(perSecond)} frames/s (runs ${spread(realRuns)})`)
 console.log(
-  `no-op handler:      ${best.toFixed(1)} ms best of 3, ${perSecond.toLocaleString('en-US')} frames/s`,
-)
-console.log(
-  `room runtime:       ${realBest.toFixed(1)} ms best of 3, ${realPerSecond.toLocaleString('en-US')} frames/s`,
+  `ratio to ceiling:  ${(readPerSecond / ceiling).toFixed(2)} read, ${(perSecond / ceiling).toFixed(2)} room runtime`,
 )
 console.log(
   `heap used:         ${mb(heapAfter)} MB (${mb(heapAfter - heapBefore)} MB more than before the runs)`,
@@ -136,20 +148,21 @@ console.log(
 const figures: Figure[] = [
   {
     name: 'realtime frames read',
-    value: perSecond,
+    value: readPerSecond,
     unit: 'frames/s',
-    floor: TARGET_PER_SECOND,
+    floor: READ_FLOOR_PER_SECOND,
     better: 'higher',
   },
   {
     name: 'realtime frames through the room runtime',
-    value: realPerSecond,
+    value: perSecond,
     unit: 'frames/s',
-    floor: REAL_TARGET_PER_SECOND,
+    floor: FLOOR_PER_SECOND,
     better: 'higher',
   },
 ]
 for (const figure of figures) console.log(figureLine(figure))
+console.log(`JSON.parse ceiling on the same frames: ${ceiling} frames/s, ratio ${(perSecond / ceiling).toFixed(2)}`)
 const ok = figures.every((figure) => holds(figure, true))
 console.log(ok ? 'ok: both rates hold their floors' : 'BELOW the floor')
 services.reset()

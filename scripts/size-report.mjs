@@ -1,32 +1,75 @@
-// Prints the gzip size of what the first screen loads (index.html's own scripts and styles, with the
-// chunks they import statically), and fails the build above the budget.
-import { readFileSync } from 'node:fs'
+// Prints the gzip size of what the first screen loads on a cold start, chunk by chunk, and fails the
+// build above the budget. The set is read from the build: index.html's own scripts and styles with what
+// they import statically, then each page the first screen shows (the launch page, the root route, the
+// login page it chooses for a first start, and the consent dialog over it) with the chunks and styles
+// its route loader brings along, as Vite's preloading fetches them.
+// Run: node scripts/size-report.mjs [DIST]   (after vite build; DIST defaults to dist/)
+import { readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { root } from './lib.mjs'
 
-const BUDGET = 150 * 1024
-const dist = path.join(root, 'dist')
+const BUDGET_KB = 100
+/** The routes a first start shows before the consent dialog, with the dialog itself. */
+const FIRST_SCREEN_ROUTES = ['launchPage', 'root', 'loginPage']
+const FIRST_SCREEN_MODULES = ['src/common/ui/dialog/UserProtocolDialog.vue']
+
+const dist = path.resolve(process.argv[2] ?? path.join(root, 'dist'))
 const manifest = JSON.parse(readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8'))
 
-const files = new Set()
-function visit(key) {
+/** Source files of the app, for finding the route table's loaders wherever the table lives. */
+function sourceFiles(dir) {
+  return readdirSync(path.join(root, dir), { recursive: true, encoding: 'utf8' })
+    .filter((f) => /\.ts$/.test(f) && !/\.test\.ts$/.test(f))
+    .map((f) => path.join(dir, f))
+}
+
+/** The module a route's loader imports: `AppPages.<name>` followed by its `() => import('…')`. */
+function routeModule(name) {
+  const loader = new RegExp(`AppPages\\.${name}\\b[\\s,\\]:]*\\(\\)\\s*=>\\s*import\\(\\s*['"]([^'"]+)['"]`)
+  for (const file of sourceFiles('src')) {
+    const match = loader.exec(readFileSync(path.join(root, file), 'utf8'))
+    if (!match) continue
+    const spec = match[1]
+    return spec.startsWith('@/') ? `src/${spec.slice(2)}` : path.posix.join(path.posix.dirname(file), spec)
+  }
+  throw new Error(`no route loader found for AppPages.${name}`)
+}
+
+const files = new Map()
+function visit(key, reason) {
   const entry = manifest[key]
   if (!entry || files.has(entry.file)) return
-  files.add(entry.file)
-  for (const css of entry.css ?? []) files.add(css)
-  for (const imp of entry.imports ?? []) visit(imp)
+  files.set(entry.file, reason)
+  for (const css of entry.css ?? []) if (!files.has(css)) files.set(css, reason)
+  for (const imp of entry.imports ?? []) visit(imp, reason)
 }
-for (const [key, entry] of Object.entries(manifest)) if (entry.isEntry) visit(key)
+for (const [key, entry] of Object.entries(manifest)) if (entry.isEntry) visit(key, 'entry')
+
+const entryModules = new Set(
+  Object.entries(JSON.parse(readFileSync(path.join(dist, '.vite', 'chunk-modules.json'), 'utf8')))
+    .filter(([file]) => files.has(file))
+    .flatMap(([, modules]) => modules),
+)
+const pages = [
+  ...FIRST_SCREEN_ROUTES.map((name) => [routeModule(name), `route ${name}`]),
+  ...FIRST_SCREEN_MODULES.map((module) => [module, 'consent dialog']),
+]
+for (const [module, reason] of pages) {
+  if (manifest[module]) visit(module, reason)
+  else if (!entryModules.has(module)) throw new Error(`${module} (${reason}) is in no chunk of the build`)
+}
 
 let total = 0
-for (const file of files) {
+for (const [file, reason] of files) {
   const size = gzipSync(readFileSync(path.join(dist, file))).length
   total += size
-  console.log(`  ${(size / 1024).toFixed(1).padStart(7)} KB  ${file}`)
+  console.log(`  ${(size / 1024).toFixed(1).padStart(7)} KB  ${file}  (${reason})`)
 }
-console.log(`first screen: ${(total / 1024).toFixed(1)} KB gzip (budget ${BUDGET / 1024} KB)`)
-if (total > BUDGET) {
-  console.error('first screen is over budget')
+const kb = total / 1024
+console.log(`first screen: ${kb.toFixed(1)} KB gzip in ${files.size} files (budget ${BUDGET_KB} KB)`)
+console.log(`figure first-screen-size: ${kb.toFixed(1)} KB (floor ${BUDGET_KB})`)
+if (kb > BUDGET_KB) {
+  console.error(`first screen is over budget by ${(kb - BUDGET_KB).toFixed(1)} KB`)
   process.exit(1)
 }

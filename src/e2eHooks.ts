@@ -6,7 +6,7 @@ import { hideBaseLoading, showBaseLoading } from '@/common/ui/baseLoading'
 import { navigator, type Navigator } from '@/platform/navigation'
 import { AccountLoginRouteArgs, AccountLoginSource } from '@/ui/account/model/accountLoginRouteArgs'
 import { WechatLoginManager } from '@/common/manager/wechatLoginManager'
-import { FakeWechatHost } from '@/platform/host/fakeWechatHost'
+import { FakeWechatHost } from '@/platform/host/testing/fakeWechatHost'
 import { setWechatPlugin } from '@/platform/host/wechat'
 import {
   FakeAppPermissions,

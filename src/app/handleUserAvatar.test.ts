@@ -1,9 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigator } from '@/platform/navigation'
 import { AppPages } from '@/common/router/appPages'
+import { installAppPages } from '@/app/appPages'
+import { installLiveRoomOpener } from '@/app/appNavigation'
 import { handleUserAvatar } from '@/common/utils/handleUserAvatar'
 
 beforeEach(() => {
+  installAppPages()
+  installLiveRoomOpener()
   navigator.setRoutes(AppPages.pages)
   navigator.push(AppPages.root)
 })

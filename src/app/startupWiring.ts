@@ -1,12 +1,8 @@
-import { AppLinkManager } from '@/common/manager/appLinkManager'
 import { LiveRoomResumeManager } from '@/common/manager/liveRoomResumeManager'
-import { IosInAppPurchaseManager } from '@/common/manager/iosInAppPurchaseManager'
-import { MobOneClickLoginManager } from '@/common/manager/mobOneClickLoginManager'
 import { PrivacyConsentManager } from '@/common/manager/privacyConsentManager'
 import { SystemInfoManager } from '@/common/manager/systemInfoManager'
 import { UmengAnalyticsManager } from '@/common/manager/umengAnalyticsManager'
 import { UserManager } from '@/common/manager/userManager'
-import { WechatLoginManager } from '@/common/manager/wechatLoginManager'
 import { showUserProtocolDialog } from '@/common/ui/dialog/showUserProtocolDialog'
 import { ThirdPartyConfig } from '@/config/thirdPartyConfig'
 import { connectivitySource } from '@/platform/connectivity/connectivity'
@@ -36,14 +32,9 @@ export function defaultStartupDeps(): StartupDeps {
     },
     startOutsideServices: () => {
       UmengAnalyticsManager.instance.initialize(currentRouteName(), UserManager.instance.uid.value)
-      void AppLinkManager.instance.initialize()
-      void WechatLoginManager.instance.initialize()
-      void MobOneClickLoginManager.instance
-        .submitPolicyGrantResult()
-        .catch((error) => logFailure('MobOneClickLoginManager.submitPolicyGrantResult', error))
-      // the browser's media element needs no one-time set-up
-      IosInAppPurchaseManager.configureStoreKit()
-      void IosInAppPurchaseManager.instance
+      import('./outsideServices')
+        .then((bridges) => bridges.startBridgesAfterConsent())
+        .catch((error) => logFailure('startupWiring.startOutsideServices', error))
     },
     hasToken: () => UserManager.instance.hasToken,
     fetchProfileAtStartup: () => fetchProfileAtStartup(),
@@ -54,6 +45,13 @@ export function defaultStartupDeps(): StartupDeps {
       await showAboutUpdateDialog(info)
     },
     currentRouteName,
+    onRouteChanged: (listener) =>
+      navigator.addObserver({
+        didPush: listener,
+        didPop: listener,
+        didReplace: listener,
+        didRemove: listener,
+      }),
     connectivity: connectivitySource(),
     onResumed: onAppResumed,
     reopenApp,

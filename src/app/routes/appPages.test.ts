@@ -11,10 +11,13 @@ import { PersonalHomeLogic } from '@/ui/mine/logic/personalHomeLogic'
 import { AnchorLivingCoverSelectLogic } from '@/ui/live/logic/anchorLivingCoverSelectLogic'
 import { AnchorTicketRevenueLogic } from '@/ui/mine/logic/anchorTicketRevenueLogic'
 import { AppPages } from '@/common/router/appPages'
+import { installAppPages } from '@/app/appPages'
 import { ROUTE_NAMES } from '@/common/router/routeNames'
 import { basePageTransition } from '@/common/router/basePageTransition'
 import { TeenModePlayLogic } from '@/ui/teen/logic/teenModePlayLogic'
 import { TeenModeVideoModel } from '@/ui/teen/model/teenModeVideoModel'
+
+installAppPages()
 
 beforeEach(() => {
   navigator.setRoutes(AppPages.pages)

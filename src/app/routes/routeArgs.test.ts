@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
   readArgId,
-  readArgInt,
   readArgText,
   readAvatarCropPath,
   readConsumerLivingArgs,
@@ -10,6 +9,7 @@ import {
   readRoomIdArg,
   readWebViewArgs,
 } from '@/common/router/routeArgs'
+import { _readInt } from '@/common/utils/jsonReaders'
 import { readPersonalHomeUserId } from '@/ui/mine/logic/personalHomeLogic'
 import { PersonalHomeHeaderModel } from '@/ui/mine/model/personalHomeHeaderModel'
 import { readEditProfileArgs } from '@/ui/mine/logic/editProfileRouteArgs'
@@ -31,8 +31,8 @@ describe('lenient readers', () => {
     [null, undefined],
     [true, undefined],
     [Number.NaN, undefined],
-  ])('readArgInt(%j) is %j', (value, expected) => {
-    expect(readArgInt(value)).toBe(expected)
+  ])('an integer argument %j reads %j', (value, expected) => {
+    expect(_readInt(value)).toBe(expected)
   })
 
   it.each([

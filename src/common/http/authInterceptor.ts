@@ -1,3 +1,4 @@
+import { _toInt, isJsonObject } from '@/common/utils/jsonReaders'
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { PrivacyConsentManager } from '@/common/manager/privacyConsentManager'
 import { UserManager } from '@/common/manager/userManager'
@@ -19,11 +20,7 @@ function readCode(body: unknown): number | undefined {
       return undefined
     }
   }
-  if (!json || typeof json !== 'object' || Array.isArray(json)) return undefined
-  const code = (json as { code?: unknown }).code
-  if (typeof code === 'number' && Number.isInteger(code)) return code
-  const text = String(code)
-  return /^[+-]?\d+$/.test(text) ? Number(text) : undefined
+  return isJsonObject(json) ? _toInt(json.code) : undefined
 }
 
 let loginInvalidRunning = false

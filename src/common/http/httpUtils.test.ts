@@ -10,10 +10,12 @@ import { HttpUtils } from './httpUtils'
 import { resetLoginInvalidForTest } from './authInterceptor'
 
 const mock = useMockService()
+// A request the mock never answers times out quickly; one it answers gets the time a loaded machine needs.
 const SHORT_TIMEOUT_MS = 400
+const ANSWERED_TIMEOUT_MS = 10_000
 
-function client(baseURL = mock.url): HttpUtils {
-  return new HttpUtils({ baseURL, timeoutMs: SHORT_TIMEOUT_MS })
+function client(baseURL = mock.url, timeoutMs = ANSWERED_TIMEOUT_MS): HttpUtils {
+  return new HttpUtils({ baseURL, timeoutMs })
 }
 
 function toastText(): string | null {
@@ -83,7 +85,8 @@ describe('HttpUtils answers', () => {
     ['no answer at all', { noAnswer: true }, -2, '网络超时', ''],
   ])('maps %s', async (_name, answer, code, message, data) => {
     mock.script({ path: '/t', ...answer })
-    const res = await client().post('/t', { params: { a: 1 } })
+    const timeout = 'noAnswer' in answer ? SHORT_TIMEOUT_MS : ANSWERED_TIMEOUT_MS
+    const res = await client(mock.url, timeout).post('/t', { params: { a: 1 } })
     expect({ code: res.code, message: res.message, data: res.data, success: res.success }).toEqual({
       code,
       message,

@@ -1,4 +1,4 @@
-import { readText } from '@/common/utils/jsonReaders'
+import { readText, readTrimmedText } from '@/common/utils/jsonReaders'
 import { fuiouPayPlugin } from '@/platform/host/fuiouPay'
 import { asHostError, isPlatformUnavailable } from '@/platform/host/hostError'
 import { logDebug } from '@/platform/log/logFailure'
@@ -26,10 +26,6 @@ function statusOfCode(code: string): FuiouPayStatus {
   return FuiouPayStatus.unknown
 }
 
-function textOf(value: unknown): string {
-  return readText(value).trim()
-}
-
 /** The outcome of one native payment. */
 export class FuiouPayResult {
   constructor(
@@ -40,9 +36,9 @@ export class FuiouPayResult {
 
   /** A normal answer: success needs both `isSuccess` true and the code "8000". */
   static fromMap(map: Record<string, unknown>): FuiouPayResult {
-    const code = textOf(map.code)
+    const code = readTrimmedText(map.code)
     const status = map.isSuccess === true && code === '8000' ? FuiouPayStatus.success : statusOfCode(code)
-    return new FuiouPayResult(status, code, textOf(map.message))
+    return new FuiouPayResult(status, code, readTrimmedText(map.message))
   }
 
   /** A platform error raised by the host. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { FakeMobOneClickLoginHost } from '@/platform/host/fakeMobOneClickLoginHost'
+import { FakeMobOneClickLoginHost } from '@/platform/host/testing/fakeMobOneClickLoginHost'
 import { MobOneClickLoginWeb } from '@/platform/host/mobOneClickLogin'
 import {
   MobOneClickLoginAction,

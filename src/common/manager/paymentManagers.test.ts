@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FakePaymentHosts } from '@/platform/host/fakePaymentHosts'
+import { FakePaymentHosts } from '@/platform/host/testing/fakePaymentHosts'
 import { AlipayPayManager, AlipayPayResult, AlipayPayStatus } from './alipayPayManager'
 import { _maskToken, FuiouPayManager, FuiouPayResult, FuiouPayStatus } from './fuiouPayManager'
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { FakeWechatHost } from '@/platform/host/fakeWechatHost'
+import { FakeWechatHost } from '@/platform/host/testing/fakeWechatHost'
 import { WechatWeb } from '@/platform/host/wechat'
 import { AppleAuthorizationStatus, AppleLoginManager } from './appleLoginManager'
 import {

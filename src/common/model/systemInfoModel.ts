@@ -1,15 +1,15 @@
 import {
-  _toInt,
   asJsonMap,
+  type JsonMap,
   readBoolWithYes,
   readText,
   readTextList,
-  type JsonMap,
+  _toInt,
+  toIntOrZero,
 } from '@/common/utils/jsonReaders'
 import { SystemVersionInfo } from './systemVersionInfo'
 
 const bool = readBoolWithYes
-const int = (v: unknown): number => _toInt(v) ?? 0
 
 /** Reads the listed truth keys of `j` into a record of the same keys. */
 function flags<K extends string>(j: JsonMap, keys: Record<K, string>): Record<K, boolean> {
@@ -19,7 +19,7 @@ function flags<K extends string>(j: JsonMap, keys: Record<K, string>): Record<K,
 }
 
 function writeFlags<K extends string>(values: Record<K, boolean>, keys: Record<K, string>): JsonMap {
-  const out: JsonMap = {}
+  const out: Record<string, unknown> = {}
   for (const [field, key] of Object.entries(keys) as [K, string][]) out[key] = values[field]
   return out
 }
@@ -55,8 +55,8 @@ export class SystemBaseInfo {
       readText(j.service_wx),
       readText(j.app_icp),
       readText(j.room_default_cover),
-      int(j.im_level),
-      int(j.chat_level),
+      toIntOrZero(j.im_level),
+      toIntOrZero(j.chat_level),
       readTextList(j.account_sing_out_tips),
     )
   }

@@ -81,7 +81,7 @@ export class SystemProtocolLinkInfo implements LinkValues {
 
   /** Always the flat form, which reads back to the same record. */
   toJson(): JsonMap {
-    const out: JsonMap = {}
+    const out: Record<string, unknown> = {}
     for (const [field, key] of LINKS) out[key] = this[field]
     out.urls_by_name = { ...this.urlsByName }
     return out

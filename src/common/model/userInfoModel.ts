@@ -1,10 +1,12 @@
 import {
+  asJsonMap,
+  type JsonMap,
   _normalizeAvatar,
   _readStringList,
-  _toInt,
-  asJsonMap,
   readText,
-  type JsonMap,
+  strictTrue,
+  _toInt,
+  toIntOrZero,
 } from '@/common/utils/jsonReaders'
 
 export interface UserInfoFields {
@@ -55,9 +57,7 @@ export type UserInfoCopy = Partial<
   >
 >
 
-const int = (v: unknown): number => _toInt(v) ?? 0
 // The profile's truth fields count only a JSON true (1 or "true" read as false).
-const strict = (v: unknown): boolean => v === true
 
 /** The logged-in user's profile as "/my-account/info" answers it and as the session stores it. */
 export class UserInfoModel implements UserInfoFields {
@@ -108,29 +108,29 @@ export class UserInfoModel implements UserInfoFields {
       gender: readText(j.gender),
       birthday: readText(j.birthday),
       occupation: readText(j.occupation),
-      isLiving: strict(j.is_living),
-      isAnchor: strict(j.is_anchor),
-      isVip: strict(j.isVip),
-      level: int(j.level),
-      exp: int(j.exp),
-      nextExp: int(j.next_exp),
-      livingLevel: int(j.living_level),
-      livingExp: int(j.living_exp),
-      nextLivingExp: int(j.next_living_exp),
-      fans: int(j.fans),
-      follows: int(j.follows),
-      visitor: int(j.visitor),
-      footprint: int(j.footprint),
-      gold: int(j.gold),
+      isLiving: strictTrue(j.is_living),
+      isAnchor: strictTrue(j.is_anchor),
+      isVip: strictTrue(j.isVip),
+      level: toIntOrZero(j.level),
+      exp: toIntOrZero(j.exp),
+      nextExp: toIntOrZero(j.next_exp),
+      livingLevel: toIntOrZero(j.living_level),
+      livingExp: toIntOrZero(j.living_exp),
+      nextLivingExp: toIntOrZero(j.next_living_exp),
+      fans: toIntOrZero(j.fans),
+      follows: toIntOrZero(j.follows),
+      visitor: toIntOrZero(j.visitor),
+      footprint: toIntOrZero(j.footprint),
+      gold: toIntOrZero(j.gold),
       goldTips: readText(j.gold_tips, '0'),
       goldEarnings: readText(j.gold_earnings, '0.00'),
       goldEarningsTips: readText(j.gold_earnings_tips, '0'),
-      familyId: int(j.family_id),
-      isFamilyLeader: strict(j.is_family_leader),
+      familyId: toIntOrZero(j.family_id),
+      isFamilyLeader: strictTrue(j.is_family_leader),
       vipExpiration: readText(j.vip_expiration),
-      showAgentBtn: strict(j.show_agent_btn),
+      showAgentBtn: strictTrue(j.show_agent_btn),
       // Lenient like every other integer: a room id sent as text must not fail the whole profile.
-      roomId: int(j.room_id),
+      roomId: toIntOrZero(j.room_id),
     })
   }
 

@@ -2,16 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { navigator } from '@/platform/navigation'
 import { AppPages } from './appPages'
+import { getPageTool } from './getPageTool'
+import { ROUTE_NAMES } from './routeNames'
 import { AppRouteObserver, RememberingPageTracker, type PageTracker } from './appRouteObserver'
 
 const Sheet = defineComponent({ render: () => null })
+// Every route name with a blank page: the observer reads names only.
+const ROUTES = ROUTE_NAMES.map((name) => getPageTool(name, () => Sheet))
 
 let observer: AppRouteObserver
 let tracked: string[]
 let stopObserving: () => void
 
 beforeEach(() => {
-  navigator.setRoutes(AppPages.pages)
+  navigator.setRoutes(ROUTES)
   observer = new AppRouteObserver()
   tracked = []
   const tracker = new RememberingPageTracker()

@@ -1,4 +1,4 @@
-import { _readInt } from '@/common/utils/jsonReaders'
+import { _readInt, _toInt, readScalarText } from '@/common/utils/jsonReaders'
 
 /**
  * Readers of route arguments. An opener passes a map with snake-case keys or a small argument record;
@@ -15,25 +15,7 @@ export function readArgMap(argument: unknown): Record<string, unknown> | undefin
 
 /** The text under `key` of a map argument; a missing or null entry reads as "". */
 export function readArgText(argument: unknown, key: string): string {
-  const value = readArgMap(argument)?.[key]
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
-  return ''
-}
-
-const INTEGER_TEXT = /^\s*[+-]?\d+\s*$/
-
-/**
- * An integer from a lenient value: an integer unchanged, another number truncated toward zero, text
- * holding an integer (blanks around it allowed) parsed; anything else gives none.
- */
-export function readArgInt(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined
-  if (typeof value === 'string' && INTEGER_TEXT.test(value)) {
-    const parsed = Number.parseInt(value, 10)
-    return Number.isSafeInteger(parsed) ? parsed : undefined
-  }
-  return undefined
+  return readScalarText(readArgMap(argument)?.[key])
 }
 
 /**
@@ -41,12 +23,12 @@ export function readArgInt(value: unknown): number | undefined {
  * in a map argument that holds one. None when nothing above 0 is found.
  */
 export function readArgId(argument: unknown, keys: readonly string[]): number | undefined {
-  const direct = readArgInt(argument)
+  const direct = _readInt(argument)
   if (direct !== undefined) return direct > 0 ? direct : undefined
   const map = readArgMap(argument)
   if (!map) return undefined
   for (const key of keys) {
-    const id = readArgInt(map[key])
+    const id = _readInt(map[key])
     if (id !== undefined && id > 0) return id
   }
   return undefined
@@ -113,7 +95,5 @@ export function readAvatarCropPath(argument: unknown): string {
  * text and parsed, none when that fails.
  */
 export function readCoverIdArg(argument: unknown): number | undefined {
-  if (typeof argument === 'number' && Number.isInteger(argument)) return argument
-  const text = String(argument)
-  return INTEGER_TEXT.test(text) ? Number.parseInt(text, 10) : undefined
+  return _toInt(argument)
 }

@@ -51,6 +51,7 @@ function setup(options: { stored?: boolean; answer?: boolean; route?: string } =
   let granted = false
   let listener: ((kinds: ConnectionKind[]) => void) | undefined
   let resume: (() => void) | undefined
+  const routeListeners = new Set<() => void>()
   const connectivity: ConnectivitySource = {
     check: async () => ['wifi'],
     onChanged: (fn) => {
@@ -100,6 +101,10 @@ function setup(options: { stored?: boolean; answer?: boolean; route?: string } =
     },
     showUpdateDialog: async () => void (state.updateDialogs += 1),
     currentRouteName: () => state.route,
+    onRouteChanged: (fn) => {
+      routeListeners.add(fn)
+      return () => routeListeners.delete(fn)
+    },
     connectivity,
     onResumed: (fn) => {
       resume = fn
@@ -117,6 +122,12 @@ function setup(options: { stored?: boolean; answer?: boolean; route?: string } =
     connectivity: (kinds: ConnectionKind[]) => listener?.(kinds),
     resume: () => resume?.(),
     hasListener: () => listener !== undefined,
+    /** The navigator's route stack changes, as its observers hear it. */
+    routeTo: (name: string) => {
+      state.route = name
+      for (const fn of [...routeListeners]) fn()
+    },
+    routeListenerCount: () => routeListeners.size,
   }
 }
 
@@ -126,6 +137,18 @@ afterEach(() => vi.useRealTimers())
 const settle = () => vi.advanceTimersByTimeAsync(0)
 
 describe('the consent gate', () => {
+  it('opens the dialog as the launch page hands over, not at the next tick of the wait', async () => {
+    const s = setup({ route: '/launchPage' })
+    s.tasks.start()
+    await vi.advanceTimersByTimeAsync(1050)
+    expect(s.state.dialogs).toBe(0)
+    s.routeTo('/')
+    await settle()
+    expect(s.state.dialogs).toBe(1)
+    // the waits leave no listener behind
+    expect(s.routeListenerCount()).toBe(0)
+  })
+
   it('waits for the launch page to hand over, then asks; agreeing fetches settings and update once', async () => {
     const s = setup({ route: '/launchPage' })
     s.tasks.start()

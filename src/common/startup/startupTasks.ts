@@ -49,6 +49,8 @@ export interface StartupDeps {
   showUpdateDialog(info: StartupVersionInfo): Promise<void>
   /** The name of the route on top ("" when the stack is empty). */
   currentRouteName(): string
+  /** Calls the listener after each change of the route stack; answers the unsubscribe. */
+  onRouteChanged?(listener: () => void): () => void
   connectivity: ConnectivitySource
   onResumed(listener: () => void): () => void
   /** The app shows itself again after a refusal closed it. */
@@ -65,8 +67,6 @@ export const LATER_RETRY_DELAY_MS = 3_000
 /** The first three retries come quickly; the rest wait longer. */
 const QUICK_RETRIES = 3
 const LAUNCH_ROUTE = '/launchPage'
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 export function hasUsableConnectivity(kinds: readonly ConnectionKind[]): boolean {
   return kinds.length > 0 && kinds.some((k) => k !== 'none')
@@ -168,15 +168,32 @@ export class StartupTasks {
     return true
   }
 
-  /** The dialogs never open over the launch page: they wait until it has handed over. */
+  /**
+   * The dialogs never open over the launch page: they wait until it has handed over. A change of route
+   * ends an attempt's wait early, so the dialog follows the hand-over at once rather than at the next
+   * tick of the interval.
+   */
   private async waitForDialogContext(): Promise<boolean> {
     for (let attempt = 0; attempt < DIALOG_CONTEXT_ATTEMPTS; attempt++) {
       if (this.disposed) return false
       const name = this.deps.currentRouteName()
       if (name !== '' && name !== LAUNCH_ROUTE) return true
-      await sleep(DIALOG_CONTEXT_INTERVAL_MS)
+      await this.nextRouteChangeOrInterval()
     }
     return false
+  }
+
+  private nextRouteChangeOrInterval(): Promise<void> {
+    return new Promise<void>((resolve) => {
+      // called only later, by the timer or the navigator, once both below exist
+      const done = () => {
+        clearTimeout(timer)
+        stop?.()
+        resolve()
+      }
+      const timer = setTimeout(done, DIALOG_CONTEXT_INTERVAL_MS)
+      const stop = this.deps.onRouteChanged?.(done)
+    })
   }
 
   /** Shared by every caller; a failure is forgotten so that the next run tries again. */

@@ -1,5 +1,7 @@
 import { basePageTransition } from '@/common/router/basePageTransition'
 import { AppPages } from '@/common/router/appPages'
+import { currentLiveRoomOpener } from '@/common/router/liveRoomOpener'
+import { logFailure } from '@/platform/log/logFailure'
 import type { NavRoute } from '@/platform/navigation'
 
 export interface HandleUserAvatarOptions {
@@ -20,10 +22,9 @@ export function handleUserAvatar(
   const user = userId >= 1 ? userId : roomId
   if (isLiving) {
     const id = roomId >= 1 ? roomId : userId
-    // The room feature loads with its page: the avatar's chunk does not carry the room controller.
-    void import('@/ui/live/logic/openConsumerLivingRoom').then((room) =>
-      room.openConsumerLivingRoom(id, { userId: user, context }),
-    )
+    const open = currentLiveRoomOpener()
+    if (open) open(id, { userId: user, context })
+    else logFailure('Utils.handleUserAvatar', new Error('no live room opener registered'))
     return
   }
   void basePageTransition(AppPages.personalHomePage, {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   _normalizeAvatar,
+  _normalizeWebAvatar,
   _readBool,
   _readBoolUntrimmed,
   _readInt,
@@ -8,14 +9,29 @@ import {
   _readStringList,
   _toInt,
   asJsonMap,
+  isTrueOrOne,
   readBoolWithYes,
+  readDecimalText,
+  readIntOrDigitText,
+  readIntOrZero,
+  readPictureUrl,
+  readPictureUrls,
+  readReal,
+  readScalarText,
   readText,
   readTextList,
   readTextMap,
+  readTextOr,
+  readThreeWayBool,
+  readThreeWayBoolUntrimmed,
   readTrimmedText,
+  readTrimmedTextOr,
+  readTruncatedIntOrDigitText,
   readWsInt,
   readWsStringList,
+  strictInt,
   strictTrue,
+  toIntOrZero,
   wsText,
 } from './jsonReaders'
 
@@ -154,5 +170,100 @@ describe('text readers', () => {
     expect({ ...asJsonMap('x') }).toEqual({})
     expect(asJsonMap({}).constructor).toBeUndefined()
     expect(readTextMap({}).toString).toBeUndefined()
+  })
+})
+
+// The rules that a record's own field readings name, over the same inputs; a column per rule.
+const FIELD_RULES = {
+  toIntOrZero,
+  readIntOrZero,
+  readIntOrDigitText,
+  readTruncatedIntOrDigitText,
+  strictInt,
+  readReal,
+  readThreeWayBool,
+  readThreeWayBoolUntrimmed,
+  isTrueOrOne,
+  readScalarText,
+  readDecimalText,
+  textOrDash: (v: unknown) => readTextOr(v, '-'),
+  trimmedTextOrDash: (v: unknown) => readTrimmedTextOr(v, '-'),
+} as const
+
+// columns in the order of FIELD_RULES
+const FIELD_TABLE: Row[] = [
+  ['absent', u, [0, 0, 0, 0, u, u, u, u, false, '', '0', '-', '-']],
+  ['null', null, [0, 0, 0, 0, u, u, u, u, false, '', '0', '-', '-']],
+  ['true', true, [0, 0, 0, 0, u, u, true, true, true, 'true', '0', 'true', 'true']],
+  ['false', false, [0, 0, 0, 0, u, u, false, false, false, 'false', '0', 'false', 'false']],
+  ['0', 0, [0, 0, 0, 0, 0, 0, false, false, false, '0', '0', '0', '0']],
+  ['1', 1, [1, 1, 1, 1, 1, 1, true, true, true, '1', '1', '1', '1']],
+  ['3.9', 3.9, [0, 3, 0, 3, u, 3.9, true, true, false, '3.9', '3.9', '3.9', '3.9']],
+  ['-3.9', -3.9, [0, -3, 0, -3, u, -3.9, true, true, false, '-3.9', '-3.9', '-3.9', '-3.9']],
+  ['"12"', '12', [12, 12, 12, 12, u, 12, u, u, false, '12', '12', '12', '12']],
+  ['" 12 "', ' 12 ', [12, 12, 0, 0, u, 12, u, u, false, ' 12 ', '12', ' 12 ', '12']],
+  ['"12abc"', '12abc', [0, 0, 0, 0, u, u, u, u, false, '12abc', '0', '12abc', '12abc']],
+  // beyond 2^53 no reader answers an inexact integer
+  [
+    '"9007199254740993"',
+    '9007199254740993',
+    [
+      0,
+      0,
+      0,
+      0,
+      u,
+      9007199254740992,
+      u,
+      u,
+      false,
+      '9007199254740993',
+      '9007199254740993',
+      ...['9007199254740993', '9007199254740993'],
+    ],
+  ],
+  ['"1"', '1', [1, 1, 1, 1, u, 1, true, true, true, '1', '1', '1', '1']],
+  ['" 1 "', ' 1 ', [1, 1, 0, 0, u, 1, true, u, true, ' 1 ', '1', ' 1 ', '1']],
+  ['"FALSE"', 'FALSE', [0, 0, 0, 0, u, u, false, false, false, 'FALSE', '0', 'FALSE', 'FALSE']],
+  ['" true"', ' true', [0, 0, 0, 0, u, u, true, u, false, ' true', '0', ' true', 'true']],
+  ['"yes"', 'yes', [0, 0, 0, 0, u, u, u, u, false, 'yes', '0', 'yes', 'yes']],
+  ['"2.50"', '2.50', [0, 0, 0, 0, u, 2.5, u, u, false, '2.50', '2.50', '2.50', '2.50']],
+  ['""', '', [0, 0, 0, 0, u, u, u, u, false, '', '0', '-', '-']],
+  ['"  "', '  ', [0, 0, 0, 0, u, u, u, u, false, '  ', '0', '  ', '-']],
+  ['{}', {}, [0, 0, 0, 0, u, u, u, u, false, '', '0', '{}', '{}']],
+  ['[1]', [1], [0, 0, 0, 0, u, u, u, u, false, '', '0', '[1]', '[1]']],
+]
+
+describe('the field reading rules, one table', () => {
+  it.each(FIELD_TABLE)('%s', (_label, input, answers) => {
+    const got = Object.values(FIELD_RULES).map((rule) => (rule as (v: unknown) => unknown)(input))
+    expect(Object.fromEntries(Object.keys(FIELD_RULES).map((name, i) => [name, got[i]]))).toEqual(
+      Object.fromEntries(Object.keys(FIELD_RULES).map((name, i) => [name, answers[i]])),
+    )
+  })
+})
+
+describe('the personal home avatar rule', () => {
+  it.each([
+    ['https://a/x.png', 'https://a/x.png'],
+    [' //cdn.example/a.png ', 'https://cdn.example/a.png'],
+    ['https://cdn/todo default avatar.png', ''],
+    ['ftp://a/x.png', ''],
+    ['x.png', ''],
+    ['', ''],
+  ])('%j normalises to %j', (input, expected) => {
+    expect(_normalizeWebAvatar(input)).toBe(expected)
+  })
+})
+
+describe("the sheets' picture URLs", () => {
+  it('trims, reads the placeholder as none and drops empty list elements', () => {
+    expect(readPictureUrl(' https://a/x.png ')).toBe('https://a/x.png')
+    expect(readPictureUrl('https://a/todo default avatar')).toBe('')
+    expect(readPictureUrl(null)).toBe('')
+    expect(readPictureUrls(['https://a/1.png', ' ', null, 'todo default avatar', 'https://a/2.png'])).toEqual(
+      ['https://a/1.png', 'https://a/2.png'],
+    )
+    expect(readPictureUrls('https://a/1.png')).toEqual([])
   })
 })

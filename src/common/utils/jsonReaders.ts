@@ -10,7 +10,7 @@ const INT64_MIN = -(2n ** 63n)
 const INT64_MAX = 2n ** 63n - 1n
 const WS_INT_TEXT = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))$/
 
-export type JsonMap = Record<string, unknown>
+export type JsonMap = Readonly<Record<string, unknown>>
 
 function parseDecimalInteger(text: string): number | undefined {
   if (!DECIMAL_INTEGER.test(text)) return undefined
@@ -24,10 +24,10 @@ export function isJsonObject(value: unknown): value is JsonMap {
 }
 
 /** A JSON object copied into a map of text keys; anything else is an empty map. */
-export function asJsonMap(value: unknown): JsonMap {
+export function asJsonMap(value: unknown): Record<string, unknown> {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return {}
   // a prototype-free copy: a key such as "constructor" or "__proto__" reads as plain data
-  return Object.assign(Object.create(null) as JsonMap, value)
+  return Object.assign(Object.create(null) as Record<string, unknown>, value)
 }
 
 // ---- Text ----
@@ -49,6 +49,36 @@ export function readText(value: unknown, fallback = ''): string {
 /** `readText` trimmed; "" when missing. */
 export function readTrimmedText(value: unknown): string {
   return readText(value).trim()
+}
+
+/** `readText`, or the fallback when that is "" (not trimmed). */
+export function readTextOr(value: unknown, fallback: string): string {
+  return readText(value) || fallback
+}
+
+/** `readTrimmedText`, or the fallback when that is "". */
+export function readTrimmedTextOr(value: unknown, fallback: string): string {
+  return readTrimmedText(value) || fallback
+}
+
+/** The text of a string, a number or a truth value; anything else (a map, a list, null) is "". */
+export function readScalarText(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
+  return ''
+}
+
+const DECIMAL_TEXT = /^-?\d+(\.\d+)?$/
+
+/** A money value kept as written: a JSON number or a trimmed decimal text; anything else "0". */
+export function readDecimalText(value: unknown): string {
+  if (typeof value === 'number') {
+    const text = String(value)
+    return Number.isFinite(value) && DECIMAL_TEXT.test(text) ? text : '0'
+  }
+  if (typeof value !== 'string') return '0'
+  const text = value.trim()
+  return DECIMAL_TEXT.test(text) ? text : '0'
 }
 
 /**
@@ -97,6 +127,52 @@ export function _readInt(value: unknown): number | undefined {
     return Number.isSafeInteger(n) ? n : undefined
   }
   return _toInt(value)
+}
+
+/** `_toInt`, 0 when there is none. */
+export function toIntOrZero(value: unknown): number {
+  return _toInt(value) ?? 0
+}
+
+/** `_readInt`, 0 when there is none: the lenient integer of most records. */
+export function readIntOrZero(value: unknown): number {
+  return _readInt(value) ?? 0
+}
+
+const DIGITS_TEXT = /^[+-]?\d+$/
+
+function digitsText(value: unknown): number {
+  if (typeof value !== 'string' || !DIGITS_TEXT.test(value)) return 0
+  const n = Number(value)
+  return Number.isSafeInteger(n) ? n : 0
+}
+
+/** An integer as is, or a text that is a decimal integer as written (no blanks); anything else 0. */
+export function readIntOrDigitText(value: unknown): number {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : 0
+  return digitsText(value)
+}
+
+/** `readIntOrDigitText`, but another number is truncated toward zero (3.9 gives 3). */
+export function readTruncatedIntOrDigitText(value: unknown): number {
+  if (typeof value === 'number') {
+    const n = Number.isFinite(value) ? Math.trunc(value) : 0
+    return Number.isSafeInteger(n) ? n + 0 : 0
+  }
+  return digitsText(value)
+}
+
+/** Only a JSON integer: an integer number as is; anything else none. */
+export function strictInt(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined
+}
+
+/** A number, or a text holding one (trimmed); anything else none. */
+export function readReal(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
+  if (typeof value !== 'string' || value.trim() === '') return undefined
+  const n = Number(value.trim())
+  return Number.isFinite(n) ? n : undefined
 }
 
 function inInt64(value: bigint): boolean {
@@ -164,6 +240,33 @@ export function _readBoolUntrimmed(value: unknown): boolean {
   return text === 'true' || text === '1'
 }
 
+function threeWayText(text: string): boolean | undefined {
+  if (text === 'true' || text === '1') return true
+  if (text === 'false' || text === '0') return false
+  return undefined
+}
+
+/**
+ * Truth read three ways: a truth value as is, a number true when not 0, a text (trimmed, any case) true
+ * for "true" or "1" and false for "false" or "0"; anything else unreadable (none).
+ */
+export function readThreeWayBool(value: unknown): boolean | undefined {
+  if (typeof value === 'boolean') return value
+  if (typeof value === 'number') return Number.isNaN(value) ? undefined : value !== 0
+  return typeof value === 'string' ? threeWayText(value.trim().toLowerCase()) : undefined
+}
+
+/** `readThreeWayBool` without trimming the text (" true" is unreadable). */
+export function readThreeWayBoolUntrimmed(value: unknown): boolean | undefined {
+  if (typeof value === 'string') return threeWayText(value.toLowerCase())
+  return readThreeWayBool(value)
+}
+
+/** Only true, or the integer 1 (1, "1", " 1 "); false is false. */
+export function isTrueOrOne(value: unknown): boolean {
+  return value === true || (typeof value !== 'boolean' && _toInt(value) === 1)
+}
+
 /** The settings records' and the realtime frames' truth rule: `_readBool` plus the word "yes". */
 export function readBoolWithYes(value: unknown): boolean {
   if (typeof value === 'boolean' || typeof value === 'number') return _readBool(value)
@@ -179,6 +282,32 @@ const PLACEHOLDER_AVATAR = 'todo default avatar'
 /** The server's placeholder avatar text means no avatar. */
 export function _normalizeAvatar(avatar: string): string {
   return avatar.includes(PLACEHOLDER_AVATAR) ? '' : avatar
+}
+
+/** The personal home's avatar rule: trimmed; the placeholder, or anything but an http(s) URL with a host
+ * ("//host/…" taken as https), is no avatar. */
+export function _normalizeWebAvatar(value: string): string {
+  let text = value.trim()
+  if (text === '' || text.includes(PLACEHOLDER_AVATAR)) return ''
+  if (text.startsWith('//')) text = `https:${text}`
+  try {
+    const url = new URL(text)
+    if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.host === '') return ''
+  } catch {
+    return ''
+  }
+  return text
+}
+
+/** A picture URL of a sheet's answer: its text trimmed; the server's placeholder avatar reads as none. */
+export function readPictureUrl(value: unknown): string {
+  return _normalizeAvatar(readTrimmedText(value))
+}
+
+/** A list of picture URLs (badges): each element read as a picture URL, empty ones dropped. */
+export function readPictureUrls(value: unknown): readonly string[] {
+  if (!Array.isArray(value)) return Object.freeze([])
+  return Object.freeze(value.map(readPictureUrl).filter((url) => url !== ''))
 }
 
 /** The string-list rule: every element's text, a null element as "null"; nothing dropped. */

@@ -236,7 +236,7 @@ export class LiveWsClient {
     }
     let message: LiveWsMessage
     try {
-      message = LiveWsMessage.fromJson(JSON.parse(data))
+      message = LiveWsMessage.fromText(data)
     } catch (error) {
       // a frame may be large or carry what the log must not keep: its length and a short start only
       const preview = data.slice(0, PARSE_FAILURE_PREVIEW)

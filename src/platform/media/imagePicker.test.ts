@@ -7,7 +7,7 @@ import {
   setPhotoPicker,
   type PhotoSource,
 } from './imagePicker'
-import { FakePhotoPicker } from './fakePhotoPicker'
+import { FakePhotoPicker } from './testing/fakePhotoPicker'
 
 const getPhoto = vi.fn()
 vi.mock('@capacitor/camera', () => ({

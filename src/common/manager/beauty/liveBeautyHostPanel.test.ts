@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { BeautyHostState } from '@/platform/host/liveBeautyWeb/beautyHostState'
 import { BEAUTY_HOST_GROUPS } from '@/platform/host/liveBeautyWeb/beautyHostTable'
+import { NO_BEAUTY } from '@/platform/host/liveBeautyWeb/beautyUniforms'
 import { LiveBeautyWeb } from '@/platform/host/liveBeautyWeb/liveBeautyWeb'
 import { LiveBeautyKind } from './liveBeautyItem'
 import { LiveBeautyManager } from './liveBeautyManager'
@@ -46,11 +47,21 @@ function hostAfterReplay(): Promise<{ web: LiveBeautyWeb; helper: LiveBeautySett
 }
 
 describe('BeautyHostState', () => {
-  it('learns the catalogue replay: switches as the catalogue, strengths from the four filter codes', async () => {
+  it('learns the catalogue replay: switches as the catalogue, strengths from the filter codes', async () => {
     const { web, helper } = await hostAfterReplay()
     const snapshot = web.state.snapshot().items
     expect(snapshot.map((i) => [i.id, i.enable])).toEqual(helper.allItems.map((i) => [i.id, i.enable]))
-    expect(web.state.uniforms()).toEqual({ smoothing: 0.7, whitening: 0.4, ruddy: 0.4, sharpen: 0.5 })
+    expect(web.state.uniforms()).toEqual({
+      smoothing: 0.7,
+      whitening: 0.4,
+      ruddy: 0.4,
+      sharpen: 0.5,
+      bigEye: 0.4,
+      thinFace: 0.5,
+      mouth: 0,
+      noseLift: 0,
+      teeth: 0,
+    })
   })
 
   it('keeps one choice per one-key, makeup and lookup group; turning the choice off chooses none', () => {
@@ -120,6 +131,6 @@ describe('BeautyHostState', () => {
   it('a release forgets what the host learnt', async () => {
     const { web } = await hostAfterReplay()
     await web.release()
-    expect(web.state.uniforms()).toEqual({ smoothing: 0, whitening: 0, ruddy: 0, sharpen: 0 })
+    expect(web.state.uniforms()).toEqual(NO_BEAUTY)
   })
 })

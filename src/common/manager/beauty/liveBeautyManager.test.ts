@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FakeLiveBeautyHost } from '@/platform/host/fakeLiveBeautyHost'
+import { FakeLiveBeautyHost } from '@/platform/host/testing/fakeLiveBeautyHost'
 import { LiveBeautyWeb } from '@/platform/host/liveBeautyWeb/liveBeautyWeb'
-import { FakeRtcEngine } from '@/platform/rtc/fakeRtcEngine'
+import { FakeRtcEngine } from '@/platform/rtc/testing/fakeRtcEngine'
 import { videoProcessorSlot } from '@/platform/rtc/videoProcessorSlot'
 import { LiveBeautyManager } from './liveBeautyManager'
 

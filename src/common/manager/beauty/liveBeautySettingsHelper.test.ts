@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FakeLiveBeautyHost } from '@/platform/host/fakeLiveBeautyHost'
+import { FakeLiveBeautyHost } from '@/platform/host/testing/fakeLiveBeautyHost'
 import { KvStore, type KvBackend } from '@/platform/storage/kvStore'
 import { LiveBeautyManager } from './liveBeautyManager'
 import { LIVE_BEAUTY_SETTINGS_KEY, LiveBeautySettingsHelper } from './liveBeautySettingsHelper'

@@ -1,6 +1,6 @@
-import { FakeLiveBeautyHost } from '@/platform/host/fakeLiveBeautyHost'
+import { FakeLiveBeautyHost } from '@/platform/host/testing/fakeLiveBeautyHost'
 import { BaseResponse } from '@/common/http/baseResponse'
-import { FakeRtcEngine } from '@/platform/rtc/fakeRtcEngine'
+import { FakeRtcEngine } from '@/platform/rtc/testing/fakeRtcEngine'
 import { services } from '@/platform/state/services'
 import { LiveBeautyManager } from '../beauty/liveBeautyManager'
 import { ZegoLiveManager } from '../zegoLiveManager'

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'
 import { navigator } from '@/platform/navigation'
+import { setLiveRoomOpener } from '@/common/router/liveRoomOpener'
 import BaseUserAvatar from './BaseUserAvatar.vue'
 
 const stub = () => ({ render: () => h('div') })
@@ -36,15 +37,17 @@ describe('BaseUserAvatar', () => {
     ])
   })
 
-  it('a live user opens the room', async () => {
+  it('a live user opens the room through the opener the app registered', async () => {
     routes()
     navigator.push('/homePage')
+    const open = vi.fn()
+    setLiveRoomOpener(open)
     const w = mount(BaseUserAvatar, { props: { userId: 7, roomId: 12, living: true } })
     await w.trigger('click')
-    await vi.dynamicImportSettled()
     await flushPromises()
-    expect(navigator.top?.name).toBe('/consumerLivingPage')
-    expect(navigator.top?.argument).toMatchObject({ room_id: 12 })
+    setLiveRoomOpener(undefined)
+    expect(open).toHaveBeenCalledWith(12, { userId: 7, context: undefined })
+    expect(navigator.top?.name).toBe('/homePage')
   })
 
   it('a tap handler replaces the default tap', async () => {

@@ -114,6 +114,13 @@ export class BaseRefreshController {
     return false
   }
 
+  /** A load started without a gesture (the content scrolled near its end): true when the footer was idle. */
+  beginLoad(): boolean {
+    if (this.footerState.value !== 'idle') return false
+    this.footerState.value = 'loading'
+    return true
+  }
+
   dispose(): void {
     if (this.resultTimer !== undefined) clearTimeout(this.resultTimer)
     this.resultTimer = undefined

@@ -3,7 +3,7 @@ import {
   readWsStringList,
   hasKey,
   intOf,
-  isJsonMap,
+  isJsonObject,
   strictTrue,
   textOf,
   type JsonMap,
@@ -11,30 +11,33 @@ import {
 
 /** The entrance effect files of a joining viewer's vehicle. */
 export class LiveWsPlayInfo {
-  declare readonly res: string
-  declare readonly snd: string
+  readonly res: string
+  readonly snd: string
   constructor(fields: LiveWsPlayInfo) {
-    Object.assign(this, fields)
+    this.res = fields.res
+    this.snd = fields.snd
     Object.freeze(this)
   }
   static fromJson(value: unknown): LiveWsPlayInfo {
-    const map = isJsonMap(value) ? value : {}
+    const map = isJsonObject(value) ? value : {}
     return new LiveWsPlayInfo({ res: textOf(map, 'res'), snd: textOf(map, 'snd') })
   }
 }
 
 /** One entry of a room's online list. */
 export class LiveWsOnlineUser {
-  declare readonly id: number
-  declare readonly nickName: string
-  declare readonly avatar: string
+  readonly id: number
+  readonly nickName: string
+  readonly avatar: string
   constructor(fields: LiveWsOnlineUser) {
-    Object.assign(this, fields)
+    this.id = fields.id
+    this.nickName = fields.nickName
+    this.avatar = fields.avatar
     Object.freeze(this)
   }
   /** Items that are not objects still count as an (empty) user. */
   static fromJson(value: unknown): LiveWsOnlineUser {
-    const map = isJsonMap(value) ? value : {}
+    const map = isJsonObject(value) ? value : {}
     return new LiveWsOnlineUser({
       id: intOf(map, 'id'),
       nickName: textOf(map, 'nick_name'),
@@ -49,21 +52,31 @@ export function _readOnlineUsers(value: unknown): LiveWsOnlineUser[] {
 
 /** A viewer (or a robot viewer) entered the room. */
 export class LiveWsUserJoinPayload {
-  declare readonly uid: number
-  declare readonly nickname: string
-  declare readonly avatar: string
-  declare readonly badges: readonly string[]
+  readonly uid: number
+  readonly nickname: string
+  readonly avatar: string
+  readonly badges: readonly string[]
   /** The room's viewer count after the event. */
-  declare readonly num: number
-  declare readonly onlineUsers: readonly LiveWsOnlineUser[]
+  readonly num: number
+  readonly onlineUsers: readonly LiveWsOnlineUser[]
   /** `online_user` was present (even as null): an empty list is then a real, empty audience. */
-  declare readonly hasOnlineUsers: boolean
-  declare readonly isLocked: boolean
-  declare readonly isManager: boolean
-  declare readonly vehicleName: string
-  declare readonly play: LiveWsPlayInfo
+  readonly hasOnlineUsers: boolean
+  readonly isLocked: boolean
+  readonly isManager: boolean
+  readonly vehicleName: string
+  readonly play: LiveWsPlayInfo
   constructor(fields: LiveWsUserJoinPayload) {
-    Object.assign(this, fields)
+    this.uid = fields.uid
+    this.nickname = fields.nickname
+    this.avatar = fields.avatar
+    this.badges = fields.badges
+    this.num = fields.num
+    this.onlineUsers = fields.onlineUsers
+    this.hasOnlineUsers = fields.hasOnlineUsers
+    this.isLocked = fields.isLocked
+    this.isManager = fields.isManager
+    this.vehicleName = fields.vehicleName
+    this.play = fields.play
     Object.freeze(this)
   }
   static fromJson(map: JsonMap): LiveWsUserJoinPayload {
@@ -84,12 +97,15 @@ export class LiveWsUserJoinPayload {
 }
 
 export class LiveWsUserExitPayload {
-  declare readonly uid: number
-  declare readonly num: number
-  declare readonly onlineUsers: readonly LiveWsOnlineUser[]
-  declare readonly hasOnlineUsers: boolean
+  readonly uid: number
+  readonly num: number
+  readonly onlineUsers: readonly LiveWsOnlineUser[]
+  readonly hasOnlineUsers: boolean
   constructor(fields: LiveWsUserExitPayload) {
-    Object.assign(this, fields)
+    this.uid = fields.uid
+    this.num = fields.num
+    this.onlineUsers = fields.onlineUsers
+    this.hasOnlineUsers = fields.hasOnlineUsers
     Object.freeze(this)
   }
   static fromJson(map: JsonMap): LiveWsUserExitPayload {

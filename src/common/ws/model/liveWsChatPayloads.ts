@@ -2,7 +2,7 @@ import {
   _readFirstInt,
   readWsStringList,
   intOf,
-  isJsonMap,
+  isJsonObject,
   objectListOf,
   textOf,
   wsText,
@@ -13,14 +13,15 @@ const DEFAULT_NICKNAME = '用户'
 
 /** One colour stop of a chat line's background. */
 export class LiveWsBgColorItem {
-  declare readonly color: string
-  declare readonly opacity: number
+  readonly color: string
+  readonly opacity: number
   constructor(fields: LiveWsBgColorItem) {
-    Object.assign(this, fields)
+    this.color = fields.color
+    this.opacity = fields.opacity
     Object.freeze(this)
   }
   static fromJson(value: unknown): LiveWsBgColorItem {
-    const map = isJsonMap(value) ? value : {}
+    const map = isJsonObject(value) ? value : {}
     return new LiveWsBgColorItem({ color: textOf(map, 'color'), opacity: intOf(map, 'opacity') })
   }
 }
@@ -36,10 +37,11 @@ function firstPresent(map: JsonMap, first: string, second: string): unknown {
 }
 
 export class LiveWsAnnouncementItem {
-  declare readonly content: string
-  declare readonly bgColor: readonly LiveWsBgColorItem[]
+  readonly content: string
+  readonly bgColor: readonly LiveWsBgColorItem[]
   constructor(fields: LiveWsAnnouncementItem) {
-    Object.assign(this, fields)
+    this.content = fields.content
+    this.bgColor = fields.bgColor
     Object.freeze(this)
   }
   static fromJson(map: JsonMap): LiveWsAnnouncementItem {
@@ -51,9 +53,9 @@ export class LiveWsAnnouncementItem {
 }
 
 export class LiveWsAnnouncementPayload {
-  declare readonly items: readonly LiveWsAnnouncementItem[]
+  readonly items: readonly LiveWsAnnouncementItem[]
   constructor(fields: LiveWsAnnouncementPayload) {
-    Object.assign(this, fields)
+    this.items = fields.items
     Object.freeze(this)
   }
   static fromJson(map: JsonMap): LiveWsAnnouncementPayload {
@@ -65,13 +67,17 @@ export class LiveWsAnnouncementPayload {
 
 /** A chat line. */
 export class LiveWsRecvMsgPayload {
-  declare readonly uid: number
-  declare readonly nickname: string
-  declare readonly avatar: string
-  declare readonly msg: string
-  declare readonly badges: readonly string[]
+  readonly uid: number
+  readonly nickname: string
+  readonly avatar: string
+  readonly msg: string
+  readonly badges: readonly string[]
   constructor(fields: Omit<LiveWsRecvMsgPayload, 'displayText'>) {
-    Object.assign(this, fields)
+    this.uid = fields.uid
+    this.nickname = fields.nickname
+    this.avatar = fields.avatar
+    this.msg = fields.msg
+    this.badges = fields.badges
     Object.freeze(this)
   }
   get displayText(): string {
@@ -90,13 +96,17 @@ export class LiveWsRecvMsgPayload {
 
 /** A paid barrage line flying over the video. */
 export class LiveWsBarrageMessagePayload {
-  declare readonly fromRoomId: number
-  declare readonly uid: number
-  declare readonly nickname: string
-  declare readonly avatar: string
-  declare readonly message: string
+  readonly fromRoomId: number
+  readonly uid: number
+  readonly nickname: string
+  readonly avatar: string
+  readonly message: string
   constructor(fields: Omit<LiveWsBarrageMessagePayload, 'displayText'>) {
-    Object.assign(this, fields)
+    this.fromRoomId = fields.fromRoomId
+    this.uid = fields.uid
+    this.nickname = fields.nickname
+    this.avatar = fields.avatar
+    this.message = fields.message
     Object.freeze(this)
   }
   get displayText(): string {
@@ -115,11 +125,13 @@ export class LiveWsBarrageMessagePayload {
 
 /** A styled system tip line. */
 export class LiveWsChatTextTipsPayload {
-  declare readonly content: string
-  declare readonly textColor: string
-  declare readonly bgColor: readonly LiveWsBgColorItem[]
+  readonly content: string
+  readonly textColor: string
+  readonly bgColor: readonly LiveWsBgColorItem[]
   constructor(fields: LiveWsChatTextTipsPayload) {
-    Object.assign(this, fields)
+    this.content = fields.content
+    this.textColor = fields.textColor
+    this.bgColor = fields.bgColor
     Object.freeze(this)
   }
   static fromJson(map: JsonMap): LiveWsChatTextTipsPayload {
@@ -133,19 +145,28 @@ export class LiveWsChatTextTipsPayload {
 
 /** A gift line in the chat; also what starts the full-screen effect. */
 export class LiveWsChatGiveGiftPayload {
-  declare readonly roomId: number
-  declare readonly uid: number
-  declare readonly nickname: string
-  declare readonly avatar: string
-  declare readonly giftName: string
-  declare readonly giftImage: string
-  declare readonly giftAmount: number
+  readonly roomId: number
+  readonly uid: number
+  readonly nickname: string
+  readonly avatar: string
+  readonly giftName: string
+  readonly giftImage: string
+  readonly giftAmount: number
   /** URL of the effect file; "" for none. */
-  declare readonly giftAnimation: string
-  declare readonly textColor: string
-  declare readonly bgColor: readonly LiveWsBgColorItem[]
+  readonly giftAnimation: string
+  readonly textColor: string
+  readonly bgColor: readonly LiveWsBgColorItem[]
   constructor(fields: Omit<LiveWsChatGiveGiftPayload, 'displayText'>) {
-    Object.assign(this, fields)
+    this.roomId = fields.roomId
+    this.uid = fields.uid
+    this.nickname = fields.nickname
+    this.avatar = fields.avatar
+    this.giftName = fields.giftName
+    this.giftImage = fields.giftImage
+    this.giftAmount = fields.giftAmount
+    this.giftAnimation = fields.giftAnimation
+    this.textColor = fields.textColor
+    this.bgColor = fields.bgColor
     Object.freeze(this)
   }
   get displayText(): string {
@@ -170,15 +191,21 @@ export class LiveWsChatGiveGiftPayload {
 
 /** An entry for the gift runway. */
 export class LiveWsRunwayGiveGiftPayload {
-  declare readonly roomId: number
-  declare readonly uid: number
-  declare readonly nickname: string
-  declare readonly avatar: string
-  declare readonly giftName: string
-  declare readonly giftImage: string
-  declare readonly giftAmount: number
+  readonly roomId: number
+  readonly uid: number
+  readonly nickname: string
+  readonly avatar: string
+  readonly giftName: string
+  readonly giftImage: string
+  readonly giftAmount: number
   constructor(fields: LiveWsRunwayGiveGiftPayload) {
-    Object.assign(this, fields)
+    this.roomId = fields.roomId
+    this.uid = fields.uid
+    this.nickname = fields.nickname
+    this.avatar = fields.avatar
+    this.giftName = fields.giftName
+    this.giftImage = fields.giftImage
+    this.giftAmount = fields.giftAmount
     Object.freeze(this)
   }
   static fromJson(map: JsonMap): LiveWsRunwayGiveGiftPayload {
@@ -195,11 +222,13 @@ export class LiveWsRunwayGiveGiftPayload {
 }
 
 export class LiveWsRankItem {
-  declare readonly type: string
-  declare readonly name: string
-  declare readonly ranking: string
+  readonly type: string
+  readonly name: string
+  readonly ranking: string
   constructor(fields: LiveWsRankItem) {
-    Object.assign(this, fields)
+    this.type = fields.type
+    this.name = fields.name
+    this.ranking = fields.ranking
     Object.freeze(this)
   }
   static fromJson(map: JsonMap): LiveWsRankItem {
@@ -213,12 +242,14 @@ export class LiveWsRankItem {
 
 /** The room's earnings and its positions on the rank boards. */
 export class LiveWsRoomEarningsChangePayload {
-  declare readonly roomId: number
-  declare readonly rankList: readonly LiveWsRankItem[]
+  readonly roomId: number
+  readonly rankList: readonly LiveWsRankItem[]
   /** Held as text; numbers arrive in their text form. */
-  declare readonly gold: string
+  readonly gold: string
   constructor(fields: LiveWsRoomEarningsChangePayload) {
-    Object.assign(this, fields)
+    this.roomId = fields.roomId
+    this.rankList = fields.rankList
+    this.gold = fields.gold
     Object.freeze(this)
   }
   static fromJson(map: JsonMap): LiveWsRoomEarningsChangePayload {

@@ -124,7 +124,21 @@ export class LiveWsCmd {
    * trimmed with its letter case kept.
    */
   static normalize(text: string): string {
-    const trimmed = text.trim()
-    return LIVE_WS_CMD_ALIASES.get(trimmed) ?? LIVE_WS_CMD_ALIASES.get(trimmed.toLowerCase()) ?? trimmed
+    return KNOWN_FORMS.get(text) ?? readCmd(text)
   }
 }
+
+function readCmd(text: string): string {
+  const trimmed = text.trim()
+  return LIVE_WS_CMD_ALIASES.get(trimmed) ?? LIVE_WS_CMD_ALIASES.get(trimmed.toLowerCase()) ?? trimmed
+}
+
+/**
+ * Every alias and canonical name, answered from one look-up: nearly every received frame is in one of
+ * these forms. Built with the rule itself, so a known form reads exactly as any other text would.
+ */
+const KNOWN_FORMS: ReadonlyMap<string, string> = new Map(
+  [...LIVE_WS_CMD_ALIASES.keys(), ...Object.values(LiveWsCmd).filter((v) => typeof v === 'string')].map(
+    (form) => [form, readCmd(form)] as const,
+  ),
+)

@@ -117,3 +117,26 @@ describe('LiveWsMessage writing', () => {
     expect(m.code).toBe(0)
   })
 })
+
+describe('LiveWsMessage.fromText', () => {
+  it.each([
+    '{"cmd":" rtc_end_pk ","code":"0x1F","message":"结束","data":{"pk_id":9},"serverTime":1700000000}',
+    '{"cmd":"roomRefreshWishList","data":[{"gift_id":1}],"param":{"roomId":7}}',
+    '{"cmd":"recvMsg","msg":null,"message":"m","data":{},"param":{"b":2}}',
+    '{"cmd":12,"data":"x","param":[1]}',
+    '{"cmd":"ping"}',
+    '[{"cmd":"recvMsg"}]',
+    '"recvMsg"',
+    'null',
+  ])('reads %s as fromJson reads it decoded', (text) => {
+    const m = LiveWsMessage.fromText(text)
+    const expected = LiveWsMessage.fromJson(JSON.parse(text))
+    expect(m).toEqual(expected)
+    expect(m.payload).toEqual(expected.payload)
+    expect(m.isHeartbeat).toBe(expected.isHeartbeat)
+  })
+
+  it('throws on text that is not JSON, as the client expects to log it', () => {
+    expect(() => LiveWsMessage.fromText('{"cmd":')).toThrow(SyntaxError)
+  })
+})

@@ -1,17 +1,17 @@
+import { isJsonObject, type JsonMap } from '@/common/utils/jsonReaders'
 import { LiveWsCmd } from './liveWsCmd'
 import { readWsInt, wsText } from './liveWsValue'
 
-/** A decoded JSON object. */
-export type JsonMap = Readonly<Record<string, unknown>>
+export type { JsonMap }
 
 const EMPTY_MAP: JsonMap = Object.freeze({})
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 function copyObject(value: unknown): JsonMap {
   return isJsonObject(value) ? { ...value } : EMPTY_MAP
+}
+
+function objectOrEmpty(value: unknown): JsonMap {
+  return isJsonObject(value) ? value : EMPTY_MAP
 }
 
 function hasMembers(map: JsonMap): boolean {
@@ -54,7 +54,10 @@ export class LiveWsMessage {
     this.rawData = fields.rawData ?? null
     this.param = fields.param ?? EMPTY_MAP
     this.raw = fields.raw ?? null
+    this.#payload = hasMembers(this.data) ? this.data : this.param
   }
+
+  readonly #payload: JsonMap
 
   static readonly empty = new LiveWsMessage()
 
@@ -63,24 +66,39 @@ export class LiveWsMessage {
 
   /** Reads one decoded frame; anything but a JSON object is the empty message. Never throws. */
   static fromJson(value: unknown): LiveWsMessage {
+    return isJsonObject(value)
+      ? LiveWsMessage._read({ ...value }, copyObject(value.data), copyObject(value.param))
+      : LiveWsMessage.empty
+  }
+
+  /**
+   * Reads one frame of wire text, as the client does for every frame it receives. The decoded value
+   * belongs to this message alone, so it is kept as it is rather than copied. Throws on text that is not
+   * JSON, as `JSON.parse` does.
+   */
+  static fromText(text: string): LiveWsMessage {
+    const value: unknown = JSON.parse(text)
     if (!isJsonObject(value)) return LiveWsMessage.empty
-    const raw: JsonMap = { ...value }
+    return LiveWsMessage._read(value, objectOrEmpty(value.data), objectOrEmpty(value.param))
+  }
+
+  private static _read(raw: JsonMap, data: JsonMap, param: JsonMap): LiveWsMessage {
     const cmdText = wsText(raw.cmd)
     const msgText = raw.msg === null || raw.msg === undefined ? wsText(raw.message) : wsText(raw.msg)
     return new LiveWsMessage({
       cmd: cmdText === undefined ? '' : LiveWsCmd.normalize(cmdText),
       code: readWsInt(raw.code) ?? 0,
       msg: msgText ?? '',
-      data: copyObject(raw.data),
+      data,
       rawData: raw.data ?? null,
-      param: copyObject(raw.param),
+      param,
       raw,
     })
   }
 
   /** `data` when non-empty, else `param`. */
   get payload(): JsonMap {
-    return hasMembers(this.data) ? this.data : this.param
+    return this.#payload
   }
 
   get isHeartbeat(): boolean {

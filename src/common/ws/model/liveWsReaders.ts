@@ -1,18 +1,20 @@
 // Lenient readers shared by the realtime payload records. The server writes the same field in several
 // shapes (numbers as text, truth values as words, snake and camel keys), so nothing here ever throws.
 
-import { readWsInt, wsText } from '@/common/utils/jsonReaders'
-import type { JsonMap } from './liveWsMessage'
+import { isJsonObject, readWsInt, wsText, type JsonMap } from '@/common/utils/jsonReaders'
 
 export type { JsonMap }
-export { readBoolWithYes, readWsInt, readWsStringList, strictTrue, wsText } from '@/common/utils/jsonReaders'
+export {
+  isJsonObject,
+  readBoolWithYes,
+  readWsInt,
+  readWsStringList,
+  strictTrue,
+  wsText,
+} from '@/common/utils/jsonReaders'
 
 /** Below this an epoch value is seconds; at or above it, milliseconds. */
 const MILLISECONDS_THRESHOLD = 10_000_000_000
-
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 export function textOf(map: JsonMap, key: string, fallback = ''): string {
   return wsText(map[key]) ?? fallback
@@ -72,7 +74,7 @@ export function timestampSeconds(value: number | undefined): number {
 /** The object items of a list under `key`; absent, null or not a list gives an empty list. */
 export function objectListOf(map: JsonMap, key: string): JsonMap[] {
   const value = map[key]
-  return Array.isArray(value) ? value.filter(isJsonMap) : []
+  return Array.isArray(value) ? value.filter(isJsonObject) : []
 }
 
 export function hasKey(map: JsonMap, key: string): boolean {

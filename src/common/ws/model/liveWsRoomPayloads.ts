@@ -6,7 +6,7 @@ import {
   _readFirstString,
   _readFirstTimestampSeconds,
   intOf,
-  isJsonMap,
+  isJsonObject,
   textOf,
   wsText,
   type JsonMap,
@@ -32,12 +32,15 @@ export function hasRoomRestrictFlag(map: JsonMap): boolean {
 }
 
 export class LiveWsRoomNoticePayload {
-  declare readonly fromRoomId: number
-  declare readonly uid: number
-  declare readonly noticeMessage: string
-  declare readonly nowTime: number
+  readonly fromRoomId: number
+  readonly uid: number
+  readonly noticeMessage: string
+  readonly nowTime: number
   constructor(fields: LiveWsRoomNoticePayload) {
-    Object.assign(this, fields)
+    this.fromRoomId = fields.fromRoomId
+    this.uid = fields.uid
+    this.noticeMessage = fields.noticeMessage
+    this.nowTime = fields.nowTime
     Object.freeze(this)
   }
   static fromJson(map: JsonMap): LiveWsRoomNoticePayload {
@@ -53,14 +56,19 @@ export class LiveWsRoomNoticePayload {
 
 /** A block or kick of one user. */
 export class LiveWsRoomRestrictPayload {
-  declare readonly fromRoomId: number
-  declare readonly uid: number
-  declare readonly nickname: string
-  declare readonly avatar: string
-  declare readonly isBlocked: boolean
-  declare readonly nowTime: number
+  readonly fromRoomId: number
+  readonly uid: number
+  readonly nickname: string
+  readonly avatar: string
+  readonly isBlocked: boolean
+  readonly nowTime: number
   constructor(fields: LiveWsRoomRestrictPayload) {
-    Object.assign(this, fields)
+    this.fromRoomId = fields.fromRoomId
+    this.uid = fields.uid
+    this.nickname = fields.nickname
+    this.avatar = fields.avatar
+    this.isBlocked = fields.isBlocked
+    this.nowTime = fields.nowTime
     Object.freeze(this)
   }
   static fromJson(map: JsonMap): LiveWsRoomRestrictPayload {
@@ -77,15 +85,21 @@ export class LiveWsRoomRestrictPayload {
 }
 
 export class LiveWsRoomQuietPayload {
-  declare readonly fromRoomId: number
-  declare readonly uid: number
-  declare readonly nickname: string
-  declare readonly avatar: string
-  declare readonly isQuiet: boolean
-  declare readonly hasQuietFlag: boolean
-  declare readonly nowTime: number
+  readonly fromRoomId: number
+  readonly uid: number
+  readonly nickname: string
+  readonly avatar: string
+  readonly isQuiet: boolean
+  readonly hasQuietFlag: boolean
+  readonly nowTime: number
   constructor(fields: Omit<LiveWsRoomQuietPayload, 'displayText'>) {
-    Object.assign(this, fields)
+    this.fromRoomId = fields.fromRoomId
+    this.uid = fields.uid
+    this.nickname = fields.nickname
+    this.avatar = fields.avatar
+    this.isQuiet = fields.isQuiet
+    this.hasQuietFlag = fields.hasQuietFlag
+    this.nowTime = fields.nowTime
     Object.freeze(this)
   }
   get displayText(): string {
@@ -105,15 +119,21 @@ export class LiveWsRoomQuietPayload {
 }
 
 export class LiveWsRoomManagerPayload {
-  declare readonly fromRoomId: number
-  declare readonly uid: number
-  declare readonly nickname: string
-  declare readonly avatar: string
-  declare readonly isManager: boolean
-  declare readonly managerNum: number
-  declare readonly nowTime: number
+  readonly fromRoomId: number
+  readonly uid: number
+  readonly nickname: string
+  readonly avatar: string
+  readonly isManager: boolean
+  readonly managerNum: number
+  readonly nowTime: number
   constructor(fields: Omit<LiveWsRoomManagerPayload, 'displayText'>) {
-    Object.assign(this, fields)
+    this.fromRoomId = fields.fromRoomId
+    this.uid = fields.uid
+    this.nickname = fields.nickname
+    this.avatar = fields.avatar
+    this.isManager = fields.isManager
+    this.managerNum = fields.managerNum
+    this.nowTime = fields.nowTime
     Object.freeze(this)
   }
   get displayText(): string {
@@ -134,11 +154,13 @@ export class LiveWsRoomManagerPayload {
 
 /** Which user-rank tab to show or hide. */
 export class LiveWsUserRankDisplayPayload {
-  declare readonly fromRoomId: number
-  declare readonly fromUid: number
-  declare readonly action: string
+  readonly fromRoomId: number
+  readonly fromUid: number
+  readonly action: string
   constructor(fields: LiveWsUserRankDisplayPayload) {
-    Object.assign(this, fields)
+    this.fromRoomId = fields.fromRoomId
+    this.fromUid = fields.fromUid
+    this.action = fields.action
     Object.freeze(this)
   }
   static fromJson(map: JsonMap): LiveWsUserRankDisplayPayload {
@@ -151,18 +173,27 @@ export class LiveWsUserRankDisplayPayload {
 }
 
 export class LiveWsTicketRoomPayload {
-  declare readonly fromRoomId: number
-  declare readonly enabledStatus: boolean
-  declare readonly isBought: boolean
-  declare readonly ticketValid: string
-  declare readonly isPreview: boolean
-  declare readonly previewCountDown: number
-  declare readonly giftId: number
-  declare readonly giftName: string
-  declare readonly giftImage: string
-  declare readonly giftPrice: number
+  readonly fromRoomId: number
+  readonly enabledStatus: boolean
+  readonly isBought: boolean
+  readonly ticketValid: string
+  readonly isPreview: boolean
+  readonly previewCountDown: number
+  readonly giftId: number
+  readonly giftName: string
+  readonly giftImage: string
+  readonly giftPrice: number
   constructor(fields: LiveWsTicketRoomPayload) {
-    Object.assign(this, fields)
+    this.fromRoomId = fields.fromRoomId
+    this.enabledStatus = fields.enabledStatus
+    this.isBought = fields.isBought
+    this.ticketValid = fields.ticketValid
+    this.isPreview = fields.isPreview
+    this.previewCountDown = fields.previewCountDown
+    this.giftId = fields.giftId
+    this.giftName = fields.giftName
+    this.giftImage = fields.giftImage
+    this.giftPrice = fields.giftPrice
     Object.freeze(this)
   }
   static fromJson(map: JsonMap): LiveWsTicketRoomPayload {
@@ -182,10 +213,11 @@ export class LiveWsTicketRoomPayload {
 }
 
 export class LiveWsTicketRoomClosePayload {
-  declare readonly fromRoomId: number
-  declare readonly fromUid: number
+  readonly fromRoomId: number
+  readonly fromUid: number
   constructor(fields: LiveWsTicketRoomClosePayload) {
-    Object.assign(this, fields)
+    this.fromRoomId = fields.fromRoomId
+    this.fromUid = fields.fromUid
     Object.freeze(this)
   }
   static fromJson(map: JsonMap): LiveWsTicketRoomClosePayload {
@@ -198,15 +230,21 @@ export class LiveWsTicketRoomClosePayload {
 
 /** One wish of the anchor. */
 export class LiveWsRoomWishItem {
-  declare readonly giftId: number
-  declare readonly giftName: string
-  declare readonly giftImage: string
-  declare readonly giftPrice: number
-  declare readonly desiredAmount: number
-  declare readonly completedAmount: number
-  declare readonly isCompleted: boolean
+  readonly giftId: number
+  readonly giftName: string
+  readonly giftImage: string
+  readonly giftPrice: number
+  readonly desiredAmount: number
+  readonly completedAmount: number
+  readonly isCompleted: boolean
   constructor(fields: Omit<LiveWsRoomWishItem, 'toWishJson'>) {
-    Object.assign(this, fields)
+    this.giftId = fields.giftId
+    this.giftName = fields.giftName
+    this.giftImage = fields.giftImage
+    this.giftPrice = fields.giftPrice
+    this.desiredAmount = fields.desiredAmount
+    this.completedAmount = fields.completedAmount
+    this.isCompleted = fields.isCompleted
     Object.freeze(this)
   }
   toWishJson(): JsonMap {
@@ -234,20 +272,20 @@ export class LiveWsRoomWishItem {
 }
 
 export class LiveWsRoomWishListRefreshPayload {
-  declare readonly items: readonly LiveWsRoomWishItem[]
+  readonly items: readonly LiveWsRoomWishItem[]
   constructor(fields: LiveWsRoomWishListRefreshPayload) {
-    Object.assign(this, fields)
+    this.items = fields.items
     Object.freeze(this)
   }
   /** Reads a frame's `data` as received: the list itself, or an object holding it. */
   static fromRawData(rawData: unknown): LiveWsRoomWishListRefreshPayload | null {
     let list: unknown
     if (Array.isArray(rawData)) list = rawData
-    else if (isJsonMap(rawData)) list = _readFirst(rawData, ['wish_list', 'list', 'data'])
+    else if (isJsonObject(rawData)) list = _readFirst(rawData, ['wish_list', 'list', 'data'])
     else return null
     const items = Array.isArray(list)
       ? list
-          .filter(isJsonMap)
+          .filter(isJsonObject)
           .map((item) => LiveWsRoomWishItem.fromJson(item))
           .filter((wish) => wish.giftId > 0)
       : []

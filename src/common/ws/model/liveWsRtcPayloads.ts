@@ -9,7 +9,7 @@ import {
   readWsInt,
   timestampSeconds,
   WsAliasTable,
-  isJsonMap,
+  isJsonObject,
   wsText,
   type JsonMap,
 } from './liveWsReaders'
@@ -29,11 +29,13 @@ export function liveWsPkStatusFromValue(value: number): LiveWsPkStatus {
 
 /** A supporter shown on a PK anchor's sofa. */
 export class LiveWsPkSofaUser {
-  declare readonly userId: number
-  declare readonly nickname: string
-  declare readonly avatar: string
+  readonly userId: number
+  readonly nickname: string
+  readonly avatar: string
   constructor(fields: LiveWsPkSofaUser) {
-    Object.assign(this, fields)
+    this.userId = fields.userId
+    this.nickname = fields.nickname
+    this.avatar = fields.avatar
     Object.freeze(this)
   }
   static fromJson(map: JsonMap): LiveWsPkSofaUser {
@@ -78,18 +80,26 @@ const ANCHOR_KEYS = new WsAliasTable({
 
 /** One anchor taking part in a PK or connect session. */
 export class LiveWsPkAnchorItem {
-  declare readonly anchorId: number
-  declare readonly roomId: number
-  declare readonly nickname: string
-  declare readonly avatar: string
-  declare readonly contribution: number
+  readonly anchorId: number
+  readonly roomId: number
+  readonly nickname: string
+  readonly avatar: string
+  readonly contribution: number
   /** The score was present (an explicit 0 counts). */
-  declare readonly hasContribution: boolean
-  declare readonly streamId: string
-  declare readonly playUrl: string
-  declare readonly sofaUsers: readonly LiveWsPkSofaUser[]
+  readonly hasContribution: boolean
+  readonly streamId: string
+  readonly playUrl: string
+  readonly sofaUsers: readonly LiveWsPkSofaUser[]
   constructor(fields: Omit<LiveWsPkAnchorItem, 'resolvedStreamId' | 'resolvedRoomId'>) {
-    Object.assign(this, fields)
+    this.anchorId = fields.anchorId
+    this.roomId = fields.roomId
+    this.nickname = fields.nickname
+    this.avatar = fields.avatar
+    this.contribution = fields.contribution
+    this.hasContribution = fields.hasContribution
+    this.streamId = fields.streamId
+    this.playUrl = fields.playUrl
+    this.sofaUsers = fields.sofaUsers
     Object.freeze(this)
   }
   get resolvedStreamId(): string {
@@ -129,7 +139,7 @@ export class LiveWsPkAnchorItem {
       playUrl: read.string('playUrl'),
       sofaUsers: read
         .list('sofaUsers')
-        .filter(isJsonMap)
+        .filter(isJsonObject)
         .map((item) => LiveWsPkSofaUser.fromJson(item)),
     })
   }
@@ -151,17 +161,25 @@ const SESSION_KEYS = new WsAliasTable({
 
 /** One PK or connect session. Times are whole epoch seconds, 0 when not given. */
 export class LiveWsRtcPkSessionPayload {
-  declare readonly pkToken: string
-  declare readonly status: number
-  declare readonly startTime: number
-  declare readonly endTime: number
-  declare readonly punishEndTime: number
-  declare readonly nowTime: number
-  declare readonly anchors: readonly LiveWsPkAnchorItem[]
-  declare readonly winAnchorIds: readonly number[]
-  declare readonly anchorIds: readonly number[]
+  readonly pkToken: string
+  readonly status: number
+  readonly startTime: number
+  readonly endTime: number
+  readonly punishEndTime: number
+  readonly nowTime: number
+  readonly anchors: readonly LiveWsPkAnchorItem[]
+  readonly winAnchorIds: readonly number[]
+  readonly anchorIds: readonly number[]
   constructor(fields: Omit<LiveWsRtcPkSessionPayload, 'pkStatus'>) {
-    Object.assign(this, fields)
+    this.pkToken = fields.pkToken
+    this.status = fields.status
+    this.startTime = fields.startTime
+    this.endTime = fields.endTime
+    this.punishEndTime = fields.punishEndTime
+    this.nowTime = fields.nowTime
+    this.anchors = fields.anchors
+    this.winAnchorIds = fields.winAnchorIds
+    this.anchorIds = fields.anchorIds
     Object.freeze(this)
   }
   get pkStatus(): LiveWsPkStatus {
@@ -173,7 +191,7 @@ export class LiveWsRtcPkSessionPayload {
     const anchorIds = read.intList('anchorIds')
     let anchors = read
       .list('anchors')
-      .filter(isJsonMap)
+      .filter(isJsonObject)
       .map((item) => LiveWsPkAnchorItem.fromJson(item))
     if (anchors.length === 0 && anchorIds.length >= 2)
       anchors = anchorIds.map((id) => LiveWsPkAnchorItem.bare(id))
@@ -193,14 +211,19 @@ export class LiveWsRtcPkSessionPayload {
 
 /** The two sides of an invitation or RTC event. */
 export class LiveWsRtcApplyPayload {
-  declare readonly fromRoomId: number
-  declare readonly fromUid: number
-  declare readonly nickname: string
-  declare readonly avatar: string
-  declare readonly toRoomId: number
-  declare readonly toUid: number
+  readonly fromRoomId: number
+  readonly fromUid: number
+  readonly nickname: string
+  readonly avatar: string
+  readonly toRoomId: number
+  readonly toUid: number
   constructor(fields: LiveWsRtcApplyPayload) {
-    Object.assign(this, fields)
+    this.fromRoomId = fields.fromRoomId
+    this.fromUid = fields.fromUid
+    this.nickname = fields.nickname
+    this.avatar = fields.avatar
+    this.toRoomId = fields.toRoomId
+    this.toUid = fields.toUid
     Object.freeze(this)
   }
   static fromJson(map: JsonMap): LiveWsRtcApplyPayload {
@@ -242,14 +265,19 @@ const MUTE_FLAG_KEYS = ['is_mute', 'isMute', 'muted', 'mute']
 
 /** One occupied voice seat. */
 export class LiveWsVoiceSeatUser {
-  declare readonly userId: number
-  declare readonly nickName: string
-  declare readonly avatar: string
-  declare readonly roomId: number
-  declare readonly playUrl: string
-  declare readonly muted: boolean
+  readonly userId: number
+  readonly nickName: string
+  readonly avatar: string
+  readonly roomId: number
+  readonly playUrl: string
+  readonly muted: boolean
   constructor(fields: Omit<LiveWsVoiceSeatUser, 'copyWith'>) {
-    Object.assign(this, fields)
+    this.userId = fields.userId
+    this.nickName = fields.nickName
+    this.avatar = fields.avatar
+    this.roomId = fields.roomId
+    this.playUrl = fields.playUrl
+    this.muted = fields.muted
     Object.freeze(this)
   }
   copyWith(muted: boolean): LiveWsVoiceSeatUser {
@@ -280,11 +308,13 @@ function _resolveVoiceMuted(map: JsonMap): boolean {
 }
 
 export class LiveWsVoiceMutePayload {
-  declare readonly fromRoomId: number
-  declare readonly uid: number
-  declare readonly muted: boolean
+  readonly fromRoomId: number
+  readonly uid: number
+  readonly muted: boolean
   constructor(fields: LiveWsVoiceMutePayload) {
-    Object.assign(this, fields)
+    this.fromRoomId = fields.fromRoomId
+    this.uid = fields.uid
+    this.muted = fields.muted
     Object.freeze(this)
   }
   static fromJson(map: JsonMap): LiveWsVoiceMutePayload {
@@ -297,10 +327,11 @@ export class LiveWsVoiceMutePayload {
 }
 
 export class LiveWsVoiceDisconnectPayload {
-  declare readonly fromRoomId: number
-  declare readonly uid: number
+  readonly fromRoomId: number
+  readonly uid: number
   constructor(fields: LiveWsVoiceDisconnectPayload) {
-    Object.assign(this, fields)
+    this.fromRoomId = fields.fromRoomId
+    this.uid = fields.uid
     Object.freeze(this)
   }
   static fromJson(map: JsonMap): LiveWsVoiceDisconnectPayload {
@@ -364,7 +395,7 @@ function _readVoiceSeatUsers(map: JsonMap): LiveWsVoiceSeatUser[] {
     const value = map[key]
     if (!Array.isArray(value)) continue
     const seats = value
-      .filter(isJsonMap)
+      .filter(isJsonObject)
       .map((item) => LiveWsVoiceSeatUser.fromJson(item))
       .filter(isSeatedUser)
     if (seats.length > 0) return seats.slice(0, LIVE_VOICE_SEAT_LIMIT)
@@ -375,11 +406,13 @@ function _readVoiceSeatUsers(map: JsonMap): LiveWsVoiceSeatUser[] {
 
 /** The room's voice seats were opened or closed. */
 export class LiveWsVoiceStatePayload {
-  declare readonly isOpen: boolean
-  declare readonly roomId: number
-  declare readonly users: readonly LiveWsVoiceSeatUser[]
+  readonly isOpen: boolean
+  readonly roomId: number
+  readonly users: readonly LiveWsVoiceSeatUser[]
   constructor(fields: LiveWsVoiceStatePayload) {
-    Object.assign(this, fields)
+    this.isOpen = fields.isOpen
+    this.roomId = fields.roomId
+    this.users = fields.users
     Object.freeze(this)
   }
   static fromJson(map: JsonMap, defaultOpen: boolean): LiveWsVoiceStatePayload {
@@ -432,7 +465,7 @@ function _resolvePkSessionPayload(payload: JsonMap): JsonMap {
   if (_looksLikePkSessionPayload(payload)) return payload
   for (const key of SESSION_CONTAINER_KEYS) {
     const value = payload[key]
-    if (isJsonMap(value)) return { ...value }
+    if (isJsonObject(value)) return { ...value }
   }
   return payload
 }

@@ -1,6 +1,14 @@
 import { shallowRef } from 'vue'
-import { BEAUTY_HOST_GROUPS, FILTER_CODES, type BeautyHostGroup, type BeautyHostRow } from './beautyHostTable'
-import { unitValue, type BeautyUniforms } from './beautyUniforms'
+import { MAKEUP_LOOKS, makeupTablePath } from './beautyLooks'
+import {
+  BEAUTY_HOST_GROUPS,
+  ONE_KEY_CLEAR,
+  ONE_KEY_PRESETS,
+  STRENGTH_CODES,
+  type BeautyHostGroup,
+  type BeautyHostRow,
+} from './beautyHostTable'
+import { unitValue, type BeautySettings, type BeautyUniforms } from './beautyUniforms'
 
 export interface BeautyHostValue {
   readonly enable: boolean
@@ -85,9 +93,11 @@ export class BeautyHostState {
 
   // --- the SDK's calls ---
 
-  setAutoBeauty(type: unknown): void {
+  /** Answers whether the code names a style. */
+  setAutoBeauty(type: unknown): boolean {
     const found = this.find((row) => row.sdkType === type && row.id.startsWith('one_key_'))
     if (found) this.choose(found.group, found.row.id)
+    return found !== undefined
   }
 
   /** A value of 0 reads as off: the replay sends switched-off items at 0. */
@@ -106,20 +116,24 @@ export class BeautyHostState {
     this.update({ [id]: level > 0 ? { enable: true, value1: level } : { enable: false } })
   }
 
-  setMakeup(path: unknown, styleValue: unknown, lutValue: unknown): void {
+  /** Answers whether the path names a look; an unknown one changes nothing. */
+  setMakeup(path: unknown, styleValue: unknown, lutValue: unknown): boolean {
     const group = this.groupOf('makeup')
     const row = group.rows.find((r) => r.assetPath !== undefined && r.assetPath === path)
     if (row) this.choose(group, row.id, { value1: percent(styleValue), value2: percent(lutValue) })
+    return row !== undefined
   }
 
   clearMakeup(): void {
     this.choose(this.groupOf('makeup'), 'makeup_clear')
   }
 
-  setLookup(path: unknown, value: unknown): void {
+  /** Answers whether the path names a table; an unknown one changes nothing. */
+  setLookup(path: unknown, value: unknown): boolean {
     const group = this.groupOf('lookup')
     const row = group.rows.find((r) => r.assetPath !== undefined && r.assetPath === path)
     if (row) this.choose(group, row.id, { value1: percent(value) })
+    return row !== undefined
   }
 
   clearLookup(): void {
@@ -186,18 +200,49 @@ export class BeautyHostState {
     return { items }
   }
 
-  /** The filter's strengths: an enabled item's first value, 0-1. */
+  /** The chosen row of a one-choice group, none when its "none" row is chosen. */
+  private chosen(key: BeautyHostGroup['key']): BeautyHostRow | undefined {
+    const group = this.groupOf(key)
+    return group.rows.find((row, i) => i > 0 && this.value(row.id).enable)
+  }
+
+  /**
+   * The filter's strengths: an enabled item's first value, 0-1; while a one-key style is chosen its
+   * preset stands in for the beauty values, and clearing it brings the anchor's own back.
+   */
   uniforms(): BeautyUniforms {
     const level = (code: number) => {
-      const found = this.find((row) => row.sdkType === code && !row.assetPath)
+      const found = this.find((row) => row.sdkType === code && !row.assetPath && row.sliders > 0)
       const v = found ? this.value(found.row.id) : undefined
       return v?.enable ? unitValue(v.value1 / 100) : 0
     }
+    const own = Object.fromEntries(
+      Object.entries(STRENGTH_CODES).map(([key, code]) => [key, level(code)]),
+    ) as unknown as BeautyUniforms
+    const style = this.chosen('oneKey')?.sdkType
+    const preset = style !== undefined && style !== ONE_KEY_CLEAR ? ONE_KEY_PRESETS[style] : undefined
+    return { ...own, ...preset }
+  }
+
+  /** What the filter draws, with asset paths turned into URLs by `url`. */
+  settings(url: (assetPath: string) => string): BeautySettings {
+    const lookup = this.chosen('lookup')
+    const makeup = this.chosen('makeup')
+    const look = makeup?.assetPath !== undefined ? MAKEUP_LOOKS[makeup.assetPath] : undefined
     return {
-      smoothing: level(FILTER_CODES.smoothing),
-      whitening: level(FILTER_CODES.whitening),
-      ruddy: level(FILTER_CODES.ruddy),
-      sharpen: level(FILTER_CODES.sharpen),
+      strengths: this.uniforms(),
+      lookup: lookup?.assetPath
+        ? { url: url(lookup.assetPath), value: this.value(lookup.id).value1 / 100 }
+        : null,
+      makeup:
+        makeup?.assetPath && look
+          ? {
+              url: url(makeupTablePath(makeup.assetPath)),
+              look,
+              style: this.value(makeup.id).value1 / 100,
+              lut: this.value(makeup.id).value2 / 100,
+            }
+          : null,
     }
   }
 }

@@ -1,3 +1,4 @@
+import type { BeautyUniforms } from './beautyUniforms'
 /** How the host panel groups its items: one choice per group, or each item on its own. */
 export type BeautyHostGroupMode = 'choice' | 'each'
 
@@ -20,8 +21,41 @@ export interface BeautyHostGroup {
   readonly rows: readonly BeautyHostRow[]
 }
 
-/** Filter codes the web filter draws; every other code is recorded only. */
-export const FILTER_CODES = { smoothing: 1001, whitening: 1002, ruddy: 1003, sharpen: 1006 } as const
+/** The SDK code behind each of the filter's strengths. */
+export const STRENGTH_CODES: Readonly<Record<keyof BeautyUniforms, number>> = {
+  smoothing: 1001,
+  whitening: 1002,
+  ruddy: 1003,
+  bigEye: 1004,
+  thinFace: 1005,
+  sharpen: 1006,
+  mouth: 3017,
+  noseLift: 3010,
+  teeth: 3021,
+}
+
+/** The one-key styles' codes; clear draws the anchor's own values. */
+export const ONE_KEY_CLEAR = 2000
+
+/**
+ * What each one-key style draws in place of the anchor's beauty values (the six beauty codes; the face
+ * shaping items stay the anchor's).
+ */
+export const ONE_KEY_PRESETS: Readonly<
+  Record<
+    number,
+    Pick<BeautyUniforms, 'smoothing' | 'whitening' | 'ruddy' | 'bigEye' | 'thinFace' | 'sharpen'>
+  >
+> = {
+  // 自然: a light touch of everything
+  2001: { smoothing: 0.4, whitening: 0.2, ruddy: 0.2, bigEye: 0.15, thinFace: 0.15, sharpen: 0.3 },
+  // 可爱: rosy, big eyes, a round face kept
+  2002: { smoothing: 0.6, whitening: 0.3, ruddy: 0.6, bigEye: 0.6, thinFace: 0.1, sharpen: 0.2 },
+  // 女神: smooth skin and a slim face
+  2003: { smoothing: 0.75, whitening: 0.45, ruddy: 0.3, bigEye: 0.35, thinFace: 0.6, sharpen: 0.4 },
+  // 白净: fair and clean
+  2004: { smoothing: 0.55, whitening: 0.8, ruddy: 0.1, bigEye: 0.2, thinFace: 0.2, sharpen: 0.3 },
+}
 
 const makeup = (id: string, label: string, sdkType: number, v1: number, v2: number, assetPath: string) =>
   ({ id, label, sdkType, assetPath, sliders: 2, defaultValue1: v1, defaultValue2: v2 }) as const

@@ -1,7 +1,8 @@
 import { logFailure } from '../../log/logFailure'
 import type { VideoTrackProcessor } from '../../rtc/videoProcessorSlot'
-import type { BeautyWorkerMessage, BeautyWorkerReply } from './beautyFilter.worker'
-import type { BeautyUniforms } from './beautyUniforms'
+import type { BeautyWorkerMessage, BeautyWorkerReply, BeautyWorkerStats } from './beautyFilter.worker'
+import { needsFace, type BeautySettings } from './beautyUniforms'
+import type { FaceWorkerMessage, FaceWorkerReply } from './faceLandmarks.worker'
 
 // Chromium's breakout-box classes, not in the DOM typings
 interface TrackProcessor {
@@ -24,14 +25,13 @@ export function breakoutBoxAvailable(): boolean {
   )
 }
 
-export interface BeautyFilterStats {
-  /** Camera frames the worker read. */
-  input: number
-  /** Filtered frames it wrote. */
-  output: number
-  /** Time it spent drawing them. */
-  drawMs: number
+/** Camera frames the worker read, filtered frames it wrote, the time it spent drawing them, its face
+ * answers; and the face model's download and load time once it loaded. */
+export interface BeautyFilterStats extends BeautyWorkerStats {
+  model: { bytes: number; ms: number; backend: string } | null
 }
+
+const NO_STATS: BeautyWorkerStats = { input: 0, output: 0, drawMs: 0, faceAnswers: 0, face: false }
 
 /**
  * The camera filter as the engine's processor: the camera track's frames go to a worker that draws them
@@ -43,8 +43,14 @@ export class WorkerBeautyFilter implements VideoTrackProcessor {
   private generator: TrackGenerator | undefined
   private nextStatsId = 1
   private statsWaiters = new Map<number, (stats: BeautyFilterStats) => void>()
+  private faces: Worker | undefined
+  private model: BeautyFilterStats['model'] = null
 
-  constructor(private readonly uniforms: () => BeautyUniforms) {}
+  /** `problem` hears what the filter draws without (a table or the model that did not load). */
+  constructor(
+    private readonly settings: () => BeautySettings,
+    private readonly problem: (operation: string, message: string) => void = () => {},
+  ) {}
 
   get running(): boolean {
     return this.worker !== undefined
@@ -68,21 +74,51 @@ export class WorkerBeautyFilter implements VideoTrackProcessor {
       type: 'start',
       readable: processor.readable,
       writable: generator.writable,
-      uniforms: this.uniforms(),
+      settings: this.settings(),
     }
     worker.postMessage(message, [processor.readable, generator.writable] as unknown as Transferable[])
     this.worker = worker
     this.generator = generator
+    this.faces = undefined
+    this.model = null
+    this.refresh()
     return generator
   }
 
-  /** The strengths changed: the next frame draws with them. */
+  /** The settings changed: the next frame draws with them. */
   refresh(): void {
-    this.post({ type: 'uniforms', uniforms: this.uniforms() })
+    const settings = this.settings()
+    this.post({ type: 'settings', settings })
+    if (this.worker && !this.faces && needsFace(settings)) this.startFaces()
+  }
+
+  /** The landmark worker, started with the first face item and kept while the filter runs. */
+  private startFaces(): void {
+    const faces = new Worker(new URL('./faceLandmarks.worker.ts', import.meta.url), { type: 'module' })
+    faces.addEventListener('message', (event: MessageEvent<FaceWorkerReply>) => {
+      const reply = event.data
+      if (reply.type === 'loaded') this.model = { bytes: reply.bytes, ms: reply.ms, backend: reply.backend }
+      else this.problem('loadFaceModel', reply.message)
+    })
+    faces.addEventListener('error', (event) =>
+      this.problem('loadFaceModel', event.message || 'worker failed'),
+    )
+    const channel = new MessageChannel()
+    const toFaces: FaceWorkerMessage = { type: 'port', port: channel.port1 }
+    faces.postMessage(toFaces, [channel.port1])
+    this.worker!.postMessage({ type: 'faces', port: channel.port2 } satisfies BeautyWorkerMessage, [
+      channel.port2,
+    ])
+    this.faces = faces
+  }
+
+  /** Whether the landmark worker was started. */
+  get facesStarted(): boolean {
+    return this.faces !== undefined
   }
 
   stats(): Promise<BeautyFilterStats> {
-    if (!this.worker) return Promise.resolve({ input: 0, output: 0, drawMs: 0 })
+    if (!this.worker) return Promise.resolve({ ...NO_STATS, model: null })
     const id = this.nextStatsId++
     return new Promise((resolve) => {
       this.statsWaiters.set(id, resolve)
@@ -93,9 +129,11 @@ export class WorkerBeautyFilter implements VideoTrackProcessor {
   stop(): void {
     this.worker?.terminate()
     this.worker = undefined
+    this.faces?.terminate()
+    this.faces = undefined
     this.generator?.stop()
     this.generator = undefined
-    for (const resolve of this.statsWaiters.values()) resolve({ input: 0, output: 0, drawMs: 0 })
+    for (const resolve of this.statsWaiters.values()) resolve({ ...NO_STATS, model: null })
     this.statsWaiters.clear()
   }
 
@@ -108,8 +146,13 @@ export class WorkerBeautyFilter implements VideoTrackProcessor {
       logFailure('WorkerBeautyFilter.run', reply.message)
       return
     }
+    if (reply.type === 'problem') {
+      this.problem(reply.operation, reply.message)
+      return
+    }
     const resolve = this.statsWaiters.get(reply.id)
     this.statsWaiters.delete(reply.id)
-    resolve?.({ input: reply.input, output: reply.output, drawMs: reply.drawMs })
+    const { input, output, drawMs, faceAnswers, face } = reply
+    resolve?.({ input, output, drawMs, faceAnswers, face, model: this.model })
   }
 }

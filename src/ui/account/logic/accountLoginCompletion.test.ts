@@ -5,7 +5,7 @@ import {
   showRecoveryAccountDialog,
 } from './accountLoginCompletion'
 import { setAccountServices } from './accountServices'
-import { FakeAccountServices } from './fakeAccountServices'
+import { FakeAccountServices } from './testing/fakeAccountServices'
 
 let fake: FakeAccountServices
 beforeEach(() => {

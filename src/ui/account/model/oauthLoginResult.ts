@@ -1,16 +1,5 @@
 import { asStringMap, isMap } from '@/common/manager/loginReaders'
-import { _readInt, readTrimmedText } from '@/common/utils/jsonReaders'
-
-/** `is_bind_mobile` read three ways: true, false, or unreadable. */
-function readBindFlag(value: unknown): boolean | undefined {
-  if (typeof value === 'boolean') return value
-  if (typeof value === 'number') return value !== 0
-  if (typeof value !== 'string') return undefined
-  const text = value.trim().toLowerCase()
-  if (text === 'true' || text === '1') return true
-  if (text === 'false' || text === '0') return false
-  return undefined
-}
+import { _readInt, readThreeWayBool, readTrimmedText } from '@/common/utils/jsonReaders'
 
 /** The reading of the "/user/oauth-login" answer. */
 export class OauthLoginResult {
@@ -28,7 +17,7 @@ export class OauthLoginResult {
   static tryParse(data: unknown): OauthLoginResult | undefined {
     if (!isMap(data)) return undefined
     const map = asStringMap(data)
-    const isBindMobile = readBindFlag(map.is_bind_mobile)
+    const isBindMobile = readThreeWayBool(map.is_bind_mobile)
     if (isBindMobile === undefined) return undefined
     const oauthUserId = _readInt(map.oauth_user_id) ?? _readInt(map.uid) ?? 0
     return new OauthLoginResult(Object.freeze(map), isBindMobile, oauthUserId, readTrimmedText(map.token))

@@ -1,6 +1,5 @@
-import { _toInt, asJsonMap, readText } from '@/common/utils/jsonReaders'
+import { asJsonMap, _normalizeAvatar, readText, _toInt } from '@/common/utils/jsonReaders'
 
-const DEFAULT_AVATAR_MARK = 'todo default avatar'
 export const DEFAULT_FOLLOW_NICKNAME = '墨汐用户'
 
 /** 0 not followed, 1 followed, 2 mutual. */
@@ -25,7 +24,7 @@ export class FollowUserModel {
     return new FollowUserModel(
       _toInt(map.user_id) ?? 0,
       readText(map.nickname),
-      avatar.includes(DEFAULT_AVATAR_MARK) ? '' : avatar,
+      _normalizeAvatar(avatar),
       Array.isArray(map.badges) ? map.badges.map((b) => readText(b)).filter((b) => b.trim() !== '') : [],
       _toInt(map.follow_status) ?? 1,
       map.is_living === true,

@@ -1,3 +1,5 @@
+import { _toInt, isJsonObject, readTrimmedText } from '@/common/utils/jsonReaders'
+
 export const DEFAULT_AD_SECONDS = 3
 export const MIN_AD_SECONDS = 1
 export const MAX_AD_SECONDS = 30
@@ -9,17 +11,9 @@ export interface OpenScreenAdJson {
   link: string
 }
 
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return ''
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
-  return JSON.stringify(value)
-}
-
 /** Only a whole number counts; anything else gives the default. */
 function readSeconds(value: unknown): number {
-  const text = textOf(value).trim()
-  const n = /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : DEFAULT_AD_SECONDS
+  const n = _toInt(value) ?? DEFAULT_AD_SECONDS
   return Math.min(MAX_AD_SECONDS, Math.max(MIN_AD_SECONDS, n))
 }
 
@@ -36,13 +30,13 @@ export class OpenScreenAd {
   ) {}
 
   static tryFromJson(json: unknown): OpenScreenAd | undefined {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined
-    const map = json as Record<string, unknown>
+    if (!isJsonObject(json)) return undefined
+    const map = json
     return new OpenScreenAd(
-      textOf(map.title).trim(),
-      textOf(map.image).trim(),
+      readTrimmedText(map.title),
+      readTrimmedText(map.image),
       readSeconds(map.sec),
-      textOf(map.link).trim(),
+      readTrimmedText(map.link),
     )
   }
 

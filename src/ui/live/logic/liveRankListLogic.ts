@@ -1,6 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { HttpUtils } from '@/common/http/httpUtils'
 import { BaseRefreshController } from '@/common/ui/refresh/baseRefreshController'
+import { runPagedLoadMore, runPagedRefresh } from '@/common/ui/refresh/pagedListSteps'
 import { openWebUrl } from '@/common/utils/openProtocolWeb'
 import { _readInt, isJsonObject, readText } from '@/common/utils/jsonReaders'
 import { logFailure } from '@/platform/log/logFailure'
@@ -82,30 +83,27 @@ export class LiveRankListLogic extends Logic {
     await this.onRefreshTab(board)
   }
 
-  async onRefreshTab(board: LiveRankMainTab): Promise<void> {
+  onRefreshTab(board: LiveRankMainTab): Promise<void> {
     const key = this.keyOf(board)
-    const controller = this.refreshControllerForTab(board)
-    if (this.loading.has(key)) {
-      controller.refreshCompleted()
-      return
-    }
-    this.nextPage.set(key, 1)
-    if (await this._fetchRankList(true, board)) {
-      controller.refreshCompleted()
-      controller.resetNoData()
-      this._markNoMoreIfNeeded(board)
-    } else {
-      controller.refreshFailed()
-    }
+    if (!this.loading.has(key)) this.nextPage.set(key, 1)
+    return runPagedRefresh(this.refreshControllerForTab(board), this._step(true, board))
   }
 
-  async onLoadingTab(board: LiveRankMainTab): Promise<void> {
-    const key = this.keyOf(board)
+  onLoadingTab(board: LiveRankMainTab): Promise<void> {
     const controller = this.refreshControllerForTab(board)
-    if (!this._hasMore(key)) return controller.loadNoData()
-    if (this.loading.has(key)) return controller.loadComplete()
-    if (await this._fetchRankList(false, board)) this._markNoMoreIfNeeded(board)
-    else controller.loadFailed()
+    if (!this._hasMore(this.keyOf(board))) {
+      controller.loadNoData()
+      return Promise.resolve()
+    }
+    return runPagedLoadMore(controller, this._step(false, board))
+  }
+
+  private _step(refresh: boolean, board: LiveRankMainTab) {
+    return {
+      busy: this.loading.has(this.keyOf(board)),
+      fetch: () => this._fetchRankList(refresh, board),
+      markNoMore: () => this._markNoMoreIfNeeded(board),
+    }
   }
 
   usersForTab(board: LiveRankMainTab): readonly LiveRankUserModel[] {

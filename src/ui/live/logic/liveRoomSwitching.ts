@@ -1,5 +1,6 @@
 import { HttpUtils } from '@/common/http/httpUtils'
 import { showToast } from '@/common/ui/toast'
+import { isJsonObject } from '@/common/utils/jsonReaders'
 import { logFailure } from '@/platform/log/logFailure'
 import { netImageCache } from '@/platform/media/netImageCache'
 import { Curves, fixedAnimation, tweenAnimation } from '@/platform/state/animationController'
@@ -71,9 +72,6 @@ const PREFETCHED_COVERS = 2
 export const SWITCH_ROOMS_LOAD_FAILED_MESSAGE = '加载失败，请稍后重试'
 export const ROOM_INFO_LOAD_FAILED_MESSAGE = '直播间信息加载失败'
 export const ROOM_INFO_LOAD_THROWN_MESSAGE = '直播间信息加载失败，请稍后重试'
-
-const isJsonObject = (data: unknown): data is Record<string, unknown> =>
-  data !== null && typeof data === 'object' && !Array.isArray(data)
 
 /**
  * The stage's swipes and the room list behind them: a vertical drag follows the finger (a rubber band

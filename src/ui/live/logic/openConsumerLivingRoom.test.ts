@@ -6,6 +6,8 @@ import { handleUserAvatar } from '@/common/utils/handleUserAvatar'
 import { UserManager } from '@/common/manager/userManager'
 import { ZegoLiveManager } from '@/common/manager/zegoLiveManager'
 import { AppPages } from '@/common/router/appPages'
+import { installAppPages } from '@/app/appPages'
+import { installLiveRoomOpener } from '@/app/appNavigation'
 import { LiveWsVoiceSeatUser } from '@/common/ws/model/liveWsRtcPayloads'
 import { navigator, provideRoute } from '@/platform/navigation'
 import { services } from '@/platform/state'
@@ -16,6 +18,8 @@ import { openConsumerLivingRoom } from './openConsumerLivingRoom'
 const ME = 10001
 
 beforeEach(() => {
+  installAppPages()
+  installLiveRoomOpener()
   navigator.setRoutes(AppPages.pages)
   navigator.push(AppPages.root)
   services.put(UserManager, new UserManager(), { permanent: true }).uid.value = ME

@@ -1,15 +1,14 @@
 import {
+  asJsonMap,
   _readBoolUntrimmed,
   _readInt,
+  readIntOrZero,
   _readStringList,
-  asJsonMap,
   readText,
   readTrimmedText,
 } from '@/common/utils/jsonReaders'
 import { type ModelFields } from './roomInfoFields'
 import { _readTipItemList, type LiveFanGroupTipItem } from './liveFanGroupTipItem'
-
-const int = (value: unknown): number => _readInt(value) ?? 0
 
 /** An anchor's fans club as one viewer sees it. */
 export class LiveFanGroupInfo {
@@ -61,15 +60,15 @@ export class LiveFanGroupInfo {
     const progress = asJsonMap(club.progress_info)
     const tips = asJsonMap(map.tips_info)
     return new LiveFanGroupInfo({
-      fansTotal: int(club.club_fans_total),
+      fansTotal: readIntOrZero(club.club_fans_total),
       isJoined: _readBoolUntrimmed(user.is_club_member),
       hasSentLightSign: _readBoolUntrimmed(user.is_send_light_sign_gift),
       clubName: readText(club.club_name),
       clubBadges: Object.freeze(_readStringList(club.club_badges).filter((badge) => badge.trim() !== '')),
       currentClubBadge: readText(progress.current_club_badge),
       nextClubBadge: readText(progress.next_club_badge),
-      currentIntimate: int(progress.current_intimate),
-      nextIntimate: int(progress.next_intimate),
+      currentIntimate: readIntOrZero(progress.current_intimate),
+      nextIntimate: readIntOrZero(progress.next_intimate),
       joinTips: readText(tips.join_tips),
       lightSignTips: _readStringList(tips.light_sign_tips),
       watchTips: _readStringList(tips.watch_tips),

@@ -1,4 +1,4 @@
-import { _readInt, asJsonMap, readText, strictTrue } from '@/common/utils/jsonReaders'
+import { asJsonMap, _readInt, readText, strictInt, strictTrue } from '@/common/utils/jsonReaders'
 import { LiveHomeTagTipModel } from '../widget/home/liveHomeTagTipModel'
 
 /** A room entry whose online count is not an integer: the whole feed answer is unreadable. */
@@ -11,8 +11,9 @@ export class LiveHomeOnlineCountError extends Error {
 
 function readOnlineUsers(value: unknown): number {
   if (value === undefined || value === null) return 0
-  if (typeof value === 'number' && Number.isInteger(value)) return value
-  throw new LiveHomeOnlineCountError()
+  const count = strictInt(value)
+  if (count === undefined) throw new LiveHomeOnlineCountError()
+  return count
 }
 
 function readBadges(value: unknown): readonly string[] {

@@ -1,14 +1,10 @@
-import { _readInt, isJsonObject, readText, type JsonMap } from '@/common/utils/jsonReaders'
+import { isJsonObject, type JsonMap, _readInt, readIntOrZero, readText } from '@/common/utils/jsonReaders'
 
 const DECIMAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)$/
 
 /** At least two digits, padded with "0" on the left. */
 export function _twoDigits(n: number): string {
   return String(n).padStart(2, '0')
-}
-
-function lenientInt(value: unknown): number {
-  return _readInt(value) ?? 0
 }
 
 /** The statistics of an ended broadcast, as the stop answer gives them. */
@@ -30,11 +26,11 @@ export class LiveOverInfo {
     return new LiveOverInfo(
       readText(map.nickname),
       readText(map.avatar),
-      lenientInt(map.duration),
-      lenientInt(map.population),
-      lenientInt(map.fans),
+      readIntOrZero(map.duration),
+      readIntOrZero(map.population),
+      readIntOrZero(map.fans),
       map.earning === undefined || map.earning === null ? '0' : readText(map.earning),
-      lenientInt(tip),
+      readIntOrZero(tip),
     )
   }
 

@@ -1,4 +1,4 @@
-import { _readInt, asJsonMap, readText } from '@/common/utils/jsonReaders'
+import { asJsonMap, _normalizeAvatar, _readInt, readText } from '@/common/utils/jsonReaders'
 
 /** The app-wide boards, in tab order, with the `rank_type` each sends. */
 export const LiveRankMainTab = { starlight: 'starlight', wealth: 'wealth' } as const
@@ -13,7 +13,6 @@ export type LiveRankPeriod = (typeof LiveRankPeriod)[keyof typeof LiveRankPeriod
 export type LiveRankGender = 'male' | 'female' | 'unknown'
 
 export const DEFAULT_RANK_NICKNAME = '墨汐用户'
-const DEFAULT_AVATAR_MARK = 'todo default avatar'
 const FEMALE_WORDS = new Set(['female', 'girl', '女', '2'])
 const MALE_WORDS = new Set(['male', 'boy', '男', '1'])
 
@@ -62,7 +61,7 @@ export class LiveRankUserModel {
       _readInt(map.user_id) ?? _readInt(map.id) ?? 0,
       _readInt(map.rank) ?? _readInt(map.ranking) ?? _readInt(map.sort) ?? fallbackRank,
       readText(map.nickname).trim() || DEFAULT_RANK_NICKNAME,
-      avatar.includes(DEFAULT_AVATAR_MARK) ? '' : avatar,
+      _normalizeAvatar(avatar),
       _readGender(map.gender, badges),
       badges.filter((b) => !_isGenderBadge(b)),
       readText(map.contribution).trim() || '0',

@@ -12,30 +12,29 @@ import type { RoomInfoRoomModel } from './roomInfoRoomModel'
 type Fields = ModelFields<LiveRoomModel>
 
 /** What `copyWith` may replace; the online values, duration, play address and cover always stay. */
-const REPLACEABLE = [
-  'acceptConnect',
-  'acceptPk',
-  'albumImages',
-  'fanGroup',
-  'goalText',
-  'hostId',
-  'hostName',
-  'isFollowed',
-  'liveGold',
-  'noticeText',
-  'openVoice',
-  'profileBackgroundUrl',
-  'profileTagImages',
-  'rankItems',
-  'roomId',
-  'showMonthRank',
-  'showWeekRank',
-  'voiceUsers',
-  'wishList',
-  'zoomInRoom',
-] as const
+type Replaceable =
+  | 'acceptConnect'
+  | 'acceptPk'
+  | 'albumImages'
+  | 'fanGroup'
+  | 'goalText'
+  | 'hostId'
+  | 'hostName'
+  | 'isFollowed'
+  | 'liveGold'
+  | 'noticeText'
+  | 'openVoice'
+  | 'profileBackgroundUrl'
+  | 'profileTagImages'
+  | 'rankItems'
+  | 'roomId'
+  | 'showMonthRank'
+  | 'showWeekRank'
+  | 'voiceUsers'
+  | 'wishList'
+  | 'zoomInRoom'
 
-export type LiveRoomModelPatch = Partial<Pick<Fields, (typeof REPLACEABLE)[number]>>
+export type LiveRoomModelPatch = Partial<Pick<Fields, Replaceable>>
 
 const GOAL_INCOME_PREFIX = '本场收益 '
 
@@ -51,66 +50,66 @@ function _buildGoalText(room: RoomInfoRoomModel, live: RoomInfoLiveModel): strin
  * card holds only what the list gives until the room's info replaces it.
  */
 export class LiveRoomModel implements LiveRoomWsRoom<LiveRoomModel> {
-  declare readonly roomId: number
-  declare readonly hostName: string
+  readonly roomId: number
+  readonly hostName: string
   /** The host's user id as decimal text. */
-  declare readonly hostId: string
-  declare readonly onlineCount: number
+  readonly hostId: string
+  readonly onlineCount: number
   /** Seconds the broadcast had run when the info was read. */
-  declare readonly liveDurationSeconds: number
-  declare readonly goalText: string
-  declare readonly liveGold: string
+  readonly liveDurationSeconds: number
+  readonly goalText: string
+  readonly liveGold: string
   /** The CDN play address; empty until the room's info is loaded. */
-  declare readonly playUrl: string
-  declare readonly onlineUsers: readonly LiveRoomOnlineUser[]
-  declare readonly rankItems: readonly LiveRoomRankItem[]
+  readonly playUrl: string
+  readonly onlineUsers: readonly LiveRoomOnlineUser[]
+  readonly rankItems: readonly LiveRoomRankItem[]
   /** The bulletin, or a switch-list card's room title. */
-  declare readonly noticeText: string
-  declare readonly wishList: readonly LiveAnchorWishItem[]
+  readonly noticeText: string
+  readonly wishList: readonly LiveAnchorWishItem[]
   /** The host avatar: the profile card's background and the share image. */
-  declare readonly profileBackgroundUrl: string
-  declare readonly coverUrl: string
-  declare readonly showWeekRank: boolean
-  declare readonly showMonthRank: boolean
-  declare readonly profileTagImages: readonly string[]
-  declare readonly albumImages: readonly string[]
-  declare readonly isFollowed: boolean
-  declare readonly acceptPk: boolean
-  declare readonly acceptConnect: boolean
-  declare readonly openVoice: boolean
-  declare readonly voiceUsers: readonly LiveWsVoiceSeatUser[]
-  declare readonly zoomInRoom: boolean
+  readonly profileBackgroundUrl: string
+  readonly coverUrl: string
+  readonly showWeekRank: boolean
+  readonly showMonthRank: boolean
+  readonly profileTagImages: readonly string[]
+  readonly albumImages: readonly string[]
+  readonly isFollowed: boolean
+  readonly acceptPk: boolean
+  readonly acceptConnect: boolean
+  readonly openVoice: boolean
+  readonly voiceUsers: readonly LiveWsVoiceSeatUser[]
+  readonly zoomInRoom: boolean
   /** None for a switch-list card. */
-  declare readonly fanGroup: LiveFanGroupInfo | undefined
+  readonly fanGroup: LiveFanGroupInfo | undefined
 
+  // Each field is assigned by name: a copy per realtime frame stays a fixed-shape object, where
+  // `Object.assign` or spreading the frozen instance takes V8's slow generic path.
   constructor(fields: Partial<Fields> & { roomId: number }) {
-    Object.assign(this, {
-      roomId: fields.roomId,
-      hostName: fields.hostName ?? '',
-      hostId: fields.hostId ?? '',
-      onlineCount: fields.onlineCount ?? 0,
-      liveDurationSeconds: fields.liveDurationSeconds ?? 0,
-      goalText: fields.goalText ?? '',
-      liveGold: fields.liveGold ?? '',
-      playUrl: fields.playUrl ?? '',
-      onlineUsers: fields.onlineUsers ?? [],
-      rankItems: fields.rankItems ?? [],
-      noticeText: fields.noticeText ?? '',
-      wishList: fields.wishList ?? [],
-      profileBackgroundUrl: fields.profileBackgroundUrl ?? '',
-      coverUrl: fields.coverUrl ?? '',
-      showWeekRank: fields.showWeekRank ?? false,
-      showMonthRank: fields.showMonthRank ?? false,
-      profileTagImages: fields.profileTagImages ?? [],
-      albumImages: fields.albumImages ?? [],
-      isFollowed: fields.isFollowed ?? false,
-      acceptPk: fields.acceptPk ?? false,
-      acceptConnect: fields.acceptConnect ?? false,
-      openVoice: fields.openVoice ?? false,
-      voiceUsers: fields.voiceUsers ?? [],
-      zoomInRoom: fields.zoomInRoom ?? false,
-      fanGroup: fields.fanGroup,
-    } satisfies Fields)
+    this.roomId = fields.roomId
+    this.hostName = fields.hostName ?? ''
+    this.hostId = fields.hostId ?? ''
+    this.onlineCount = fields.onlineCount ?? 0
+    this.liveDurationSeconds = fields.liveDurationSeconds ?? 0
+    this.goalText = fields.goalText ?? ''
+    this.liveGold = fields.liveGold ?? ''
+    this.playUrl = fields.playUrl ?? ''
+    this.onlineUsers = fields.onlineUsers ?? []
+    this.rankItems = fields.rankItems ?? []
+    this.noticeText = fields.noticeText ?? ''
+    this.wishList = fields.wishList ?? []
+    this.profileBackgroundUrl = fields.profileBackgroundUrl ?? ''
+    this.coverUrl = fields.coverUrl ?? ''
+    this.showWeekRank = fields.showWeekRank ?? false
+    this.showMonthRank = fields.showMonthRank ?? false
+    this.profileTagImages = fields.profileTagImages ?? []
+    this.albumImages = fields.albumImages ?? []
+    this.isFollowed = fields.isFollowed ?? false
+    this.acceptPk = fields.acceptPk ?? false
+    this.acceptConnect = fields.acceptConnect ?? false
+    this.openVoice = fields.openVoice ?? false
+    this.voiceUsers = fields.voiceUsers ?? []
+    this.zoomInRoom = fields.zoomInRoom ?? false
+    this.fanGroup = fields.fanGroup
     Object.freeze(this)
   }
 
@@ -154,11 +153,32 @@ export class LiveRoomModel implements LiveRoomWsRoom<LiveRoomModel> {
   }
 
   copyWith(patch: LiveRoomModelPatch): LiveRoomModel {
-    const next: Partial<Fields> & { roomId: number } = { ...this }
-    const writable = next as Record<string, unknown>
-    for (const key of REPLACEABLE) {
-      const value = patch[key]
-      if (value !== undefined) writable[key] = value
+    const next: Fields = {
+      roomId: patch.roomId ?? this.roomId,
+      hostName: patch.hostName ?? this.hostName,
+      hostId: patch.hostId ?? this.hostId,
+      onlineCount: this.onlineCount,
+      liveDurationSeconds: this.liveDurationSeconds,
+      goalText: patch.goalText ?? this.goalText,
+      liveGold: patch.liveGold ?? this.liveGold,
+      playUrl: this.playUrl,
+      onlineUsers: this.onlineUsers,
+      rankItems: patch.rankItems ?? this.rankItems,
+      noticeText: patch.noticeText ?? this.noticeText,
+      wishList: patch.wishList ?? this.wishList,
+      profileBackgroundUrl: patch.profileBackgroundUrl ?? this.profileBackgroundUrl,
+      coverUrl: this.coverUrl,
+      showWeekRank: patch.showWeekRank ?? this.showWeekRank,
+      showMonthRank: patch.showMonthRank ?? this.showMonthRank,
+      profileTagImages: patch.profileTagImages ?? this.profileTagImages,
+      albumImages: patch.albumImages ?? this.albumImages,
+      isFollowed: patch.isFollowed ?? this.isFollowed,
+      acceptPk: patch.acceptPk ?? this.acceptPk,
+      acceptConnect: patch.acceptConnect ?? this.acceptConnect,
+      openVoice: patch.openVoice ?? this.openVoice,
+      voiceUsers: patch.voiceUsers ?? this.voiceUsers,
+      zoomInRoom: patch.zoomInRoom ?? this.zoomInRoom,
+      fanGroup: patch.fanGroup ?? this.fanGroup,
     }
     return new LiveRoomModel(next)
   }

@@ -1,7 +1,15 @@
-import { _readInt, _toInt, asJsonMap, readText, type JsonMap } from '@/common/utils/jsonReaders'
+import {
+  asJsonMap,
+  type JsonMap,
+  _readInt,
+  readPictureUrl,
+  readPictureUrls,
+  readText,
+  readThreeWayBoolUntrimmed,
+  _toInt,
+} from '@/common/utils/jsonReaders'
 import { LiveFanGroupInfo } from './liveFanGroupInfo'
 import type { LiveRoomModel } from './liveRoomModel'
-import { readPictureUrl, readPictureUrls } from './pictureUrls'
 
 type ProfileFields = Omit<
   { [K in keyof LiveUserProfile]: LiveUserProfile[K] },
@@ -10,17 +18,6 @@ type ProfileFields = Omit<
 
 const ANONYMOUS_USER = '匿名用户'
 const EMPTY_SIGNATURE = '这个人很神秘，什么都没留下'
-
-/** A truth value of the profile answer, or undefined (keep the previous value) when unreadable. */
-function readTruth(value: unknown): boolean | undefined {
-  if (typeof value === 'boolean') return value
-  if (typeof value === 'number') return Number.isNaN(value) ? undefined : value !== 0
-  if (typeof value !== 'string') return undefined
-  const text = value.toLowerCase()
-  if (text === 'true' || text === '1') return true
-  if (text === 'false' || text === '0') return false
-  return undefined
-}
 
 const present = (map: JsonMap, key: string) => map[key] !== undefined && map[key] !== null
 
@@ -88,7 +85,7 @@ export class LiveUserProfile {
     const int = (key: string, old: number) => _readInt(map[key]) ?? old
     const text = (key: string, old: string) => (present(map, key) ? readText(map[key]) : old)
     const picture = (key: string, old: string) => (present(map, key) ? readPictureUrl(map[key]) : old)
-    const truth = (key: string, old: boolean) => readTruth(map[key]) ?? old
+    const truth = (key: string, old: boolean) => readThreeWayBoolUntrimmed(map[key]) ?? old
     const nicknameKey = present(map, 'nick_name') ? 'nick_name' : 'nickname'
     return new LiveUserProfile({
       userId: int('user_id', previous.userId),

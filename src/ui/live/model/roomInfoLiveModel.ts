@@ -1,5 +1,5 @@
 import { asJsonMap, readText, type JsonMap } from '@/common/utils/jsonReaders'
-import { _readFirstList, isJsonMap } from '@/common/ws/model/liveWsReaders'
+import { _readFirstList, isJsonObject } from '@/common/ws/model/liveWsReaders'
 import {
   LIVE_VOICE_SEAT_LIMIT,
   LiveWsPkAnchorItem,
@@ -35,7 +35,7 @@ function _looksLikeRoomInfoPkMap(map: JsonMap): boolean {
 
 function _resolveRoomInfoPkMap(map: JsonMap): JsonMap | undefined {
   const pkInfo = map.pk_info
-  if (isJsonMap(pkInfo)) return asJsonMap(pkInfo)
+  if (isJsonObject(pkInfo)) return asJsonMap(pkInfo)
   return _looksLikeRoomInfoPkMap(map) ? asJsonMap(map) : undefined
 }
 
@@ -56,9 +56,9 @@ export class RoomInfoLiveModel {
 
   static fromJson(value: unknown): RoomInfoLiveModel {
     const map = asJsonMap(value)
-    const anchorMaps = _readFirstList(map, ANCHOR_LIST_KEYS).filter(isJsonMap)
+    const anchorMaps = _readFirstList(map, ANCHOR_LIST_KEYS).filter(isJsonObject)
     const voiceSeats = _readFirstList(map, VOICE_LIST_KEYS)
-      .filter(isJsonMap)
+      .filter(isJsonObject)
       .map((item) => LiveWsVoiceSeatUser.fromJson(item))
       .filter((seat) => seat.userId > 0 || seat.nickName !== '')
       .slice(0, LIVE_VOICE_SEAT_LIMIT)

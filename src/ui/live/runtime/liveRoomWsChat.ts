@@ -31,7 +31,7 @@ import type {
   LiveWsRoomEarningsChangePayload,
   LiveWsRunwayGiveGiftPayload,
 } from '@/common/ws/model/liveWsChatPayloads'
-import { isJsonMap, wsText } from '@/common/ws/model/liveWsReaders'
+import { isJsonObject, wsText } from '@/common/ws/model/liveWsReaders'
 
 export const LIVE_ANNOUNCEMENT_LIMIT = 80
 export const SEND_BARRAGE_PATH = '/room/send-barrage-message'
@@ -280,7 +280,7 @@ export class LiveRoomWsChat<R extends LiveRoomWsRoom<R>> {
         tips: true,
       })
       if (!res.success) return false
-      if (isJsonMap(res.data)) {
+      if (isJsonObject(res.data)) {
         const gold = _readWsGold(wsText(res.data.gold) ?? '')
         if (gold !== undefined) this.host.updateRoomUserGold(gold)
         showLiveConsumerTips(res.data)

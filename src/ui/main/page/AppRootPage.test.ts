@@ -5,6 +5,7 @@ import NavigatorHost from '@/platform/navigation/NavigatorHost.vue'
 import { services } from '@/platform/state'
 import { UserManager } from '@/common/manager/userManager'
 import { AppPages } from '@/common/router/appPages'
+import { installAppPages } from '@/app/appPages'
 import { TeenModeLogic, TEEN_MODE_PASSWORD_KEY } from '@/ui/teen/logic/teenModeLogic'
 import { TEEN_MODE_DIALOG_SHOWN_DATE_KEY } from '@/ui/teen/logic/teenModeDialogLogic'
 import { formatLocalDate } from '@/common/utils/formatLocalDate'
@@ -15,6 +16,7 @@ function signIn(token: string): void {
 }
 
 async function openRoot() {
+  installAppPages()
   navigator.setRoutes(AppPages.pages)
   navigator.push(AppPages.root)
   const wrapper = mount(NavigatorHost)
@@ -34,6 +36,7 @@ function shown(wrapper: ReturnType<typeof mount>): string | undefined {
 
 // The pages the root chooses from load with their modules; load them once, outside the timed cases.
 beforeAll(async () => {
+  installAppPages()
   const chosen = new Set<string>([AppPages.teenModeHomePage, AppPages.homePage, AppPages.loginPage])
   await Promise.all(AppPages.pages.filter((row) => chosen.has(row.name)).map((row) => row.page()))
 }, 60_000)

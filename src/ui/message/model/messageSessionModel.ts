@@ -1,11 +1,4 @@
-function readInt(value: unknown): number {
-  if (typeof value === 'number' && Number.isInteger(value)) return value
-  if (value === undefined || value === null) return 0
-  const text = String(value).trim()
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0
-}
-
-const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
+import { asJsonMap, readIntOrZero, readText } from '@/common/utils/jsonReaders'
 
 /** The largest unread count one session adds to the total. */
 const MAX_SESSION_UNREAD = 2 ** 31
@@ -22,17 +15,14 @@ export class MessageSessionModel {
   ) {}
 
   static fromJson(json: unknown): MessageSessionModel {
-    const map =
-      typeof json === 'object' && json !== null && !Array.isArray(json)
-        ? (json as Record<string, unknown>)
-        : {}
+    const map = asJsonMap(json)
     return new MessageSessionModel(
-      readInt(map.message_type),
-      textOf(map.avatar),
-      textOf(map.title),
-      textOf(map.contents),
-      readInt(map.un_read_total),
-      textOf(map.created_at),
+      readIntOrZero(map.message_type),
+      readText(map.avatar),
+      readText(map.title),
+      readText(map.contents),
+      readIntOrZero(map.un_read_total),
+      readText(map.created_at),
     )
   }
 }

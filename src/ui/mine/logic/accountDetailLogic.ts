@@ -1,8 +1,8 @@
 import { computed, ref } from 'vue'
 import { Logic } from '@/platform/state/logic'
-import { _toInt, asJsonMap } from '@/common/utils/jsonReaders'
+import { asJsonMap, readDecimalText, _toInt } from '@/common/utils/jsonReaders'
 import { MonthStatementList } from './monthStatementList'
-import { AccountDetailRecord, readDecimalText, type AccountGoldTotals } from '../model/monthStatementRecords'
+import { AccountDetailRecord, type AccountGoldTotals } from '../model/monthStatementRecords'
 
 export const ACCOUNT_DETAIL_PATH = '/my-account/my-diamond/get-gold-detail-page-list'
 

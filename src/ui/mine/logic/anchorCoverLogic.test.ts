@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FakePhotoPicker } from '@/platform/media/fakePhotoPicker'
+import { FakePhotoPicker } from '@/platform/media/testing/fakePhotoPicker'
 import { setPhotoPicker } from '@/platform/media/imagePicker'
 import { useMockApi } from '@/test/mockApi'
 import { signInForTest } from '@/test/session'

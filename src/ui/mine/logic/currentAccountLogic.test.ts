@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { BaseResponse } from '@/common/http/baseResponse'
 import { WechatAuthorizationResult, WechatAuthorizationStatus } from '@/common/manager/wechatLoginManager'
-import { CurrentAccountModel, _readInt } from '../model/currentAccountModel'
+import { CurrentAccountModel } from '../model/currentAccountModel'
 import { CurrentAccountLogic, type CurrentAccountCollaborators } from './currentAccountLogic'
 
 const ok = (data: unknown = null) => new BaseResponse(0, '', data as never)
@@ -55,7 +55,9 @@ describe('CurrentAccountModel', () => {
     [12.9, 12],
     ['  42 ', 42],
     [null, 0],
-  ])('oauth_user_id %j reads %d', (value, id) => expect(_readInt(value)).toBe(id))
+  ])('oauth_user_id %j reads %d', (value, id) =>
+    expect(CurrentAccountModel.fromJson({ wx: { oauth_user_id: value } }).wx?.oauth_user_id).toBe(id),
+  )
 
   it('shows "未绑定" for an empty unbound mobile; an empty map is no part at all', () => {
     const model = CurrentAccountModel.fromJson({ mobile: { mobile: '', is_bind: 0 }, wx: {} })

@@ -1,6 +1,7 @@
+import { readDecimalText } from '@/common/utils/jsonReaders'
 import { Logic } from '@/platform/state/logic'
 import { MonthStatementList } from './monthStatementList'
-import { EarningsExchangeRecord, readDecimalText } from '../model/monthStatementRecords'
+import { EarningsExchangeRecord } from '../model/monthStatementRecords'
 
 export const EARNINGS_EXCHANGE_DETAIL_PATH =
   '/my-account/my-income/get-earnings-exchange-gold-detail-page-list'

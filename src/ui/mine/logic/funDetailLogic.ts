@@ -1,6 +1,7 @@
+import { readDecimalText } from '@/common/utils/jsonReaders'
 import { Logic } from '@/platform/state/logic'
 import { MonthStatementList } from './monthStatementList'
-import { FunDetailRecord, readDecimalText } from '../model/monthStatementRecords'
+import { FunDetailRecord } from '../model/monthStatementRecords'
 
 export const FUN_DETAIL_PATH = '/my-account/my-diamond/get-game-detail-page-list'
 

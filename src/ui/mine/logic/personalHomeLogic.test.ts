@@ -151,6 +151,29 @@ describe('gift wall pages', () => {
     expect(request.mock.calls.map((c) => c[1].page)).toEqual([1, 2, 2])
   })
 
+  it('loads at the end of the page once while one runs, retries from a failed footer only, and ends a hidden load', async () => {
+    const { logic, request } = withPages([
+      okWith({ list: tiles(20), total: 45 }),
+      new BaseResponse(1, '失败'),
+      okWith({ list: tiles(20), total: 45 }),
+    ])
+    await logic.fetchGiftWallList(true)
+    const footer = () => logic.refreshController.footerState.value
+    logic.loadMoreAtEnd()
+    logic.loadMoreAtEnd()
+    await vi.waitFor(() => expect(footer()).toBe('failed'))
+    logic.loadMoreAtEnd()
+    expect(request).toHaveBeenCalledTimes(2)
+    logic.retryLoad()
+    expect(footer()).toBe('loading')
+    await vi.waitFor(() => expect(footer()).toBe('idle'))
+    logic.retryLoad()
+    expect(request.mock.calls.map((c) => c[1].page)).toEqual([1, 2, 2])
+    logic.refreshController.beginLoad()
+    logic.endLoadWhenHidden()
+    expect(footer()).toBe('idle')
+  })
+
   it('does not load on the album tab', async () => {
     const { logic, request } = withPages([])
     logic.switchTab(PersonalHomeTab.album)

@@ -3,12 +3,12 @@ import type { BaseResponse } from '@/common/http/baseResponse'
 import { HttpUtils } from '@/common/http/httpUtils'
 import { UploadManager } from '@/common/http/uploadManager'
 import { UserManager } from '@/common/manager/userManager'
-import { readArgInt, readArgMap } from '@/common/router/routeArgs'
+import { readArgMap } from '@/common/router/routeArgs'
 import { signedInUserId } from '@/common/router/currentUser'
 import { hideBaseLoading, showBaseLoading } from '@/common/ui/baseLoading'
 import { BaseRefreshController } from '@/common/ui/refresh/baseRefreshController'
 import { showToast } from '@/common/ui/toast'
-import { isJsonObject } from '@/common/utils/jsonReaders'
+import { isJsonObject, _readInt, _toInt } from '@/common/utils/jsonReaders'
 import { Logic } from '@/platform/state/logic'
 import { AlbumItemModel } from '../model/albumItemModel'
 import { GiftWallItemModel } from '../model/giftWallItemModel'
@@ -39,15 +39,9 @@ export enum PersonalHomeLiveRoomTarget {
 export const GIFT_WALL_PAGE_SIZE = 20
 export const ALBUM_LIMIT = 100
 
-/** Integer for the map and query readings: an integer unchanged, integer text parsed; else none. */
-function mapInt(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined
-  return typeof value === 'string' ? readArgInt(value) : undefined
-}
-
 function idOfMap(map: Record<string, unknown> | undefined): number {
   if (!map) return 0
-  return mapInt(map['user_id']) ?? mapInt(map['userId']) ?? 0
+  return _toInt(map['user_id']) ?? _toInt(map['userId']) ?? 0
 }
 
 /**
@@ -57,7 +51,7 @@ function idOfMap(map: Record<string, unknown> | undefined): number {
  */
 export function readPersonalHomeUserId(argument: unknown, query?: Record<string, unknown>): number {
   if (typeof argument === 'number') return Math.trunc(argument)
-  if (typeof argument === 'string') return readArgInt(argument) ?? 0
+  if (typeof argument === 'string') return _readInt(argument) ?? 0
   if (argument instanceof PersonalHomeHeaderModel) return argument.userId
   const fromMap = idOfMap(readArgMap(argument))
   if (fromMap > 0) return fromMap
@@ -181,7 +175,7 @@ export class PersonalHomeLogic extends Logic {
       // A list that is present but not a list is an unreadable answer: a failed page, not a crash.
       if (list !== undefined && list !== null && !Array.isArray(list)) return false
       const entries = (list ?? []).map((item) => GiftWallItemModel.fromJson(item))
-      const total = mapInt(res.data.total)
+      const total = _toInt(res.data.total)
       this.giftWallTotal = total ?? entries.length
       this.lastGiftWallPageSize = entries.length
       this.giftWallItems.value = reset ? entries : [...this.giftWallItems.value, ...entries]
@@ -199,6 +193,23 @@ export class PersonalHomeLogic extends Logic {
     }
     if (await this.fetchGiftWallList(false)) this._markGiftWallNoMoreIfNeeded()
     else this.refreshController.loadFailed()
+  }
+
+  /** The page scrolled near its end: the next gift-wall page, unless a load runs or the wall ended. */
+  loadMoreAtEnd(): void {
+    if (this.refreshController.beginLoad()) void this.onLoading()
+  }
+
+  /** A tap on the failed footer tries the page again. */
+  retryLoad(): void {
+    if (this.refreshController.footerState.value !== 'failed') return
+    this.refreshController.loadComplete()
+    this.loadMoreAtEnd()
+  }
+
+  /** The gift wall left the screen (another tab, or no items): a load the footer shows ends there. */
+  endLoadWhenHidden(): void {
+    if (this.refreshController.footerState.value === 'loading') this.refreshController.loadComplete()
   }
 
   _markGiftWallNoMoreIfNeeded(): void {

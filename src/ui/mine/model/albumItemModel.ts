@@ -1,11 +1,4 @@
-import { asJsonMap, readText } from '@/common/utils/jsonReaders'
-
-/** The album's integer: an integer as is, a text holding a decimal integer, anything else 0. */
-function int(value: unknown): number {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : 0
-  if (typeof value === 'string' && /^[+-]?\d+$/.test(value)) return Number.parseInt(value, 10)
-  return 0
-}
+import { asJsonMap, readIntOrDigitText, readText } from '@/common/utils/jsonReaders'
 
 /** One album photo of a personal home; immutable. */
 export class AlbumItemModel {
@@ -24,11 +17,11 @@ export class AlbumItemModel {
   static fromJson(value: unknown): AlbumItemModel {
     const map = asJsonMap(value)
     return new AlbumItemModel(
-      int(map.id),
-      int(map.user_id),
+      readIntOrDigitText(map.id),
+      readIntOrDigitText(map.user_id),
       readText(map.img_url),
-      int(map.sort),
-      int(map.status),
+      readIntOrDigitText(map.sort),
+      readIntOrDigitText(map.status),
       readText(map.created_at),
       readText(map.update_at),
     )

@@ -1,10 +1,4 @@
-import { isJsonObject, readText } from '@/common/utils/jsonReaders'
-
-/** The value as text (null gives ""), or the fallback when that text is empty; not trimmed. */
-function _readText(value: unknown, fallback: string): string {
-  const text = readText(value)
-  return text === '' ? fallback : text
-}
+import { isJsonObject, readTextOr } from '@/common/utils/jsonReaders'
 
 export const SUMMARY_EARNINGS_PLACEHOLDER = '0'
 export const SUMMARY_DURATION_PLACEHOLDER = '0秒'
@@ -37,8 +31,8 @@ export class AnchorCenterSummaryModel {
   copyWithTodayData(data: unknown): AnchorCenterSummaryModel {
     const map = isJsonObject(data) ? data : {}
     return this.copyWith({
-      earnings: _readText(map.earnings, SUMMARY_EARNINGS_PLACEHOLDER),
-      duration: _readText(map.duration, SUMMARY_DURATION_PLACEHOLDER),
+      earnings: readTextOr(map.earnings, SUMMARY_EARNINGS_PLACEHOLDER),
+      duration: readTextOr(map.duration, SUMMARY_DURATION_PLACEHOLDER),
     })
   }
 }

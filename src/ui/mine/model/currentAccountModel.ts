@@ -1,11 +1,4 @@
-import { _readBool, isJsonObject, readText } from '@/common/utils/jsonReaders'
-
-/** This file's integer rule: a real number truncated, text parsed as a decimal integer, else 0. */
-export function _readInt(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0
-  const text = readText(value).trim()
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0
-}
+import { _readBool, isJsonObject, readIntOrZero, readText } from '@/common/utils/jsonReaders'
 
 const present = (value: unknown): value is Record<string, unknown> =>
   isJsonObject(value) && Object.keys(value).length > 0
@@ -37,7 +30,7 @@ export class CurrentAccountWechat {
   static tryParse(value: unknown): CurrentAccountWechat | undefined {
     if (!present(value)) return undefined
     return new CurrentAccountWechat(
-      _readInt(value.oauth_user_id),
+      readIntOrZero(value.oauth_user_id),
       readText(value.wx_nick_name).trim(),
       _readBool(value.is_bind),
     )

@@ -1,9 +1,4 @@
-import { _toInt, asJsonMap, readText } from '@/common/utils/jsonReaders'
-
-/** The member page's truth rule: only true, 1 or "1". */
-function isOne(value: unknown): boolean {
-  return value === true || (typeof value !== 'boolean' && _toInt(value) === 1)
-}
+import { asJsonMap, isTrueOrOne, readText, _toInt } from '@/common/utils/jsonReaders'
 
 /** The first ten characters (the date) of a date-and-time text. */
 export function datePart(text: string): string {
@@ -27,7 +22,7 @@ export class GuildAnchorManageModel {
       readText(json.nickname),
       readText(json.avatar),
       readText(json.family_joined_at),
-      isOne(json.is_living),
+      isTrueOrOne(json.is_living),
     )
   }
 

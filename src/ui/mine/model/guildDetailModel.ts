@@ -1,14 +1,13 @@
-import { _readBool, _readInt, asJsonMap, readText } from '@/common/utils/jsonReaders'
+import {
+  asJsonMap,
+  _readBool,
+  _readInt,
+  readIntOrZero,
+  readText,
+  readTextOr,
+} from '@/common/utils/jsonReaders'
 
-// The dashboard's own readers: integers truncate, amounts stay text ("0" when empty), truth is lenient.
-function int(value: unknown, fallback = 0): number {
-  return _readInt(value) ?? fallback
-}
-
-function amount(value: unknown): string {
-  return readText(value) || '0'
-}
-
+// The dashboard reads integers truncated, amounts as text ("0" when empty) and truth leniently.
 /** The guild header with its remaining earnings. */
 export class GuildDetailModel {
   constructor(
@@ -21,7 +20,7 @@ export class GuildDetailModel {
   static fromJson(value: unknown): GuildDetailModel {
     const json = asJsonMap(value)
     return new GuildDetailModel(
-      int(json.family_id),
+      readIntOrZero(json.family_id),
       readText(json.family_name),
       readText(json.family_avatar),
       readText(json.remaining_earnings, '0.00'),
@@ -45,20 +44,20 @@ export class GuildStatsModel {
   static fromFamilyTodayJson(value: unknown): GuildStatsModel {
     const json = asJsonMap(value)
     return new GuildStatsModel(
-      amount(json.fun_gold),
-      amount(json.playing_gold),
-      amount(json.direct_gold),
-      amount(json.total_earnings),
+      readTextOr(json.fun_gold, '0'),
+      readTextOr(json.playing_gold, '0'),
+      readTextOr(json.direct_gold, '0'),
+      readTextOr(json.total_earnings, '0'),
     )
   }
 
   static fromAnchorTodayJson(value: unknown): GuildStatsModel {
     const json = asJsonMap(value)
     return new GuildStatsModel(
-      amount(json.fun_gold),
-      amount(json.playing_gold),
-      amount(json.direct_gold),
-      amount(json.earnings),
+      readTextOr(json.fun_gold, '0'),
+      readTextOr(json.playing_gold, '0'),
+      readTextOr(json.direct_gold, '0'),
+      readTextOr(json.earnings, '0'),
     )
   }
 }
@@ -78,8 +77,8 @@ export class GuildAnchorModel {
   static fromJson(value: unknown): GuildAnchorModel {
     const json = asJsonMap(value)
     return new GuildAnchorModel(
-      int(json.user_id),
-      int(json.room_id),
+      readIntOrZero(json.user_id),
+      readIntOrZero(json.room_id),
       readText(json.nickname),
       readText(json.avatar),
       _readBool(json.is_living),
@@ -104,6 +103,6 @@ export class GuildAnchorTodayDataModel {
   static fromJson(value: unknown): GuildAnchorTodayDataModel {
     const json = asJsonMap(value)
     const list = Array.isArray(json.list) ? json.list.map((row) => GuildAnchorModel.fromJson(row)) : []
-    return new GuildAnchorTodayDataModel(list, int(json.total, list.length))
+    return new GuildAnchorTodayDataModel(list, _readInt(json.total) ?? list.length)
   }
 }

@@ -1,8 +1,4 @@
-import { _toInt, asJsonMap, readText } from '@/common/utils/jsonReaders'
-
-function int(value: unknown, fallback: number): number {
-  return _toInt(value) ?? fallback
-}
+import { asJsonMap, readText, _toInt, toIntOrZero } from '@/common/utils/jsonReaders'
 
 /** The caller's application to found a guild, with the server's review status. */
 export class GuildCreateInfoModel {
@@ -22,13 +18,13 @@ export class GuildCreateInfoModel {
     const json = asJsonMap(value)
     const name = json.familyName ?? json.family_name
     return new GuildCreateInfoModel(
-      int(json.family_id, 0),
+      toIntOrZero(json.family_id),
       readText(json.family_avatar),
       readText(name),
       readText(json.wechat_no),
       readText(json.cell_phone),
       readText(json.coop_platform),
-      int(json.status, -1),
+      _toInt(json.status) ?? -1,
       readText(json.tips),
     )
   }
@@ -55,11 +51,11 @@ export class GuildInfoModel {
   static fromJson(value: unknown): GuildInfoModel {
     const json = asJsonMap(value)
     return new GuildInfoModel(
-      int(json.family_id, 0),
+      toIntOrZero(json.family_id),
       readText(json.family_name),
-      int(json.member_count, 0),
+      toIntOrZero(json.member_count),
       readText(json.avatar),
-      int(json.status, -1),
+      _toInt(json.status) ?? -1,
     )
   }
 

@@ -7,9 +7,9 @@ import {
   FunDetailItemModel,
   FunDetailRecord,
   WithdrawRecord,
-  readDecimalText,
   toTwoDecimals,
 } from './monthStatementRecords'
+import { readDecimalText } from '@/common/utils/jsonReaders'
 
 describe('statement readers', () => {
   it.each([

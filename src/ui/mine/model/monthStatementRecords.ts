@@ -1,5 +1,5 @@
 import { safeWebUrl } from '@/common/ui/webview/webViewLoad'
-import { _toInt, asJsonMap, readText } from '@/common/utils/jsonReaders'
+import { asJsonMap, readDecimalText, readText, _toInt, toIntOrZero } from '@/common/utils/jsonReaders'
 
 /**
  * Records of the month statements (diamond account, recharge, fun, gifts sent, earnings exchanged and
@@ -7,19 +7,6 @@ import { _toInt, asJsonMap, readText } from '@/common/utils/jsonReaders'
  * wrote them ("5", "12.5", "100.00"), so no amount is lost to an integer read or to binary floats;
  * status, type and item counts stay integers.
  */
-
-const DECIMAL = /^-?\d+(\.\d+)?$/
-
-/** A money value: a JSON number or a trimmed decimal text, as written; anything else "0". */
-export function readDecimalText(value: unknown): string {
-  if (typeof value === 'number') {
-    const text = String(value)
-    return Number.isFinite(value) && DECIMAL.test(text) ? text : '0'
-  }
-  if (typeof value !== 'string') return '0'
-  const text = value.trim()
-  return DECIMAL.test(text) ? text : '0'
-}
 
 /** A decimal text written with exactly two decimals, rounded half up on its digits. */
 export function toTwoDecimals(decimal: string): string {
@@ -32,8 +19,6 @@ export function toTwoDecimals(decimal: string): string {
   const text = `${digits.slice(0, -2)}.${digits.slice(-2)}`
   return negative && cents !== 0n ? `-${text}` : text
 }
-
-const readInt = (value: unknown): number => _toInt(value) ?? 0
 
 /** yyyy-MM-dd HH:mm:ss becomes yyyy.MM.dd HH:mm:ss; anything that is not two blank-separated parts stays. */
 export function dottedDateTime(createdAt: string): string {
@@ -73,7 +58,7 @@ export class AccountDetailRecord {
   static fromJson(json: unknown): AccountDetailRecord {
     const m = asJsonMap(json)
     return new AccountDetailRecord(
-      readInt(m.type),
+      toIntOrZero(m.type),
       readDecimalText(m.amount),
       readDecimalText(m.balance),
       readText(m.title),
@@ -108,7 +93,7 @@ export class DiamondRechargeModel {
       readText(m.title),
       readText(m.created_at),
       readText(m.amount, '0'),
-      readInt(m.status),
+      toIntOrZero(m.status),
     )
   }
 
@@ -127,7 +112,7 @@ export class FunDetailItemModel {
 
   static fromJson(json: unknown): FunDetailItemModel {
     const m = asJsonMap(json)
-    return new FunDetailItemModel(readText(m.name), safeWebUrl(readText(m.icon)), readInt(m.amount))
+    return new FunDetailItemModel(readText(m.name), safeWebUrl(readText(m.icon)), toIntOrZero(m.amount))
   }
 
   get amountText(): string {
@@ -207,11 +192,11 @@ export class WithdrawRecord {
   static fromJson(json: unknown): WithdrawRecord {
     const m = asJsonMap(json)
     return new WithdrawRecord(
-      readInt(m.type),
+      toIntOrZero(m.type),
       readText(m.title),
       readText(m.amount, '0'),
       readText(m.balance, '0'),
-      readInt(m.status),
+      toIntOrZero(m.status),
       readText(m.created_at),
     )
   }

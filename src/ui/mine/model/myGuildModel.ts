@@ -1,4 +1,4 @@
-import { _readInt, asJsonMap, readText } from '@/common/utils/jsonReaders'
+import { asJsonMap, _readInt, readIntOrZero, readText } from '@/common/utils/jsonReaders'
 
 /** The member's guild as "/myGuildPage" shows it, from "/my-account/family/my-family". */
 export class MyGuildModel {
@@ -14,13 +14,12 @@ export class MyGuildModel {
 
   static fromJson(value: unknown): MyGuildModel {
     const json = asJsonMap(value)
-    const int = (v: unknown) => _readInt(v) ?? 0
     return new MyGuildModel(
-      int(json.family_id),
+      readIntOrZero(json.family_id),
       readText(json.family_name),
       readText(json.family_avatar),
-      int(json.family_member_count),
-      int(json.family_leader_id),
+      readIntOrZero(json.family_member_count),
+      readIntOrZero(json.family_leader_id),
       readText(json.family_leader_name),
       readText(json.family_joined_at),
     )

@@ -1,6 +1,4 @@
-import { _readBool, _readInt, asJsonMap, readText } from '@/common/utils/jsonReaders'
-
-const int = (value: unknown): number => _readInt(value) ?? 0
+import { asJsonMap, _readBool, _readInt, readIntOrZero, readText } from '@/common/utils/jsonReaders'
 
 /** The club's intimacy progress between its current and next level. */
 export class MyJoinFansClubProgressModel {
@@ -17,9 +15,9 @@ export class MyJoinFansClubProgressModel {
     return new MyJoinFansClubProgressModel(
       readText(j.current_level),
       readText(j.next_level),
-      int(j.diff_intimate),
-      int(j.current_intimate),
-      int(j.next_intimate),
+      readIntOrZero(j.diff_intimate),
+      readIntOrZero(j.current_intimate),
+      readIntOrZero(j.next_intimate),
     )
   }
 
@@ -52,7 +50,7 @@ export class MyJoinFansClubModel {
   static fromJson(value: unknown): MyJoinFansClubModel {
     const j = asJsonMap(value)
     return new MyJoinFansClubModel(
-      int(j.room_id),
+      readIntOrZero(j.room_id),
       firstAvatar(j),
       readText(j.club_name),
       readText(j.club_badge),

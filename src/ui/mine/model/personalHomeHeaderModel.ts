@@ -1,34 +1,14 @@
-import { _readBool, asJsonMap, isJsonObject, readText } from '@/common/utils/jsonReaders'
+import {
+  asJsonMap,
+  isJsonObject,
+  _normalizeWebAvatar,
+  _readBool,
+  readText,
+  _toInt,
+  toIntOrZero,
+} from '@/common/utils/jsonReaders'
 
-const PLACEHOLDER_AVATAR = 'todo default avatar'
-const INTEGER_TEXT = /^[+-]?\d+$/
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ][\d:.]+(?:Z|[+-]\d{2}:?\d{2})?)?$/
-
-/** The header's integer: an integer as is, any other value's text as a decimal integer, else none. */
-function intOrUndefined(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined
-  if (value === null || value === undefined) return undefined
-  const text = readText(value).trim()
-  if (!INTEGER_TEXT.test(text)) return undefined
-  const n = Number.parseInt(text, 10)
-  return Number.isSafeInteger(n) ? n : undefined
-}
-
-const int = (value: unknown): number => intOrUndefined(value) ?? 0
-
-/** Trimmed; the placeholder text, or anything but an http(s) URL with a host, is no avatar. */
-export function _normalizeAvatar(value: string): string {
-  let text = value.trim()
-  if (text === '' || text.includes(PLACEHOLDER_AVATAR)) return ''
-  if (text.startsWith('//')) text = `https:${text}`
-  try {
-    const url = new URL(text)
-    if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.host === '') return ''
-  } catch {
-    return ''
-  }
-  return text
-}
 
 export interface PersonalHomeHeaderFields {
   userId: number
@@ -106,10 +86,10 @@ export class PersonalHomeHeaderModel implements PersonalHomeHeaderFields {
   static fromJson(data: unknown): PersonalHomeHeaderModel {
     if (!isJsonObject(data)) return new PersonalHomeHeaderModel()
     const j = asJsonMap(data)
-    const userId = int(j.user_id)
+    const userId = toIntOrZero(j.user_id)
     return new PersonalHomeHeaderModel({
       userId,
-      avatarImage: _normalizeAvatar(readText(j.avatar)),
+      avatarImage: _normalizeWebAvatar(readText(j.avatar)),
       nickName: readText(j.nick_name),
       badges: Array.isArray(j.badges) ? j.badges.map((b) => readText(b)) : [],
       signature: readText(j.signature),
@@ -120,13 +100,13 @@ export class PersonalHomeHeaderModel implements PersonalHomeHeaderFields {
       isSelf: _readBool(j.is_self),
       isManager: _readBool(j.is_manager),
       isVip: _readBool(j.isVip),
-      level: int(j.level),
-      exp: int(j.exp),
-      follows: int(j.follows),
-      fans: int(j.fans),
+      level: toIntOrZero(j.level),
+      exp: toIntOrZero(j.exp),
+      follows: toIntOrZero(j.follows),
+      fans: toIntOrZero(j.fans),
       isLiving: _readBool(j.is_living),
       isFollow: _readBool(j.is_follow),
-      roomId: intOrUndefined(j.room_id) ?? userId,
+      roomId: _toInt(j.room_id) ?? userId,
     })
   }
 

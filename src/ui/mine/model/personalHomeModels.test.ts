@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { AlbumItemModel } from './albumItemModel'
 import { GiftWallItemModel } from './giftWallItemModel'
-import { PersonalHomeHeaderModel, _normalizeAvatar } from './personalHomeHeaderModel'
+import { _normalizeWebAvatar } from '@/common/utils/jsonReaders'
+import { PersonalHomeHeaderModel } from './personalHomeHeaderModel'
 
 const iso = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
@@ -16,7 +17,7 @@ describe('PersonalHomeHeaderModel', () => {
     ['https://cdn.example/todo default avatar.png', ''],
     ['javascript:alert(1)', ''],
   ])('avatar %j reads %j', (raw, avatar) => {
-    expect(_normalizeAvatar(raw)).toBe(avatar)
+    expect(_normalizeWebAvatar(raw)).toBe(avatar)
   })
 
   it('reads flags from "1"/"true" texts, integers from text, and falls back to user_id for a missing room_id', () => {

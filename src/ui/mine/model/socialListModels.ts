@@ -1,19 +1,14 @@
-import { _toInt, asJsonMap, readText, strictTrue, type JsonMap } from '@/common/utils/jsonReaders'
-
-const PLACEHOLDER_AVATAR = 'todo default avatar'
-
-/** Any non-null value as text; "" when missing. */
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : readText(value)
-}
-
-function avatarOf(value: unknown): string {
-  const avatar = text(value)
-  return avatar.includes(PLACEHOLDER_AVATAR) ? '' : avatar
-}
+import {
+  _normalizeAvatar,
+  _toInt,
+  asJsonMap,
+  readText,
+  strictTrue,
+  type JsonMap,
+} from '@/common/utils/jsonReaders'
 
 function badgesOf(value: unknown): readonly string[] {
-  return Array.isArray(value) ? value.map((b) => text(b)) : []
+  return Array.isArray(value) ? value.map((b) => readText(b)) : []
 }
 
 /** The fields every social-list row has. */
@@ -27,8 +22,8 @@ export interface SocialUserRow {
 function baseOf(j: JsonMap): SocialUserRow {
   return {
     userId: _toInt(j.user_id) ?? 0,
-    nickname: text(j.nickname),
-    avatar: avatarOf(j.avatar),
+    nickname: readText(j.nickname),
+    avatar: _normalizeAvatar(readText(j.avatar)),
     // Only the JSON value true: a living ring must not come from a text.
     isLiving: strictTrue(j.is_living),
   }
@@ -94,7 +89,7 @@ abstract class VisitRow implements SocialUserRow {
     this.nickname = base.nickname
     this.avatar = base.avatar
     this.isLiving = base.isLiving
-    this.visitTime = text(j.visit_time)
+    this.visitTime = readText(j.visit_time)
   }
 }
 

@@ -1,4 +1,12 @@
-import { _readInt, asJsonMap, readText, type JsonMap } from '@/common/utils/jsonReaders'
+import {
+  asJsonMap,
+  type JsonMap,
+  _readInt,
+  readIntOrZero,
+  readText,
+  readTrimmedText,
+  readTrimmedTextOr,
+} from '@/common/utils/jsonReaders'
 
 /** Level type 1: the wealth ladder ("财富等级"); 2: the star ladder ("明星等级"). */
 export type WealthLevelType = 1 | 2
@@ -6,13 +14,6 @@ export type WealthLevelType = 1 | 2
 export function isWealthLevelType(type: number): type is WealthLevelType {
   return type === 1 || type === 2
 }
-
-function text(value: unknown, fallback = ''): string {
-  if (value === null || value === undefined) return fallback
-  return readText(value).trim() || fallback
-}
-
-const int = (value: unknown): number => _readInt(value) ?? 0
 
 function textList(value: unknown): readonly string[] {
   if (!Array.isArray(value)) return []
@@ -29,7 +30,7 @@ export class WealthLevelItem {
 
   static fromJson(value: unknown): WealthLevelItem {
     const j = asJsonMap(value)
-    return new WealthLevelItem(text(j.name), text(j.badge), int(j.max_exp))
+    return new WealthLevelItem(readTrimmedText(j.name), readTrimmedText(j.badge), readIntOrZero(j.max_exp))
   }
 }
 
@@ -46,12 +47,12 @@ export class WealthLevelUserInfo {
   static fromJson(value: unknown): WealthLevelUserInfo {
     const j: JsonMap = asJsonMap(value)
     return new WealthLevelUserInfo(
-      text(j.nick_name),
-      text(j.avatar),
+      readTrimmedText(j.nick_name),
+      readTrimmedText(j.avatar),
       textList(j.badges),
-      text(j.level_name, `LV.${int(j.level)}`),
-      int(j.exp),
-      int(j.next_exp),
+      readTrimmedTextOr(j.level_name, `LV.${readIntOrZero(j.level)}`),
+      readIntOrZero(j.exp),
+      readIntOrZero(j.next_exp),
     )
   }
 
@@ -70,7 +71,7 @@ export class WealthLevelProblem {
 
   static fromJson(value: unknown): WealthLevelProblem {
     const j = asJsonMap(value)
-    return new WealthLevelProblem(text(j.question), text(j.answer))
+    return new WealthLevelProblem(readTrimmedText(j.question), readTrimmedText(j.answer))
   }
 }
 

@@ -1,15 +1,4 @@
-/** An integer taken as is, another number truncated, anything else parsed from its text; 0 otherwise. */
-function lenientInt(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0
-  if (value === undefined || value === null) return 0
-  const n = Number.parseInt(typeof value === 'string' ? value : JSON.stringify(value), 10)
-  return Number.isNaN(n) ? 0 : n
-}
-
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return ''
-  return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value)
-}
+import { isJsonObject, readIntOrZero, readText } from '@/common/utils/jsonReaders'
 
 export const BANNER_TYPE_ROUTE = 1
 export const BANNER_TYPE_WEB = 2
@@ -25,14 +14,14 @@ export class SidleBannerModel {
   ) {}
 
   static fromJson(json: unknown): SidleBannerModel {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) return new SidleBannerModel()
-    const map = json as Record<string, unknown>
+    if (!isJsonObject(json)) return new SidleBannerModel()
+    const map = json
     return new SidleBannerModel(
-      textOf(map.title),
-      lenientInt(map.type),
-      textOf(map.link),
-      textOf(map.image),
-      lenientInt(map.sort),
+      readText(map.title),
+      readIntOrZero(map.type),
+      readText(map.link),
+      readText(map.image),
+      readIntOrZero(map.sort),
     )
   }
 }

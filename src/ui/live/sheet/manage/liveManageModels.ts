@@ -1,5 +1,4 @@
-import { _readInt, asJsonMap, readText } from '@/common/utils/jsonReaders'
-import { readPictureUrl } from '@/ui/live/model/pictureUrls'
+import { asJsonMap, _readInt, readIntOrZero, readPictureUrl, readText } from '@/common/utils/jsonReaders'
 
 /** The three restriction lists of a room, in their tab order. */
 export enum LiveManageRestrictType {
@@ -49,7 +48,6 @@ export const LIVE_MANAGE_RESTRICT_MAX = 5000
 export const LIVE_MANAGE_MANAGER_MAX = 50
 
 const ANONYMOUS_USER = '匿名用户'
-const int = (value: unknown) => _readInt(value) ?? 0
 const firstText = (map: Record<string, unknown>, ...keys: string[]) => {
   for (const key of keys) if (map[key] !== undefined && map[key] !== null) return readText(map[key])
   return ''
@@ -72,8 +70,8 @@ export class LiveManageRestrictUser {
   static fromJson(value: unknown): LiveManageRestrictUser {
     const map = asJsonMap(value)
     return new LiveManageRestrictUser(
-      int(map.id),
-      int(map.user_id),
+      readIntOrZero(map.id),
+      readIntOrZero(map.user_id),
       firstText(map, 'nick_name', 'nickname'),
       readPictureUrl(map.avatar),
       readText(map.handler_nick_name),
@@ -106,7 +104,7 @@ export class LiveManageManagerUser {
     const map = asJsonMap(value)
     const target = _readInt(map.target_user_id) ?? _readInt(map.user_id) ?? 0
     return new LiveManageManagerUser(
-      int(map.id),
+      readIntOrZero(map.id),
       target,
       firstText(map, 'nick_name', 'nickname'),
       readPictureUrl(map.avatar),

@@ -1,8 +1,6 @@
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { ref, shallowRef, type Ref } from 'vue'
 import { HttpUtils } from '@/common/http/httpUtils'
-import { BaseRefreshController } from '@/common/ui/refresh/baseRefreshController'
-import { runPagedLoadMore, runPagedRefresh } from '@/common/ui/refresh/pagedListSteps'
-import { logFailure } from '@/platform/log/logFailure'
+import { PagedList, PagedTabs, type PagedListSource } from '@/common/ui/refresh/pagedTabs'
 import { Logic } from '@/platform/state/logic'
 import {
   LIVE_MANAGE_RESTRICT_TYPES,
@@ -11,23 +9,13 @@ import {
 } from './liveManageModels'
 import { MANAGE_PAGE_SIZE, fetchManagePage, hasMorePages } from './pagedRows'
 
-const TAB_COUNT = LIVE_MANAGE_RESTRICT_TYPES.length
-const perTab = <T>(make: () => T): T[] => Array.from({ length: TAB_COUNT }, make)
-
 /** The room's block, kick-out and quiet lists, one paged tab each, with "取消" lifting a row. */
 export class LiveManageRestrictSheetLogic extends Logic {
   readonly initialTypeIndex: number
-  readonly selectedIndex: Ref<number>
   readonly tabTitles = LIVE_MANAGE_RESTRICT_TYPES.map((t) => t.title)
-  readonly refreshControllers = perTab(() => new BaseRefreshController())
-  readonly tabUsers: ShallowRef<readonly LiveManageRestrictUser[]>[] = perTab(() => shallowRef([]))
-  readonly tabLoading: Ref<boolean>[] = perTab(() => ref(false))
-  readonly tabTotals: Ref<number>[] = perTab(() => ref(0))
+  readonly tabTotals: Ref<number>[] = LIVE_MANAGE_RESTRICT_TYPES.map(() => ref(0))
+  readonly paged: PagedTabs<LiveManageRestrictUser>
   readonly cancelingKeys = shallowRef<ReadonlySet<string>>(new Set())
-  private readonly _loaded = perTab(() => false)
-  private readonly _loading = perTab(() => false)
-  private readonly _pages = perTab(() => 1)
-  private readonly _lastPageCounts = perTab(() => 0)
 
   constructor(
     type: LiveManageRestrictType | undefined,
@@ -36,83 +24,37 @@ export class LiveManageRestrictSheetLogic extends Logic {
     super()
     this.initialTypeIndex =
       type === undefined ? -1 : LIVE_MANAGE_RESTRICT_TYPES.findIndex((t) => t.type === type)
-    this.selectedIndex = ref(this.initialTypeIndex < 0 ? 0 : this.initialTypeIndex)
+    const lists = LIVE_MANAGE_RESTRICT_TYPES.map((_, index) => new PagedList(this._source(index)))
+    this.paged = new PagedTabs(lists, this.initialTypeIndex)
   }
 
   override onReady(): void {
-    void this.onRefreshTab(this.selectedIndex.value)
+    void this.paged.onRefreshTab(this.paged.selectedIndex.value)
   }
 
   override onClose(): void {
-    for (const controller of this.refreshControllers) controller.dispose()
+    this.paged.dispose()
   }
 
-  _isValidTab(index: number): boolean {
-    return Number.isInteger(index) && index >= 0 && index < TAB_COUNT
-  }
-
-  changeTab(index: number): void {
-    if (!this._isValidTab(index)) return
-    this.selectedIndex.value = index
-    if (!this._loaded[index]) void this.onRefreshTab(index)
-  }
-
-  onRefreshTab(index: number): Promise<void> {
-    if (!this._isValidTab(index)) return Promise.resolve()
-    if (!this._loading[index]) this._pages[index] = 1
-    return runPagedRefresh(this.refreshControllers[index], this._step(true, index))
-  }
-
-  onLoadingTab(index: number): Promise<void> {
-    if (!this._isValidTab(index)) return Promise.resolve()
-    return runPagedLoadMore(this.refreshControllers[index], this._step(false, index))
-  }
-
-  private _step(refresh: boolean, index: number) {
+  private _source(index: number): PagedListSource<LiveManageRestrictUser> {
+    const total = this.tabTotals[index]
     return {
-      busy: this._loading[index],
-      fetch: () => this._fetchTab(refresh, index),
-      markNoMore: () => this._markNoMoreIfNeeded(index),
-    }
-  }
-
-  _markNoMoreIfNeeded(index: number): void {
-    const more = hasMorePages(
-      this._lastPageCounts[index],
-      this.tabTotals[index].value,
-      this.tabUsers[index].value.length,
-    )
-    if (more) this.refreshControllers[index].loadComplete()
-    else this.refreshControllers[index].loadNoData()
-  }
-
-  async _fetchTab(refresh: boolean, index: number): Promise<boolean> {
-    if (this.roomId <= 0) return false
-    this._loading[index] = true
-    this.tabLoading[index].value = true
-    const page = refresh ? 1 : this._pages[index]
-    try {
-      const answer = await fetchManagePage({
-        path: LIVE_MANAGE_RESTRICT_TYPES[index].listPath,
-        roomId: this.roomId,
-        page,
-        read: LiveManageRestrictUser.fromJson,
-        knownTotal: this.tabTotals[index].value,
-        rowsHeld: this.tabUsers[index].value.length,
-      })
-      if (!answer) return false
-      this.tabUsers[index].value = refresh ? answer.rows : [...this.tabUsers[index].value, ...answer.rows]
-      this.tabTotals[index].value = answer.total
-      this._lastPageCounts[index] = answer.pageRows
-      this._loaded[index] = true
-      this._pages[index] = answer.pageRows >= MANAGE_PAGE_SIZE ? page + 1 : page
-      return true
-    } catch (error) {
-      logFailure('LiveManageRestrictSheetLogic._fetchTab', error)
-      return false
-    } finally {
-      this._loading[index] = false
-      this.tabLoading[index].value = false
+      where: 'LiveManageRestrictSheetLogic._fetchTab',
+      pageSize: MANAGE_PAGE_SIZE,
+      hasMore: (list) => hasMorePages(list.lastPageRows, total.value, list.rows.value.length),
+      fetchPage: async (page, _refresh, list) => {
+        if (this.roomId <= 0) return undefined
+        const answer = await fetchManagePage({
+          path: LIVE_MANAGE_RESTRICT_TYPES[index].listPath,
+          roomId: this.roomId,
+          page,
+          read: LiveManageRestrictUser.fromJson,
+          knownTotal: total.value,
+          rowsHeld: list.rows.value.length,
+        })
+        if (answer) total.value = answer.total
+        return answer
+      },
     }
   }
 
@@ -130,7 +72,7 @@ export class LiveManageRestrictSheetLogic extends Logic {
   }
 
   async cancelItem(index: number, row: LiveManageRestrictUser): Promise<void> {
-    if (!this._isValidTab(index)) return
+    if (!this.paged.isValidTab(index)) return
     const key = this._cancelKey(index, row)
     if (this.cancelingKeys.value.has(key)) return
     this.cancelingKeys.value = new Set([...this.cancelingKeys.value, key])
@@ -141,9 +83,8 @@ export class LiveManageRestrictSheetLogic extends Logic {
         tips: true,
       })
       if (!res.success) return
-      this.tabUsers[index].value = this.tabUsers[index].value.filter((r) => r !== row)
       if (this.tabTotals[index].value > 0) this.tabTotals[index].value -= 1
-      this._markNoMoreIfNeeded(index)
+      this.paged.lists[index].removeRow(row)
     } finally {
       const next = new Set(this.cancelingKeys.value)
       next.delete(key)

@@ -36,8 +36,10 @@ describe('resolveLiveUserManageActions', () => {
 
 describe('LiveManageRestrictSheetLogic', () => {
   it('opens on the given tab, else on 拉黑', () => {
-    expect(new LiveManageRestrictSheetLogic(undefined, 1024).selectedIndex.value).toBe(0)
-    expect(new LiveManageRestrictSheetLogic(LiveManageRestrictType.quiet, 1024).selectedIndex.value).toBe(2)
+    expect(new LiveManageRestrictSheetLogic(undefined, 1024).paged.selectedIndex.value).toBe(0)
+    expect(
+      new LiveManageRestrictSheetLogic(LiveManageRestrictType.quiet, 1024).paged.selectedIndex.value,
+    ).toBe(2)
   })
 
   it('lifts with the row id when the user id is missing, and a block by its id alone, once per double tap', async () => {
@@ -67,9 +69,9 @@ describe('LiveManageRestrictSheetLogic', () => {
       envelope: ok({ list: [{ id: 4, user_id: 30001 }], total: 1 }),
     })
     mock.script({ path: '/room/manage/un-kick-out', envelope: ok(null) })
-    await logic.onRefreshTab(1)
-    await logic.cancelItem(1, logic.tabUsers[1].value[0])
-    expect([logic.tabUsers[1].value.length, logic.tabTotals[1].value]).toEqual([0, 0])
+    await logic.paged.onRefreshTab(1)
+    await logic.cancelItem(1, logic.paged.lists[1].rows.value[0])
+    expect([logic.paged.lists[1].rows.value.length, logic.tabTotals[1].value]).toEqual([0, 0])
   })
 
   it('keeps the known total when a later page omits it, and pages on', async () => {
@@ -80,12 +82,12 @@ describe('LiveManageRestrictSheetLogic', () => {
       body: JSON.stringify({ path: '/room/manage/get-kick-out-page-list', omitTotalFromPage: 2 }),
     })
     const logic = new LiveManageRestrictSheetLogic(LiveManageRestrictType.kickOut, 1024)
-    await logic.onRefreshTab(1)
-    await logic.onLoadingTab(1)
+    await logic.paged.onRefreshTab(1)
+    await logic.paged.onLoadingTab(1)
     expect(logic.tabTotals[1].value).toBe(45)
-    expect(logic.refreshControllers[1].footerState.value).toBe('idle')
-    await logic.onLoadingTab(1)
-    expect(logic.tabUsers[1].value).toHaveLength(45)
+    expect(logic.paged.lists[1].refreshController.footerState.value).toBe('idle')
+    await logic.paged.onLoadingTab(1)
+    expect(logic.paged.lists[1].rows.value).toHaveLength(45)
     expect(mock.requests('/room/manage/get-kick-out-page-list').map((r) => r.body.page)).toEqual([
       '1',
       '2',
@@ -100,9 +102,9 @@ describe('LiveManageRestrictSheetLogic', () => {
       path: '/room/manage/get-block-page-list',
       envelope: ok({ list: Array.from({ length: 20 }, (_, i) => ({ id: i + 1 })) }),
     })
-    await logic.onRefreshTab(0)
+    await logic.paged.onRefreshTab(0)
     expect(logic.tabTotals[0].value).toBe(20)
-    expect(logic.refreshControllers[0].footerState.value).toBe('noMore')
+    expect(logic.paged.lists[0].refreshController.footerState.value).toBe('noMore')
   })
 })
 

@@ -1,5 +1,12 @@
-import { _readInt, asJsonMap, isJsonObject, readText, readTrimmedText } from '@/common/utils/jsonReaders'
-import { readPictureUrl, readPictureUrls } from '@/ui/live/model/pictureUrls'
+import {
+  asJsonMap,
+  isJsonObject,
+  _readInt,
+  readPictureUrl,
+  readPictureUrls,
+  readText,
+  readTrimmedText,
+} from '@/common/utils/jsonReaders'
 
 /** One of the four anchor ranks: what the server filters by, its title and its pictures. */
 export interface LiveAnchorRankTab {

@@ -1,5 +1,11 @@
-import { _toInt, asJsonMap, isJsonObject, readText } from '@/common/utils/jsonReaders'
-import { readPictureUrl, readPictureUrls } from '@/ui/live/model/pictureUrls'
+import {
+  asJsonMap,
+  isJsonObject,
+  readPictureUrl,
+  readPictureUrls,
+  readText,
+  _toInt,
+} from '@/common/utils/jsonReaders'
 
 /** The room user rank sheet's tab kinds, in their fixed order; each name is its type text. */
 export enum LiveHourRankTabType {

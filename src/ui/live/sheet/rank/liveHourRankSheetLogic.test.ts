@@ -74,26 +74,26 @@ describe('paging', () => {
       path: '/room/get-user-rank',
       envelope: { code: 0, msg: '', data: { list: Array.from({ length: 20 }, (_, i) => row(i)), total: 40 } },
     })
-    await logic.onRefreshTab(0)
-    await logic.onLoadingTab(0)
-    expect(logic.tabUsers[0].value[22].ranking).toBe(23)
-    expect(logic.refreshControllers[0].footerState.value).toBe('noMore')
+    await logic.paged.onRefreshTab(0)
+    await logic.paged.onLoadingTab(0)
+    expect(logic.paged.lists[0].rows.value[22].ranking).toBe(23)
+    expect(logic.paged.lists[0].refreshController.footerState.value).toBe('noMore')
     expect(mock.requests('/room/get-user-rank').map((r) => r.body.page)).toEqual(['1', '2'])
   })
 
   it('shows no toast for a failed load-more and keeps the rows', async () => {
     signInForTest('token-viewer-10001', 10001)
     const logic = new LiveHourRankSheetLogic(options())
-    await logic.onRefreshTab(0)
-    const held = logic.tabUsers[0].value.length
+    await logic.paged.onRefreshTab(0)
+    const held = logic.paged.lists[0].rows.value.length
     toasts.length = 0
     mock.script({ path: '/room/get-online-users', envelope: { code: 500, msg: '繁忙' } })
-    await logic.onLoadingTab(0)
-    expect([toasts, logic.tabUsers[0].value.length, logic.refreshControllers[0].footerState.value]).toEqual([
-      [],
-      held,
-      'failed',
-    ])
+    await logic.paged.onLoadingTab(0)
+    expect([
+      toasts,
+      logic.paged.lists[0].rows.value.length,
+      logic.paged.lists[0].refreshController.footerState.value,
+    ]).toEqual([[], held, 'failed'])
   })
 })
 
@@ -101,7 +101,7 @@ describe('setCurrentRankHidden', () => {
   it('hides the week rank once per double tap', async () => {
     signInForTest('token-anchor-20001', 20001)
     const logic = new LiveHourRankSheetLogic(options({ isAnchor: true }))
-    logic.changeTab(2)
+    logic.paged.changeTab(2)
     await Promise.all([logic.setCurrentRankHidden(true), logic.setCurrentRankHidden(true)])
     expect(logic.rankHidden(2)).toBe(true)
     expect(mock.requests('/room/set-user-rank-status').map((r) => r.body)).toMatchObject([

@@ -7,6 +7,7 @@ import { AnchorLivingLogic } from '../../logic/anchorLivingLogic'
 import { ConsumerLivingLogic } from '../../logic/consumerLivingLogic'
 import { LiveRoomModel } from '../../model/liveRoomModel'
 import { RoomInfoModel } from '../../model/roomInfoModel'
+import { SidleBannerLogic } from '@/ui/sidle/logic/sidleBannerLogic'
 import LiveRoomStage from './LiveRoomStage.vue'
 import LiveRoomVerticalLayer from './LiveRoomVerticalLayer.vue'
 
@@ -22,7 +23,9 @@ function stage({ rooms = 1, index = 0, logic = new ConsumerLivingLogic(), hostId
   )
   logic.liveRoomIndexListenable.value = index
   logic.isRoomReady.value = rooms > 0
-  const wrapper = mount(LiveRoomStage, { props: { logic, viewportHeight: HEIGHT } })
+  const wrapper = mount(LiveRoomStage, {
+    props: { logic, viewportHeight: HEIGHT, adBannerLogic: new SidleBannerLogic('room-info') },
+  })
   const has = (id: string) => wrapper.find(`[data-testid="${id}"]`).exists()
   const style = (id: string) => (wrapper.find(`[data-testid="${id}"]`).element as HTMLElement).style
   return { logic, wrapper, has, style }

@@ -1,19 +1,11 @@
-import { _readInt, asJsonMap, type JsonMap } from '@/common/utils/jsonReaders'
-
-/** A number, or a text holding one; anything else gives nothing. */
-function readReal(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
-  if (typeof value !== 'string' || value.trim() === '') return undefined
-  const n = Number(value.trim())
-  return Number.isFinite(n) ? n : undefined
-}
+import { asJsonMap, type JsonMap, _readInt, readReal, readTrimmedText } from '@/common/utils/jsonReaders'
 
 function readRewardTag(reward: unknown): string | undefined {
   if (!Array.isArray(reward) || reward.length === 0) return undefined
   const first: unknown = reward[0]
   if (first === null || typeof first !== 'object' || Array.isArray(first)) return undefined
   const remark = (first as JsonMap).remark
-  const text = typeof remark === 'string' ? remark.trim() : remark == null ? '' : String(remark).trim()
+  const text = readTrimmedText(remark)
   return text === '' ? undefined : text
 }
 

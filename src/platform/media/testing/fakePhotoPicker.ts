@@ -1,4 +1,4 @@
-import type { PhotoPicker, PhotoSource, PickOptions, PickedPhoto } from './imagePicker'
+import type { PhotoPicker, PhotoSource, PickOptions, PickedPhoto } from '../imagePicker'
 
 const JPEG_START = new Uint8Array([0xff, 0xd8, 0xff, 0xe0])
 

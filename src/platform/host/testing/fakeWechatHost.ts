@@ -1,5 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core'
-import type { WechatPlugin, WechatResponse, WechatScene } from './wechat'
+import type { WechatPlugin, WechatResponse, WechatScene } from '../wechat'
 
 /** Fake WeChat for tests: scripted answers, recorded requests, and `respond` to play WeChat's reply. */
 export class FakeWechatHost implements WechatPlugin {

@@ -1,4 +1,4 @@
-import type { RtcEngine, RtcEventHandler, RtcView } from './rtcEngine'
+import type { RtcEngine, RtcEventHandler, RtcView } from '../rtcEngine'
 
 export type RtcEngineOp = Exclude<keyof RtcEngine, 'setEventHandler'>
 

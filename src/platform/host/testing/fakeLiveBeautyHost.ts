@@ -1,5 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core'
-import type { LiveBeautyMethod, LiveBeautyPlugin } from './liveBeauty'
+import type { LiveBeautyMethod, LiveBeautyPlugin } from '../liveBeauty'
 
 export interface LiveBeautyHostCall {
   readonly method: LiveBeautyMethod

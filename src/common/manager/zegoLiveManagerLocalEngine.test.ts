@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { BaseResponse } from '@/common/http/baseResponse'
-import { ZegoLiveManager } from '@/common/manager/zegoLiveManager'
-import { LocalRtcEngine } from './localRtcEngine'
+import { LocalRtcEngine } from '@/platform/rtc/localRtcEngine'
+import { ZegoLiveManager } from './zegoLiveManager'
 
 afterEach(() => vi.unstubAllGlobals())
 
-describe('LocalRtcEngine', () => {
+describe('ZegoLiveManager over the local engine', () => {
   it('with the camera permission denied the manager still gets its engine: creation opens no device', async () => {
     const getUserMedia = vi.fn().mockRejectedValue(new DOMException('denied', 'NotAllowedError'))
     vi.stubGlobal('navigator', { ...navigator, mediaDevices: { getUserMedia } })

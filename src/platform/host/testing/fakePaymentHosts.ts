@@ -1,4 +1,4 @@
-import { installPaymentHosts, settleHostOutcome, type HostOutcome } from './paymentHosts'
+import { installPaymentHosts, settleHostOutcome, type HostOutcome } from '../paymentHosts'
 
 type Scripted = HostOutcome | ((args: Record<string, unknown>) => HostOutcome | Promise<HostOutcome>)
 

@@ -1,4 +1,4 @@
-import type { AppLifecycleListener, AppLifecycleSource, AppLifecycleState } from './appLifecycleState'
+import type { AppLifecycleListener, AppLifecycleSource, AppLifecycleState } from '../appLifecycleState'
 
 /** A life cycle a test drives by hand. */
 export class FakeAppLifecycle implements AppLifecycleSource {

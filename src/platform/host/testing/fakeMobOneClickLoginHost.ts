@@ -1,4 +1,4 @@
-import type { MobOneClickLoginPlugin } from './mobOneClickLogin'
+import type { MobOneClickLoginPlugin } from '../mobOneClickLogin'
 
 /** Fake host for tests: records each call, answers scripted values or throws scripted errors. */
 export class FakeMobOneClickLoginHost implements MobOneClickLoginPlugin {

@@ -1,6 +1,6 @@
 import { BaseResponse } from '@/common/http/baseResponse'
 import type { PostOptions } from '@/common/http/httpUtils'
-import type { AccountServices } from './accountServices'
+import type { AccountServices } from '../accountServices'
 
 type Answer = BaseResponse | ((options: PostOptions) => BaseResponse | Promise<BaseResponse>)
 
