@@ -1,14 +1,22 @@
-import { ref, shallowRef } from 'vue'
-import { UserManager } from '@/common/manager/userManager'
+import { ref } from 'vue'
 import { showToast } from '@/common/ui/toast'
 import { LivePermissionUtils } from '@/common/utils/livePermissionUtils'
 import type { LiveVoiceRtcSessionLike } from '@/common/manager/liveVoiceRtcSessionLike'
 import { isCurrentVoiceSeatUser, type LiveVoiceSeatViewer } from '@/common/ws/model/liveVoiceSeatOwner'
-import { LIVE_VOICE_SEAT_LIMIT, type LiveWsVoiceSeatUser } from '@/common/ws/model/liveWsRtcPayloads'
+import type { LiveWsVoiceSeatUser } from '@/common/ws/model/liveWsRtcPayloads'
 import { logDebug } from '@/platform/log/logFailure'
 import { services } from '@/platform/state/services'
-import type { RtcSoundLevelInfo, RtcView } from '@/platform/rtc/rtcEngine'
+import type { RtcView } from '@/platform/rtc/rtcEngine'
 import { ZegoLiveManager } from './zegoLiveManager'
+import {
+  currentViewer,
+  dedupeVoiceSeats,
+  normalizeVoiceStreamId,
+  resolveVoiceCdnStreamId,
+  resolveVoiceCdnUrl,
+  resolveVoiceStreamId,
+} from './liveVoiceSeatStreams'
+import { LiveVoiceSpeakingMarks, type LiveVoiceRemotePlaybackMode } from './liveVoiceSpeakingMarks'
 import type { ZegoRemotePlaySession } from './zegoRemotePlaySession'
 
 export const MICROPHONE_REFUSED_TEXT = '请允许麦克风权限后再进行连麦'
@@ -16,7 +24,8 @@ export const VOICE_PUBLISH_FAILED_TEXT = '连麦推流失败，请稍后重试'
 export const CDN_VOICE_VOLUME = 150
 export const RTC_VOICE_VOLUME = 100
 
-export type LiveVoiceRemotePlaybackMode = 'rtc' | 'cdn'
+export { dedupeVoiceSeats, normalizeVoiceStreamId, resolveVoiceCdnUrl } from './liveVoiceSeatStreams'
+export type { LiveVoiceRemotePlaybackMode } from './liveVoiceSpeakingMarks'
 
 /** The audience RTC view lent to the RTC stream view, with the lease number it was issued under. */
 export interface LiveRtcMainViewLease {
@@ -27,72 +36,6 @@ export interface LiveRtcMainViewLease {
 export interface LiveVoiceRtcSessionOptions {
   /** Asks for the microphone; answers whether it may be used. */
   requestMicrophone?: () => Promise<boolean>
-}
-
-/** A play URL's stream id: the last path segment without its extension; text that is no URL, whole. */
-export function normalizeVoiceStreamId(playUrl: string): string {
-  const text = playUrl.trim()
-  if (!text || !/^[a-z][a-z0-9+.-]*:/i.test(text)) return text
-  let path: string
-  try {
-    path = new URL(text).pathname
-  } catch {
-    return text
-  }
-  const segments = path.split('/')
-  const last = decodeURIComponentSafe(segments[segments.length - 1] ?? '')
-  const dot = last.lastIndexOf('.')
-  return dot >= 1 ? last.slice(0, dot) : last
-}
-
-function decodeURIComponentSafe(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
-}
-
-/** A seat's CDN address, only when it is an absolute http(s) URL. */
-export function resolveVoiceCdnUrl(playUrl: string): string {
-  const text = playUrl.trim()
-  if (!/^https?:\/\//i.test(text)) return ''
-  try {
-    new URL(text)
-    return text
-  } catch {
-    return ''
-  }
-}
-
-function resolveVoiceStreamId(seat: LiveWsVoiceSeatUser): string {
-  const fromUrl = normalizeVoiceStreamId(seat.playUrl)
-  if (fromUrl) return fromUrl
-  return seat.userId > 0 ? String(seat.userId) : ''
-}
-
-function resolveVoiceCdnStreamId(roomText: string, userId: number): string {
-  return roomText && userId > 0 ? `live_voice_cdn_${roomText}_${userId}` : ''
-}
-
-/** In list order: id-less seats without a name dropped, a repeated id replaces its first entry. */
-export function dedupeVoiceSeats(seats: readonly LiveWsVoiceSeatUser[]): LiveWsVoiceSeatUser[] {
-  const result: LiveWsVoiceSeatUser[] = []
-  for (const seat of seats) {
-    if (seat.userId < 1 && seat.nickName.trim() === '') continue
-    const at = seat.userId > 0 ? result.findIndex((s) => s.userId === seat.userId) : -1
-    if (at >= 0) result[at] = seat
-    else result.push(seat)
-  }
-  return result.slice(0, LIVE_VOICE_SEAT_LIMIT)
-}
-
-function currentViewer(): LiveVoiceSeatViewer | undefined {
-  if (!UserManager.isRegistered) return undefined
-  const info = UserManager.instance.userInfo.value
-  const profile = info ? { id: info.userId, avatar: info.avatar, nickName: info.nickName } : undefined
-  const userId = profile && profile.id > 0 ? profile.id : UserManager.instance.uid.value
-  return { userId: Math.max(0, userId), profile }
 }
 
 /** The local seat the current sync wants published. */
@@ -113,16 +56,14 @@ interface WantedPublish {
  */
 export class LiveVoiceRtcSession implements LiveVoiceRtcSessionLike {
   readonly useRtcMainStream = ref(false)
+  private readonly speaking = new LiveVoiceSpeakingMarks()
   /** Seat users speaking now; always replaced by a new set. */
-  readonly speakingUserIds = shallowRef<ReadonlySet<number>>(new Set())
+  readonly speakingUserIds = this.speaking.speakingUserIds
 
   private zegoManager: ZegoLiveManager | undefined
   private readonly remoteSessions = new Map<number, ZegoRemotePlaySession>()
-  private soundLevelStreamUsers = new Map<string, number>()
-  private mutedUserIds = new Set<number>()
   private remoteSoundLevelRemover: (() => void) | undefined
   private capturedSoundLevelRemover: (() => void) | undefined
-  private localSeatUserId: number | undefined
   private localPublishing = false
   private publishedMuted = false
   private localPublishStart: Promise<void> | undefined
@@ -190,7 +131,7 @@ export class LiveVoiceRtcSession implements LiveVoiceRtcSessionLike {
         await this._disposeRemoteSessions()
         this.remoteMode = mode
       }
-      this._syncSoundLevelUsers(kept, mode, roomText, mine)
+      this.speaking.syncSoundLevelUsers(kept, mode, roomText, mine)
       if (kept.length > 0) {
         this._registerSoundLevelListeners()
         await this.manager.startSoundLevelMonitoring()
@@ -298,40 +239,13 @@ export class LiveVoiceRtcSession implements LiveVoiceRtcSessionLike {
     }
   }
 
-  private _syncSoundLevelUsers(
-    seats: readonly LiveWsVoiceSeatUser[],
-    mode: LiveVoiceRemotePlaybackMode,
-    roomText: string,
-    mine: LiveWsVoiceSeatUser | undefined,
-  ): void {
-    const streams = new Map<string, number>()
-    const muted = new Set<number>()
-    const seated = new Set<number>()
-    for (const seat of seats) {
-      if (seat.userId <= 0) continue
-      seated.add(seat.userId)
-      if (seat.muted) muted.add(seat.userId)
-      // the own seat speaks by the captured level only: remote reports never hold its stream
-      if (mine !== undefined && seat.userId === mine.userId) continue
-      const streamId =
-        mode === 'cdn' ? resolveVoiceCdnStreamId(roomText, seat.userId) : resolveVoiceStreamId(seat)
-      if (streamId) streams.set(streamId, seat.userId)
-    }
-    this.soundLevelStreamUsers = streams
-    this.mutedUserIds = muted
-    this.localSeatUserId = mine && mine.userId > 0 ? mine.userId : undefined
-    const speaking = this.speakingUserIds.value
-    const kept = [...speaking].filter((id) => seated.has(id) && !muted.has(id))
-    if (kept.length !== speaking.size) this.speakingUserIds.value = new Set(kept)
-  }
-
   private _registerSoundLevelListeners(): void {
-    this.remoteSoundLevelRemover ??= this.manager.addRemoteSoundLevelInfoListener((levels) =>
-      this._handleRemoteSoundLevelInfos(levels),
-    )
-    this.capturedSoundLevelRemover ??= this.manager.addCapturedSoundLevelInfoListener((info) =>
-      this._handleCapturedSoundLevelInfo(info),
-    )
+    this.remoteSoundLevelRemover ??= this.manager.addRemoteSoundLevelInfoListener((levels) => {
+      if (!this.disposed) this.speaking.handleRemoteSoundLevelInfos(levels)
+    })
+    this.capturedSoundLevelRemover ??= this.manager.addCapturedSoundLevelInfoListener((info) => {
+      if (!this.disposed) this.speaking.handleCapturedSoundLevelInfo(info)
+    })
   }
 
   private async _syncRemoteVoiceUsers(
@@ -417,37 +331,8 @@ export class LiveVoiceRtcSession implements LiveVoiceRtcSessionLike {
     this.capturedSoundLevelRemover?.()
     this.remoteSoundLevelRemover = undefined
     this.capturedSoundLevelRemover = undefined
-    this.soundLevelStreamUsers = new Map()
-    this.mutedUserIds = new Set()
-    this.localSeatUserId = undefined
-    if (this.speakingUserIds.value.size > 0) this.speakingUserIds.value = new Set()
+    this.speaking.clear()
     await this.existingManager()?.stopSoundLevelMonitoring()
-  }
-
-  private _handleCapturedSoundLevelInfo(info: RtcSoundLevelInfo): void {
-    if (this.disposed || this.localSeatUserId === undefined || this.localSeatUserId <= 0) return
-    this._setUsersSpeaking([[this.localSeatUserId, info.vad === 1]])
-  }
-
-  private _handleRemoteSoundLevelInfos(levels: ReadonlyMap<string, RtcSoundLevelInfo>): void {
-    if (this.disposed) return
-    this._setUsersSpeaking(
-      [...this.soundLevelStreamUsers].map(([streamId, userId]) => [userId, levels.get(streamId)?.vad === 1]),
-    )
-  }
-
-  /** Marks users speaking or silent; the set is replaced only when it changes. */
-  private _setUsersSpeaking(marks: ReadonlyArray<readonly [number, boolean]>): void {
-    const next = new Set(this.speakingUserIds.value)
-    for (const [userId, speaking] of marks) {
-      if (userId <= 0) continue
-      if (speaking && !this.mutedUserIds.has(userId)) next.add(userId)
-      else next.delete(userId)
-    }
-    const current = this.speakingUserIds.value
-    if (next.size !== current.size || [...next].some((id) => !current.has(id))) {
-      this.speakingUserIds.value = next
-    }
   }
 
   async setTicketPlaybackBlocked(blocked: boolean): Promise<void> {

@@ -9,7 +9,6 @@ import {
   type RtcPlayerConfig,
   type RtcPublisherConfig,
   type RtcRoomConfig,
-  type RtcSoundLevelInfo,
   type RtcStream,
   type RtcUser,
   type RtcVideoPreset,
@@ -18,11 +17,11 @@ import {
 import { RtcSignalClient } from './rtcSignalClient'
 import { SoundLevelMeter } from './soundLevelMeter'
 import { PRESET_SIZE, RtcViewSet } from './rtcViewSet'
-import { CdnStreamPlayer, PLAY_RETRY_MS } from './cdnStreamPlayer'
+import { LocalRtcPlays } from './localRtcPlays'
 import { ProcessedCapture } from './processedCapture'
 import { videoProcessorSlot, type RtcCustomVideoProcessConfig } from './videoProcessorSlot'
 
-export const RELAY_PATH = '/rtc-relay/'
+export { RELAY_PATH } from './localRtcPlays'
 const SIGNAL_PATH = '/rtc-signal'
 const CALL_LOG_LIMIT = 200
 /** The will-expire warning comes this long before expiry, or at half the lifetime when that is shorter. */
@@ -42,20 +41,6 @@ export interface LocalRtcEngineOptions {
   /** Origin of the signalling server (the mock service); the relay is only played from it. */
   signalOrigin: string
   rtcConfiguration?: RTCConfiguration
-}
-
-interface Play {
-  streamId: string
-  config: RtcPlayerConfig
-  element: HTMLVideoElement | HTMLAudioElement
-  playId?: string
-  peer?: RTCPeerConnection
-  meter?: SoundLevelMeter
-  /** the player of a CDN address that is not the relay */
-  cdn?: CdnStreamPlayer
-  retry?: ReturnType<typeof setTimeout>
-  failures: number
-  wanted: boolean
 }
 
 type Frame = Record<string, unknown>
@@ -87,11 +72,18 @@ export class LocalRtcEngine implements RtcEngine {
   private publishAudioMuted = false
   private publishVideoMuted = false
   private publisherPeers = new Map<string, RTCPeerConnection>()
-  private plays = new Map<string, Play>()
+  private readonly playing: LocalRtcPlays
   private tokenTimer: ReturnType<typeof setTimeout> | undefined
   private levelTimer: ReturnType<typeof setInterval> | undefined
 
-  constructor(private readonly options: LocalRtcEngineOptions) {}
+  constructor(private readonly options: LocalRtcEngineOptions) {
+    this.playing = new LocalRtcPlays({
+      signalOrigin: options.signalOrigin,
+      line: () => this.line,
+      newPeer: (playId) => this.newPeer(playId),
+      emitPlayer: (streamId, state, code) => this.emitPlayer(streamId, state, code),
+    })
+  }
 
   private note(op: string, ...args: unknown[]): void {
     this.callLog.push({ time: Date.now(), op, args })
@@ -117,7 +109,7 @@ export class LocalRtcEngine implements RtcEngine {
 
   async destroyEngine(): Promise<void> {
     this.note('destroyEngine')
-    for (const streamId of [...this.plays.keys()]) await this.stopPlayingStream(streamId)
+    for (const streamId of this.playing.streamIds) await this.stopPlayingStream(streamId)
     this.closePublisherPeers()
     this.stopCapture()
     this.clearTokenTimer()
@@ -175,11 +167,7 @@ export class LocalRtcEngine implements RtcEngine {
 
   private reportLevels(): void {
     if (this.captureMeter) this.handler?.onCapturedSoundLevelInfoUpdate(this.captureMeter.read())
-    const levels = new Map<string, RtcSoundLevelInfo>()
-    for (const play of this.plays.values()) {
-      if (play.meter) levels.set(play.streamId, play.meter.read())
-      else if (play.cdn?.wanted) levels.set(play.streamId, play.cdn.level())
-    }
+    const levels = this.playing.levels()
     if (levels.size > 0) this.handler?.onRemoteSoundLevelInfoUpdate(levels)
   }
 
@@ -260,8 +248,7 @@ export class LocalRtcEngine implements RtcEngine {
   private leftRoom(): void {
     this.roomId = undefined
     this.clearTokenTimer()
-    for (const play of [...this.plays.values()])
-      if (play.config.resourceMode === 'OnlyRTC') void this.stopPlayingStream(play.streamId)
+    this.playing.stopRoomPlays()
     this.closePublisherPeers()
     this.publishStreamId = undefined
   }
@@ -298,8 +285,7 @@ export class LocalRtcEngine implements RtcEngine {
       this.leftRoom()
       this.handler?.onRoomStateChanged(roomId, 'KickOut', LocalRtcCodes.signallingLost, '')
     }
-    for (const play of this.plays.values())
-      if (play.wanted && !play.cdn) this.playFailed(play, LocalRtcCodes.signallingLost)
+    this.playing.onLineLost(LocalRtcCodes.signallingLost)
   }
 
   private onFrame(frame: Frame): void {
@@ -330,15 +316,9 @@ export class LocalRtcEngine implements RtcEngine {
       case 'signal':
         void this.onSignal(text(frame.playId), (frame.data ?? {}) as Frame)
         return
-      case 'playStopped': {
-        const play = this.playById(text(frame.playId))
-        if (!play) return
-        this.closePlayPeer(play)
-        const code = Number(frame.code) || 0
-        if (code !== 0) this.playFailed(play, code)
-        else this.emitPlayer(play.streamId, RtcPlayerState.NoPlay, 0)
+      case 'playStopped':
+        this.playing.onPlayStopped(text(frame.playId), Number(frame.code) || 0)
         return
-      }
     }
   }
 
@@ -427,49 +407,12 @@ export class LocalRtcEngine implements RtcEngine {
     const description = data.description as RTCSessionDescriptionInit | undefined
     const candidate = data.candidate as RTCIceCandidateInit | undefined
     const publisherPeer = this.publisherPeers.get(playId)
-    if (publisherPeer) {
-      if (description) await publisherPeer.setRemoteDescription(description)
-      if (candidate) await publisherPeer.addIceCandidate(candidate).catch(() => {})
-      return
-    }
-    const play = this.playById(playId)
-    if (!play) return
-    if (description?.type === 'offer') {
-      this.closePlayPeer(play)
-      const peer = this.newPeer(playId)
-      play.peer = peer
-      peer.ontrack = (event) => this.attachRemote(play, event.streams[0] ?? new MediaStream([event.track]))
-      await peer.setRemoteDescription(description)
-      const answer = await peer.createAnswer()
-      await peer.setLocalDescription(answer)
-      await this.line.call('signal', {
-        playId,
-        data: { description: { type: answer.type, sdp: answer.sdp } },
-      })
-    } else if (candidate && play.peer) {
-      await play.peer.addIceCandidate(candidate).catch(() => {})
-    }
+    if (!publisherPeer) return this.playing.onSignal(playId, data)
+    if (description) await publisherPeer.setRemoteDescription(description)
+    if (candidate) await publisherPeer.addIceCandidate(candidate).catch(() => {})
   }
 
   // --- playing ---
-
-  private playById(playId: string): Play | undefined {
-    for (const play of this.plays.values()) if (play.playId === playId) return play
-    return undefined
-  }
-
-  /** A CDN address played over the relay: only the signalling's own origin. */
-  private relayStreamOf(config: RtcPlayerConfig): string | undefined {
-    if (config.resourceMode !== 'OnlyCDN') return undefined
-    try {
-      const url = new URL(config.cdnUrl)
-      const origin = new URL(this.options.signalOrigin).origin
-      if (url.origin !== origin || !url.pathname.startsWith(RELAY_PATH)) return undefined
-      return decodeURIComponent(url.pathname.slice(RELAY_PATH.length)) || undefined
-    } catch {
-      return undefined
-    }
-  }
 
   async startPlayingStream(
     streamID: string,
@@ -477,101 +420,24 @@ export class LocalRtcEngine implements RtcEngine {
     config: RtcPlayerConfig,
   ): Promise<void> {
     this.note('startPlayingStream', streamID, canvas?.viewID ?? null, config.resourceMode)
-    await this.stopPlayingStream(streamID, false)
     const view = canvas ? this.views.get(canvas.viewID) : undefined
     // no view: audio only, on an element of its own outside the page
-    const element = view?.element ?? new Audio()
-    element.autoplay = true
-    const play: Play = { streamId: streamID, config, element, failures: 0, wanted: true }
-    element.onplaying = () => {
-      if (this.plays.get(streamID) === play) this.emitPlayer(streamID, RtcPlayerState.Playing, 0)
-    }
-    this.plays.set(streamID, play)
-    await this.requestPlay(play)
-  }
-
-  private async requestPlay(play: Play): Promise<void> {
-    if (!play.wanted) return
-    const relayStream = this.relayStreamOf(play.config)
-    if (play.config.resourceMode === 'OnlyCDN' && relayStream === undefined) {
-      play.cdn ??= new CdnStreamPlayer(play.element, (state, code) =>
-        this.emitPlayer(play.streamId, state, code),
-      )
-      play.cdn.play(play.config.cdnUrl)
-      return
-    }
-    this.emitPlayer(play.streamId, RtcPlayerState.PlayRequesting, 0)
-    const answer =
-      relayStream !== undefined
-        ? await this.line.call('relayPlay', { streamId: relayStream }).catch(() => ({ code: -1 }))
-        : await this.line.call('play', { streamId: play.streamId }).catch(() => ({ code: -1 }))
-    if (!play.wanted) {
-      if (answer.code === 0) void this.line.call('stopPlay', { playId: (answer as Frame).playId })
-      return
-    }
-    if (answer.code !== 0) {
-      this.playFailed(play, answer.code)
-      return
-    }
-    play.playId = text((answer as Frame).playId)
-  }
-
-  /** A relay or CDN play that failed is retried while wanted; an RTC play reports NoPlay. */
-  private playFailed(play: Play, code: number): void {
-    this.emitPlayer(play.streamId, RtcPlayerState.NoPlay, code)
-    if (!play.wanted || play.config.resourceMode !== 'OnlyCDN') return
-    const wait = PLAY_RETRY_MS[Math.min(play.failures, PLAY_RETRY_MS.length - 1)]
-    play.failures++
-    if (play.retry) clearTimeout(play.retry)
-    play.retry = setTimeout(() => {
-      play.retry = undefined
-      void this.requestPlay(play)
-    }, wait)
-  }
-
-  private attachRemote(play: Play, stream: MediaStream): void {
-    if (!play.wanted) return
-    play.element.srcObject = stream
-    play.failures = 0
-    play.meter?.dispose()
-    play.meter = stream.getAudioTracks().length > 0 ? new SoundLevelMeter(stream) : undefined
-    void play.element.play().catch(() => {})
-  }
-
-  private closePlayPeer(play: Play): void {
-    play.peer?.close()
-    play.peer = undefined
-    play.meter?.dispose()
-    play.meter = undefined
-    play.element.srcObject = null
+    await this.playing.start(streamID, view?.element ?? new Audio(), config)
   }
 
   async stopPlayingStream(streamID: string, record = true): Promise<void> {
     if (record) this.note('stopPlayingStream', streamID)
-    const play = this.plays.get(streamID)
-    if (!play) return
-    this.plays.delete(streamID)
-    play.wanted = false
-    if (play.retry) clearTimeout(play.retry)
-    play.cdn?.stop(false)
-    this.closePlayPeer(play)
-    play.element.onplaying = null
-    play.element.removeAttribute('src')
-    if (play.playId) void this.line.call('stopPlay', { playId: play.playId }).catch(() => {})
-    if (record) this.emitPlayer(streamID, RtcPlayerState.NoPlay, 0)
+    await this.playing.stop(streamID, record)
   }
 
   async setPlayVolume(streamID: string, volume: number): Promise<void> {
     this.note('setPlayVolume', streamID, volume)
-    const play = this.plays.get(streamID)
-    if (play?.cdn) play.cdn.setVolume(volume)
-    else if (play) play.element.volume = Math.min(1, Math.max(0, volume / 100))
+    this.playing.setVolume(streamID, volume)
   }
 
   async mutePlayStreamAudio(streamID: string, mute: boolean): Promise<void> {
     this.note('mutePlayStreamAudio', streamID, mute)
-    const play = this.plays.get(streamID)
-    if (play) play.element.muted = mute
+    this.playing.setMuted(streamID, mute)
   }
 
   private emitPublisher(streamId: string, state: RtcPublisherState, code: number): void {

@@ -4,7 +4,6 @@ import { LiveRoomResumeManager } from '@/common/manager/liveRoomResumeManager'
 import { LiveVoiceRtcSession } from '@/common/manager/liveVoiceRtcSession'
 import type { LiveVoiceRtcSessionLike } from '@/common/manager/liveVoiceRtcSessionLike'
 import { AppPages } from '@/common/router/appPages'
-import { _readInt, asJsonMap } from '@/common/utils/jsonReaders'
 import type { LiveWsChatGiveGiftPayload } from '@/common/ws/model/liveWsChatPayloads'
 import type {
   LiveWsRoomManagerPayload,
@@ -16,8 +15,7 @@ import type {
 import { logFailure } from '@/platform/log/logFailure'
 import { navigator } from '@/platform/navigation'
 import { services } from '@/platform/state/services'
-import { kvStore } from '@/platform/storage/kvStore'
-import { LIVE_CHAT_FONT_SIZE_LEVEL_KEY, LiveChatFontSizeLevel } from '../model/liveChatFontSizeLevel'
+import type { LiveChatFontSizeLevel } from '../model/liveChatFontSizeLevel'
 import { Logic } from '@/platform/state/logic'
 import {
   AnimationController,
@@ -31,19 +29,15 @@ import { RoomInfoModel } from '../model/roomInfoModel'
 import type { RoomInfoTicketModel } from '../model/roomInfoRoomParts'
 import { LiveRoomWsMixin, type LiveRoomWsHost } from '../runtime/liveRoomWsMixin'
 import { _CachedLiveRoomInfo } from './cachedLiveRoomInfo'
+import { LiveChatFontSizeSetting } from './liveChatFontSizeSetting'
 import { LiveRoomEffects } from './liveRoomEffects'
+import { isRestoredLiveRoom, parseRoomIdFromArguments } from './liveRoomArguments'
 import { LIVE_ROOM_USER_RANK_TABS, LiveRoomSettings, userRankTabsOfRoom } from './liveRoomSettings'
 import { LIVE_ROOM_SETTLE_MS, LiveRoomSwitching } from './liveRoomSwitching'
 import { LiveRoomTicketPreview } from './liveRoomTicketPreview'
 
-/** What the in-room settings sheet may do with the anchor's own camera and microphone. */
-export interface LiveAnchorTools {
-  readonly microphoneMuted: { readonly value: boolean }
-  flipCamera(): Promise<void>
-  showBeautyPanel(): Promise<void>
-  /** Answers the new muted state. */
-  toggleMicrophoneMuted(): Promise<boolean>
-}
+import type { LiveAnchorTools } from './liveAnchorTools'
+export type { LiveAnchorTools } from './liveAnchorTools'
 
 /**
  * The viewer's room controller: it enters a room from the route arguments, loads "/room/info" into the
@@ -75,7 +69,9 @@ export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoo
   readonly giftEffectVisible = ref(false)
   readonly clearScreenMode = ref(false)
   readonly userRankTabTypes = shallowRef<readonly string[]>([...LIVE_ROOM_USER_RANK_TABS])
-  readonly chatFontSizeLevel = shallowRef(LiveChatFontSizeLevel.standard)
+  /** The chat's font size, kept across rooms. */
+  readonly chatFont = new LiveChatFontSizeSetting()
+  readonly chatFontSizeLevel = this.chatFont.chatFontSizeLevel
   /** Where the settle animation's frames come from (a test drives its own). */
   frames: FrameScheduler = animationFrames
   /** The 240 ms settle after a swipe; made by `initLivingSession`. */
@@ -213,22 +209,14 @@ export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoo
     return this.tryCurrentRoom?.roomId ?? this.targetRoomId ?? 0
   }
 
-  /**
-   * The room id of a route's arguments: an integer of at least 1; from a map "room_id", else "roomId"
-   * (returned as read: the caller filters values below 1); anything else parsed from its text.
-   */
+  /** The room id of a route's arguments (see `parseRoomIdFromArguments`). */
   static parseRoomIdFromArguments(args: unknown): number | undefined {
-    if (typeof args === 'number') return Number.isSafeInteger(args) && args >= 1 ? args : undefined
-    if (args !== null && typeof args === 'object' && !Array.isArray(args)) {
-      const map = asJsonMap(args)
-      return _readInt(map.room_id) ?? _readInt(map.roomId)
-    }
-    return _readInt(String(args ?? ''))
+    return parseRoomIdFromArguments(args)
   }
 
   override onInit(): void {
     this.targetRoomId = ConsumerLivingLogic.parseRoomIdFromArguments(this.routeArguments)
-    this.restoredLiveRoom = asJsonMap(this.routeArguments).restored_live_room === true
+    this.restoredLiveRoom = isRestoredLiveRoom(this.routeArguments)
     void this.loadChatFontSizeLevel()
     this.initLivingSession()
     // A viewer always loads: a missing or invalid id is a failed load that leaves the page, rather than a
@@ -394,28 +382,15 @@ export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoo
 
   /** The chat's point size. */
   get chatFontSize(): number {
-    return this.chatFontSizeLevel.value.fontSize
+    return this.chatFont.chatFontSize
   }
 
-  async loadChatFontSizeLevel(): Promise<void> {
-    try {
-      this.chatFontSizeLevel.value = LiveChatFontSizeLevel.fromCacheValue(
-        await kvStore.getInt(LIVE_CHAT_FONT_SIZE_LEVEL_KEY),
-      )
-    } catch (error) {
-      logFailure('LiveRoom chat font size cache load', error)
-    }
+  loadChatFontSizeLevel(): Promise<void> {
+    return this.chatFont.loadChatFontSizeLevel()
   }
 
-  /** Applies at once; a store that refuses keeps the level for this page only. */
-  async setChatFontSizeLevel(level: LiveChatFontSizeLevel): Promise<void> {
-    this.chatFontSizeLevel.value = level
-    try {
-      if (!(await kvStore.set(LIVE_CHAT_FONT_SIZE_LEVEL_KEY, level.cacheValue)))
-        throw new Error('the store refused the value')
-    } catch (error) {
-      logFailure('LiveRoom chat font size cache save', error)
-    }
+  setChatFontSizeLevel(level: LiveChatFontSizeLevel): Promise<void> {
+    return this.chatFont.setChatFontSizeLevel(level)
   }
 
   createLiveVoiceRtcSession(isAnchor: boolean): LiveVoiceRtcSessionLike {

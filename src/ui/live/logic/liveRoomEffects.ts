@@ -5,12 +5,18 @@ import type { LiveWsChatGiveGiftPayload } from '@/common/ws/model/liveWsChatPayl
 import { createAudioPlayer, type MediaPlayer } from '@/platform/media/mediaPlayer'
 import {
   VapController,
-  VapNetworkCache,
   VapPlaybackEventType,
   vapPlaybackEventTypeText,
   type VapPlaybackEvent,
 } from '@/vap_player_plugin'
-import { VAP_NETWORK_CACHE_MAX_BYTES, vapEffectFileCache } from '@/vap_player_plugin/vapEffectFileCache'
+import {
+  browserGiftEffectFiles,
+  configureGiftEffectNetworkCache,
+  errorText,
+  isPlayableUrl,
+  withTimeout,
+  type GiftEffectFiles,
+} from './giftEffectFiles'
 import { logDebug } from '@/platform/log/logFailure'
 import type { RoomInfoModel } from '../model/roomInfoModel'
 
@@ -22,42 +28,8 @@ export const GIFT_EFFECT_MUTE_REASSERT_MS = 80
 export const GIFT_EFFECT_SOUND_VOLUME = 50
 export const BASIC_SETTINGS_PATH = '/room/basic-settings'
 
-/** The effect file cache as the queue uses it; the URL is the file's local path on the web. */
-export interface GiftEffectFiles {
-  /** Downloads when not cached; answers the file's length. */
-  fetch(url: string, timeoutMs: number): Promise<number>
-  /** A playable source of the cached file, or undefined. */
-  lookup(url: string): Promise<string | undefined>
-  release(source: string): void
-}
-
-export const browserGiftEffectFiles: GiftEffectFiles = {
-  async fetch(url, timeoutMs) {
-    const cached = await vapEffectFileCache.size(url)
-    if (cached !== undefined) return cached
-    // the download aborts itself at the limit, so no request outlives it
-    await vapEffectFileCache.download(url, timeoutMs)
-    return (await vapEffectFileCache.size(url)) ?? 0
-  },
-  lookup: (url) => vapEffectFileCache.lookup(url),
-  release: (source) => vapEffectFileCache.release(source),
-}
-
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('gift animation download timed out')), ms)
-    work.then(
-      (v) => {
-        clearTimeout(timer)
-        resolve(v)
-      },
-      (e: unknown) => {
-        clearTimeout(timer)
-        reject(e)
-      },
-    )
-  })
-}
+export { browserGiftEffectFiles, resetGiftEffectNetworkCacheForTest } from './giftEffectFiles'
+export type { GiftEffectFiles } from './giftEffectFiles'
 
 /** What the effect part reads of its room controller. */
 export interface LiveRoomEffectsHost {
@@ -75,28 +47,6 @@ export interface LiveRoomEffectsDeps {
   createController?: () => VapController
   createAudioPlayer?: () => MediaPlayer
   log?: (line: string) => void
-}
-
-let networkCacheConfigured = false
-let networkCacheConfiguring: Promise<void> | undefined
-
-/** For tests: forget the process-wide cache configuration. */
-export function resetGiftEffectNetworkCacheForTest(): void {
-  networkCacheConfigured = false
-  networkCacheConfiguring = undefined
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
-}
-
-function isPlayableUrl(url: string): boolean {
-  try {
-    const scheme = new URL(url).protocol.toLowerCase()
-    return scheme === 'http:' || scheme === 'https:'
-  } catch {
-    return false
-  }
 }
 
 /**
@@ -144,14 +94,9 @@ export class LiveRoomEffects {
     this.effectEventSubscription ??= this.shareEffectController.playbackEvents.on((e) =>
       this.onPlaybackEvent(e),
     )
-    if (!networkCacheConfigured && !networkCacheConfiguring) {
-      networkCacheConfiguring = VapNetworkCache.setAutoEvictionMaxBytes(VAP_NETWORK_CACHE_MAX_BYTES)
-        .then(
-          () => void (networkCacheConfigured = true),
-          (error: unknown) => this.logError('LiveRoom gift animation cache config failed: ', error),
-        )
-        .finally(() => (networkCacheConfiguring = undefined))
-    }
+    configureGiftEffectNetworkCache((error) =>
+      this.logError('LiveRoom gift animation cache config failed: ', error),
+    )
   }
 
   get isGiftAnimationEnabled(): boolean {
