@@ -85,7 +85,10 @@ test('a line typed after the server refused the login is reported as not sent an
 }) => {
   await refuseLogins(request)
   await openRoom(page, VIEWER_TOKEN)
-  await expect.poll(async () => (await frameLog(request, { cmd: 'loginFail' })).length).toBe(1)
+  // refused at least once: on a loaded machine the dev server may reload the page, which logs in anew
+  await expect
+    .poll(async () => (await frameLog(request, { cmd: 'loginFail' })).length)
+    .toBeGreaterThanOrEqual(1)
 
   await sendLine(page, '主播晚上好')
   const failure = page.getByText('消息发送失败，请稍后重试')
