@@ -66,6 +66,8 @@ test('the rank button opens the star board; each board keeps its period; yesterd
   await rank.getByRole('button', { name: '榜单规则' }).click()
   await expect(navPage(page, '/webViewPage')).toBeVisible()
   await page.goBack()
+  // one step back at a time: the web page is gone before the rank page is left
+  await expect(navPage(page, '/webViewPage')).toHaveCount(0)
   await page.goBack()
   await expect(page.getByTestId('live-home-page')).toBeVisible()
 })
