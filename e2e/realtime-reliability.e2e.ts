@@ -75,7 +75,10 @@ async function sendLine(page: Page, text: string): Promise<void> {
   await page.getByTestId('live-chat-send').click()
 }
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ browser, context, request }) => {
+  // these walks count the session's frames: a phone an earlier walk of this worker left open would log
+  // in and join again after the reset
+  for (const other of browser.contexts()) if (other !== context) await other.close()
   await resetMock(request)
 })
 
