@@ -28,6 +28,11 @@ const joined = async (request: Parameters<typeof frameLog>[0]) =>
     (f) => (f.frame as { param?: { roomId?: string } }).param?.roomId,
   )
 
+// these walks count the room's joins: a phone an earlier walk of this worker left open would join again
+test.beforeEach(async ({ browser, context }) => {
+  for (const other of browser.contexts()) if (other !== context) await other.close()
+})
+
 test('Walk A: a room plays; a swipe shows the next card at once and its stream once its info arrives', async ({
   page,
   request,
