@@ -412,9 +412,10 @@ test('the face model loads with the first face item while the preview runs; a mo
   await beautyCall(page, 'setSimpleBeautyValue', 1005, 0.5)
   const plain = await regionColour(page, 'anchor-preview')
   await beautyCall(page, 'setLookup', 'cosmos/lookup/bbq/lookup.png', 1)
+  // the bbq table takes about a quarter off blue; the fake camera's picture moves, so a share, not a step
   await expect
     .poll(async () => (await regionColour(page, 'anchor-preview'))[2], { timeout: 30_000 })
-    .toBeLessThan(plain[2] - 10)
+    .toBeLessThan(plain[2] * 0.9)
   expect(failed()).toBe(1)
   expect(await hostCalls(page).then((calls) => calls.at(-1))).toEqual([
     'setLookup',
