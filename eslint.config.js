@@ -40,6 +40,25 @@ export default tseslint.config(
     },
   },
   {
+    // every walk takes `test` from e2e/walk.ts, whose fixture closes the phones a walk leaves open
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/walk.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: "Import `test` from './walk': it closes the phones a walk opened.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Layers: src/common and src/platform never load a feature or the composition root, not even a type or
     // a lazy import(), and src/platform loads no shared code; only src/app wires features together.
     files: ['src/common/**', 'src/platform/**'],

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
-import { expect, test, type Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
+import { test } from './walk'
 import { markTeenOfferSeen, todayInShanghai } from './teenOfferSeen'
 import {
   mockControl,

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
+import { test } from './walk'
 import { mockUrl, openSignedInPhone, requestLog, resetMock, restingScreenshot, touchDrag } from './helpers'
 import { realtimeConnections } from './realtime-helpers'
 import { marksSpeaking, rtcLog } from './voiceSeats'

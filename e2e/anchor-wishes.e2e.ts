@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test'
+import { expect } from '@playwright/test'
+import { test } from './walk'
 import { requestLog, restingScreenshot } from './helpers'
 import { frameLog } from './realtime-helpers'
 import { ANCHOR, enterRoom, openSheet, post, resetMock, ROOM_ID, tapAbove, VIEWER } from './gift-sheets'

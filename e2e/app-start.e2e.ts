@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test'
+import { expect } from '@playwright/test'
+import { test } from './walk'
 import { resetMock } from './helpers'
 
 test('the app starts on the launch page', async ({ page, request }) => {

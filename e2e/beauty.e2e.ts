@@ -1,4 +1,5 @@
-import { expect, test, type Browser, type Page } from '@playwright/test'
+import { expect, type Browser, type Page } from '@playwright/test'
+import { test } from './walk'
 import { resetMock } from './helpers'
 import { useDevApp } from './devApp'
 import {

@@ -1,6 +1,7 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, test, type Browser, type Page } from '@playwright/test'
+import { chromium, type Browser, type Page } from '@playwright/test'
+import { test } from './walk'
 import type { BeautyFilterStats } from '../src/platform/host/liveBeautyWeb/workerBeautyFilter'
 import { newPhone, seedStorage } from './helpers'
 import { markTeenOfferSeen, TEEN_OFFER_SEEN } from './teenOfferSeen'

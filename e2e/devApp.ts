@@ -1,4 +1,5 @@
-import { test, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
+import { test } from './walk'
 import { createServer, type ViteDevServer } from 'vite'
 import { mockUrl } from './helpers'
 import { workerSlot } from './ports'

@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
+import { test } from './walk'
 import { openMineTab, requestLog, resetMock, scriptAnswer } from './helpers'
 
 const VIEWER = { token: 'token-viewer-10001', uid: 10001 }

@@ -2,7 +2,8 @@
 // controller but the launch page's and the root's; every other page's controller loads with its page.
 import { readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
-import { expect, test } from '@playwright/test'
+import { expect } from '@playwright/test'
+import { test } from './walk'
 
 interface ManifestEntry {
   file: string

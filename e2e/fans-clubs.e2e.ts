@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test } from './walk'
 import { mockUrl, requestLog, resetMock, scriptAnswer, seedStorage } from './helpers'
 
 // The room overlay and the profile card that open these sheets are not on this branch: the test build's

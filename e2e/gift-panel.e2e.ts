@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test'
+import { expect } from '@playwright/test'
+import { test } from './walk'
 import { requestLog } from './helpers'
 import { enterRoom, openSheet, resetMock, tapAbove, VIEWER } from './gift-sheets'
 

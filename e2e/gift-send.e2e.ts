@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test'
+import { test } from './walk'
 import { mockUrl, newPhone, requestLog, resetMock, scriptAnswer, seedStorage } from './helpers'
 import { pushFrame, realtimeConnections } from './realtime-helpers'
 import { post } from './gift-sheets'

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
+import { test } from './walk'
 import { followRequests, newPhone, openMineTab, requestLog, resetMock, restingScreenshot } from './helpers'
 
 const ACCOUNTS = {

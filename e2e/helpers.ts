@@ -1,6 +1,5 @@
 import {
   expect,
-  test,
   type APIRequestContext,
   type Browser,
   type BrowserContextOptions,
@@ -8,6 +7,7 @@ import {
   type Page,
   type Request,
 } from '@playwright/test'
+import { closeAfterWalk, test } from './walk'
 import { MOCK_PORTS, workerSlot } from './ports'
 import { TEEN_OFFER_SEEN } from './teenOfferSeen'
 
@@ -165,7 +165,7 @@ export async function touchDrag(page: Page, target: Locator, distance: number): 
   await cdp.detach()
 }
 
-/** A second phone: a context of its own with the project's device settings (and any given here). */
+/** A second phone: a context of its own with the project's device settings (and any given here), closed after the walk. */
 export async function newPhone(browser: Browser, extra: BrowserContextOptions = {}): Promise<Page> {
   const use = test.info().project.use
   const context = await browser.newContext({
@@ -179,6 +179,7 @@ export async function newPhone(browser: Browser, extra: BrowserContextOptions = 
     deviceScaleFactor: use.deviceScaleFactor,
     ...extra,
   })
+  closeAfterWalk(context)
   return context.newPage()
 }
 

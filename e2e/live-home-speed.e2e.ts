@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test'
+import { expect } from '@playwright/test'
+import { test } from './walk'
 import { resetMock, seedSignedIn } from './helpers'
 import { reportFigure } from './speedFigures'
 

@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test } from './walk'
 import { requestLog, resetMock, scriptAnswer, seedSignedIn, touchDrag } from './helpers'
 
 const VIEWER = { token: 'token-viewer-10001', uid: 10001 }

@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test'
+import { expect } from '@playwright/test'
+import { test } from './walk'
 import { mockControl, mockUrl } from './helpers'
 import { openRoom, signedIn } from './roomPage'
 import { reportFigure } from './speedFigures'

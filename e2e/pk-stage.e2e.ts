@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
+import { test } from './walk'
 import { mockControl, mockUrl, openLiveAnchorPhone, openSignedInPhone, resetMock } from './helpers'
 import { openRoom } from './roomPage'
 

@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test } from './walk'
 import { agreedEarlier, resetMock } from './helpers'
 import { MODULE_PATHS, useDevApp, type AppModules, DEV_ROOM_PAGE_TIMEOUT_MS } from './devApp'
 import {
@@ -75,10 +76,7 @@ async function sendLine(page: Page, text: string): Promise<void> {
   await page.getByTestId('live-chat-send').click()
 }
 
-test.beforeEach(async ({ browser, context, request }) => {
-  // these walks count the session's frames: a phone an earlier walk of this worker left open would log
-  // in and join again after the reset
-  for (const other of browser.contexts()) if (other !== context) await other.close()
+test.beforeEach(async ({ request }) => {
   await resetMock(request)
 })
 

@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { test } from './walk'
 import { mockControl, mockUrl, requestLog } from './helpers'
 import { frameLog, pushFrame, realtimeConnections } from './realtime-helpers'
 import { openRoomPage, ROOM_VIEWER, signInViewer } from './roomPage'

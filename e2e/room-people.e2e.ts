@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test } from './walk'
 import { requestLog, resetMock, seedStorage } from './helpers'
 
 // The room overlay's taps do not lead to these sheets yet: the test build's hook opens them over the real

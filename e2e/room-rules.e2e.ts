@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test } from './walk'
 import { resetMock, seedStorage } from './helpers'
 import { frameLog, realtimeConnections } from './realtime-helpers'
 

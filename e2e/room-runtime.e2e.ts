@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test } from './walk'
 import { roomRuntimeDemoFrames } from '../mock-server/seed/roomRuntime'
 import { agreedEarlier, mockControl, mockUrl, resetMock } from './helpers'
 import { MODULE_PATHS, useDevApp, type AppModules, DEV_ROOM_PAGE_TIMEOUT_MS } from './devApp'

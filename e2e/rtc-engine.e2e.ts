@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test'
+import { test } from './walk'
 import { mockControl, mockUrl, resetMock, seedStorage } from './helpers'
 import { MODULE_PATHS, useDevApp, type AppModules } from './devApp'
 import { reportFigure } from './speedFigures'

@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { test } from './walk'
 import { resetMock, restingScreenshot, seedStorage } from './helpers'
 
 const ACCOUNTS = [

@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test'
+import { expect } from '@playwright/test'
+import { test } from './walk'
 import { markerRequest, requestLog, resetMock, restingScreenshot, seedStorage } from './helpers'
 
 test('a stored session fetches the profile at start', async ({ page, request }) => {

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
+import { test } from './walk'
 import { openMineTab, requestLog, resetMock, touchDrag } from './helpers'
 
 const VIEWER = { token: 'token-viewer-10001', uid: 10001 }

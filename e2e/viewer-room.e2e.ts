@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
+import { test } from './walk'
 import { mockUrl, requestLog, scriptAnswer } from './helpers'
 import { frameLog, pushFrame } from './realtime-helpers'
 import { openRoom, signedIn, swipe } from './roomPage'
@@ -27,11 +28,6 @@ const joined = async (request: Parameters<typeof frameLog>[0]) =>
   (await frameLog(request, { direction: 'in', cmd: 'joinRoom' })).map(
     (f) => (f.frame as { param?: { roomId?: string } }).param?.roomId,
   )
-
-// these walks count the room's joins: a phone an earlier walk of this worker left open would join again
-test.beforeEach(async ({ browser, context }) => {
-  for (const other of browser.contexts()) if (other !== context) await other.close()
-})
 
 test('Walk A: a room plays; a swipe shows the next card at once and its stream once its info arrives', async ({
   page,
