@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
+import { broadcastToRoom } from '../realtime'
 import { startMockServer, type MockServer } from '../server'
 
 const VIEWER = 'token-viewer-10001'
@@ -44,6 +45,16 @@ async function listener(): Promise<Frame[]> {
 
 const commands = (frames: Frame[]) => frames.map((f) => f.cmd)
 
+/**
+ * The frames room 1024 was sent so far, once every one has arrived: a room's frames arrive in order, so a
+ * marker pushed after them comes last.
+ */
+async function arrived(frames: Frame[]): Promise<Frame[]> {
+  broadcastToRoom('1024', { cmd: 'testMarker', data: {} })
+  await vi.waitFor(() => expect(commands(frames)).toContain('testMarker'), { timeout: 10_000 })
+  return frames.slice(0, commands(frames).indexOf('testMarker'))
+}
+
 const give = (body: Record<string, string>, token = VIEWER) =>
   post('/room/give-gift', { room_id: '1024', gift_amount: '1', is_bag: 'false', ...body }, token)
 
@@ -83,8 +94,7 @@ describe('/room/give-gift', () => {
     const short = await give({ gift_id: '109' })
     expect([short.code, short.msg]).toEqual([400, '钻石余额不足，请先充值'])
     expect((await give({ gift_id: '101', gift_amount: '100000' })).code).toBe(400)
-    await new Promise((r) => setTimeout(r, 50))
-    expect(commands(frames)).toEqual(['chatGiveGift', 'runwayGiveGift'])
+    expect(commands(await arrived(frames))).toEqual(['chatGiveGift', 'runwayGiveGift'])
   })
 
   it('takes a bag gift from the bag without a charge, and refuses more than held', async () => {
@@ -109,9 +119,8 @@ describe('what a sent gift tells the room', () => {
     const catalogue = await post<{ list: Row[] }>('/room/gift/get-gift', { category_id: '1' }, VIEWER)
     const item = catalogue.data.list.find((g) => g.id === Number(id))!
     expect((await give({ gift_id: id, gift_amount: '2' })).data.gold).toBe(1288 - 2 * price)
-    await expect.poll(() => frames.length).toBe(runway ? 2 : 1)
-    await new Promise((r) => setTimeout(r, 50))
-    const [chat, onRunway] = frames
+    const received = await arrived(frames)
+    const [chat, onRunway] = received
     const origin = `http://127.0.0.1:${mock.port}`
     const sender = {
       roomId: 1024,
@@ -130,7 +139,7 @@ describe('what a sent gift tells the room', () => {
     // the catalogue answers the same effect, which the app does not keep
     expect(item.animation).toBe(chat.data.gift_animation)
     if (runway) expect(onRunway).toEqual({ cmd: 'runwayGiveGift', data: expect.objectContaining(sender) })
-    expect(frames).toHaveLength(runway ? 2 : 1)
+    expect(received).toHaveLength(runway ? 2 : 1)
     if (effect) {
       const res = await fetch(String(chat.data.gift_animation))
       expect([res.status, res.headers.get('content-type'), (await res.arrayBuffer()).byteLength > 0]).toEqual(
@@ -204,8 +213,7 @@ describe('wishes and the ticket gift', () => {
     expect((room.data.room_info as { wish_info: { wish_list: unknown[] } }).wish_info.wish_list).toHaveLength(
       2,
     )
-    await new Promise((r) => setTimeout(r, 50))
-    expect(commands(frames).filter((c) => c === 'roomRefreshWishList')).toHaveLength(5)
+    expect(commands(await arrived(frames)).filter((c) => c === 'roomRefreshWishList')).toHaveLength(5)
   })
 
   it('lists and sets the ticket gift for the room anchor only', async () => {
