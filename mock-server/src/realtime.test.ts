@@ -51,7 +51,7 @@ function peer(): Promise<Peer> {
   })
 }
 
-async function until(check: () => boolean, what: string, ms = 3000): Promise<void> {
+async function until(check: () => boolean, what: string, ms = 10_000): Promise<void> {
   const end = Date.now() + ms
   while (!check()) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
@@ -150,9 +150,13 @@ describe('realtime core', () => {
   it("runs a feature area's command handler once per frame, after the core", async () => {
     const viewer = await member('token-viewer-10001', '1024')
     viewer.send({ cmd: 'whoAmI' })
-    await until(() => viewer.frames.length === 2, 'the echo')
-    await new Promise((r) => setTimeout(r, 20))
-    expect(viewer.json().slice(1)).toEqual([{ cmd: 'echo', data: { uid: 10001, frame: { cmd: 'whoAmI' } } }])
+    // the line sent after it comes back after every frame the command caused
+    viewer.send({ cmd: 'sendMsg', param: { msg: '标记' } })
+    await until(() => viewer.json().some((f) => (f as { cmd: string }).cmd === 'recvMsg'), 'the chat line')
+    expect(viewer.json().slice(1)).toEqual([
+      { cmd: 'echo', data: { uid: 10001, frame: { cmd: 'whoAmI' } } },
+      expect.objectContaining({ cmd: 'recvMsg' }),
+    ])
   })
 
   it('logs every frame in both directions with its time, filtered on request', async () => {
@@ -193,8 +197,8 @@ describe('realtime under bad input', () => {
     const viewer = await member('token-viewer-10001', '1024')
     viewer.send({ cmd: 'sendMsg', param: { msg: '字'.repeat(51) } })
     viewer.send({ cmd: 'sendMsg', param: { msg: '👍🏽'.repeat(50) } })
+    // frames come back in order: whatever the long line caused arrives before the short one's
     await until(() => viewer.frames.length === 2, 'the chat line')
-    await new Promise((r) => setTimeout(r, 20))
     expect(viewer.json().slice(1)).toEqual([
       expect.objectContaining({ data: expect.objectContaining({ msg: '👍🏽'.repeat(50) }) }),
     ])

@@ -167,6 +167,7 @@ export async function startMockServer(port = 0): Promise<MockServer> {
           return
         }
         if (script.delayMs) await new Promise((r) => setTimeout(r, script.delayMs))
+        if (script.until) await script.until.catch(() => undefined)
         if (script.status !== undefined || script.body !== undefined) {
           send(res, {
             status: script.status ?? 200,

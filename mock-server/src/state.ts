@@ -61,6 +61,8 @@ export interface ScriptedAnswer {
   body?: string
   contentType?: string
   delayMs?: number
+  /** In-process tests only: answered once this settles, for a request held exactly as long as the test needs. */
+  until?: Promise<unknown>
   /** Never answer (the socket stays open until the client gives up). */
   noAnswer?: boolean
   /** For an effect download: the headers and the first half of the file, then the connection closes. */

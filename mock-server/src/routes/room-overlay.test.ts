@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import { startMockServer, type MockServer } from '../server'
 
@@ -25,7 +25,9 @@ describe('/__mock/ws/burst', () => {
     await loggedIn
     socket.on('message', (data) => frames.push(JSON.parse(String(data))))
     socket.send(JSON.stringify({ cmd: 'joinRoom', param: { roomId: '1024' } }))
-    await new Promise((r) => setTimeout(r, 50))
+    await vi.waitFor(() => expect(mock.realtime.connections().map((c) => c.roomId)).toEqual(['1024']), {
+      timeout: 10_000,
+    })
     const res = await fetch(`${mock.url}/__mock/ws/burst`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },

@@ -41,6 +41,21 @@ async function started(): Promise<UserManager> {
   return manager.init()
 }
 
+/**
+ * The next profile fetch is answered with `answer` only once `release()` is called, and `sent()` waits until
+ * that fetch has reached the service: an account change made in between is made while it is in flight.
+ */
+function holdNextProfile(answer: { envelope: unknown }) {
+  let release!: () => void
+  const until = new Promise<void>((resolve) => (release = resolve))
+  const before = api.requests('/my-account/info').length
+  api.script({ path: '/my-account/info', until, ...answer })
+  return {
+    sent: () => vi.waitFor(() => expect(api.requests('/my-account/info')).toHaveLength(before + 1)),
+    release,
+  }
+}
+
 const stackNames = () => navigator.stack.value.map((r) => r.name)
 const storedAccounts = async () => JSON.parse((await kvStore.getString(CACHED_ACCOUNTS_KEY)) ?? '[]')
 
@@ -236,14 +251,11 @@ describe('UserManager profile fetch races', () => {
     for (const uid of [1, 2]) addUser(uid, `t${uid}`, `名${uid}`)
     const m = await started()
     await m.consumeAuthData({ token: 't1' })
-    api.script({
-      path: '/my-account/info',
-      delayMs: 150,
-      envelope: { code: 0, msg: '', data: { user_id: 1, nick_name: '名1' } },
-    })
+    const held = holdNextProfile({ envelope: { code: 0, msg: '', data: { user_id: 1, nick_name: '名1' } } })
     const slow = m.fetchUserInfo()
-    await new Promise((r) => setTimeout(r, 20))
+    await held.sent()
     expect(await m.consumeAuthData({ token: 't2' })).toBe(true)
+    held.release()
     expect(await slow).toBe(false)
     expect([m.token.value, m.uid.value, m.userInfo.value?.nickName]).toEqual(['t2', 2, '名2'])
     expect(await kvStore.getString(USER_TOKEN_KEY)).toBe('t2')
@@ -258,14 +270,11 @@ describe('UserManager profile fetch races', () => {
     await m.consumeAuthData({ token: 't1' })
     await m.consumeAuthData({ token: 't2' })
     const one = m.cachedAccounts.value.find((a) => a.userId === 1)!
-    api.script({
-      path: '/my-account/info',
-      delayMs: 150,
-      envelope: { code: 0, msg: '', data: { user_id: 2, nick_name: '旧' } },
-    })
+    const held = holdNextProfile({ envelope: { code: 0, msg: '', data: { user_id: 2, nick_name: '旧' } } })
     const stale = m.fetchUserInfo()
-    await new Promise((r) => setTimeout(r, 20))
+    await held.sent()
     expect(await m.switchToCachedAccount(one)).toBe(true)
+    held.release()
     expect(await stale).toBe(false)
     expect([m.token.value, m.uid.value, m.userInfo.value?.nickName]).toEqual(['t1', 1, '名1'])
     expect(m.isSwitchingAccount.value).toBe(false)
@@ -278,10 +287,11 @@ describe('UserManager profile fetch races', () => {
     await m.consumeAuthData({ token: 't1' })
     await m.consumeAuthData({ token: 't2' })
     const one = m.cachedAccounts.value.find((a) => a.userId === 1)!
-    api.script({ path: '/my-account/info', delayMs: 150, envelope: { code: 50001, msg: '忙' } })
+    const held = holdNextProfile({ envelope: { code: 50001, msg: '忙' } })
     const stale = m.fetchUserInfo({ navigateToLoginOnFailure: true })
-    await new Promise((r) => setTimeout(r, 20))
+    await held.sent()
     expect(await m.switchToCachedAccount(one)).toBe(true)
+    held.release()
     expect(await stale).toBe(false)
     expect([m.token.value, m.uid.value, await kvStore.getString(USER_TOKEN_KEY)]).toEqual(['t1', 1, 't1'])
     expect(stackNames()).not.toContain('/loginPage')

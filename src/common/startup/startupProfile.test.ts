@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpUtils } from '@/common/http/httpUtils'
 import { resetLoginInvalidForTest } from '@/common/http/authInterceptor'
 import { PrivacyConsentManager } from '@/common/manager/privacyConsentManager'
@@ -53,8 +53,6 @@ describe('the profile fetch of start-up', () => {
     const user = await signedIn('token-viewer-10001')
     mock.script(script)
     expect(await fetchProfileAtStartup(user)).toBe('done')
-    await new Promise((r) => setTimeout(r, 20))
-    expect(user.token.value).toBe('')
-    expect(navigator.topPage?.name).toBe('/loginPage')
+    await vi.waitFor(() => expect([user.token.value, navigator.topPage?.name]).toEqual(['', '/loginPage']))
   })
 })

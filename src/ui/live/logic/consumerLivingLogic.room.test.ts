@@ -158,7 +158,16 @@ describe('leaving the room', () => {
     services.delete(ConsumerLivingLogic)
     await logic.disposeFuture
     expect(leaves()).toEqual([])
-    await new Promise((resolve) => setTimeout(resolve, 20))
+    // an interval of the same period started now fires after the countdown would have: two of its ticks
+    // prove the countdown's moment has passed
+    await new Promise<void>((done) => {
+      let ticks = 0
+      const marker = setInterval(() => {
+        if (++ticks < 2) return
+        clearInterval(marker)
+        done()
+      }, 5)
+    })
     expect([
       tick.mock.calls.length,
       logic.ticket.ticketPreviewTimer,

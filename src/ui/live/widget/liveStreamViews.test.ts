@@ -123,9 +123,10 @@ describe('the RTC stream view', () => {
     const session = new LiveVoiceRtcSession(false)
     await session.sync('1024', 1024, [])
     const release = engine.hold('createCanvasView')
+    const asked = engine.callsOf('createCanvasView').length
     const lease = new LiveRtcStreamLease(session, false, { onReady: vi.fn() })
     const starting = lease.start()
-    await new Promise((r) => setTimeout(r, 5))
+    await vi.waitFor(() => expect(engine.callsOf('createCanvasView')).toHaveLength(asked + 1))
     await lease.unmount()
     release()
     await starting

@@ -126,10 +126,13 @@ describe('the lists', () => {
   })
 
   it('a tap before the stored tick has been read is not undone by it', async () => {
+    // the stored answer, untouched, lands after the tap
+    const read = vi.spyOn(ProtocolAgreementCache, 'read').mockResolvedValue(false)
     const logic = new MyDiamondLogic()
     logic.onInit()
     logic.toggleAgreedToTerms()
-    await new Promise((r) => setTimeout(r, 20))
+    // the page's own handler of the read was chained first, so it has run once the read is awaited here
+    await read.mock.results[0].value
     expect(logic.agreedToTerms.value).toBe(true)
     logic.onClose()
   })
