@@ -1,6 +1,6 @@
 import { expect, type Browser, type Page } from '@playwright/test'
 import { test } from './walk'
-import { resetMock } from './helpers'
+import { resetMock, restingScreenshot } from './helpers'
 import { useDevApp } from './devApp'
 import {
   ANCHOR,
@@ -192,8 +192,7 @@ test('the anchor previews with the default replay, whitens from the panel, keeps
   const panel = page.getByTestId('beauty-panel')
   await expect(panel).toBeVisible()
   await expect(panel.locator('[data-item]')).toHaveCount(26)
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: 'test-results/beauty-panel.png' })
+  await restingScreenshot(page, 'test-results/beauty-panel.png')
 
   // whitening at 0, then at 100, by the slider's two ends
   const whitening = panel.locator('[data-slider="beauty_white:1"]')

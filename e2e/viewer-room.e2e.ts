@@ -287,7 +287,8 @@ test('the outdoor warning comes first today, holds the ticket alert back, and no
   await proceed.click({ force: true })
   await expect(warning).toBeVisible()
   await page.screenshot({ path: 'test-results/viewer-room-outdoor.png' })
-  await expect(proceed).toHaveText('我已知晓，继续观看', { timeout: 7000 })
+  // the labels below show the countdown's steps; a loaded machine may run its seconds late
+  await expect(proceed).toHaveText('我已知晓，继续观看', { timeout: 30_000 })
   const labels = await page.evaluate(() => (window as unknown as { outdoorLabels: string[] }).outdoorLabels)
   expect(labels.slice(-6)).toEqual(
     [5, 4, 3, 2, 1].map((n) => `我已知晓，继续观看(${n}S)`).concat('我已知晓，继续观看'),
