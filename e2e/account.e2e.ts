@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test'
 import { test } from './walk'
-import { requestLog, resetMock, scriptAnswer, seedStorage } from './helpers'
+import { markerRequest, requestLog, resetMock, scriptAnswer, seedStorage } from './helpers'
 
 const CODE = '123456'
 
@@ -202,6 +202,7 @@ test('an account in its grace period is offered recovery', async ({ page, reques
   await expect(question).toBeVisible()
   await page.getByText('再想想').click()
   await expect(question).toBeHidden()
+  await markerRequest(page)
   expect(await requestLog(request, '/user/recover-account')).toEqual([])
   expect(await storedJson(page, 'app_user_token_v1')).toBeNull()
 
@@ -314,6 +315,7 @@ test('binding a mobile completes a WeChat login made on this device', async ({ p
   await form.getByTestId('code-input').fill(CODE)
   await form.getByTestId('submit').click()
   await expect(page.getByText('三方用户信息异常，请重新登录')).toBeVisible()
+  await markerRequest(page)
   expect(await requestLog(request, '/user/bind-mobile')).toEqual([])
   await page.goBack()
   await expect(page.locator('.nav-page[data-route="/bindMobilePage"]')).toHaveCount(0)

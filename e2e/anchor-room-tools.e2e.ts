@@ -1,6 +1,14 @@
 import { expect, type Page } from '@playwright/test'
 import { test } from './walk'
-import { mockUrl, openSignedInPhone, requestLog, resetMock, restingScreenshot, touchDrag } from './helpers'
+import {
+  markerRequest,
+  mockUrl,
+  openSignedInPhone,
+  requestLog,
+  resetMock,
+  restingScreenshot,
+  touchDrag,
+} from './helpers'
 import { realtimeConnections } from './realtime-helpers'
 import { marksSpeaking, rtcLog } from './voiceSeats'
 
@@ -52,6 +60,7 @@ test('a viewer applies for a seat, the anchor agrees, the seat talks, is muted a
   const empty = anchor.getByTestId('live-voice-seat-empty')
   await expect(empty).toHaveCount(4)
   await empty.first().click()
+  await markerRequest(anchor)
   expect(await requestLog(request, '/live/voice/apply-voice')).toEqual([])
 
   // the anchor's list is empty before anyone applies

@@ -161,6 +161,7 @@ test('the lists, the checks before an order, and the tick kept over a reload', a
   await expect(tiles.nth(0)).toHaveAttribute('aria-pressed', 'true')
   await payButton(page).click()
   await expect(toast(page)).toHaveText('当前支付方式暂未接入')
+  await markerRequest(page)
   expect(await requestLog(request, '/pay/create-order')).toEqual([])
 
   await page.reload()

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test'
 import { test } from './walk'
-import { openMineTab, requestLog, resetMock, scriptAnswer } from './helpers'
+import { markerRequest, openMineTab, requestLog, resetMock, scriptAnswer } from './helpers'
 
 const VIEWER = { token: 'token-viewer-10001', uid: 10001 }
 const onePixel = Buffer.from(
@@ -81,6 +81,7 @@ test('edits the profile: a cleared signature stays cleared, a dragged photo keep
   await expect(row(page, '生日')).toHaveText('1998-06-18')
   await expect(row(page, '职业')).toHaveText('设计师')
   // nothing asked the option lists before a tap that needs them
+  await markerRequest(page)
   expect(await requestLog(request, '/general/get-gender')).toHaveLength(0)
 
   await e.locator('[data-row="签名"]').click()

@@ -1,6 +1,6 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { test } from './walk'
-import { mockUrl, requestLog, resetMock, scriptAnswer, seedStorage } from './helpers'
+import { markerRequest, mockUrl, requestLog, resetMock, scriptAnswer, seedStorage } from './helpers'
 
 // The room overlay and the profile card that open these sheets are not on this branch: the test build's
 // hook opens each sheet in the room on screen, wired to the room controller as the overlay wires it.
@@ -122,6 +122,7 @@ test('a viewer joins the club, gives the light sign from the club sheet and leav
   const alert = page.getByTestId('base-ios-alert')
   await expect(alert).toContainText('退出当前粉丝团，所属亲密值和权益将重置')
   await alert.getByText('取消').click()
+  await markerRequest(page)
   expect(await requestLog(request, '/room/clubs/exit')).toEqual([])
   await exit.click()
   await alert.getByText('确定').click()

@@ -1,6 +1,14 @@
 import { expect, type Page } from '@playwright/test'
 import { test } from './walk'
-import { followRequests, newPhone, openMineTab, requestLog, resetMock, restingScreenshot } from './helpers'
+import {
+  followRequests,
+  markerRequest,
+  newPhone,
+  openMineTab,
+  requestLog,
+  resetMock,
+  restingScreenshot,
+} from './helpers'
 
 const ACCOUNTS = {
   viewer: { token: 'token-viewer-10001', uid: 10001 },
@@ -202,6 +210,7 @@ test('the leader removes a member after confirming', async ({ page, request }) =
   await expect(alert).toContainText('移除后该主播将退出公会')
   await alert.getByText('取消').click()
   await expect(alert).toHaveCount(0)
+  await markerRequest(page)
   expect(await requestLog(request, '/my-account/family/remove-member')).toHaveLength(0)
   await first.getByTestId('guild-member-remove').click()
   await alert.getByText('移除', { exact: true }).click()

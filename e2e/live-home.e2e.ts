@@ -1,6 +1,6 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { test } from './walk'
-import { requestLog, resetMock, scriptAnswer, seedSignedIn, touchDrag } from './helpers'
+import { markerRequest, requestLog, resetMock, scriptAnswer, seedSignedIn, touchDrag } from './helpers'
 
 const VIEWER = { token: 'token-viewer-10001', uid: 10001 }
 const FEED = '/index/get-live-data'
@@ -192,6 +192,7 @@ test('a room that is not live opens its anchor home; a grid card always asks for
   const personal = page.locator('.nav-page[data-route="/personalHomePage"]')
   await expect(personal).toBeVisible()
   await expect(personal).toContainText('20008')
+  await markerRequest(page)
   expect(await requestLog(request, '/room/info')).toEqual([])
 })
 

@@ -1,6 +1,6 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { test } from './walk'
-import { mockControl, mockUrl, requestLog } from './helpers'
+import { markerRequest, mockControl, mockUrl, requestLog } from './helpers'
 import { frameLog, pushFrame, realtimeConnections } from './realtime-helpers'
 import { openRoomPage, ROOM_VIEWER, signInViewer } from './roomPage'
 import { ANCHOR, post } from './gift-sheets'
@@ -168,5 +168,6 @@ test('a sheet that cannot send keeps the text: no socket, then the barrage limit
   await input.press('End')
   await input.pressSequentially('多')
   await expect(input).toHaveValue('一二三四五六七八九十一二三四五六七八九十')
+  await markerRequest(page)
   expect(await requestLog(request, '/room/send-barrage-message')).toEqual([])
 })

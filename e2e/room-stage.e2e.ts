@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test'
 import { test } from './walk'
-import { requestLog, scriptAnswer } from './helpers'
+import { markerRequest, requestLog, scriptAnswer } from './helpers'
 import { openRoom, signedIn } from './roomPage'
 import { frameLog, pushFrame, realtimeConnections } from './realtime-helpers'
 
@@ -73,6 +73,7 @@ test('a room id of 0 goes straight back without asking for the room', async ({ p
   await pushRoomPage(page, { room_id: 0 })
   await expect(page.locator('.nav-page[data-route="/"]')).toHaveCount(1)
   await expect(page.getByTestId('consumer-living-page')).toHaveCount(0)
+  await markerRequest(page)
   expect(await requestLog(request, '/room/info')).toEqual([])
 })
 

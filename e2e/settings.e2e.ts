@@ -290,6 +290,7 @@ test('feedback: a failed upload sends nothing; the retry uploads both and posts 
   await feedback.getByTestId('feedback-description').fill('   ')
   await expect(feedback.getByTestId('feedback-counter')).toHaveText('3/400')
   await feedback.getByTestId('feedback-submit').click()
+  await markerRequest(page)
   expect(await requestLog(request, '/my-account/feedback')).toHaveLength(0)
 
   // a 1×1 PNG under two names: two different screenshots
@@ -313,6 +314,7 @@ test('feedback: a failed upload sends nothing; the retry uploads both and posts 
   })
   await feedback.getByTestId('feedback-submit').click()
   await expect(page.getByText('图片上传失败，请稍后重试')).toBeVisible()
+  await markerRequest(page)
   expect(await requestLog(request, '/my-account/feedback')).toHaveLength(0)
   await expect(feedback.getByTestId('feedback-image')).toHaveCount(2)
   await page.screenshot({ path: 'reports/settings-feedback.png' })
