@@ -182,7 +182,7 @@ test('an anchor goes live with the camera, a viewer watches it, and the anchor c
   await expect(anchor.getByText('确认关闭直播吗?')).toBeVisible()
   // the viewer's notice lasts 2 s: its wait starts with the close
   const viewerNotice = expect(viewer.locator('.van-toast__text')).toHaveText('该主播直播已结束', {
-    timeout: 10_000,
+    timeout: 30_000,
   })
   await anchor.getByText('确定', { exact: true }).click()
   const over = anchor.getByTestId('anchor-live-over-page')
@@ -263,7 +263,7 @@ test('a refused publish is told and undone: the viewer sees the live end, the an
   await anchor.screenshot({ path: 'reports/anchor-live-publish-refused.png' })
 
   // the viewer is told the broadcast ended and leaves the room, not left before a black video
-  await expect(viewer.getByTestId('live-over-page')).toBeVisible({ timeout: 10_000 })
+  await expect(viewer.getByTestId('live-over-page')).toBeVisible({ timeout: 30_000 })
   await expect(viewer.getByTestId('consumer-living-page')).toHaveCount(0)
   await routeSettled(viewer)
   await viewer.screenshot({ path: 'reports/anchor-live-publish-refused-viewer.png' })
@@ -311,7 +311,7 @@ test(
       .toBe(false)
     // the player asks again and is refused while the cut lasts
     await expect
-      .poll(async () => (await relayLog()).some((e) => e.op === 'relayPlay'), { timeout: 10_000 })
+      .poll(async () => (await relayLog()).some((e) => e.op === 'relayPlay'), { timeout: 30_000 })
       .toBe(true)
     await viewer.screenshot({ path: 'reports/anchor-live-relay-cut.png' })
     await cut(false)

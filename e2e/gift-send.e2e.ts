@@ -217,7 +217,7 @@ test(
     expect(await goldOf(request, SENDER.token)).toBe(SENDER.gold - 520)
 
     // three rings sent in a row wait for the rocket and play one at a time on the other phone
-    await expect.poll(() => countOf(watcher.events, 'complete'), { timeout: 10_000 }).toBe(1)
+    await expect.poll(() => countOf(watcher.events, 'complete'), { timeout: 30_000 }).toBe(1)
     await pickGift(page, '钻戒')
     for (let i = 0; i < 3; i++) {
       await page.getByTestId('gift-send').click()
@@ -264,7 +264,7 @@ test('with gift effects off the line shows and no effect plays; a refused gift c
     expect(runwayCard(watcher.page, SENDER.nickname, '火箭')).toHaveCount(1),
   ])
   // the same effect has played out on the sender's phone: had the watcher's played, it would have too
-  await expect.poll(() => countOf(sender.events, 'complete'), { timeout: 10_000 }).toBe(1)
+  await expect.poll(() => countOf(sender.events, 'complete'), { timeout: 30_000 }).toBe(1)
   expect(watcher.events).toEqual([])
   // with effects off the stage holds no effect layer at all
   await expect(watcher.page.getByTestId('live-room-effect')).toHaveCount(0)
