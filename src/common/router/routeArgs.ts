@@ -60,6 +60,17 @@ export function readAnchorRoomArg(argument: unknown): number | undefined {
   return _readInt(map.room_id) ?? _readInt(map.roomId)
 }
 
+/** "/consumerLivingPage"'s arguments as the app pushes them: the room id stays a number in the map. */
+export interface ConsumerLivingArgs {
+  readonly room_id: number
+  /** Present only for a room reopened from the resume record at start. */
+  readonly restored_live_room?: true
+}
+
+export function consumerLivingArgs(roomId: number, { restored = false } = {}): ConsumerLivingArgs {
+  return restored ? { room_id: roomId, restored_live_room: true } : { room_id: roomId }
+}
+
 /** "/consumerLivingPage": the room to open (0 when none) and whether it is a room reopened at start. */
 export function readConsumerLivingArgs(argument: unknown): { roomId: number; restored: boolean } {
   return {

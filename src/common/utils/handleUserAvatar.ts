@@ -19,16 +19,16 @@ export function handleUserAvatar(
   isLiving: boolean,
   { context }: HandleUserAvatarOptions = {},
 ): void {
-  const user = userId >= 1 ? userId : roomId
+  // either id stands in for a missing other: a feed room's id is its anchor's user id
+  const tappedUserId = userId >= 1 ? userId : roomId
   if (isLiving) {
-    const id = roomId >= 1 ? roomId : userId
     const open = currentLiveRoomOpener()
-    if (open) open(id, { userId: user, context })
+    if (open) open(roomId >= 1 ? roomId : userId, { userId: tappedUserId, context })
     else logFailure('Utils.handleUserAvatar', new Error('no live room opener registered'))
     return
   }
   void basePageTransition(AppPages.personalHomePage, {
-    arguments: { user_id: user },
+    arguments: { user_id: tappedUserId },
     preventDuplicates: false,
   })
 }

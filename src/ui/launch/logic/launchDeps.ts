@@ -2,6 +2,8 @@ import { HttpUtils } from '@/common/http/httpUtils'
 import { LiveRoomResumeManager } from '@/common/manager/liveRoomResumeManager'
 import { PrivacyConsentManager } from '@/common/manager/privacyConsentManager'
 import { UserManager } from '@/common/manager/userManager'
+import { AppPages } from '@/common/router/appPages'
+import { consumerLivingArgs } from '@/common/router/routeArgs'
 import { navigator } from '@/platform/navigation'
 import { BrowserMediaFileCache, openVideo } from '@/platform/media/mediaFileCache'
 import { kvStore } from '@/platform/storage/kvStore'
@@ -50,10 +52,11 @@ export function defaultLaunchDeps(): LaunchDeps {
     openVideo,
     replaceAllWithRoot: () => void navigator.pushNamedAndRemoveUntil('/'),
     replaceAllWithRoom: (roomId) =>
-      void navigator.pushNamedAndRemoveUntil('/consumerLivingPage', () => false, {
-        room_id: roomId,
-        restored_live_room: true,
-      }),
+      void navigator.pushNamedAndRemoveUntil(
+        AppPages.consumerLivingPage,
+        () => false,
+        consumerLivingArgs(roomId, { restored: true }),
+      ),
     openWebPage: (url) => void navigator.push('/webViewPage', { url, title: '' }),
     pushNamed: (name) => void navigator.push(name),
     now: () => performance.now(),

@@ -31,6 +31,7 @@ import { AnchorLivingCoverCache } from './anchorLivingCoverCache'
 import { AnchorLivingTitleCache } from './anchorLivingTitleCache'
 import { ConsumerLivingLogic, type LiveAnchorTools } from './consumerLivingLogic'
 import { latestLinkMicSheetLogic } from '../sheet/linkMic/showLiveLinkMicSheet'
+import type { LiveRoomRuntimeHooks } from '../runtime/liveRoomWsMixin'
 
 export enum AnchorLivingPhase {
   preparing = 'preparing',
@@ -92,6 +93,11 @@ export class AnchorLivingLogic extends ConsumerLivingLogic {
 
   override get anchorTools(): LiveAnchorTools {
     return this
+  }
+
+  /** The runtime also ends the random PK matching when a PK session starts or clears. */
+  protected override _runtimeHooks(): LiveRoomRuntimeHooks {
+    return { ...super._runtimeHooks(), setRandomPkStarted: (started) => this.setRandomPkStarted(started) }
   }
 
   /** A withdrawn application: the open link-mic sheet reloads its applicants. */
@@ -237,7 +243,7 @@ export class AnchorLivingLogic extends ConsumerLivingLogic {
       await this.zegoManager.startLive(roomId, title, userId, nickname)
       this._throwIfPublishRefused()
       if (this.isDisposed) return await this._rollbackStartedLive()
-      await this._saveLiveTitle(title)
+      await AnchorLivingTitleCache.saveQuietly(title)
       this._throwIfPublishRefused()
       if (this.isDisposed) return await this._rollbackStartedLive()
       this.phase.value = AnchorLivingPhase.living
@@ -442,12 +448,6 @@ export class AnchorLivingLogic extends ConsumerLivingLogic {
     const title = await AnchorLivingTitleCache.read()
     if (this.isDisposed || title === '' || this.titleController.value !== '') return
     this.titleController.value = title
-  }
-
-  private _saveLiveTitle(title: string): Promise<void> {
-    return AnchorLivingTitleCache.save(title).catch((e: unknown) =>
-      logFailure('AnchorLivingLogic save title', e),
-    )
   }
 
   // ---- Presence ----

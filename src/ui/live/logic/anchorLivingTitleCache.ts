@@ -1,3 +1,4 @@
+import { logFailure } from '@/platform/log/logFailure'
 import { kvStore } from '@/platform/storage/kvStore'
 
 export const ANCHOR_LIVING_TITLE_KEY = 'anchor_living_title_v1'
@@ -13,5 +14,12 @@ export class AnchorLivingTitleCache {
     const text = title.trim()
     if (text === '') return
     if (!(await kvStore.set(ANCHOR_LIVING_TITLE_KEY, text))) throw new Error('title not stored')
+  }
+
+  /** Saves the title that went live; a failure is only logged. */
+  static saveQuietly(title: string): Promise<void> {
+    return AnchorLivingTitleCache.save(title).catch((e: unknown) =>
+      logFailure('AnchorLivingLogic save title', e),
+    )
   }
 }

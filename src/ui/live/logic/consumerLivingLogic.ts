@@ -1,4 +1,4 @@
-import { ref, shallowRef, watch } from 'vue'
+import { ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import { HttpUtils } from '@/common/http/httpUtils'
 import { LiveRoomResumeManager } from '@/common/manager/liveRoomResumeManager'
 import { LiveVoiceRtcSession } from '@/common/manager/liveVoiceRtcSession'
@@ -17,35 +17,32 @@ import { navigator } from '@/platform/navigation'
 import { services } from '@/platform/state/services'
 import type { LiveChatFontSizeLevel } from '../model/liveChatFontSizeLevel'
 import { Logic } from '@/platform/state/logic'
-import {
-  AnimationController,
-  animationFrames,
-  fixedAnimation,
-  type Animation,
-  type FrameScheduler,
-} from '@/platform/state/animationController'
+import type { AnimationController, FrameScheduler } from '@/platform/state/animationController'
 import { LiveRoomModel } from '../model/liveRoomModel'
 import { RoomInfoModel } from '../model/roomInfoModel'
 import type { RoomInfoTicketModel } from '../model/roomInfoRoomParts'
-import { LiveRoomWsMixin, type LiveRoomWsHost } from '../runtime/liveRoomWsMixin'
+import type { LiveRoomSession } from '../runtime/liveRoomSession'
+import type { LiveRoomRuntimeHooks, LiveRoomWsMixin } from '../runtime/liveRoomWsMixin'
+import type { LiveRoomOverlayPort } from '../widget/overlay/liveRoomOverlayPort'
 import { _CachedLiveRoomInfo } from './cachedLiveRoomInfo'
 import { LiveChatFontSizeSetting } from './liveChatFontSizeSetting'
-import { LiveRoomEffects } from './liveRoomEffects'
+import type { LiveRoomEffects } from './liveRoomEffects'
 import { isRestoredLiveRoom, parseRoomIdFromArguments } from './liveRoomArguments'
-import { LIVE_ROOM_USER_RANK_TABS, LiveRoomSettings, userRankTabsOfRoom } from './liveRoomSettings'
-import { LIVE_ROOM_SETTLE_MS, LiveRoomSwitching } from './liveRoomSwitching'
-import { LiveRoomTicketPreview } from './liveRoomTicketPreview'
+import { createLiveRoomPageParts, type LiveRoomPageParts } from './liveRoomPageParts'
+import { LIVE_ROOM_USER_RANK_TABS, userRankTabsOfRoom, type LiveRoomSettings } from './liveRoomSettings'
+import type { LiveRoomSwitching } from './liveRoomSwitching'
+import type { LiveRoomTicketPreview } from './liveRoomTicketPreview'
 
 import type { LiveAnchorTools } from './liveAnchorTools'
 export type { LiveAnchorTools } from './liveAnchorTools'
 
 /**
  * The viewer's room controller: it enters a room from the route arguments, loads "/room/info" into the
- * room list and leaves once. It owns the room runtime (`room`), whose parts the views read as
- * `controller.room.chat.liveAnnouncements`, `controller.room.voice.liveVoiceSeats` and so on.
+ * room list and leaves once. The room on screen is its `session`'s (the list, the index, the swipes and
+ * the realtime runtime, whose parts the views read as `controller.room.chat.liveAnnouncements`); the
+ * controller keeps the page's concerns and the operations the room page calls, delegating to the parts.
  */
-export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoomModel> {
-  readonly liveRooms = shallowRef<readonly LiveRoomModel[]>([])
+export class ConsumerLivingLogic extends Logic {
   readonly isRoomReady = ref(false)
   readonly roomLoadFailed = ref(false)
   readonly switchRoomsLoading = ref(false)
@@ -56,106 +53,122 @@ export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoo
   readonly isOutdoorRoom = ref(false)
   readonly roomInfo = shallowRef<RoomInfoModel | undefined>(undefined)
   readonly isFollowed = ref(false)
-  targetRoomId: number | undefined
   loadFailureHandled = false
   restoredLiveRoom = false
   /** The page's teardown asked for the leave frame; a teardown `onClose` starts then sends it too. */
   leaveRequested = false
   disposeFuture: Promise<void> | undefined
   readonly roomInfoCache = new Map<number, _CachedLiveRoomInfo>()
-  readonly liveRoomIndexListenable = ref(0)
-  readonly overlayOffset = ref(0)
-  readonly verticalOffset = ref(0)
   readonly giftEffectVisible = ref(false)
   readonly clearScreenMode = ref(false)
   readonly userRankTabTypes = shallowRef<readonly string[]>([...LIVE_ROOM_USER_RANK_TABS])
   /** The chat's font size, kept across rooms. */
   readonly chatFont = new LiveChatFontSizeSetting()
   readonly chatFontSizeLevel = this.chatFont.chatFontSizeLevel
-  /** Where the settle animation's frames come from (a test drives its own). */
-  frames: FrameScheduler = animationFrames
-  /** The 240 ms settle after a swipe; made by `initLivingSession`. */
-  animationController!: AnimationController
-  _overlayAnimation: Animation = fixedAnimation(0)
-  _verticalAnimation: Animation = fixedAnimation(0)
-  readonly room: LiveRoomWsMixin<LiveRoomModel> = new LiveRoomWsMixin<LiveRoomModel>(this)
-  /** Socket hooks, sheet callbacks and the room's settings. */
-  readonly settings: LiveRoomSettings = new LiveRoomSettings(this._settingsHost())
-  /** The stage's swipes and, with the viewer room page, switching between rooms. */
-  readonly switching: LiveRoomSwitching = new LiveRoomSwitching(this)
+  private readonly parts: LiveRoomPageParts = createLiveRoomPageParts({
+    roomInfo: this.roomInfo,
+    isFollowed: this.isFollowed,
+    isOutdoorRoom: this.isOutdoorRoom,
+    userRankTabTypes: this.userRankTabTypes,
+    ticketPlaybackBlocked: this.ticketPlaybackBlocked,
+    ticketAlertVisible: this.ticketAlertVisible,
+    clearScreenMode: this.clearScreenMode,
+    giftEffectVisible: this.giftEffectVisible,
+    switchRoomsLoading: this.switchRoomsLoading,
+    switchRoomsLoadFailed: this.switchRoomsLoadFailed,
+    switchRoomsHasMore: this.switchRoomsHasMore,
+    roomInfoCache: this.roomInfoCache,
+    chatFont: this.chatFont,
+    isAnchorHost: this.isAnchorHost,
+    isClosed: () => this.isClosed,
+    isVerticalRoomSwitchLocked: () => this.isVerticalRoomSwitchLocked,
+    anchorTools: () => this.anchorTools,
+    hooks: this._runtimeHooks(),
+  })
   /** The full-screen gift effects. */
-  readonly effects: LiveRoomEffects = this._createEffects()
+  readonly effects: LiveRoomEffects = this.parts.effects
   private stopEffectWatchers: (() => void) | undefined
   /** A viewer's free preview of a ticket room. */
-  readonly ticket: LiveRoomTicketPreview = new LiveRoomTicketPreview(this._ticketHost())
+  readonly ticket: LiveRoomTicketPreview = this.parts.ticket
+  /** The room on screen: the room list, the index, the swipes between rooms and the realtime runtime. */
+  readonly session: LiveRoomSession = this.parts.session
+  /** Socket hooks, sheet callbacks and the room's settings. */
+  readonly settings: LiveRoomSettings = this.parts.settings
+  /** What the room overlay draws and calls. */
+  readonly overlay: LiveRoomOverlayPort = this.parts.overlay
 
   /** `routeArguments`: the page route's arguments, read by `onInit`. */
   constructor(private readonly routeArguments?: unknown) {
     super()
   }
 
-  private _settingsHost(): ConstructorParameters<typeof LiveRoomSettings>[0] {
-    // eslint-disable-next-line @typescript-eslint/no-this-alias
-    const logic = this
-    return {
-      liveRooms: this.liveRooms,
-      roomInfo: this.roomInfo,
-      isFollowed: this.isFollowed,
-      userRankTabTypes: this.userRankTabTypes,
-      get tryCurrentRoom() {
-        return logic.tryCurrentRoom
-      },
-      get watchRoomId() {
-        return logic.watchRoomId
-      },
-      get voice() {
-        return logic.room.voice
-      },
-      currentUserId: () => logic.room.onScreen._resolveCurrentUserId(),
-    }
+  // ---- The room, held by the session ----
+
+  get liveRooms(): ShallowRef<readonly LiveRoomModel[]> {
+    return this.session.liveRooms
   }
 
-  private _ticketHost(): ConstructorParameters<typeof LiveRoomTicketPreview>[0] {
-    // eslint-disable-next-line @typescript-eslint/no-this-alias
-    const logic = this
-    return {
-      roomInfo: this.roomInfo,
-      ticketPlaybackBlocked: this.ticketPlaybackBlocked,
-      ticketAlertVisible: this.ticketAlertVisible,
-      get isAnchorHost() {
-        return logic.isAnchorHost
-      },
-      get isClosed() {
-        return logic.isClosed
-      },
-      get tryCurrentRoom() {
-        return logic.tryCurrentRoom
-      },
-      get watchRoomId() {
-        return logic.watchRoomId
-      },
-      clearAllGiftEffects: () => logic.clearAllGiftEffects(),
-      updateRoomUserGold: (gold) => logic.updateRoomUserGold(gold),
-      setVoiceTicketPlaybackBlocked: (blocked) => {
-        const session = logic.room.voice.liveVoiceRtcSession
-        if (session instanceof LiveVoiceRtcSession)
-          void session
-            .setTicketPlaybackBlocked(blocked)
-            .catch((error: unknown) => logFailure('LiveVoiceRtcSession.setTicketPlaybackBlocked', error))
-      },
-    }
+  get liveRoomIndexListenable(): Ref<number> {
+    return this.session.liveRoomIndexListenable
   }
 
-  private _createEffects(): LiveRoomEffects {
-    // eslint-disable-next-line @typescript-eslint/no-this-alias
-    const logic = this
-    return new LiveRoomEffects({
-      giftEffectVisible: this.giftEffectVisible,
-      roomInfo: this.roomInfo,
-      clearScreenMode: this.clearScreenMode,
-      ticketPlaybackBlocked: this.ticketPlaybackBlocked,
-      currentCardRoomId: () => logic.tryCurrentRoom?.roomId ?? 0,
-    })
+  get targetRoomId(): number | undefined {
+    return this.session.targetRoomId
+  }
+
+  set targetRoomId(roomId: number | undefined) {
+    this.session.targetRoomId = roomId
+  }
+
+  get overlayOffset(): Ref<number> {
+    return this.session.overlayOffset
+  }
+
+  get verticalOffset(): Ref<number> {
+    return this.session.verticalOffset
+  }
+
+  /** Where the settle animation's frames come from (a test drives its own). */
+  get frames(): FrameScheduler {
+    return this.session.frames
+  }
+
+  set frames(frames: FrameScheduler) {
+    this.session.frames = frames
+  }
+
+  /** The 240 ms settle after a swipe; made by `initLivingSession`. */
+  get animationController(): AnimationController {
+    return this.session.animationController
+  }
+
+  /** The realtime runtime, whose parts the views read as `controller.room.chat.liveAnnouncements`. */
+  get room(): LiveRoomWsMixin<LiveRoomModel> {
+    return this.session.room
+  }
+
+  /** The stage's swipes and, with the viewer room page, switching between rooms. */
+  get switching(): LiveRoomSwitching {
+    return this.session.switching
+  }
+
+  // ---- What each part is given ----
+
+  /** What the runtime calls back; the anchor's controller adds its random PK matching. */
+  protected _runtimeHooks(): LiveRoomRuntimeHooks {
+    return {
+      isAnchorHost: this.isAnchorHost,
+      updateRoomUserGold: (gold) => this.updateRoomUserGold(gold),
+      onPkSessionCleared: () => this.onPkSessionCleared(),
+      createLiveVoiceRtcSession: (isAnchor) => this.createLiveVoiceRtcSession(isAnchor),
+      onWsRoomManager: (payload) => this.onWsRoomManager(payload),
+      onVoiceApplyListChanged: () => this.onVoiceApplyListChanged(),
+      onWsUserRankDisplayChanged: (payload, show) => this.onWsUserRankDisplayChanged(payload, show),
+      onWsTicketRoomChanged: (payload) => this.onWsTicketRoomChanged(payload),
+      onWsTicketRoomClosed: (payload) => this.onWsTicketRoomClosed(payload),
+      onWsWishListRefreshed: (payload) => this.onWsWishListRefreshed(payload),
+      onWsGiftAnimation: (payload) => this.onWsGiftAnimation(payload),
+    }
   }
 
   get shareEffectController() {
@@ -199,14 +212,12 @@ export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoo
 
   /** The card on screen, its index clamped into the list. */
   get tryCurrentRoom(): LiveRoomModel | undefined {
-    const rooms = this.liveRooms.value
-    if (rooms.length === 0) return undefined
-    return rooms[Math.min(Math.max(this.liveRoomIndexListenable.value, 0), rooms.length - 1)]
+    return this.session.tryCurrentRoom
   }
 
   /** The room on screen, else the room being entered, else 0. */
   get watchRoomId(): number {
-    return this.tryCurrentRoom?.roomId ?? this.targetRoomId ?? 0
+    return this.session.watchRoomId
   }
 
   /** The room id of a route's arguments (see `parseRoomIdFromArguments`). */
@@ -225,7 +236,7 @@ export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoo
   }
 
   initLivingSession(): void {
-    this.room.initLiveRoomWs()
+    this.session.setUp()
     this.effects.setUp()
     const stopClear = watch(this.clearScreenMode, (on) => on && this.effects.clearAllGiftEffects())
     const stopBlock = watch(this.ticketPlaybackBlocked, (blocked) => {
@@ -236,23 +247,6 @@ export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoo
       stopClear()
       stopBlock()
     }
-    this.animationController = new AnimationController(LIVE_ROOM_SETTLE_MS, this.frames)
-    this.animationController.addListener(() => {
-      this.overlayOffset.value = this._overlayAnimation.value
-      this.verticalOffset.value = this._verticalAnimation.value
-    })
-  }
-
-  /** Runs the settle from the start: each tick copies both animations into the offsets. */
-  runSettle(overlay: Animation, vertical: Animation): Promise<void> {
-    this._overlayAnimation = overlay
-    this._verticalAnimation = vertical
-    this.animationController.reset()
-    return this.animationController.forward()
-  }
-
-  nextFrame(): Promise<void> {
-    return new Promise((resolve) => this.frames.request(() => resolve()))
   }
 
   /** Loads the room's description and, on success, makes it the whole room list and joins its session. */
@@ -293,8 +287,7 @@ export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoo
     this.ticket.ticketInfo.value = info.roomInfo.ticketInfo
     this.isFollowed.value = info.audienceInfo.isFollow
     this.userRankTabTypes.value = userRankTabsOfRoom(info.roomInfo)
-    this.liveRooms.value = [LiveRoomModel.fromRoomInfo(info)]
-    this.liveRoomIndexListenable.value = 0
+    this.session.showOnly(LiveRoomModel.fromRoomInfo(info))
     this.room.chat.beginLiveRoomWsMessageSession(id)
     this.room.syncLiveRoomRuntimeFromCurrentRoom()
     const session = info.liveInfo.pkSession
@@ -329,7 +322,7 @@ export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoo
 
   private async _disposeLivingSessionBody(sendLeaveRoom: boolean): Promise<void> {
     this.ticket.stopTicketPreviewCountdown()
-    await Promise.all([this.disposeShareEffect(), this.room.disposeLiveRoomWsAsync(sendLeaveRoom)])
+    await Promise.all([this.disposeShareEffect(), this.session.leave(sendLeaveRoom)])
   }
 
   override onClose(): void {
@@ -339,7 +332,7 @@ export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoo
     } else {
       void this.disposeLivingSession()
     }
-    this.animationController?.dispose()
+    this.session.dispose()
   }
 
   // ---- Swipes (the switching part) ----
@@ -397,19 +390,13 @@ export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoo
     return new LiveVoiceRtcSession(isAnchor)
   }
 
-  resolveWsRoomIdForIndex(index: number): number | undefined {
-    const rooms = this.liveRooms.value
-    return index >= 0 && index < rooms.length ? rooms[index].roomId : undefined
-  }
-
   /** Shows another room in the page already on screen. */
   switchRoom(roomId: number): void {
     if (roomId <= 0) return
     if (this.liveRooms.value.length > 0) this.room.resetLiveRoomTransientStateForSwitch()
     this.effects.clearAllGiftEffects()
     this.targetRoomId = roomId
-    this.liveRooms.value = [new LiveRoomModel({ roomId })]
-    this.liveRoomIndexListenable.value = 0
+    this.session.showOnly(new LiveRoomModel({ roomId }))
     this.room.chat.beginLiveRoomWsMessageSession(roomId)
     this.room.syncLiveRoomRuntimeFromCurrentRoom()
     void this.room.connectLiveRoomWs(roomId)
@@ -475,7 +462,9 @@ export class ConsumerLivingLogic extends Logic implements LiveRoomWsHost<LiveRoo
     this.settings.onWsWishListRefreshed(payload)
   }
 
+  /** The anchor's link-mic sheet reloads its applications; a viewer has none. */
   onVoiceApplyListChanged(): void {}
+
   onWsTicketRoomChanged(payload: LiveWsTicketRoomPayload): void {
     this.ticket.onWsTicketRoomChanged(payload)
   }

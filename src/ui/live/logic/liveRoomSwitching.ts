@@ -2,15 +2,15 @@ import { HttpUtils } from '@/common/http/httpUtils'
 import { showToast } from '@/common/ui/toast'
 import { isJsonObject } from '@/common/utils/jsonReaders'
 import { logFailure } from '@/platform/log/logFailure'
-import { netImageCache } from '@/platform/media/netImageCache'
 import { Curves, fixedAnimation, tweenAnimation } from '@/platform/state/animationController'
 import { LiveRoomModel } from '../model/liveRoomModel'
 import { LiveSwitchRoomPage, mergeLiveSwitchRooms } from '../model/liveSwitchRoomItem'
 import { RoomInfoModel } from '../model/roomInfoModel'
 import { RoomInfoTicketModel } from '../model/roomInfoRoomParts'
 import { _CachedLiveRoomInfo } from './cachedLiveRoomInfo'
-import type { ConsumerLivingLogic } from './consumerLivingLogic'
+import { prefetchLiveRoomCover } from './liveRoomCoverPrefetch'
 import { LIVE_ROOM_USER_RANK_TABS, userRankTabsOfRoom } from './liveRoomSettings'
+import type { LiveRoomSwitchingPage, LiveRoomSwitchingStage } from './liveRoomSwitchingPorts'
 
 export enum _GestureAxis {
   none = 'none',
@@ -96,11 +96,14 @@ export class LiveRoomSwitching {
   /** Counts pans: a swipe that finishes late resets only its own pan, never one begun since. */
   private panSeq = 0
 
-  constructor(private readonly host: ConsumerLivingLogic) {}
+  constructor(
+    private readonly stage: LiveRoomSwitchingStage,
+    private readonly roomPage: LiveRoomSwitchingPage,
+  ) {}
 
   /** Viewer only: whether the switch list may have more rooms. */
   get canRequestMoreSwitchRooms(): boolean {
-    return !this.host.isAnchorHost && this.host.switchRoomsHasMore.value
+    return !this.roomPage.isAnchorHost && this.roomPage.switchRoomsHasMore.value
   }
 
   /** The next switch-list page; callers share one running fetch. True when new rooms were added. */
@@ -115,51 +118,52 @@ export class LiveRoomSwitching {
   }
 
   private async _fetchSwitchRooms(userInitiated: boolean): Promise<boolean> {
-    const host = this.host
-    host.switchRoomsLoading.value = true
+    const roomPage = this.roomPage
+    const stage = this.stage
+    roomPage.switchRoomsLoading.value = true
     try {
       for (let request = 0; request < SWITCH_ROOMS_MAX_REQUESTS; request++) {
-        if (!host.switchRoomsHasMore.value) return false
+        if (!roomPage.switchRoomsHasMore.value) return false
         const answer = await HttpUtils.post('/index/switch-list', {
           params: { page: this.switchRoomsNextPage, limit: SWITCH_ROOMS_PAGE_SIZE },
         })
         if (!answer.success || !isJsonObject(answer.data)) {
-          host.switchRoomsLoadFailed.value = true
+          roomPage.switchRoomsLoadFailed.value = true
           if (userInitiated) showToast(answer.message.trim() || SWITCH_ROOMS_LOAD_FAILED_MESSAGE)
           return false
         }
         const page = LiveSwitchRoomPage.fromJson(answer.data)
         this.switchRoomsNextPage += 1
         this.switchRoomsLoadedCount += page.count
-        host.switchRoomsHasMore.value =
+        roomPage.switchRoomsHasMore.value =
           page.total < 1 ? page.count >= SWITCH_ROOMS_PAGE_SIZE : this.switchRoomsLoadedCount < page.total
-        host.switchRoomsLoadFailed.value = false
-        const added = mergeLiveSwitchRooms(page.list, host.liveRooms.value)
+        roomPage.switchRoomsLoadFailed.value = false
+        const added = mergeLiveSwitchRooms(page.list, stage.liveRooms.value)
         if (added.length > 0) {
-          host.liveRooms.value = [...host.liveRooms.value, ...added]
+          stage.liveRooms.value = [...stage.liveRooms.value, ...added]
           for (const card of added.slice(0, PREFETCHED_COVERS)) prefetchLiveRoomCover(card.coverUrl)
           return true
         }
         if (page.count === 0) {
-          host.switchRoomsHasMore.value = false
+          roomPage.switchRoomsHasMore.value = false
           return false
         }
       }
       return false
     } catch (error) {
-      host.switchRoomsLoadFailed.value = true
+      roomPage.switchRoomsLoadFailed.value = true
       logFailure('Live room switch list load', error)
       if (userInitiated) showToast(SWITCH_ROOMS_LOAD_FAILED_MESSAGE)
       return false
     } finally {
-      host.switchRoomsLoading.value = false
+      roomPage.switchRoomsLoading.value = false
     }
   }
 
   /** More rooms are asked for once at most one follows the one on screen. */
   private _fetchMoreIfNearEnd(): void {
-    const host = this.host
-    if (host.liveRooms.value.length - host.liveRoomIndexListenable.value - 1 <= 1)
+    const stage = this.stage
+    if (stage.liveRooms.value.length - stage.liveRoomIndexListenable.value - 1 <= 1)
       void this.fetchNextSwitchRoomPage()
   }
 
@@ -172,7 +176,7 @@ export class LiveRoomSwitching {
     this.panSeq += 1
     this.gestureAxis = _GestureAxis.none
     this.panDelta = { dx: 0, dy: 0 }
-    this.overlayOffsetAtPanStart = this.host.overlayOffset.value
+    this.overlayOffsetAtPanStart = this.stage.overlayOffset.value
     this.ignoreCurrentPan = this.gestureAnimating
   }
 
@@ -187,18 +191,18 @@ export class LiveRoomSwitching {
     }
     if (this.gestureAxis === _GestureAxis.horizontal) {
       if (this.viewportWidth <= 0) return
-      const next = this.host.overlayOffset.value + delta.dx
-      this.host.overlayOffset.value = Math.min(Math.max(next, 0), this.viewportWidth)
+      const next = this.stage.overlayOffset.value + delta.dx
+      this.stage.overlayOffset.value = Math.min(Math.max(next, 0), this.viewportWidth)
       return
     }
-    if (this.host.isVerticalRoomSwitchLocked || this.viewportHeight <= 0) return
+    if (this.roomPage.isVerticalRoomSwitchLocked || this.viewportHeight <= 0) return
     const h = this.viewportHeight
-    const value = this.host.verticalOffset.value + delta.dy
-    const index = this.host.liveRoomIndexListenable.value
-    const hasNext = index < this.host.liveRooms.value.length - 1
+    const value = this.stage.verticalOffset.value + delta.dy
+    const index = this.stage.liveRoomIndexListenable.value
+    const hasNext = index < this.stage.liveRooms.value.length - 1
     const canLoadMore = value < 0 && !hasNext && this.canRequestMoreSwitchRooms
     const pastEnd = (value < 0 && !hasNext && !canLoadMore) || (value > 0 && index < 1)
-    this.host.verticalOffset.value = pastEnd ? value * RUBBER_BAND_FACTOR : Math.min(Math.max(value, -h), h)
+    this.stage.verticalOffset.value = pastEnd ? value * RUBBER_BAND_FACTOR : Math.min(Math.max(value, -h), h)
   }
 
   async onPanEnd({ velocityY }: { velocityY: number }): Promise<void> {
@@ -212,7 +216,7 @@ export class LiveRoomSwitching {
 
   onPanCancel(): void {
     this._resetPan()
-    if (!this.gestureAnimating && this.host.verticalOffset.value !== 0) void this._settleVertically(0)
+    if (!this.gestureAnimating && this.stage.verticalOffset.value !== 0) void this._settleVertically(0)
   }
 
   private _resetPan(): void {
@@ -224,7 +228,7 @@ export class LiveRoomSwitching {
   private async _finishHorizontalPan(): Promise<void> {
     const w = this.viewportWidth
     if (w <= 0) return
-    const offset = this.host.overlayOffset.value
+    const offset = this.stage.overlayOffset.value
     const target =
       this.overlayOffsetAtPanStart >= OVERLAY_AWAY_SHARE * w
         ? offset < (w * 2) / 3
@@ -234,32 +238,32 @@ export class LiveRoomSwitching {
           ? w
           : 0
     const clear = target === w
-    if (clear !== this.host.clearScreenMode.value) {
-      if (clear) this.host.clearAllGiftEffects()
-      this.host.clearScreenMode.value = clear
+    if (clear !== this.roomPage.clearScreenMode.value) {
+      if (clear) this.roomPage.clearAllGiftEffects()
+      this.roomPage.clearScreenMode.value = clear
     }
     this.gestureAnimating = true
-    const c = this.host.animationController
-    await this.host.runSettle(
+    const c = this.stage.animationController
+    await this.stage.runSettle(
       tweenAnimation(c, offset, target, Curves.easeOutCubic),
-      fixedAnimation(this.host.verticalOffset.value),
+      fixedAnimation(this.stage.verticalOffset.value),
     )
-    this.host.overlayOffset.value = target
+    this.stage.overlayOffset.value = target
     this.gestureAnimating = false
   }
 
   private async _finishVerticalPan(velocity: number): Promise<void> {
     const h = this.viewportHeight
-    if (h <= 0 || this.host.isVerticalRoomSwitchLocked) {
-      this.host.verticalOffset.value = 0
+    if (h <= 0 || this.roomPage.isVerticalRoomSwitchLocked) {
+      this.stage.verticalOffset.value = 0
       return
     }
-    const c = this.host.liveRoomIndexListenable.value
+    const c = this.stage.liveRoomIndexListenable.value
     const target = resolveLiveRoomVerticalTarget(
       this.canRequestMoreSwitchRooms,
       c,
-      this.host.liveRooms.value.length,
-      this.host.verticalOffset.value,
+      this.stage.liveRooms.value.length,
+      this.stage.verticalOffset.value,
       velocity,
       h,
     )
@@ -269,35 +273,35 @@ export class LiveRoomSwitching {
     else if (target === LiveRoomVerticalTarget.previous) [index, settleTo] = [c - 1, h]
     else if (target === LiveRoomVerticalTarget.loadMore) {
       const added = await this.fetchNextSwitchRoomPage({ userInitiated: true })
-      if (added && c < this.host.liveRooms.value.length - 1) [index, settleTo] = [c + 1, -h]
+      if (added && c < this.stage.liveRooms.value.length - 1) [index, settleTo] = [c + 1, -h]
     }
-    if (!this.host.isVerticalRoomSwitchLocked) await this._settleVertically(settleTo)
-    if (this.host.isVerticalRoomSwitchLocked) {
+    if (!this.roomPage.isVerticalRoomSwitchLocked) await this._settleVertically(settleTo)
+    if (this.roomPage.isVerticalRoomSwitchLocked) {
       await this._settleVertically(0)
       return
     }
     if (index !== c) {
-      await this.host.nextFrame()
-      if (this.host.isClosed) return
-      const rooms = this.host.liveRooms.value
-      if (this.host.liveRoomIndexListenable.value === c && index >= 0 && index < rooms.length) {
-        const ticket = this.host.ticket
+      await this.stage.nextFrame()
+      if (this.roomPage.isClosed) return
+      const rooms = this.stage.liveRooms.value
+      if (this.stage.liveRoomIndexListenable.value === c && index >= 0 && index < rooms.length) {
+        const ticket = this.roomPage.ticket
         ticket.saveAndReportLeavingTicketRoom()
         ticket.ticketRoomSwitchPending.value = ticket.ticketSnapshots.has(rooms[index].roomId)
         // the room runtime's index listener begins the new room's message session and joins it
-        this.host.liveRoomIndexListenable.value = index
+        this.stage.liveRoomIndexListenable.value = index
         this.activateCurrentRoom()
       }
     }
-    this.host.verticalOffset.value = 0
+    this.stage.verticalOffset.value = 0
   }
 
   private async _settleVertically(y: number): Promise<void> {
     this.gestureAnimating = true
-    const c = this.host.animationController
-    await this.host.runSettle(
-      fixedAnimation(this.host.overlayOffset.value),
-      tweenAnimation(c, this.host.verticalOffset.value, y, Curves.easeOutCubic),
+    const c = this.stage.animationController
+    await this.stage.runSettle(
+      fixedAnimation(this.stage.overlayOffset.value),
+      tweenAnimation(c, this.stage.verticalOffset.value, y, Curves.easeOutCubic),
     )
     this.gestureAnimating = false
   }
@@ -306,21 +310,24 @@ export class LiveRoomSwitching {
 
   /** Whether an answer for `roomId` of activation `seq` still belongs on screen. */
   private _isCurrentRequest(roomId: number, seq: number): boolean {
-    return !this.host.isClosed && seq === this.switchRequestSeq && this.host.tryCurrentRoom?.roomId === roomId
+    return (
+      !this.roomPage.isClosed && seq === this.switchRequestSeq && this.stage.tryCurrentRoom?.roomId === roomId
+    )
   }
 
   /** What belongs to one room is reset; the new room shows its card at once and loads its info. */
   activateCurrentRoom(): void {
-    const host = this.host
-    const r = host.tryCurrentRoom
+    const roomPage = this.roomPage
+    const stage = this.stage
+    const r = stage.tryCurrentRoom
     if (!r) return
     const seq = ++this.switchRequestSeq
-    host.targetRoomId = r.roomId
-    this._resetRoomState(host.ticket.ticketRoomSwitchPending.value)
-    host.isFollowed.value = r.isFollowed
-    host.room.resetLiveRoomTransientStateForSwitch()
-    host.room.syncLiveRoomRuntimeFromCurrentRoom()
-    host.clearAllGiftEffects()
+    stage.targetRoomId = r.roomId
+    this._resetRoomState(roomPage.ticket.ticketRoomSwitchPending.value)
+    roomPage.isFollowed.value = r.isFollowed
+    stage.room.resetLiveRoomTransientStateForSwitch()
+    stage.room.syncLiveRoomRuntimeFromCurrentRoom()
+    roomPage.clearAllGiftEffects()
     void this._loadActivatedRoomInfo(r, seq)
     this._fetchMoreIfNearEnd()
     this._prefetchUpcomingCovers()
@@ -328,33 +335,33 @@ export class LiveRoomSwitching {
 
   /** The next rooms' covers are in hand before the next swipe reveals them. */
   private _prefetchUpcomingCovers(): void {
-    const index = this.host.liveRoomIndexListenable.value
-    for (const card of this.host.liveRooms.value.slice(index + 1, index + 1 + PREFETCHED_COVERS))
+    const index = this.stage.liveRoomIndexListenable.value
+    for (const card of this.stage.liveRooms.value.slice(index + 1, index + 1 + PREFETCHED_COVERS))
       prefetchLiveRoomCover(card.coverUrl)
   }
 
   private _resetRoomState(blocked: boolean): void {
-    const host = this.host
-    const ticket = host.ticket
+    const roomPage = this.roomPage
+    const ticket = roomPage.ticket
     ticket.stopTicketPreviewCountdown()
     ticket.ticketInfo.value = RoomInfoTicketModel.fromJson(undefined)
     ticket.ticketPreviewRemaining.value = 0
     ticket.ticketAlertMessage.value = ''
     ticket.setTicketPlaybackBlocked(blocked)
-    host.roomInfo.value = undefined
-    host.userRankTabTypes.value = [...LIVE_ROOM_USER_RANK_TABS]
+    roomPage.roomInfo.value = undefined
+    roomPage.userRankTabTypes.value = [...LIVE_ROOM_USER_RANK_TABS]
   }
 
   private async _loadActivatedRoomInfo(r: LiveRoomModel, seq: number): Promise<void> {
-    const host = this.host
+    const roomPage = this.roomPage
     const id = r.roomId
-    const exit = host.ticket.pendingTicketExits.get(id)
+    const exit = roomPage.ticket.pendingTicketExits.get(id)
     if (exit) {
       await exit
       if (!this._isCurrentRequest(id, seq)) return
     }
     let usedCache = false
-    const cached = host.roomInfoCache.get(id)
+    const cached = roomPage.roomInfoCache.get(id)
     if (cached && !cached.isExpired() && !cached.info.roomInfo.ticketInfo.enabledStatus) {
       this._applyActivatedRoomInfo(cached.info, seq, r.coverUrl)
       usedCache = true
@@ -364,7 +371,7 @@ export class LiveRoomSwitching {
       if (answer.success && isJsonObject(answer.data)) {
         const info = RoomInfoModel.fromJson(answer.data)
         if (info.roomInfo.id !== id) return
-        host.roomInfoCache.set(id, new _CachedLiveRoomInfo(info))
+        roomPage.roomInfoCache.set(id, new _CachedLiveRoomInfo(info))
         this._applyActivatedRoomInfo(info, seq, r.coverUrl)
       } else if (!answer.success && !usedCache && this._isCurrentRequest(id, seq)) {
         showToast(answer.message.trim() || ROOM_INFO_LOAD_FAILED_MESSAGE)
@@ -376,35 +383,37 @@ export class LiveRoomSwitching {
   }
 
   private _applyActivatedRoomInfo(answer: RoomInfoModel, seq: number, coverUrl: string): void {
-    const host = this.host
+    const roomPage = this.roomPage
+    const stage = this.stage
     const id = answer.roomInfo.id
     if (!this._isCurrentRequest(id, seq)) return
-    const ticket = host.ticket.reconcileTicket(id, answer.roomInfo.ticketInfo)
+    const ticket = roomPage.ticket.reconcileTicket(id, answer.roomInfo.ticketInfo)
     const info = answer.copyWith({ roomInfo: answer.roomInfo.copyWith({ ticketInfo: ticket }) })
-    const rooms = host.liveRooms.value
+    const rooms = stage.liveRooms.value
     const index = rooms.findIndex((room) => room.roomId === id)
     if (index < 0) return
-    host.roomInfo.value = info
-    host.isOutdoorRoom.value = info.roomInfo.categoryId === 5
-    host.ticket.ticketInfo.value = ticket
-    host.isFollowed.value = info.audienceInfo.isFollow
-    host.userRankTabTypes.value = userRankTabsOfRoom(info.roomInfo)
-    host.liveRooms.value = rooms.map((room, i) =>
+    roomPage.roomInfo.value = info
+    roomPage.isOutdoorRoom.value = info.roomInfo.categoryId === 5
+    roomPage.ticket.ticketInfo.value = ticket
+    roomPage.isFollowed.value = info.audienceInfo.isFollow
+    roomPage.userRankTabTypes.value = userRankTabsOfRoom(info.roomInfo)
+    stage.liveRooms.value = rooms.map((room, i) =>
       i === index ? LiveRoomModel.fromRoomInfo(info, { coverUrl }) : room,
     )
-    host.room.syncLiveRoomRuntimeFromCurrentRoom()
+    stage.room.syncLiveRoomRuntimeFromCurrentRoom()
     const session = info.liveInfo.pkSession
     if (session && (session.anchors.length >= 2 || info.liveInfo.anchors.length >= 2))
-      host.room.pk.initializePkSessionFromRoomInfo(session)
-    if (!host.isAnchorHost) host.ticket.applyTicketState(id, ticket)
-    host.ticket.ticketRoomSwitchPending.value = false
+      stage.room.pk.initializePkSessionFromRoomInfo(session)
+    if (!roomPage.isAnchorHost) roomPage.ticket.applyTicketState(id, ticket)
+    roomPage.ticket.ticketRoomSwitchPending.value = false
   }
 
   /** The room opener's jump inside the open page; a later jump supersedes an earlier one. */
   async switchToRoomById(roomId: number): Promise<boolean> {
-    const host = this.host
-    if (roomId < 1 || host.isClosed || host.isAnchorHost) return false
-    const w = host.watchRoomId
+    const roomPage = this.roomPage
+    const stage = this.stage
+    if (roomId < 1 || roomPage.isClosed || roomPage.isAnchorHost) return false
+    const w = stage.watchRoomId
     if (roomId === w) return true
     const jump = ++this.jumpRequestSeq
     let info: RoomInfoModel
@@ -418,51 +427,26 @@ export class LiveRoomSwitching {
       showToast(ROOM_INFO_LOAD_THROWN_MESSAGE)
       return false
     }
-    if (host.isClosed || jump !== this.jumpRequestSeq || host.watchRoomId !== w) return false
+    if (roomPage.isClosed || jump !== this.jumpRequestSeq || stage.watchRoomId !== w) return false
     const id = info.roomInfo.id
     const seq = ++this.switchRequestSeq
-    host.roomInfoCache.set(id, new _CachedLiveRoomInfo(info))
-    host.ticket.saveAndReportLeavingTicketRoom()
-    host.ticket.ticketRoomSwitchPending.value = false
-    this._resetRoomState(host.ticketPlaybackBlocked.value)
-    host.room.resetLiveRoomTransientStateForSwitch()
-    host.clearAllGiftEffects()
-    const rooms = host.liveRooms.value
+    roomPage.roomInfoCache.set(id, new _CachedLiveRoomInfo(info))
+    roomPage.ticket.saveAndReportLeavingTicketRoom()
+    roomPage.ticket.ticketRoomSwitchPending.value = false
+    this._resetRoomState(roomPage.ticketPlaybackBlocked.value)
+    stage.room.resetLiveRoomTransientStateForSwitch()
+    roomPage.clearAllGiftEffects()
+    const rooms = stage.liveRooms.value
     const found = rooms.findIndex((room) => room.roomId === id)
     const card = LiveRoomModel.fromRoomInfo(info, { coverUrl: found >= 0 ? rooms[found].coverUrl : '' })
     const index = found >= 0 ? found : rooms.length
-    host.liveRooms.value = found >= 0 ? rooms.map((room, i) => (i === found ? card : room)) : [...rooms, card]
-    host.targetRoomId = id
-    host.liveRoomIndexListenable.value = index
-    host.ticket.setTicketPlaybackBlocked(false)
+    stage.liveRooms.value =
+      found >= 0 ? rooms.map((room, i) => (i === found ? card : room)) : [...rooms, card]
+    stage.targetRoomId = id
+    stage.liveRoomIndexListenable.value = index
+    roomPage.ticket.setTicketPlaybackBlocked(false)
     this._applyActivatedRoomInfo(info, seq, card.coverUrl)
     this._fetchMoreIfNearEnd()
     return true
   }
-}
-
-/** Decoded covers kept referenced, so a cover swiped to paints without a new decode. */
-const prefetchedCovers = new Map<string, HTMLImageElement>()
-const PREFETCHED_COVERS_KEPT = 24
-
-/**
- * Downloads a room cover into the app's image cache (where the room backdrop reads it from at once) and
- * decodes it ahead of the swipe that shows it; not awaited by callers.
- */
-export function prefetchLiveRoomCover(url: string): void {
-  const address = url.trim()
-  if (address === '' || prefetchedCovers.has(address) || typeof Image === 'undefined') return
-  const image = new Image()
-  prefetchedCovers.set(address, image)
-  if (prefetchedCovers.size > PREFETCHED_COVERS_KEPT)
-    prefetchedCovers.delete(prefetchedCovers.keys().next().value as string)
-  void (async () => {
-    try {
-      image.src = (await netImageCache().resolve(address)) ?? address
-      if (typeof image.decode === 'function') await image.decode()
-    } catch (error) {
-      prefetchedCovers.delete(address)
-      logFailure('Live room cover preload', error)
-    }
-  })()
 }

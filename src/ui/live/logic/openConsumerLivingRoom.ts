@@ -1,5 +1,6 @@
 import { basePageTransition } from '@/common/router/basePageTransition'
 import { AppPages } from '@/common/router/appPages'
+import { consumerLivingArgs } from '@/common/router/routeArgs'
 import { ZegoLiveManager } from '@/common/manager/zegoLiveManager'
 import { navigator, type NavRoute } from '@/platform/navigation'
 import { services } from '@/platform/state/services'
@@ -29,7 +30,7 @@ export function openConsumerLivingRoom(roomId: number, options: OpenConsumerLivi
     if (!isCurrent) void room.switchToRoomById(roomId)
     return
   }
-  void basePageTransition(AppPages.consumerLivingPage, { arguments: { room_id: roomId } })
+  void basePageTransition(AppPages.consumerLivingPage, { arguments: consumerLivingArgs(roomId) })
 }
 
 function closePopupRoute(context: NavRoute | undefined): void {

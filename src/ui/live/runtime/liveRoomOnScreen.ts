@@ -11,7 +11,7 @@ export interface LiveRoomWsProfile {
   readonly nickName: string
 }
 
-/** The room controller's switchable room list, as the runtime reads and patches it. */
+/** The room session's switchable room list, as the runtime reads and patches it. */
 export interface LiveRoomListHost<R extends LiveRoomWsRoom<R>> {
   readonly liveRooms: ShallowRef<readonly R[]>
   /** Index in `liveRooms` of the room on screen. */

@@ -11,9 +11,8 @@ import { LiveRoomWsBinding } from './liveRoomWsBinding'
 import { LiveRoomWsChat } from './liveRoomWsChat'
 import type { LiveRoomWsRoom } from './liveRoomWsRoom'
 
-/** What a room controller gives its runtime: the room list, its hooks, and what it is. */
-export interface LiveRoomWsHost<R extends LiveRoomWsRoom<R>>
-  extends LiveRoomListHost<R>, LiveWsControllerHooks {
+/** What a room page gives its runtime besides the room list: its hooks, and what it is. */
+export interface LiveRoomRuntimeHooks extends LiveWsControllerHooks {
   /** True on the anchor's controller only (the exact-class test of the viewer's runtime). */
   readonly isAnchorHost: boolean
   /** The viewer's own diamond balance changed. */
@@ -45,9 +44,12 @@ export class LiveRoomWsMixin<R extends LiveRoomWsRoom<R>> {
   readonly notices: LiveRoomNotices<R>
   private stopIndexListener: WatchStopHandle | undefined
 
-  constructor(readonly hooks: LiveRoomWsHost<R>) {
+  constructor(
+    private readonly list: LiveRoomListHost<R>,
+    readonly hooks: LiveRoomRuntimeHooks,
+  ) {
     const binding = new LiveRoomWsBinding(() => new LiveWsMessageHandler(this))
-    const room = new LiveRoomOnScreen(hooks, () => binding.connectedWsRoomId)
+    const room = new LiveRoomOnScreen(list, () => binding.connectedWsRoomId)
     const pkInvites = new LiveRoomPkInvites()
     const chat = new LiveRoomWsChat<R>({
       room,
@@ -90,17 +92,17 @@ export class LiveRoomWsMixin<R extends LiveRoomWsRoom<R>> {
   /** Called once by the host while it sets up its living session. */
   initLiveRoomWs(): void {
     this.voice.initLiveVoiceRtcSession()
-    if (this.hooks.liveRooms.value.length > 0) {
+    if (this.list.liveRooms.value.length > 0) {
       this.chat.beginLiveRoomWsMessageSession(this.onScreen._resolveCurrentLiveRoomId())
     }
     this.syncLiveRoomRuntimeFromCurrentRoom()
-    this.stopIndexListener = watch(this.hooks.liveRoomIndexListenable, () => this._onLiveRoomIndexChanged(), {
+    this.stopIndexListener = watch(this.list.liveRoomIndexListenable, () => this._onLiveRoomIndexChanged(), {
       flush: 'sync',
     })
   }
 
   private _onLiveRoomIndexChanged(): void {
-    const id = this.hooks.resolveWsRoomIdForIndex(this.liveRoomCurrentIndex)
+    const id = this.list.resolveWsRoomIdForIndex(this.liveRoomCurrentIndex)
     if (id === undefined || id <= 0) return
     this.chat.beginLiveRoomWsMessageSession(id)
     this.syncLiveRoomRuntimeFromCurrentRoom()

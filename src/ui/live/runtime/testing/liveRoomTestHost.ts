@@ -2,7 +2,8 @@
 import { ref, shallowRef } from 'vue'
 import type { LiveRoomOnlineUser } from '../../model/liveRoomOnlineUser'
 import type { LiveRoomRankItem } from '../../model/liveRoomRankItem'
-import { LiveRoomWsMixin, type LiveRoomWsHost } from '../liveRoomWsMixin'
+import { LiveRoomWsMixin, type LiveRoomRuntimeHooks } from '../liveRoomWsMixin'
+import type { LiveRoomListHost } from '../liveRoomOnScreen'
 import type { LiveRoomWsRoom, LiveRoomWsRoomPatch } from '../liveRoomWsRoom'
 import { services } from '@/platform/state/services'
 import { LiveRoomWsService } from '@/common/ws/liveRoomWsService'
@@ -78,12 +79,12 @@ export class RecordingVoiceSession implements LiveVoiceRtcSessionLike {
 }
 
 /** The viewer's room controller reduced to its hooks, owning a runtime; every hook call is recorded. */
-export class TestRoomHost implements LiveRoomWsHost<TestRoom> {
+export class TestRoomHost implements LiveRoomListHost<TestRoom>, LiveRoomRuntimeHooks {
   readonly liveRooms = shallowRef<readonly TestRoom[]>([])
   readonly liveRoomIndexListenable = ref(0)
   readonly hookCalls: [string, ...unknown[]][] = []
   voiceSession: RecordingVoiceSession | undefined
-  readonly room = new LiveRoomWsMixin<TestRoom>(this)
+  readonly room = new LiveRoomWsMixin<TestRoom>(this, this)
 
   constructor(rooms: readonly TestRoom[] = [], index = 0) {
     this.liveRooms.value = rooms

@@ -17,7 +17,7 @@ const banners = () =>
   )
 
 function overlay(logic: ConsumerLivingLogic, room?: LiveRoomModel, isAnchor = false) {
-  return mount(LiveRoomOverlay, { props: { controller: logic, room, isAnchor, adBannerLogic: banners() } })
+  return mount(LiveRoomOverlay, { props: { parts: logic.overlay, room, isAnchor, adBannerLogic: banners() } })
 }
 
 function twoRooms(logic = new ConsumerLivingLogic()) {

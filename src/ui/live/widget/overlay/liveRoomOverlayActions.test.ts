@@ -29,7 +29,7 @@ function setUp({ clubMember = false, manager = false } = {}) {
     Object.keys(overlayOpeners).map((name) => [name, vi.fn(async () => undefined)]),
   ) as unknown as { [K in keyof OverlayOpeners]: ReturnType<typeof vi.fn> & OverlayOpeners[K] }
   let mounted = true
-  const actions = new LiveRoomOverlayActions(logic, false, () => mounted, openers)
+  const actions = new LiveRoomOverlayActions(logic.overlay, false, () => mounted, openers)
   return { logic, room, openers, actions, unmount: () => (mounted = false) }
 }
 

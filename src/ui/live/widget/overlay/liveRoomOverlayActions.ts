@@ -2,7 +2,6 @@ import { UserManager } from '@/common/manager/userManager'
 import { parseIntText } from '@/common/ws/model/liveWsValue'
 import type { LiveWsPkSofaUser } from '@/common/ws/model/liveWsRtcPayloads'
 import { services } from '@/platform/state/services'
-import type { ConsumerLivingLogic } from '../../logic/consumerLivingLogic'
 import type { LiveAnnouncementMessage } from '../../model/liveAnnouncementMessage'
 import { LiveAnnouncementMessageType } from '../../model/liveAnnouncementMessage'
 import type { LiveFanGroupInfo } from '../../model/liveFanGroupInfo'
@@ -25,6 +24,7 @@ import { showLiveVoiceUserActionSheet } from '../../sheet/voice/showLiveVoiceUse
 import type { LiveWsVoiceSeatUser } from '@/common/ws/model/liveWsRtcPayloads'
 import { navigator } from '@/platform/navigation'
 import { _normalizeAvatar } from '@/common/utils/jsonReaders'
+import type { LiveRoomOverlayPort } from './liveRoomOverlayPort'
 
 /** The sheets the overlay opens; a test puts fakes in their place. */
 export const overlayOpeners = {
@@ -52,34 +52,34 @@ const USER_KINDS: ReadonlySet<LiveAnnouncementMessageType> = new Set([
 const hostIdOf = (model: LiveRoomModel): number => parseIntText(model.hostId) ?? 0
 
 /**
- * What every control of one room's overlay does: each action is a call into the room controller or a
+ * What every control of one room's overlay does: each action is a call into the room's parts or a
  * sheet's opener with values and callbacks; nothing of the room is kept here. `isMounted` tells the
  * actions that resume after a sheet closes whether the overlay is still there.
  */
 export class LiveRoomOverlayActions {
   constructor(
-    private readonly controller: ConsumerLivingLogic,
+    private readonly parts: LiveRoomOverlayPort,
     readonly isAnchor: boolean,
     private readonly isMounted: () => boolean,
     private readonly openers: OverlayOpeners = overlayOpeners,
   ) {}
 
   private get settings() {
-    return this.controller.settings
+    return this.parts.settings
   }
 
   private get userInfo() {
-    return this.controller.roomInfo.value?.userInfo
+    return this.parts.roomInfo.value?.userInfo
   }
 
   /** The room info, when it belongs to `roomId`. */
   private infoOf(roomId: number) {
-    const info = this.controller.roomInfo.value
+    const info = this.parts.roomInfo.value
     return info && info.roomInfo.id === roomId ? info : undefined
   }
 
   private get currentRoomId(): number {
-    return this.controller.tryCurrentRoom?.roomId ?? 0
+    return this.parts.tryCurrentRoom?.roomId ?? 0
   }
 
   // ---- Who the viewer is here ----
@@ -101,7 +101,7 @@ export class LiveRoomOverlayActions {
 
   /** Whether the anchor has invitations to answer. */
   _shouldShowInvitePanels(): boolean {
-    const invites = this.controller.room.pkInvites
+    const invites = this.parts.room.pkInvites
     return (
       this.isAnchor &&
       (invites.pendingPkInvites.value.length > 0 || invites.pendingConnectInvites.value.length > 0)
@@ -114,23 +114,23 @@ export class LiveRoomOverlayActions {
     return {
       onExited: () => this.settings.updateRoomClubMemberState(false, roomId),
       onFanGroupLoaded: (info: LiveFanGroupInfo) => this.settings.applyFanGroupInfo(info, roomId),
-      onGoldChanged: (gold: number) => this.controller.updateRoomUserGold(gold),
+      onGoldChanged: (gold: number) => this.settings.updateRoomUserGold(gold),
     }
   }
 
   private onJoinedFor(roomId: number) {
     return (result: LiveFanGroupJoinOutcome) => {
       this.settings.updateRoomClubMemberState(true, roomId)
-      if (result.gold !== undefined) this.controller.updateRoomUserGold(result.gold)
+      if (result.gold !== undefined) this.settings.updateRoomUserGold(result.gold)
     }
   }
 
   async _showAnchorProfileSheet(model: LiveRoomModel): Promise<void> {
-    const info = this.controller.roomInfo.value
+    const info = this.parts.roomInfo.value
     if (!info) return
     const callbacks = this.fanGroupCallbacks(model.roomId)
     // only the host's card speaks for the room's club; another user's card must not overwrite it
-    const hostCard = model.hostId === this.controller.tryCurrentRoom?.hostId
+    const hostCard = model.hostId === this.parts.tryCurrentRoom?.hostId
     const nickname = await this.openers.showLiveUserProfileSheet({
       ...callbacks,
       onFanGroupLoaded: hostCard ? callbacks.onFanGroupLoaded : () => undefined,
@@ -151,7 +151,7 @@ export class LiveRoomOverlayActions {
     blankName: 'host' | 'user',
     tags?: readonly string[],
   ): LiveRoomModel | undefined {
-    const current = this.controller.tryCurrentRoom
+    const current = this.parts.tryCurrentRoom
     if (!current || user.id <= 0) return undefined
     const name = user.nickname.trim()
     const avatar = _normalizeAvatar(user.avatar).trim()
@@ -192,7 +192,7 @@ export class LiveRoomOverlayActions {
   }
 
   async _openRankUserProfileSheet(user: LiveRankSheetUser, closeSheet: () => Promise<void>): Promise<void> {
-    if (user.id <= 0 || !this.controller.tryCurrentRoom) return
+    if (user.id <= 0 || !this.parts.tryCurrentRoom) return
     await closeSheet()
     if (!this.isMounted()) return
     const card = this.cardOfUser(user, 'user', user.badges)
@@ -202,7 +202,7 @@ export class LiveRoomOverlayActions {
   // ---- Follow and fans club ----
 
   _handleFollowTap(model: LiveRoomModel): void {
-    if (this.controller.isFollowed.value) void this._openFanGroupSheet(model)
+    if (this.parts.isFollowed.value) void this._openFanGroupSheet(model)
     else void this.settings.toggleAnchorFollow(hostIdOf(model))
   }
 
@@ -248,7 +248,7 @@ export class LiveRoomOverlayActions {
     try {
       await this.openers.showLiveGiftSheet({
         gold: this.settings.currentUserGold,
-        onGoldChanged: (gold) => this.controller.updateRoomUserGold(gold),
+        onGoldChanged: (gold) => this.settings.updateRoomUserGold(gold),
         roomId,
         userInfo: this.userInfo,
         onPanelHeightChanged: (height) => this.settings.updateGiftPanelHeight(height),
@@ -260,7 +260,7 @@ export class LiveRoomOverlayActions {
 
   async _handleMessageInputTap(initialMentionNickname = ''): Promise<void> {
     await this.openers.showLiveMessageInputSheet(initialMentionNickname, (value) =>
-      this.controller.room.chat.sendLiveRoomMessage(value.barrage, value.text, this.currentRoomId),
+      this.parts.room.chat.sendLiveRoomMessage(value.barrage, value.text, this.currentRoomId),
     )
   }
 
@@ -274,29 +274,29 @@ export class LiveRoomOverlayActions {
   }
 
   openSettingSheet(roomId: number): void {
-    const logic = this.controller
+    const { effects, chatFont, ticket } = this.parts
     const settings = this.settings
-    const info = logic.roomInfo.value
+    const info = this.parts.roomInfo.value
     // the camera and microphone tools exist only on the anchor's own page
-    const tools = this.isAnchor ? logic.anchorTools : undefined
+    const tools = this.isAnchor ? this.parts.anchorTools : undefined
     void this.openers.showAnchorLiveSettingSheet({
-      chatFontSizeLevel: logic.chatFontSizeLevel.value,
-      isGiftAnimationEnabled: logic.isGiftAnimationEnabled,
+      chatFontSizeLevel: chatFont.chatFontSizeLevel.value,
+      isGiftAnimationEnabled: effects.isGiftAnimationEnabled,
       userGold: settings.currentUserGold,
       microphoneMuted: tools?.microphoneMuted.value ?? false,
-      soundEffectsOn: !logic.soundEffectClosed.value,
+      soundEffectsOn: !effects.soundEffectClosed.value,
       userInfo: info?.userInfo,
       roomId,
       isManager: this.isManagerOf(roomId),
       isAnchor: this.isAnchor,
       ticketInfo: info?.roomInfo.ticketInfo,
       onWishListChanged: (list) => settings.updateRoomWishList(list, roomId),
-      onTicketInfoChanged: (ticket) => logic.updateRoomTicketInfo(ticket, roomId),
+      onTicketInfoChanged: (value) => ticket.updateRoomTicketInfo(value, roomId),
       onIntroductionChanged: (text) => settings.updateRoomIntroduction(text, roomId),
-      onGoldChanged: (gold) => logic.updateRoomUserGold(gold),
-      onGiftAnimationChanged: (enabled) => logic.setGiftAnimationEnabled(enabled),
-      onSoundEffectsChanged: (enabled) => logic.setSoundEffectEnabled(enabled),
-      onChatFontSizeChanged: (level) => logic.setChatFontSizeLevel(level),
+      onGoldChanged: (gold) => settings.updateRoomUserGold(gold),
+      onGiftAnimationChanged: (enabled) => effects.setGiftAnimationEnabled(enabled),
+      onSoundEffectsChanged: (enabled) => effects.setSoundEffectEnabled(enabled),
+      onChatFontSizeChanged: (level) => chatFont.setChatFontSizeLevel(level),
       onCameraFlip: tools ? () => void tools.flipCamera() : undefined,
       onBeauty: tools ? () => void tools.showBeautyPanel() : undefined,
       onMicrophoneToggle: tools ? () => tools.toggleMicrophoneMuted() : undefined,
@@ -313,14 +313,14 @@ export class LiveRoomOverlayActions {
 
   openVoiceSeatActions(seat: LiveWsVoiceSeatUser): void {
     if (seat.userId <= 0) return
-    void this.openers.showLiveVoiceUserActionSheet(this.controller, seat)
+    void this.openers.showLiveVoiceUserActionSheet(this.parts, seat)
   }
 
   openWishSheet(roomId: number): void {
     void this.openers.showLiveAnchorWishSheet({
       gold: this.settings.currentUserGold,
       isAnchor: this.isAnchor,
-      onGoldChanged: (gold) => this.controller.updateRoomUserGold(gold),
+      onGoldChanged: (gold) => this.settings.updateRoomUserGold(gold),
       onWishListChanged: (list) => this.settings.updateRoomWishList(list, roomId),
       roomId,
       userInfo: this.userInfo,
@@ -338,7 +338,7 @@ export class LiveRoomOverlayActions {
       roomId: model.roomId,
       showWeek: model.showWeekRank,
       showMonth: model.showMonthRank,
-      visibleTypes: this.controller.userRankTabTypes.value,
+      visibleTypes: this.parts.userRankTabTypes.value,
     })
   }
 
