@@ -101,13 +101,19 @@ test('a viewer watches two live anchors PK on the split stage, from the start to
 
   const stage = viewer.getByTestId('live-pk-stage')
   await expect(stage).toBeVisible()
-  expect(await box(viewer.getByTestId('live-room-pk-layer'))).toEqual([0, STAGE_TOP, W, H])
+  // the layer may still be sliding in when the stage first shows: read it once it rests
+  await expect.poll(() => box(viewer.getByTestId('live-room-pk-layer'))).toEqual([0, STAGE_TOP, W, H])
   const tiles = stage.getByTestId('live-pk-tile')
   await expect(tiles.getByTestId('live-pk-tile-name')).toHaveText(['晚风主...', '夏日清...'])
   await expect(stage.getByTestId('live-pk-timer-text')).toHaveText(/^0(5:00|4:5\d)$/)
   // the room's own video, still playing, fills the left tile; the full-screen page behind is coverless
   await expect(video).toHaveAttribute('data-pk-tile', 'true')
-  expect(await box(video)).toEqual(await box(tiles.nth(0)))
+  await expect
+    .poll(async () => {
+      const [own, tile] = [await box(video), await box(tiles.nth(0))]
+      return own.join() === tile.join() ? 'in the tile' : `${own} against ${tile}`
+    })
+    .toBe('in the tile')
   await expect.poll(() => presentedFrames(viewer, '[data-testid="live-room-video"]')).toBeGreaterThan(0)
   // the right tile presents 20002's camera through its relay, in room 1024, as "pk_cdn_1025"
   const remote = tiles.nth(1).locator('[data-testid="live-cdn-stream-view"]')
@@ -124,7 +130,7 @@ test('a viewer watches two live anchors PK on the split stage, from the start to
   // the anchor's own camera moved into its left tile
   const preview = wind.getByTestId('anchor-preview')
   await expect(preview).toHaveAttribute('data-clipped', 'true')
-  expect(await box(preview)).toEqual([0, STAGE_TOP, W / 2, H])
+  await expect.poll(() => box(preview)).toEqual([0, STAGE_TOP, W / 2, H])
   await wind.screenshot({ path: 'reports/pk-stage-anchor.png' })
 
   // 20002 steps away: its tile is veiled in the viewer's room too, until it is back
@@ -150,9 +156,9 @@ test('a viewer watches two live anchors PK on the split stage, from the start to
   await control(request, 'pk/advance', { pk_token: token })
   await expect(stage).toHaveCount(0)
   await expect(video).toHaveAttribute('data-pk-tile', 'false')
-  expect(await box(video)).toEqual([0, 0, W, 844])
+  await expect.poll(() => box(video)).toEqual([0, 0, W, 844])
   await expect(preview).toHaveAttribute('data-clipped', 'false')
-  expect(await box(preview)).toEqual([0, 0, W, 844])
+  await expect.poll(() => box(preview)).toEqual([0, 0, W, 844])
   const calls = await viewer.evaluate(() => (window as unknown as { __e2e: Hooks }).__e2e.engineCalls())
   const plays = (id: string) => calls.filter((c) => c.op === 'startPlayingStream' && c.args[0] === id)
   expect([plays('live_cdn_1024').length, plays('pk_cdn_1025').length]).toEqual([1, 1])
