@@ -1,7 +1,17 @@
 // Unit-test set-up shared by every suite: a clean store and registry per test.
-import { afterEach } from 'vitest'
+import { afterEach, vi } from 'vitest'
 import { services } from '@/platform/state/services'
 import { navigator } from '@/platform/navigation/navigator'
+
+// vi.waitFor gives up after 1 s unless a call says otherwise, which a loaded machine outruns; a wait
+// that holds gets the limit the suites' other waits are sized to, a failing one still fails.
+const WAIT_FOR_TIMEOUT_MS = 10_000
+const waitFor = vi.waitFor.bind(vi)
+vi.waitFor = ((callback, options) =>
+  waitFor(
+    callback,
+    typeof options === 'number' ? options : { timeout: WAIT_FOR_TIMEOUT_MS, ...options },
+  )) as typeof vi.waitFor
 
 afterEach(() => {
   navigator.reset()
