@@ -7,14 +7,13 @@ import { LiveRoomMessageLimit } from '../model/liveRoomMessageLimit'
 import { LiveRoomOnlineUser } from '../model/liveRoomOnlineUser'
 import { LiveRoomRankItem } from '../model/liveRoomRankItem'
 import {
-  addOnlineUser,
   _isSameOnlineUser,
   mergeOnlineUsersWithRobots,
+  OnlineAudience,
   onlineUserOf,
-  removeOnlineUser,
   ROBOT_DISPLAY_LIMIT,
 } from './liveRoomAudience'
-import { shallowRef, ref } from 'vue'
+import { computed, shallowRef, ref, triggerRef } from 'vue'
 import { _buildWsRoomEarningsGoalText, _readWsGold } from './liveRoomEarnings'
 import type { LiveRoomOnScreen } from './liveRoomOnScreen'
 import type { LiveRoomWsRoom } from './liveRoomWsRoom'
@@ -54,7 +53,10 @@ export interface LiveRoomWsChatHost<R extends LiveRoomWsRoom<R>> {
 export class LiveRoomWsChat<R extends LiveRoomWsRoom<R>> {
   readonly liveAnnouncements = shallowRef<readonly LiveAnnouncementMessage[]>([])
   readonly liveViewerCount = ref(0)
-  readonly liveOnlineUsers = shallowRef<readonly LiveRoomOnlineUser[]>([])
+  /** The shown audience; its list is built when read after a change, and never changed once read. */
+  private readonly audience = new OnlineAudience()
+  private readonly audienceRef = shallowRef(this.audience)
+  readonly liveOnlineUsers = computed<readonly LiveRoomOnlineUser[]>(() => this.audienceRef.value.toArray())
   readonly liveRoomEarnings = shallowRef<LiveWsRoomEarningsChangePayload | null>(null)
   readonly liveGiftRunway = shallowRef<LiveWsRunwayGiveGiftPayload | null>(null)
   readonly liveGiftRunwayVersion = ref(0)
@@ -89,7 +91,7 @@ export class LiveRoomWsChat<R extends LiveRoomWsRoom<R>> {
     this.baseOnlineUsers = [...room.onlineUsers]
     this.robotOnlineUsers = []
     this.onlineUsersFromFullList = true
-    this.liveOnlineUsers.value = this.baseOnlineUsers
+    this._showOnlineUsers(this.baseOnlineUsers)
   }
 
   /** Earnings, runway and barrage belong to one room; the chat and audience wait for the next sync. */
@@ -162,23 +164,24 @@ export class LiveRoomWsChat<R extends LiveRoomWsRoom<R>> {
       this._replaceLiveOnlineUsers(payload.onlineUsers)
       return
     }
+    // The full list is read only while the audience came from one; it is set again with the next.
     this.onlineUsersFromFullList = false
     this.robotOnlineUsers = []
-    this.liveOnlineUsers.value = addOnlineUser(this.liveOnlineUsers.value, payload, true)
-    // Lists are replaced, never changed in place: the full list can share the shown one.
-    this.baseOnlineUsers = this.liveOnlineUsers.value
+    this.audience.add(payload, true)
+    triggerRef(this.audienceRef)
   }
 
   onWsRobotJoined(payload: LiveWsUserJoinPayload): void {
     this.liveViewerCount.value = payload.num
-    if (this.liveOnlineUsers.value.length >= ROBOT_DISPLAY_LIMIT) return
+    if (this.audience.size >= ROBOT_DISPLAY_LIMIT) return
     if (this.onlineUsersFromFullList) {
       const robot = onlineUserOf(payload)
       this.robotOnlineUsers = [...this.robotOnlineUsers.filter((u) => !_isSameOnlineUser(u, robot)), robot]
-      this.liveOnlineUsers.value = mergeOnlineUsersWithRobots(this.baseOnlineUsers, this.robotOnlineUsers)
+      this._showOnlineUsers(mergeOnlineUsersWithRobots(this.baseOnlineUsers, this.robotOnlineUsers))
       return
     }
-    this.liveOnlineUsers.value = addOnlineUser(this.liveOnlineUsers.value, payload, false)
+    this.audience.add(payload, false)
+    triggerRef(this.audienceRef)
   }
 
   onWsUserExited(payload: LiveWsUserExitPayload): void {
@@ -189,17 +192,19 @@ export class LiveRoomWsChat<R extends LiveRoomWsRoom<R>> {
     }
     this.onlineUsersFromFullList = false
     this.robotOnlineUsers = []
-    if (payload.uid > 0 && this.liveOnlineUsers.value.length > 0) {
-      this.liveOnlineUsers.value = removeOnlineUser(this.liveOnlineUsers.value, payload.uid)
-      this.baseOnlineUsers = this.liveOnlineUsers.value
-    }
+    if (payload.uid > 0 && this.audience.remove(payload.uid)) triggerRef(this.audienceRef)
   }
 
   private _replaceLiveOnlineUsers(list: readonly LiveWsOnlineUser[]): void {
     this.baseOnlineUsers = list.map((u) => new LiveRoomOnlineUser(u.id, u.nickName, u.avatar))
     this.robotOnlineUsers = []
     this.onlineUsersFromFullList = true
-    this.liveOnlineUsers.value = this.baseOnlineUsers
+    this._showOnlineUsers(this.baseOnlineUsers)
+  }
+
+  private _showOnlineUsers(users: readonly LiveRoomOnlineUser[]): void {
+    this.audience.replace(users)
+    triggerRef(this.audienceRef)
   }
 
   // ---- Earnings and ranks ----
