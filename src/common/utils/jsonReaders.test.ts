@@ -27,6 +27,7 @@ import {
   readTrimmedText,
   readTrimmedTextOr,
   readTruncatedIntOrDigitText,
+  parseIntText,
   readWsInt,
   readWsStringList,
   strictInt,
@@ -114,6 +115,32 @@ describe('integer readers', () => {
   ])('%j gives %j under _toInt and %j under _readInt', (input, toInt, readInt) => {
     expect(_toInt(input)).toBe(toInt)
     expect(_readInt(input)).toBe(readInt)
+  })
+})
+
+describe('the realtime integer text', () => {
+  // Short decimal texts and the rest take different paths; both must read alike at the seam.
+  it.each([
+    ['0', 0],
+    ['-0', 0],
+    ['+0', 0],
+    ['007', 7],
+    ['\u00a012\u3000', 12],
+    ['999999999999999', 999999999999999],
+    ['-999999999999999', -999999999999999],
+    ['1234567890123456', 1234567890123456],
+    ['-9007199254740993', -9007199254740992],
+    ['-0x10', -16],
+    ['9223372036854775807', 2 ** 63],
+    ['9223372036854775808', undefined],
+    ['+', undefined],
+    ['', undefined],
+    ['1 2', undefined],
+    ['+-1', undefined],
+    ['1.0', undefined],
+    ['١٢', undefined],
+  ])('%j reads as %j', (text, value) => {
+    expect(parseIntText(text)).toBe(value)
   })
 })
 
