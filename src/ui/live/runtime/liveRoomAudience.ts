@@ -54,15 +54,17 @@ function bucketEntries(bucket: Bucket | undefined): readonly Entry[] {
 /**
  * The shown audience in order, changed one user at a time. A busy room sends a join or an exit for
  * nearly every other frame over an audience of hundreds, so the order is a linked list with its users
- * indexed by id and by avatar: a change costs the same whatever the audience's size, and the list is
- * built only when it is read.
+ * indexed by id, and the few without an id by avatar: a change costs the same whatever the audience's
+ * size, and the list is built only when it is read. Only a joining user without an id, matched by
+ * avatar against everyone, walks the list.
  */
 export class OnlineAudience {
   private head: Entry | null = null
   private tail: Entry | null = null
   private count = 0
   private readonly byId = new Map<number, Bucket>()
-  private readonly byAvatar = new Map<string, Bucket>()
+  /** Entries without a positive id (0, below, or none at all), by their non-empty avatar. */
+  private readonly idlessByAvatar = new Map<string, Bucket>()
 
   get size(): number {
     return this.count
@@ -81,7 +83,7 @@ export class OnlineAudience {
     this.tail = null
     this.count = 0
     this.byId.clear()
-    this.byAvatar.clear()
+    this.idlessByAvatar.clear()
     for (const user of users) this.insert(user, false)
   }
 
@@ -93,11 +95,11 @@ export class OnlineAudience {
     const { uid, avatar } = source
     if (uid > 0) {
       for (const e of bucketEntries(this.byId.get(uid))) this.unlink(e)
-    }
-    if (avatar !== '') {
-      for (const e of bucketEntries(this.byAvatar.get(avatar))) {
-        if (uid <= 0 || e.user.id <= 0) this.unlink(e)
+      if (avatar !== '' && this.idlessByAvatar.size > 0) {
+        for (const e of bucketEntries(this.idlessByAvatar.get(avatar))) this.unlink(e)
       }
+    } else if (avatar !== '') {
+      for (let e = this.head; e !== null; e = e.next) if (e.user.avatar === avatar) this.unlink(e)
     }
     this.insert(onlineUserOf(source), front)
   }
@@ -125,7 +127,7 @@ export class OnlineAudience {
     }
     this.count++
     bucketAdd(this.byId, user.id, entry)
-    if (user.avatar !== '') bucketAdd(this.byAvatar, user.avatar, entry)
+    if (!(user.id > 0) && user.avatar !== '') bucketAdd(this.idlessByAvatar, user.avatar, entry)
   }
 
   private unlink(entry: Entry): void {
@@ -135,7 +137,8 @@ export class OnlineAudience {
     else entry.next.prev = entry.prev
     this.count--
     bucketDelete(this.byId, entry.user.id, entry)
-    if (entry.user.avatar !== '') bucketDelete(this.byAvatar, entry.user.avatar, entry)
+    if (!(entry.user.id > 0) && entry.user.avatar !== '')
+      bucketDelete(this.idlessByAvatar, entry.user.avatar, entry)
   }
 }
 

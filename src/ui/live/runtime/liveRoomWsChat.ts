@@ -3,6 +3,7 @@ import { showToast } from '@/common/ui/toast'
 import { logFailure } from '@/platform/log/logFailure'
 import { showLiveConsumerTips } from '../logic/liveConsumerTips'
 import { LiveAnnouncementMessage } from '../model/liveAnnouncementMessage'
+import { ChatLines } from './liveRoomChatLines'
 import { LiveRoomMessageLimit } from '../model/liveRoomMessageLimit'
 import { LiveRoomOnlineUser } from '../model/liveRoomOnlineUser'
 import { LiveRoomRankItem } from '../model/liveRoomRankItem'
@@ -51,7 +52,12 @@ export interface LiveRoomWsChatHost<R extends LiveRoomWsRoom<R>> {
 
 /** The chat panel, the audience strip, earnings and ranks, barrage and runway, and sending lines. */
 export class LiveRoomWsChat<R extends LiveRoomWsRoom<R>> {
-  readonly liveAnnouncements = shallowRef<readonly LiveAnnouncementMessage[]>([])
+  private readonly lines = new ChatLines<LiveAnnouncementMessage>(LIVE_ANNOUNCEMENT_LIMIT)
+  private readonly linesRef = shallowRef(this.lines)
+  /** The chat panel's lines; the list is built when read after a change, and never changed once read. */
+  readonly liveAnnouncements = computed<readonly LiveAnnouncementMessage[]>(() =>
+    this.linesRef.value.toArray(),
+  )
   readonly liveViewerCount = ref(0)
   /** The shown audience; its list is built when read after a change, and never changed once read. */
   private readonly audience = new OnlineAudience()
@@ -80,7 +86,8 @@ export class LiveRoomWsChat<R extends LiveRoomWsRoom<R>> {
     if (roomId <= 0) return
     this.wsMessageSessionRoomId = roomId
     this.roomAnnouncementsAppended = false
-    this.liveAnnouncements.value = []
+    this.lines.clear()
+    triggerRef(this.linesRef)
   }
 
   /** The audience of a room model, with the runway and barrage reset. */
@@ -106,39 +113,39 @@ export class LiveRoomWsChat<R extends LiveRoomWsRoom<R>> {
 
   // ---- Chat panel ----
 
-  /** One new list per change, already cut to the cap (the busiest path of a room's frames). */
+  private _appendLine(line: LiveAnnouncementMessage): void {
+    this.lines.push(line)
+    triggerRef(this.linesRef)
+  }
+
   private _appendLines(lines: readonly LiveAnnouncementMessage[]): void {
-    const list = this.liveAnnouncements.value
-    const drop = Math.max(list.length + lines.length - LIVE_ANNOUNCEMENT_LIMIT, 0)
-    const next = drop >= list.length ? [] : list.slice(drop)
-    for (const line of lines) next.push(line)
-    this.liveAnnouncements.value =
-      next.length > LIVE_ANNOUNCEMENT_LIMIT ? next.slice(next.length - LIVE_ANNOUNCEMENT_LIMIT) : next
+    for (const line of lines) this.lines.push(line)
+    triggerRef(this.linesRef)
   }
 
   appendAnnouncement(text: string): void {
-    this._appendLines([LiveAnnouncementMessage.text(text)])
+    this._appendLine(LiveAnnouncementMessage.text(text))
   }
 
   appendSystemAnnouncement(text: string): void {
     const trimmed = text.trim()
-    if (trimmed !== '') this._appendLines([LiveAnnouncementMessage.system(trimmed)])
+    if (trimmed !== '') this._appendLine(LiveAnnouncementMessage.system(trimmed))
   }
 
   appendGiftAnnouncement(payload: LiveWsChatGiveGiftPayload): void {
-    this._appendLines([LiveAnnouncementMessage.gift(payload)])
+    this._appendLine(LiveAnnouncementMessage.gift(payload))
   }
 
   appendChatTextTipsAnnouncement(payload: LiveWsChatTextTipsPayload): void {
-    this._appendLines([LiveAnnouncementMessage.chatTextTips(payload)])
+    this._appendLine(LiveAnnouncementMessage.chatTextTips(payload))
   }
 
   appendRecvMsgAnnouncement(payload: LiveWsRecvMsgPayload): void {
-    this._appendLines([LiveAnnouncementMessage.recvMsg(payload)])
+    this._appendLine(LiveAnnouncementMessage.recvMsg(payload))
   }
 
   appendUserJoinAnnouncement(payload: LiveWsUserJoinPayload): void {
-    this._appendLines([LiveAnnouncementMessage.userJoin(payload)])
+    this._appendLine(LiveAnnouncementMessage.userJoin(payload))
   }
 
   /** The room's standing announcements: shown once per chat session. */
