@@ -198,6 +198,20 @@ describe('text readers', () => {
     expect(asJsonMap({}).constructor).toBeUndefined()
     expect(readTextMap({}).toString).toBeUndefined()
   })
+
+  it('copies "__proto__" and "constructor" keys of a decoded object as plain data, apart from the input', () => {
+    const input = JSON.parse('{"__proto__": {"x": 1}, "constructor": "c", "b": 2}') as Record<string, unknown>
+    const map = asJsonMap(input)
+    expect(Object.getPrototypeOf(map)).toBeNull()
+    expect([map['__proto__'], map.constructor, map.x, Object.keys(map)]).toEqual([
+      { x: 1 },
+      'c',
+      undefined,
+      ['__proto__', 'constructor', 'b'],
+    ])
+    map.b = 3
+    expect(input.b).toBe(2)
+  })
 })
 
 // The rules that a record's own field readings name, over the same inputs; a column per rule.

@@ -26,8 +26,9 @@ export function isJsonObject(value: unknown): value is JsonMap {
 /** A JSON object copied into a map of text keys; anything else is an empty map. */
 export function asJsonMap(value: unknown): Record<string, unknown> {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return {}
-  // a prototype-free copy: a key such as "constructor" or "__proto__" reads as plain data
-  return Object.assign(Object.create(null) as Record<string, unknown>, value)
+  // A prototype-free copy: a key such as "constructor" or "__proto__" reads as plain data. Spread, then
+  // cut loose: an object made with a null prototype from the start is a slow hash map to fill and read.
+  return Object.setPrototypeOf({ ...value }, null) as Record<string, unknown>
 }
 
 // ---- Text ----
