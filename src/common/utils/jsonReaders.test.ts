@@ -27,6 +27,7 @@ import {
   readTrimmedText,
   readTrimmedTextOr,
   readTruncatedIntOrDigitText,
+  parseIntText,
   readWsInt,
   readWsStringList,
   strictInt,
@@ -117,6 +118,32 @@ describe('integer readers', () => {
   })
 })
 
+describe('the realtime integer text', () => {
+  // Short decimal texts and the rest take different paths; both must read alike at the seam.
+  it.each([
+    ['0', 0],
+    ['-0', 0],
+    ['+0', 0],
+    ['007', 7],
+    ['\u00a012\u3000', 12],
+    ['999999999999999', 999999999999999],
+    ['-999999999999999', -999999999999999],
+    ['1234567890123456', 1234567890123456],
+    ['-9007199254740993', -9007199254740992],
+    ['-0x10', -16],
+    ['9223372036854775807', 2 ** 63],
+    ['9223372036854775808', undefined],
+    ['+', undefined],
+    ['', undefined],
+    ['1 2', undefined],
+    ['+-1', undefined],
+    ['1.0', undefined],
+    ['١٢', undefined],
+  ])('%j reads as %j', (text, value) => {
+    expect(parseIntText(text)).toBe(value)
+  })
+})
+
 describe('truth readers', () => {
   it.each([
     [true, true, true],
@@ -170,6 +197,20 @@ describe('text readers', () => {
     expect({ ...asJsonMap('x') }).toEqual({})
     expect(asJsonMap({}).constructor).toBeUndefined()
     expect(readTextMap({}).toString).toBeUndefined()
+  })
+
+  it('copies "__proto__" and "constructor" keys of a decoded object as plain data, apart from the input', () => {
+    const input = JSON.parse('{"__proto__": {"x": 1}, "constructor": "c", "b": 2}') as Record<string, unknown>
+    const map = asJsonMap(input)
+    expect(Object.getPrototypeOf(map)).toBeNull()
+    expect([map['__proto__'], map.constructor, map.x, Object.keys(map)]).toEqual([
+      { x: 1 },
+      'c',
+      undefined,
+      ['__proto__', 'constructor', 'b'],
+    ])
+    map.b = 3
+    expect(input.b).toBe(2)
   })
 })
 

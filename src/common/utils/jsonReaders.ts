@@ -26,8 +26,9 @@ export function isJsonObject(value: unknown): value is JsonMap {
 /** A JSON object copied into a map of text keys; anything else is an empty map. */
 export function asJsonMap(value: unknown): Record<string, unknown> {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return {}
-  // a prototype-free copy: a key such as "constructor" or "__proto__" reads as plain data
-  return Object.assign(Object.create(null) as Record<string, unknown>, value)
+  // A prototype-free copy: a key such as "constructor" or "__proto__" reads as plain data. Spread, then
+  // cut loose: an object made with a null prototype from the start is a slow hash map to fill and read.
+  return Object.setPrototypeOf({ ...value }, null) as Record<string, unknown>
 }
 
 // ---- Text ----
@@ -179,9 +180,29 @@ function inInt64(value: bigint): boolean {
   return value >= INT64_MIN && value <= INT64_MAX
 }
 
+/** Up to 15 decimal digits with an optional sign, read exactly without a BigInt; else none. */
+function shortDecimal(text: string): number | undefined {
+  const first = text.charCodeAt(0)
+  const start = first === 43 || first === 45 ? 1 : 0 // + or -
+  const length = text.length
+  if (length === start || length - start > 15) return undefined
+  let value = 0
+  for (let i = start; i < length; i++) {
+    const digit = text.charCodeAt(i) - 48
+    if (digit < 0 || digit > 9) return undefined
+    value = value * 10 + digit
+  }
+  // "-0" reads as 0, as through a BigInt
+  return first === 45 ? 0 - value : value
+}
+
 /** The realtime integer text: optional sign, decimal digits or "0x" hexadecimal, white space around. */
 export function parseIntText(text: string): number | undefined {
-  const match = WS_INT_TEXT.exec(text.trim())
+  const trimmed = text.trim()
+  // Nearly every integer a frame carries as text is a short decimal one.
+  const short = shortDecimal(trimmed)
+  if (short !== undefined) return short
+  const match = WS_INT_TEXT.exec(trimmed)
   if (!match) return undefined
   const [, sign, hex, dec] = match
   const magnitude = hex !== undefined ? BigInt(`0x${hex}`) : BigInt(dec)

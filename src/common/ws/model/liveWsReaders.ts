@@ -85,71 +85,74 @@ export function _hasAnyKey(map: JsonMap, keys: readonly string[]): boolean {
   return keys.some((key) => hasKey(map, key))
 }
 
+/** One field of an alias table: its bit in the masks `on` builds, and its keys in order of preference. */
+export interface WsAliasField {
+  readonly bit: number
+  readonly keys: readonly string[]
+}
+
 /**
  * A record's alias lists, checked against a map in one pass over the map's own keys. A field none of
  * whose keys the map has reads as absent without a look-up per alias (a session frame names dozens of
  * aliases and carries a handful of keys); a field with one of them reads through its whole list, in
- * order, by the readers above, so every rule and preference stays as it is.
+ * order, by the readers above, so every rule and preference stays as it is. Readers take the field
+ * itself (`table.fields.name`), not its name: a look-up by name on every read costs more than the read.
  */
 export class WsAliasTable<F extends string> {
   private readonly bitsByKey = new Map<string, number>()
-  private readonly bitOf = {} as Record<F, number>
+  readonly fields: Readonly<Record<F, WsAliasField>>
 
-  constructor(readonly lists: Readonly<Record<F, readonly string[]>>) {
-    const fields = Object.keys(lists) as F[]
-    if (fields.length > 31) throw new Error('WsAliasTable: at most 31 fields')
-    fields.forEach((field, i) => {
-      this.bitOf[field] = 1 << i
-      for (const key of lists[field]) this.bitsByKey.set(key, (this.bitsByKey.get(key) ?? 0) | (1 << i))
+  constructor(lists: Readonly<Record<F, readonly string[]>>) {
+    const names = Object.keys(lists) as F[]
+    if (names.length > 31) throw new Error('WsAliasTable: at most 31 fields')
+    const fields = {} as Record<F, WsAliasField>
+    names.forEach((name, i) => {
+      fields[name] = { bit: 1 << i, keys: lists[name] }
+      for (const key of lists[name]) this.bitsByKey.set(key, (this.bitsByKey.get(key) ?? 0) | (1 << i))
     })
+    this.fields = fields
   }
 
-  on(map: JsonMap): WsAliasReader<F> {
+  on(map: JsonMap): WsAliasReader {
     let present = 0
     for (const key in map) present |= this.bitsByKey.get(key) ?? 0
-    return new WsAliasReader(map, this, present)
-  }
-
-  /** The bit of a field in the masks `on` builds. */
-  bit(field: F): number {
-    return this.bitOf[field]
+    return new WsAliasReader(map, present)
   }
 }
 
-/** The alias readers over one map, for the fields of one table. */
-export class WsAliasReader<F extends string> {
+/** The alias readers over one map, for the fields of the table that made it. */
+export class WsAliasReader {
   constructor(
     readonly map: JsonMap,
-    private readonly table: WsAliasTable<F>,
     private readonly present: number,
   ) {}
 
   /** Whether the map has any key of the field (its value may still be null). */
-  has(field: F): boolean {
-    return (this.present & this.table.bit(field)) !== 0
+  has(field: WsAliasField): boolean {
+    return (this.present & field.bit) !== 0
   }
 
-  first(field: F): unknown {
-    return this.has(field) ? _readFirst(this.map, this.table.lists[field]) : undefined
+  first(field: WsAliasField): unknown {
+    return this.has(field) ? _readFirst(this.map, field.keys) : undefined
   }
 
-  int(field: F): number | undefined {
-    return this.has(field) ? _readFirstInt(this.map, this.table.lists[field]) : undefined
+  int(field: WsAliasField): number | undefined {
+    return this.has(field) ? _readFirstInt(this.map, field.keys) : undefined
   }
 
-  string(field: F): string {
-    return this.has(field) ? _readFirstString(this.map, this.table.lists[field]) : ''
+  string(field: WsAliasField): string {
+    return this.has(field) ? _readFirstString(this.map, field.keys) : ''
   }
 
-  list(field: F): unknown[] {
-    return this.has(field) ? _readFirstList(this.map, this.table.lists[field]) : []
+  list(field: WsAliasField): unknown[] {
+    return this.has(field) ? _readFirstList(this.map, field.keys) : []
   }
 
-  intList(field: F): number[] {
-    return this.has(field) ? _readFirstIntList(this.map, this.table.lists[field]) : []
+  intList(field: WsAliasField): number[] {
+    return this.has(field) ? _readFirstIntList(this.map, field.keys) : []
   }
 
-  timestampSeconds(field: F): number {
-    return this.has(field) ? _readFirstTimestampSeconds(this.map, this.table.lists[field]) : 0
+  timestampSeconds(field: WsAliasField): number {
+    return this.has(field) ? _readFirstTimestampSeconds(this.map, field.keys) : 0
   }
 }

@@ -23,6 +23,8 @@ describe('PK session payload', () => {
     ['flat', session],
     ['nested under pk_info', { pk_info: session, other: 1 }],
     ['nested under data', { data: session }],
+    ['nested under data, after a pk_info that is no object', { pk_info: 'x', data: session }],
+    ['flat beside a nested object', { ...session, data: { pk_token: 'other' } }],
   ])('reads the same session when it is %s', (_label, data) => {
     const s = rtcPkSessionPayload(wsFrame('pkInfo', data))!
     expect(s.pkToken).toBe('t1')
@@ -61,6 +63,12 @@ describe('PK session payload', () => {
       1700000000,
     ],
     ['keeps its own time', { pk_token: 'x', now_time: 1600000000 }, { now_time: 1700000000 }, 1600000000],
+    [
+      'keeps the time of a nested session',
+      { pk_info: { pk_token: 'x', now_time: 1600000000 } },
+      { now_time: 1700000000 },
+      1600000000,
+    ],
     [
       'skips a top-level text that is no number',
       { pk_token: 'x' },

@@ -9,6 +9,7 @@ import {
   readWsInt,
   timestampSeconds,
   WsAliasTable,
+  type WsAliasReader,
   isJsonObject,
   wsText,
   type JsonMap,
@@ -40,10 +41,11 @@ export class LiveWsPkSofaUser {
   }
   static fromJson(map: JsonMap): LiveWsPkSofaUser {
     const read = SOFA_USER_KEYS.on(map)
+    const f = SOFA_USER_KEYS.fields
     return new LiveWsPkSofaUser({
-      userId: read.int('userId') ?? 0,
-      nickname: read.string('nickname'),
-      avatar: read.string('avatar'),
+      userId: read.int(f.userId) ?? 0,
+      nickname: read.string(f.nickname),
+      avatar: read.string(f.avatar),
     })
   }
 }
@@ -127,18 +129,19 @@ export class LiveWsPkAnchorItem {
   }
   static fromJson(map: JsonMap): LiveWsPkAnchorItem {
     const read = ANCHOR_KEYS.on(map)
-    const contribution = read.int('contribution')
+    const f = ANCHOR_KEYS.fields
+    const contribution = read.int(f.contribution)
     return new LiveWsPkAnchorItem({
-      anchorId: read.int('anchorId') ?? 0,
-      roomId: read.int('roomId') ?? 0,
-      nickname: read.string('nickname'),
-      avatar: read.string('avatar'),
+      anchorId: read.int(f.anchorId) ?? 0,
+      roomId: read.int(f.roomId) ?? 0,
+      nickname: read.string(f.nickname),
+      avatar: read.string(f.avatar),
       contribution: contribution ?? 0,
       hasContribution: contribution !== undefined,
-      streamId: read.string('streamId'),
-      playUrl: read.string('playUrl'),
+      streamId: read.string(f.streamId),
+      playUrl: read.string(f.playUrl),
       sofaUsers: read
-        .list('sofaUsers')
+        .list(f.sofaUsers)
         .filter(isJsonObject)
         .map((item) => LiveWsPkSofaUser.fromJson(item)),
     })
@@ -188,22 +191,23 @@ export class LiveWsRtcPkSessionPayload {
   /** `nowTime`, when given, stands in for the map's own server time (already in seconds or milliseconds). */
   static fromJson(map: JsonMap, nowTime?: number): LiveWsRtcPkSessionPayload {
     const read = SESSION_KEYS.on(map)
-    const anchorIds = read.intList('anchorIds')
+    const f = SESSION_KEYS.fields
+    const anchorIds = read.intList(f.anchorIds)
     let anchors = read
-      .list('anchors')
+      .list(f.anchors)
       .filter(isJsonObject)
       .map((item) => LiveWsPkAnchorItem.fromJson(item))
     if (anchors.length === 0 && anchorIds.length >= 2)
       anchors = anchorIds.map((id) => LiveWsPkAnchorItem.bare(id))
     return new LiveWsRtcPkSessionPayload({
-      pkToken: read.string('pkToken'),
-      status: read.int('status') ?? 0,
-      startTime: read.timestampSeconds('startTime'),
-      endTime: read.timestampSeconds('endTime'),
-      punishEndTime: read.timestampSeconds('punishEndTime'),
-      nowTime: nowTime === undefined ? read.timestampSeconds('nowTime') : timestampSeconds(nowTime),
+      pkToken: read.string(f.pkToken),
+      status: read.int(f.status) ?? 0,
+      startTime: read.timestampSeconds(f.startTime),
+      endTime: read.timestampSeconds(f.endTime),
+      punishEndTime: read.timestampSeconds(f.punishEndTime),
+      nowTime: nowTime === undefined ? read.timestampSeconds(f.nowTime) : timestampSeconds(nowTime),
       anchors,
-      winAnchorIds: read.intList('winAnchorIds'),
+      winAnchorIds: read.intList(f.winAnchorIds),
       anchorIds,
     })
   }
@@ -457,12 +461,17 @@ const SESSION_CONTAINER_KEYS = [
   'data',
 ]
 
-function _looksLikePkSessionPayload(map: JsonMap): boolean {
-  return SESSION_MARKER_KEYS.some((key) => Object.prototype.hasOwnProperty.call(map, key))
-}
+// The keys a session frame is told apart by, looked for in one pass over the frame's few keys rather
+// than a look-up of each of these two dozen names.
+const FRAME_KEYS = new WsAliasTable({
+  marker: SESSION_MARKER_KEYS,
+  container: SESSION_CONTAINER_KEYS,
+  nowTime: PK_NOW_TIME_KEYS,
+})
 
-function _resolvePkSessionPayload(payload: JsonMap): JsonMap {
-  if (_looksLikePkSessionPayload(payload)) return payload
+function _resolvePkSessionPayload(payload: JsonMap, read: WsAliasReader): JsonMap {
+  const f = FRAME_KEYS.fields
+  if (read.has(f.marker) || !read.has(f.container)) return payload
   for (const key of SESSION_CONTAINER_KEYS) {
     const value = payload[key]
     if (isJsonObject(value)) return { ...value }
@@ -470,8 +479,8 @@ function _resolvePkSessionPayload(payload: JsonMap): JsonMap {
   return payload
 }
 
-function _hasPkNowTime(map: JsonMap): boolean {
-  return PK_NOW_TIME_KEYS.some((key) => (readWsInt(map[key]) ?? 0) > 0)
+function _hasPkNowTime(map: JsonMap, read: WsAliasReader): boolean {
+  return read.has(FRAME_KEYS.fields.nowTime) && PK_NOW_TIME_KEYS.some((key) => (readWsInt(map[key]) ?? 0) > 0)
 }
 
 /** Unlike `_readFirstInt`, a value that does not parse is skipped for the next key. */
@@ -485,11 +494,14 @@ function readFirstParsedInt(map: JsonMap, keys: readonly string[]): number | und
 
 /** The session object of a PK frame, whose shape varies between commands; the server time may sit on top. */
 export function readPkSessionFromFrame(payload: JsonMap, raw: JsonMap | null): LiveWsRtcPkSessionPayload {
-  const session = _resolvePkSessionPayload(payload)
-  if (!_hasPkNowTime(session) && raw) {
+  const read = FRAME_KEYS.on(payload)
+  const session = _resolvePkSessionPayload(payload, read)
+  if (!_hasPkNowTime(session, session === payload ? read : FRAME_KEYS.on(session)) && raw) {
     // Passed beside the map rather than added to a copy of it: a copy grown by a key makes every
     // later look-up of an absent alias key several times slower.
-    const topTime = readFirstParsedInt(raw, PK_NOW_TIME_KEYS)
+    const topTime = FRAME_KEYS.on(raw).has(FRAME_KEYS.fields.nowTime)
+      ? readFirstParsedInt(raw, PK_NOW_TIME_KEYS)
+      : undefined
     if (topTime !== undefined && topTime > 0) return LiveWsRtcPkSessionPayload.fromJson(session, topTime)
   }
   return LiveWsRtcPkSessionPayload.fromJson(session)

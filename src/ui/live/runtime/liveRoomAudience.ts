@@ -21,54 +21,125 @@ export function _isSameOnlineUser(a: LiveRoomOnlineUser, b: LiveRoomOnlineUser):
   return a.avatar !== '' && a.avatar === b.avatar
 }
 
-function isEntryOf(u: LiveRoomOnlineUser, uid: number, avatar: string): boolean {
-  if (uid > 0 && u.id > 0) return u.id === uid
-  return avatar !== '' && avatar === u.avatar
+interface Entry {
+  readonly user: LiveRoomOnlineUser
+  prev: Entry | null
+  next: Entry | null
+}
+
+/** Entries under one key, in no particular order; a key nearly always has one. */
+type Bucket = Entry | Entry[]
+
+function bucketAdd<K>(index: Map<K, Bucket>, key: K, entry: Entry): void {
+  const bucket = index.get(key)
+  if (bucket === undefined) index.set(key, entry)
+  else if (Array.isArray(bucket)) bucket.push(entry)
+  else index.set(key, [bucket, entry])
+}
+
+function bucketDelete<K>(index: Map<K, Bucket>, key: K, entry: Entry): void {
+  const bucket = index.get(key)
+  if (bucket === entry) index.delete(key)
+  else if (Array.isArray(bucket)) {
+    bucket.splice(bucket.indexOf(entry), 1)
+    if (bucket.length === 1) index.set(key, bucket[0])
+  }
+}
+
+function bucketEntries(bucket: Bucket | undefined): readonly Entry[] {
+  if (bucket === undefined) return []
+  return Array.isArray(bucket) ? bucket.slice() : [bucket]
 }
 
 /**
- * Drops earlier entries of the user, then puts it first or last. Runs on every join of a busy room
- * over its whole audience, so it looks before it copies: mostly the user is new, or there once.
+ * The shown audience in order, changed one user at a time. A busy room sends a join or an exit for
+ * nearly every other frame over an audience of hundreds, so the order is a linked list with its users
+ * indexed by id, and the few without an id by avatar: a change costs the same whatever the audience's
+ * size, and the list is built only when it is read. Only a joining user without an id, matched by
+ * avatar against everyone, walks the list.
  */
-export function addOnlineUser(
-  list: readonly LiveRoomOnlineUser[],
-  source: OnlineUserSource,
-  front: boolean,
-): LiveRoomOnlineUser[] {
-  const { uid, avatar } = source
-  let first = -1
-  let count = 0
-  for (let i = 0; i < list.length; i++) {
-    if (!isEntryOf(list[i], uid, avatar)) continue
-    if (first < 0) first = i
-    count++
-  }
-  const user = onlineUserOf(source)
-  if (count === 0) return front ? [user].concat(list) : list.concat(user)
-  const next = count === 1 ? list.slice() : list.filter((u) => !isEntryOf(u, uid, avatar))
-  if (count === 1) next.splice(first, 1)
-  if (front) next.unshift(user)
-  else next.push(user)
-  return next
-}
+export class OnlineAudience {
+  private head: Entry | null = null
+  private tail: Entry | null = null
+  private count = 0
+  private readonly byId = new Map<number, Bucket>()
+  /** Entries without a positive id (0, below, or none at all), by their non-empty avatar. */
+  private readonly idlessByAvatar = new Map<string, Bucket>()
 
-/** The list without the entries of the id; the same list when it has none. */
-export function removeOnlineUser(
-  list: readonly LiveRoomOnlineUser[],
-  id: number,
-): readonly LiveRoomOnlineUser[] {
-  let first = -1
-  let count = 0
-  for (let i = 0; i < list.length; i++) {
-    if (list[i].id !== id) continue
-    if (first < 0) first = i
-    count++
+  get size(): number {
+    return this.count
   }
-  if (count === 0) return list
-  if (count > 1) return list.filter((u) => u.id !== id)
-  const next = list.slice()
-  next.splice(first, 1)
-  return next
+
+  /** The users in order, as a new list. */
+  toArray(): LiveRoomOnlineUser[] {
+    const list: LiveRoomOnlineUser[] = []
+    for (let e = this.head; e !== null; e = e.next) list.push(e.user)
+    return list
+  }
+
+  /** Exactly these users, in this order (repeats kept). */
+  replace(users: readonly LiveRoomOnlineUser[]): void {
+    this.head = null
+    this.tail = null
+    this.count = 0
+    this.byId.clear()
+    this.idlessByAvatar.clear()
+    for (const user of users) this.insert(user, false)
+  }
+
+  /**
+   * Drops the earlier entries of the user (by positive id; where either id is missing, by a non-empty
+   * avatar), then puts it first or last.
+   */
+  add(source: OnlineUserSource, front: boolean): void {
+    const { uid, avatar } = source
+    if (uid > 0) {
+      for (const e of bucketEntries(this.byId.get(uid))) this.unlink(e)
+      if (avatar !== '' && this.idlessByAvatar.size > 0) {
+        for (const e of bucketEntries(this.idlessByAvatar.get(avatar))) this.unlink(e)
+      }
+    } else if (avatar !== '') {
+      for (let e = this.head; e !== null; e = e.next) if (e.user.avatar === avatar) this.unlink(e)
+    }
+    this.insert(onlineUserOf(source), front)
+  }
+
+  /** Drops every entry of the id; answers whether there was one. */
+  remove(id: number): boolean {
+    const entries = bucketEntries(this.byId.get(id))
+    for (const e of entries) this.unlink(e)
+    return entries.length > 0
+  }
+
+  private insert(user: LiveRoomOnlineUser, front: boolean): void {
+    const entry: Entry = { user, prev: null, next: null }
+    if (this.head === null || this.tail === null) {
+      this.head = entry
+      this.tail = entry
+    } else if (front) {
+      entry.next = this.head
+      this.head.prev = entry
+      this.head = entry
+    } else {
+      entry.prev = this.tail
+      this.tail.next = entry
+      this.tail = entry
+    }
+    this.count++
+    bucketAdd(this.byId, user.id, entry)
+    if (!(user.id > 0) && user.avatar !== '') bucketAdd(this.idlessByAvatar, user.avatar, entry)
+  }
+
+  private unlink(entry: Entry): void {
+    if (entry.prev === null) this.head = entry.next
+    else entry.prev.next = entry.next
+    if (entry.next === null) this.tail = entry.prev
+    else entry.next.prev = entry.prev
+    this.count--
+    bucketDelete(this.byId, entry.user.id, entry)
+    if (!(entry.user.id > 0) && entry.user.avatar !== '')
+      bucketDelete(this.idlessByAvatar, entry.user.avatar, entry)
+  }
 }
 
 /** The full list followed by the robots, without repeats. */

@@ -65,6 +65,20 @@ describe('PK countdown and badges', () => {
     expect(host.room.pk.showPkStartIcon.value).toBe(false)
   })
 
+  it('holds the start badge 3 s past the latest of several start frames, on one timer', () => {
+    const { host, push } = roomHost()
+    for (let i = 0; i < 3; i++) {
+      push('rtcStartPk', { status: 1, now_time: 900, anchor_list: [A7, A8] })
+      vi.advanceTimersByTime(1000)
+    }
+    expect(vi.getTimerCount()).toBe(1)
+    vi.advanceTimersByTime(1999)
+    expect(host.room.pk.showPkStartIcon.value).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(host.room.pk.showPkStartIcon.value).toBe(false)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it.each([
     ['an end 20,000 s ahead', { pk_end_time: 1_020_000, now_time: 1_000_000 }, 9999, 1],
     ['an end already past', { pk_end_time: 800, now_time: 900 }, 0, 0],

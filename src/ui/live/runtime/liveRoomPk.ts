@@ -53,6 +53,7 @@ export class LiveRoomPk<R extends LiveRoomWsRoom<R>> {
   readonly pkRemainingSeconds = ref(0)
   protected pkCountdownTimer: ReturnType<typeof setInterval> | undefined
   protected pkStartIconTimer: ReturnType<typeof setTimeout> | undefined
+  private pkStartIconUntil = 0
 
   constructor(private readonly host: LiveRoomPkHost<R>) {}
 
@@ -238,13 +239,27 @@ export class LiveRoomPk<R extends LiveRoomWsRoom<R>> {
     this.pkCountdownTimer = timer
   }
 
+  /**
+   * Shown until 3 s after the latest start frame. A busy PK sends those faster than the badge lasts, so
+   * the one timer moves on to the later deadline when it fires instead of being set again per frame.
+   */
   private _showPkStartIcon(): void {
-    if (this.pkStartIconTimer !== undefined) clearTimeout(this.pkStartIconTimer)
     this.showPkStartIcon.value = true
+    this.pkStartIconUntil = Date.now() + PK_START_ICON_MS
+    if (this.pkStartIconTimer === undefined) this._armPkStartIcon(PK_START_ICON_MS)
+  }
+
+  private _armPkStartIcon(ms: number): void {
     this.pkStartIconTimer = setTimeout(() => {
+      const left = this.pkStartIconUntil - Date.now()
+      // A clock set back by more than the badge lasts ends it rather than holding it.
+      if (left > 0 && left <= PK_START_ICON_MS) {
+        this._armPkStartIcon(left)
+        return
+      }
       this.pkStartIconTimer = undefined
       this.showPkStartIcon.value = false
-    }, PK_START_ICON_MS)
+    }, ms)
   }
 
   private _hidePkStartIcon(): void {

@@ -56,14 +56,15 @@ export class LiveRoomPkInvites {
       this.connectInviteReplyingIds.value = withoutId(this.connectInviteReplyingIds.value, invite.fromRoomId)
   }
 
+  // Every session frame clears the invitations, mostly already gone: an empty list is left as it is.
   clearPendingPkInvites(): void {
-    this.pendingPkInvites.value = []
+    if (this.pendingPkInvites.value.length > 0) this.pendingPkInvites.value = []
     this.pkInviteReplyingIds.value = NO_IDS
     this.currentPkInvite.value = null
   }
 
   clearPendingConnectInvites(): void {
-    this.pendingConnectInvites.value = []
+    if (this.pendingConnectInvites.value.length > 0) this.pendingConnectInvites.value = []
     this.connectInviteReplyingIds.value = NO_IDS
   }
 

@@ -108,6 +108,21 @@ describe('audience strip', () => {
     expect(ids(host)).toEqual([])
   })
 
+  it('hands out a new list for each change and never changes one it handed out', () => {
+    const host = hostFor([new TestRoom({ roomId: 7, onlineUsers: listed })])
+    const chat = host.room.chat
+    const first = chat.liveOnlineUsers.value
+    expect(chat.liveOnlineUsers.value).toBe(first)
+    chat.onWsUserExited(LiveWsUserExitPayload.fromJson({ uid: 9, num: 2 }))
+    expect(chat.liveOnlineUsers.value).toBe(first)
+    chat.onWsUserJoined(join({ uid: 3, nickname: 'c' }))
+    const second = chat.liveOnlineUsers.value
+    chat.onWsUserExited(LiveWsUserExitPayload.fromJson({ uid: 1, num: 2 }))
+    expect(first.map((u) => u.id)).toEqual([1, 2])
+    expect(second.map((u) => u.id)).toEqual([3, 1, 2])
+    expect(ids(host)).toEqual([3, 2])
+  })
+
   it('removes an exiting user when the frame has no list', () => {
     const host = hostFor([new TestRoom({ roomId: 7, onlineUsers: listed })])
     host.room.chat.onWsUserExited(LiveWsUserExitPayload.fromJson({ uid: 1, num: 4 }))

@@ -3,18 +3,18 @@ import { showToast } from '@/common/ui/toast'
 import { logFailure } from '@/platform/log/logFailure'
 import { showLiveConsumerTips } from '../logic/liveConsumerTips'
 import { LiveAnnouncementMessage } from '../model/liveAnnouncementMessage'
+import { ChatLines } from './liveRoomChatLines'
 import { LiveRoomMessageLimit } from '../model/liveRoomMessageLimit'
 import { LiveRoomOnlineUser } from '../model/liveRoomOnlineUser'
 import { LiveRoomRankItem } from '../model/liveRoomRankItem'
 import {
-  addOnlineUser,
   _isSameOnlineUser,
   mergeOnlineUsersWithRobots,
+  OnlineAudience,
   onlineUserOf,
-  removeOnlineUser,
   ROBOT_DISPLAY_LIMIT,
 } from './liveRoomAudience'
-import { shallowRef, ref } from 'vue'
+import { computed, shallowRef, ref, triggerRef } from 'vue'
 import { _buildWsRoomEarningsGoalText, _readWsGold } from './liveRoomEarnings'
 import type { LiveRoomOnScreen } from './liveRoomOnScreen'
 import type { LiveRoomWsRoom } from './liveRoomWsRoom'
@@ -52,9 +52,17 @@ export interface LiveRoomWsChatHost<R extends LiveRoomWsRoom<R>> {
 
 /** The chat panel, the audience strip, earnings and ranks, barrage and runway, and sending lines. */
 export class LiveRoomWsChat<R extends LiveRoomWsRoom<R>> {
-  readonly liveAnnouncements = shallowRef<readonly LiveAnnouncementMessage[]>([])
+  private readonly lines = new ChatLines<LiveAnnouncementMessage>(LIVE_ANNOUNCEMENT_LIMIT)
+  private readonly linesRef = shallowRef(this.lines)
+  /** The chat panel's lines; the list is built when read after a change, and never changed once read. */
+  readonly liveAnnouncements = computed<readonly LiveAnnouncementMessage[]>(() =>
+    this.linesRef.value.toArray(),
+  )
   readonly liveViewerCount = ref(0)
-  readonly liveOnlineUsers = shallowRef<readonly LiveRoomOnlineUser[]>([])
+  /** The shown audience; its list is built when read after a change, and never changed once read. */
+  private readonly audience = new OnlineAudience()
+  private readonly audienceRef = shallowRef(this.audience)
+  readonly liveOnlineUsers = computed<readonly LiveRoomOnlineUser[]>(() => this.audienceRef.value.toArray())
   readonly liveRoomEarnings = shallowRef<LiveWsRoomEarningsChangePayload | null>(null)
   readonly liveGiftRunway = shallowRef<LiveWsRunwayGiveGiftPayload | null>(null)
   readonly liveGiftRunwayVersion = ref(0)
@@ -78,7 +86,8 @@ export class LiveRoomWsChat<R extends LiveRoomWsRoom<R>> {
     if (roomId <= 0) return
     this.wsMessageSessionRoomId = roomId
     this.roomAnnouncementsAppended = false
-    this.liveAnnouncements.value = []
+    this.lines.clear()
+    triggerRef(this.linesRef)
   }
 
   /** The audience of a room model, with the runway and barrage reset. */
@@ -89,7 +98,7 @@ export class LiveRoomWsChat<R extends LiveRoomWsRoom<R>> {
     this.baseOnlineUsers = [...room.onlineUsers]
     this.robotOnlineUsers = []
     this.onlineUsersFromFullList = true
-    this.liveOnlineUsers.value = this.baseOnlineUsers
+    this._showOnlineUsers(this.baseOnlineUsers)
   }
 
   /** Earnings, runway and barrage belong to one room; the chat and audience wait for the next sync. */
@@ -104,39 +113,39 @@ export class LiveRoomWsChat<R extends LiveRoomWsRoom<R>> {
 
   // ---- Chat panel ----
 
-  /** One new list per change, already cut to the cap (the busiest path of a room's frames). */
+  private _appendLine(line: LiveAnnouncementMessage): void {
+    this.lines.push(line)
+    triggerRef(this.linesRef)
+  }
+
   private _appendLines(lines: readonly LiveAnnouncementMessage[]): void {
-    const list = this.liveAnnouncements.value
-    const drop = Math.max(list.length + lines.length - LIVE_ANNOUNCEMENT_LIMIT, 0)
-    const next = drop >= list.length ? [] : list.slice(drop)
-    for (const line of lines) next.push(line)
-    this.liveAnnouncements.value =
-      next.length > LIVE_ANNOUNCEMENT_LIMIT ? next.slice(next.length - LIVE_ANNOUNCEMENT_LIMIT) : next
+    for (const line of lines) this.lines.push(line)
+    triggerRef(this.linesRef)
   }
 
   appendAnnouncement(text: string): void {
-    this._appendLines([LiveAnnouncementMessage.text(text)])
+    this._appendLine(LiveAnnouncementMessage.text(text))
   }
 
   appendSystemAnnouncement(text: string): void {
     const trimmed = text.trim()
-    if (trimmed !== '') this._appendLines([LiveAnnouncementMessage.system(trimmed)])
+    if (trimmed !== '') this._appendLine(LiveAnnouncementMessage.system(trimmed))
   }
 
   appendGiftAnnouncement(payload: LiveWsChatGiveGiftPayload): void {
-    this._appendLines([LiveAnnouncementMessage.gift(payload)])
+    this._appendLine(LiveAnnouncementMessage.gift(payload))
   }
 
   appendChatTextTipsAnnouncement(payload: LiveWsChatTextTipsPayload): void {
-    this._appendLines([LiveAnnouncementMessage.chatTextTips(payload)])
+    this._appendLine(LiveAnnouncementMessage.chatTextTips(payload))
   }
 
   appendRecvMsgAnnouncement(payload: LiveWsRecvMsgPayload): void {
-    this._appendLines([LiveAnnouncementMessage.recvMsg(payload)])
+    this._appendLine(LiveAnnouncementMessage.recvMsg(payload))
   }
 
   appendUserJoinAnnouncement(payload: LiveWsUserJoinPayload): void {
-    this._appendLines([LiveAnnouncementMessage.userJoin(payload)])
+    this._appendLine(LiveAnnouncementMessage.userJoin(payload))
   }
 
   /** The room's standing announcements: shown once per chat session. */
@@ -162,23 +171,24 @@ export class LiveRoomWsChat<R extends LiveRoomWsRoom<R>> {
       this._replaceLiveOnlineUsers(payload.onlineUsers)
       return
     }
+    // The full list is read only while the audience came from one; it is set again with the next.
     this.onlineUsersFromFullList = false
     this.robotOnlineUsers = []
-    this.liveOnlineUsers.value = addOnlineUser(this.liveOnlineUsers.value, payload, true)
-    // Lists are replaced, never changed in place: the full list can share the shown one.
-    this.baseOnlineUsers = this.liveOnlineUsers.value
+    this.audience.add(payload, true)
+    triggerRef(this.audienceRef)
   }
 
   onWsRobotJoined(payload: LiveWsUserJoinPayload): void {
     this.liveViewerCount.value = payload.num
-    if (this.liveOnlineUsers.value.length >= ROBOT_DISPLAY_LIMIT) return
+    if (this.audience.size >= ROBOT_DISPLAY_LIMIT) return
     if (this.onlineUsersFromFullList) {
       const robot = onlineUserOf(payload)
       this.robotOnlineUsers = [...this.robotOnlineUsers.filter((u) => !_isSameOnlineUser(u, robot)), robot]
-      this.liveOnlineUsers.value = mergeOnlineUsersWithRobots(this.baseOnlineUsers, this.robotOnlineUsers)
+      this._showOnlineUsers(mergeOnlineUsersWithRobots(this.baseOnlineUsers, this.robotOnlineUsers))
       return
     }
-    this.liveOnlineUsers.value = addOnlineUser(this.liveOnlineUsers.value, payload, false)
+    this.audience.add(payload, false)
+    triggerRef(this.audienceRef)
   }
 
   onWsUserExited(payload: LiveWsUserExitPayload): void {
@@ -189,17 +199,19 @@ export class LiveRoomWsChat<R extends LiveRoomWsRoom<R>> {
     }
     this.onlineUsersFromFullList = false
     this.robotOnlineUsers = []
-    if (payload.uid > 0 && this.liveOnlineUsers.value.length > 0) {
-      this.liveOnlineUsers.value = removeOnlineUser(this.liveOnlineUsers.value, payload.uid)
-      this.baseOnlineUsers = this.liveOnlineUsers.value
-    }
+    if (payload.uid > 0 && this.audience.remove(payload.uid)) triggerRef(this.audienceRef)
   }
 
   private _replaceLiveOnlineUsers(list: readonly LiveWsOnlineUser[]): void {
     this.baseOnlineUsers = list.map((u) => new LiveRoomOnlineUser(u.id, u.nickName, u.avatar))
     this.robotOnlineUsers = []
     this.onlineUsersFromFullList = true
-    this.liveOnlineUsers.value = this.baseOnlineUsers
+    this._showOnlineUsers(this.baseOnlineUsers)
+  }
+
+  private _showOnlineUsers(users: readonly LiveRoomOnlineUser[]): void {
+    this.audience.replace(users)
+    triggerRef(this.audienceRef)
   }
 
   // ---- Earnings and ranks ----

@@ -6,7 +6,6 @@ import { LiveWsRecvMsgPayload } from '@/common/ws/model/liveWsChatPayloads'
 import { SidleBannerLogic } from '@/ui/sidle/logic/sidleBannerLogic'
 import { AnchorLivingLogic } from '../../logic/anchorLivingLogic'
 import { ConsumerLivingLogic } from '../../logic/consumerLivingLogic'
-import { LiveAnnouncementMessage } from '../../model/liveAnnouncementMessage'
 import { LiveRoomModel } from '../../model/liveRoomModel'
 import LiveRoomOverlay from './LiveRoomOverlay.vue'
 
@@ -26,9 +25,9 @@ function twoRooms(logic = new ConsumerLivingLogic()) {
     new LiveRoomModel({ roomId: 1025, hostName: '清歌', onlineCount: 46, isFollowed: true }),
   ]
   logic.room.chat.liveViewerCount.value = 130
-  logic.room.chat.liveAnnouncements.value = [
-    LiveAnnouncementMessage.recvMsg(LiveWsRecvMsgPayload.fromJson({ uid: 1, nickname: 'a', msg: 'b' })),
-  ]
+  logic.room.chat.appendRecvMsgAnnouncement(
+    LiveWsRecvMsgPayload.fromJson({ uid: 1, nickname: 'a', msg: 'b' }),
+  )
   return logic
 }
 
