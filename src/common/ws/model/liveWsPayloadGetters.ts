@@ -28,9 +28,9 @@ import {
   LiveWsVoiceMutePayload,
   LiveWsVoiceSeatUser,
   LiveWsVoiceStatePayload,
-  readPkSessionFromFrame,
   type LiveWsRtcPkSessionPayload,
 } from './liveWsRtcPayloads'
+import { readPkSessionFromFrame } from './liveWsPkSessionFrame'
 
 /** What the payload getters read of a received frame. */
 export interface LiveWsFrame {

@@ -6,10 +6,8 @@ import {
   _readFirstList,
   _readFirstString,
   _readFirstTimestampSeconds,
-  readWsInt,
   timestampSeconds,
   WsAliasTable,
-  type WsAliasReader,
   isJsonObject,
   wsText,
   type JsonMap,
@@ -434,75 +432,4 @@ export class LiveWsVoiceStatePayload {
       users: _readVoiceSeatUsers(map),
     })
   }
-}
-
-const SESSION_MARKER_KEYS = [
-  'anchor_list',
-  'anchorList',
-  'pk_token',
-  'pkToken',
-  'pk_end_time',
-  'pkEndTime',
-  'pk_punish_end_time',
-  'pkPunishEndTime',
-]
-const SESSION_CONTAINER_KEYS = [
-  'pk_info',
-  'pkInfo',
-  'pk',
-  'rtc_pk_info',
-  'rtcPkInfo',
-  'session',
-  'info',
-  'payload',
-  'body',
-  'result',
-  'param',
-  'data',
-]
-
-// The keys a session frame is told apart by, looked for in one pass over the frame's few keys rather
-// than a look-up of each of these two dozen names.
-const FRAME_KEYS = new WsAliasTable({
-  marker: SESSION_MARKER_KEYS,
-  container: SESSION_CONTAINER_KEYS,
-  nowTime: PK_NOW_TIME_KEYS,
-})
-
-function _resolvePkSessionPayload(payload: JsonMap, read: WsAliasReader): JsonMap {
-  const f = FRAME_KEYS.fields
-  if (read.has(f.marker) || !read.has(f.container)) return payload
-  for (const key of SESSION_CONTAINER_KEYS) {
-    const value = payload[key]
-    if (isJsonObject(value)) return { ...value }
-  }
-  return payload
-}
-
-function _hasPkNowTime(map: JsonMap, read: WsAliasReader): boolean {
-  return read.has(FRAME_KEYS.fields.nowTime) && PK_NOW_TIME_KEYS.some((key) => (readWsInt(map[key]) ?? 0) > 0)
-}
-
-/** Unlike `_readFirstInt`, a value that does not parse is skipped for the next key. */
-function readFirstParsedInt(map: JsonMap, keys: readonly string[]): number | undefined {
-  for (const key of keys) {
-    const value = readWsInt(map[key])
-    if (value !== undefined) return value
-  }
-  return undefined
-}
-
-/** The session object of a PK frame, whose shape varies between commands; the server time may sit on top. */
-export function readPkSessionFromFrame(payload: JsonMap, raw: JsonMap | null): LiveWsRtcPkSessionPayload {
-  const read = FRAME_KEYS.on(payload)
-  const session = _resolvePkSessionPayload(payload, read)
-  if (!_hasPkNowTime(session, session === payload ? read : FRAME_KEYS.on(session)) && raw) {
-    // Passed beside the map rather than added to a copy of it: a copy grown by a key makes every
-    // later look-up of an absent alias key several times slower.
-    const topTime = FRAME_KEYS.on(raw).has(FRAME_KEYS.fields.nowTime)
-      ? readFirstParsedInt(raw, PK_NOW_TIME_KEYS)
-      : undefined
-    if (topTime !== undefined && topTime > 0) return LiveWsRtcPkSessionPayload.fromJson(session, topTime)
-  }
-  return LiveWsRtcPkSessionPayload.fromJson(session)
 }
