@@ -1,0 +1,104 @@
+// The viewer's room is fetched while the live home is idle: once the home has drawn its feed, the room
+// page's chunks and styles, the RTC engine and the FLV player come in unasked, so a card's tap fetches
+// no script or style before the room's first frame.
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
+import { expect, test, type Page } from '@playwright/test'
+import { E2E_OUT_DIR } from '../scripts/e2eSettings.mjs'
+import { resetMock, seedSignedIn } from './helpers'
+
+interface ManifestEntry {
+  file: string
+  css?: string[]
+  imports?: string[]
+}
+
+const VIEWER = { token: 'token-viewer-10001', uid: 10001 }
+/** The first card of the hot feed, an FLV room. */
+const FIRST_CARD_ROOM = 20001
+const manifest = (): Record<string, ManifestEntry> =>
+  JSON.parse(readFileSync(path.join(process.cwd(), E2E_OUT_DIR, '.vite', 'manifest.json'), 'utf8')) as Record<
+    string,
+    ManifestEntry
+  >
+
+/** The files a viewer's room needs before its first frame: the route's, the engine's and the player's. */
+function roomFiles(): string[] {
+  const entries = manifest()
+  const files = new Set<string>()
+  const visit = (key: string) => {
+    const entry = entries[key]
+    if (!entry || files.has(entry.file) || key === 'index.html') return
+    files.add(entry.file)
+    for (const css of entry.css ?? []) files.add(css)
+    for (const imported of entry.imports ?? []) visit(imported)
+  }
+  for (const key of [
+    'src/app/routes/live/consumerLivingPage.ts',
+    'src/platform/rtc/loadRtcEngine.ts',
+    'src/platform/rtc/localRtcEngine.ts',
+    'node_modules/mpegts.js/dist/mpegts.js',
+  ]) {
+    expect(entries[key], `${key} is in the build`).toBeDefined()
+    visit(key)
+  }
+  return [...files]
+}
+
+/** The build's files the page has fetched so far, with the time each one ended. */
+const fetchedFiles = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => ({ file: new URL(e.name).pathname.replace(/^\//, ''), end: e.responseEnd })),
+  )
+
+/** Whether the room's CDN video has presented a frame. */
+const presented = (page: Page, roomId: number) =>
+  page
+    .locator(`[data-testid="live-cdn-stream-view"][data-room-id="${roomId}"]`)
+    .evaluate(
+      (el) =>
+        new Promise<boolean>((resolve) => {
+          const video = el.querySelector('video')
+          if (!video || video.readyState < 2) return resolve(false)
+          video.requestVideoFrameCallback(() => resolve(true))
+          setTimeout(() => resolve(false), 1000)
+        }),
+    )
+    .catch(() => false)
+
+test('a card tapped once the home has settled fetches no script or style before the first frame', async ({
+  page,
+  request,
+}) => {
+  const wanted = roomFiles()
+  await resetMock(request)
+  await seedSignedIn(page, VIEWER)
+  await page.goto('/')
+  const cards = page.getByTestId('live-home-main-tab').getByTestId('anchor-card')
+  await expect(cards).toHaveCount(20)
+  const settledAt = await page.evaluate(() => performance.now())
+
+  // the prefetch is done once every file of the room is among the page's fetched resources
+  await expect
+    .poll(async () => {
+      const fetched = new Set((await fetchedFiles(page)).map((f) => f.file))
+      return wanted.filter((file) => !fetched.has(file))
+    })
+    .toEqual([])
+  const ends = (await fetchedFiles(page)).filter((f) => wanted.includes(f.file)).map((f) => f.end)
+  console.log(`room prefetched ${(Math.max(...ends) - settledAt).toFixed(0)} ms after the feed was drawn`)
+
+  const asked: string[] = []
+  page.on('request', (r) => {
+    const { pathname } = new URL(r.url())
+    if (/\.(js|css)$/.test(pathname)) asked.push(pathname)
+  })
+  await cards.first().click()
+  const room = page.locator('.nav-page[data-route="/consumerLivingPage"]')
+  await expect(room.getByTestId('live-room-overlay')).toBeVisible()
+  await expect.poll(() => presented(page, FIRST_CARD_ROOM), { timeout: 15_000 }).toBe(true)
+  expect(asked).toEqual([])
+  await page.screenshot({ path: 'test-results/room-prefetch-room.png' })
+})
