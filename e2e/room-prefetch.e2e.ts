@@ -14,17 +14,29 @@ interface ManifestEntry {
 }
 
 const VIEWER = { token: 'token-viewer-10001', uid: 10001 }
-/** The first card of the hot feed, an FLV room. */
-const FIRST_CARD_ROOM = 20001
+/** The first card of the hot feed: room 1024, an FLV stream. */
+const FIRST_CARD_ROOM = 1024
 const manifest = (): Record<string, ManifestEntry> =>
   JSON.parse(readFileSync(path.join(process.cwd(), E2E_OUT_DIR, '.vite', 'manifest.json'), 'utf8')) as Record<
     string,
     ManifestEntry
   >
 
-/** The files a viewer's room needs before its first frame: the route's, the engine's and the player's. */
+/**
+ * The files a viewer's room needs before its first frame: the opener's a tap calls, the route's, the
+ * engine's and the player's.
+ */
 function roomFiles(): string[] {
   const entries = manifest()
+  const chunks = JSON.parse(
+    readFileSync(path.join(process.cwd(), E2E_OUT_DIR, '.vite', 'chunk-modules.json'), 'utf8'),
+  ) as Record<string, string[]>
+  // a shared chunk is keyed by its own name: find it by the module it holds
+  const keyOf = (module: string) => {
+    if (entries[module]) return module
+    const file = Object.keys(chunks).find((f) => chunks[f].includes(module))
+    return Object.keys(entries).find((k) => entries[k].file === file) ?? module
+  }
   const files = new Set<string>()
   const visit = (key: string) => {
     const entry = entries[key]
@@ -33,13 +45,15 @@ function roomFiles(): string[] {
     for (const css of entry.css ?? []) files.add(css)
     for (const imported of entry.imports ?? []) visit(imported)
   }
-  for (const key of [
+  for (const module of [
+    'src/ui/live/logic/openConsumerLivingRoom.ts',
     'src/app/routes/live/consumerLivingPage.ts',
     'src/platform/rtc/loadRtcEngine.ts',
     'src/platform/rtc/localRtcEngine.ts',
     'node_modules/mpegts.js/dist/mpegts.js',
   ]) {
-    expect(entries[key], `${key} is in the build`).toBeDefined()
+    const key = keyOf(module)
+    expect(entries[key], `${module} is in the build`).toBeDefined()
     visit(key)
   }
   return [...files]
@@ -88,7 +102,10 @@ test('a card tapped once the home has settled fetches no script or style before 
     })
     .toEqual([])
   const ends = (await fetchedFiles(page)).filter((f) => wanted.includes(f.file)).map((f) => f.end)
-  console.log(`room prefetched ${(Math.max(...ends) - settledAt).toFixed(0)} ms after the feed was drawn`)
+  // both from navigation start; the feed is seen here somewhat after it was drawn
+  console.log(
+    `feed seen at ${settledAt.toFixed(0)} ms, the room's files in by ${Math.max(...ends).toFixed(0)} ms`,
+  )
 
   const asked: string[] = []
   page.on('request', (r) => {

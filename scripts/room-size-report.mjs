@@ -1,7 +1,8 @@
-// Prints the gzip size of what a card tap on the live home loads for the viewer's room, file by file, with
-// its floor of 150 KB: the room route's chunk with its static imports and styles, and the FLV player
-// library the room plays with, less what the entry and the home page (the screen the tap starts from)
-// have loaded already. Sheets, panels and the effect player load when first opened and are not counted.
+// Prints the gzip size of what a card tap on the live home loads for the viewer's room, file by file,
+// with its floor of 150 KB: the opener the tap calls, the room route's chunk with its static imports and
+// styles, and the FLV player library the room plays with, less what the entry, the launch page, the root
+// and the home have loaded already. The room's sheets, panels and later dialogs load when first opened
+// and are not counted.
 // Run: node scripts/room-size-report.mjs [DIST]   (after vite build; DIST defaults to dist/)
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
@@ -14,11 +15,23 @@ const ROUTE_TABLE = 'src/app/appPages.ts'
 /** The screens every start has shown by the time a card is tapped: their files are in the browser already. */
 const LOADED_ROUTES = ['launchPage', 'root', 'homePage']
 const ROOM_ROUTE = 'consumerLivingPage'
+/** What a card's tap calls first: it pushes the room's route. */
+const ROOM_OPENER = 'src/ui/live/logic/openConsumerLivingRoom.ts'
 const PLAYER_LIBRARY = 'node_modules/mpegts.js/dist/mpegts.js'
 
 const dist = path.resolve(process.argv[2] ?? path.join(root, 'dist'))
 const manifest = JSON.parse(readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8'))
+const chunkModules = JSON.parse(readFileSync(path.join(dist, '.vite', 'chunk-modules.json'), 'utf8'))
 const table = readFileSync(path.join(root, ROUTE_TABLE), 'utf8')
+
+/** The manifest key of the chunk that holds a source module (a shared chunk has no key of its own name). */
+function moduleKey(module) {
+  if (manifest[module]) return module
+  const file = Object.keys(chunkModules).find((f) => chunkModules[f].includes(module))
+  const key = Object.keys(manifest).find((k) => manifest[k].file === file)
+  if (!key) throw new Error(`${module} is in no chunk of the build`)
+  return key
+}
 
 /** The manifest key of a route's lazily imported module, read from its row in the route table. */
 function routeKey(name) {
@@ -45,8 +58,9 @@ for (const name of LOADED_ROUTES) closure(routeKey(name), loaded)
 
 const counted = new Map()
 const sources = [
+  [moduleKey(ROOM_OPENER), 'room opener'],
   [routeKey(ROOM_ROUTE), `route ${ROOM_ROUTE}`],
-  [PLAYER_LIBRARY, 'player library'],
+  [moduleKey(PLAYER_LIBRARY), 'player library'],
 ]
 for (const [key, reason] of sources) {
   if (!manifest[key]) throw new Error(`${key} (${reason}) is in no chunk of the build`)

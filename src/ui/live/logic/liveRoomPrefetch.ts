@@ -21,9 +21,13 @@ export const whenBrowserIdle: WhenIdle = (fn) => {
   return () => clearTimeout(timer)
 }
 
-/** The viewer's room page and what it plays with: its chunks and styles, the RTC engine, the FLV player. */
+/**
+ * The viewer's room and what it plays with: the opener a card's tap calls, the page's chunks and styles,
+ * the RTC engine and the FLV player.
+ */
 export async function prefetchViewerRoom(): Promise<void> {
   await Promise.all([
+    import('./openConsumerLivingRoom'),
     navigator.prefetch(AppPages.consumerLivingPage),
     prefetchBuildEngine().catch((error: unknown) =>
       logDebug(`prefetch of the room's engine failed: ${String(error)}`),
