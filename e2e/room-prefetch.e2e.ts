@@ -119,3 +119,39 @@ test('a card tapped once the home has settled fetches no script or style before 
   expect(asked).toEqual([])
   await page.screenshot({ path: 'test-results/room-prefetch-room.png' })
 })
+
+test('each of the room’s sheets opens on its first tap, fetched as it opens', async ({ page, request }) => {
+  await resetMock(request)
+  await seedSignedIn(page, VIEWER)
+  await page.goto('/')
+  await page.getByTestId('live-home-main-tab').getByTestId('anchor-card').first().click()
+  const overlay = page.locator('.nav-page[data-route="/consumerLivingPage"]').getByTestId('live-room-overlay')
+  await expect(overlay.getByTestId('live-bottom-bar')).toBeVisible()
+  const fetched: string[] = []
+  page.on('requestfinished', (r) => {
+    const { pathname } = new URL(r.url())
+    if (pathname.endsWith('.js')) fetched.push(pathname)
+  })
+  const popup = page.locator('[data-popup]')
+  const controls = [
+    'live-chat-entry',
+    'live-bottom-message',
+    'live-bottom-menu',
+    'live-bottom-gift',
+    'live-bottom-share',
+    'live-anchor-avatar',
+    'live-viewer-count',
+    'live-rank-chip',
+  ]
+  for (const control of controls) {
+    await overlay.getByTestId(control).first().click()
+    await expect(popup, control).toHaveCount(1)
+    await expect(popup.locator(':scope > *').first(), control).toBeVisible()
+    if (control === 'live-bottom-gift') await page.screenshot({ path: 'test-results/room-prefetch-gift.png' })
+    // a tap on the barrier above the sheet closes it
+    await popup.click({ position: { x: 195, y: 20 } })
+    await expect(popup, control).toHaveCount(0)
+  }
+  // the sheets came with their taps, not with the room
+  expect(fetched.filter((file) => /\/show\w+Sheet-/.test(file)).length).toBeGreaterThanOrEqual(5)
+})
