@@ -62,9 +62,10 @@ function roomFiles(): string[] {
 /** The build's files the page has fetched so far, with the time each one ended. */
 const fetchedFiles = (page: Page) =>
   page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((e) => ({ file: new URL(e.name).pathname.replace(/^\//, ''), end: e.responseEnd })),
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+      file: new URL(e.name).pathname.replace(/^\//, ''),
+      end: e.responseEnd,
+    })),
   )
 
 /** Whether the room's CDN video has presented a frame. */
