@@ -208,26 +208,6 @@ describe('Navigator and page modules that carry their binding', () => {
     expect(binding).not.toHaveBeenCalled()
   })
 
-  it('prefetches a module without pushing or binding; a failed fetch is logged and the push loads again', async () => {
-    const binding = vi.fn()
-    let fail = true
-    const page = vi.fn(async () => {
-      if (fail) throw new Error('offline')
-      return { default: Blank, binding }
-    })
-    const nav = makeNavigator([{ name: '/m', page }])
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined)
-    await expect(nav.prefetch('/m')).resolves.toBeUndefined()
-    await nav.prefetch('/unknown')
-    fail = false
-    await nav.prefetch('/m')
-    expect([names(nav), binding.mock.calls.length, debug.mock.calls.length]).toEqual([[], 0, 1])
-    nav.push('/m')
-    expect(await nav.top?.load?.()).toBe(Blank)
-    expect(binding).toHaveBeenCalledTimes(1)
-    debug.mockRestore()
-  })
-
   it('runs a route’s leave hook when it leaves the stack, before its scope is closed', () => {
     const nav = makeNavigator()
     nav.push('/')

@@ -57,20 +57,6 @@ export class Navigator {
     return this.routes.has(name)
   }
 
-  /**
-   * Fetches a route's page module (its chunks and styles) ahead of its first push, which then finds it
-   * loaded. Nothing is pushed or bound; a failure is left for the push to meet again.
-   */
-  async prefetch(name: string): Promise<void> {
-    const definition = this.routes.get(name)
-    if (!definition) return
-    try {
-      await definition.page()
-    } catch (error) {
-      logDebug(`Navigator: prefetch of ${JSON.stringify(name)} failed: ${String(error)}`)
-    }
-  }
-
   definitionOf(name: string): RouteDefinition | undefined {
     return this.routes.get(name)
   }

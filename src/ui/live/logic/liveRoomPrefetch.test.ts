@@ -1,8 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { nextTick, ref } from 'vue'
-import { prefetchRoomWhenSettled, resetRoomPrefetchForTest, type WhenIdle } from './liveRoomPrefetch'
+import { defineComponent, nextTick, ref } from 'vue'
+import { navigator } from '@/platform/navigation'
+import {
+  fetchRoutePage,
+  prefetchRoomWhenSettled,
+  resetRoomPrefetchForTest,
+  type WhenIdle,
+} from './liveRoomPrefetch'
 
-afterEach(() => resetRoomPrefetchForTest())
+afterEach(() => {
+  resetRoomPrefetchForTest()
+  navigator.reset()
+})
 
 /** An idle queue the test runs by hand. */
 function idleQueue() {
@@ -54,5 +63,27 @@ describe('prefetchRoomWhenSettled', () => {
     prefetchRoomWhenSettled(ref(true), { whenIdle, prefetch })
     runIdle()
     expect(prefetch).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('fetchRoutePage', () => {
+  it('loads the module without pushing or binding; a failed fetch is logged, and the push loads again', async () => {
+    const binding = vi.fn()
+    const page = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ default: defineComponent({ render: () => null }), binding })
+    navigator.setRoutes([{ name: '/room', page }])
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined)
+    await expect(fetchRoutePage('/room')).resolves.toBeUndefined()
+    await fetchRoutePage('/room')
+    await fetchRoutePage('/unknown')
+    expect([navigator.stack.value.length, binding.mock.calls.length, debug.mock.calls.length]).toEqual([
+      0, 0, 1,
+    ])
+    navigator.push('/room')
+    await navigator.whenTopLoaded()
+    expect(binding).toHaveBeenCalledTimes(1)
+    debug.mockRestore()
   })
 })

@@ -28,11 +28,23 @@ export const whenBrowserIdle: WhenIdle = (fn) => {
 export async function prefetchViewerRoom(): Promise<void> {
   await Promise.all([
     import('./openConsumerLivingRoom'),
-    navigator.prefetch(AppPages.consumerLivingPage),
+    fetchRoutePage(AppPages.consumerLivingPage),
     prefetchBuildEngine().catch((error: unknown) =>
       logDebug(`prefetch of the room's engine failed: ${String(error)}`),
     ),
   ])
+}
+
+/**
+ * Loads a route's page module (its chunks and styles, through the build's preloading) ahead of its
+ * first push, which then finds it loaded; nothing is pushed or bound. A failure is left for the push.
+ */
+export async function fetchRoutePage(name: string): Promise<void> {
+  try {
+    await navigator.definitionOf(name)?.page()
+  } catch (error) {
+    logDebug(`prefetch of ${name} failed: ${String(error)}`)
+  }
 }
 
 let fetched: Promise<void> | undefined
