@@ -250,8 +250,11 @@ test('Walk B: the ticket room previews 25 s, then blacks out until the ticket is
       form: { room_id: TICKET_ROOM },
     })
   ).json()) as { data: { live_info: { play_url: string } } }
-  const refused = await request.get(info.data.live_info.play_url)
-  expect(refused.status()).toBe(403)
+  // the service's preview clock ticks every 250 ms, so its refusal may follow the screen's end by a tick:
+  // a stream asked for within that tick is served, then cut (an aborted request), and asked for again
+  await expect
+    .poll(async () => (await request.get(info.data.live_info.play_url).catch(() => undefined))?.status())
+    .toBe(403)
   // back and barrier leave the alert open
   await page.goBack()
   await expect(alert).toBeVisible()

@@ -1,5 +1,6 @@
 // npm run bench: the speed walks with their floors (two at a time, on a fresh hook-enabled build), the
-// walks tagged @figure (a figure measured inside a walk), then bench:ws and bench:photo-pick. Every figure
+// walks tagged @figure (a figure measured inside a walk), then bench:ws, the size reports of the
+// first screen and of the viewer's room page, and bench:photo-pick. Every figure
 // is printed beside its floor, at the end once more all together; the exit status is non-zero when a
 // figure is below its floor or a step failed.
 import { spawn } from 'node:child_process'
@@ -55,6 +56,8 @@ const steps = [
   ['bench:first-screen', 'npm', ['run', '--silent', 'bench:first-screen'], {}],
   // the deployable build's size report, held to its floor rather than the build's own limit
   ['first-screen size', 'npm', ['run', '--silent', 'build'], { [BENCH_ENV]: '1' }],
+  // the same deployable build: what a card's tap loads for the viewer's room
+  ['room page size', 'node', ['scripts/room-size-report.mjs'], { [BENCH_ENV]: '1' }],
   ['bench:photo-pick', 'npm', ['run', '--silent', 'bench:photo-pick'], {}],
 ]
 const failed = []

@@ -1,11 +1,11 @@
-import { AppEnvironmentConfig } from '@/config/appEnvironmentConfig'
 import { HttpUtils } from '@/common/http/httpUtils'
 import type { BaseResponse } from '@/common/http/baseResponse'
 import { Logic, services } from '@/platform/state'
 import { logDebug } from '@/platform/log/logFailure'
 import type { RtcEngine, RtcUser, RtcVideoPreset, RtcView } from '@/platform/rtc/rtcEngine'
-import { LiveBeautyManager } from './beauty/liveBeautyManager'
-import { LiveBeautySettingsHelper } from './beauty/liveBeautySettingsHelper'
+import { loadBuildEngine } from './buildRtcEngine'
+import type { LiveBeautyManager } from './beauty/liveBeautyManager'
+import type { LiveBeautySettingsHelper } from './beauty/liveBeautySettingsHelper'
 import { ZegoRemotePlaySession } from './zegoRemotePlaySession'
 import { ZegoEngineHost } from './zego/zegoEngineHost'
 import { zegoEventHandler } from './zego/zegoEventRouting'
@@ -30,20 +30,17 @@ export interface ZegoLiveManagerOptions {
   /** Loads the engine of the build (a lazy chunk). */
   loadEngine?: () => Promise<RtcEngine>
   postTokenRequest?: () => Promise<BaseResponse<unknown>>
-  beauty?: () => LiveBeautyManager
-  beautySettings?: () => LiveBeautySettingsHelper
+  beauty?: () => LiveBeautyManager | Promise<LiveBeautyManager>
+  beautySettings?: () => LiveBeautySettingsHelper | Promise<LiveBeautySettingsHelper>
 }
+
+// The beauty part serves the anchor's camera: fetched when a camera first needs it (or a shutdown
+// releases it), not with the viewer's room.
+const appBeauty = () => import('./beauty/liveBeautyManager').then((m) => m.LiveBeautyManager.instance)
+const appBeautySettings = () =>
+  import('./beauty/liveBeautySettingsHelper').then((m) => m.LiveBeautySettingsHelper.instance)
 
 export const TOKEN_PATH = '/zego/get-token'
-
-async function loadBuildEngine(): Promise<RtcEngine> {
-  const { loadRtcEngine } = await import('@/platform/rtc/loadRtcEngine')
-  return loadRtcEngine({
-    kind: (import.meta.env.VITE_RTC_ENGINE ?? 'local').trim() || 'local',
-    signalOrigin: AppEnvironmentConfig.apiOrigin,
-    vendorServer: (import.meta.env.VITE_ZEGO_SERVER ?? '').trim(),
-  })
-}
 
 function trimmedName(userId: string, userName: string): RtcUser {
   const name = userName.trim()
@@ -90,8 +87,8 @@ export class ZegoLiveManager extends Logic {
       options.postTokenRequest ?? (() => HttpUtils.post(TOKEN_PATH, { tips: false })),
     )
     this.publishing = new ZegoPublishing(this.host, {
-      beauty: options.beauty ?? (() => LiveBeautyManager.instance),
-      beautySettings: options.beautySettings ?? (() => LiveBeautySettingsHelper.instance),
+      beauty: options.beauty ?? appBeauty,
+      beautySettings: options.beautySettings ?? appBeautySettings,
     })
     this.playback = new ZegoPlayback(this.host)
     this.voice = new ZegoVoicePublishing(this.host, { ensureEngine: () => this.ensureEngine() })

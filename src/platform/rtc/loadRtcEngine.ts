@@ -18,3 +18,14 @@ export async function loadRtcEngine(settings: RtcEngineSettings): Promise<RtcEng
   const { LocalRtcEngine } = await import('./localRtcEngine')
   return new LocalRtcEngine({ signalOrigin: settings.signalOrigin })
 }
+
+/**
+ * Fetches the engine's chunk and the FLV player library, which a room plays its CDN stream with, so the
+ * first room finds them loaded; no engine is made.
+ */
+export async function prefetchRtcEngine(settings: RtcEngineSettings): Promise<void> {
+  await Promise.all([
+    settings.kind === 'zego' ? import('./zegoWebRtcEngine') : import('./localRtcEngine'),
+    import('mpegts.js'),
+  ])
+}

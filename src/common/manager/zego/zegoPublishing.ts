@@ -12,8 +12,9 @@ export enum ZegoPreviewQuality {
 export type PublisherStateListener = (streamId: string, state: RtcPublisherState, errorCode: number) => void
 
 export interface ZegoPublishingOptions {
-  beauty: () => LiveBeautyManager
-  beautySettings: () => LiveBeautySettingsHelper
+  /** The beauty part, which may still have to be fetched. */
+  beauty: () => LiveBeautyManager | Promise<LiveBeautyManager>
+  beautySettings: () => LiveBeautySettingsHelper | Promise<LiveBeautySettingsHelper>
 }
 
 /** The camera side: preview, beauty, camera and microphone, quality, and the main live stream. */
@@ -61,22 +62,22 @@ export class ZegoPublishing {
 
   async tryEnableBeauty(): Promise<void> {
     try {
-      const beauty = this.options.beauty()
+      const beauty = await this.options.beauty()
       beauty.onTurnCamera = () => this.flipCamera()
       beauty.engine = () => this.access.engine
       if (!(await beauty.enableProcessing())) {
         logDebug('ZegoLiveManager beauty disabled: init failed')
         return
       }
-      await this.options.beautySettings().applySavedSettings()
+      await (await this.options.beautySettings()).applySavedSettings()
       await beauty.setFrontCamera(this.frontCamera)
     } catch (error) {
       logDebug(`ZegoLiveManager enable beauty failed: ${String(error)}`)
     }
   }
 
-  releaseBeauty(): Promise<void> {
-    return this.options.beauty().release()
+  async releaseBeauty(): Promise<void> {
+    await (await this.options.beauty()).release()
   }
 
   /** The preview canvas, created and started once. */
@@ -129,7 +130,7 @@ export class ZegoPublishing {
     this.frontCamera = front
     await engine.setVideoMirrorMode(front ? 'BothMirror' : 'NoMirror')
     try {
-      await this.options.beauty().setFrontCamera(front)
+      await (await this.options.beauty()).setFrontCamera(front)
     } catch (error) {
       logDebug(`ZegoLiveManager sync beauty camera failed: ${String(error)}`)
     }

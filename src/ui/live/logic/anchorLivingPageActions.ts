@@ -6,7 +6,7 @@ import { _readInt } from '@/common/utils/jsonReaders'
 import { LivePermissionUtils } from '@/common/utils/livePermissionUtils'
 import { navigator } from '@/platform/navigation'
 import type { LiveOverInfo } from '../model/liveOverInfo'
-import { showLiveShareSheet } from '../sheet/feeds/showLiveShareSheet'
+import { openLiveShareSheet } from '../sheet/feeds/openLiveShareSheet'
 import { showLiveLinkMicSheet } from '../sheet/linkMic/showLiveLinkMicSheet'
 import { showLivePkSheet } from '../sheet/pk/showLivePkSheet'
 import { showLivePkStatusSheet } from '../sheet/pk/showLivePkStatusSheet'
@@ -106,6 +106,6 @@ export class AnchorLivingPageActions {
 
   _handleShareTap(): void {
     const room = this.controller.tryCurrentRoom
-    void showLiveShareSheet(room?.profileBackgroundUrl ?? '', room?.roomId ?? 0)
+    void openLiveShareSheet(room?.profileBackgroundUrl ?? '', room?.roomId ?? 0)
   }
 }

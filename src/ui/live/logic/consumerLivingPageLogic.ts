@@ -7,7 +7,7 @@ import type { LiveWsRtcApplyPayload } from '@/common/ws/model/liveWsRtcPayloads'
 import { logFailure } from '@/platform/log/logFailure'
 import { services } from '@/platform/state/services'
 import { RoomInfoAnchorModel } from '../model/roomInfoAnchorModel'
-import { showLiveShareSheet } from '../sheet/feeds/showLiveShareSheet'
+import { openLiveShareSheet } from '../sheet/feeds/openLiveShareSheet'
 import type { ConsumerLivingLogic } from './consumerLivingLogic'
 import { closeConsumerLivingRoom, leaveConsumerLivingRoom } from './leaveConsumerLivingRoom'
 import type { LiveOutdoorWarningLogic } from './liveOutdoorWarningLogic'
@@ -149,7 +149,7 @@ export class ConsumerLivingPageLogic {
   /** The stage's share action: the card on screen's picture and id. */
   share(): Promise<void> {
     const card = this.controller.tryCurrentRoom
-    return showLiveShareSheet(card?.profileBackgroundUrl ?? '', card?.roomId ?? 0)
+    return openLiveShareSheet(card?.profileBackgroundUrl ?? '', card?.roomId ?? 0)
   }
 
   rememberCurrentRoom(): void {

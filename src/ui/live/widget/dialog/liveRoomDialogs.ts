@@ -1,10 +1,9 @@
-import type { Ref } from 'vue'
+import { defineAsyncComponent, type Ref } from 'vue'
 import { navigator } from '@/platform/navigation'
 import type { LiveOutdoorWarningAction, LiveTicketAlertAction } from '../../logic/consumerLivingPageLogic'
 import type { LiveOutdoorWarningLogic } from '../../logic/liveOutdoorWarningLogic'
 import type { RoomInfoTicketModel } from '../../model/roomInfoRoomParts'
 import LiveOutdoorWarningDialog from './LiveOutdoorWarningDialog.vue'
-import LiveTicketAlertDialog from './LiveTicketAlertDialog.vue'
 
 // Both room dialogs fill the screen and end only by one of their own actions: neither back nor a tap
 // on the barrier closes them.
@@ -14,6 +13,10 @@ const modal = (barrierColor: string) => ({
   placement: 'full' as const,
   barrierColor,
 })
+
+// The ticket alert comes only at the end of a free preview, so it is fetched then; the outdoor warning
+// opens with its room and stays with the page.
+const LiveTicketAlertDialog = defineAsyncComponent(() => import('./LiveTicketAlertDialog.vue'))
 
 /** The end of a ticket room's free preview; answers the action it closed with. */
 export function showLiveTicketAlertDialog(

@@ -1,4 +1,4 @@
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import { LiveWsRtcApplyPayload } from '@/common/ws/model/liveWsRtcPayloads'
@@ -61,7 +61,9 @@ describe('the room overlay', () => {
     const w = overlay(anchor, undefined, true)
     expect(w.find('[data-testid="live-invite-panels"]').exists()).toBe(false)
     anchor.room.pkInvites.pendingPkInvites.value = [invite(2001)]
-    await nextTick()
+    // the panels are fetched with the first invitation
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(w.findAll('[data-testid="live-pk-invite-panel"]').map((p) => p.text())).toEqual([
       expect.stringContaining('发来PK请求...'),
     ])

@@ -7,39 +7,52 @@ import { LiveAnnouncementMessageType } from '../../model/liveAnnouncementMessage
 import type { LiveFanGroupInfo } from '../../model/liveFanGroupInfo'
 import type { LiveRoomModel } from '../../model/liveRoomModel'
 import type { LiveRoomOnlineUser } from '../../model/liveRoomOnlineUser'
-import { showLiveMessageInputSheet } from '../../sheet/chat/showLiveMessageInputSheet'
-import { showLiveMessageSheet } from '../../sheet/chat/showLiveMessageSheet'
 import type { LiveFanGroupJoinOutcome } from '../../sheet/fansClub/liveFansClubSheetOptions'
-import { showLiveAnchorFansClubSheet } from '../../sheet/fansClub/showLiveAnchorFansClubSheet'
-import { showLiveFanGroupJoinSheet } from '../../sheet/fansClub/showLiveFanGroupJoinSheet'
-import { showLiveFansClubSheet } from '../../sheet/fansClub/showLiveFansClubSheet'
-import { showLiveGiftSheet } from '../../sheet/gift/showLiveGiftSheet'
-import { showLiveUserProfileSheet } from '../../sheet/profile/showLiveUserProfileSheet'
 import type { LiveRankSheetUser } from '../../sheet/rank/liveRankSheetUser'
-import { showLiveAnchorRankSheet } from '../../sheet/rank/showLiveAnchorRankSheet'
-import { showLiveUserRankSheet } from '../../sheet/rank/showLiveUserRankSheet'
-import { showAnchorLiveSettingSheet } from '../../sheet/settings/showAnchorLiveSettingSheet'
-import { showLiveAnchorWishSheet } from '../../sheet/wish/showLiveAnchorWishSheet'
-import { showLiveVoiceUserActionSheet } from '../../sheet/voice/showLiveVoiceUserActionSheet'
 import type { LiveWsVoiceSeatUser } from '@/common/ws/model/liveWsRtcPayloads'
 import { navigator } from '@/platform/navigation'
+import { lazyOpener } from '../../sheet/lazyOpener'
 import { _normalizeAvatar } from '@/common/utils/jsonReaders'
 import type { LiveRoomOverlayPort } from './liveRoomOverlayPort'
 
-/** The sheets the overlay opens; a test puts fakes in their place. */
+/** The sheets the overlay opens, each fetched when first opened; a test puts fakes in their place. */
 export const overlayOpeners = {
-  showLiveUserProfileSheet,
-  showLiveFansClubSheet,
-  showLiveFanGroupJoinSheet,
-  showLiveAnchorFansClubSheet,
-  showLiveGiftSheet,
-  showLiveMessageInputSheet,
-  showLiveMessageSheet,
-  showAnchorLiveSettingSheet,
-  showLiveAnchorWishSheet,
-  showLiveAnchorRankSheet,
-  showLiveUserRankSheet,
-  showLiveVoiceUserActionSheet,
+  showLiveMessageInputSheet: lazyOpener(() =>
+    import('../../sheet/chat/showLiveMessageInputSheet').then((m) => m.showLiveMessageInputSheet),
+  ),
+  showLiveMessageSheet: lazyOpener(() =>
+    import('../../sheet/chat/showLiveMessageSheet').then((m) => m.showLiveMessageSheet),
+  ),
+  showLiveAnchorFansClubSheet: lazyOpener(() =>
+    import('../../sheet/fansClub/showLiveAnchorFansClubSheet').then((m) => m.showLiveAnchorFansClubSheet),
+  ),
+  showLiveFanGroupJoinSheet: lazyOpener(() =>
+    import('../../sheet/fansClub/showLiveFanGroupJoinSheet').then((m) => m.showLiveFanGroupJoinSheet),
+  ),
+  showLiveFansClubSheet: lazyOpener(() =>
+    import('../../sheet/fansClub/showLiveFansClubSheet').then((m) => m.showLiveFansClubSheet),
+  ),
+  showLiveGiftSheet: lazyOpener(() =>
+    import('../../sheet/gift/showLiveGiftSheet').then((m) => m.showLiveGiftSheet),
+  ),
+  showLiveUserProfileSheet: lazyOpener(() =>
+    import('../../sheet/profile/showLiveUserProfileSheet').then((m) => m.showLiveUserProfileSheet),
+  ),
+  showLiveAnchorRankSheet: lazyOpener(() =>
+    import('../../sheet/rank/showLiveAnchorRankSheet').then((m) => m.showLiveAnchorRankSheet),
+  ),
+  showLiveUserRankSheet: lazyOpener(() =>
+    import('../../sheet/rank/showLiveUserRankSheet').then((m) => m.showLiveUserRankSheet),
+  ),
+  showAnchorLiveSettingSheet: lazyOpener(() =>
+    import('../../sheet/settings/showAnchorLiveSettingSheet').then((m) => m.showAnchorLiveSettingSheet),
+  ),
+  showLiveAnchorWishSheet: lazyOpener(() =>
+    import('../../sheet/wish/showLiveAnchorWishSheet').then((m) => m.showLiveAnchorWishSheet),
+  ),
+  showLiveVoiceUserActionSheet: lazyOpener(() =>
+    import('../../sheet/voice/showLiveVoiceUserActionSheet').then((m) => m.showLiveVoiceUserActionSheet),
+  ),
 }
 export type OverlayOpeners = typeof overlayOpeners
 
