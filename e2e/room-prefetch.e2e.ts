@@ -1,11 +1,13 @@
 // The viewer's room is fetched while the live home is idle: once the home has drawn its feed, the room
-// page's chunks and styles, the RTC engine and the FLV player come in unasked, so a card's tap fetches
-// no script or style before the room's first frame.
+// page's chunks and styles, the RTC engine and the FLV and HLS players come in unasked, so a card's tap
+// fetches no script or style before the room's first frame, whichever stream the card plays.
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
-import { expect, test, type Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
+import { liveHomeRooms } from '../mock-server/seed/liveHome'
 import { E2E_OUT_DIR } from '../scripts/e2eSettings.mjs'
 import { resetMock, seedSignedIn } from './helpers'
+import { test } from './walk'
 
 interface ManifestEntry {
   file: string
@@ -51,6 +53,7 @@ function roomFiles(): string[] {
     'src/platform/rtc/loadRtcEngine.ts',
     'src/platform/rtc/localRtcEngine.ts',
     'node_modules/mpegts.js/dist/mpegts.js',
+    'node_modules/hls.js/dist/hls.mjs',
   ]) {
     const key = keyOf(module)
     expect(entries[key], `${module} is in the build`).toBeDefined()
@@ -119,6 +122,20 @@ test('a card tapped once the home has settled fetches no script or style before 
   await expect.poll(() => presented(page, FIRST_CARD_ROOM), { timeout: 15_000 }).toBe(true)
   expect(asked).toEqual([])
   await page.screenshot({ path: 'test-results/room-prefetch-room.png' })
+
+  // back on the home, a card that plays HLS: its player came with the prefetch too
+  await room.getByTestId('live-room-close').click()
+  await expect(room).toHaveCount(0)
+  const hlsRooms = new Set(liveHomeRooms.filter((r) => r.playPath.endsWith('.m3u8')).map((r) => r.id))
+  const shown = await cards.evaluateAll((list) =>
+    list.map((card) => Number((card as HTMLElement).dataset.roomId)),
+  )
+  const hlsRoom = shown.find((id) => hlsRooms.has(id))
+  expect(hlsRoom, 'the main tab shows an HLS room').toBeDefined()
+  await cards.and(page.locator(`[data-room-id="${hlsRoom}"]`)).click()
+  await expect(room.getByTestId('live-room-overlay')).toBeVisible()
+  await expect.poll(() => presented(page, hlsRoom!), { timeout: 15_000 }).toBe(true)
+  expect(asked).toEqual([])
 })
 
 test('each of the room’s sheets opens on its first tap, fetched as it opens', async ({ page, request }) => {

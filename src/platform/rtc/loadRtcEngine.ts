@@ -20,12 +20,13 @@ export async function loadRtcEngine(settings: RtcEngineSettings): Promise<RtcEng
 }
 
 /**
- * Fetches the engine's chunk and the FLV player library, which a room plays its CDN stream with, so the
- * first room finds them loaded; no engine is made.
+ * Fetches the engine's chunk and the player libraries a room plays its CDN stream with (FLV and HLS: a
+ * feed carries both), so the first room finds them loaded; no engine is made.
  */
 export async function prefetchRtcEngine(settings: RtcEngineSettings): Promise<void> {
   await Promise.all([
     settings.kind === 'zego' ? import('./zegoWebRtcEngine') : import('./localRtcEngine'),
     import('mpegts.js'),
+    import('hls.js'),
   ])
 }
