@@ -1,10 +1,10 @@
 import type { RouteDefinition } from '@/platform/navigation'
 import { AppPages } from '@/common/router/appPages'
 import { getPageTool } from '@/common/router/getPageTool'
-// Every start shows these two first, the root 800 ms after the launch page: in the entry they mount
-// without a fetch and an import in between.
+// Every start shows it first: in the entry it mounts with the shell, without a fetch and an import in
+// between. (The root page stays a chunk: its short fetch lets the consent dialog draw before the login
+// page's chunks arrive.)
 import LaunchPage from '@/ui/launch/page/LaunchPage.vue'
-import AppRootPage from '@/ui/main/page/AppRootPage.vue'
 
 /**
  * The rows of `AppPages.pages`: every screen of the app, in table order. A row holds the name, the
@@ -17,7 +17,7 @@ function appPageRows(): readonly RouteDefinition[] {
       transition: 'fade',
       popGesture: false,
     }),
-    getPageTool(AppPages.root, () => AppRootPage),
+    getPageTool(AppPages.root, () => import('@/ui/main/page/AppRootPage.vue')),
     getPageTool(AppPages.homePage, () => import('@/ui/main/page/MainTabPage.vue')),
     getPageTool(AppPages.webViewPage, () => import('@/common/ui/webview/BaseWebView.vue')),
     getPageTool(AppPages.loginPage, () => import('@/ui/account/page/LoginPage.vue'), {
