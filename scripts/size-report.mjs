@@ -1,6 +1,5 @@
-// Prints the gzip size of what the first screen loads on a cold start, chunk by chunk, with its floor of
-// 100 KB, which `npm run bench` holds; a build fails above the 150 KB it held before, until the first
-// screen is under its floor. The set is read from the build: index.html's own scripts and styles with what
+// Prints the gzip size of what the first screen loads on a cold start, chunk by chunk, and fails above its
+// floor of 100 KB (in a build as in `npm run bench`). The set is read from the build: index.html's own scripts and styles with what
 // they import statically, then each page the first screen shows (the launch page, the root route, the
 // login page it chooses for a first start, and the consent dialog over it) with the chunks and styles
 // its route loader brings along, as Vite's preloading fetches them.
@@ -8,11 +7,10 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { BENCH_ENV, figureLine, holds } from './figureLine.mjs'
+import { figureLine, holds } from './figureLine.mjs'
 import { root } from './lib.mjs'
 
 const FLOOR_KB = 100
-const BUILD_LIMIT_KB = 150
 /** The routes a first start shows before the consent dialog, with the dialog itself. */
 const FIRST_SCREEN_ROUTES = ['launchPage', 'root', 'loginPage']
 const FIRST_SCREEN_MODULES = ['src/common/ui/dialog/UserProtocolDialog.vue']
@@ -27,13 +25,21 @@ function sourceFiles(dir) {
     .map((f) => path.join(dir, f))
 }
 
-/** The module a route's loader imports: `AppPages.<name>` followed by its `() => import('…')`. */
+/**
+ * The module a route's loader brings: `AppPages.<name>` followed by `() => import('…')`, or by
+ * `() => <Name>` for a page the table imports statically (it then sits in the entry).
+ */
 function routeModule(name) {
-  const loader = new RegExp(`AppPages\\.${name}\\b[\\s,\\]:]*\\(\\)\\s*=>\\s*import\\(\\s*['"]([^'"]+)['"]`)
+  const lazy = new RegExp(`AppPages\\.${name}\\b[\\s,\\]:]*\\(\\)\\s*=>\\s*import\\(\\s*['"]([^'"]+)['"]`)
+  const eager = new RegExp(`AppPages\\.${name}\\b[\\s,\\]:]*\\(\\)\\s*=>\\s*([A-Za-z_$][\\w$]*)\\b`)
   for (const file of sourceFiles('src')) {
-    const match = loader.exec(readFileSync(path.join(root, file), 'utf8'))
-    if (!match) continue
-    const spec = match[1]
+    const text = readFileSync(path.join(root, file), 'utf8')
+    let spec = lazy.exec(text)?.[1]
+    const binding = spec === undefined ? eager.exec(text)?.[1] : undefined
+    if (binding !== undefined && binding !== 'import') {
+      spec = new RegExp(`import\\s+${binding}\\s+from\\s+['"]([^'"]+)['"]`).exec(text)?.[1]
+    }
+    if (spec === undefined) continue
     return spec.startsWith('@/') ? `src/${spec.slice(2)}` : path.posix.join(path.posix.dirname(file), spec)
   }
   throw new Error(`no route loader found for AppPages.${name}`)
@@ -73,8 +79,7 @@ const kb = total / 1024
 const figure = { name: 'first screen JS + CSS', value: kb, unit: 'KB gzip', floor: FLOOR_KB, better: 'lower' }
 console.log(`first screen: ${kb.toFixed(1)} KB gzip in ${files.size} files`)
 console.log(figureLine(figure))
-if (process.env[BENCH_ENV] === '1' ? !holds(figure, true) : kb > BUILD_LIMIT_KB) {
-  const limit = process.env[BENCH_ENV] === '1' ? FLOOR_KB : BUILD_LIMIT_KB
-  console.error(`first screen is over ${limit} KB by ${(kb - limit).toFixed(1)} KB`)
+if (!holds(figure, true)) {
+  console.error(`first screen is over ${FLOOR_KB} KB by ${(kb - FLOOR_KB).toFixed(1)} KB`)
   process.exit(1)
 }

@@ -1,6 +1,10 @@
 import type { RouteDefinition } from '@/platform/navigation'
 import { AppPages } from '@/common/router/appPages'
 import { getPageTool } from '@/common/router/getPageTool'
+// Every start shows it first: in the entry it mounts with the shell, without a fetch and an import in
+// between. (The root page stays a chunk: its short fetch lets the consent dialog draw before the login
+// page's chunks arrive.)
+import LaunchPage from '@/ui/launch/page/LaunchPage.vue'
 
 /**
  * The rows of `AppPages.pages`: every screen of the app, in table order. A row holds the name, the
@@ -9,7 +13,7 @@ import { getPageTool } from '@/common/router/getPageTool'
  */
 function appPageRows(): readonly RouteDefinition[] {
   return [
-    getPageTool(AppPages.launchPage, () => import('@/ui/launch/page/LaunchPage.vue'), {
+    getPageTool(AppPages.launchPage, () => LaunchPage, {
       transition: 'fade',
       popGesture: false,
     }),

@@ -1,10 +1,10 @@
 import { _toInt, isJsonObject } from '@/common/utils/jsonReaders'
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { PrivacyConsentManager } from '@/common/manager/privacyConsentManager'
 import { UserManager } from '@/common/manager/userManager'
 import { Utils } from '@/common/utils/utils'
 import { logFailure } from '@/platform/log/logFailure'
 import { isPlainObject } from './formBody'
+import type { HttpAnswer, HttpRequest } from './httpClient'
 
 /** The business code of an answer whose login is no longer valid. */
 export const LOGIN_INVALID_CODE = 1003
@@ -41,7 +41,7 @@ export async function handleLoginInvalid(): Promise<void> {
  * logout when an answer says the login is no longer valid.
  */
 export class AuthInterceptor {
-  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  async onRequest(config: HttpRequest): Promise<HttpRequest> {
     if (!PrivacyConsentManager.instance.granted) return config
     config.headers.set('version', await Utils.instance.getCurrentVersion())
     config.headers.set('platform', 'app')
@@ -55,7 +55,7 @@ export class AuthInterceptor {
     return config
   }
 
-  onResponse(response: AxiosResponse): AxiosResponse {
+  onResponse(response: HttpAnswer): HttpAnswer {
     if (readCode(response.data) === LOGIN_INVALID_CODE) {
       handleLoginInvalid().catch((error) => logFailure('AuthInterceptor.handleLoginInvalid', error))
     }
@@ -63,13 +63,13 @@ export class AuthInterceptor {
   }
 }
 
-function addDeviceId(config: InternalAxiosRequestConfig, id: string): void {
+function addDeviceId(config: HttpRequest, id: string): void {
   const params: unknown = config.params
   if (params === undefined || params === null) config.params = { [DEVICE_ID]: id }
   else if (isPlainObject(params) && !(DEVICE_ID in params)) config.params = { ...params, [DEVICE_ID]: id }
   const data: unknown = config.data
   if (data === undefined || data === null) {
-    if ((config.method ?? 'get').toUpperCase() !== 'GET') config.data = { [DEVICE_ID]: id }
+    if (config.method.toUpperCase() !== 'GET') config.data = { [DEVICE_ID]: id }
   } else if (data instanceof FormData) {
     if (!data.has(DEVICE_ID)) data.append(DEVICE_ID, id)
   } else if (isPlainObject(data)) {

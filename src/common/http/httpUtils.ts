@@ -1,9 +1,9 @@
-import axios, { type AxiosInstance, type AxiosRequestConfig } from 'axios'
 import { AppEnvironmentConfig } from '@/config/appEnvironmentConfig'
 import { showToast } from '@/common/ui/toast'
 import { AuthInterceptor } from './authInterceptor'
 import { BaseResponse } from './baseResponse'
-import { encodeForm, isPlainObject, toMultipart } from './formBody'
+import { toMultipart } from './formBody'
+import { HttpClient, type HttpRequest } from './httpClient'
 import {
   errorWrapper,
   FAILURE_CODE,
@@ -58,24 +58,19 @@ export class HttpUtils {
     return HttpUtils.instance.get<T>(path)
   }
 
-  readonly client: AxiosInstance
+  readonly client: HttpClient
   private readonly timeoutMs: number
   private readonly uploadTimeoutMs: number
 
   constructor(options: HttpUtilsOptions = {}) {
     this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS
     this.uploadTimeoutMs = options.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS
-    this.client = axios.create({
-      baseURL: options.baseURL ?? AppEnvironmentConfig.apiOrigin,
-      validateStatus: () => true,
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
-      transformRequest: [(data: unknown) => (isPlainObject(data) ? encodeForm(data) : data)],
-      transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
-    })
     const auth = new AuthInterceptor()
-    this.client.interceptors.request.use((config) => auth.onRequest(config))
-    this.client.interceptors.response.use((response) => auth.onResponse(response))
+    this.client = new HttpClient({
+      baseURL: options.baseURL ?? AppEnvironmentConfig.apiOrigin,
+      onRequest: (request) => auth.onRequest(request),
+      onResponse: (answer) => auth.onResponse(answer),
+    })
   }
 
   post<T = unknown>(path: string, options: PostOptions = {}): Promise<BaseResponse<T>> {
@@ -84,7 +79,7 @@ export class HttpUtils {
         method: 'POST',
         url: path,
         data: options.params,
-        headers: { 'content-type': FORM_CONTENT_TYPE, ...options.headers },
+        headers: new Headers({ 'content-type': FORM_CONTENT_TYPE, ...options.headers }),
       },
       options.tips ?? false,
       this.timeoutMs,
@@ -94,25 +89,25 @@ export class HttpUtils {
 
   /** GET without query parameters; its failures are always shown. */
   get<T = unknown>(path: string): Promise<BaseResponse<T>> {
-    return this.send<T>({ method: 'GET', url: path }, true, this.timeoutMs)
+    return this.send<T>({ method: 'GET', url: path, headers: new Headers() }, true, this.timeoutMs)
   }
 
   /** Multipart POST to "/upload/image": Blobs become file parts, other values text fields. */
   upload<T = unknown>(params: Record<string, unknown>, tips = false): Promise<BaseResponse<T>> {
     return this.send<T>(
-      { method: 'POST', url: UPLOAD_IMAGE_PATH, data: toMultipart(params) },
+      { method: 'POST', url: UPLOAD_IMAGE_PATH, data: toMultipart(params), headers: new Headers() },
       tips,
       this.uploadTimeoutMs,
     )
   }
 
   private async send<T>(
-    config: AxiosRequestConfig,
+    request: HttpRequest,
     tips: boolean,
     timeoutMs: number,
     callerSignal?: AbortSignal,
   ): Promise<BaseResponse<T>> {
-    // Our own total time-out: it holds whatever transport the platform gives axios.
+    // Browsers give fetch no time-out of its own: this one ends the request, body included.
     const abort = new AbortController()
     let timedOut = false
     const timer = setTimeout(() => {
@@ -124,7 +119,7 @@ export class HttpUtils {
     else callerSignal?.addEventListener('abort', onCallerAbort, { once: true })
     let result: BaseResponse<T>
     try {
-      result = responseWrapper<T>(await this.client.request({ ...config, signal: abort.signal }))
+      result = responseWrapper<T>(await this.client.request({ ...request, signal: abort.signal }))
     } catch (error) {
       result = timedOut ? new BaseResponse<T>(TIMEOUT_CODE, TIMEOUT_MESSAGE) : errorWrapper<T>(error)
     } finally {

@@ -1,5 +1,5 @@
-import { isAxiosError, isCancel } from 'axios'
 import { BaseResponse } from './baseResponse'
+import { HttpTransportError } from './httpClient'
 
 export const TIMEOUT_CODE = -2
 export const CANCELLED_CODE = -4
@@ -67,10 +67,8 @@ export function responseWrapper<T = unknown>(response: ReceivedAnswer): BaseResp
 
 /** Maps anything thrown while sending or reading. */
 export function errorWrapper<T = unknown>(error: unknown): BaseResponse<T> {
-  if (isCancel(error)) return new BaseResponse<T>(CANCELLED_CODE, CANCELLED_MESSAGE)
-  if (isAxiosError(error)) {
-    if (error.code === 'ERR_CANCELED') return new BaseResponse<T>(CANCELLED_CODE, CANCELLED_MESSAGE)
-    if (error.code === 'ETIMEDOUT') return new BaseResponse<T>(TIMEOUT_CODE, TIMEOUT_MESSAGE)
+  if (error instanceof HttpTransportError) {
+    if (error.kind === 'cancelled') return new BaseResponse<T>(CANCELLED_CODE, CANCELLED_MESSAGE)
     return new BaseResponse<T>(FAILURE_CODE, NETWORK_ERROR_MESSAGE)
   }
   return new BaseResponse<T>(FAILURE_CODE, '')

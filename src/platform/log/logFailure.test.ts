@@ -1,24 +1,27 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { AxiosError, AxiosHeaders } from 'axios'
 import { logFailure } from './logFailure'
 
 const SECRET_TOKEN = 'token-secret-9f2c'
 const DEVICE_ID = 'device-77aa'
 
-function axiosFailure(): AxiosError {
+/** A transport error as HTTP libraries build them: the failed request rides along on the error. */
+function transportFailure(): Error {
   const config = {
     url: `/room/info?device_id=${DEVICE_ID}`,
-    headers: new AxiosHeaders({ token: SECRET_TOKEN }),
+    headers: new Headers({ token: SECRET_TOKEN }),
     data: `room_id=5&device_id=${DEVICE_ID}`,
   }
-  return new AxiosError('Network Error', 'ERR_NETWORK', config, { _header: `token: ${SECRET_TOKEN}` })
+  return Object.assign(new TypeError('Network Error'), {
+    config,
+    request: { _header: `token: ${SECRET_TOKEN}` },
+  })
 }
 
 afterEach(() => vi.restoreAllMocks())
 
 describe('logFailure', () => {
   it.each([
-    ['an axios error', axiosFailure(), 'AxiosError: Network Error'],
+    ['an HTTP error carrying its request', transportFailure(), 'TypeError: Network Error'],
     [
       'a plain object carrying a request',
       { code: 'ECONNRESET', message: 'socket hang up', config: { headers: { token: SECRET_TOKEN } } },
