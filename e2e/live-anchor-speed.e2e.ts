@@ -96,7 +96,7 @@ test('a viewer opens a camera-live room: the open to the first relayed frame, 5 
   const times = await timedRuns(viewer, ROOM_VIDEO)
   console.log(`live anchor open ms: ${times.map((t) => t.toFixed(1)).join(', ')}`)
   reportFigure({
-    name: 'live anchor open to first relayed frame (median)',
+    name: 'live anchor to first frame (median)',
     value: median(times),
     unit: 'ms',
     floor: 500,
@@ -119,7 +119,7 @@ test('a viewer opens a room in a PK: the open to the second tile first frame, 5 
   const times = await timedRuns(viewer, SECOND_TILE)
   console.log(`PK second tile open ms: ${times.map((t) => t.toFixed(1)).join(', ')}`)
   reportFigure({
-    name: 'PK second tile open to first frame (median)',
+    name: 'PK second tile first frame (median)',
     value: median(times),
     unit: 'ms',
     floor: 500,
