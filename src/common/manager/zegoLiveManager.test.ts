@@ -84,6 +84,22 @@ describe('ZegoLiveManager engine creation', () => {
     },
   )
 
+  it('a caller waiting on a creation goes on as the engine exists, not at its next poll', async () => {
+    vi.useFakeTimers()
+    try {
+      const s = setup()
+      let second = false
+      const first = s.manager.ensureEngine()
+      void s.manager.ensureEngine().then(() => (second = true))
+      await first
+      // no timer has run: only the creation itself can have let the second caller on
+      await Promise.resolve()
+      expect([second, s.engines.length]).toEqual([true, 1])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('a failed creation raises the failure signal and a polling caller then creates the engine itself', async () => {
     const s = setup((engine, index) => index === 0 && engine.failNext('createEngine'))
     const first = s.manager.ensureEngine()

@@ -19,6 +19,7 @@ import { SoundLevelMeter } from './soundLevelMeter'
 import { PRESET_SIZE, RtcViewSet } from './rtcViewSet'
 import { LocalRtcPlays } from './localRtcPlays'
 import { ProcessedCapture } from './processedCapture'
+import { VIDEO_START_KBPS, withVideoStartBitrate } from './sdpStartBitrate'
 import { videoProcessorSlot, type RtcCustomVideoProcessConfig } from './videoProcessorSlot'
 
 export { RELAY_PATH } from './localRtcPlays'
@@ -408,7 +409,13 @@ export class LocalRtcEngine implements RtcEngine {
     const candidate = data.candidate as RTCIceCandidateInit | undefined
     const publisherPeer = this.publisherPeers.get(playId)
     if (!publisherPeer) return this.playing.onSignal(playId, data)
-    if (description) await publisherPeer.setRemoteDescription(description)
+    // the player's answer, its video started at a rate the encoder sends the first frames at, not drops
+    if (description)
+      await publisherPeer.setRemoteDescription(
+        description.sdp
+          ? { type: description.type, sdp: withVideoStartBitrate(description.sdp, VIDEO_START_KBPS) }
+          : description,
+      )
     if (candidate) await publisherPeer.addIceCandidate(candidate).catch(() => {})
   }
 

@@ -22,14 +22,14 @@ export interface ZegoEngineHostOptions {
   configure: (engine: RtcEngine) => Promise<void>
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
-
 /** The engine's life: one creation at a time, a half-configured engine destroyed, the failure signal. */
 export class ZegoEngineHost implements ZegoEngineAccess {
   engineCreated = false
   engineCreating = false
   readonly sdkEvents = shallowRef<ZegoSdkEvent | undefined>(undefined)
   private instance: RtcEngine | undefined
+  /** Callers polling a creation in flight, woken when it ends or the engine exists. */
+  private readonly pollers = new Set<() => void>()
 
   constructor(private readonly options: ZegoEngineHostOptions) {}
 
@@ -45,7 +45,7 @@ export class ZegoEngineHost implements ZegoEngineAccess {
   async ensureEngine(): Promise<void> {
     if (this.engineCreated) return
     if (this.engineCreating) {
-      while (this.engineCreating && !this.engineCreated) await sleep(ENGINE_POLL_MS)
+      while (this.engineCreating && !this.engineCreated) await this.nextPoll()
       if (this.engineCreated) return
     }
     this.engineCreating = true
@@ -56,6 +56,7 @@ export class ZegoEngineHost implements ZegoEngineAccess {
       engine.setEventHandler(this.options.handler)
       await engine.createEngine({ appID: ZegoConfig.appID, scenario: 'Broadcast' })
       this.engineCreated = true
+      this.wakePollers()
       await this.options.configure(engine)
       this.engineCreating = false
     } catch (error) {
@@ -70,8 +71,26 @@ export class ZegoEngineHost implements ZegoEngineAccess {
           .catch((e: unknown) => logFailure('ZegoLiveManager.ensureEngine destroy', e))
       }
       this.engineCreating = false
+      this.wakePollers()
       throw error
     }
+  }
+
+  /** The next poll: after `ENGINE_POLL_MS`, or at once when this host's creation moves on. */
+  private nextPoll(): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer)
+        this.pollers.delete(done)
+        resolve()
+      }
+      const timer = setTimeout(done, ENGINE_POLL_MS)
+      this.pollers.add(done)
+    })
+  }
+
+  private wakePollers(): void {
+    for (const done of [...this.pollers]) done()
   }
 
   /** Marks the engine gone after its destruction. */
