@@ -1,6 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { mockUrl, openLiveAnchorPhone, openSignedInPhone, resetMock } from './helpers'
 import { reportFigure } from './speedFigures'
+import { test } from './walk'
 
 // Speed of a camera-live anchor reaching a viewer on the built app: the anchor live from the fake camera
 // in its own browser context, a viewer in another opening the room as a card tap does, timed from the
