@@ -18,7 +18,9 @@ export interface E2eRoomSheets {
   calls: { name: string; args: unknown[] }[]
 }
 
-function roomOnScreen() {
+const ROOM_WAIT_MS = 15_000
+
+function roomNow() {
   const logic = services.find(ConsumerLivingLogic)
   const room = logic.tryCurrentRoom
   const info = logic.roomInfo.value
@@ -30,6 +32,19 @@ function roomOnScreen() {
   return { logic, room, info, viewerIsAnchor, viewerIsManager: info.audienceInfo.isManager }
 }
 
+/** The room on screen once its card and its info are in: a walk may ask as the room is still opening. */
+async function roomOnScreen(): Promise<ReturnType<typeof roomNow>> {
+  const deadline = Date.now() + ROOM_WAIT_MS
+  for (;;) {
+    try {
+      return roomNow()
+    } catch (error) {
+      if (Date.now() >= deadline) throw error
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50))
+  }
+}
+
 export function createE2eRoomSheets(): E2eRoomSheets {
   const calls: E2eRoomSheets['calls'] = []
   const record =
@@ -38,7 +53,7 @@ export function createE2eRoomSheets(): E2eRoomSheets {
       void calls.push({ name, args })
 
   const openUserProfile = async (userId?: number): Promise<string | undefined> => {
-    const { logic, room, info, viewerIsAnchor, viewerIsManager } = roomOnScreen()
+    const { logic, room, info, viewerIsAnchor, viewerIsManager } = await roomOnScreen()
     const { showLiveUserProfileSheet } = await import('@/ui/live/sheet/profile/showLiveUserProfileSheet')
     const card =
       userId === undefined
@@ -86,7 +101,7 @@ export function createE2eRoomSheets(): E2eRoomSheets {
     calls,
     openUserProfile,
     openAnchorRank: async (initialType) => {
-      const { room, viewerIsAnchor } = roomOnScreen()
+      const { room, viewerIsAnchor } = await roomOnScreen()
       const { showLiveAnchorRankSheet } = await import('@/ui/live/sheet/rank/showLiveAnchorRankSheet')
       await showLiveAnchorRankSheet({
         initialType,
@@ -99,7 +114,7 @@ export function createE2eRoomSheets(): E2eRoomSheets {
       })
     },
     openUserRank: async () => {
-      const { logic, room, viewerIsAnchor } = roomOnScreen()
+      const { logic, room, viewerIsAnchor } = await roomOnScreen()
       const { showLiveUserRankSheet } = await import('@/ui/live/sheet/rank/showLiveUserRankSheet')
       await showLiveUserRankSheet({
         isAnchor: viewerIsAnchor,
@@ -114,18 +129,18 @@ export function createE2eRoomSheets(): E2eRoomSheets {
       })
     },
     openManageRestrict: async (type) => {
-      const { room } = roomOnScreen()
+      const { room } = await roomOnScreen()
       const { showLiveManageRestrictSheet } =
         await import('@/ui/live/sheet/manage/showLiveManageRestrictSheet')
       await showLiveManageRestrictSheet({ type, roomId: room.roomId })
     },
     openManageList: async () => {
-      const { room } = roomOnScreen()
+      const { room } = await roomOnScreen()
       const { showLiveManageListSheet } = await import('@/ui/live/sheet/manage/showLiveManageListSheet')
       await showLiveManageListSheet({ roomId: room.roomId })
     },
     openReport: async () => {
-      const { room } = roomOnScreen()
+      const { room } = await roomOnScreen()
       const { showLiveReportSheet } = await import('@/ui/live/sheet/report/showLiveReportSheet')
       await showLiveReportSheet({ roomId: room.roomId })
     },
