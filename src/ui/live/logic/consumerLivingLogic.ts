@@ -24,6 +24,7 @@ import type { RoomInfoTicketModel } from '../model/roomInfoRoomParts'
 import type { LiveRoomSession } from '../runtime/liveRoomSession'
 import type { LiveRoomRuntimeHooks, LiveRoomWsMixin } from '../runtime/liveRoomWsMixin'
 import type { LiveRoomOverlayPort } from '../widget/overlay/liveRoomOverlayPort'
+import type { LivePkStagePort } from '../widget/stage/livePkStagePort'
 import { _CachedLiveRoomInfo } from './cachedLiveRoomInfo'
 import { LiveChatFontSizeSetting } from './liveChatFontSizeSetting'
 import type { LiveRoomEffects } from './liveRoomEffects'
@@ -96,6 +97,8 @@ export class ConsumerLivingLogic extends Logic {
   readonly settings: LiveRoomSettings = this.parts.settings
   /** What the room overlay draws and calls. */
   readonly overlay: LiveRoomOverlayPort = this.parts.overlay
+  /** What the PK stage, its tiles and its sofa targets draw and call. */
+  readonly pkStage: LivePkStagePort = this.parts.pkStage
 
   /** `routeArguments`: the page route's arguments, read by `onInit`. */
   constructor(private readonly routeArguments?: unknown) {

@@ -5,6 +5,7 @@ import type { RoomInfoModel } from '../model/roomInfoModel'
 import { LiveRoomSession } from '../runtime/liveRoomSession'
 import type { LiveRoomRuntimeHooks } from '../runtime/liveRoomWsMixin'
 import type { LiveRoomOverlayPort } from '../widget/overlay/liveRoomOverlayPort'
+import type { LivePkStagePort } from '../widget/stage/livePkStagePort'
 import type { _CachedLiveRoomInfo } from './cachedLiveRoomInfo'
 import type { LiveAnchorTools } from './liveAnchorTools'
 import type { LiveChatFontSizeSetting } from './liveChatFontSizeSetting'
@@ -43,6 +44,7 @@ export interface LiveRoomPageParts {
   readonly session: LiveRoomSession
   readonly settings: LiveRoomSettings
   readonly overlay: LiveRoomOverlayPort
+  readonly pkStage: LivePkStagePort
 }
 
 export function createLiveRoomPageParts(page: LiveRoomPageValues): LiveRoomPageParts {
@@ -130,5 +132,15 @@ export function createLiveRoomPageParts(page: LiveRoomPageValues): LiveRoomPageP
       return page.anchorTools()
     },
   }
-  return { effects, ticket, session: room, settings, overlay }
+  const pkStage: LivePkStagePort = {
+    room: room.room,
+    settings,
+    roomInfo: page.roomInfo,
+    liveRooms: room.liveRooms,
+    get tryCurrentRoom() {
+      return room.tryCurrentRoom
+    },
+    overlay,
+  }
+  return { effects, ticket, session: room, settings, overlay, pkStage }
 }

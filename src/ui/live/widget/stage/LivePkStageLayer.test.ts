@@ -61,7 +61,7 @@ function session(logic: ConsumerLivingLogic, json: Record<string, unknown>) {
 function stageOf(logic = roomLogic(), json: Record<string, unknown> = {}) {
   session(logic, json)
   const wrapper = mount(LivePkStageLayer, {
-    props: { logic, isAnchorSide: logic.isAnchorHost },
+    props: { pk: logic.pkStage, isAnchorSide: logic.isAnchorHost },
     global: { stubs: { LiveCdnStreamView: true } },
   })
   const tiles = () => wrapper.findAll('[data-testid="live-pk-tile"]')
@@ -244,7 +244,9 @@ describe('the PK stage layer', () => {
 describe('the sofa seats', () => {
   function sofaLayer(logic: ConsumerLivingLogic, json: Record<string, unknown> = {}) {
     session(logic, json)
-    return mount(LivePkSofaInteractionLayer, { props: { logic, isAnchorSide: logic.isAnchorHost } })
+    return mount(LivePkSofaInteractionLayer, {
+      props: { pk: logic.pkStage, isAnchorSide: logic.isAnchorHost },
+    })
   }
   const targets = (wrapper: ReturnType<typeof sofaLayer>) =>
     wrapper.findAll('[data-testid="live-pk-sofa-target"]').map((t) => {

@@ -1,11 +1,11 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { ConsumerLivingLogic } from '../../logic/consumerLivingLogic'
+import type { LiveRoomSwipes } from './liveRoomStagePorts'
 import LiveRoomGestureLayer from './LiveRoomGestureLayer.vue'
 
 function layer() {
   const calls: string[] = []
-  const logic = {
+  const swipes: LiveRoomSwipes = {
     onPanStart: () => calls.push('start'),
     onPanUpdate: ({ dx, dy }: { dx: number; dy: number }) => calls.push(`update ${dx},${dy}`),
     onPanEnd: () => {
@@ -13,9 +13,9 @@ function layer() {
       return Promise.resolve()
     },
     onPanCancel: () => calls.push('cancel'),
-  } as unknown as ConsumerLivingLogic
+  }
   const wrapper = mount(LiveRoomGestureLayer, {
-    props: { logic },
+    props: { swipes },
     slots: { default: '<button class="inside">x</button>' },
     attachTo: document.body,
   })

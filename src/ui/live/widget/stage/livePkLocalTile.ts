@@ -1,6 +1,6 @@
-import type { ConsumerLivingLogic } from '../../logic/consumerLivingLogic'
 import { resolvePkZoomInRoom } from '../../logic/pkZoomInRoom'
 import { LivePkStageLayout, type PkTileRect } from './livePkStageLayout'
+import type { LivePkStagePort } from './livePkStagePort'
 import { buildPkStageValues, type PkStageValues } from './pk/livePkStageModel'
 
 /** Absolute placement at a rectangle, over a layer that otherwise fills its box. */
@@ -15,9 +15,9 @@ export function pkTileRectStyle(rect: PkTileRect): Record<string, string> {
   }
 }
 
-/** The stage's values from the room controller's state; reads every value it depends on. */
+/** The stage's values from the room page's state; reads every value it depends on. */
 export function pkStageValuesOf(
-  controller: ConsumerLivingLogic,
+  controller: LivePkStagePort,
   isAnchorSide: boolean,
 ): PkStageValues | undefined {
   const pk = controller.room.pk
@@ -41,7 +41,7 @@ export function pkStageValuesOf(
  * without a session of two anchors, rooms or width. Without a local anchor among them, tile 0.
  */
 export function resolveLocalPkTileRect(
-  controller: ConsumerLivingLogic,
+  controller: LivePkStagePort,
   isAnchorSide: boolean,
   width: number,
 ): PkTileRect | undefined {

@@ -169,7 +169,7 @@ describe("the local tile on screen (the anchor's preview, the viewer's video)", 
     ['three zoomed', [A(20002, 1025), A(20003, 1026), A(20001, 1024)], true, r(0, 170, 245.7, 482)],
     ['one anchor: none', [A(20001, 1024)], false, undefined],
   ])('%s', (_label, anchors, zoom, expected) => {
-    const got = resolveLocalPkTileRect(logicWith(anchors, zoom), true, 390)
+    const got = resolveLocalPkTileRect(logicWith(anchors, zoom).pkStage, true, 390)
     if (!expected) return expect(got).toBeUndefined()
     for (const side of ['left', 'top', 'right', 'bottom'] as const)
       expect(got![side]).toBeCloseTo(expected[side], 6)
@@ -177,8 +177,8 @@ describe("the local tile on screen (the anchor's preview, the viewer's video)", 
 
   it('needs rooms and a width', () => {
     const logic = logicWith([A(20001, 1024), A(20002, 1025)])
-    expect(resolveLocalPkTileRect(logic, true, 0)).toBeUndefined()
+    expect(resolveLocalPkTileRect(logic.pkStage, true, 0)).toBeUndefined()
     logic.liveRooms.value = []
-    expect(resolveLocalPkTileRect(logic, true, 390)).toBeUndefined()
+    expect(resolveLocalPkTileRect(logic.pkStage, true, 390)).toBeUndefined()
   })
 })

@@ -68,7 +68,7 @@ describe('the stream switcher', () => {
     logic.liveRooms.value = [room]
     logic.room.voice.liveVoiceSeats.value = seats
     const wrapper = mount(ConsumerPlayingBackground, {
-      props: { logic },
+      props: { video: logic },
       global: { stubs: { SmoothLiveStreamSwitcher: view('switcher'), LiveRoomBackground: true } },
     })
     expect(wrapper.find('i.switcher').attributes('data-volume')).toBe(String(volume))
