@@ -24,7 +24,7 @@ function stage({ rooms = 1, index = 0, logic = new ConsumerLivingLogic(), hostId
   logic.liveRoomIndexListenable.value = index
   logic.isRoomReady.value = rooms > 0
   const wrapper = mount(LiveRoomStage, {
-    props: { logic, viewportHeight: HEIGHT, adBannerLogic: new SidleBannerLogic('room-info') },
+    props: { stage: logic, viewportHeight: HEIGHT, adBannerLogic: new SidleBannerLogic('room-info') },
   })
   const has = (id: string) => wrapper.find(`[data-testid="${id}"]`).exists()
   const style = (id: string) => (wrapper.find(`[data-testid="${id}"]`).element as HTMLElement).style

@@ -1,4 +1,7 @@
 import type { Ref } from 'vue'
+import type { ConsumerLivingLogic } from '../../logic/consumerLivingLogic'
+import type { LiveRoomModel } from '../../model/liveRoomModel'
+import type { LiveRoomWsMixin } from '../../runtime/liveRoomWsMixin'
 
 /** The swipe operations the stage's gesture layer hands its drags to. */
 export interface LiveRoomSwipes {
@@ -13,4 +16,33 @@ export interface LiveRoomSwipes {
 /** The room list's paging state the load-more page shows. */
 export interface LiveRoomListPaging {
   readonly switchRoomsLoading: Ref<boolean>
+}
+
+/**
+ * What the room stage reads and hands on: the rooms and offsets it moves, the state that picks its
+ * form, and the parts of its layers (the overlay's, the PK stage's, the swipes, the effect player's).
+ */
+export type LiveRoomStagePort = Pick<
+  ConsumerLivingLogic,
+  | 'liveRooms'
+  | 'liveRoomIndexListenable'
+  | 'tryCurrentRoom'
+  | 'isRoomReady'
+  | 'verticalOffset'
+  | 'overlayOffset'
+  | 'switchRoomsHasMore'
+  | 'switchRoomsLoading'
+  | 'ticketPlaybackBlocked'
+  | 'clearScreenMode'
+  | 'isAnchorHost'
+  | 'isGiftAnimationEnabled'
+  | 'giftEffectVisible'
+  | 'shareEffectController'
+  | 'roomInfo'
+  | 'switching'
+  | 'overlay'
+  | 'pkStage'
+> & {
+  /** The anchor-away veil and whether a PK moves the stage. */
+  readonly room: Pick<LiveRoomWsMixin<LiveRoomModel>, 'notices' | 'pk'>
 }

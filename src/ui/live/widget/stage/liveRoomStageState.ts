@@ -1,8 +1,8 @@
 import { computed, type ComputedRef } from 'vue'
-import type { ConsumerLivingLogic } from '../../logic/consumerLivingLogic'
+import type { LiveRoomStagePort } from './liveRoomStagePorts'
 import type { LiveRoomModel } from '../../model/liveRoomModel'
 
-/** What the room stage shows, derived from the controller. */
+/** What the room stage shows, derived from what the page hands it. */
 export interface LiveRoomStageState {
   /** The ticket preview ended: a black stage with only the close button. */
   blocked: ComputedRef<boolean>
@@ -19,7 +19,7 @@ export interface LiveRoomStageState {
   effectMounted: ComputedRef<boolean>
 }
 
-export function liveRoomStageState(logic: ConsumerLivingLogic): LiveRoomStageState {
+export function liveRoomStageState(logic: LiveRoomStagePort): LiveRoomStageState {
   const blocked = computed(() => logic.ticketPlaybackBlocked.value)
   const hasRooms = computed(() => logic.isRoomReady.value && logic.liveRooms.value.length > 0)
   const index = computed(() =>
