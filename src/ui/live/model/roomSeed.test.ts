@@ -28,9 +28,17 @@ async function roomInfo(roomId: number, token = VIEWER): Promise<{ raw: unknown;
   return { raw: answer.data, info: RoomInfoModel.fromJson(answer.data) }
 }
 
-function withoutDuration(raw: unknown): unknown {
-  const answer = structuredClone(raw) as { live_info?: { duration?: unknown } }
+/** An answer without what the service's clock writes: two answers a second apart differ only there. */
+function withoutClock(raw: unknown): unknown {
+  const answer = structuredClone(raw) as {
+    live_info?: { duration?: unknown; pk_info?: { now_time?: unknown; pk_end_time?: unknown } }
+  }
   if (answer.live_info) delete answer.live_info.duration
+  // a PK's clock, and the end it counts to while the session has none of its own
+  if (answer.live_info?.pk_info) {
+    delete answer.live_info.pk_info.now_time
+    delete answer.live_info.pk_info.pk_end_time
+  }
   return answer
 }
 
@@ -50,8 +58,8 @@ describe('the seeded rooms, read by the client', () => {
       expect(info.anchorInfo.id).toBe(seed.anchorId)
       expect(info.userInfo.id).toBe(10001)
       expect(info.audienceInfo.isFollow).toBe(info.anchorInfo.isFollow)
-      // the broadcast's running time may tick between the two answers
-      expect(withoutDuration((await roomInfo(seed.anchorId)).raw)).toEqual(withoutDuration(raw))
+      // the broadcast's running time and a PK's clock may tick between the two answers
+      expect(withoutClock((await roomInfo(seed.anchorId)).raw)).toEqual(withoutClock(raw))
       const card = LiveRoomModel.fromRoomInfo(info)
       expect(card.hostName).not.toBe('')
       expect(card.hostId).toBe(String(seed.anchorId))
