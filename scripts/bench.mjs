@@ -1,8 +1,8 @@
-// npm run bench: the speed walks with their floors (two at a time, on a fresh hook-enabled build), the
-// walks tagged @figure (a figure measured inside a walk), then bench:ws, the size reports of the
-// first screen and of the viewer's room page, and bench:photo-pick. Every figure
-// is printed beside its floor, at the end once more all together; the exit status is non-zero when a
-// figure is below its floor or a step failed.
+// npm run bench: the speed walks with their floors on a fresh hook-enabled build (two at a time, those
+// bound by the beauty filter's frame rate one at a time), the walks tagged @figure (a figure measured
+// inside a walk), then bench:ws, the size reports of the first screen and of the viewer's room page, and
+// bench:photo-pick. Every figure is printed beside its floor, at the end once more all together; the exit
+// status is non-zero when a figure is below its floor or a step failed.
 import { spawn } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
 import path from 'node:path'
@@ -14,6 +14,10 @@ import { reportedFigures } from './summary.mjs'
 const SPEED_WORKERS = 2
 const reports = path.join(root, 'reports')
 const SPEED_REPORT = 'bench-speed.json'
+const ALONE_REPORT = 'bench-speed-alone.json'
+// Walks whose figures come from the software-GL beauty filter (one anchor's camera, or two anchors and a
+// viewer): beside another such walk each halves the other's frame rate, so they run one at a time.
+const ALONE = /beauty-speed|live-anchor-speed/
 const WALK_REPORT = 'bench-walks.json'
 
 /** Runs a command with its output shown as it comes and kept, for the figure lines. */
@@ -43,8 +47,14 @@ const steps = [
   [
     'speed walks',
     'npx',
-    ['playwright', 'test', '--project', 'speed'],
+    ['playwright', 'test', '--project', 'speed', '--grep-invert', ALONE.source],
     { ...env, E2E_JSON_REPORT: path.join('reports', SPEED_REPORT) },
+  ],
+  [
+    'speed walks, one at a time',
+    'npx',
+    ['playwright', 'test', '--project', 'speed', '--grep', ALONE.source, '--workers', '1'],
+    { ...env, E2E_JSON_REPORT: path.join('reports', ALONE_REPORT) },
   ],
   [
     'walks with figures',
@@ -66,7 +76,11 @@ for (const [name, cmd, args, stepEnv] of steps) {
   console.log(`\n> ${name}`)
   const { status, text } = await runKept(cmd, args, stepEnv)
   // the walks' figures come from their report, the scripts' from what they printed
-  const report = { 'speed walks': SPEED_REPORT, 'walks with figures': WALK_REPORT }[name]
+  const report = {
+    'speed walks': SPEED_REPORT,
+    'speed walks, one at a time': ALONE_REPORT,
+    'walks with figures': WALK_REPORT,
+  }[name]
   figures.push(...(report ? reportedFigures(reports, [report]) : figureLines(text)))
   if (status !== 0) failed.push(name)
 }

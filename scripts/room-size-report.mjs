@@ -33,9 +33,14 @@ function moduleKey(module) {
   return key
 }
 
-/** The manifest key of a route's lazily imported module, read from its row in the route table. */
+/**
+ * The manifest key of a route's lazily imported module, read from its row in the route table; undefined
+ * for a route whose page the table imports itself (`() => Page`), which the entry carries.
+ */
 function routeKey(name) {
   const row = new RegExp(`AppPages\\.${name}\\b\\s*,\\s*\\(\\)\\s*=>\\s*import\\(\\s*'@/([^']+)'`).exec(table)
+  if (!row && new RegExp(`AppPages\\.${name}\\b\\s*,\\s*\\(\\)\\s*=>\\s*[A-Z]\\w*\\s*[,)]`).test(table))
+    return undefined
   if (!row) throw new Error(`no row for AppPages.${name} in ${ROUTE_TABLE}`)
   const key = Object.keys(manifest).find((k) => k === `src/${row[1]}` || k.startsWith(`src/${row[1]}.`))
   if (!key) throw new Error(`src/${row[1]} (AppPages.${name}) is in no chunk of the build`)
@@ -54,7 +59,10 @@ function closure(key, into = new Set()) {
 
 const loaded = new Set()
 for (const [key, entry] of Object.entries(manifest)) if (entry.isEntry) closure(key, loaded)
-for (const name of LOADED_ROUTES) closure(routeKey(name), loaded)
+for (const name of LOADED_ROUTES) {
+  const key = routeKey(name)
+  if (key) closure(key, loaded)
+}
 
 const counted = new Map()
 const sources = [
