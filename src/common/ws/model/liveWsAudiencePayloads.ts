@@ -2,12 +2,14 @@ import {
   readWsInt,
   readWsStringList,
   hasKey,
-  intOf,
   isJsonObject,
   strictTrue,
-  textOf,
+  wsText,
   type JsonMap,
 } from './liveWsReaders'
+
+// Fields are read by name (`map.uid`), not through a reader taking the key: a join or an exit comes
+// with nearly every other frame, and a key passed in makes each read a generic look-up.
 
 /** The entrance effect files of a joining viewer's vehicle. */
 export class LiveWsPlayInfo {
@@ -20,7 +22,7 @@ export class LiveWsPlayInfo {
   }
   static fromJson(value: unknown): LiveWsPlayInfo {
     const map = isJsonObject(value) ? value : {}
-    return new LiveWsPlayInfo({ res: textOf(map, 'res'), snd: textOf(map, 'snd') })
+    return new LiveWsPlayInfo({ res: wsText(map.res) ?? '', snd: wsText(map.snd) ?? '' })
   }
 }
 
@@ -39,9 +41,9 @@ export class LiveWsOnlineUser {
   static fromJson(value: unknown): LiveWsOnlineUser {
     const map = isJsonObject(value) ? value : {}
     return new LiveWsOnlineUser({
-      id: intOf(map, 'id'),
-      nickName: textOf(map, 'nick_name'),
-      avatar: textOf(map, 'avatar'),
+      id: readWsInt(map.id) ?? 0,
+      nickName: wsText(map.nick_name) ?? '',
+      avatar: wsText(map.avatar) ?? '',
     })
   }
 }
@@ -81,16 +83,16 @@ export class LiveWsUserJoinPayload {
   }
   static fromJson(map: JsonMap): LiveWsUserJoinPayload {
     return new LiveWsUserJoinPayload({
-      uid: intOf(map, 'uid'),
-      nickname: textOf(map, 'nickname'),
-      avatar: textOf(map, 'avatar'),
+      uid: readWsInt(map.uid) ?? 0,
+      nickname: wsText(map.nickname) ?? '',
+      avatar: wsText(map.avatar) ?? '',
       badges: readWsStringList(map.badges),
-      num: intOf(map, 'num'),
+      num: readWsInt(map.num) ?? 0,
       onlineUsers: _readOnlineUsers(map.online_user),
       hasOnlineUsers: hasKey(map, 'online_user'),
       isLocked: strictTrue(map.isLocked),
       isManager: strictTrue(map.isManager),
-      vehicleName: textOf(map, 'vehicleName'),
+      vehicleName: wsText(map.vehicleName) ?? '',
       play: LiveWsPlayInfo.fromJson(map.play),
     })
   }
@@ -111,7 +113,7 @@ export class LiveWsUserExitPayload {
   static fromJson(map: JsonMap): LiveWsUserExitPayload {
     return new LiveWsUserExitPayload({
       uid: readWsInt(map.uid) ?? 0,
-      num: intOf(map, 'num'),
+      num: readWsInt(map.num) ?? 0,
       onlineUsers: _readOnlineUsers(map.online_user),
       hasOnlineUsers: hasKey(map, 'online_user'),
     })

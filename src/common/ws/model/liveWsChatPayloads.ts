@@ -1,15 +1,17 @@
 import {
   _readFirstInt,
+  readWsInt,
   readWsStringList,
-  intOf,
   isJsonObject,
   objectListOf,
-  textOf,
   wsText,
   type JsonMap,
 } from './liveWsReaders'
 
 const DEFAULT_NICKNAME = '用户'
+
+// Fields are read by name (`map.nickname`), not through a reader taking the key: these records are read
+// for nearly every frame, and a key passed in makes each read a generic look-up.
 
 /** One colour stop of a chat line's background. */
 export class LiveWsBgColorItem {
@@ -22,7 +24,7 @@ export class LiveWsBgColorItem {
   }
   static fromJson(value: unknown): LiveWsBgColorItem {
     const map = isJsonObject(value) ? value : {}
-    return new LiveWsBgColorItem({ color: textOf(map, 'color'), opacity: intOf(map, 'opacity') })
+    return new LiveWsBgColorItem({ color: wsText(map.color) ?? '', opacity: readWsInt(map.opacity) ?? 0 })
   }
 }
 
@@ -46,7 +48,7 @@ export class LiveWsAnnouncementItem {
   }
   static fromJson(map: JsonMap): LiveWsAnnouncementItem {
     return new LiveWsAnnouncementItem({
-      content: textOf(map, 'content'),
+      content: wsText(map.content) ?? '',
       bgColor: objectListOf(map, 'bg_color').map((item) => LiveWsBgColorItem.fromJson(item)),
     })
   }
@@ -85,10 +87,10 @@ export class LiveWsRecvMsgPayload {
   }
   static fromJson(map: JsonMap): LiveWsRecvMsgPayload {
     return new LiveWsRecvMsgPayload({
-      uid: intOf(map, 'uid'),
-      nickname: textOf(map, 'nickname', DEFAULT_NICKNAME),
-      avatar: textOf(map, 'avatar'),
-      msg: textOf(map, 'msg'),
+      uid: readWsInt(map.uid) ?? 0,
+      nickname: wsText(map.nickname) ?? DEFAULT_NICKNAME,
+      avatar: wsText(map.avatar) ?? '',
+      msg: wsText(map.msg) ?? '',
       badges: readWsStringList(map.badges),
     })
   }
@@ -114,11 +116,11 @@ export class LiveWsBarrageMessagePayload {
   }
   static fromJson(map: JsonMap): LiveWsBarrageMessagePayload {
     return new LiveWsBarrageMessagePayload({
-      fromRoomId: intOf(map, 'from_room_id'),
-      uid: intOf(map, 'uid'),
-      nickname: textOf(map, 'nickname'),
-      avatar: textOf(map, 'avatar'),
-      message: textOf(map, 'message'),
+      fromRoomId: readWsInt(map.from_room_id) ?? 0,
+      uid: readWsInt(map.uid) ?? 0,
+      nickname: wsText(map.nickname) ?? '',
+      avatar: wsText(map.avatar) ?? '',
+      message: wsText(map.message) ?? '',
     })
   }
 }
@@ -136,7 +138,7 @@ export class LiveWsChatTextTipsPayload {
   }
   static fromJson(map: JsonMap): LiveWsChatTextTipsPayload {
     return new LiveWsChatTextTipsPayload({
-      content: textOf(map, 'content'),
+      content: wsText(map.content) ?? '',
       textColor: wsText(firstPresent(map, 'text_color', 'textColor')) ?? '',
       bgColor: readBgColors(firstPresent(map, 'bg_color', 'bgColor')),
     })
@@ -175,15 +177,15 @@ export class LiveWsChatGiveGiftPayload {
   }
   static fromJson(map: JsonMap): LiveWsChatGiveGiftPayload {
     return new LiveWsChatGiveGiftPayload({
-      roomId: intOf(map, 'roomId'),
-      uid: intOf(map, 'uid'),
-      nickname: textOf(map, 'nickname', DEFAULT_NICKNAME),
-      avatar: textOf(map, 'avatar'),
-      giftName: textOf(map, 'gift_name'),
-      giftImage: textOf(map, 'gift_image'),
-      giftAmount: intOf(map, 'gift_amount', 1),
-      giftAnimation: textOf(map, 'gift_animation'),
-      textColor: textOf(map, 'text_color'),
+      roomId: readWsInt(map.roomId) ?? 0,
+      uid: readWsInt(map.uid) ?? 0,
+      nickname: wsText(map.nickname) ?? DEFAULT_NICKNAME,
+      avatar: wsText(map.avatar) ?? '',
+      giftName: wsText(map.gift_name) ?? '',
+      giftImage: wsText(map.gift_image) ?? '',
+      giftAmount: readWsInt(map.gift_amount) ?? 1,
+      giftAnimation: wsText(map.gift_animation) ?? '',
+      textColor: wsText(map.text_color) ?? '',
       bgColor: readBgColors(map.bg_color),
     })
   }
@@ -210,13 +212,13 @@ export class LiveWsRunwayGiveGiftPayload {
   }
   static fromJson(map: JsonMap): LiveWsRunwayGiveGiftPayload {
     return new LiveWsRunwayGiveGiftPayload({
-      roomId: intOf(map, 'roomId'),
-      uid: intOf(map, 'uid'),
-      nickname: textOf(map, 'nickname', DEFAULT_NICKNAME),
-      avatar: textOf(map, 'avatar'),
-      giftName: textOf(map, 'gift_name'),
-      giftImage: textOf(map, 'gift_image'),
-      giftAmount: intOf(map, 'gift_amount', 1),
+      roomId: readWsInt(map.roomId) ?? 0,
+      uid: readWsInt(map.uid) ?? 0,
+      nickname: wsText(map.nickname) ?? DEFAULT_NICKNAME,
+      avatar: wsText(map.avatar) ?? '',
+      giftName: wsText(map.gift_name) ?? '',
+      giftImage: wsText(map.gift_image) ?? '',
+      giftAmount: readWsInt(map.gift_amount) ?? 1,
     })
   }
 }
@@ -233,9 +235,9 @@ export class LiveWsRankItem {
   }
   static fromJson(map: JsonMap): LiveWsRankItem {
     return new LiveWsRankItem({
-      type: textOf(map, 'type'),
-      name: textOf(map, 'name'),
-      ranking: textOf(map, 'ranking'),
+      type: wsText(map.type) ?? '',
+      name: wsText(map.name) ?? '',
+      ranking: wsText(map.ranking) ?? '',
     })
   }
 }
@@ -256,7 +258,7 @@ export class LiveWsRoomEarningsChangePayload {
     return new LiveWsRoomEarningsChangePayload({
       roomId: _readFirstInt(map, ['roomId', 'room_id']) ?? 0,
       rankList: objectListOf(map, 'rank_list').map((item) => LiveWsRankItem.fromJson(item)),
-      gold: textOf(map, 'gold', '0'),
+      gold: wsText(map.gold) ?? '0',
     })
   }
 }

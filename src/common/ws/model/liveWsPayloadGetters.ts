@@ -44,46 +44,43 @@ export interface LiveWsFrame {
   readonly raw: JsonMap | null
 }
 
-/** One command as text, several as a list (built once, not per frame). */
-function when<T>(
-  frame: LiveWsFrame,
-  commands: string | readonly string[],
-  read: (payload: JsonMap) => T,
-): T | null {
-  const matches = typeof commands === 'string' ? frame.cmd === commands : commands.includes(frame.cmd)
-  return matches ? read(frame.payload) : null
-}
-
+// Each getter calls its reader itself rather than through one shared helper: a call site shared by two
+// dozen readers cannot be inlined, and these run on every received frame.
 const ROOM_RESTRICT_COMMANDS = ['roomBlock', 'roomLocked']
 const RANK_DISPLAY_COMMANDS = ['roomUserRankDisplay', 'roomUserRankHide']
 
-export const userJoinPayload = (f: LiveWsFrame) => when(f, 'userJoin', LiveWsUserJoinPayload.fromJson)
-export const robotJoinPayload = (f: LiveWsFrame) => when(f, 'roomRobotJoin', LiveWsUserJoinPayload.fromJson)
-export const userExitPayload = (f: LiveWsFrame) => when(f, 'userExit', LiveWsUserExitPayload.fromJson)
+export const userJoinPayload = (f: LiveWsFrame) =>
+  f.cmd === 'userJoin' ? LiveWsUserJoinPayload.fromJson(f.payload) : null
+export const robotJoinPayload = (f: LiveWsFrame) =>
+  f.cmd === 'roomRobotJoin' ? LiveWsUserJoinPayload.fromJson(f.payload) : null
+export const userExitPayload = (f: LiveWsFrame) =>
+  f.cmd === 'userExit' ? LiveWsUserExitPayload.fromJson(f.payload) : null
 export const announcementPayload = (f: LiveWsFrame) =>
-  when(f, 'announcement', LiveWsAnnouncementPayload.fromJson)
-export const recvMsgPayload = (f: LiveWsFrame) => when(f, 'recvMsg', LiveWsRecvMsgPayload.fromJson)
-export const roomNoticePayload = (f: LiveWsFrame) => when(f, 'roomNotice', LiveWsRoomNoticePayload.fromJson)
+  f.cmd === 'announcement' ? LiveWsAnnouncementPayload.fromJson(f.payload) : null
+export const recvMsgPayload = (f: LiveWsFrame) =>
+  f.cmd === 'recvMsg' ? LiveWsRecvMsgPayload.fromJson(f.payload) : null
+export const roomNoticePayload = (f: LiveWsFrame) =>
+  f.cmd === 'roomNotice' ? LiveWsRoomNoticePayload.fromJson(f.payload) : null
 export const roomRestrictPayload = (f: LiveWsFrame) =>
-  when(f, ROOM_RESTRICT_COMMANDS, LiveWsRoomRestrictPayload.fromJson)
+  ROOM_RESTRICT_COMMANDS.includes(f.cmd) ? LiveWsRoomRestrictPayload.fromJson(f.payload) : null
 export const roomManagerPayload = (f: LiveWsFrame) =>
-  when(f, 'roomManager', LiveWsRoomManagerPayload.fromJson)
+  f.cmd === 'roomManager' ? LiveWsRoomManagerPayload.fromJson(f.payload) : null
 export const userRankDisplayPayload = (f: LiveWsFrame) =>
-  when(f, RANK_DISPLAY_COMMANDS, LiveWsUserRankDisplayPayload.fromJson)
+  RANK_DISPLAY_COMMANDS.includes(f.cmd) ? LiveWsUserRankDisplayPayload.fromJson(f.payload) : null
 export const ticketRoomPayload = (f: LiveWsFrame) =>
-  when(f, 'roomOpenTicketRoom', LiveWsTicketRoomPayload.fromJson)
+  f.cmd === 'roomOpenTicketRoom' ? LiveWsTicketRoomPayload.fromJson(f.payload) : null
 export const ticketRoomClosePayload = (f: LiveWsFrame) =>
-  when(f, 'roomCloseTicketRoom', LiveWsTicketRoomClosePayload.fromJson)
+  f.cmd === 'roomCloseTicketRoom' ? LiveWsTicketRoomClosePayload.fromJson(f.payload) : null
 export const chatTextTipsPayload = (f: LiveWsFrame) =>
-  when(f, 'chatTextTips', LiveWsChatTextTipsPayload.fromJson)
+  f.cmd === 'chatTextTips' ? LiveWsChatTextTipsPayload.fromJson(f.payload) : null
 export const chatGiveGiftPayload = (f: LiveWsFrame) =>
-  when(f, 'chatGiveGift', LiveWsChatGiveGiftPayload.fromJson)
+  f.cmd === 'chatGiveGift' ? LiveWsChatGiveGiftPayload.fromJson(f.payload) : null
 export const runwayGiveGiftPayload = (f: LiveWsFrame) =>
-  when(f, 'runwayGiveGift', LiveWsRunwayGiveGiftPayload.fromJson)
+  f.cmd === 'runwayGiveGift' ? LiveWsRunwayGiveGiftPayload.fromJson(f.payload) : null
 export const roomEarningsChangePayload = (f: LiveWsFrame) =>
-  when(f, 'roomEarningsChange', LiveWsRoomEarningsChangePayload.fromJson)
+  f.cmd === 'roomEarningsChange' ? LiveWsRoomEarningsChangePayload.fromJson(f.payload) : null
 export const barrageMessagePayload = (f: LiveWsFrame) =>
-  when(f, 'barrageMessage', LiveWsBarrageMessagePayload.fromJson)
+  f.cmd === 'barrageMessage' ? LiveWsBarrageMessagePayload.fromJson(f.payload) : null
 
 /** `roomQuiet`, and `roomLocked` only when it carries a quiet flag. */
 export function roomQuietPayload(f: LiveWsFrame): LiveWsRoomQuietPayload | null {
@@ -132,18 +129,20 @@ const RTC_APPLY_COMMANDS = [
 export function rtcPkSessionPayload(f: LiveWsFrame): LiveWsRtcPkSessionPayload | null {
   return PK_SESSION_COMMANDS.includes(f.cmd) ? readPkSessionFromFrame(f.payload, f.raw) : null
 }
-export const rtcApplyPayload = (f: LiveWsFrame) => when(f, RTC_APPLY_COMMANDS, LiveWsRtcApplyPayload.fromJson)
+export const rtcApplyPayload = (f: LiveWsFrame) =>
+  RTC_APPLY_COMMANDS.includes(f.cmd) ? LiveWsRtcApplyPayload.fromJson(f.payload) : null
 export const voiceMutePayload = (f: LiveWsFrame) =>
-  when(f, 'rtcTurnMuteVoice', LiveWsVoiceMutePayload.fromJson)
+  f.cmd === 'rtcTurnMuteVoice' ? LiveWsVoiceMutePayload.fromJson(f.payload) : null
 export const voiceDisconnectPayload = (f: LiveWsFrame) =>
-  when(f, 'rtcDisconnectVoice', LiveWsVoiceDisconnectPayload.fromJson)
+  f.cmd === 'rtcDisconnectVoice' ? LiveWsVoiceDisconnectPayload.fromJson(f.payload) : null
 export const voiceApplyCancelPayload = (f: LiveWsFrame) =>
-  when(f, 'rtcCancelVoiceApply', LiveWsRtcApplyPayload.fromJson)
+  f.cmd === 'rtcCancelVoiceApply' ? LiveWsRtcApplyPayload.fromJson(f.payload) : null
 export const voiceApplyRefusePayload = (f: LiveWsFrame) =>
-  when(f, 'rtcRefuseVoice', LiveWsRtcApplyPayload.fromJson)
-export const voiceJoinPayload = (f: LiveWsFrame) => when(f, 'rtcJoinVoice', LiveWsVoiceSeatUser.fromJson)
+  f.cmd === 'rtcRefuseVoice' ? LiveWsRtcApplyPayload.fromJson(f.payload) : null
+export const voiceJoinPayload = (f: LiveWsFrame) =>
+  f.cmd === 'rtcJoinVoice' ? LiveWsVoiceSeatUser.fromJson(f.payload) : null
 export const voiceInvitePayload = (f: LiveWsFrame) =>
-  when(f, 'rtcInvitedVoice', LiveWsRtcApplyPayload.fromJson)
+  f.cmd === 'rtcInvitedVoice' ? LiveWsRtcApplyPayload.fromJson(f.payload) : null
 
 export function voiceStatePayload(f: LiveWsFrame): LiveWsVoiceStatePayload | null {
   if (f.cmd === 'rtcOpenVoice') return LiveWsVoiceStatePayload.fromJson(f.payload, true)

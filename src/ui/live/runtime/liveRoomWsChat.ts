@@ -41,6 +41,14 @@ export const LiveRoomSendTexts = {
   roomInvalid: '直播间信息异常，请稍后重试',
 } as const
 
+function sameRankItems(a: readonly LiveRoomRankItem[], b: readonly LiveRoomRankItem[]): boolean {
+  if (a.length !== b.length) return false
+  for (let i = 0; i < a.length; i++) {
+    if (a[i].type !== b[i].type || a[i].name !== b[i].name || a[i].ranking !== b[i].ranking) return false
+  }
+  return true
+}
+
 /** What the chat part needs of the runtime around it. */
 export interface LiveRoomWsChatHost<R extends LiveRoomWsRoom<R>> {
   readonly room: LiveRoomOnScreen<R>
@@ -226,16 +234,16 @@ export class LiveRoomWsChat<R extends LiveRoomWsRoom<R>> {
     const index = this.room._resolveWsPayloadRoomIndex(payload.roomId)
     if (index < 0) return
     const items = payload.rankList.filter((i) => i.type.trim() !== '').map((i) => LiveRoomRankItem.fromWs(i))
+    const room = this.room.liveRooms.value[index]
+    // The frame comes with every gift and mostly repeats the card; an unchanged card is kept as it is.
     if (items.length === 0) {
-      this.room._patchRoomAt(index, { liveGold: payload.gold })
+      if (room.liveGold !== payload.gold) this.room._patchRoomAt(index, { liveGold: payload.gold })
       return
     }
-    const room = this.room.liveRooms.value[index]
-    this.room._patchRoomAt(index, {
-      rankItems: items,
-      liveGold: payload.gold,
-      goalText: _buildWsRoomEarningsGoalText(items, room.goalText, payload.gold),
-    })
+    const goalText = _buildWsRoomEarningsGoalText(items, room.goalText, payload.gold)
+    if (room.liveGold === payload.gold && room.goalText === goalText && sameRankItems(room.rankItems, items))
+      return
+    this.room._patchRoomAt(index, { rankItems: items, liveGold: payload.gold, goalText })
   }
 
   // ---- Barrage and runway ----

@@ -20,6 +20,8 @@ export interface LiveRoomWsRoom<R> {
   readonly onlineCount: number
   readonly onlineUsers: readonly LiveRoomOnlineUser[]
   readonly goalText: string
+  readonly rankItems: readonly LiveRoomRankItem[]
+  readonly liveGold: string
   readonly openVoice: boolean
   readonly voiceUsers: readonly LiveWsVoiceSeatUser[]
   copyWith(patch: LiveRoomWsRoomPatch): R
