@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpUtils } from '@/common/http/httpUtils'
 import { ZegoLiveManager } from '@/common/manager/zegoLiveManager'
-import { LiveWsUserRankDisplayPayload } from '@/common/ws/model/liveWsRoomPayloads'
+import {
+  LiveWsRoomWishListRefreshPayload,
+  LiveWsUserRankDisplayPayload,
+} from '@/common/ws/model/liveWsRoomPayloads'
 import { services } from '@/platform/state'
 import { until } from '@/test/realtimeMock'
 import { roomsArea } from '../../../../mock-server/src/rooms'
@@ -44,6 +47,51 @@ describe('the rank tabs', () => {
     logic.onWsUserRankDisplayChanged(rank('total'), false)
     logic.onWsUserRankDisplayChanged(rank('month', 1025), false)
     expect(logic.userRankTabTypes.value).toBe(before)
+  })
+})
+
+describe('the wish list', () => {
+  const wish = { gift_id: 7, gift_name: '火箭', gift_image: 'r.png', completed_amount: 1, desired_amount: 3 }
+  const refresh = (...items: Record<string, unknown>[]) =>
+    LiveWsRoomWishListRefreshPayload.fromRawData(items) as LiveWsRoomWishListRefreshPayload
+
+  it('keeps the card for a repeated list, and replaces it and the room info for any change', async () => {
+    const logic = await kit.opened()
+    const wishes = () => logic.tryCurrentRoom?.wishList.map((w) => ({ ...w }))
+    logic.onWsWishListRefreshed(refresh(wish))
+    const card = logic.tryCurrentRoom
+    const info = logic.roomInfo.value
+    logic.onWsWishListRefreshed(refresh(wish, { gift_id: 0, gift_name: '无' }))
+    expect(logic.tryCurrentRoom).toBe(card)
+    // The room info is replaced on every refresh, as it was: the anchor's live clock follows it.
+    expect(logic.roomInfo.value).not.toBe(info)
+    const changes = [
+      { gift_id: 8 },
+      { gift_name: '跑车' },
+      { gift_image: 's.png' },
+      { completed_amount: 2 },
+      { desired_amount: 4 },
+      { is_completed: true },
+      { completed_amount: 4 },
+    ].reduce<Record<string, unknown>[]>((list, change) => [...list, { ...list.at(-1), ...change }], [wish])
+    for (const next of changes.slice(1)) {
+      const before = logic.tryCurrentRoom
+      logic.onWsWishListRefreshed(refresh(next))
+      expect(logic.tryCurrentRoom, JSON.stringify(next)).not.toBe(before)
+      expect(wishes()).toEqual(logic.roomInfo.value?.roomInfo.wishInfo.wishList.map((w) => ({ ...w })))
+    }
+    expect(logic.tryCurrentRoom?.wishList[0]).toMatchObject({
+      giftId: 8,
+      desiredAmount: 4,
+      status: 'completed',
+    })
+    // A list that grows or shrinks by an item, its first item the same, is a change.
+    for (const list of [[changes.at(-1)!, wish], [changes.at(-1)!]]) {
+      const before = logic.tryCurrentRoom
+      logic.onWsWishListRefreshed(refresh(...list))
+      expect(logic.tryCurrentRoom).not.toBe(before)
+      expect(logic.tryCurrentRoom?.wishList).toHaveLength(list.length)
+    }
   })
 })
 

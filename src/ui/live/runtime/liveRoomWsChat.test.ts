@@ -206,6 +206,40 @@ describe('earnings and ranks', () => {
     expect(host.liveRooms.value).toBe(before)
   })
 
+  it('keeps the card for a repeated frame and replaces it when any chip, the goal or the gold moves', () => {
+    const frame = (gold: unknown, rankList: unknown[]) => earnings({ roomId: 7, gold, rank_list: rankList })
+    const hour = { type: 'hour', name: '小时榜', ranking: '第3名' }
+    const day = { type: 'day', name: '日榜', ranking: '第9名' }
+    const host = hostFor(rooms())
+    host.room.chat.onWsRoomEarningsChange(frame('88', [hour, day]))
+    const shown = host.liveRooms.value
+    host.room.chat.onWsRoomEarningsChange(frame('88', [hour, { type: ' ', name: 'x', ranking: '1' }, day]))
+    expect(host.liveRooms.value).toBe(shown)
+    const changes: [unknown, unknown[], Partial<TestRoom>][] = [
+      ['89', [hour, day], { liveGold: '89' }],
+      ['89', [hour, { ...day, ranking: '第8名' }], { goalText: '小时榜 第3名' }],
+      ['89', [hour, { ...day, type: 'week', ranking: '第8名' }], {}],
+      ['89', [hour, { ...day, type: 'week', name: '周榜', ranking: '第8名' }], {}],
+      ['89', [hour], {}],
+      ['89', [hour, day], {}],
+      ['89', [{ ...hour, ranking: '第2名' }], { goalText: '小时榜 第2名' }],
+      ['90', [{ name: 'x', ranking: '1' }], { liveGold: '90', goalText: '小时榜 第2名' }],
+    ]
+    for (const [gold, rankList, expected] of changes) {
+      const before = host.liveRooms.value
+      host.room.chat.onWsRoomEarningsChange(frame(gold, rankList))
+      const room = host.liveRooms.value[0]
+      expect(host.liveRooms.value, JSON.stringify(rankList)).not.toBe(before)
+      expect(room).toMatchObject(expected)
+      const kept = rankList.filter((i) => (i as { type?: string }).type)
+      if (kept.length > 0) expect(room.rankItems.map((i) => ({ ...i }))).toEqual(kept)
+    }
+    // The same gold with no typed chip leaves the card as it is.
+    const last = host.liveRooms.value
+    host.room.chat.onWsRoomEarningsChange(frame('90', []))
+    expect(host.liveRooms.value).toBe(last)
+  })
+
   it("never hands the room's earnings to the viewer's own balance", () => {
     const host = hostFor(rooms())
     host.room.chat.onWsRoomEarningsChange(earnings({ roomId: 7, gold: '12.9' }))
