@@ -141,10 +141,25 @@ const mock = spawn(process.execPath, ['--import', 'tsx', 'mock-server/src/main.t
   stdio: 'ignore',
 })
 const { preview } = await import('vite')
+/**
+ * The packaged app reads its files from the APK, and a production host sends files compressed ahead of
+ * time; neither compresses per request, as the preview server does (about 10 ms for the entry here).
+ * The files go out as they are, and the sizes above are still counted gzipped.
+ */
+const asPackaged = {
+  name: 'serve-as-packaged',
+  configurePreviewServer(server) {
+    server.middlewares.use((req, _res, next) => {
+      delete req.headers['accept-encoding']
+      next()
+    })
+  },
+}
 const server = await preview({
   root,
   configFile: false,
   logLevel: 'error',
+  plugins: [asPackaged],
   build: { outDir: dist },
   preview: { host: '127.0.0.1', port: await freePort(), strictPort: true },
 })
