@@ -21,6 +21,7 @@ import { LocalRtcPlays } from './localRtcPlays'
 import { ProcessedCapture } from './processedCapture'
 import { VIDEO_START_KBPS, withVideoStartBitrate } from './sdpStartBitrate'
 import { videoProcessorSlot, type RtcCustomVideoProcessConfig } from './videoProcessorSlot'
+import { askFramesUntilEncoded } from './firstFrameWatch'
 
 export { RELAY_PATH } from './localRtcPlays'
 const SIGNAL_PATH = '/rtc-signal'
@@ -399,6 +400,8 @@ export class LocalRtcEngine implements RtcEngine {
     const peer = this.newPeer(playId)
     this.publisherPeers.set(playId, peer)
     for (const track of stream.getTracks()) peer.addTrack(track, stream)
+    // a filtered camera's frames can be far apart: the new sender is given frames until it sends one
+    if (this.processing.framesOnRequest) askFramesUntilEncoded(peer, () => this.processing.requestFrame())
     const offer = await peer.createOffer()
     await peer.setLocalDescription(offer)
     await this.line.call('signal', { playId, data: { description: { type: offer.type, sdp: offer.sdp } } })

@@ -52,6 +52,16 @@ export class ProcessedCapture {
     return [...(this.raw?.getVideoTracks() ?? []), ...(this.processed ? [this.processed] : [])]
   }
 
+  /** Whether the carried video is a processor's that writes a frame on request. */
+  get framesOnRequest(): boolean {
+    return this.processor?.requestFrame !== undefined && this.processed !== undefined
+  }
+
+  /** Asks the processor for a frame now; the camera's own track needs none. */
+  requestFrame(): void {
+    this.processor?.requestFrame?.()
+  }
+
   /** Forgets the capture (the caller stops the camera); the processing switch stays. */
   clear(): void {
     this.stopProcessor()

@@ -2,6 +2,8 @@
 export interface VideoTrackProcessor {
   /** Starts filtering the camera track; answers the filtered track. Throws when it cannot run here. */
   start(track: MediaStreamTrack): MediaStreamTrack
+  /** Writes the last filtered frame again, stamped now: a sender that started after it gets a frame. */
+  requestFrame?(): void
   /** Ends the filtering and its track. */
   stop(): void
 }

@@ -1,4 +1,6 @@
-// The camera filter's worker: camera frames in, filtered frames out at the input's size and timestamps.
+// The camera filter's worker: camera frames in, filtered frames out at the input's size and timestamps,
+// handed to the page, which writes them to the track. A frame drawn in software GL keeps this thread
+// busy for its whole time, so the page is where a frame can be written again at once.
 // It receives frames, numbers and its own tables' URLs; a second worker, when face items are on, finds
 // the face's landmarks on small copies of the frames.
 import { BeautyFilterRenderer, type BeautyTable } from './beautyFilterRenderer'
@@ -7,12 +9,7 @@ import { faceGeometry, type FaceGeometry } from './faceGeometry'
 import type { FaceReply, FaceRequest } from './faceLandmarks.worker'
 
 export type BeautyWorkerMessage =
-  | {
-      type: 'start'
-      readable: ReadableStream<VideoFrame>
-      writable: WritableStream<VideoFrame>
-      settings: BeautySettings
-    }
+  | { type: 'start'; readable: ReadableStream<VideoFrame>; settings: BeautySettings }
   | { type: 'settings'; settings: BeautySettings }
   /** The landmark worker's end of a channel. */
   | { type: 'faces'; port: MessagePort }
@@ -28,13 +25,15 @@ export interface BeautyWorkerStats {
 }
 
 export type BeautyWorkerReply =
+  /** A filtered picture, transferred, with its camera frame's timestamp and duration (µs). */
+  | { type: 'frame'; picture: ImageBitmap; timestamp: number; duration: number | null }
   | ({ type: 'stats'; id: number } & BeautyWorkerStats)
   | { type: 'failed'; message: string }
   /** Something the filter draws without; the host logs each once. */
   | { type: 'problem'; operation: string; message: string }
 
 interface WorkerScope {
-  postMessage(message: BeautyWorkerReply): void
+  postMessage(message: BeautyWorkerReply, transfer?: Transferable[]): void
   addEventListener(type: 'message', listener: (event: MessageEvent<BeautyWorkerMessage>) => void): void
 }
 const scope = self as unknown as WorkerScope
@@ -167,20 +166,17 @@ function faceFor(width: number, height: number): FaceGeometry | null {
   return value
 }
 
-async function run(
-  readable: ReadableStream<VideoFrame>,
-  writable: WritableStream<VideoFrame>,
-): Promise<void> {
+async function run(readable: ReadableStream<VideoFrame>): Promise<void> {
   renderer = new BeautyFilterRenderer(new OffscreenCanvas(1, 1))
   applySettings(settings)
   const reader = readable.getReader()
-  const writer = writable.getWriter()
   for (;;) {
     const { value: frame, done } = await reader.read()
     if (done || !frame) break
     stats.input++
     const started = performance.now()
-    let filtered: VideoFrame
+    let picture: ImageBitmap
+    const { timestamp, duration } = frame
     try {
       searchFace(frame)
       const width = frame.displayWidth
@@ -191,21 +187,14 @@ async function run(
         face: faceFor(width, height),
       })
       // the drawn buffer is handed over, not copied
-      const picture = renderer.canvas.transferToImageBitmap()
-      filtered = new VideoFrame(picture, {
-        timestamp: frame.timestamp,
-        ...(frame.duration !== null ? { duration: frame.duration } : {}),
-      })
-      picture.close()
+      picture = renderer.canvas.transferToImageBitmap()
     } finally {
       frame.close()
     }
     stats.drawMs += performance.now() - started
-    await writer.write(filtered)
-    filtered.close()
+    scope.postMessage({ type: 'frame', picture, timestamp, duration }, [picture])
     stats.output++
   }
-  await writer.close().catch(() => {})
 }
 
 scope.addEventListener('message', (event) => {
@@ -213,7 +202,7 @@ scope.addEventListener('message', (event) => {
   switch (message.type) {
     case 'start':
       settings = message.settings
-      run(message.readable, message.writable).catch((error: unknown) =>
+      run(message.readable).catch((error: unknown) =>
         scope.postMessage({
           type: 'failed',
           message: error instanceof Error ? error.message : String(error),

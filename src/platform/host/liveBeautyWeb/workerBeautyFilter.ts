@@ -2,6 +2,7 @@ import { logFailure } from '../../log/logFailure'
 import type { VideoTrackProcessor } from '../../rtc/videoProcessorSlot'
 import type { BeautyWorkerMessage, BeautyWorkerReply, BeautyWorkerStats } from './beautyFilter.worker'
 import { needsFace, type BeautySettings } from './beautyUniforms'
+import { FilteredTrackWriter } from './filteredTrackWriter'
 import type { FaceWorkerMessage, FaceWorkerReply } from './faceLandmarks.worker'
 
 // Chromium's breakout-box classes, not in the DOM typings
@@ -35,12 +36,14 @@ const NO_STATS: BeautyWorkerStats = { input: 0, output: 0, drawMs: 0, faceAnswer
 
 /**
  * The camera filter as the engine's processor: the camera track's frames go to a worker that draws them
- * with WebGL2 on an OffscreenCanvas and writes them to a generated track. A main-thread filter here
- * costs about a frame's time, and a canvas capture fed from the camera crashed this browser.
+ * with WebGL2 on an OffscreenCanvas and hands the pictures back, and the page writes them to a generated
+ * track. A main-thread filter here costs about a frame's time, and a canvas capture fed from the camera
+ * crashed this browser.
  */
 export class WorkerBeautyFilter implements VideoTrackProcessor {
   private worker: Worker | undefined
   private generator: TrackGenerator | undefined
+  private output: FilteredTrackWriter | undefined
   private nextStatsId = 1
   private statsWaiters = new Map<number, (stats: BeautyFilterStats) => void>()
   private faces: Worker | undefined
@@ -69,16 +72,21 @@ export class WorkerBeautyFilter implements VideoTrackProcessor {
     const processor = new box.MediaStreamTrackProcessor({ track })
     const generator = new box.MediaStreamTrackGenerator({ kind: 'video' })
     const worker = new Worker(new URL('./beautyFilter.worker.ts', import.meta.url), { type: 'module' })
-    worker.addEventListener('message', (event: MessageEvent<BeautyWorkerReply>) => this.onReply(event.data))
+    worker.addEventListener('message', (event: MessageEvent<BeautyWorkerReply>) => {
+      const reply = event.data
+      // a stopped filter's last frames are dropped, not written to the next one's track
+      if (this.worker === worker) this.onReply(reply)
+      else if (reply.type === 'frame') reply.picture.close()
+    })
     const message: BeautyWorkerMessage = {
       type: 'start',
       readable: processor.readable,
-      writable: generator.writable,
       settings: this.settings(),
     }
-    worker.postMessage(message, [processor.readable, generator.writable] as unknown as Transferable[])
+    worker.postMessage(message, [processor.readable] as unknown as Transferable[])
     this.worker = worker
     this.generator = generator
+    this.output = new FilteredTrackWriter(generator.writable)
     this.faces = undefined
     this.model = null
     this.refresh()
@@ -112,6 +120,14 @@ export class WorkerBeautyFilter implements VideoTrackProcessor {
     this.faces = faces
   }
 
+  /**
+   * Writes the last filtered frame again now: a sender that starts between two of the filter's frames
+   * (several hundred ms apart in software GL) gets one at once instead of at the next.
+   */
+  requestFrame(): void {
+    this.output?.writeAgain()
+  }
+
   /** Whether the landmark worker was started. */
   get facesStarted(): boolean {
     return this.faces !== undefined
@@ -131,6 +147,8 @@ export class WorkerBeautyFilter implements VideoTrackProcessor {
     this.worker = undefined
     this.faces?.terminate()
     this.faces = undefined
+    this.output?.close()
+    this.output = undefined
     this.generator?.stop()
     this.generator = undefined
     for (const resolve of this.statsWaiters.values()) resolve({ ...NO_STATS, model: null })
@@ -142,6 +160,11 @@ export class WorkerBeautyFilter implements VideoTrackProcessor {
   }
 
   private onReply(reply: BeautyWorkerReply): void {
+    if (reply.type === 'frame') {
+      if (this.output) this.output.write(reply)
+      else reply.picture.close()
+      return
+    }
     if (reply.type === 'failed') {
       logFailure('WorkerBeautyFilter.run', reply.message)
       return
