@@ -353,6 +353,20 @@ describe('the close', () => {
       7,
     ])
   })
+
+  it('counts the time since the room information came, not since the room was last changed on the phone', async () => {
+    answers['/live/stop-live'] = () => okAnswer('')
+    const { logic } = await ready()
+    await started(logic)
+    logic.roomInfo.value = RoomInfoModel.fromJson({ live_info: { duration: 100, gold: '30' } })
+    await vi.advanceTimersByTimeAsync(60_000)
+    // a setting changed in the room: the same live part, so the same clock
+    logic.roomInfo.value = logic.roomInfo.value.copyWith({
+      roomInfo: logic.roomInfo.value.roomInfo.copyWith({ isWeekRank: true }),
+    })
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect((await logic.closeLive())?.durationText).toBe('00:03:10')
+  })
 })
 
 describe('presence', () => {

@@ -128,10 +128,12 @@ export class AnchorLivingLogic extends ConsumerLivingLogic {
     )
     this.previewQuality.value = this._zegoManager.previewQuality
     this.microphoneMuted.value = this._zegoManager.microphoneMuted
+    // The live part's duration is as of its answer; copies made on the phone (a setting, a frame) keep
+    // that part, and with it the time the duration was counted from.
     this.stopRoomInfoWatch = watch(
-      this.roomInfo,
-      (info) => {
-        if (info) this.liveClockStartedAt = Date.now()
+      () => this.roomInfo.value?.liveInfo,
+      (live) => {
+        if (live) this.liveClockStartedAt = Date.now()
       },
       { flush: 'sync' },
     )
