@@ -119,13 +119,12 @@ describe('the outdoor warning', () => {
     navigator.setRoutes([{ name: '/', page: () => defineComponent({ render: () => null }) }])
     navigator.push('/')
     const logic = new LiveOutdoorWarningLogic()
-    const start = vi.spyOn(logic, 'startCountdown')
+    const start = vi.spyOn(logic, 'startCountdown').mockImplementation(() => {})
     const shown = showLiveOutdoorWarningDialog(logic)
     await vi.waitFor(() => expect(navigator.top?.popupOptions?.placement).toBe('full'))
     expect(start).toHaveBeenCalledTimes(1)
     navigator.pop(LiveOutdoorWarningAction.exitLiveRoom)
     expect(await shown).toBe(LiveOutdoorWarningAction.exitLiveRoom)
-    logic.stopCountdown()
 
     vi.doMock('./LiveOutdoorWarningDialog.vue', () => {
       throw new Error('chunk gone')
