@@ -11,7 +11,7 @@ import {
 } from './vapMessages'
 import { VapPlatformError } from './vapPlatformError'
 import { VapPlayerWeb } from './web/vapPlayerWeb'
-import { HostVapPlayerPlatform, setVapPlayerPlatformFactory } from './vapPlayerPlatform'
+import { HostVapPlayerPlatform } from './vapHostPlatform'
 
 /** A record as the plugin carries it: the message's field list, in order. */
 export interface VapPluginRecord {
@@ -93,5 +93,3 @@ export function createPluginVapPlayerPlatform(plugin: VapPlayerPlugin = VapPlaye
   )
   return platform
 }
-
-setVapPlayerPlatformFactory(() => createPluginVapPlayerPlatform())
