@@ -10,7 +10,7 @@ import {
   VapPlayRequestMessage,
 } from './vapMessages'
 import { VapPlatformError } from './vapPlatformError'
-import { HostVapPlayerPlatform } from './vapPlayerPlatform'
+import { HostVapPlayerPlatform } from './vapHostPlatform'
 import { VapPlayRequest, type VapPlaybackEvent } from './vapRecords'
 
 class FakeMessenger implements VapBinaryMessenger {

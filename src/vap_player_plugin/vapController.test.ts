@@ -4,7 +4,8 @@ import { VapPlaybackEventType } from './vapEnums'
 import type { VapHostCalls } from './vapHostApi'
 import { VapPlaybackEventMessage, type VapPlayRequestMessage } from './vapMessages'
 import { VapPlatformError } from './vapPlatformError'
-import { HostVapPlayerPlatform, setVapPlayerPlatformFactory } from './vapPlayerPlatform'
+import { HostVapPlayerPlatform } from './vapHostPlatform'
+import { setVapPlayerPlatformFactory } from './vapPlayerPlatform'
 
 class FakeHost implements VapHostCalls {
   plays: VapPlayRequestMessage[] = []

@@ -1,13 +1,10 @@
 import { Emitter } from '@/platform/state/emitter'
-import type { VapHostCalls } from './vapHostApi'
-import {
-  VapImageResolveRequestMessage,
-  VapImageResolveResultMessage,
-  VapPlaybackEventMessage,
-  VapPlayRequestMessage,
-  VapResourceClickEventMessage,
-} from './vapMessages'
-import { VapImageResolveRequest, VapPlaybackEvent, VapPlayRequest, VapResourceClickEvent } from './vapRecords'
+import type {
+  VapImageResolveRequest,
+  VapPlaybackEvent,
+  VapPlayRequest,
+  VapResourceClickEvent,
+} from './vapRecords'
 
 export type VapImageResolver = (request: VapImageResolveRequest) => Promise<Uint8Array | undefined>
 
@@ -24,64 +21,66 @@ export interface VapPlayerPlatform {
   setImageResolver(viewId: number, resolver: VapImageResolver | undefined): void
 }
 
-/** The default platform over host messages. */
-export class HostVapPlayerPlatform implements VapPlayerPlatform {
+/** What a host that was never fetched answers: a view it never played, and the effect files' cache limit. */
+export interface VapUnfetchedHost {
+  /** Forgets a view that never played; rejects for a view that was not there. */
+  forgetView(viewId: number): Promise<void>
+  setNetworkAutoEvictionMaxBytes(maxBytes: number): Promise<void>
+}
+
+/**
+ * A platform whose host side (messages, plugin and player) is fetched with the first effect played, so a
+ * room that shows no effect never loads it. Until then no view has played: a stop or mute has nothing to
+ * do, and a dispose or the cache limit goes to `unfetched`. A failed fetch is tried again by the next play.
+ */
+export class DeferredVapPlayerPlatform implements VapPlayerPlatform {
   readonly playbackEvents = new Emitter<VapPlaybackEvent>()
   readonly resourceClicks = new Emitter<VapResourceClickEvent>()
   private readonly resolvers = new Map<number, VapImageResolver>()
+  private host: Promise<VapPlayerPlatform> | undefined
 
-  constructor(private readonly host: VapHostCalls) {}
+  constructor(
+    private readonly fetchHost: () => Promise<VapPlayerPlatform>,
+    private readonly unfetched: VapUnfetchedHost,
+  ) {}
 
-  play(request: VapPlayRequest): Promise<void> {
-    return this.host.play(
-      new VapPlayRequestMessage({
-        viewId: request.viewId,
-        sourceType: request.sourceType,
-        source: request.source,
-        auxNumber: request.auxNumber,
-        auxFlag: request.auxFlag,
-        contentMode: request.contentMode,
-        playOption: request.playOption,
-        auxMap: request.auxMap.size > 0 ? new Map(request.auxMap) : undefined,
-      }),
-    )
+  private fetched(): Promise<VapPlayerPlatform> {
+    return (this.host ??= this.fetchHost().then(
+      (host) => {
+        host.playbackEvents.on((event) => this.playbackEvents.emit(event))
+        host.resourceClicks.on((event) => this.resourceClicks.emit(event))
+        for (const [viewId, resolver] of this.resolvers) host.setImageResolver(viewId, resolver)
+        return host
+      },
+      (error: unknown) => {
+        this.host = undefined
+        throw error
+      },
+    ))
   }
-  stop(viewId: number): Promise<void> {
-    return this.host.stop(viewId)
+
+  async play(request: VapPlayRequest): Promise<void> {
+    return (await this.fetched()).play(request)
   }
-  setMute(viewId: number, mute: boolean): Promise<void> {
-    return this.host.setMute(viewId, mute)
+  async stop(viewId: number): Promise<void> {
+    if (this.host) return (await this.host).stop(viewId)
   }
-  dispose(viewId: number): Promise<void> {
+  async setMute(viewId: number, mute: boolean): Promise<void> {
+    if (this.host) return (await this.host).setMute(viewId, mute)
+  }
+  async dispose(viewId: number): Promise<void> {
     this.resolvers.delete(viewId)
-    return this.host.dispose(viewId)
+    if (this.host) return (await this.host).dispose(viewId)
+    return this.unfetched.forgetView(viewId)
   }
-  setNetworkAutoEvictionMaxBytes(maxBytes: number): Promise<void> {
-    return this.host.setNetworkAutoEvictionMaxBytes(maxBytes)
+  async setNetworkAutoEvictionMaxBytes(maxBytes: number): Promise<void> {
+    if (this.host) return (await this.host).setNetworkAutoEvictionMaxBytes(maxBytes)
+    return this.unfetched.setNetworkAutoEvictionMaxBytes(maxBytes)
   }
   setImageResolver(viewId: number, resolver: VapImageResolver | undefined): void {
     if (resolver) this.resolvers.set(viewId, resolver)
     else this.resolvers.delete(viewId)
-  }
-
-  addPlaybackEvent(message: VapPlaybackEventMessage): void {
-    this.playbackEvents.emit(VapPlaybackEvent.fromMessage(message))
-  }
-  addClickEvent(message: VapResourceClickEventMessage): void {
-    this.resourceClicks.emit(new VapResourceClickEvent(message.viewId ?? -1))
-  }
-  async resolveImage(message: VapImageResolveRequestMessage): Promise<VapImageResolveResultMessage> {
-    const viewId = message.viewId ?? -1
-    const resolver = this.resolvers.get(viewId)
-    if (!resolver)
-      return new VapImageResolveResultMessage({ error: `No image resolver registered for viewId=${viewId}.` })
-    try {
-      return new VapImageResolveResultMessage({
-        bytes: await resolver(new VapImageResolveRequest(viewId, message.encode())),
-      })
-    } catch (error) {
-      return new VapImageResolveResultMessage({ error: String(error) })
-    }
+    void this.host?.then((host) => host.setImageResolver(viewId, resolver))
   }
 }
 

@@ -11,7 +11,7 @@ import {
 } from './vapMessages'
 import { VapPlatformError } from './vapPlatformError'
 import { VapPlayerWeb } from './web/vapPlayerWeb'
-import { HostVapPlayerPlatform, setVapPlayerPlatformFactory } from './vapPlayerPlatform'
+import { HostVapPlayerPlatform } from './vapHostPlatform'
 
 /** A record as the plugin carries it: the message's field list, in order. */
 export interface VapPluginRecord {
@@ -31,8 +31,9 @@ export interface VapPlayerPlugin {
   ): Promise<PluginListenerHandle>
 }
 
-// The web side loads with the room page that imports this module. Made once: calls that overlap before the
-// first one resolves would each ask the loader for an instance, and listeners would land on another one.
+// This module is fetched with the first effect played (see index.ts), its web side with it; the WebGL
+// player follows on that play. Made once: calls that overlap before the first one resolves would each ask
+// the loader for an instance, and listeners would land on another one.
 let web: VapPlayerWeb | undefined
 export const VapPlayer = registerHostPlugin<VapPlayerPlugin>('VapPlayer', () => (web ??= new VapPlayerWeb()))
 
@@ -93,5 +94,3 @@ export function createPluginVapPlayerPlatform(plugin: VapPlayerPlugin = VapPlaye
   )
   return platform
 }
-
-setVapPlayerPlatformFactory(() => createPluginVapPlayerPlatform())

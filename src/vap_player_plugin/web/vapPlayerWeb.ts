@@ -1,29 +1,42 @@
 import { WebPlugin } from '@capacitor/core'
 import type { VapPlayerPlugin, VapPluginRecord } from '../vapPlayerPlugin'
+import { vapEffectFileCache } from '../vapEffectFileCache'
 import { VapPlayRequestMessage } from '../vapMessages'
-import { vapWebPlayer } from './vapWebPlayer'
+import { releaseVapCanvas, vapCanvas, vapViewNotFound } from './vapCanvases'
+import type { VapWebPlayer } from './vapWebPlayer'
 
-/** The plugin's web side: the WebGL player of this module's canvases. */
+/**
+ * The plugin's web side: the WebGL player of the registered canvases, fetched with the first effect played.
+ * Before that no view plays: a stop or mute only checks the view, a dispose forgets it.
+ */
 export class VapPlayerWeb extends WebPlugin implements VapPlayerPlugin {
-  constructor() {
-    super()
-    vapWebPlayer.setEventSink((message) =>
-      this.notifyListeners('playbackEvent', { fields: message.encode() }),
-    )
+  private player: Promise<VapWebPlayer> | undefined
+
+  private load(): Promise<VapWebPlayer> {
+    return (this.player ??= import('./vapWebPlayer').then(({ vapWebPlayer }) => {
+      vapWebPlayer.setEventSink((message) =>
+        this.notifyListeners('playbackEvent', { fields: message.encode() }),
+      )
+      return vapWebPlayer
+    }))
   }
-  play(options: VapPluginRecord): Promise<void> {
-    return vapWebPlayer.play(VapPlayRequestMessage.decode(options.fields))
+  async play(options: VapPluginRecord): Promise<void> {
+    const message = VapPlayRequestMessage.decode(options.fields)
+    return (await this.load()).play(message)
   }
-  stop(options: { viewId: number }): Promise<void> {
-    return vapWebPlayer.stop(options.viewId)
+  async stop(options: { viewId: number }): Promise<void> {
+    if (this.player) return (await this.player).stop(options.viewId)
+    if (!vapCanvas(options.viewId)) throw vapViewNotFound(options.viewId)
   }
-  dispose(options: { viewId: number }): Promise<void> {
-    return vapWebPlayer.dispose(options.viewId)
+  async dispose(options: { viewId: number }): Promise<void> {
+    if (this.player) return (await this.player).dispose(options.viewId)
+    if (!releaseVapCanvas(options.viewId)) throw vapViewNotFound(options.viewId)
   }
-  setMute(options: { viewId: number; mute: boolean }): Promise<void> {
-    return vapWebPlayer.setMute(options.viewId)
+  async setMute(options: { viewId: number; mute: boolean }): Promise<void> {
+    if (this.player) return (await this.player).setMute(options.viewId)
+    if (!vapCanvas(options.viewId)) throw vapViewNotFound(options.viewId)
   }
-  setNetworkAutoEvictionMaxBytes(options: { maxBytes: number }): Promise<void> {
-    return vapWebPlayer.setNetworkAutoEvictionMaxBytes(options.maxBytes)
+  async setNetworkAutoEvictionMaxBytes(options: { maxBytes: number }): Promise<void> {
+    vapEffectFileCache.setMaxBytes(options.maxBytes)
   }
 }

@@ -1,7 +1,7 @@
 import { VapPlaybackEventType } from '../vapEnums'
 import { vapEffectFileCache } from '../vapEffectFileCache'
 import { VapPlaybackEventMessage, type VapPlayRequestMessage } from '../vapMessages'
-import { VapPlatformError } from '../vapPlatformError'
+import { releaseVapCanvas, vapCanvas, vapCanvasIds, vapViewNotFound } from './vapCanvases'
 import { readLayoutBox, resolveVapLayout } from './vapLayout'
 import { VapWebGlRenderer } from './vapWebGlRenderer'
 
@@ -159,40 +159,38 @@ class WebVapView {
   }
 }
 
-function notFound(viewId: number): VapPlatformError {
-  return new VapPlatformError('not-found', `No VapView found for viewId=${viewId}`)
-}
-
-/** The browser's effect player: canvases register as views; host calls play, stop and dispose them. */
+/**
+ * The browser's effect player: plays, stops and disposes the registered canvases' views on the host's
+ * calls. A view's state is made on its first call here.
+ */
 export class VapWebPlayer {
   private readonly views = new Map<number, WebVapView>()
-  private nextId = 1
   private sink: EventSink = () => {}
 
   setEventSink(sink: EventSink): void {
     this.sink = sink
   }
 
-  /** Registers a canvas; the answer is its view id (the view is created). */
-  createView(canvas: HTMLCanvasElement): number {
-    const id = this.nextId++
-    this.views.set(id, new WebVapView(id, canvas))
-    return id
-  }
-
   view(viewId: number): WebVapView | undefined {
-    return this.views.get(viewId)
+    let view = this.views.get(viewId)
+    if (!view) {
+      const canvas = vapCanvas(viewId)
+      if (!canvas) return undefined
+      view = new WebVapView(viewId, canvas)
+      this.views.set(viewId, view)
+    }
+    return view
   }
 
   /** The ids of the registered views. */
   viewIds(): number[] {
-    return [...this.views.keys()]
+    return vapCanvasIds()
   }
 
   async play(message: VapPlayRequestMessage): Promise<void> {
     const viewId = message.f.viewId ?? -1
-    const view = this.views.get(viewId)
-    if (!view) throw notFound(viewId)
+    const view = this.view(viewId)
+    if (!view) throw vapViewNotFound(viewId)
     view.playback?.finish()
     view.lastPainted = 0
     const playback: WebPlayback = new WebPlayback(view, (type, extra) => {
@@ -204,22 +202,22 @@ export class VapWebPlayer {
   }
 
   async stop(viewId: number): Promise<void> {
-    const view = this.views.get(viewId)
-    if (!view) throw notFound(viewId)
+    const view = this.view(viewId)
+    if (!view) throw vapViewNotFound(viewId)
     view.playback?.finish(VapPlaybackEventType.stopped)
     view.playback = undefined
   }
 
   async dispose(viewId: number): Promise<void> {
     const view = this.views.get(viewId)
-    if (!view) throw notFound(viewId)
+    if (!releaseVapCanvas(viewId)) throw vapViewNotFound(viewId)
     this.views.delete(viewId)
-    view.dispose()
+    view?.dispose()
   }
 
   /** The effect view never plays sound; muting is already the state. */
   async setMute(viewId: number): Promise<void> {
-    if (!this.views.has(viewId)) throw notFound(viewId)
+    if (!vapCanvas(viewId)) throw vapViewNotFound(viewId)
   }
 
   async setNetworkAutoEvictionMaxBytes(maxBytes: number): Promise<void> {

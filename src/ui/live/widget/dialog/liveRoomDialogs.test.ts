@@ -7,7 +7,7 @@ import { LiveOutdoorWarningLogic } from '../../logic/liveOutdoorWarningLogic'
 import { RoomInfoTicketModel } from '../../model/roomInfoRoomParts'
 import LiveOutdoorWarningDialog from './LiveOutdoorWarningDialog.vue'
 import LiveTicketAlertDialog from './LiveTicketAlertDialog.vue'
-import { showLiveTicketAlertDialog } from './liveRoomDialogs'
+import { showLiveOutdoorWarningDialog, showLiveTicketAlertDialog } from './liveRoomDialogs'
 
 afterEach(() => {
   navigator.reset()
@@ -113,5 +113,28 @@ describe('the outdoor warning', () => {
     const again = inRoute(LiveOutdoorWarningDialog, { logic })
     await again.wrapper.find('[data-testid="live-outdoor-exit"]').trigger('click')
     expect(await again.result).toBe(LiveOutdoorWarningAction.exitLiveRoom)
+  })
+
+  it('is fetched as it opens, in a full-screen popup, its countdown started then; a failed fetch lets the room go on', async () => {
+    navigator.setRoutes([{ name: '/', page: () => defineComponent({ render: () => null }) }])
+    navigator.push('/')
+    const logic = new LiveOutdoorWarningLogic()
+    const start = vi.spyOn(logic, 'startCountdown').mockImplementation(() => {})
+    const shown = showLiveOutdoorWarningDialog(logic)
+    await vi.waitFor(() => expect(navigator.top?.popupOptions?.placement).toBe('full'))
+    expect(start).toHaveBeenCalledTimes(1)
+    navigator.pop(LiveOutdoorWarningAction.exitLiveRoom)
+    expect(await shown).toBe(LiveOutdoorWarningAction.exitLiveRoom)
+
+    vi.doMock('./LiveOutdoorWarningDialog.vue', () => {
+      throw new Error('chunk gone')
+    })
+    vi.spyOn(console, 'debug').mockImplementation(() => {})
+    const failed = new LiveOutdoorWarningLogic()
+    const failedStart = vi.spyOn(failed, 'startCountdown')
+    const before = navigator.top
+    expect(await showLiveOutdoorWarningDialog(failed)).toBeUndefined()
+    expect([failedStart.mock.calls.length, navigator.top]).toEqual([0, before])
+    vi.doUnmock('./LiveOutdoorWarningDialog.vue')
   })
 })

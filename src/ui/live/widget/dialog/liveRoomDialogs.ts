@@ -3,7 +3,7 @@ import { navigator } from '@/platform/navigation'
 import type { LiveOutdoorWarningAction, LiveTicketAlertAction } from '../../logic/consumerLivingPageLogic'
 import type { LiveOutdoorWarningLogic } from '../../logic/liveOutdoorWarningLogic'
 import type { RoomInfoTicketModel } from '../../model/roomInfoRoomParts'
-import LiveOutdoorWarningDialog from './LiveOutdoorWarningDialog.vue'
+import { logFailure } from '@/platform/log/logFailure'
 
 // Both room dialogs fill the screen and end only by one of their own actions: neither back nor a tap
 // on the barrier closes them.
@@ -14,8 +14,8 @@ const modal = (barrierColor: string) => ({
   barrierColor,
 })
 
-// The ticket alert comes only at the end of a free preview, so it is fetched then; the outdoor warning
-// opens with its room and stays with the page.
+// The ticket alert comes only at the end of a free preview, and the outdoor warning once a day in an
+// outdoor room: each is fetched when it is about to show.
 const LiveTicketAlertDialog = defineAsyncComponent(() => import('./LiveTicketAlertDialog.vue'))
 
 /** The end of a ticket room's free preview; answers the action it closed with. */
@@ -32,14 +32,20 @@ export function showLiveTicketAlertDialog(
   )
 }
 
-/** The once-a-day outdoor warning; its countdown starts as it opens. */
-export function showLiveOutdoorWarningDialog(
+/**
+ * The once-a-day outdoor warning; its countdown starts as it opens. When its code cannot be fetched it
+ * answers no action, and the room goes on (the warning comes again next time).
+ */
+export async function showLiveOutdoorWarningDialog(
   logic: LiveOutdoorWarningLogic,
 ): Promise<LiveOutdoorWarningAction | undefined> {
+  let dialog: typeof import('./LiveOutdoorWarningDialog.vue').default
+  try {
+    dialog = (await import('./LiveOutdoorWarningDialog.vue')).default
+  } catch (error) {
+    logFailure('fetching the outdoor warning', error)
+    return undefined
+  }
   logic.startCountdown()
-  return navigator.showPopup<LiveOutdoorWarningAction>(
-    LiveOutdoorWarningDialog,
-    { logic },
-    modal('rgba(0, 0, 0, 0.4)'),
-  )
+  return navigator.showPopup<LiveOutdoorWarningAction>(dialog, { logic }, modal('rgba(0, 0, 0, 0.4)'))
 }

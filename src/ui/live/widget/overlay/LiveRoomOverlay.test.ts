@@ -2,7 +2,11 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import { LiveWsRtcApplyPayload } from '@/common/ws/model/liveWsRtcPayloads'
-import { LiveWsRecvMsgPayload } from '@/common/ws/model/liveWsChatPayloads'
+import {
+  LiveWsBarrageMessagePayload,
+  LiveWsRecvMsgPayload,
+  LiveWsRunwayGiveGiftPayload,
+} from '@/common/ws/model/liveWsChatPayloads'
 import { SidleBannerLogic } from '@/ui/sidle/logic/sidleBannerLogic'
 import { AnchorLivingLogic } from '../../logic/anchorLivingLogic'
 import { ConsumerLivingLogic } from '../../logic/consumerLivingLogic'
@@ -76,5 +80,47 @@ describe('the room overlay', () => {
     const viewer = twoRooms()
     viewer.room.pkInvites.pendingPkInvites.value = [invite(2001)]
     expect(overlay(viewer).find('[data-testid="live-invite-panels"]').exists()).toBe(false)
+  })
+})
+
+describe('the room overlay’s feeds, fetched with their first item', () => {
+  const gift = (uid: number, giftName: string) =>
+    LiveWsRunwayGiveGiftPayload.fromJson({ roomId: 1024, uid, nickname: `观众${uid}`, gift_name: giftName })
+  const cards = (w: ReturnType<typeof overlay>) =>
+    w.findAll('[data-testid="live-runway-card"]').map((c) => (c.text().includes('玫瑰') ? 'rose' : 'heart'))
+
+  it('puts every gift that came while the runway was fetched on it; a reset before drops them', async () => {
+    const logic = twoRooms()
+    const w = overlay(logic)
+    expect(w.find('[data-testid="live-gift-runway-panel"]').exists()).toBe(false)
+    logic.room.chat.liveGiftRunway.value = gift(7, '玫瑰')
+    await nextTick()
+    logic.room.chat.liveGiftRunway.value = gift(8, '爱心')
+    await nextTick()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(cards(w)).toEqual(['rose', 'heart'])
+
+    // a second overlay (the screen cleared and back): a gift reset before its runway came is not shown
+    const again = overlay(logic)
+    logic.room.chat.liveGiftRunway.value = gift(9, '玫瑰')
+    await nextTick()
+    logic.room.chat.resetLiveGiftRunway()
+    await nextTick()
+    logic.room.chat.liveGiftRunway.value = gift(10, '爱心')
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(cards(again)).toEqual(['heart'])
+  })
+
+  it('crosses the first barrage line, which came before the barrage was fetched', async () => {
+    const logic = twoRooms()
+    const w = overlay(logic)
+    logic.room.chat.onWsBarrageMessage(
+      LiveWsBarrageMessagePayload.fromJson({ from_room_id: 0, uid: 7, nickname: '观众', message: '大家好' }),
+    )
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(w.get('[data-testid="live-barrage-card"]').text()).toContain('观众：大家好')
   })
 })

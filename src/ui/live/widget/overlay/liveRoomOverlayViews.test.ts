@@ -1,4 +1,4 @@
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { LiveAnchorWishItem, LiveAnchorWishStatus } from '../../model/liveAnchorWishItem'
@@ -9,8 +9,18 @@ import LiveRoomDurationBadge from './LiveRoomDurationBadge.vue'
 import LiveRoomStatusRow from './LiveRoomStatusRow.vue'
 import LiveRoomTopBar from './LiveRoomTopBar.vue'
 import { SidleBannerModel } from '@/ui/sidle/model/sidleBannerModel'
+import { Utils } from '@/common/utils/utils'
 
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+/** The anchor's own chips are async components: their chunk resolves, then they render. */
+async function anchorPartsLoaded(): Promise<void> {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
 
 const users = Array.from(
   { length: 6 },
@@ -53,7 +63,10 @@ describe('the top bar', () => {
     expect(own.find('[data-testid="live-follow"]').exists()).toBe(false)
     await own.get('[data-testid="live-fans-club"]').trigger('click')
     expect(own.emitted('fansClub')).toHaveLength(1)
+    // the phone's first answer never comes here, so the chip stays on its first text
+    vi.spyOn(Utils, 'getCurrentNetworkStatus').mockReturnValue(new Promise(() => {}))
     const anchor = topBar({ isAnchor: true, ownRoom: true })
+    await anchorPartsLoaded()
     expect(anchor.get('[data-testid="live-network-chip"]').text()).toBe('无网络')
   })
 })
@@ -95,10 +108,11 @@ describe('the status row', () => {
     expect(w.find('[data-testid="live-status-gap"]').exists()).toBe(false)
   })
 
-  it('shows the anchor’s clock over the notice, and the gap between the capsule and the banner card', () => {
+  it('shows the anchor’s clock over the notice, and the gap between the capsule and the banner card', async () => {
     const model = new LiveRoomModel({ roomId: 1, noticeText: ' 公告 ', wishList: [wish('皇冠', 1, 2)] })
     const banners = [new SidleBannerModel('活动', 2, 'https://x.test/', 'https://x.test/b.jpg')]
     const w = mount(LiveRoomStatusRow, { props: { model, isAnchor: true, banners } })
+    await anchorPartsLoaded()
     expect(w.get('[data-testid="live-status-left"]').text()).toBe('00:00:00公告')
     expect(w.find('[data-testid="live-status-gap"]').exists()).toBe(true)
   })

@@ -1,4 +1,4 @@
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { h, nextTick } from 'vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { safeAreaTop, screenWidth } from '@/common/ui/layout/screenMetrics'
@@ -15,6 +15,12 @@ afterEach(() => vi.restoreAllMocks())
 
 const A = (id: number) => ({ anchor_id: id, room_id: id - 18977, nickname: `主播${id}`, avatar: '' })
 const HEIGHT = 800
+
+/** The PK layers are async components: their chunk resolves, then they render. */
+async function pkLayersLoaded(): Promise<void> {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
 
 function stage({ rooms = 1, index = 0, logic = new ConsumerLivingLogic(), hostId = '20001' } = {}) {
   logic.liveRooms.value = Array.from(
@@ -67,7 +73,7 @@ describe('the room stage', () => {
       anchor_list: [A(20001), A(20002)],
     })
     logic.verticalOffset.value = 40
-    await nextTick()
+    await pkLayersLoaded()
     expect([has('live-room-video'), has('live-pk-stage')]).toEqual([true, true])
     // the same video, moved into the local anchor's (left) tile beneath the stage, sliding with it
     expect(wrapper.find('[data-testid="live-room-video"]').element).toBe(video)
@@ -105,7 +111,7 @@ describe('the room stage', () => {
     })
     logic.room.pk.initializePkSessionFromRoomInfo(logic.roomInfo.value.liveInfo.pkSession!)
     const { has } = stage({ logic })
-    await nextTick()
+    await pkLayersLoaded()
     expect(has('live-pk-stage')).toBe(true)
   })
 
