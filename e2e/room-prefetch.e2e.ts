@@ -26,7 +26,7 @@ const manifest = (): Record<string, ManifestEntry> =>
 
 /**
  * The files a viewer's room needs before its first frame: the opener's a tap calls, the route's, the
- * engine's and the player's.
+ * engine's, the players' and the PK layers'.
  */
 function roomFiles(): string[] {
   const entries = manifest()
@@ -54,6 +54,9 @@ function roomFiles(): string[] {
     'src/platform/rtc/localRtcEngine.ts',
     'node_modules/mpegts.js/dist/mpegts.js',
     'node_modules/hls.js/dist/hls.mjs',
+    // the stage loads these apart, and a card does not say whether its room is in a PK
+    'src/ui/live/widget/stage/LivePkStageLayer.vue',
+    'src/ui/live/widget/stage/LivePkSofaInteractionLayer.vue',
   ]) {
     const key = keyOf(module)
     expect(entries[key], `${module} is in the build`).toBeDefined()

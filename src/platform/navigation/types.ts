@@ -10,6 +10,8 @@ export type PageTransition = 'rightToLeft' | 'fade' | 'none'
 export interface PageModule {
   default: Component
   binding?: RouteBinding
+  /** Fetches what the page loads apart but may need as soon as it shows; called by a prefetch only. */
+  prefetch?: () => Promise<void>
 }
 
 /** What a route table row gives the navigator. */

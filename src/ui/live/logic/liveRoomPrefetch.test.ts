@@ -86,4 +86,16 @@ describe('fetchRoutePage', () => {
     expect(binding).toHaveBeenCalledTimes(1)
     debug.mockRestore()
   })
+
+  it('fetches what the module names for its first showing, and only ahead of a push', async () => {
+    const prefetch = vi.fn(async () => undefined)
+    navigator.setRoutes([
+      { name: '/room', page: async () => ({ default: defineComponent({ render: () => null }), prefetch }) },
+    ])
+    await fetchRoutePage('/room')
+    expect(prefetch).toHaveBeenCalledTimes(1)
+    navigator.push('/room')
+    await navigator.whenTopLoaded()
+    expect(prefetch).toHaveBeenCalledTimes(1)
+  })
 })

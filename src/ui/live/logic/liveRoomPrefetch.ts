@@ -23,7 +23,8 @@ export const whenBrowserIdle: WhenIdle = (fn) => {
 
 /**
  * The viewer's room and what it plays with: the opener a card's tap calls, the page's chunks and styles,
- * the RTC engine and the FLV player.
+ * the RTC engine and the FLV player, and the PK's layers, which the stage loads apart (a card does not
+ * say whether its room is in a PK, so the first PK opened would otherwise wait for them).
  */
 export async function prefetchViewerRoom(): Promise<void> {
   await Promise.all([
@@ -37,11 +38,13 @@ export async function prefetchViewerRoom(): Promise<void> {
 
 /**
  * Loads a route's page module (its chunks and styles, through the build's preloading) ahead of its
- * first push, which then finds it loaded; nothing is pushed or bound. A failure is left for the push.
+ * first push, which then finds it loaded, and what the module names for its first showing; nothing is
+ * pushed or bound. A failure is left for the push.
  */
 export async function fetchRoutePage(name: string): Promise<void> {
   try {
-    await navigator.definitionOf(name)?.page()
+    const page = await navigator.definitionOf(name)?.page()
+    if (page && 'prefetch' in page) await page.prefetch?.()
   } catch (error) {
     logDebug(`prefetch of ${name} failed: ${String(error)}`)
   }
