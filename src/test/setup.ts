@@ -13,7 +13,10 @@ vi.waitFor = ((callback, options) =>
     typeof options === 'number' ? options : { timeout: WAIT_FOR_TIMEOUT_MS, ...options },
   )) as typeof vi.waitFor
 
-afterEach(() => {
+afterEach(async () => {
+  // what a test's mount began to load (an async component's chunk) lands before the next test or the
+  // teardown: a module that arrives in a torn-down environment fails the run as an unhandled error
+  await vi.dynamicImportSettled()
   navigator.reset()
   services.reset()
   try {
