@@ -111,6 +111,25 @@ export async function markerRequest(page: Page): Promise<void> {
   )
 }
 
+/**
+ * Whether a room's CDN video has presented a frame: its next one within a second. False while the view
+ * or its video is not there yet, so a poll waits on it.
+ */
+export async function cdnFramePresented(page: Page, roomId: number): Promise<boolean> {
+  return page
+    .locator(`[data-testid="live-cdn-stream-view"][data-room-id="${roomId}"]`)
+    .evaluate(
+      (el) =>
+        new Promise<boolean>((resolve) => {
+          const video = el.querySelector('video')
+          if (!video || video.readyState < 2) return resolve(false)
+          video.requestVideoFrameCallback(() => resolve(true))
+          setTimeout(() => resolve(false), 1000)
+        }),
+    )
+    .catch(() => false)
+}
+
 /** A screenshot of the screen at rest (see `animationsSettled`). */
 export async function restingScreenshot(page: Page, path: string): Promise<void> {
   await animationsSettled(page)

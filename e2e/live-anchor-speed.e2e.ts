@@ -1,6 +1,6 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { mockUrl, openLiveAnchorPhone, openSignedInPhone, resetMock } from './helpers'
-import { reportFigure } from './speedFigures'
+import { median, reportFigure } from './speedFigures'
 import { test } from './walk'
 
 // Speed of a camera-live anchor reaching a viewer on the built app: the anchor live from the fake camera
@@ -14,18 +14,6 @@ const VIEWER = { token: 'token-viewer-10001', uid: 10001 }
 const ROOM = 1024
 const ROOM_VIDEO = '[data-testid="live-room-video"] [data-testid="live-cdn-stream-view"] video'
 const SECOND_TILE = '[data-testid="live-pk-tile"][data-index="1"] [data-testid="live-cdn-stream-view"] video'
-
-// the phones' sockets would stay in the next walk's rooms
-const phones: Page[] = []
-test.afterEach(async () => {
-  for (const page of phones.splice(0)) await page.context().close()
-})
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
 
 /**
  * Opens the room and answers the time from the opener's call to the first frame presented by the video
@@ -91,9 +79,8 @@ test('a viewer opens a camera-live room: the open to the first relayed frame, 5 
 }) => {
   test.setTimeout(120_000)
   await resetMock(request)
-  phones.push(await openLiveAnchorPhone(browser, WIND, '晚风直播'))
+  await openLiveAnchorPhone(browser, WIND, '晚风直播')
   const viewer = await openSignedInPhone(browser, VIEWER)
-  phones.push(viewer)
   const times = await timedRuns(viewer, ROOM_VIDEO)
   console.log(`live anchor open ms: ${times.map((t) => t.toFixed(1)).join(', ')}`)
   reportFigure({
@@ -111,12 +98,11 @@ test('a viewer opens a room in a PK: the open to the second tile first frame, 5 
 }) => {
   test.setTimeout(150_000)
   await resetMock(request)
-  phones.push(await openLiveAnchorPhone(browser, WIND, '晚风连麦'))
-  phones.push(await openLiveAnchorPhone(browser, SONG, '清歌连麦'))
+  await openLiveAnchorPhone(browser, WIND, '晚风连麦')
+  await openLiveAnchorPhone(browser, SONG, '清歌连麦')
   expect(await post(request, '/live/pk/apply-pk', SONG.token, { to_room_id: String(ROOM) })).toBe(0)
   expect(await post(request, '/live/pk/agree-pk', WIND.token, { from_room_id: '1025' })).toBe(0)
   const viewer = await openSignedInPhone(browser, VIEWER)
-  phones.push(viewer)
   const times = await timedRuns(viewer, SECOND_TILE)
   console.log(`PK second tile open ms: ${times.map((t) => t.toFixed(1)).join(', ')}`)
   reportFigure({

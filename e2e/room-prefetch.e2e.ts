@@ -6,7 +6,7 @@ import path from 'node:path'
 import { expect, type Page } from '@playwright/test'
 import { liveHomeRooms } from '../mock-server/seed/liveHome'
 import { E2E_OUT_DIR } from '../scripts/e2eSettings.mjs'
-import { resetMock, seedSignedIn } from './helpers'
+import { cdnFramePresented, resetMock, seedSignedIn } from './helpers'
 import { test } from './walk'
 
 interface ManifestEntry {
@@ -74,21 +74,6 @@ const fetchedFiles = (page: Page) =>
     })),
   )
 
-/** Whether the room's CDN video has presented a frame. */
-const presented = (page: Page, roomId: number) =>
-  page
-    .locator(`[data-testid="live-cdn-stream-view"][data-room-id="${roomId}"]`)
-    .evaluate(
-      (el) =>
-        new Promise<boolean>((resolve) => {
-          const video = el.querySelector('video')
-          if (!video || video.readyState < 2) return resolve(false)
-          video.requestVideoFrameCallback(() => resolve(true))
-          setTimeout(() => resolve(false), 1000)
-        }),
-    )
-    .catch(() => false)
-
 test('a card tapped once the home has settled fetches no script or style before the first frame', async ({
   page,
   request,
@@ -122,7 +107,7 @@ test('a card tapped once the home has settled fetches no script or style before 
   await cards.first().click()
   const room = page.locator('.nav-page[data-route="/consumerLivingPage"]')
   await expect(room.getByTestId('live-room-overlay')).toBeVisible()
-  await expect.poll(() => presented(page, FIRST_CARD_ROOM), { timeout: 15_000 }).toBe(true)
+  await expect.poll(() => cdnFramePresented(page, FIRST_CARD_ROOM), { timeout: 15_000 }).toBe(true)
   expect(asked).toEqual([])
   await page.screenshot({ path: 'test-results/room-prefetch-room.png' })
 
@@ -137,7 +122,7 @@ test('a card tapped once the home has settled fetches no script or style before 
   expect(hlsRoom, 'the main tab shows an HLS room').toBeDefined()
   await cards.and(page.locator(`[data-room-id="${hlsRoom}"]`)).click()
   await expect(room.getByTestId('live-room-overlay')).toBeVisible()
-  await expect.poll(() => presented(page, hlsRoom!), { timeout: 15_000 }).toBe(true)
+  await expect.poll(() => cdnFramePresented(page, hlsRoom!), { timeout: 15_000 }).toBe(true)
   expect(asked).toEqual([])
 })
 

@@ -16,3 +16,10 @@ export function reportFigure(figure: Figure): void {
     .soft(holds(figure, strict), `${line}: ${strict ? 'below the floor' : 'ten times off the floor'}`)
     .toBe(true)
 }
+
+/** The middle value, or the mean of the two middle ones for an even count. */
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = sorted.length >> 1
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}

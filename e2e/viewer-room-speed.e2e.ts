@@ -2,19 +2,13 @@ import { expect, type Page } from '@playwright/test'
 import { test } from './walk'
 import { requestLog, scriptAnswer } from './helpers'
 import { openRoom, signedIn } from './roomPage'
-import { reportFigure } from './speedFigures'
+import { median, reportFigure } from './speedFigures'
 
 // Speed of the viewer room on the built app: opening room 1024 (the hook's call to the first presented
 // frame of its FLV video) and swiping to the next room (the release to the new cover painted).
 const RUNS = 10
 const ROOM = 1024
 const PLAIN_ROOMS = Array.from({ length: RUNS }, (_, i) => 20010 + i)
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
 
 /** Opens the room and answers the time from the hook's call to its video's first presented frame. */
 async function timedOpen(page: Page, roomId: number): Promise<number> {

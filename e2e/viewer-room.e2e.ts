@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test'
 import { test } from './walk'
-import { mockUrl, requestLog, scriptAnswer } from './helpers'
+import { cdnFramePresented, mockUrl, requestLog, scriptAnswer } from './helpers'
 import { frameLog, pushFrame } from './realtime-helpers'
 import { openRoom, signedIn, swipe } from './roomPage'
 
@@ -10,19 +10,6 @@ const NEXT = 20010
 
 const cdnView = (page: Page, roomId: number) =>
   page.locator(`[data-testid="live-cdn-stream-view"][data-room-id="${roomId}"]`)
-
-/** Whether the room's CDN video has presented a frame. */
-async function presented(page: Page, roomId: number): Promise<boolean> {
-  return cdnView(page, roomId).evaluate(
-    (el) =>
-      new Promise<boolean>((resolve) => {
-        const video = el.querySelector('video')
-        if (!video || video.readyState < 2) return resolve(false)
-        video.requestVideoFrameCallback(() => resolve(true))
-        setTimeout(() => resolve(false), 1000)
-      }),
-  )
-}
 
 const joined = async (request: Parameters<typeof frameLog>[0]) =>
   (await frameLog(request, { direction: 'in', cmd: 'joinRoom' })).map(
@@ -36,7 +23,7 @@ test('Walk A: a room plays; a swipe shows the next card at once and its stream o
   await signedIn(page, request)
   await openRoom(page, ROOM)
   await expect(cdnView(page, ROOM)).toHaveAttribute('data-volume', '100')
-  await expect.poll(() => presented(page, ROOM), { timeout: 15_000 }).toBe(true)
+  await expect.poll(() => cdnFramePresented(page, ROOM), { timeout: 15_000 }).toBe(true)
 
   await scriptAnswer(request, { path: '/room/info', delayMs: 3000, times: 1 })
   await swipe(page, 600, 300)
@@ -50,12 +37,12 @@ test('Walk A: a room plays; a swipe shows the next card at once and its stream o
   expect(await frameLog(request, { direction: 'in', cmd: 'leaveRoom' })).toEqual([])
   await page.screenshot({ path: 'test-results/viewer-room-swiped.png' })
   await expect(cdnView(page, NEXT)).toHaveCount(1, { timeout: 10_000 })
-  await expect.poll(() => presented(page, NEXT), { timeout: 15_000 }).toBe(true)
+  await expect.poll(() => cdnFramePresented(page, NEXT), { timeout: 15_000 }).toBe(true)
 
   // back to the first room: its card already has its address, so it plays with its answer still out
   await scriptAnswer(request, { path: '/room/info', noAnswer: true, times: 1 })
   await swipe(page, 300, 600)
-  await expect.poll(() => presented(page, ROOM), { timeout: 15_000 }).toBe(true)
+  await expect.poll(() => cdnFramePresented(page, ROOM), { timeout: 15_000 }).toBe(true)
   const asked = (await requestLog(request, '/room/info')).at(-1)
   expect(asked?.body.room_id).toBe(String(ROOM))
 })
@@ -80,7 +67,7 @@ test('thirty swipes in one visit over the plain rooms, there and back, with clea
   test.setTimeout(180_000)
   await signedIn(page, request)
   await openRoom(page, ROOM)
-  await expect.poll(() => presented(page, ROOM), { timeout: 15_000 }).toBe(true)
+  await expect.poll(() => cdnFramePresented(page, ROOM), { timeout: 15_000 }).toBe(true)
   const plain = Array.from({ length: 11 }, (_, i) => 20010 + i)
   // up to 20010, up to 20020, down to 20010, up to 20019
   const route = [...plain, ...plain.slice(0, -1).reverse(), ...plain.slice(1, -1)]
@@ -94,7 +81,9 @@ test('thirty swipes in one visit over the plain rooms, there and back, with clea
       'data-cover',
       new RegExp(`/${id}\\.jpg$`),
     )
-    await expect.poll(() => presented(page, id), { timeout: 15_000, message: `room ${id} plays` }).toBe(true)
+    await expect
+      .poll(() => cdnFramePresented(page, id), { timeout: 15_000, message: `room ${id} plays` })
+      .toBe(true)
     at = id
     if (i % 6 === 2) {
       // the overlay swept away and back; each settle ends before the next drag
@@ -146,7 +135,7 @@ test('the seeded FLV, HLS and WebM rooms play as live streams: no stall over 500
       await expect(page.getByTestId('consumer-living-page')).toHaveCount(0)
     }
     await openRoom(page, roomId)
-    await expect.poll(() => presented(page, roomId), { timeout: 15_000 }).toBe(true)
+    await expect.poll(() => cdnFramePresented(page, roomId), { timeout: 15_000 }).toBe(true)
     expect(await longestFrameGap(page, roomId, 15_000), `room ${roomId}`).toBeLessThan(500)
   }
 })
@@ -197,7 +186,7 @@ test('Walk C: right after a swipe, before its info, the live-over page shows the
 }) => {
   await signedIn(page, request)
   await openRoom(page, ROOM)
-  await expect.poll(() => presented(page, ROOM), { timeout: 15_000 }).toBe(true)
+  await expect.poll(() => cdnFramePresented(page, ROOM), { timeout: 15_000 }).toBe(true)
   await scriptAnswer(request, { path: '/room/info', noAnswer: true, times: 1 })
   await swipe(page, 600, 300)
   await expect.poll(() => joined(request)).toContain(String(NEXT))
@@ -263,7 +252,7 @@ test('Walk B: the ticket room previews 25 s, then blacks out until the ticket is
   const gifts = await requestLog(request, '/room/give-gift')
   expect(gifts).toHaveLength(1)
   expect(gifts[0].body).toMatchObject({ room_id: '20003', gift_id: '901', gift_amount: '1' })
-  await expect.poll(() => presented(page, TICKET_ROOM), { timeout: 15_000 }).toBe(true)
+  await expect.poll(() => cdnFramePresented(page, TICKET_ROOM), { timeout: 15_000 }).toBe(true)
 })
 
 test('the outdoor warning comes first today, holds the ticket alert back, and not again that day', async ({
@@ -309,7 +298,7 @@ test('the outdoor warning comes first today, holds the ticket alert back, and no
   await openRoom(page, 20004)
   await expect(page.getByTestId('live-room-stage')).toBeVisible()
   // the room's picture comes well after its outdoor check would have opened the warning
-  await expect.poll(() => presented(page, 20004), { timeout: 15_000 }).toBe(true)
+  await expect.poll(() => cdnFramePresented(page, 20004), { timeout: 15_000 }).toBe(true)
   await expect(warning).toHaveCount(0)
 })
 
