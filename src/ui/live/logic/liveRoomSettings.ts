@@ -8,6 +8,7 @@ import type {
   LiveWsRoomWishListRefreshPayload,
   LiveWsUserRankDisplayPayload,
 } from '@/common/ws/model/liveWsRoomPayloads'
+import { sameItems } from '@/common/utils/sameItems'
 import { logFailure } from '@/platform/log/logFailure'
 import { services } from '@/platform/state/services'
 import { LiveAnchorWishItem } from '../model/liveAnchorWishItem'
@@ -56,25 +57,6 @@ export interface LiveRoomSettingsHost {
  * rank tabs, manager flag, follow, interaction switches, voice-seat applications and PK anchor mutes.
  * Every change writes a new room info or card back; nothing is changed in place.
  */
-/** A refresh mostly repeats the list; an equal list keeps the card as it is. */
-function sameWishes(a: readonly LiveAnchorWishItem[], b: readonly LiveAnchorWishItem[]): boolean {
-  if (a.length !== b.length) return false
-  for (let i = 0; i < a.length; i++) {
-    const x = a[i]
-    const y = b[i]
-    if (
-      x.giftId !== y.giftId ||
-      x.giftName !== y.giftName ||
-      x.giftImage !== y.giftImage ||
-      x.completedAmount !== y.completedAmount ||
-      x.desiredAmount !== y.desiredAmount ||
-      x.status !== y.status
-    )
-      return false
-  }
-  return true
-}
-
 export class LiveRoomSettings {
   readonly mutedPkAnchors = shallowRef<ReadonlySet<string>>(new Set())
   readonly cancellingVoiceApply = ref(false)
@@ -242,7 +224,8 @@ export class LiveRoomSettings {
   updateRoomWishList(wishes: readonly LiveAnchorWishItem[], roomId: number): void {
     const kept = wishes.filter((wish) => wish.giftId >= 1)
     if (roomId > 0)
-      this._patchCard(roomId, (card) => (sameWishes(card.wishList, kept) ? undefined : { wishList: kept }))
+      // a refresh mostly repeats the list; an equal list keeps the card as it is
+      this._patchCard(roomId, (card) => (sameItems(card.wishList, kept) ? undefined : { wishList: kept }))
     const info = this._infoOf(roomId)
     if (info)
       this.host.roomInfo.value = info.copyWith({

@@ -29,6 +29,17 @@ export class LiveAnchorWishItem {
     return Math.min(1, Math.max(0, this.completedAmount / this.desiredAmount))
   }
 
+  isSameAs(other: LiveAnchorWishItem): boolean {
+    return (
+      this.giftId === other.giftId &&
+      this.giftName === other.giftName &&
+      this.giftImage === other.giftImage &&
+      this.completedAmount === other.completedAmount &&
+      this.desiredAmount === other.desiredAmount &&
+      this.status === other.status
+    )
+  }
+
   static fromJson(value: unknown): LiveAnchorWishItem {
     const map = asJsonMap(value)
     const completed = _readInt(map.completed_amount) ?? 0

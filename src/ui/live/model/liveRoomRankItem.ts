@@ -11,6 +11,10 @@ export class LiveRoomRankItem {
     Object.freeze(this)
   }
 
+  isSameAs(other: LiveRoomRankItem): boolean {
+    return this.type === other.type && this.name === other.name && this.ranking === other.ranking
+  }
+
   static fromRoomInfo(item: RoomInfoRankItem): LiveRoomRankItem {
     return new LiveRoomRankItem(item.type, item.name, item.ranking)
   }

@@ -1,5 +1,6 @@
 import { HttpUtils } from '@/common/http/httpUtils'
 import { showToast } from '@/common/ui/toast'
+import { sameItems } from '@/common/utils/sameItems'
 import { logFailure } from '@/platform/log/logFailure'
 import { showLiveConsumerTips } from '../logic/liveConsumerTips'
 import { LiveAnnouncementMessage } from '../model/liveAnnouncementMessage'
@@ -40,14 +41,6 @@ export const LiveRoomSendTexts = {
   barrageFailed: '弹幕发送失败，请稍后重试',
   roomInvalid: '直播间信息异常，请稍后重试',
 } as const
-
-function sameRankItems(a: readonly LiveRoomRankItem[], b: readonly LiveRoomRankItem[]): boolean {
-  if (a.length !== b.length) return false
-  for (let i = 0; i < a.length; i++) {
-    if (a[i].type !== b[i].type || a[i].name !== b[i].name || a[i].ranking !== b[i].ranking) return false
-  }
-  return true
-}
 
 /** What the chat part needs of the runtime around it. */
 export interface LiveRoomWsChatHost<R extends LiveRoomWsRoom<R>> {
@@ -241,7 +234,7 @@ export class LiveRoomWsChat<R extends LiveRoomWsRoom<R>> {
       return
     }
     const goalText = _buildWsRoomEarningsGoalText(items, room.goalText, payload.gold)
-    if (room.liveGold === payload.gold && room.goalText === goalText && sameRankItems(room.rankItems, items))
+    if (room.liveGold === payload.gold && room.goalText === goalText && sameItems(room.rankItems, items))
       return
     this.room._patchRoomAt(index, { rankItems: items, liveGold: payload.gold, goalText })
   }
