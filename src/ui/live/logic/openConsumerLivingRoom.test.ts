@@ -26,6 +26,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  vi.restoreAllMocks()
   services.delete(UserManager)
   if (services.isRegistered(ZegoLiveManager)) services.delete(ZegoLiveManager)
   if (services.isRegistered(ConsumerLivingLogic)) services.delete(ConsumerLivingLogic)
@@ -38,6 +39,8 @@ const names = () => navigator.stack.value.map((r) => (r.kind === 'popup' ? 'popu
 /** Room 1024 on screen, hosted by 20001, with a sheet open over it; answers the sheet's route. */
 function roomWithSheet() {
   navigator.push(AppPages.consumerLivingPage, { room_id: 1024 })
+  // no service answers here: a failed "/room/info" would pop the page while the test still looks at it
+  vi.spyOn(ConsumerLivingLogic.prototype, 'fetchRoomInfo').mockResolvedValue(undefined)
   const room = services.put(ConsumerLivingLogic, new ConsumerLivingLogic({ room_id: 1024 }))
   room.liveRooms.value = [new LiveRoomModel({ roomId: 1024, hostId: '20001' })]
   // the jump itself (its "/room/info") is the switching part's; here only that it is asked for
