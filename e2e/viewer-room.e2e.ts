@@ -153,6 +153,12 @@ test('Walk C: the broadcast ends; the live-over page replaces the room', async (
   await expect(over.getByTestId('live-over-nickname')).toHaveText('晚风主播')
   await expect(over.getByTestId('live-over-title')).toHaveText('直播已结束')
   await expect(over).toContainText('观看下一位主播')
+  // a 68 px white ring with the 64 px picture inside its 2 px border
+  const picture = over.getByTestId('live-over-avatar')
+  const ring = await picture.locator('xpath=..').boundingBox()
+  const inner = await picture.boundingBox()
+  expect([ring?.width, ring?.height, inner?.width, inner?.height]).toEqual([68, 68, 64, 64])
+  expect([inner!.x - ring!.x, inner!.y - ring!.y]).toEqual([2, 2])
   await page.screenshot({ path: 'test-results/viewer-room-live-over.png' })
   await page.goBack()
   await expect(over).toBeVisible()
