@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { FakeDeviceInfo, setDeviceInfoPlugin } from '@/platform/host/deviceInfo'
+import { setDeviceInfoPlugin } from '@/platform/host/deviceInfo'
+import { FakeDeviceInfo } from '@/platform/host/testing/fakeDeviceInfo'
 import {
   setConnectivitySources,
   type ConnectionKind,
