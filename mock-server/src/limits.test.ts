@@ -2,6 +2,7 @@
 import { request } from 'node:http'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startMockServer, type MockServer } from './server'
+import { UPLOAD_BYTES_TOTAL } from './routes/upload'
 
 // How the mock service holds up against bodies, paths and control requests a real service would refuse.
 
@@ -135,6 +136,67 @@ describe('mock control API origin check', () => {
   })
 })
 
+describe('mock CORS', () => {
+  const APP = 'http://127.0.0.1:4173'
+  let own: MockServer
+  beforeAll(async () => {
+    const saved = process.env.MOCK_APP_ORIGIN
+    process.env.MOCK_APP_ORIGIN = APP
+    own = await startMockServer(0)
+    if (saved === undefined) delete process.env.MOCK_APP_ORIGIN
+    else process.env.MOCK_APP_ORIGIN = saved
+  })
+  afterAll(() => own.close())
+
+  /** The origin a preflight of a JSON request from `origin` is granted for `path`. */
+  const preflight = async (path: string, origin: string) =>
+    (
+      await fetch(`${own.url}${path}`, {
+        method: 'OPTIONS',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type',
+        },
+      })
+    ).headers.get('access-control-allow-origin')
+
+  it.each([
+    ['the app', APP, APP, APP],
+    ['another loopback port', 'http://127.0.0.1:4174', null, 'http://127.0.0.1:4174'],
+    ['localhost on any port', 'http://localhost:9999', null, 'http://localhost:9999'],
+    ['a foreign site', 'http://evil.example', null, null],
+  ])(
+    'grants the control API to %s only when it is the app, the REST API as before',
+    async (_n, origin, control, rest) => {
+      expect(await preflight('/__mock/requests', origin)).toBe(control)
+      expect(await preflight('/__mock/host/call', origin)).toBe(control)
+      expect(await preflight('/sys/info', origin)).toBe(rest)
+    },
+  )
+})
+
+describe('mock request log', () => {
+  it.each([
+    ['/user/login-pass', { mobile: '13800138000', password: 'abc12345', channel: '' }],
+    ['/user/reg', { mobile: '13511112222', verify_code: '123456', password: 'p1', confirm_password: 'p1' }],
+    [
+      '/user/reset-pass',
+      { mobile: '13800138000', verify_code: '123456', password: 'p', confirm_password: 'p' },
+    ],
+    ['/user/change-pass', { old_password: 'a', new_password: 'b', newPassword: 'c', pwd: 'd' }],
+  ])('logs every password field of %s as ***, and the rest as sent', async (path, body) => {
+    await form(path, new URLSearchParams(body).toString())
+    const logged = mock.state.requests.find((r) => r.path === path)!
+    const expected = Object.fromEntries(
+      Object.entries(body).map(([k, v]) => [k, /pass|pwd/i.test(k) ? '***' : v]),
+    )
+    expect(logged.body).toEqual(expected)
+    // the token stays where walks read it
+    expect(logged.headers.token).toBe(VIEWER)
+  })
+})
+
 describe('mock control API Host check', () => {
   /** A control request with the given Host header (fetch would put its own there). */
   const withHost = (host: string, name: string, method = 'POST') =>
@@ -224,6 +286,16 @@ describe('/upload/image', () => {
     for (let i = 0; i < 25; i++) urls.push(await uploadAs(VIEWER, 10))
     expect(await servedStatus(urls)).toEqual([...Array(5).fill(404), ...Array(20).fill(200)])
     expect(await servedStatus([other])).toEqual([200])
+  })
+
+  it('keeps everyone’s uploads within 64 MB together, dropping the oldest of any user first', async () => {
+    const users = ['token-viewer-10001', 'token-anchor-20001', 'token-anchor-20002', 'token-viewer-10005']
+    const urls: string[] = []
+    // two 9 MB uploads each: every user within their own bound, 72 MB in all
+    for (const token of users) for (let i = 0; i < 2; i++) urls.push(await uploadAs(token, 9 * 1024 * 1024))
+    expect(await servedStatus(urls)).toEqual([404, ...Array(7).fill(200)])
+    const held = [...mock.state.uploads.values()].reduce((sum, f) => sum + f.content.length, 0)
+    expect(held).toBeLessThanOrEqual(UPLOAD_BYTES_TOTAL)
   })
 
   it('keeps a user’s uploads within 32 MB, the newest first', async () => {

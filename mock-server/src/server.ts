@@ -83,7 +83,11 @@ export async function startMockServer(port = 0): Promise<MockServer> {
     // no answer of this service, uploads and assets included, is to be read as another type than it says
     res.setHeader('x-content-type-options', 'nosniff')
     const origin = req.headers.origin
-    if (origin && (allowedOrigins.includes(origin) || isLoopbackOrigin(origin))) {
+    // The control API answers only the app's own pages (its host stand-ins call it): any other page, on
+    // loopback too, could read the request log or reset the state.
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1')
+    const isControl = url.pathname.startsWith('/__mock/')
+    if (origin && (allowedOrigins.includes(origin) || (!isControl && isLoopbackOrigin(origin)))) {
       res.setHeader('access-control-allow-origin', origin)
       res.setHeader('vary', 'origin')
       res.setHeader('access-control-allow-headers', ALLOWED_HEADERS)
@@ -94,10 +98,9 @@ export async function startMockServer(port = 0): Promise<MockServer> {
       res.end()
       return
     }
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1')
     try {
       const raw = await readBody(req, url.pathname === UPLOAD_PATH ? MAX_UPLOAD_BODY : undefined)
-      if (url.pathname.startsWith('/__mock/')) {
+      if (isControl) {
         if (!isOwnLoopbackHost(req.headers.host, listeningPort())) {
           send(res, {
             status: 403,
