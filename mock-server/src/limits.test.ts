@@ -1,8 +1,10 @@
 // @vitest-environment node
 import { request } from 'node:http'
+import { connect } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startMockServer, type MockServer } from './server'
 import { UPLOAD_BYTES_TOTAL } from './routes/upload'
+import { MAX_DISCARD_BYTES } from './body'
 
 // How the mock service holds up against bodies, paths and control requests a real service would refuse.
 
@@ -15,14 +17,25 @@ beforeEach(() => mock.state.reset())
 
 const VIEWER = 'token-viewer-10001'
 
-/** Posts a body of `size` bytes in 64 KB chunks; answers the status and when it arrived. */
+/**
+ * Posts a body of `size` bytes in 64 KB chunks; answers the status, when it arrived, its body, and
+ * whether the exchange ended without a connection error.
+ */
 function postLarge(
   path: string,
   size: number,
   declareLength: boolean,
-): Promise<{ status: number; ms: number }> {
+): Promise<{ status: number; ms: number; body: string; clean: boolean }> {
   const started = performance.now()
   return new Promise((resolve, reject) => {
+    let answer: { status: number; ms: number } | undefined
+    let body = ''
+    let connectionError = false
+    let answered = false
+    let closed = false
+    const settle = () => {
+      if (answered && closed && answer) resolve({ ...answer, body, clean: !connectionError })
+    }
     const req = request(
       `${mock.url}${path}`,
       {
@@ -35,12 +48,28 @@ function postLarge(
         },
       },
       (res) => {
-        res.resume()
-        resolve({ status: res.statusCode ?? 0, ms: performance.now() - started })
+        answer = { status: res.statusCode ?? 0, ms: performance.now() - started }
+        res.setEncoding('utf8')
+        res.on('data', (text: string) => (body += text))
+        res.on('end', () => {
+          answered = true
+          settle()
+        })
+        res.on('error', () => {
+          answered = true
+          settle()
+        })
       },
     )
-    // the server closes as soon as it has answered; the rest of the body has nowhere to go
-    req.on('error', (error) => (req.writableEnded ? undefined : reject(error)))
+    // the server answers before the body is all sent, and closes once it is (or once it is too much)
+    req.on('error', (error) => {
+      connectionError = true
+      if (!answer) reject(error)
+    })
+    req.on('close', () => {
+      closed = true
+      settle()
+    })
     const chunk = Buffer.alloc(64 * 1024, 'a')
     const head = Buffer.from('room_id=1024&message=')
     let sent = 0
@@ -72,12 +101,59 @@ describe('mock request bodies', () => {
     const answer = await large
     expect(answer.status).toBe(413)
     expect(answer.ms).toBeLessThan(500)
+    // the client read the whole answer and saw no reset
+    expect(JSON.parse(answer.body)).toEqual({ code: 413, msg: '请求内容过大', data: null })
+    expect(answer.clean).toBe(true)
     expect((await info).status).toBe(200)
     expect(((await (await info).json()) as { code: number }).code).toBe(0)
   })
 
   it('answers 413 once a body without a declared length grows past 1 MB', async () => {
-    expect((await postLarge('/room/send-barrage-message', 2 * 1024 * 1024, false)).status).toBe(413)
+    expect(await postLarge('/room/send-barrage-message', 2 * 1024 * 1024, false)).toMatchObject({
+      status: 413,
+      clean: true,
+    })
+  })
+
+  /**
+   * A client that sends its whole declared body whatever the answer: answers what it read, how much it
+   * could send, and whether the server ended the connection before it had sent it all.
+   */
+  function sendRegardless(size: number): Promise<{ answer: string; sent: number; cut: boolean }> {
+    return new Promise((resolve) => {
+      const socket = connect(mock.port, '127.0.0.1')
+      let answer = ''
+      let sent = 0
+      let cut = false
+      socket.setEncoding('utf8')
+      socket.on('data', (text: string) => (answer += text))
+      socket.on('error', () => (cut = true))
+      socket.on('close', () => resolve({ answer, sent, cut: cut || sent < size }))
+      socket.write(
+        `POST /room/send-barrage-message HTTP/1.1\r\nHost: 127.0.0.1:${mock.port}\r\n` +
+          `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${size}\r\n\r\n`,
+      )
+      const chunk = Buffer.alloc(64 * 1024, 'a')
+      const pump = () => {
+        while (sent < size && !socket.destroyed) {
+          const part = chunk.subarray(0, Math.min(chunk.length, size - sent))
+          sent += part.length
+          if (!socket.write(part)) return void socket.once('drain', pump)
+        }
+        if (!socket.destroyed) socket.end()
+      }
+      pump()
+    })
+  }
+
+  it.each([
+    ['reads the rest of a 5 MB body before it closes', 5 * 1024 * 1024, false],
+    ['drops a body that keeps on past what it reads', MAX_DISCARD_BYTES + 8 * 1024 * 1024, true],
+  ])('after a 413 %s', async (_name, size, cut) => {
+    const result = await sendRegardless(size)
+    expect(result.answer).toMatch(/^HTTP\/1\.1 413 /)
+    expect(result.answer).toContain('请求内容过大')
+    expect(result.cut).toBe(cut)
   })
 
   it('checks a long barrage just under the cap at once', async () => {

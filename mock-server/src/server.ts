@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { readdirSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { BodyTooLargeError, MAX_UPLOAD_BODY, parseBody, readBody } from './body'
+import { BodyTooLargeError, discardRest, MAX_UPLOAD_BODY, parseBody, readBody } from './body'
 import { fail } from './envelope'
 import { MockState } from './state'
 import { handleControl, type ControlArea } from './control'
@@ -203,9 +203,16 @@ export async function startMockServer(port = 0): Promise<MockServer> {
       send(res, await handler(ctx))
     } catch (error) {
       if (error instanceof BodyTooLargeError) {
-        // answered at once; closing the connection leaves the rest of the body unread
-        res.writeHead(413, { 'content-type': 'application/json; charset=utf-8', connection: 'close' })
-        res.end(JSON.stringify(fail(413, '请求内容过大')), () => req.destroy())
+        // answered at once, but the connection closes only once the client has sent the rest (within a
+        // bound): a close while it still sends would reach it as a reset instead of this answer
+        const body = JSON.stringify(fail(413, '请求内容过大'))
+        res.writeHead(413, {
+          'content-type': 'application/json; charset=utf-8',
+          'content-length': Buffer.byteLength(body),
+          connection: 'close',
+        })
+        res.write(body)
+        discardRest(req, () => res.end())
         return
       }
       if (error instanceof URIError) {
