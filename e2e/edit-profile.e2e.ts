@@ -195,7 +195,8 @@ test('a name that would reorder the chat is refused with the service’s message
   await dialog.locator('input').fill('\u202e河星')
   await dialog.getByText('确定').click()
   await e.getByTestId('edit-profile-save').click()
-  await expect(page.getByText('昵称不能包含控制字符或方向控制符，也不能只有空白')).toBeVisible()
+  await expect(page.getByText('昵称含有不支持的字符')).toBeVisible()
+  await expect(page.getByText('保存中...')).toHaveCount(0)
   await page.screenshot({ path: 'test-results/edit-profile-name-refused.png' })
   expect(await requestLog(request, '/homepage/save-base-info')).toHaveLength(1)
   // the page stays for another try, and the home still shows the stored name

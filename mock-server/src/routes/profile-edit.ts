@@ -7,7 +7,7 @@ import { albumOfUser, uploadedName } from './room-people'
 const NICKNAME_MAX = 12
 const SIGNATURE_MAX = 30
 /** The answer to a name that would disturb how chat and lists read, or that shows nothing. */
-export const NICKNAME_UNSUPPORTED = '昵称不能包含控制字符或方向控制符，也不能只有空白'
+export const NICKNAME_UNSUPPORTED = '昵称含有不支持的字符'
 /** Control characters, and the overrides and isolates that reorder the text around a name. */
 const NICKNAME_DISRUPTIVE = /[\p{Cc}\u202A-\u202E\u2066-\u2069]/u
 /** What shows nothing: spaces of every kind and the zero-width and other format characters. */
