@@ -33,7 +33,7 @@ function banners(ctx: RequestContext, code: string): unknown[] {
   if (code === 'room-info') {
     return [
       {
-        title: '房间活动',
+        title: '周末狂欢夜',
         type: 2,
         link: asset(ctx, 'event.html'),
         image: asset(ctx, 'banner_3.jpg'),

@@ -7,6 +7,10 @@ describe('activatesControl', () => {
     ['button', ' ', true],
     ['checkbox', ' ', true],
     ['checkbox', 'Enter', false],
+    ['switch', ' ', true],
+    ['switch', 'Enter', false],
+    ['link', 'Enter', true],
+    ['link', ' ', false],
     ['button', 'a', false],
     [null, 'Enter', false],
   ])('role %s with key %j activates: %s', (role, key, expected) => {

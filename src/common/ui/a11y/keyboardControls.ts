@@ -1,11 +1,12 @@
 /**
- * Gives every element drawn as a control (`role="button"` or `role="checkbox"`) what a native one has:
- * a place in the tab order and activation from the keyboard, Enter or Space for a button and Space for
- * a checkbox. One document-wide listener and one observer serve the whole app, so a template only says
- * what an element is (its role and, when it shows no text, its `aria-label`).
+ * Gives every element drawn as a control (`role="button"`, `"checkbox"`, `"switch"` or `"link"`) what a
+ * native one has: a place in the tab order and activation from the keyboard, Enter or Space for a button,
+ * Space for a checkbox or a switch, Enter for a link. One document-wide listener and one observer serve
+ * the whole app, so a template only says what an element is (its role and, when it shows no text, its
+ * `aria-label`).
  */
 
-const CONTROL_ROLES = ['button', 'checkbox'] as const
+const CONTROL_ROLES = ['button', 'checkbox', 'switch', 'link'] as const
 const CONTROL_SELECTOR = CONTROL_ROLES.map((r) => `[role="${r}"]`).join(',')
 // elements that already take focus and answer keys on their own
 const NATIVE_CONTROLS = new Set(['A', 'BUTTON', 'INPUT', 'SELECT', 'TEXTAREA', 'SUMMARY'])
@@ -23,10 +24,10 @@ function makeFocusableWithin(root: Element): void {
   for (const el of root.querySelectorAll(CONTROL_SELECTOR)) makeFocusable(el)
 }
 
-/** Whether the key activates the control: Enter and Space for a button, Space only for a checkbox. */
+/** Whether the key activates a control of the role, as it does the native control. */
 export function activatesControl(role: string | null, key: string): boolean {
-  if (key === ' ') return role === 'button' || role === 'checkbox'
-  return key === 'Enter' && role === 'button'
+  if (key === ' ') return role === 'button' || role === 'checkbox' || role === 'switch'
+  return key === 'Enter' && (role === 'button' || role === 'link')
 }
 
 export interface KeyboardControls {
