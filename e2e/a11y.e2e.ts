@@ -129,6 +129,7 @@ test('by keyboard alone: sign in by code, then open a room from the live home', 
   expect(await send.evaluate((el) => el.matches(':focus-visible') && getComputedStyle(el).outlineStyle)).toBe(
     'solid',
   )
+  await page.screenshot({ path: 'test-results/keyboard-focus-ring.png' })
   await page.keyboard.press('Enter')
   await expect(send).toHaveText(/^\d+s$/)
   await tabTo(page, form.getByTestId('code-input'))
@@ -145,6 +146,7 @@ test('by keyboard alone: sign in by code, then open a room from the live home', 
   await expect(card).toBeVisible()
   const roomId = await card.getAttribute('data-room-id')
   await tabTo(page, card, 120)
+  await page.screenshot({ path: 'test-results/keyboard-focus-card.png' })
   await page.keyboard.press('Enter')
   const room = page.locator('.nav-page[data-route="/consumerLivingPage"]')
   await expect(room.getByTestId('live-room-stage')).toBeVisible()

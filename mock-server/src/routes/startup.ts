@@ -39,7 +39,7 @@ function banners(ctx: RequestContext, code: string): unknown[] {
         image: asset(ctx, 'banner_3.jpg'),
         sort: 1,
       },
-      { title: '首充福利', type: 1, link: '/myDiamondPage', image: asset(ctx, 'banner_2.jpg'), sort: 2 },
+      { title: '首充福利', type: 1, link: '/myDiamondPage', image: asset(ctx, 'banner_4.jpg'), sort: 2 },
     ]
   }
   return []
