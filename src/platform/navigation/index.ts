@@ -16,3 +16,4 @@ export type {
   PageTransition,
   RouteKind,
 } from './types'
+export { OwnRoute, useOwnRoute } from './ownRoute'
