@@ -113,3 +113,72 @@ test('two quick taps on the cover picker choose the first cover and close the pi
   await expect(tiles.nth(1)).toHaveAttribute('data-selected', 'true')
   await expect(tiles.nth(0)).toHaveAttribute('data-selected', 'false')
 })
+
+test('offline, 搜索 says "网络错误" each tap and stays on the home; online, one tap opens the search', async ({
+  page,
+}) => {
+  await seedSignedIn(page, { token: 'token-viewer-10001', uid: 10001 })
+  await page.goto('/')
+  const home = page.getByTestId('live-home-page')
+  await expect(home.getByTestId('anchor-card').first()).toBeVisible()
+  const before = await stackNames(page)
+  const networkError = toast(page).filter({ hasText: '网络错误' })
+  await page.context().setOffline(true)
+  for (let tap = 0; tap < 2; tap++) {
+    await page.getByRole('button', { name: '搜索' }).click()
+    await expect(networkError).toBeVisible()
+    await expect(routePage(page, '/liveSearchPage')).toHaveCount(0)
+    expect(await stackNames(page)).toEqual(before)
+    await expect(home).toBeVisible()
+    await expect(networkError).toBeHidden({ timeout: 10_000 })
+  }
+  await page.context().setOffline(false)
+  await page.getByRole('button', { name: '搜索' }).click()
+  const search = routePage(page, '/liveSearchPage')
+  await expect(search.getByTestId('search-field')).toBeFocused()
+  expect(await stackNames(page)).toEqual([...before, '/liveSearchPage'])
+  await restingScreenshot(page, 'test-results/own-route-search-after-offline.png')
+})
+
+test('offline, a room card says "网络错误" and stays on the home; online, the card opens its room', async ({
+  page,
+}) => {
+  await seedSignedIn(page, { token: 'token-viewer-10001', uid: 10001 })
+  await page.goto('/')
+  const home = page.getByTestId('live-home-page')
+  const card = home.getByTestId('anchor-card').first()
+  await expect(card).toBeVisible()
+  const before = await stackNames(page)
+  await page.context().setOffline(true)
+  await card.click()
+  await expect(toast(page).filter({ hasText: '网络错误' })).toBeVisible()
+  await expect.poll(() => stackNames(page)).toEqual(before)
+  await expect(home).toBeVisible()
+  await page.context().setOffline(false)
+  await card.click()
+  await expect(routePage(page, '/consumerLivingPage').first()).toBeVisible()
+  expect(await stackNames(page)).toEqual([...before, '/consumerLivingPage'])
+})
+
+test('offline once the room’s code is fetched, a room card says "网络错误" and the home stays', async ({
+  page,
+}) => {
+  await seedSignedIn(page, { token: 'token-viewer-10001', uid: 10001 })
+  await page.goto('/')
+  const home = page.getByTestId('live-home-page')
+  const card = home.getByTestId('anchor-card').first()
+  await expect(card).toBeVisible()
+  // the home prefetches the room's code at idle time; then only the room's info is missing
+  await page.waitForFunction(() =>
+    ['openConsumerLivingRoom', 'consumerLivingPage'].every((chunk) =>
+      performance.getEntriesByType('resource').some((e) => e.name.includes(`/${chunk}-`)),
+    ),
+  )
+  const before = await stackNames(page)
+  await page.context().setOffline(true)
+  await card.click()
+  await expect(toast(page).filter({ hasText: '网络错误' })).toBeVisible()
+  await expect.poll(() => stackNames(page)).toEqual(before)
+  await expect(home).toBeVisible()
+  await restingScreenshot(page, 'test-results/own-route-room-offline.png')
+})

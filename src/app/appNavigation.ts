@@ -1,4 +1,4 @@
-import { installHistorySync, installHostBackButton, navigator, retryingImport } from '@/platform/navigation'
+import { installHistorySync, installHostBackButton, navigator } from '@/platform/navigation'
 import { logFailure } from '@/platform/log/logFailure'
 import { toastCodeNotFetched } from '@/common/utils/codeNotFetched'
 import { installTeenRouteGuard } from '@/ui/teen/logic/teenRouteGuard'
@@ -9,15 +9,13 @@ import { installAppPages } from './appPages'
 
 let installed = false
 
-const loadRoomOpener = retryingImport(() => import('@/ui/live/logic/openConsumerLivingRoom'))
-
 /**
  * Opens a viewer room through the room feature, which loads with the room page's chunk; code that could
  * not be fetched says so, and the next tap fetches it anew.
  */
 export function installLiveRoomOpener(): void {
   setLiveRoomOpener((roomId, options) => {
-    loadRoomOpener().then(
+    import('@/ui/live/logic/openConsumerLivingRoom').then(
       (room) => room.openConsumerLivingRoom(roomId, options),
       (error: unknown) => {
         if (!toastCodeNotFetched(error)) logFailure('installLiveRoomOpener', error)

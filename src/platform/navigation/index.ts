@@ -17,4 +17,4 @@ export type {
   RouteKind,
 } from './types'
 export { OwnRoute, useOwnRoute } from './ownRoute'
-export { isModuleFetchFailure, retryingImport } from './moduleRetry'
+export { isModuleFetchFailure } from './moduleRetry'

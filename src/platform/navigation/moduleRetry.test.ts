@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { failedScriptUrl, isModuleFetchFailure, retryingImport } from './moduleRetry'
+import { failedScriptUrl, isModuleFetchFailure } from './moduleRetry'
 import { Navigator } from './navigator'
 
 const Blank = defineComponent({ render: () => null })
@@ -45,14 +45,5 @@ describe('code that could not be fetched', () => {
     await nav.whenTopLoaded()
     expect(nav.stack.value.map((r) => r.name)).toEqual(['/', '/search'])
     expect([page.mock.calls.length, failed.mock.calls.length]).toEqual([3, 2])
-  })
-
-  it('an import retried after a failure asks for the named script under a fresh address', async () => {
-    const load = vi.fn(() => Promise.reject(offline('http://127.0.0.1:1/assets/gone.js')))
-    const retrying = retryingImport(load)
-    await expect(retrying()).rejects.toThrow('gone.js')
-    // the second try no longer calls the failed import: it fetches gone.js?retry=N, which fails here too
-    await expect(retrying()).rejects.toBeDefined()
-    expect(load).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,7 +1,8 @@
 /**
- * A page's code that could not be fetched (offline, a dropped connection). A browser may keep a failed
- * `import()`'s failure for its URL, so a retry imports the module again under a fresh URL. (A stylesheet
- * the build's preload failed to fetch is fetched again by the preload itself on the next try.)
+ * A page's code that could not be fetched (offline, a dropped connection). Some browsers keep a failed
+ * `import()`'s failure for its URL: a page whose import fails while the browser says it is online is
+ * imported again under a fresh URL. (A stylesheet the build's preload failed to fetch is fetched again by
+ * the preload itself on the next try.)
  */
 const FAILED_IMPORT =
   /^(?:Failed to fetch dynamically imported module|error loading dynamically imported module|Importing a module script failed|Unable to preload CSS for)/i
@@ -36,23 +37,14 @@ export function failedScriptUrl(error: unknown): string | undefined {
   }
 }
 
-/** A loader that imports the script a failure names under a fresh URL, or undefined when none is named. */
+/**
+ * A loader that imports the script a failure names under a fresh URL, or undefined when none is named. It
+ * answers the script's own exports, without the renaming the build's import of it may apply: callers
+ * check what they get.
+ */
 export function freshImportAfter<T>(error: unknown): (() => Promise<T>) | undefined {
   const url = failedScriptUrl(error)
   if (!url) return undefined
   const fresh = freshUrl(url)
   return () => import(/* @vite-ignore */ fresh) as Promise<T>
-}
-
-/**
- * A lazy import that, once its code could not be fetched, imports the named script under a fresh URL on
- * the next call (and keeps to that URL once it loaded, so the module is not evaluated twice).
- */
-export function retryingImport<T>(load: () => Promise<T>): () => Promise<T> {
-  let fresh: (() => Promise<T>) | undefined
-  return () =>
-    (fresh ?? load)().catch((error: unknown) => {
-      if (isModuleFetchFailure(error)) fresh = freshImportAfter<T>(error) ?? fresh
-      throw error
-    })
 }

@@ -25,6 +25,10 @@ let nextId = 1
 /** What stands in for a page whose code could not be fetched, while its route leaves the stack. */
 const UNLOADED_PAGE: Component = markRaw({ name: 'UnloadedPage', render: () => null })
 
+function isOnline(): boolean {
+  return typeof globalThis.navigator === 'undefined' || globalThis.navigator.onLine !== false
+}
+
 export type PopGuard = (options: { ignorePopGesture?: boolean }) => boolean | Promise<boolean>
 
 export class UnknownRouteError extends Error {
@@ -156,11 +160,27 @@ export class Navigator {
     }
   }
 
-  private unloadedPage(entry: StackEntry, definition: RouteDefinition, error: unknown): Component {
+  /**
+   * A page whose code could not be fetched. While the browser says it is online, the failure may be one it
+   * kept from an earlier try: the page's script is imported once more under a fresh URL, and that loader
+   * stays the route's when it brings a page. Otherwise the route leaves the stack and the app is told.
+   */
+  private async unloadedPage(
+    entry: StackEntry,
+    definition: RouteDefinition,
+    error: unknown,
+  ): Promise<Component> {
     if (!isModuleFetchFailure(error)) throw error
-    const fresh = freshImportAfter<Component | PageModule>(error)
-    if (fresh) this.freshLoaders.set(definition.name, fresh)
-    else this.freshLoaders.delete(definition.name)
+    const fresh = isOnline() ? freshImportAfter<Component | PageModule>(error) : undefined
+    if (fresh && !entry.settled) {
+      const mod = await fresh().catch(() => undefined)
+      if (mod && typeof mod === 'object' && 'default' in mod) {
+        this.freshLoaders.set(definition.name, fresh)
+        const binding = moduleBindingOf(mod)
+        if (binding && !entry.settled) services.runInScope(entry.scope, () => binding(entry.argument, entry))
+        return pageOf(mod)
+      }
+    }
     logDebug(`Navigator: page code not fetched for ${JSON.stringify(definition.name)}`)
     if (entry.settled) return UNLOADED_PAGE
     this.removeRoute(entry)
