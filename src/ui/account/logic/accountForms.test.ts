@@ -7,6 +7,7 @@ import { PasswordLoginLogic } from './passwordLoginLogic'
 import { PhoneLoginLogic } from './phoneLoginLogic'
 import { RegisterLogic } from './registerLogic'
 import { ResetPasswordLogic } from './resetPasswordLogic'
+import { spiedRoute } from '@/test/spiedRoute'
 
 let fake: FakeAccountServices
 beforeEach(() => {
@@ -145,7 +146,7 @@ describe.each([
   ],
   [
     'ResetPasswordLogic',
-    () => new ResetPasswordLogic(),
+    () => new ResetPasswordLogic(spiedRoute()),
     (l: RegisterLogic | ResetPasswordLogic) => (l as ResetPasswordLogic).resetPassword(),
   ],
 ])('%s', (_name, create, submit) => {
@@ -221,7 +222,7 @@ describe('RegisterLogic', () => {
 
 describe('ResetPasswordLogic', () => {
   it('asks for a "reset" code without a channel', async () => {
-    const logic = new ResetPasswordLogic()
+    const logic = new ResetPasswordLogic(spiedRoute())
     logic.phoneController.value = '13800138000'
     await logic.sendCode()
     expect(fake.postsTo('/verify-code/get')).toEqual([{ mobile: '13800138000', code_type: 'reset' }])
@@ -231,7 +232,7 @@ describe('ResetPasswordLogic', () => {
     ["the server's message", '密码已重置，请使用新密码登录', '密码已重置，请使用新密码登录'],
     ['an empty message', '  ', '密码重置成功'],
   ])('success toasts %s and pops, without logging in', async (_n, message, toast) => {
-    const logic = new ResetPasswordLogic()
+    const logic = new ResetPasswordLogic(spiedRoute())
     fill(logic, 'abcdef')
     fake.answer('/user/reset-pass', FakeAccountServices.ok('', message))
     await logic.resetPassword()
@@ -240,7 +241,7 @@ describe('ResetPasswordLogic', () => {
   })
 
   it('a failure stays on the page', async () => {
-    const logic = new ResetPasswordLogic()
+    const logic = new ResetPasswordLogic(spiedRoute())
     fill(logic, 'abcdef')
     fake.answer('/user/reset-pass', FakeAccountServices.fail())
     await logic.resetPassword()

@@ -8,7 +8,7 @@ import { showBaseConfirmDialog } from '@/common/ui/dialog/baseDialogs'
 import { showToast } from '@/common/ui/toast'
 import { openProtocolWeb } from '@/common/utils/openProtocolWeb'
 import { Utils } from '@/common/utils/utils'
-import { navigator } from '@/platform/navigation'
+import { navigator, type OwnRoute } from '@/platform/navigation'
 
 /**
  * What the account controllers use of the rest of the app, gathered in one place so that tests hand the
@@ -31,10 +31,12 @@ export interface AccountServices {
   ): Promise<boolean>
   /** Pushes a route unless it is already on top. */
   open(route: string, argument?: unknown): void
-  replace(route: string, argument?: unknown): void
+  /** Puts a named page in the place of the caller's own route. */
+  replace(from: OwnRoute, route: string, argument?: unknown): void
   /** Replaces all routes by one. */
   clearAndPush(route: string): void
-  pop(): void
+  /** Closes the caller's own route (nothing once it is gone). */
+  pop(from: OwnRoute): void
 }
 
 export const defaultAccountServices: AccountServices = {
@@ -50,9 +52,9 @@ export const defaultAccountServices: AccountServices = {
     UserManager.instance.consumeAuthData(authData, { navigateOnSuccess }),
   confirm: (content, options) => showBaseConfirmDialog(content, options),
   open: (route, argument) => void basePageTransition(route, { arguments: argument }),
-  replace: (route, argument) => void navigator.pushReplacement(route, argument),
+  replace: (from, route, argument) => void from.replace(route, argument),
   clearAndPush: (route) => void navigator.pushNamedAndRemoveUntil(route),
-  pop: () => void navigator.pop(),
+  pop: (from) => void from.pop(),
 }
 
 let current: AccountServices = defaultAccountServices

@@ -281,6 +281,7 @@ export class LiveUserProfileCardLogic extends Logic {
       viewerIsAnchor: this.options.viewerIsAnchor,
       viewerIsManager: this.options.viewerIsManager,
       isMounted: () => !this.isClosed,
+      closeCard: () => this.close(),
     })
   }
 
