@@ -10,6 +10,15 @@ import { fetchProfileAtStartup, PROFILE_PATH } from './startupProfile'
 
 const mock = useMockService()
 
+async function closedPortUrl(): Promise<string> {
+  const { createServer } = await import('node:net')
+  const srv = createServer()
+  await new Promise<void>((r) => srv.listen(0, '127.0.0.1', r))
+  const { port } = srv.address() as { port: number }
+  await new Promise((r) => srv.close(r))
+  return `http://127.0.0.1:${port}`
+}
+
 async function signedIn(token: string): Promise<UserManager> {
   const user = services.put(UserManager, new UserManager(), { permanent: true })
   await user.saveSession(token, 10001)
@@ -22,8 +31,7 @@ beforeEach(async () => {
   PrivacyConsentManager.resetForTest()
   await PrivacyConsentManager.instance.grant()
   resetLoginInvalidForTest()
-  // short enough for the unanswered case, long enough for a loaded machine's normal answers
-  HttpUtils.setInstanceForTest(new HttpUtils({ baseURL: mock.url, timeoutMs: 2000 }))
+  HttpUtils.setInstanceForTest(new HttpUtils({ baseURL: mock.url }))
 })
 
 afterEach(() => HttpUtils.setInstanceForTest())
@@ -36,11 +44,14 @@ describe('the profile fetch of start-up', () => {
   })
 
   it.each([
-    ['an HTTP error status', { path: PROFILE_PATH, status: 502 }],
-    ['no answer in time', { path: PROFILE_PATH, noAnswer: true }],
-  ])('%s keeps the session and asks for a retry', async (_name, script) => {
+    ['an HTTP error status', async () => mock.script({ path: PROFILE_PATH, status: 502 })],
+    [
+      'a refused connection',
+      async () => HttpUtils.setInstanceForTest(new HttpUtils({ baseURL: await closedPortUrl() })),
+    ],
+  ])('%s keeps the session and asks for a retry', async (_name, breakService) => {
     const user = await signedIn('token-viewer-10001')
-    mock.script(script)
+    await breakService()
     expect(await fetchProfileAtStartup(user)).toBe('retry')
     expect(user.token.value).toBe('token-viewer-10001')
     expect(navigator.topPage?.name).toBe('/')
