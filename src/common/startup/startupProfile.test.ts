@@ -10,15 +10,6 @@ import { fetchProfileAtStartup, PROFILE_PATH } from './startupProfile'
 
 const mock = useMockService()
 
-async function closedPortUrl(): Promise<string> {
-  const { createServer } = await import('node:net')
-  const srv = createServer()
-  await new Promise<void>((r) => srv.listen(0, '127.0.0.1', r))
-  const { port } = srv.address() as { port: number }
-  await new Promise((r) => srv.close(r))
-  return `http://127.0.0.1:${port}`
-}
-
 async function signedIn(token: string): Promise<UserManager> {
   const user = services.put(UserManager, new UserManager(), { permanent: true })
   await user.saveSession(token, 10001)
@@ -45,10 +36,8 @@ describe('the profile fetch of start-up', () => {
 
   it.each([
     ['an HTTP error status', async () => mock.script({ path: PROFILE_PATH, status: 502 })],
-    [
-      'a refused connection',
-      async () => HttpUtils.setInstanceForTest(new HttpUtils({ baseURL: await closedPortUrl() })),
-    ],
+    // the unit tests' own API origin, which no service stands behind
+    ['an unreachable service', async () => HttpUtils.setInstanceForTest()],
   ])('%s keeps the session and asks for a retry', async (_name, breakService) => {
     const user = await signedIn('token-viewer-10001')
     await breakService()
