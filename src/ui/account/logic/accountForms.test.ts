@@ -210,13 +210,15 @@ describe('RegisterLogic', () => {
     expect(fake.events).toEqual(['loading:注册中...', 'post:/user/reg', 'handOff', 'clear:/homePage', 'hide'])
   })
 
-  it('says so when the new account comes without a usable login', async () => {
+  it('shows nothing more when the new account comes without a usable login', async () => {
     const logic = new RegisterLogic()
     fill(logic, 'abcdef')
     fake.handOffAnswer = false
     fake.answer('/user/reg', FakeAccountServices.ok({ token: '' }))
     await logic.register()
-    expect(fake.toasts).toEqual(['用户信息获取失败，请重新登录'])
+    expect(fake.toasts).toEqual([])
+    expect(fake.events).toEqual(['loading:注册中...', 'post:/user/reg', 'handOff', 'hide'])
+    expect(logic.submitting.value).toBe(false)
   })
 })
 

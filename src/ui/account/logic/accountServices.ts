@@ -22,7 +22,8 @@ export interface AccountServices {
   deviceId(): Promise<string>
   readAgreement(): Promise<boolean>
   saveAgreement(value: boolean): Promise<void>
-  openProtocol(name: string, title: string): Promise<boolean>
+  /** `isActive`: whether the calling view is still shown. */
+  openProtocol(name: string, title: string, isActive: () => boolean): Promise<boolean>
   /** The session service's hand-off: stores the login, fetches the profile, remembers the account. */
   consumeAuthData(authData: unknown, navigateOnSuccess: boolean): Promise<boolean>
   confirm(
@@ -47,7 +48,7 @@ export const defaultAccountServices: AccountServices = {
   deviceId: () => Utils.instance.getDeviceId(),
   readAgreement: () => ProtocolAgreementCache.read(ProtocolAgreementType.account),
   saveAgreement: (value) => ProtocolAgreementCache.save(ProtocolAgreementType.account, value),
-  openProtocol: (name, title) => openProtocolWeb(name, title),
+  openProtocol: (name, title, isActive) => openProtocolWeb(name, title, isActive),
   consumeAuthData: (authData, navigateOnSuccess) =>
     UserManager.instance.consumeAuthData(authData, { navigateOnSuccess }),
   confirm: (content, options) => showBaseConfirmDialog(content, options),

@@ -28,6 +28,8 @@ export interface LiveFanGroupJoinSheetOptions {
 export interface LiveAnchorFansClubSheetOptions {
   onFanGroupLoaded?: (club: LiveFanGroupInfo) => void
   room: LiveRoomModel
+  /** Whether the calling view is still shown once the club has loaded. */
+  isContextMounted: () => boolean
 }
 
 export interface LiveFanGroupRenameSheetOptions {

@@ -154,6 +154,7 @@ export class LiveRoomOverlayActions {
       viewerIsAnchor: this.isAnchor || this._isSelfRoom(model),
       viewerIsManager:
         !this.isAnchor && info?.roomInfo.id === model.roomId && info.audienceInfo.isManager === true,
+      isContextMounted: this.isMounted,
     })
     if (nickname && this.isMounted()) void this._handleMessageInputTap(nickname)
   }
@@ -243,6 +244,7 @@ export class LiveRoomOverlayActions {
     void this.openers.showLiveAnchorFansClubSheet({
       onFanGroupLoaded: (info) => this.settings.applyFanGroupInfo(info, model.roomId),
       room: model,
+      isContextMounted: this.isMounted,
     })
   }
 
