@@ -12,48 +12,14 @@ import { LiveWsMessage } from '../src/common/ws/model/liveWsMessage'
 import { services } from '../src/platform/state/services'
 import { ConsumerLivingLogic } from '../src/ui/live/logic/consumerLivingLogic'
 import { showRoomWithoutLoad } from '../src/ui/live/logic/testing/showRoomWithoutLoad'
+import { busyRoomFrames, busyRoomFrameText } from '../src/ui/live/runtime/testing/busyRoomFrames'
 
 const FRAMES = 100_000
 const RUNS = 3
 const READ_FLOOR_PER_SECOND = 200_000
 const FLOOR_PER_SECOND = 300_000
 
-const user = (i: number) => ({
-  uid: 10_000 + (i % 500),
-  nickname: `观众${i % 500}`,
-  avatar: `https://img.example.invalid/a/${i % 500}.png`,
-  level: i % 60,
-  badges: ['vip', `fans_${i % 9}`],
-})
-
-/** One of each kind a busy room sees, in roughly the proportions it sees them. */
-const recorded: ((i: number) => unknown)[] = [
-  (i) => ({ cmd: 'recvMsg', data: { roomId: 1024, ...user(i), msg: `主播好 ${i}` } }),
-  (i) => ({ cmd: 'recvMsg', data: { roomId: 1024, ...user(i), msg: '哈哈哈哈' } }),
-  (i) => ({ cmd: 'userJoin', data: { roomId: 1024, ...user(i), num: 1200 + (i % 50) } }),
-  (i) => ({ cmd: 'userExit', data: { roomId: 1024, uid: user(i).uid, num: 1199 } }),
-  (i) => ({
-    cmd: 'chatGiveGift',
-    data: { roomId: 1024, ...user(i), gift_id: 7, gift_name: '火箭', gift_amount: 3, giftAnimation: '' },
-  }),
-  (i) => ({ cmd: 'runwayGiveGift', data: { roomId: 1024, gift: { id: 7, name: '火箭' }, ...user(i) } }),
-  () => ({
-    cmd: 'roomEarningsChange',
-    data: { roomId: 1024, gold: 12345.5, rank_list: [{ type: 'day', name: '日榜', ranking: 3 }] },
-  }),
-  (i) => ({ cmd: 'barrageMessage', data: { from_room_id: 1024, ...user(i), message: '冲冲冲' } }),
-  () => ({ cmd: 'RTC_START_PK', code: '0', msg: '', data: { pk_id: 99, anchors: [{ uid: 1 }, { uid: 2 }] } }),
-  () => ({
-    cmd: 'pk_info',
-    data: { pk_id: 99, left_score: 1200, right_score: 980 },
-    serverTime: 1_700_000_000,
-  }),
-  () => ({ cmd: 'roomRefreshWishList', data: [{ gift_id: 1, num: 3 }], param: { roomId: 1024 } }),
-  () => ({ cmd: 'announcement', message: '欢迎来到直播间', data: { items: [] } }),
-  () => ({ cmd: 'ping' }),
-]
-
-const texts = Array.from({ length: FRAMES }, (_, i) => JSON.stringify(recorded[i % recorded.length](i)))
+const texts = Array.from({ length: FRAMES }, (_, i) => busyRoomFrameText(i))
 
 let handled = 0
 const noop = (message: LiveWsMessage) => {
@@ -129,7 +95,7 @@ const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1)
 const chat = room.room.chat
 
 console.log(
-  `frames:            ${FRAMES} (${recorded.length} kinds, ${mb(texts.reduce((n, t) => n + t.length, 0))} MB text), best of ${RUNS}`,
+  `frames:            ${FRAMES} (${busyRoomFrames.length} kinds, ${mb(texts.reduce((n, t) => n + t.length, 0))} MB text), best of ${RUNS}`,
 )
 console.log(`JSON.parse alone:  ${fmt(ceiling)} frames/s (runs ${spread(decodeRuns)}): the ceiling`)
 console.log(`no-op handler:     ${fmt(readPerSecond)} frames/s (runs ${spread(readRuns)})`)

@@ -1,3 +1,4 @@
+import { freezeRecord } from '@/common/utils/freezeRecord'
 import {
   readBoolWithYes,
   _readFirst,
@@ -35,7 +36,7 @@ export class LiveWsPkSofaUser {
     this.userId = fields.userId
     this.nickname = fields.nickname
     this.avatar = fields.avatar
-    Object.freeze(this)
+    freezeRecord(this)
   }
   static fromJson(map: JsonMap): LiveWsPkSofaUser {
     const read = SOFA_USER_KEYS.on(map)
@@ -100,7 +101,7 @@ export class LiveWsPkAnchorItem {
     this.streamId = fields.streamId
     this.playUrl = fields.playUrl
     this.sofaUsers = fields.sofaUsers
-    Object.freeze(this)
+    freezeRecord(this)
   }
   get resolvedStreamId(): string {
     if (this.streamId !== '') return this.streamId
@@ -181,7 +182,7 @@ export class LiveWsRtcPkSessionPayload {
     this.anchors = fields.anchors
     this.winAnchorIds = fields.winAnchorIds
     this.anchorIds = fields.anchorIds
-    Object.freeze(this)
+    freezeRecord(this)
   }
   get pkStatus(): LiveWsPkStatus {
     return liveWsPkStatusFromValue(this.status)
@@ -226,7 +227,7 @@ export class LiveWsRtcApplyPayload {
     this.avatar = fields.avatar
     this.toRoomId = fields.toRoomId
     this.toUid = fields.toUid
-    Object.freeze(this)
+    freezeRecord(this)
   }
   static fromJson(map: JsonMap): LiveWsRtcApplyPayload {
     return new LiveWsRtcApplyPayload({
@@ -280,7 +281,7 @@ export class LiveWsVoiceSeatUser {
     this.roomId = fields.roomId
     this.playUrl = fields.playUrl
     this.muted = fields.muted
-    Object.freeze(this)
+    freezeRecord(this)
   }
   copyWith(muted: boolean): LiveWsVoiceSeatUser {
     return new LiveWsVoiceSeatUser({ ...this, muted })
@@ -317,7 +318,7 @@ export class LiveWsVoiceMutePayload {
     this.fromRoomId = fields.fromRoomId
     this.uid = fields.uid
     this.muted = fields.muted
-    Object.freeze(this)
+    freezeRecord(this)
   }
   static fromJson(map: JsonMap): LiveWsVoiceMutePayload {
     return new LiveWsVoiceMutePayload({
@@ -334,7 +335,7 @@ export class LiveWsVoiceDisconnectPayload {
   constructor(fields: LiveWsVoiceDisconnectPayload) {
     this.fromRoomId = fields.fromRoomId
     this.uid = fields.uid
-    Object.freeze(this)
+    freezeRecord(this)
   }
   static fromJson(map: JsonMap): LiveWsVoiceDisconnectPayload {
     return new LiveWsVoiceDisconnectPayload({
@@ -415,7 +416,7 @@ export class LiveWsVoiceStatePayload {
     this.isOpen = fields.isOpen
     this.roomId = fields.roomId
     this.users = fields.users
-    Object.freeze(this)
+    freezeRecord(this)
   }
   static fromJson(map: JsonMap, defaultOpen: boolean): LiveWsVoiceStatePayload {
     return new LiveWsVoiceStatePayload({

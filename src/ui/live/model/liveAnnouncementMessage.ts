@@ -1,3 +1,4 @@
+import { freezeRecord } from '@/common/utils/freezeRecord'
 import { argbColor, parseServerColor, withAlpha, type RgbaColor } from '@/common/utils/colorParse'
 import type { LiveWsUserJoinPayload } from '@/common/ws/model/liveWsAudiencePayloads'
 import type {
@@ -59,7 +60,7 @@ export class LiveAnnouncementMessage {
     this.badges = fields.badges ?? []
     this.textColor = fields.textColor ?? DEFAULT_TEXT_COLOR
     this.bgColors = fields.bgColors ?? []
-    Object.freeze(this)
+    freezeRecord(this)
   }
 
   static text(content: string): LiveAnnouncementMessage {
