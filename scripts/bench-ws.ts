@@ -3,8 +3,10 @@
 // dispatched twice: to a no-op handler (the reading alone), and through the real dispatcher into a viewer
 // room controller's runtime parts, which update their state (chat list with its cap, audience, earnings
 // and goal text, runway, barrage, PK session). JSON.parse alone on the same texts, timed in the same run,
-// is the ceiling the figure is read against: the machine may be shared, so the ratio says more than the
-// rate. Prints the figures and the heap used; exits non-zero below a floor. Run: npm run bench:ws
+// is the ceiling the figures are read against: each figure is its rate's share of that ceiling, which
+// says the same on a fast machine and a slow one (or a shared one). Prints the rates, the figures and the
+// heap used, and JSON.parse's own rate as the machine's calibration; exits non-zero below a floor.
+// Run: npm run bench:ws
 import { performance } from 'node:perf_hooks'
 import { figureLine, holds, type Figure } from './figureLine.mjs'
 import { LiveWsMessageHandler } from '../src/ui/live/runtime/liveWsMessageHandler'
@@ -16,8 +18,9 @@ import { busyRoomFrames, busyRoomFrameText } from '../src/ui/live/runtime/testin
 
 const FRAMES = 100_000
 const RUNS = 3
-const READ_FLOOR_PER_SECOND = 200_000
-const FLOOR_PER_SECOND = 300_000
+/** Shares of JSON.parse's rate on the same frames. */
+const READ_FLOOR_SHARE = 0.7
+const FLOOR_SHARE = 0.6
 
 const texts = Array.from({ length: FRAMES }, (_, i) => busyRoomFrameText(i))
 
@@ -111,27 +114,28 @@ console.log(
   `room state:        ${chat.liveAnnouncements.value.length} chat lines, ${chat.liveViewerCount.value} viewers, ` +
     `PK session ${room.room.pk.livePkSession.value ? 'on' : 'off'}, goal "${room.liveRooms.value[0].goalText}"`,
 )
+const share = (perSecondRate: number) => Math.round((perSecondRate / ceiling) * 100) / 100
 const figures: Figure[] = [
   {
-    name: 'realtime frames read',
-    value: readPerSecond,
-    unit: 'frames/s',
-    floor: READ_FLOOR_PER_SECOND,
+    name: 'realtime frames read, share of JSON.parse',
+    value: share(readPerSecond),
+    unit: '×',
+    floor: READ_FLOOR_SHARE,
     better: 'higher',
+    digits: 2,
   },
   {
-    name: 'realtime frames through the room runtime',
-    value: perSecond,
-    unit: 'frames/s',
-    floor: FLOOR_PER_SECOND,
+    name: 'realtime frames through the room runtime, share of JSON.parse',
+    value: share(perSecond),
+    unit: '×',
+    floor: FLOOR_SHARE,
     better: 'higher',
+    digits: 2,
   },
 ]
 for (const figure of figures) console.log(figureLine(figure))
-console.log(
-  `JSON.parse ceiling on the same frames: ${ceiling} frames/s, ratio ${(perSecond / ceiling).toFixed(2)}`,
-)
+console.log(`calibration JSON.parse on the recorded frames: ${fmt(ceiling)} frames/s`)
 const ok = figures.every((figure) => holds(figure, true))
-console.log(ok ? 'ok: both rates hold their floors' : 'BELOW the floor')
+console.log(ok ? 'ok: both shares hold their floors' : 'BELOW the floor')
 services.reset()
 process.exitCode = ok ? 0 : 1
