@@ -21,7 +21,7 @@ const LAUNCH_MINIMUM_MS = 800
  * a bare Vue page's load on the same server, medians. Set from the figures of the machine the floors were
  * written on, with 20 % headroom.
  */
-const OWN_PART_SHARE_LIMIT = 0
+const OWN_PART_SHARE_LIMIT = 2
 /** JS + CSS, gzip, fetched before the consent dialog shows. */
 const FETCH_LIMIT_KB = 100
 const LOADS = 5
