@@ -16,6 +16,12 @@ import {
 
 export const LIVE_VOICE_SEAT_LIMIT = 4
 
+// The lists a session frame most often leaves out, shared: a busy PK sends several such frames a second,
+// and each absent list would otherwise be a new empty one, or three where it is filtered and mapped.
+const NO_SOFA_USERS: readonly LiveWsPkSofaUser[] = Object.freeze([])
+const NO_ANCHORS: readonly LiveWsPkAnchorItem[] = Object.freeze([])
+const NO_IDS: readonly number[] = Object.freeze([])
+
 export enum LiveWsPkStatus {
   notStarted = 0,
   started = 1,
@@ -139,10 +145,12 @@ export class LiveWsPkAnchorItem {
       hasContribution: contribution !== undefined,
       streamId: read.string(f.streamId),
       playUrl: read.string(f.playUrl),
-      sofaUsers: read
-        .list(f.sofaUsers)
-        .filter(isJsonObject)
-        .map((item) => LiveWsPkSofaUser.fromJson(item)),
+      sofaUsers: read.has(f.sofaUsers)
+        ? read
+            .list(f.sofaUsers)
+            .filter(isJsonObject)
+            .map((item) => LiveWsPkSofaUser.fromJson(item))
+        : NO_SOFA_USERS,
     })
   }
 }
@@ -191,11 +199,13 @@ export class LiveWsRtcPkSessionPayload {
   static fromJson(map: JsonMap, nowTime?: number): LiveWsRtcPkSessionPayload {
     const read = SESSION_KEYS.on(map)
     const f = SESSION_KEYS.fields
-    const anchorIds = read.intList(f.anchorIds)
-    let anchors = read
-      .list(f.anchors)
-      .filter(isJsonObject)
-      .map((item) => LiveWsPkAnchorItem.fromJson(item))
+    const anchorIds = read.has(f.anchorIds) ? read.intList(f.anchorIds) : NO_IDS
+    let anchors = read.has(f.anchors)
+      ? read
+          .list(f.anchors)
+          .filter(isJsonObject)
+          .map((item) => LiveWsPkAnchorItem.fromJson(item))
+      : NO_ANCHORS
     if (anchors.length === 0 && anchorIds.length >= 2)
       anchors = anchorIds.map((id) => LiveWsPkAnchorItem.bare(id))
     return new LiveWsRtcPkSessionPayload({
@@ -206,7 +216,7 @@ export class LiveWsRtcPkSessionPayload {
       punishEndTime: read.timestampSeconds(f.punishEndTime),
       nowTime: nowTime === undefined ? read.timestampSeconds(f.nowTime) : timestampSeconds(nowTime),
       anchors,
-      winAnchorIds: read.intList(f.winAnchorIds),
+      winAnchorIds: read.has(f.winAnchorIds) ? read.intList(f.winAnchorIds) : NO_IDS,
       anchorIds,
     })
   }
