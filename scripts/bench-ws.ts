@@ -6,8 +6,7 @@
 // is the ceiling the figures are read against: each figure is its rate's share of that ceiling, which
 // says the same on a fast machine and a slow one (or a shared one). Prints the rates, the figures and the
 // heap used, and JSON.parse's own rate as the machine's calibration; exits non-zero below a floor.
-// Run: npm run bench:ws
-import { performance } from 'node:perf_hooks'
+// Passes are timed in CPU time. Run: npm run bench:ws
 import { figureLine, holds, type Figure } from './figureLine.mjs'
 import { LiveWsMessageHandler } from '../src/ui/live/runtime/liveWsMessageHandler'
 import { LiveWsMessage } from '../src/common/ws/model/liveWsMessage'
@@ -17,7 +16,7 @@ import { showRoomWithoutLoad } from '../src/ui/live/logic/testing/showRoomWithou
 import { busyRoomFrames, busyRoomFrameText } from '../src/ui/live/runtime/testing/busyRoomFrames'
 
 const FRAMES = 100_000
-const RUNS = 3
+const RUNS = 10
 /**
  * Shares of JSON.parse's rate on the same frames. The room runtime's floor is the share it holds today
  * (0.50-0.57 here); the goal is 0.6.
@@ -44,10 +43,15 @@ const handlers = new Map<string, (m: LiveWsMessage) => void>(
 )
 for (const cmd of ['rtcStartPk', 'pkInfo', 'roomRefreshWishList', 'announcement']) handlers.set(cmd, noop)
 
+/**
+ * The pass's CPU time (this process's, GC threads included), in ms: on a shared machine the wall clock
+ * also counts the time other work held the core, and the rates would say more about the neighbours.
+ */
 function timed(pass: () => void): number {
-  const start = performance.now()
+  const start = process.cpuUsage()
   pass()
-  return performance.now() - start
+  const used = process.cpuUsage(start)
+  return (used.user + used.system) / 1000
 }
 
 /** The reading alone, to a no-op handler. */
