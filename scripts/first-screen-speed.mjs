@@ -18,8 +18,8 @@ import { findChromium, freePort, root } from './lib.mjs'
 const LAUNCH_MINIMUM_MS = 800
 /**
  * The app's own part of the cold load (navigation start → consent dialog, less the launch minimum) over
- * a bare Vue page's load on the same server, medians. Set from the figures of the machine the floors were
- * written on, with 20 % headroom.
+ * a bare Vue page's load on the same server, medians: 1.63-1.80 on the machine the floor was set on
+ * (a shared one), with under 20 % headroom.
  */
 const OWN_PART_SHARE_LIMIT = 2
 /** JS + CSS, gzip, fetched before the consent dialog shows. */
@@ -60,7 +60,12 @@ async function buildCalibrationPage(dist) {
     configFile: false,
     logLevel: 'error',
     base: CALIBRATION_PATH,
-    define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false' },
+    // Vue's flags as the app's build sets them (through its Vue plugin)
+    define: {
+      __VUE_OPTIONS_API__: 'true',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    },
     build: { outDir: path.join(dist, CALIBRATION_PATH), emptyOutDir: true },
   })
 }
