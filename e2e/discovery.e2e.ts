@@ -1,6 +1,6 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { test } from './walk'
-import { requestLog, resetMock, restingScreenshot, seedSignedIn } from './helpers'
+import { requestLog, resetMock, restingScreenshot, scriptAnswer, seedSignedIn } from './helpers'
 
 /** A logged body without the device id the client adds to every request. */
 const fields = ({ body }: { body: Record<string, string> }) => {
@@ -180,10 +180,31 @@ test('the messages tab shows the unread badge; a follow notice is followed back;
   // the notices were read: the refetched session counts none
   await expect(followSession.getByTestId('session-unread')).toHaveCount(0)
 
+  // an editor's markup and entities reach the screen as plain text
+  const escaped = ['<p>A&amp;B&nbsp;</p>', '&amp;lt;b&amp;gt;', '&quot;hi&quot; &#39;x&#39;']
+  await scriptAnswer(request, {
+    path: '/message/get-message-page-list',
+    envelope: {
+      code: 0,
+      msg: 'ok',
+      data: {
+        list: Array.from({ length: 20 }, (_, i) => ({
+          id: 9001 + i,
+          message_type: 0,
+          title: `官方公告 第${20 - i}期`,
+          contents: escaped[i] ?? '<p>新版本上线啦</p>',
+          created_at: '2026-12-26 09:00',
+        })),
+        total: 20,
+      },
+    },
+  })
   await tab.locator('[data-testid="message-session"][data-type="0"]').click()
   const official = navPage(page, '/messageDetailPage')
   await expect(official.getByTestId('message-detail-item')).toHaveCount(20)
   await expect(official.getByTestId('message-contents').first()).toHaveText('A&B')
+  await expect(official.getByTestId('message-contents').nth(1)).toHaveText('<b>')
+  await expect(official.getByTestId('message-contents').nth(2)).toHaveText('"hi" \'x\'')
   await page.screenshot({ path: 'test-results/discovery-official.png' })
   const pages = (await requestLog(request, '/message/get-message-page-list')).map(fields)
   expect(pages).toEqual([

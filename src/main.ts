@@ -7,6 +7,7 @@ import { UmengAnalyticsManager } from '@/common/manager/umengAnalyticsManager'
 import { UserManager } from '@/common/manager/userManager'
 import { startAppNavigation } from '@/app/appNavigation'
 import { appRouteObserver } from '@/common/router/appRouteObserver'
+import { installKeyboardControls } from '@/common/ui/a11y/keyboardControls'
 import { useLightStatusBarIcons } from '@/platform/device/systemBars'
 import { installGlobalErrorHandlers } from '@/platform/log/globalErrorHandlers'
 import { logFailure } from '@/platform/log/logFailure'
@@ -24,6 +25,8 @@ function main(): void {
   // page views reach analytics, which only remembers them until it is started after consent
   appRouteObserver.setPageTracker(UmengAnalyticsManager.instance)
   startAppNavigation()
+  // drawn controls take focus and answer Enter and Space like native ones
+  installKeyboardControls(document)
   const app = createApp(App)
   installGlobalErrorHandlers(app)
   app.mount('#app')
