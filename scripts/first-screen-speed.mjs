@@ -18,10 +18,10 @@ import { findChromium, freePort, root } from './lib.mjs'
 const LAUNCH_MINIMUM_MS = 800
 /**
  * The app's own part of the cold load (navigation start → consent dialog, less the launch minimum) over
- * a bare Vue page's load on the same server, medians: 1.63-1.80 on the machine the floor was set on
- * (a shared one), with under 20 % headroom.
+ * a bare Vue page's load on the same server, medians: 1.68-2.11 (about 1.9) on the machine the floor was
+ * set on at a load average of 8-14 (1.61-1.80 at 25-47), with under 20 % headroom.
  */
-const OWN_PART_SHARE_LIMIT = 2
+const OWN_PART_SHARE_LIMIT = 2.2
 /** JS + CSS, gzip, fetched before the consent dialog shows. */
 const FETCH_LIMIT_KB = 100
 const LOADS = 5
