@@ -7,7 +7,6 @@ import { UmengAnalyticsManager } from '@/common/manager/umengAnalyticsManager'
 import { UserManager } from '@/common/manager/userManager'
 import { startAppNavigation } from '@/app/appNavigation'
 import { appRouteObserver } from '@/common/router/appRouteObserver'
-import { installKeyboardControls } from '@/common/ui/a11y/keyboardControls'
 import { useLightStatusBarIcons } from '@/platform/device/systemBars'
 import { installGlobalErrorHandlers } from '@/platform/log/globalErrorHandlers'
 import { logFailure } from '@/platform/log/logFailure'
@@ -25,11 +24,14 @@ function main(): void {
   // page views reach analytics, which only remembers them until it is started after consent
   appRouteObserver.setPageTracker(UmengAnalyticsManager.instance)
   startAppNavigation()
-  // drawn controls take focus and answer Enter and Space like native ones
-  installKeyboardControls(document)
   const app = createApp(App)
   installGlobalErrorHandlers(app)
   app.mount('#app')
+  // Drawn controls take focus and answer Enter and Space like native ones. Fetched after the mount, so the
+  // first screen stays light; the module catches up with every control already drawn.
+  import('@/common/ui/a11y/keyboardControls')
+    .then(({ installKeyboardControls }) => installKeyboardControls(document))
+    .catch((error) => logFailure('main.installKeyboardControls', error))
   if (import.meta.env.VITE_E2E_HOOKS === '1') {
     void import('./e2eHooks').then((hooks) => hooks.installE2eHooks())
   }

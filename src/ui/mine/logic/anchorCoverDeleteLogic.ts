@@ -3,7 +3,7 @@ import { HttpUtils } from '@/common/http/httpUtils'
 import { hideBaseLoading, showBaseLoading } from '@/common/ui/baseLoading'
 import { showToast } from '@/common/ui/toast'
 import { _toInt } from '@/common/utils/jsonReaders'
-import { navigator } from '@/platform/navigation'
+import type { OwnRoute } from '@/platform/navigation'
 import { Logic } from '@/platform/state/logic'
 import type { AnchorCoverModel } from '../model/anchorCoverModel'
 import { AnchorCoverList } from './anchorCoverList'
@@ -17,7 +17,7 @@ export class AnchorCoverDeleteLogic extends Logic {
   readonly list = new AnchorCoverList(ALL_STATES, () => this._syncSelectedCover())
   readonly deleting = ref(false)
 
-  constructor(private readonly close: (result: boolean) => void = (result) => void navigator.pop(result)) {
+  constructor(private readonly route: OwnRoute) {
     super()
   }
 
@@ -66,7 +66,7 @@ export class AnchorCoverDeleteLogic extends Logic {
       if (!res.success || this.isClosed) return
       this.list.selectedCoverId.value = ''
       await this.onRefresh()
-      this.close(true)
+      this.route.pop(true)
     } finally {
       hideBaseLoading()
       this.deleting.value = false
