@@ -243,6 +243,16 @@ export class LiveWsRankItem {
   }
 }
 
+const EARNINGS_ROOM_KEYS = ['roomId', 'room_id']
+
+/** The object items of the list, read in one pass: the earnings frame comes with every gift. */
+function readRankList(value: unknown): LiveWsRankItem[] {
+  const list: LiveWsRankItem[] = []
+  if (!Array.isArray(value)) return list
+  for (const item of value as unknown[]) if (isJsonObject(item)) list.push(LiveWsRankItem.fromJson(item))
+  return list
+}
+
 /** The room's earnings and its positions on the rank boards. */
 export class LiveWsRoomEarningsChangePayload {
   readonly roomId: number
@@ -257,8 +267,8 @@ export class LiveWsRoomEarningsChangePayload {
   }
   static fromJson(map: JsonMap): LiveWsRoomEarningsChangePayload {
     return new LiveWsRoomEarningsChangePayload({
-      roomId: _readFirstInt(map, ['roomId', 'room_id']) ?? 0,
-      rankList: objectListOf(map, 'rank_list').map((item) => LiveWsRankItem.fromJson(item)),
+      roomId: _readFirstInt(map, EARNINGS_ROOM_KEYS) ?? 0,
+      rankList: readRankList(map.rank_list),
       gold: wsText(map.gold) ?? '0',
     })
   }
