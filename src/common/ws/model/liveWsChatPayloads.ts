@@ -1,6 +1,5 @@
 import { freezeRecord } from '@/common/utils/freezeRecord'
 import {
-  _readFirstInt,
   readWsInt,
   readWsStringList,
   isJsonObject,
@@ -243,8 +242,6 @@ export class LiveWsRankItem {
   }
 }
 
-const EARNINGS_ROOM_KEYS = ['roomId', 'room_id']
-
 /** The object items of the list, read in one pass: the earnings frame comes with every gift. */
 function readRankList(value: unknown): LiveWsRankItem[] {
   const list: LiveWsRankItem[] = []
@@ -267,7 +264,8 @@ export class LiveWsRoomEarningsChangePayload {
   }
   static fromJson(map: JsonMap): LiveWsRoomEarningsChangePayload {
     return new LiveWsRoomEarningsChangePayload({
-      roomId: _readFirstInt(map, EARNINGS_ROOM_KEYS) ?? 0,
+      // the first of the two present, as `_readFirstInt` takes it, read by name
+      roomId: readWsInt(map.roomId ?? map.room_id) ?? 0,
       rankList: readRankList(map.rank_list),
       gold: wsText(map.gold) ?? '0',
     })
