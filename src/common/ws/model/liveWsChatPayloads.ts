@@ -29,9 +29,12 @@ export class LiveWsBgColorItem {
 }
 
 /** Colour stops keep their place even when an item is not an object. */
-function readBgColors(value: unknown): LiveWsBgColorItem[] {
-  return Array.isArray(value) ? value.map((item) => LiveWsBgColorItem.fromJson(item)) : []
+function readBgColors(value: unknown): readonly LiveWsBgColorItem[] {
+  return Array.isArray(value) ? value.map((item) => LiveWsBgColorItem.fromJson(item)) : NO_BG_COLORS
 }
+
+// Shared by the gift lines without colours of their own, nearly all of them.
+const NO_BG_COLORS: readonly LiveWsBgColorItem[] = Object.freeze([])
 
 function firstPresent(map: JsonMap, first: string, second: string): unknown {
   const value = map[first]
