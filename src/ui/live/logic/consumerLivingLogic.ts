@@ -4,6 +4,7 @@ import { LiveRoomResumeManager } from '@/common/manager/liveRoomResumeManager'
 import { LiveVoiceRtcSession } from '@/common/manager/liveVoiceRtcSession'
 import type { LiveVoiceRtcSessionLike } from '@/common/manager/liveVoiceRtcSessionLike'
 import { AppPages } from '@/common/router/appPages'
+import { readConsumerLivingArgs, readLiveRoomIdArg } from '@/common/router/routeArgs'
 import type { LiveWsChatGiveGiftPayload } from '@/common/ws/model/liveWsChatPayloads'
 import type {
   LiveWsRoomManagerPayload,
@@ -28,7 +29,6 @@ import type { LivePkStagePort } from '../widget/stage/livePkStagePort'
 import { _CachedLiveRoomInfo } from './cachedLiveRoomInfo'
 import { LiveChatFontSizeSetting } from './liveChatFontSizeSetting'
 import type { LiveRoomEffects } from './liveRoomEffects'
-import { isRestoredLiveRoom, parseRoomIdFromArguments } from './liveRoomArguments'
 import { createLiveRoomPageParts, type LiveRoomPageParts } from './liveRoomPageParts'
 import { LIVE_ROOM_USER_RANK_TABS, userRankTabsOfRoom, type LiveRoomSettings } from './liveRoomSettings'
 import type { LiveRoomSwitching } from './liveRoomSwitching'
@@ -223,14 +223,15 @@ export class ConsumerLivingLogic extends Logic {
     return this.session.watchRoomId
   }
 
-  /** The room id of a route's arguments (see `parseRoomIdFromArguments`). */
+  /** The room id of a route's arguments (`readLiveRoomIdArg`). */
   static parseRoomIdFromArguments(args: unknown): number | undefined {
-    return parseRoomIdFromArguments(args)
+    return readLiveRoomIdArg(args)
   }
 
   override onInit(): void {
-    this.targetRoomId = ConsumerLivingLogic.parseRoomIdFromArguments(this.routeArguments)
-    this.restoredLiveRoom = isRestoredLiveRoom(this.routeArguments)
+    const { roomId, restored } = readConsumerLivingArgs(this.routeArguments)
+    this.targetRoomId = roomId
+    this.restoredLiveRoom = restored
     void this.loadChatFontSizeLevel()
     this.initLivingSession()
     // A viewer always loads: a missing or invalid id is a failed load that leaves the page, rather than a
