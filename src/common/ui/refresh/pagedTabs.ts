@@ -35,12 +35,17 @@ export class PagedList<T> {
   loaded = false
   /** Rows of the last page as answered. */
   lastPageRows = 0
-  private page = 1
+  private _page = 1
 
   constructor(private readonly source: PagedListSource<T>) {}
 
+  /** The page the next load-more asks for. */
+  get page(): number {
+    return this._page
+  }
+
   onRefresh(): Promise<void> {
-    if (!this.loading.value) this.page = 1
+    if (!this.loading.value) this._page = 1
     return runPagedRefresh(this.refreshController, this.step(true))
   }
 
@@ -73,14 +78,14 @@ export class PagedList<T> {
 
   private async fetch(refresh: boolean): Promise<boolean> {
     this.loading.value = true
-    const page = refresh ? 1 : this.page
+    const page = refresh ? 1 : this._page
     try {
       const answer = await this.source.fetchPage(page, refresh, this)
       if (!answer) return false
       this.rows.value = refresh ? answer.rows : [...this.rows.value, ...answer.rows]
       this.lastPageRows = answer.pageRows
       this.loaded = true
-      this.page = answer.pageRows >= this.source.pageSize ? page + 1 : page
+      this._page = answer.pageRows >= this.source.pageSize ? page + 1 : page
       return true
     } catch (error) {
       logFailure(this.source.where, error)

@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue'
 import { HttpUtils } from '@/common/http/httpUtils'
-import { BaseRefreshController } from '@/common/ui/refresh/baseRefreshController'
+import { PagedList, type PagedAnswer } from '@/common/ui/refresh/pagedTabs'
 import { _toInt, isJsonObject } from '@/common/utils/jsonReaders'
 import { Logic } from '@/platform/state/logic'
 import { NO_IDS, withId, withoutId } from '@/ui/live/runtime/liveRoomIdSets'
@@ -12,11 +12,20 @@ export const MESSAGE_PAGE_SIZE = 20
 
 /** The messages of one session type, paged; follow notices can be followed back. */
 export class MessageDetailLogic extends Logic {
-  page = 1
   total = 0
-  readonly list = shallowRef<readonly MessageDetailModel[]>([])
+  private readonly paged = new PagedList<MessageDetailModel>({
+    where: 'MessageDetailLogic._fetchList',
+    pageSize: MESSAGE_PAGE_SIZE,
+    fetchPage: (page, refresh) => this._fetchList(page, refresh),
+    // more only while below the total and on a whole page, so a short page ends the list
+    hasMore: (paged) => {
+      const count = paged.rows.value.length
+      return count < this.total && count % MESSAGE_PAGE_SIZE === 0
+    },
+  })
+  readonly list = this.paged.rows
+  readonly refreshController = this.paged.refreshController
   readonly runningIds = shallowRef<ReadonlySet<number>>(NO_IDS)
-  readonly refreshController = new BaseRefreshController()
 
   constructor(readonly messageType: number) {
     super()
@@ -27,47 +36,33 @@ export class MessageDetailLogic extends Logic {
   }
 
   override onClose(): void {
-    this.refreshController.dispose()
+    this.paged.dispose()
   }
 
-  async onRefresh(): Promise<void> {
-    this.page = 1
-    if (await this._fetchList(true)) {
-      this.refreshController.refreshCompleted()
-      this.refreshController.resetNoData()
-      this._markNoMoreIfNeeded()
-    } else {
-      this.refreshController.refreshFailed()
-    }
+  onRefresh(): Promise<void> {
+    return this.paged.onRefresh()
   }
 
-  async onLoading(): Promise<void> {
-    if (await this._fetchList(false)) this._markNoMoreIfNeeded()
-    else this.refreshController.loadFailed()
+  onLoading(): Promise<void> {
+    return this.paged.onLoading()
   }
 
-  async _fetchList(reset: boolean): Promise<boolean> {
+  private async _fetchList(
+    page: number,
+    reset: boolean,
+  ): Promise<PagedAnswer<MessageDetailModel> | undefined> {
     const res = await HttpUtils.post(MESSAGE_PAGE_LIST_PATH, {
-      params: { page: this.page, limit: MESSAGE_PAGE_SIZE, message_type: this.messageType },
+      params: { page, limit: MESSAGE_PAGE_SIZE, message_type: this.messageType },
       tips: reset,
     })
     const data = res.data
-    if (!res.success || !isJsonObject(data)) return false
+    if (!res.success || !isJsonObject(data)) return undefined
     const raw = data.list ?? []
     // a list that is not a list is a failed page
-    if (!Array.isArray(raw)) return false
+    if (!Array.isArray(raw)) return undefined
     const messages = raw.map((entry) => MessageDetailModel.fromJson(entry))
     this.total = _toInt(data.total) ?? messages.length
-    this.list.value = reset ? messages : [...this.list.value, ...messages]
-    if (messages.length > 0) this.page += 1
-    return true
-  }
-
-  /** More only while below the total and on a whole page, so a short page ends the list. */
-  _markNoMoreIfNeeded(): void {
-    const count = this.list.value.length
-    if (count < this.total && count % MESSAGE_PAGE_SIZE === 0) this.refreshController.loadComplete()
-    else this.refreshController.loadNoData()
+    return { rows: messages, pageRows: messages.length }
   }
 
   isRunning(userId: number): boolean {

@@ -1,25 +1,11 @@
-import { Logic } from '@/platform/state/logic'
 import { FollowerModel } from '../model/socialListModels'
-import { SocialPagedList, postFollow } from './socialPagedList'
+import { SocialListLogic } from './socialListLogic'
+import { postFollow } from './socialPagedList'
 
 /** "我的粉丝": the paged list of "/user/fans-list". */
-export class MyFansLogic extends Logic {
-  readonly list = new SocialPagedList('/user/fans-list', FollowerModel.fromJson)
-
-  override onReady(): void {
-    void this.onRefresh()
-  }
-
-  override onClose(): void {
-    this.list.dispose()
-  }
-
-  onRefresh(): Promise<void> {
-    return this.list.onRefresh()
-  }
-
-  onLoading(): Promise<void> {
-    return this.list.onLoading()
+export class MyFansLogic extends SocialListLogic<FollowerModel> {
+  constructor() {
+    super('/user/fans-list', FollowerModel.fromJson)
   }
 
   /** Follows back a fan (status 1) or unfollows; the row is looked up again when the answer comes. */

@@ -1,25 +1,11 @@
-import { Logic } from '@/platform/state/logic'
 import { FollowingModel } from '../model/socialListModels'
-import { SocialPagedList, postFollow } from './socialPagedList'
+import { SocialListLogic } from './socialListLogic'
+import { postFollow } from './socialPagedList'
 
 /** "我的关注": the paged list of "/user/follow-list". */
-export class MyFollowingLogic extends Logic {
-  readonly list = new SocialPagedList('/user/follow-list', FollowingModel.fromJson)
-
-  override onReady(): void {
-    void this.onRefresh()
-  }
-
-  override onClose(): void {
-    this.list.dispose()
-  }
-
-  onRefresh(): Promise<void> {
-    return this.list.onRefresh()
-  }
-
-  onLoading(): Promise<void> {
-    return this.list.onLoading()
+export class MyFollowingLogic extends SocialListLogic<FollowingModel> {
+  constructor() {
+    super('/user/follow-list', FollowingModel.fromJson)
   }
 
   /** Unfollows the row's user; the row goes on success, total and page stay. */
