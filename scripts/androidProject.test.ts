@@ -14,7 +14,7 @@ const semver = createRequire(import.meta.url)('semver') as {
 const read = (file: string) => readFileSync(path.join(root, file), 'utf8')
 const json = (file: string) => JSON.parse(read(file)) as Record<string, unknown>
 
-const pkg = json('package.json') as { dependencies: Record<string, string> }
+const pkg = json('package.json') as { version: string; dependencies: Record<string, string> }
 const config = json('capacitor.config.json') as { appId: string; appName: string }
 
 /** The dependencies the Capacitor CLI takes for Android plugins: their package names an Android side. */
@@ -42,6 +42,37 @@ describe('the Android project', () => {
     const strings = read('android/app/src/main/res/values/strings.xml')
     expect(strings).toContain(`<string name="app_name">${config.appName}</string>`)
     expect(strings).toContain(`<string name="package_name">${config.appId}</string>`)
+  })
+
+  it('declares the permissions the app asks for or reads, and no other', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml')
+    const declared = [...manifest.matchAll(/<uses-permission\s+([^>]*?)\/?>/g)].map((m) => {
+      const name = /android:name="android\.permission\.(\w+)"/.exec(m[1])?.[1]
+      const maxSdk = /android:maxSdkVersion="(\d+)"/.exec(m[1])?.[1]
+      return maxSdk ? `${name} <= ${maxSdk}` : name
+    })
+    expect(declared.sort()).toEqual(
+      [
+        'INTERNET',
+        'ACCESS_NETWORK_STATE',
+        'READ_PHONE_STATE',
+        'CAMERA',
+        'RECORD_AUDIO',
+        'MODIFY_AUDIO_SETTINGS',
+        'READ_MEDIA_IMAGES',
+        // storage stands in for the photos permission below API 33
+        'READ_EXTERNAL_STORAGE <= 32',
+      ].sort(),
+    )
+  })
+
+  it('holds the activity in portrait at a text zoom of 100 %, with the version name of package.json', () => {
+    const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(
+      read('android/app/src/main/AndroidManifest.xml'),
+    )?.[0]
+    expect(activity).toContain('android:screenOrientation="portrait"')
+    expect(read('android/app/src/main/java/com/moxi/live/MainActivity.java')).toContain('.setTextZoom(100)')
+    expect(read('android/app/build.gradle')).toContain(`versionName "${pkg.version}"`)
   })
 
   it('pins the core, the Android platform and the CLI of one release, and every plugin accepts that core', () => {

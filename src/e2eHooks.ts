@@ -8,11 +8,8 @@ import { AccountLoginRouteArgs, AccountLoginSource } from '@/ui/account/model/ac
 import { WechatLoginManager } from '@/common/manager/wechatLoginManager'
 import { FakeWechatHost } from '@/platform/host/testing/fakeWechatHost'
 import { setWechatPlugin } from '@/platform/host/wechat'
-import {
-  FakeAppPermissions,
-  setAppPermissionsPlugin,
-  type AppPermission,
-} from '@/platform/host/appPermissions'
+import { setAppPermissionsPlugin, type AppPermission } from '@/platform/host/appPermissions'
+import { FakeAppPermissions } from '@/platform/host/testing/fakeAppPermissions'
 import type { PermissionStatus } from '@/platform/permissions/permissions'
 import { AppEnvironmentConfig } from '@/config/appEnvironmentConfig'
 import { installPaymentHosts, recordingHostCall } from '@/platform/host/paymentHosts'

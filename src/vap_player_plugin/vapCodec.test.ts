@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { vapDeepEquals, vapDeepHash } from './vapValueEquality'
 import { vapCodec } from './vapCodec'
 import { VapContentMode, VapPlaybackEventType, VapSourceType } from './vapEnums'
-import { VapHostApi, VapResourceApi, type VapBinaryMessenger } from './vapHostApi'
+import { VapHostApi, VapResourceApi } from './vapHostApi'
 import {
   VapImageResolveRequestMessage,
   VapImageResolveResultMessage,
@@ -12,20 +12,7 @@ import {
 import { VapPlatformError } from './vapPlatformError'
 import { HostVapPlayerPlatform } from './vapHostPlatform'
 import { VapPlayRequest, type VapPlaybackEvent } from './vapRecords'
-
-class FakeMessenger implements VapBinaryMessenger {
-  sent: { channel: string; args: unknown }[] = []
-  handlers = new Map<string, (m: Uint8Array) => Promise<Uint8Array>>()
-  reply: (channel: string) => unknown[] | null = () => []
-  async send(channel: string, message: Uint8Array): Promise<Uint8Array | null> {
-    this.sent.push({ channel, args: vapCodec.decode(message) })
-    const r = this.reply(channel)
-    return r === null ? null : vapCodec.encode(r)
-  }
-  setHandler(channel: string, handler: ((m: Uint8Array) => Promise<Uint8Array>) | null): void {
-    if (handler) this.handlers.set(channel, handler)
-  }
-}
+import { FakeVapMessenger } from './testing/fakeVapMessenger'
 
 const PREFIX = 'dev.flutter.pigeon.vap_player_platform_interface.'
 
@@ -43,7 +30,7 @@ describe('effect player codec', () => {
     ]
     for (const [viewId, type, id, expected] of cases) {
       const bytes = vapCodec.encode(new VapPlaybackEventMessage({ viewId, type }))
-      const platform = new HostVapPlayerPlatform(new VapHostApi(new FakeMessenger()))
+      const platform = new HostVapPlayerPlatform(new VapHostApi(new FakeVapMessenger()))
       const seen: VapPlaybackEvent[] = []
       platform.playbackEvents.on((e) => seen.push(e))
       platform.addPlaybackEvent(vapCodec.decode(bytes) as VapPlaybackEventMessage)
@@ -94,7 +81,7 @@ describe('effect player codec', () => {
   })
 
   it('sends the play request with fields 4, 8 and an empty map absent', async () => {
-    const messenger = new FakeMessenger()
+    const messenger = new FakeVapMessenger()
     const platform = new HostVapPlayerPlatform(new VapHostApi(messenger))
     await platform.play(
       new VapPlayRequest(
@@ -114,7 +101,7 @@ describe('effect player codec', () => {
   })
 
   it('maps replies: none is a channel error, three elements a platform error', async () => {
-    const messenger = new FakeMessenger()
+    const messenger = new FakeVapMessenger()
     const api = new VapHostApi(messenger)
     messenger.reply = () => null
     await expect(api.play(new VapPlayRequestMessage())).rejects.toMatchObject({
@@ -128,7 +115,7 @@ describe('effect player codec', () => {
   })
 
   it('answers an image request for a view without resolver with the error text', async () => {
-    const messenger = new FakeMessenger()
+    const messenger = new FakeVapMessenger()
     const platform = new HostVapPlayerPlatform(new VapHostApi(messenger))
     VapResourceApi.setUp(messenger, platform)
     const handler = messenger.handlers.get(`${PREFIX}VapResourceApi.resolveImage`)!

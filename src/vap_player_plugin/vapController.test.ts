@@ -1,30 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { VapController, handoffVapViewController, disposeVapViewControllerSafely } from './vapController'
 import { VapPlaybackEventType } from './vapEnums'
-import type { VapHostCalls } from './vapHostApi'
-import { VapPlaybackEventMessage, type VapPlayRequestMessage } from './vapMessages'
+import { VapPlaybackEventMessage } from './vapMessages'
 import { VapPlatformError } from './vapPlatformError'
 import { HostVapPlayerPlatform } from './vapHostPlatform'
 import { setVapPlayerPlatformFactory } from './vapPlayerPlatform'
+import { FakeVapHost } from './testing/fakeVapHost'
 
-class FakeHost implements VapHostCalls {
-  plays: VapPlayRequestMessage[] = []
-  disposes: number[] = []
-  disposeError: unknown
-  play = vi.fn(async (r: VapPlayRequestMessage) => void this.plays.push(r))
-  stop = vi.fn(async () => {})
-  setMute = vi.fn(async () => {})
-  setNetworkAutoEvictionMaxBytes = vi.fn(async () => {})
-  async dispose(viewId: number): Promise<void> {
-    this.disposes.push(viewId)
-    if (this.disposeError) throw this.disposeError
-  }
-}
-
-let host: FakeHost
+let host: FakeVapHost
 let platform: HostVapPlayerPlatform
 beforeEach(() => {
-  host = new FakeHost()
+  host = new FakeVapHost()
   platform = new HostVapPlayerPlatform(host)
   setVapPlayerPlatformFactory(() => platform, true)
 })

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { FakeAppLinks, setAppLinksPlugin } from '@/platform/host/appLinks'
+import { setAppLinksPlugin } from '@/platform/host/appLinks'
+import { FakeAppLinks } from '@/platform/host/testing/fakeAppLinks'
 import { AppLinkManager } from './appLinkManager'
 
 afterEach(() => {

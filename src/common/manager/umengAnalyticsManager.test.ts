@@ -1,9 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import {
-  FakeUmengCommonSdk,
-  setUmengCommonSdkPlugin,
-  type UmengCommonSdkPlugin,
-} from '@/platform/host/umengCommonSdk'
+import { setUmengCommonSdkPlugin, type UmengCommonSdkPlugin } from '@/platform/host/umengCommonSdk'
+import { FakeUmengCommonSdk } from '@/platform/host/testing/fakeUmengCommonSdk'
 import { defineComponent } from 'vue'
 import { AppRouteObserver } from '@/common/router/appRouteObserver'
 import { navigator } from '@/platform/navigation'

@@ -1,53 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ConnectionKind, ConnectivitySource } from '@/platform/connectivity/connectivity'
-import {
-  StartupTasks,
-  type StartupDeps,
-  type StartupProfileOutcome,
-  type StartupSystemInfo,
-  type StartupVersionInfo,
-} from './startupTasks'
-
-class FakeSystem implements StartupSystemInfo {
-  serviceAgreementUrl = 'https://h5.test/service'
-  privacyPolicyUrl = 'https://h5.test/privacy'
-  collectListUrl = ''
-  shareListUrl = 'https://h5.test/share'
-  agreedStored = false
-  infoOk = true
-  updateOk = true
-  showUpdate = false
-  version: StartupVersionInfo | undefined = undefined
-  calls: string[] = []
-  async init() {}
-  async shouldShowUserProtocolDialog() {
-    return !this.agreedStored
-  }
-  async fetchProtocolLinks() {
-    this.calls.push('protocol-link')
-    return true
-  }
-  async markUserProtocolAgreed() {
-    this.agreedStored = true
-  }
-  async fetchSystemInfo() {
-    this.calls.push('info')
-    return this.infoOk
-  }
-  async checkUpdate() {
-    this.calls.push('check-update')
-    return this.updateOk
-  }
-  async shouldShowUpdateDialog() {
-    return this.showUpdate
-  }
-  async markUpdateDialogShown() {
-    this.calls.push('mark-update')
-  }
-}
+import { StartupTasks, type StartupDeps, type StartupProfileOutcome } from './startupTasks'
+import { FakeStartupSystemInfo } from './testing/fakeStartupSystemInfo'
 
 function setup(options: { stored?: boolean; answer?: boolean; route?: string } = {}) {
-  const system = new FakeSystem()
+  const system = new FakeStartupSystemInfo()
   let granted = false
   let listener: ((kinds: ConnectionKind[]) => void) | undefined
   let resume: (() => void) | undefined

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
-import { FakeLiveScreenWakeLock, setLiveScreenWakeLockPlugin } from '@/platform/host/liveScreenWakeLock'
+import { LiveScreenWakeLockNative, setLiveScreenWakeLockPlugin } from '@/platform/host/liveScreenWakeLock'
+import { FakeKeepAwake } from '@/platform/host/testing/fakeKeepAwake'
+import { FakeLiveScreenWakeLock } from '@/platform/host/testing/fakeLiveScreenWakeLock'
 import { setPermissionSource, type PermissionStatus } from '@/platform/permissions/permissions'
 import { LiveKeepScreenOnMixin } from './liveKeepScreenOnMixin'
 import { LivePermissionUtils } from './livePermissionUtils'
@@ -106,6 +108,33 @@ describe('keep-screen-on', () => {
     await LiveScreenWakeLock.acquire()
     await LiveScreenWakeLock.ensureHeld()
     expect(channel.calls).toEqual([true, true])
+    expect(debug).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('keep-screen-on in the Android shell, over the keep-awake plugin', () => {
+  it('keeps the screen awake from the first page to the last close; a missing plugin is switched off', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
+    const keepAwake = new FakeKeepAwake()
+    setLiveScreenWakeLockPlugin(new LiveScreenWakeLockNative(keepAwake))
+    const a = livePage()
+    a.firstFrame()
+    const b = livePage()
+    b.firstFrame()
+    b.resume()
+    a.close()
+    b.close()
+    await flush()
+    expect(keepAwake.calls).toEqual(['keepAwake', 'keepAwake', 'allowSleep'])
+
+    keepAwake.failWith = {
+      code: 'UNIMPLEMENTED',
+      message: '"KeepAwake" plugin is not implemented on android',
+    }
+    await LiveScreenWakeLock.acquire()
+    await LiveScreenWakeLock.release()
+    expect(keepAwake.calls).toEqual(['keepAwake', 'keepAwake', 'allowSleep', 'keepAwake'])
+    expect(facility.disable).toHaveBeenCalledTimes(2)
     expect(debug).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,13 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { FakeDeviceInfo, setDeviceInfoPlugin } from '@/platform/host/deviceInfo'
-import {
-  setConnectivitySources,
-  type ConnectionKind,
-  type ConnectivitySource,
-  type PreciseNetworkKind,
-  type PreciseNetworkSource,
-} from '@/platform/connectivity/connectivity'
+import { setDeviceInfoPlugin } from '@/platform/host/deviceInfo'
+import { FakeDeviceInfo } from '@/platform/host/testing/fakeDeviceInfo'
+import { setConnectivitySources, type ConnectionKind } from '@/platform/connectivity/connectivity'
 import { DEVICE_ID_KEY, NetworkStatus, Utils, networkStatusOf } from './utils'
+import { FakeConnectivity, FakePrecise } from '@/platform/connectivity/testing/fakeConnectivity'
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
 
@@ -60,52 +56,6 @@ describe('Utils.getCurrentVersion', () => {
     expect(device.calls.versionName).toBe(1)
   })
 })
-
-class FakeConnectivity implements ConnectivitySource {
-  kinds: ConnectionKind[] = ['wifi']
-  failCheck = false
-  refuse = false
-  listeners = new Set<(kinds: ConnectionKind[]) => void>()
-  errors = new Set<(error: unknown) => void>()
-
-  async check(): Promise<ConnectionKind[]> {
-    if (this.failCheck) throw new Error('no service')
-    return this.kinds
-  }
-
-  onChanged(listener: (kinds: ConnectionKind[]) => void, onError: (error: unknown) => void): () => void {
-    if (this.refuse) throw new Error('refused')
-    this.listeners.add(listener)
-    this.errors.add(onError)
-    return () => {
-      this.listeners.delete(listener)
-      this.errors.delete(onError)
-    }
-  }
-
-  change(kinds: ConnectionKind[]): void {
-    for (const l of this.listeners) l(kinds)
-  }
-}
-
-class FakePrecise implements PreciseNetworkSource {
-  granted = true
-  kind: PreciseNetworkKind = '4G'
-  listeners = new Set<(kind: PreciseNetworkKind) => void>()
-
-  async hasPhoneStatePermission(): Promise<boolean> {
-    return this.granted
-  }
-
-  async current(): Promise<PreciseNetworkKind> {
-    return this.kind
-  }
-
-  onChanged(listener: (kind: PreciseNetworkKind) => void): () => void {
-    this.listeners.add(listener)
-    return () => this.listeners.delete(listener)
-  }
-}
 
 const settle = () => new Promise((r) => setTimeout(r, 0))
 

@@ -1,5 +1,7 @@
 import { WebPlugin } from '@capacitor/core'
-import { registerHostPlugin } from './hostPlugin'
+import { App, type AppPlugin } from '@capacitor/app'
+import { Device, type DevicePlugin } from '@capacitor/device'
+import { pluginHostChannel } from './hostPlugin'
 
 /**
  * Host channel for device and package information. On Android the host answers the Android id and the
@@ -26,41 +28,48 @@ export class DeviceInfoWeb extends WebPlugin implements DeviceInfoPlugin {
   }
 }
 
-const registered = registerHostPlugin<DeviceInfoPlugin>('DeviceInfo', () => new DeviceInfoWeb())
-let current: DeviceInfoPlugin = registered
+/** What the channel uses of `@capacitor/device` and `@capacitor/app`. */
+export type DeviceHost = Pick<DevicePlugin, 'getId' | 'getInfo'>
+export type AppInfoHost = Pick<AppPlugin, 'getInfo'>
+
+/**
+ * The channel over the device plugin's native side (its identifier is the Android id, its SDK version
+ * the device's level) and the app plugin's (the package's version name).
+ */
+export class DeviceInfoNative implements DeviceInfoPlugin {
+  constructor(
+    private readonly device: DeviceHost,
+    private readonly app: AppInfoHost,
+  ) {}
+
+  async getAndroidId(): Promise<{ value: string | null }> {
+    const { identifier } = await this.device.getId()
+    return { value: typeof identifier === 'string' && identifier ? identifier : null }
+  }
+
+  async getVersionName(): Promise<{ value: string }> {
+    const { version } = await this.app.getInfo()
+    return { value: typeof version === 'string' ? version : '' }
+  }
+
+  async getSdkInt(): Promise<{ value: number | null }> {
+    const { androidSDKVersion } = await this.device.getInfo()
+    return { value: Number.isInteger(androidSDKVersion) ? (androidSDKVersion as number) : null }
+  }
+}
+
+const registered = pluginHostChannel<DeviceInfoPlugin>(
+  'Device',
+  () => new DeviceInfoNative(Device, App),
+  () => new DeviceInfoWeb(),
+)
+let current: DeviceInfoPlugin | undefined
 
 export function deviceInfoPlugin(): DeviceInfoPlugin {
-  return current
+  return current ?? registered()
 }
 
 /** Tests install a fake here; no argument restores the registered plugin. */
 export function setDeviceInfoPlugin(plugin?: DeviceInfoPlugin): void {
-  current = plugin ?? registered
-}
-
-/** A scriptable stand-in for tests. */
-export class FakeDeviceInfo implements DeviceInfoPlugin {
-  androidId: string | null = null
-  versionName = '1.0.0'
-  failAndroidId = false
-  sdkInt: number | null = null
-  failSdkInt = false
-  calls = { androidId: 0, versionName: 0, sdkInt: 0 }
-
-  async getAndroidId(): Promise<{ value: string | null }> {
-    this.calls.androidId += 1
-    if (this.failAndroidId) throw new Error('android id unavailable')
-    return { value: this.androidId }
-  }
-
-  async getVersionName(): Promise<{ value: string }> {
-    this.calls.versionName += 1
-    return { value: this.versionName }
-  }
-
-  async getSdkInt(): Promise<{ value: number | null }> {
-    this.calls.sdkInt += 1
-    if (this.failSdkInt) throw new Error('sdk level unavailable')
-    return { value: this.sdkInt }
-  }
+  current = plugin
 }

@@ -1,5 +1,6 @@
 import { Capacitor, ExceptionCode, registerPlugin } from '@capacitor/core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { pluginHostChannel } from './hostPlugin'
 
 // The Android shell as Capacitor sees it: the bridge the shell injects makes the platform "android",
 // and the shell registers no native side for these channels.
@@ -73,5 +74,30 @@ describe('host channels in the Android shell without a native side', () => {
     ],
   ])('%s answers as in a browser', async (_name, call, expected) => {
     expect(await outcome(call)).toEqual(expected)
+  })
+})
+
+describe('a host channel served by a maintained plugin', () => {
+  const headers = Capacitor as unknown as { PluginHeaders?: { name: string; methods: unknown[] }[] }
+  afterEach(() => {
+    delete headers.PluginHeaders
+    bridged.androidBridge = { postMessage() {} }
+  })
+
+  it.each([
+    ['in a browser', 'web', false, [{ name: 'Nativeish', methods: [] }]],
+    ['in the shell without that plugin', 'web', true, [{ name: 'Other', methods: [] }]],
+    ['in the shell that carries it', 'native', true, [{ name: 'Nativeish', methods: [] }]],
+  ])('%s: the %s side', (_name, expected, shell, pluginHeaders) => {
+    if (!shell) delete bridged.androidBridge
+    headers.PluginHeaders = pluginHeaders
+    const channel = pluginHostChannel(
+      'Nativeish',
+      () => 'native',
+      () => 'web',
+    )
+    expect(channel()).toBe(expected)
+    headers.PluginHeaders = []
+    expect(channel(), 'chosen once').toBe(expected)
   })
 })

@@ -1,5 +1,6 @@
 import { WebPlugin } from '@capacitor/core'
-import { registerHostPlugin } from './hostPlugin'
+import { KeepAwake, type KeepAwakePlugin } from '@capacitor-community/keep-awake'
+import { pluginHostChannel } from './hostPlugin'
 import { browserScreenWakeLock } from '../device/screenWakeLock'
 
 /**
@@ -19,28 +20,30 @@ export class LiveScreenWakeLockWeb extends WebPlugin implements LiveScreenWakeLo
   }
 }
 
-const registered = registerHostPlugin<LiveScreenWakeLockPlugin>(
-  'LiveScreenWakeLock',
+/** What the channel uses of `@capacitor-community/keep-awake`. */
+export type KeepAwakeHost = Pick<KeepAwakePlugin, 'keepAwake' | 'allowSleep'>
+
+/** The channel over the keep-awake plugin's native side, which sets and clears the window's flag. */
+export class LiveScreenWakeLockNative implements LiveScreenWakeLockPlugin {
+  constructor(private readonly keepAwake: KeepAwakeHost) {}
+
+  setKeepScreenOn({ enabled }: { enabled: boolean }): Promise<void> {
+    return enabled ? this.keepAwake.keepAwake() : this.keepAwake.allowSleep()
+  }
+}
+
+const registered = pluginHostChannel<LiveScreenWakeLockPlugin>(
+  'KeepAwake',
+  () => new LiveScreenWakeLockNative(KeepAwake),
   () => new LiveScreenWakeLockWeb(),
 )
-let current: LiveScreenWakeLockPlugin = registered
+let current: LiveScreenWakeLockPlugin | undefined
 
 export function liveScreenWakeLockPlugin(): LiveScreenWakeLockPlugin {
-  return current
+  return current ?? registered()
 }
 
 /** Tests install a fake here; no argument restores the registered plugin. */
 export function setLiveScreenWakeLockPlugin(plugin?: LiveScreenWakeLockPlugin): void {
-  current = plugin ?? registered
-}
-
-/** A recording stand-in for tests; `failWith` makes every call reject with that error. */
-export class FakeLiveScreenWakeLock implements LiveScreenWakeLockPlugin {
-  calls: boolean[] = []
-  failWith: unknown
-
-  async setKeepScreenOn({ enabled }: { enabled: boolean }): Promise<void> {
-    this.calls.push(enabled)
-    if (this.failWith !== undefined) throw this.failWith
-  }
+  current = plugin
 }

@@ -1,9 +1,5 @@
-import { Capacitor } from '@capacitor/core'
 import { ref } from 'vue'
-
-interface AppExitPlugin {
-  exitApp(): Promise<void>
-}
+import { hostBackButtonPlugin } from '../host/hostBackButton'
 
 /**
  * True while the app has been asked to close. On the host the activity finishes; a browser cannot
@@ -11,22 +7,11 @@ interface AppExitPlugin {
  */
 export const appClosed = ref(false)
 
-let exitPlugin: AppExitPlugin | undefined
-
-/** Tests and the host shell install the host's exit here. */
-export function setAppExitPlugin(plugin?: AppExitPlugin): void {
-  exitPlugin = plugin
-}
-
+/** Asks the host to close the app, through the shell's app plugin (nothing to call in a browser). */
 export async function closeApp(): Promise<void> {
   appClosed.value = true
-  const plugin =
-    exitPlugin ??
-    (Capacitor.isNativePlatform()
-      ? (Capacitor as unknown as { Plugins?: { App?: AppExitPlugin } }).Plugins?.App
-      : undefined)
   try {
-    await plugin?.exitApp()
+    await hostBackButtonPlugin().exitApp()
   } catch {
     // the blank page stays; the next resume brings the app back
   }

@@ -1,23 +1,10 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
 import { Navigator } from './navigator'
 import { installHostBackButton } from './hostBack'
-import type { HostBackButtonPlugin } from '../host/hostBackButton'
+import { FakeHostBackButton } from '../host/testing/fakeHostBackButton'
 
 const Blank = defineComponent({ render: () => null })
-
-class FakeHostApp implements HostBackButtonPlugin {
-  listener: (() => void) | undefined
-  exitApp = vi.fn(async () => {})
-  async addListener(event: 'backButton' | 'pause' | 'resume', listener: () => void) {
-    if (event === 'backButton') this.listener = listener
-    return { remove: async () => void (this.listener = undefined) }
-  }
-  async press(): Promise<void> {
-    this.listener?.()
-    await new Promise((r) => setTimeout(r, 0))
-  }
-}
 
 async function setUp() {
   const nav = new Navigator()
@@ -25,7 +12,7 @@ async function setUp() {
     { name: '/', page: () => Blank },
     { name: '/a', page: () => Blank },
   ])
-  const host = new FakeHostApp()
+  const host = new FakeHostBackButton()
   installHostBackButton(nav, host)
   await Promise.resolve()
   return { nav, host }

@@ -1,24 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FilteredTrackWriter } from './filteredTrackWriter'
-
-/** A frame as the writer makes it: which picture, which timestamp and duration, and whether closed. */
-class FakeFrame {
-  closed = false
-  constructor(
-    readonly picture: FakePicture,
-    readonly init: { timestamp: number; duration?: number },
-  ) {}
-  close() {
-    this.closed = true
-  }
-}
-class FakePicture {
-  closed = false
-  constructor(readonly name: string) {}
-  close() {
-    this.closed = true
-  }
-}
+import { FakeFrame, FakePicture } from './testing/fakeVideoFrame'
 
 let now = 0
 let written: FakeFrame[] = []

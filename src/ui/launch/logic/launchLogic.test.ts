@@ -1,27 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { KvStore, type KvBackend } from '@/platform/storage/kvStore'
-import type { MediaFileCache } from '@/platform/media/mediaFileCache'
 import { OpenScreenAd } from '../model/openScreenAd'
 import { LaunchLogic, OPEN_SCREEN_AD_KEY, type LaunchDeps } from './launchLogic'
+import { FakeMediaFileCache } from '@/platform/media/testing/fakeMediaFileCache'
 
 class MemoryBackend implements KvBackend {
   map = new Map<string, string>()
   getItem = (k: string) => this.map.get(k) ?? null
   setItem = (k: string, v: string) => void this.map.set(k, v)
   removeItem = (k: string) => void this.map.delete(k)
-}
-
-class FakeMedia implements MediaFileCache {
-  files = new Set<string>()
-  downloads: string[] = []
-  async lookup(url: string) {
-    return this.files.has(url) ? `blob:${url}` : undefined
-  }
-  async download(url: string) {
-    this.downloads.push(url)
-    this.files.add(url)
-  }
-  release() {}
 }
 
 const IMAGE = { title: 'image', image: 'https://cdn.test/ad.jpg', sec: 3, link: '' }
@@ -38,7 +25,7 @@ function setup(
   const backend = new MemoryBackend()
   if (options.stored !== undefined) backend.setItem(OPEN_SCREEN_AD_KEY, JSON.stringify(options.stored))
   const store = new KvStore(() => backend)
-  const media = new FakeMedia()
+  const media = new FakeMediaFileCache()
   const nav: string[] = []
   const deps: LaunchDeps = {
     loadConsent: async () => options.consent ?? true,

@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref, shallowRef } from 'vue'
 import { HttpUtils } from '@/common/http/httpUtils'
 import { LiveWsChatGiveGiftPayload } from '@/common/ws/model/liveWsChatPayloads'
-import { MediaOpenError, type MediaPlayer } from '@/platform/media/mediaPlayer'
-import { Emitter } from '@/platform/state/emitter'
+import { MediaOpenError } from '@/platform/media/mediaPlayer'
 import { useMockApi } from '@/test/mockApi'
 import { signInForTest } from '@/test/session'
 import { VapController, VapPlaybackEventType } from '@/vap_player_plugin'
@@ -13,6 +12,7 @@ import { HostVapPlayerPlatform } from '@/vap_player_plugin/vapHostPlatform'
 import { setVapPlayerPlatformFactory } from '@/vap_player_plugin/vapPlayerPlatform'
 import { RoomInfoModel } from '../model/roomInfoModel'
 import { LiveRoomEffects, resetGiftEffectNetworkCacheForTest, type GiftEffectFiles } from './liveRoomEffects'
+import { FakeMediaPlayer } from '@/platform/media/testing/fakeMediaPlayer'
 
 const VIEW = 1
 class Host implements VapHostCalls {
@@ -23,23 +23,6 @@ class Host implements VapHostCalls {
   setMute = vi.fn(async () => {})
   dispose = vi.fn(async () => {})
   setNetworkAutoEvictionMaxBytes = vi.fn(async () => {})
-}
-
-class FakeAudio implements MediaPlayer {
-  readonly playingReports = new Emitter<boolean>()
-  readonly positionReports = new Emitter<number>()
-  readonly durationReports = new Emitter<number>()
-  readonly output = null
-  volumes: number[] = []
-  stops = 0
-  plays = 0
-  setLoopNone = async () => {}
-  open = async (_source: string) => {}
-  play = async () => void this.plays++
-  pause = async () => {}
-  setVolume = async (v: number) => void this.volumes.push(v)
-  stop = async () => void this.stops++
-  dispose = async () => {}
 }
 
 function gift(url: string, name = '跑车', roomId = 1024): LiveWsChatGiveGiftPayload {
@@ -56,7 +39,7 @@ let host: Host
 let platform: HostVapPlayerPlatform
 let lines: string[]
 let sizes: Map<string, number>
-let audio: FakeAudio
+let audio: FakeMediaPlayer
 
 function setup(cardRoomId = 1024) {
   const state = {
@@ -93,7 +76,7 @@ beforeEach(() => {
   resetGiftEffectNetworkCacheForTest()
   lines = []
   sizes = new Map()
-  audio = new FakeAudio()
+  audio = new FakeMediaPlayer()
 })
 afterEach(() => vi.useRealTimers())
 

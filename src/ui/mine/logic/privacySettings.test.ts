@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FakeAppPermissions, setAppPermissionsPlugin } from '@/platform/host/appPermissions'
-import { FakeDeviceInfo, setDeviceInfoPlugin } from '@/platform/host/deviceInfo'
+import { setAppPermissionsPlugin } from '@/platform/host/appPermissions'
+import { FakeAppPermissions } from '@/platform/host/testing/fakeAppPermissions'
+import { setDeviceInfoPlugin } from '@/platform/host/deviceInfo'
+import { FakeDeviceInfo } from '@/platform/host/testing/fakeDeviceInfo'
 import { PRIVACY_PERMISSION_ITEMS, PrivacySettingsState, _permissionForItem } from './privacySettings'
 
 const toasts: string[] = []

@@ -1,36 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Emitter } from '@/platform/state/emitter'
-import { setMediaPlayerFactory, type MediaPlayer } from '@/platform/media/mediaPlayer'
+import { setMediaPlayerFactory } from '@/platform/media/mediaPlayer'
 import { services } from '@/platform/state/services'
 import { showToast } from '@/common/ui/toast'
 import { TeenModeVideoModel } from '../model/teenModeVideoModel'
 import { CONTROLS_HIDE_DELAY_MS, TeenModePlayLogic } from './teenModePlayLogic'
+import { FakeMediaPlayer } from '@/platform/media/testing/fakeMediaPlayer'
 
 vi.mock('@/common/ui/toast', () => ({ showToast: vi.fn() }))
 
-class FakePlayer implements MediaPlayer {
-  readonly playingReports = new Emitter<boolean>()
-  readonly positionReports = new Emitter<number>()
-  readonly durationReports = new Emitter<number>()
-  readonly output = null
-  opened: string[] = []
-  disposed = false
-  openError: Error | undefined
-  setLoopNone = vi.fn(async () => {})
-  async open(address: string) {
-    this.opened.push(address)
-    if (this.openError) throw this.openError
-  }
-  play = vi.fn(async () => this.playingReports.emit(true))
-  pause = vi.fn(async () => this.playingReports.emit(false))
-  setVolume = vi.fn(async () => {})
-  stop = vi.fn(async () => {})
-  async dispose() {
-    this.disposed = true
-  }
-}
-
-let fake: FakePlayer
+let fake: FakeMediaPlayer
 const video = (address: string) => new TeenModeVideoModel(1, '小熊', '/cover.png', address)
 
 async function start(address: string): Promise<TeenModePlayLogic> {
@@ -42,7 +20,7 @@ async function start(address: string): Promise<TeenModePlayLogic> {
 describe('TeenModePlayLogic', () => {
   beforeEach(() => {
     vi.useFakeTimers()
-    fake = new FakePlayer()
+    fake = new FakeMediaPlayer()
     setMediaPlayerFactory(() => fake)
   })
   afterEach(() => {
