@@ -2,7 +2,7 @@ import { shallowRef } from 'vue'
 import { HttpUtils } from '@/common/http/httpUtils'
 import { PagedList, type PagedAnswer } from '@/common/ui/refresh/pagedTabs'
 import { _toInt, isJsonObject } from '@/common/utils/jsonReaders'
-import { Logic } from '@/platform/state/logic'
+import { PagedListLogic } from '@/common/ui/refresh/pagedListLogic'
 import { NO_IDS, withId, withoutId } from '@/ui/live/runtime/liveRoomIdSets'
 import { FOLLOW_STATUS_NOT_FOLLOWED, MessageDetailModel } from '../model/messageDetailModel'
 
@@ -11,9 +11,9 @@ export const FOLLOW_BACK_PATH = '/user/follow'
 export const MESSAGE_PAGE_SIZE = 20
 
 /** The messages of one session type, paged; follow notices can be followed back. */
-export class MessageDetailLogic extends Logic {
+export class MessageDetailLogic extends PagedListLogic {
   total = 0
-  private readonly paged = new PagedList<MessageDetailModel>({
+  readonly list = new PagedList<MessageDetailModel>({
     where: 'MessageDetailLogic._fetchList',
     pageSize: MESSAGE_PAGE_SIZE,
     fetchPage: (page, refresh) => this._fetchList(page, refresh),
@@ -23,28 +23,11 @@ export class MessageDetailLogic extends Logic {
       return count < this.total && count % MESSAGE_PAGE_SIZE === 0
     },
   })
-  readonly list = this.paged.rows
-  readonly refreshController = this.paged.refreshController
+  readonly refreshController = this.list.refreshController
   readonly runningIds = shallowRef<ReadonlySet<number>>(NO_IDS)
 
   constructor(readonly messageType: number) {
     super()
-  }
-
-  override onReady(): void {
-    void this.onRefresh()
-  }
-
-  override onClose(): void {
-    this.paged.dispose()
-  }
-
-  onRefresh(): Promise<void> {
-    return this.paged.onRefresh()
-  }
-
-  onLoading(): Promise<void> {
-    return this.paged.onLoading()
   }
 
   private async _fetchList(
@@ -71,18 +54,18 @@ export class MessageDetailLogic extends Logic {
 
   async followBack(message: MessageDetailModel): Promise<void> {
     if (message.followStatus !== FOLLOW_STATUS_NOT_FOLLOWED || this.isRunning(message.userId)) return
-    if (!this.list.value.some((m) => m.id === message.id)) return
+    if (!this.list.rows.value.some((m) => m.id === message.id)) return
     const userId = message.userId
     this.setRunning(userId, true)
     try {
       const res = await HttpUtils.post(FOLLOW_BACK_PATH, { params: { user_id: userId }, tips: true })
       if (!res.success) return
       // after a reload the notice with that id, if still listed, is the one that turns mutual
-      const index = this.list.value.findIndex((m) => m.id === message.id)
+      const index = this.list.rows.value.findIndex((m) => m.id === message.id)
       if (index < 0) return
-      const next = [...this.list.value]
+      const next = [...this.list.rows.value]
       next[index] = next[index].copyWith()
-      this.list.value = next
+      this.list.rows.value = next
     } finally {
       this.setRunning(userId, false)
     }

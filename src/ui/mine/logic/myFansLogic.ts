@@ -1,12 +1,10 @@
+import { PagedListLogic } from '@/common/ui/refresh/pagedListLogic'
 import { FollowerModel } from '../model/socialListModels'
-import { SocialListLogic } from './socialListLogic'
-import { postFollow } from './socialPagedList'
+import { SocialPagedList, postFollow } from './socialPagedList'
 
 /** "我的粉丝": the paged list of "/user/fans-list". */
-export class MyFansLogic extends SocialListLogic<FollowerModel> {
-  constructor() {
-    super('/user/fans-list', FollowerModel.fromJson)
-  }
+export class MyFansLogic extends PagedListLogic {
+  readonly list = new SocialPagedList('/user/fans-list', FollowerModel.fromJson)
 
   /** Follows back a fan (status 1) or unfollows; the row is looked up again when the answer comes. */
   async _toggleFollow(row: FollowerModel): Promise<void> {

@@ -1,9 +1,8 @@
+import { PagedListLogic } from '@/common/ui/refresh/pagedListLogic'
 import { FootprintModel } from '../model/socialListModels'
-import { SocialListLogic } from './socialListLogic'
+import { SocialPagedList } from './socialPagedList'
 
 /** "我的足迹": the paged list of "/user/footprint-list". */
-export class MyFootprintLogic extends SocialListLogic<FootprintModel> {
-  constructor() {
-    super('/user/footprint-list', FootprintModel.fromJson)
-  }
+export class MyFootprintLogic extends PagedListLogic {
+  readonly list = new SocialPagedList('/user/footprint-list', FootprintModel.fromJson)
 }

@@ -4,7 +4,7 @@ import type { BaseResponse } from '@/common/http/baseResponse'
 import { PagedList, type PagedAnswer } from '@/common/ui/refresh/pagedTabs'
 import { showToast } from '@/common/ui/toast'
 import { _readInt, asJsonMap, isJsonObject } from '@/common/utils/jsonReaders'
-import { Logic } from '@/platform/state/logic'
+import { PagedListLogic } from '@/common/ui/refresh/pagedListLogic'
 import { MyJoinFansClubModel } from '../model/myJoinFansClubModel'
 
 export const MY_JOIN_CLUBS_PATH = '/my-account/clubs/my-join-page-list'
@@ -21,9 +21,9 @@ export type FansClubRequest = (
 const defaultRequest: FansClubRequest = (path, params, tips) => HttpUtils.post(path, { params, tips })
 
 /** The fans clubs the signed-in user has joined, paged, and leaving one of them. */
-export class MyJoinFansClubLogic extends Logic {
+export class MyJoinFansClubLogic extends PagedListLogic {
   total = 0
-  readonly paged = new PagedList<MyJoinFansClubModel>({
+  readonly list = new PagedList<MyJoinFansClubModel>({
     where: 'MyJoinFansClubLogic._fetchList',
     pageSize: PAGE_SIZE,
     fetchPage: (page, refresh) => this._fetchList(page, refresh),
@@ -32,32 +32,16 @@ export class MyJoinFansClubLogic extends Logic {
       return held < this.total && held % PAGE_SIZE === 0
     },
   })
-  readonly refreshController = this.paged.refreshController
-  readonly clubs = this.paged.rows
+  readonly refreshController = this.list.refreshController
+  readonly clubs = this.list.rows
   readonly exiting = shallowRef<ReadonlySet<number>>(new Set())
 
   constructor(private readonly request: FansClubRequest = defaultRequest) {
     super()
   }
 
-  override onReady(): void {
-    void this.onRefresh()
-  }
-
-  override onClose(): void {
-    this.paged.dispose()
-  }
-
   isExiting(roomId: number): boolean {
     return this.exiting.value.has(roomId)
-  }
-
-  onRefresh(): Promise<void> {
-    return this.paged.onRefresh()
-  }
-
-  onLoading(): Promise<void> {
-    return this.paged.onLoading()
   }
 
   private async _fetchList(

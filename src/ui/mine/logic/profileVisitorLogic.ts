@@ -1,9 +1,8 @@
+import { PagedListLogic } from '@/common/ui/refresh/pagedListLogic'
 import { VisitorModel } from '../model/socialListModels'
-import { SocialListLogic } from './socialListLogic'
+import { SocialPagedList } from './socialPagedList'
 
 /** "主页访客": the paged list of "/user/visitor-list". */
-export class ProfileVisitorLogic extends SocialListLogic<VisitorModel> {
-  constructor() {
-    super('/user/visitor-list', VisitorModel.fromJson)
-  }
+export class ProfileVisitorLogic extends PagedListLogic {
+  readonly list = new SocialPagedList('/user/visitor-list', VisitorModel.fromJson)
 }
