@@ -1,13 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { useRouteMock, type Row } from '../testing/testClient'
+import { useRouteMock, type ListData, type Row } from '../testing/testClient'
 
 const mock = useRouteMock()
 
-type Answer = { code: number; msg: string; data: Row & { list?: Row[] } }
-
-const post = (path: string, token: string, form: Record<string, string> = {}) =>
-  mock.post<Answer['data']>(path, token, form)
+const post = mock.post<ListData>
 
 const VIEWER = 'token-viewer-10001'
 const ANCHOR = 'token-anchor-20001'
@@ -50,7 +47,7 @@ describe('the personal home', () => {
     form.append('file', new Blob([png], { type: 'image/png' }), 'a.png')
     const uploaded = (await (
       await fetch(`${mock.url}/upload/image`, { method: 'POST', headers: { token: VIEWER }, body: form })
-    ).json()) as Answer
+    ).json()) as { data: Row }
     const url = String(uploaded.data.url)
     expect(
       (await post('/homepage/update-avatar', VIEWER, { avatar: 'http://evil.example/x.png' })).code,

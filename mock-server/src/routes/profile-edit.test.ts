@@ -1,13 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { useRouteMock, type Row } from '../testing/testClient'
+import { useRouteMock, type ListData, type Row } from '../testing/testClient'
 
 const mock = useRouteMock()
 
-type Answer = { code: number; msg: string; data: Row & { list?: Row[] } }
-
-const post = (path: string, token: string, form: Record<string, string> = {}) =>
-  mock.post<Answer['data']>(path, token, form)
+const post = mock.post<ListData>
 
 const VIEWER = 'token-viewer-10001'
 const ANCHOR = 'token-anchor-20001'
@@ -23,7 +20,7 @@ async function upload(token: string): Promise<string> {
   )
   form.append('file', new Blob([png], { type: 'image/png' }), 'a.png')
   const res = await fetch(`${mock.url}/upload/image`, { method: 'POST', headers: { token }, body: form })
-  return String(((await res.json()) as Answer).data.url)
+  return String(((await res.json()) as { data: Row }).data.url)
 }
 
 describe('the profile editor paths', () => {

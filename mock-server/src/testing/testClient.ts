@@ -3,6 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { startMockServer, type MockServer } from '../server'
 
 export type Row = Record<string, unknown>
+/** The data of a paged answer: its fields and, where there is one, its list. */
+export type ListData = Row & { list?: Row[] }
 export type Answer<T = Row> = { code: number; msg: string; data: T }
 export type Form = Record<string, string | number>
 
