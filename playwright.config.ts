@@ -55,7 +55,8 @@ export default defineConfig({
     {
       command: `node --import tsx mock-server/src/main.ts`,
       url: `http://127.0.0.1:${mockPort}/__mock/health`,
-      env: { MOCK_PORT: String(mockPort) },
+      // the control API answers the pages of this worker's app server only (its host stand-ins call it)
+      env: { MOCK_PORT: String(mockPort), MOCK_APP_ORIGIN: `http://127.0.0.1:${APP_PORTS[i]}` },
       reuseExistingServer: false,
       timeout: 120_000,
     },

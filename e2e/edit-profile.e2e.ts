@@ -183,3 +183,24 @@ test('pickers, the occupation sheet, a touch drag, and the preview deleting phot
   await expect(e.getByTestId('album-tile')).toHaveCount(4)
   expect(await requestLog(request, '/homepage/del-photo')).toHaveLength(3)
 })
+
+test('a name that would reorder the chat is refused with the service’s message; the old name stays', async ({
+  page,
+  request,
+}) => {
+  await openEditor(page)
+  const e = editor(page)
+  await e.locator('[data-row="昵称"]').click()
+  const dialog = page.getByTestId('edit-text-dialog')
+  await dialog.locator('input').fill('\u202e河星')
+  await dialog.getByText('确定').click()
+  await e.getByTestId('edit-profile-save').click()
+  await expect(page.getByText('昵称含有不支持的字符')).toBeVisible()
+  await expect(page.getByText('保存中...')).toHaveCount(0)
+  await page.screenshot({ path: 'test-results/edit-profile-name-refused.png' })
+  expect(await requestLog(request, '/homepage/save-base-info')).toHaveLength(1)
+  // the page stays for another try, and the home still shows the stored name
+  await expect(e.getByTestId('edit-profile-save')).toBeVisible()
+  await e.getByRole('button', { name: '返回' }).click()
+  await expect(home(page).getByTestId('ph-name')).toHaveText('星河观众')
+})

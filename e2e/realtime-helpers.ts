@@ -71,7 +71,11 @@ export async function frameLog(
       .map(([k, v]) => [k, String(v)]),
   )
   const res = await request.get(`${mockUrl}/__mock/ws/frames${query.size ? `?${query}` : ''}`, mockControl)
-  return res.json()
+  // a frame sent to several connections is logged once with its recipients: one entry each here
+  const entries = (await res.json()) as RealtimeFrameEntry[]
+  return entries
+    .flatMap((e) => (e.recipients ?? [e.connection]).map((connection) => ({ ...e, connection })))
+    .filter((e) => filter.connection === undefined || e.connection === filter.connection)
 }
 
 export async function realtimeConnections(

@@ -123,9 +123,9 @@ const PORT_ATTEMPTS = 3
  * answers on that port (a second start that chose the same one a moment earlier) never counts. A child that
  * finds its port taken is started again on a free one.
  */
-async function launch(what, { name, envName, defaultPort, args, env, health }) {
+async function launch(what, { name, envName, defaultPort, firstPort, args, env, health }) {
   for (let attempt = 1; ; attempt++) {
-    const port = attempt === 1 ? await choosePort(envName, defaultPort) : await freePort()
+    const port = attempt === 1 ? (firstPort ?? (await choosePort(envName, defaultPort))) : await freePort()
     const proc = startChild(name, args(port), env(port))
     children.push(proc)
     const deadline = Date.now() + READY_TIMEOUT_MS
@@ -151,12 +151,18 @@ async function launch(what, { name, envName, defaultPort, args, env, health }) {
   }
 }
 
+// The app's port is chosen first: the mock's control API answers the app's own origin only.
+const wantedAppPort = await choosePort('APP_PORT', DEFAULT_APP_PORT)
 const mockPort = await launch('the mock server', {
   name: 'mock',
   envName: 'MOCK_PORT',
   defaultPort: 0,
   args: () => ['--import', 'tsx', path.join('mock-server', 'src', 'main.ts')],
-  env: (port) => ({ ...process.env, MOCK_PORT: String(port) }),
+  env: (port) => ({
+    ...process.env,
+    MOCK_PORT: String(port),
+    MOCK_APP_ORIGIN: `http://127.0.0.1:${wantedAppPort},http://localhost:${wantedAppPort}`,
+  }),
   health: (port) => `http://127.0.0.1:${port}/__mock/health`,
 })
 const mockUrl = `http://127.0.0.1:${mockPort}`
@@ -164,6 +170,7 @@ const appPort = await launch('the app', {
   name: 'app',
   envName: 'APP_PORT',
   defaultPort: DEFAULT_APP_PORT,
+  firstPort: wantedAppPort,
   args: (port) => [
     path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
     '--port',

@@ -14,21 +14,80 @@ export class BodyTooLargeError extends Error {
 }
 
 /**
- * Reads a body up to `limit` bytes. A declared length over the cap fails before anything is read, a
- * stream that grows past it fails at that chunk; the caller answers 413 and drops the connection, so
- * the rest is never read.
+ * How much of an over-long body is read and dropped after the 413, and for how long, so the client has
+ * finished sending before the connection closes: closing while it still sends resets the connection,
+ * and the client may see that instead of the answer.
  */
-export async function readBody(req: IncomingMessage, limit = MAX_BODY): Promise<Buffer> {
+export const MAX_DISCARD_BYTES = 16 * 1024 * 1024
+export const DISCARD_WAIT_MS = 5000
+
+/**
+ * Reads a body up to `limit` bytes. A declared length over the cap fails before anything is read, a
+ * stream that grows past it fails at that chunk; the rest stays unread (and the stream open) for the
+ * caller's 413.
+ */
+export function readBody(req: IncomingMessage, limit = MAX_BODY): Promise<Buffer> {
   const declared = Number(req.headers['content-length'])
-  if (Number.isFinite(declared) && declared > limit) throw new BodyTooLargeError(limit)
-  const chunks: Buffer[] = []
-  let size = 0
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length
-    if (size > limit) throw new BodyTooLargeError(limit)
-    chunks.push(chunk as Buffer)
+  if (Number.isFinite(declared) && declared > limit) return Promise.reject(new BodyTooLargeError(limit))
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = []
+    let size = 0
+    const stop = () => {
+      req.off('data', onData)
+      req.off('end', onEnd)
+      req.off('error', onError)
+    }
+    const onData = (chunk: Buffer) => {
+      size += chunk.length
+      if (size <= limit) {
+        chunks.push(chunk)
+        return
+      }
+      stop()
+      req.pause()
+      reject(new BodyTooLargeError(limit))
+    }
+    const onEnd = () => {
+      stop()
+      resolve(Buffer.concat(chunks))
+    }
+    const onError = (error: Error) => {
+      stop()
+      reject(error)
+    }
+    req.on('data', onData)
+    req.on('end', onEnd)
+    req.on('error', onError)
+  })
+}
+
+/**
+ * Reads and drops what is left of `req`'s body, then calls `done`; past `MAX_DISCARD_BYTES` or
+ * `DISCARD_WAIT_MS` it destroys the connection instead.
+ */
+export function discardRest(req: IncomingMessage, done: () => void): void {
+  if (req.complete) {
+    done()
+    return
   }
-  return Buffer.concat(chunks)
+  let discarded = 0
+  const finish = (keep: boolean) => {
+    clearTimeout(timer)
+    req.off('data', onData)
+    req.off('end', onEnd)
+    if (keep) done()
+    else req.socket.destroy()
+  }
+  const onData = (chunk: Buffer) => {
+    discarded += chunk.length
+    if (discarded > MAX_DISCARD_BYTES) finish(false)
+  }
+  const onEnd = () => finish(true)
+  const timer = setTimeout(() => finish(false), DISCARD_WAIT_MS)
+  req.on('data', onData)
+  req.on('end', onEnd)
+  req.once('error', () => finish(false))
+  req.resume()
 }
 
 /** Decodes a url-encoded, JSON or multipart body into text fields and file descriptions. */

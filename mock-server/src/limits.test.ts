@@ -1,7 +1,10 @@
 // @vitest-environment node
 import { request } from 'node:http'
+import { connect } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startMockServer, type MockServer } from './server'
+import { UPLOAD_BYTES_TOTAL } from './routes/upload'
+import { MAX_DISCARD_BYTES } from './body'
 
 // How the mock service holds up against bodies, paths and control requests a real service would refuse.
 
@@ -14,14 +17,25 @@ beforeEach(() => mock.state.reset())
 
 const VIEWER = 'token-viewer-10001'
 
-/** Posts a body of `size` bytes in 64 KB chunks; answers the status and when it arrived. */
+/**
+ * Posts a body of `size` bytes in 64 KB chunks; answers the status, when it arrived, its body, and
+ * whether the exchange ended without a connection error.
+ */
 function postLarge(
   path: string,
   size: number,
   declareLength: boolean,
-): Promise<{ status: number; ms: number }> {
+): Promise<{ status: number; ms: number; body: string; clean: boolean }> {
   const started = performance.now()
   return new Promise((resolve, reject) => {
+    let answer: { status: number; ms: number } | undefined
+    let body = ''
+    let connectionError = false
+    let answered = false
+    let closed = false
+    const settle = () => {
+      if (answered && closed && answer) resolve({ ...answer, body, clean: !connectionError })
+    }
     const req = request(
       `${mock.url}${path}`,
       {
@@ -34,12 +48,28 @@ function postLarge(
         },
       },
       (res) => {
-        res.resume()
-        resolve({ status: res.statusCode ?? 0, ms: performance.now() - started })
+        answer = { status: res.statusCode ?? 0, ms: performance.now() - started }
+        res.setEncoding('utf8')
+        res.on('data', (text: string) => (body += text))
+        res.on('end', () => {
+          answered = true
+          settle()
+        })
+        res.on('error', () => {
+          answered = true
+          settle()
+        })
       },
     )
-    // the server closes as soon as it has answered; the rest of the body has nowhere to go
-    req.on('error', (error) => (req.writableEnded ? undefined : reject(error)))
+    // the server answers before the body is all sent, and closes once it is (or once it is too much)
+    req.on('error', (error) => {
+      connectionError = true
+      if (!answer) reject(error)
+    })
+    req.on('close', () => {
+      closed = true
+      settle()
+    })
     const chunk = Buffer.alloc(64 * 1024, 'a')
     const head = Buffer.from('room_id=1024&message=')
     let sent = 0
@@ -71,12 +101,59 @@ describe('mock request bodies', () => {
     const answer = await large
     expect(answer.status).toBe(413)
     expect(answer.ms).toBeLessThan(500)
+    // the client read the whole answer and saw no reset
+    expect(JSON.parse(answer.body)).toEqual({ code: 413, msg: '请求内容过大', data: null })
+    expect(answer.clean).toBe(true)
     expect((await info).status).toBe(200)
     expect(((await (await info).json()) as { code: number }).code).toBe(0)
   })
 
   it('answers 413 once a body without a declared length grows past 1 MB', async () => {
-    expect((await postLarge('/room/send-barrage-message', 2 * 1024 * 1024, false)).status).toBe(413)
+    expect(await postLarge('/room/send-barrage-message', 2 * 1024 * 1024, false)).toMatchObject({
+      status: 413,
+      clean: true,
+    })
+  })
+
+  /**
+   * A client that sends its whole declared body whatever the answer: answers what it read, how much it
+   * could send, and whether the server ended the connection before it had sent it all.
+   */
+  function sendRegardless(size: number): Promise<{ answer: string; sent: number; cut: boolean }> {
+    return new Promise((resolve) => {
+      const socket = connect(mock.port, '127.0.0.1')
+      let answer = ''
+      let sent = 0
+      let cut = false
+      socket.setEncoding('utf8')
+      socket.on('data', (text: string) => (answer += text))
+      socket.on('error', () => (cut = true))
+      socket.on('close', () => resolve({ answer, sent, cut: cut || sent < size }))
+      socket.write(
+        `POST /room/send-barrage-message HTTP/1.1\r\nHost: 127.0.0.1:${mock.port}\r\n` +
+          `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${size}\r\n\r\n`,
+      )
+      const chunk = Buffer.alloc(64 * 1024, 'a')
+      const pump = () => {
+        while (sent < size && !socket.destroyed) {
+          const part = chunk.subarray(0, Math.min(chunk.length, size - sent))
+          sent += part.length
+          if (!socket.write(part)) return void socket.once('drain', pump)
+        }
+        if (!socket.destroyed) socket.end()
+      }
+      pump()
+    })
+  }
+
+  it.each([
+    ['reads the rest of a 5 MB body before it closes', 5 * 1024 * 1024, false],
+    ['drops a body that keeps on past what it reads', MAX_DISCARD_BYTES + 8 * 1024 * 1024, true],
+  ])('after a 413 %s', async (_name, size, cut) => {
+    const result = await sendRegardless(size)
+    expect(result.answer).toMatch(/^HTTP\/1\.1 413 /)
+    expect(result.answer).toContain('请求内容过大')
+    expect(result.cut).toBe(cut)
   })
 
   it('checks a long barrage just under the cap at once', async () => {
@@ -132,6 +209,67 @@ describe('mock control API origin check', () => {
 
   it('leaves the health check open', async () => {
     expect((await fetch(`${mock.url}/__mock/health`)).status).toBe(200)
+  })
+})
+
+describe('mock CORS', () => {
+  const APP = 'http://127.0.0.1:4173'
+  let own: MockServer
+  beforeAll(async () => {
+    const saved = process.env.MOCK_APP_ORIGIN
+    process.env.MOCK_APP_ORIGIN = APP
+    own = await startMockServer(0)
+    if (saved === undefined) delete process.env.MOCK_APP_ORIGIN
+    else process.env.MOCK_APP_ORIGIN = saved
+  })
+  afterAll(() => own.close())
+
+  /** The origin a preflight of a JSON request from `origin` is granted for `path`. */
+  const preflight = async (path: string, origin: string) =>
+    (
+      await fetch(`${own.url}${path}`, {
+        method: 'OPTIONS',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type',
+        },
+      })
+    ).headers.get('access-control-allow-origin')
+
+  it.each([
+    ['the app', APP, APP, APP],
+    ['another loopback port', 'http://127.0.0.1:4174', null, 'http://127.0.0.1:4174'],
+    ['localhost on any port', 'http://localhost:9999', null, 'http://localhost:9999'],
+    ['a foreign site', 'http://evil.example', null, null],
+  ])(
+    'grants the control API to %s only when it is the app, the REST API as before',
+    async (_n, origin, control, rest) => {
+      expect(await preflight('/__mock/requests', origin)).toBe(control)
+      expect(await preflight('/__mock/host/call', origin)).toBe(control)
+      expect(await preflight('/sys/info', origin)).toBe(rest)
+    },
+  )
+})
+
+describe('mock request log', () => {
+  it.each([
+    ['/user/login-pass', { mobile: '13800138000', password: 'abc12345', channel: '' }],
+    ['/user/reg', { mobile: '13511112222', verify_code: '123456', password: 'p1', confirm_password: 'p1' }],
+    [
+      '/user/reset-pass',
+      { mobile: '13800138000', verify_code: '123456', password: 'p', confirm_password: 'p' },
+    ],
+    ['/user/change-pass', { old_password: 'a', new_password: 'b', newPassword: 'c', pwd: 'd' }],
+  ])('logs every password field of %s as ***, and the rest as sent', async (path, body) => {
+    await form(path, new URLSearchParams(body).toString())
+    const logged = mock.state.requests.find((r) => r.path === path)!
+    const expected = Object.fromEntries(
+      Object.entries(body).map(([k, v]) => [k, /pass|pwd/i.test(k) ? '***' : v]),
+    )
+    expect(logged.body).toEqual(expected)
+    // the token stays where walks read it
+    expect(logged.headers.token).toBe(VIEWER)
   })
 })
 
@@ -224,6 +362,16 @@ describe('/upload/image', () => {
     for (let i = 0; i < 25; i++) urls.push(await uploadAs(VIEWER, 10))
     expect(await servedStatus(urls)).toEqual([...Array(5).fill(404), ...Array(20).fill(200)])
     expect(await servedStatus([other])).toEqual([200])
+  })
+
+  it('keeps everyone’s uploads within 64 MB together, dropping the oldest of any user first', async () => {
+    const users = ['token-viewer-10001', 'token-anchor-20001', 'token-anchor-20002', 'token-viewer-10005']
+    const urls: string[] = []
+    // two 9 MB uploads each: every user within their own bound, 72 MB in all
+    for (const token of users) for (let i = 0; i < 2; i++) urls.push(await uploadAs(token, 9 * 1024 * 1024))
+    expect(await servedStatus(urls)).toEqual([404, ...Array(7).fill(200)])
+    const held = [...mock.state.uploads.values()].reduce((sum, f) => sum + f.content.length, 0)
+    expect(held).toBeLessThanOrEqual(UPLOAD_BYTES_TOTAL)
   })
 
   it('keeps a user’s uploads within 32 MB, the newest first', async () => {

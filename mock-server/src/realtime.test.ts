@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { spawn } from 'node:child_process'
 import { setFlagsFromString } from 'node:v8'
 import { runInNewContext } from 'node:vm'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
@@ -6,6 +7,10 @@ import { WebSocket } from 'ws'
 import { startMockServer, type MockServer } from './server'
 import {
   broadcastToRoom,
+  CHAT_FLOOD_REFUSALS,
+  CHAT_LINE_BURST,
+  CHAT_LINES_PER_SECOND,
+  CHAT_TOO_FAST,
   MAX_BUFFERED_BYTES,
   onRealtimeCommand,
   type RealtimeCommandHandler,
@@ -359,17 +364,17 @@ describe('picture addresses in frames', () => {
   })
 })
 
-describe('realtime backpressure', () => {
-  // a collection made on demand, so the figures compare live memory and not garbage waiting to go
-  setFlagsFromString('--expose-gc')
-  const gc = runInNewContext('gc') as () => void
-  const liveBytes = () => {
-    gc()
-    const m = process.memoryUsage()
-    return m.heapUsed + m.external
-  }
-  const MB = 1024 * 1024
+// a collection made on demand, so the figures compare live memory and not garbage waiting to go
+setFlagsFromString('--expose-gc')
+const gc = runInNewContext('gc') as () => void
+const liveBytes = () => {
+  gc()
+  const m = process.memoryUsage()
+  return m.heapUsed + m.external
+}
+const MB = 1024 * 1024
 
+describe('realtime backpressure', () => {
   it('closes sockets that never read with 1013 once their unsent data passes 4 MB; memory stays bounded', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const reader = await member('token-anchor-20001', '1024')
@@ -396,5 +401,146 @@ describe('realtime backpressure', () => {
     expect(peak).toBeLessThan(20 * (MAX_BUFFERED_BYTES + 2 * MB))
     expect(liveBytes() - before).toBeLessThan(100 * MB)
     warn.mockRestore()
+  })
+})
+
+describe('realtime chat meter', () => {
+  /** What a flood may leave behind once collected: the capped frame log and the sockets' buffers. */
+  const FLOOD_HEAP_MARGIN = 8 * MB
+  /** The longest the health check may take while one socket floods. */
+  const HEALTH_LIMIT_MS = 100
+  const chatLines = (p: Peer, uid: number) =>
+    p.json().filter((f) => {
+      const frame = f as { cmd: string; data?: { uid?: number } }
+      return frame.cmd === 'recvMsg' && frame.data?.uid === uid
+    })
+
+  /**
+   * A flooding client in a process of its own, so the figures are the service's alone: it logs in as
+   * `token`, joins `roomId`, sends `lines` chat lines as fast as its socket takes them and prints what
+   * it heard back once its socket is closed.
+   */
+  const FLOODER = `
+    const { WebSocket } = require('ws')
+    const [url, token, roomId, lines] = process.argv.slice(1)
+    const ws = new WebSocket(url)
+    const heard = []
+    ws.on('open', () => ws.send(JSON.stringify({ cmd: 'login', param: { token } })))
+    ws.on('message', (data) => {
+      const frame = JSON.parse(data.toString())
+      heard.push(frame)
+      if (frame.cmd !== 'loginSuccess') return
+      ws.send(JSON.stringify({ cmd: 'joinRoom', param: { roomId } }))
+      const line = JSON.stringify({ cmd: 'sendMsg', param: { msg: '刷屏' } })
+      let left = Number(lines)
+      const batch = () => {
+        for (let i = 0; i < 500 && left > 0; i++, left--) ws.send(line, () => {})
+        if (left > 0) setImmediate(batch)
+      }
+      batch()
+    })
+    ws.on('close', (code) => {
+      process.stdout.write(JSON.stringify({ code, heard }))
+      process.exit(0)
+    })
+  `
+
+  function flood(lines: number): Promise<{ code: number; heard: { cmd: string; code?: number }[] }> {
+    return new Promise((resolve, reject) => {
+      const child = spawn(
+        process.execPath,
+        ['-e', FLOODER, `ws://127.0.0.1:${mock.port}/ws`, 'token-anchor-20001', '1024', String(lines)],
+        { cwd: process.cwd(), stdio: ['ignore', 'pipe', 'inherit'] },
+      )
+      let out = ''
+      child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()))
+      child.on('error', reject)
+      child.on('exit', () => {
+        try {
+          resolve(JSON.parse(out) as { code: number; heard: { cmd: string; code?: number }[] })
+        } catch (error) {
+          reject(error as Error)
+        }
+      })
+    })
+  }
+
+  it('passes a flood on at a typing rate, closes it with 1008 and answers health checks throughout', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const listeners = await Promise.all(
+      Array.from({ length: 20 }, () => member('token-viewer-10001', '1024')),
+    )
+    const other = await member('token-anchor-20002', '1024')
+    // the first request of a process pays for loading the HTTP client
+    await (await fetch(`${mock.url}/__mock/health`)).arrayBuffer()
+    const before = liveBytes()
+
+    let flooding = true
+    const healthTimes: number[] = []
+    const probing = (async () => {
+      while (flooding) {
+        const start = performance.now()
+        const res = await fetch(`${mock.url}/__mock/health`)
+        await res.arrayBuffer()
+        healthTimes.push(performance.now() - start)
+      }
+    })()
+    const started = Date.now()
+    const flooder = await flood(10_000)
+    const closedAt = Date.now()
+    flooding = false
+    await probing
+    expect(flooder.code).toBe(1008)
+    // every line over the rate was answered, up to the close
+    const refusals = flooder.heard.filter((f) => f.code === CHAT_TOO_FAST.code)
+    expect(refusals).toHaveLength(CHAT_FLOOD_REFUSALS)
+    expect(refusals[0]).toEqual(CHAT_TOO_FAST)
+
+    // another sender's line arrives after all the flooder's lines that were passed on
+    other.send({ cmd: 'sendMsg', param: { msg: '到此为止' } })
+    await until(() => listeners.every((l) => chatLines(l, 20002).length === 1), 'the marker line')
+    const allowed = CHAT_LINE_BURST + Math.ceil(((closedAt - started) / 1000) * CHAT_LINES_PER_SECOND)
+    for (const l of listeners) {
+      expect(chatLines(l, 20001).length).toBeGreaterThanOrEqual(1)
+      expect(chatLines(l, 20001).length).toBeLessThanOrEqual(allowed)
+    }
+    expect(healthTimes.length).toBeGreaterThan(0)
+    expect(Math.max(...healthTimes)).toBeLessThan(HEALTH_LIMIT_MS)
+    expect(liveBytes() - before).toBeLessThan(FLOOD_HEAP_MARGIN)
+    expect(warn.mock.calls.filter(([text]) => / with 1008: /.test(String(text)))).toHaveLength(1)
+    warn.mockRestore()
+  })
+
+  it('lets other commands through, and meters each socket on its own', async () => {
+    const viewer = await member('token-viewer-10001', '1024')
+    const anchor = await member('token-anchor-20001', '1024')
+    for (let i = 0; i < 30; i++) viewer.send({ cmd: 'whoAmI' })
+    for (let i = 0; i < CHAT_LINE_BURST; i++) anchor.send({ cmd: 'sendMsg', param: { msg: `第${i}句` } })
+    viewer.send({ cmd: 'sendMsg', param: { msg: '我还能说' } })
+    await until(() => chatLines(anchor, 10001).length === 1, 'the viewer line')
+    expect(viewer.json().filter((f) => (f as { cmd: string }).cmd === 'echo')).toHaveLength(30)
+    expect(chatLines(viewer, 20001)).toHaveLength(CHAT_LINE_BURST)
+    expect(anchor.json().filter((f) => (f as { code?: number }).code === CHAT_TOO_FAST.code)).toEqual([])
+    expect(viewer.ws.readyState).toBe(WebSocket.OPEN)
+  })
+
+  it('logs a broadcast once with its recipients, found by each of them', async () => {
+    const viewer = await member('token-viewer-10001', '1024')
+    const anchor = await member('token-anchor-20001', '1024')
+    const ids = mock.realtime.connections().map((c) => c.id)
+    viewer.send({ cmd: 'sendMsg', param: { msg: '大家好' } })
+    await until(() => anchor.frames.length === 2, 'the chat line')
+    const { json: lines } = await ctl('ws/frames?cmd=recvMsg', undefined, 'GET')
+    expect(lines).toEqual([
+      expect.objectContaining({
+        connection: ids[0],
+        recipients: ids,
+        frame: expect.objectContaining({ cmd: 'recvMsg' }),
+      }),
+    ])
+    for (const id of ids) {
+      const { json } = await ctl(`ws/frames?cmd=recvMsg&connection=${id}`, undefined, 'GET')
+      expect(json).toHaveLength(1)
+    }
   })
 })

@@ -17,6 +17,15 @@ export const CHAT_LINE_LIMIT = 50
 export const MAX_BUFFERED_BYTES = 4 * 1024 * 1024
 /** How long the close frame, queued behind the unsent data, may wait before the socket is dropped. */
 export const SLOW_CLOSE_GRACE_MS = 1000
+/** Chat lines a socket may send a second, as fast as a person types, after a small burst. */
+export const CHAT_LINES_PER_SECOND = 3
+export const CHAT_LINE_BURST = 5
+/** A socket refused this many chat lines within the window is flooding: it is closed with 1008. */
+export const CHAT_FLOOD_REFUSALS = 20
+export const CHAT_FLOOD_WINDOW_MS = 10_000
+/** The answer to a chat line over the rate, shaped as the refused login's answer. */
+export const CHAT_TOO_FAST = { cmd: 'sendMsg', code: 429, msg: '发言太频繁，请稍后再试' } as const
+const POLICY_VIOLATION = 1008
 
 /** One socket on /ws. */
 export interface RealtimeConnection {
@@ -30,11 +39,47 @@ export interface RealtimeConnection {
   roomId?: string
   /** The Host the socket was opened with, for the picture addresses of its frames. */
   host: string
+  /** The chat meter of this socket. */
+  chat: ChatMeter
+}
+
+/** A token bucket of chat lines, and the refusals of the current flood window. */
+interface ChatMeter {
+  tokens: number
+  refilledAt: number
+  refusals: number
+  windowStart: number
+}
+
+function newChatMeter(now: number): ChatMeter {
+  return { tokens: CHAT_LINE_BURST, refilledAt: now, refusals: 0, windowStart: now }
+}
+
+/** Takes one line from the meter; answers 'refused' over the rate and 'flood' once it keeps on. */
+function meterChatLine(meter: ChatMeter, now: number): 'ok' | 'refused' | 'flood' {
+  meter.tokens = Math.min(
+    CHAT_LINE_BURST,
+    meter.tokens + ((now - meter.refilledAt) / 1000) * CHAT_LINES_PER_SECOND,
+  )
+  meter.refilledAt = now
+  if (meter.tokens >= 1) {
+    meter.tokens -= 1
+    return 'ok'
+  }
+  if (now - meter.windowStart > CHAT_FLOOD_WINDOW_MS) {
+    meter.windowStart = now
+    meter.refusals = 0
+  }
+  meter.refusals += 1
+  return meter.refusals >= CHAT_FLOOD_REFUSALS ? 'flood' : 'refused'
 }
 
 export interface FrameLogEntry {
   time: number
+  /** The connection, or the first recipient of a frame sent to several. */
   connection: number
+  /** Every connection an outgoing frame was sent to, when it went to more than one. */
+  recipients?: number[]
   direction: 'in' | 'out'
   /** The frame's `cmd` when it is a JSON object with one. */
   cmd?: string
@@ -133,6 +178,20 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+/** A pushed raw text as JSON, read once for the log; undefined when it is not JSON. */
+function decoded(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
+
+/** Whether a logged entry concerns connection `id` (as its connection or one of its recipients). */
+function sentOn(entry: FrameLogEntry, id: number): boolean {
+  return entry.connection === id || (entry.recipients?.includes(id) ?? false)
+}
+
 /** A frame with RSV2 set: the client must fail the connection (an error, then the end). */
 const INVALID_FRAME = Buffer.from([0xa1, 0x00])
 
@@ -157,11 +216,11 @@ export function attachRealtime(server: Server, state: MockState): Realtime {
     })
   }
 
-  function encode(input: PushInput): { data: string | Buffer; binary: boolean } | undefined {
-    if (typeof input.text === 'string') return { data: input.text, binary: false }
+  function encode(input: PushInput): { data: string | Buffer; binary: boolean; frame?: unknown } | undefined {
+    if (typeof input.text === 'string') return { data: input.text, binary: false, frame: decoded(input.text) }
     if (typeof input.base64 === 'string') return { data: Buffer.from(input.base64, 'base64'), binary: true }
     if (Array.isArray(input.bytes)) return { data: Buffer.from(input.bytes), binary: true }
-    if ('frame' in input) return { data: JSON.stringify(input.frame), binary: false }
+    if ('frame' in input) return { data: JSON.stringify(input.frame), binary: false, frame: input.frame }
     return undefined
   }
 
@@ -177,31 +236,44 @@ export function attachRealtime(server: Server, state: MockState): Realtime {
     setTimeout(() => ws.terminate(), SLOW_CLOSE_GRACE_MS).unref()
   }
 
+  /** Sends one frame's data; false when the socket is not open. */
   function write(connection: RealtimeConnection, data: string | Buffer, binary: boolean): boolean {
     if (connection.ws.readyState !== connection.ws.OPEN) return false
     connection.ws.send(data, { binary })
     if (connection.ws.bufferedAmount > MAX_BUFFERED_BYTES) closeSlow(connection)
-    let frame: unknown
-    if (!binary) {
-      try {
-        frame = JSON.parse(data as string)
-      } catch {
-        frame = undefined
-      }
-    }
+    return true
+  }
+
+  /**
+   * Sends one frame to `to` and logs it once with its recipients. `frame` is the value the text was
+   * encoded from, so nothing sent is decoded again for the log.
+   */
+  function deliver(
+    to: readonly RealtimeConnection[],
+    data: string | Buffer,
+    binary: boolean,
+    frame?: unknown,
+  ): number {
+    const recipients = to.filter((c) => write(c, data, binary)).map((c) => c.id)
+    if (recipients.length === 0) return 0
     record({
-      connection: connection.id,
+      connection: recipients[0],
+      recipients: recipients.length > 1 ? recipients : undefined,
       direction: 'out',
       cmd: isObject(frame) && typeof frame.cmd === 'string' ? frame.cmd : undefined,
       frame,
       text: binary ? (data as Buffer).toString('base64') : (data as string),
       binary: binary || undefined,
     })
-    return true
+    return recipients.length
   }
 
   function sendFrame(connection: RealtimeConnection, frame: unknown): boolean {
-    return write(connection, JSON.stringify(frame), false)
+    return deliver([connection], JSON.stringify(frame), false, frame) === 1
+  }
+
+  function sendToAll(to: readonly RealtimeConnection[], frame: unknown): number {
+    return deliver(to, JSON.stringify(frame), false, frame)
   }
 
   function inRoom(roomId: string | number): RealtimeConnection[] {
@@ -210,10 +282,12 @@ export function attachRealtime(server: Server, state: MockState): Realtime {
   }
 
   function broadcast(roomId: string | number, frame: unknown): number {
-    return inRoom(roomId).filter((c) => sendFrame(c, frame)).length
+    return sendToAll(inRoom(roomId), frame)
   }
 
   function onFrame(connection: RealtimeConnection, raw: RawData, isBinary: boolean): void {
+    // a socket being closed (a flood, a slow reader) is not listened to any more
+    if (connection.ws.readyState !== connection.ws.OPEN) return
     const buffer = Array.isArray(raw) ? Buffer.concat(raw) : Buffer.from(raw as ArrayBuffer)
     if (isBinary) {
       record({ connection: connection.id, direction: 'in', text: buffer.toString('base64'), binary: true })
@@ -263,7 +337,19 @@ export function attachRealtime(server: Server, state: MockState): Realtime {
       case 'sendMsg': {
         const user = connection.user
         const msg = typeof param.msg === 'string' ? param.msg.trim() : ''
-        if (!user || !connection.roomId || !msg || exceedsGraphemes(msg, CHAT_LINE_LIMIT)) return
+        if (!user || !connection.roomId) return
+        const metered = meterChatLine(connection.chat, Date.now())
+        if (metered !== 'ok') {
+          sendFrame(connection, CHAT_TOO_FAST)
+          if (metered === 'flood') {
+            console.warn(
+              `realtime: closing connection ${connection.id} (uid ${user.uid}) with 1008: chat flood`,
+            )
+            connection.ws.close(POLICY_VIOLATION, 'chat flood')
+          }
+          return
+        }
+        if (!msg || exceedsGraphemes(msg, CHAT_LINE_LIMIT)) return
         broadcast(connection.roomId, {
           cmd: 'recvMsg',
           data: {
@@ -323,7 +409,13 @@ export function attachRealtime(server: Server, state: MockState): Realtime {
       return
     }
     wss.handleUpgrade(req, socket, head, (ws) => {
-      const connection: RealtimeConnection = { id: nextId++, ws, socket, host: req.headers.host ?? '' }
+      const connection: RealtimeConnection = {
+        id: nextId++,
+        ws,
+        socket,
+        host: req.headers.host ?? '',
+        chat: newChatMeter(Date.now()),
+      }
       live.set(connection.id, connection)
       record({ connection: connection.id, direction: 'in', text: '', event: 'open' })
       ws.on('message', (data, isBinary) => onFrame(connection, data, isBinary))
@@ -346,12 +438,16 @@ export function attachRealtime(server: Server, state: MockState): Realtime {
       return c ? sendFrame(c, frame) : false
     },
     sendToUser: (uid, frame) =>
-      [...live.values()].filter((c) => c.user?.uid === uid && sendFrame(c, frame)).length,
+      sendToAll(
+        [...live.values()].filter((c) => c.user?.uid === uid),
+        frame,
+      ),
     frameLog: () => log,
     /**
      * Realtime controls under /__mock/ws/:
      * - GET  ws/connections                 [{id, uid, roomId}]
-     * - GET  ws/frames[?connection=&cmd=&direction=]   the frame log; DELETE ws/frames clears it
+     * - GET  ws/frames[?connection=&cmd=&direction=]   the frame log (a frame sent to several connections
+     *        is one entry with its `recipients`, found by each of them); DELETE ws/frames clears it
      * - POST ws/push  {room | connection | uid | all, frame | text | base64 | bytes}   → {sent}
      * - POST ws/drop  {room | connection | uid | all, mode: "end" | "error" | "terminate"}   → {dropped}
      * - POST ws/refuse {count?, status?}   refuse the next upgrades (all of them without a count)
@@ -374,7 +470,7 @@ export function attachRealtime(server: Server, state: MockState): Realtime {
             200,
             log.filter(
               (e) =>
-                (!only.has('connection') || e.connection === Number(only.get('connection'))) &&
+                (!only.has('connection') || sentOn(e, Number(only.get('connection')))) &&
                 (!only.has('cmd') || e.cmd === only.get('cmd')) &&
                 (!only.has('direction') || e.direction === only.get('direction')),
             ),
@@ -392,7 +488,7 @@ export function attachRealtime(server: Server, state: MockState): Realtime {
             json(res, 400, { error: 'a target (room, connection, uid or all) and a frame, text or bytes' })
             return true
           }
-          json(res, 200, { sent: to.filter((c) => write(c, payload.data, payload.binary)).length })
+          json(res, 200, { sent: deliver(to, payload.data, payload.binary, payload.frame) })
           return true
         }
         case 'POST ws/drop': {

@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { readdirSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { BodyTooLargeError, MAX_UPLOAD_BODY, parseBody, readBody } from './body'
+import { BodyTooLargeError, discardRest, MAX_UPLOAD_BODY, parseBody, readBody } from './body'
 import { fail } from './envelope'
 import { MockState } from './state'
 import { handleControl, type ControlArea } from './control'
@@ -83,7 +83,11 @@ export async function startMockServer(port = 0): Promise<MockServer> {
     // no answer of this service, uploads and assets included, is to be read as another type than it says
     res.setHeader('x-content-type-options', 'nosniff')
     const origin = req.headers.origin
-    if (origin && (allowedOrigins.includes(origin) || isLoopbackOrigin(origin))) {
+    // The control API answers only the app's own pages (its host stand-ins call it): any other page, on
+    // loopback too, could read the request log or reset the state.
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1')
+    const isControl = url.pathname.startsWith('/__mock/')
+    if (origin && (allowedOrigins.includes(origin) || (!isControl && isLoopbackOrigin(origin)))) {
       res.setHeader('access-control-allow-origin', origin)
       res.setHeader('vary', 'origin')
       res.setHeader('access-control-allow-headers', ALLOWED_HEADERS)
@@ -94,10 +98,9 @@ export async function startMockServer(port = 0): Promise<MockServer> {
       res.end()
       return
     }
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1')
     try {
       const raw = await readBody(req, url.pathname === UPLOAD_PATH ? MAX_UPLOAD_BODY : undefined)
-      if (url.pathname.startsWith('/__mock/')) {
+      if (isControl) {
         if (!isOwnLoopbackHost(req.headers.host, listeningPort())) {
           send(res, {
             status: 403,
@@ -200,9 +203,16 @@ export async function startMockServer(port = 0): Promise<MockServer> {
       send(res, await handler(ctx))
     } catch (error) {
       if (error instanceof BodyTooLargeError) {
-        // answered at once; closing the connection leaves the rest of the body unread
-        res.writeHead(413, { 'content-type': 'application/json; charset=utf-8', connection: 'close' })
-        res.end(JSON.stringify(fail(413, '请求内容过大')), () => req.destroy())
+        // answered at once, but the connection closes only once the client has sent the rest (within a
+        // bound): a close while it still sends would reach it as a reset instead of this answer
+        const body = JSON.stringify(fail(413, '请求内容过大'))
+        res.writeHead(413, {
+          'content-type': 'application/json; charset=utf-8',
+          'content-length': Buffer.byteLength(body),
+          connection: 'close',
+        })
+        res.write(body)
+        discardRest(req, () => res.end())
         return
       }
       if (error instanceof URIError) {

@@ -17,11 +17,19 @@ export function logText(text: string, limit = LOG_BODY_LIMIT): string {
   return `${kept}…(${text.length} chars)`
 }
 
-/** Body fields for the log: together they keep at most the body limit of text. */
+/** Fields the log keeps as `***`, by name: every password of every route (login, register, reset, change). */
+export const SECRET_FIELD = /^(pass|.*password.*|.*passwd.*|.*pwd.*)$/i
+export const LOGGED_SECRET = '***'
+
+const withoutSecrets = (fields: Record<string, string>): Record<string, string> =>
+  Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, SECRET_FIELD.test(k) ? LOGGED_SECRET : v]))
+
+/** Body fields for the log: together they keep at most the body limit of text, and no password. */
 function logFields(fields: Record<string, string>): Record<string, string> {
   let left = LOG_BODY_LIMIT
   return Object.fromEntries(
     Object.entries(fields).map(([k, v]) => {
+      if (SECRET_FIELD.test(k)) return [k, LOGGED_SECRET]
       const kept = logText(v, left)
       left = Math.max(0, left - v.length)
       return [k, kept]
@@ -111,7 +119,7 @@ export class MockState {
 
   /** Logs a request, its body fields cut to the body limit. */
   logRequest(entry: LoggedRequest): void {
-    appendCapped(this.requests, { ...entry, body: logFields(entry.body) })
+    appendCapped(this.requests, { ...entry, query: withoutSecrets(entry.query), body: logFields(entry.body) })
   }
 
   userByToken(token: string | undefined): SeedUser | undefined {

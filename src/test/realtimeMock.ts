@@ -1,6 +1,7 @@
 // Test kit for the realtime suites: the mock service on loopback, a Node socket factory for our channel,
 // and waiting on real I/O while the schedules run on fake timers.
 import { request } from 'node:http'
+import { connect, createServer, type Socket } from 'node:net'
 import { vi } from 'vitest'
 import { WebSocket as NodeWebSocket } from 'ws'
 import { startMockServer, type MockServer } from '../../mock-server/src/server'
@@ -96,4 +97,53 @@ export function control(
     req.on('error', reject)
     req.end(body === undefined ? undefined : JSON.stringify(body))
   })
+}
+
+export interface StallingFront {
+  url: string
+  /** Connections taken so far while holding. */
+  held(): number
+  /** Held connections that the client has not closed yet. */
+  open(): number
+  /** From now on, pass new connections on to the mock service. */
+  answer(): void
+  close(): Promise<void>
+}
+
+/** A loopback server that takes every connection and never answers the upgrade, until told to pass them on. */
+export async function startStallingFront(mock: RealtimeMock): Promise<StallingFront> {
+  const all: Socket[] = []
+  let held = 0
+  let closed = 0
+  let answering = false
+  const server = createServer((socket) => {
+    all.push(socket)
+    socket.on('error', () => {})
+    if (!answering) {
+      held += 1
+      socket.on('close', () => (closed += 1))
+      // read (and ignore) the upgrade request, so the client's close is seen
+      socket.resume()
+      return
+    }
+    const upstream = connect(mock.server.port, '127.0.0.1')
+    upstream.on('error', () => socket.destroy())
+    socket.on('close', () => upstream.destroy())
+    socket.pipe(upstream).pipe(socket)
+  })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  const port = (server.address() as { port: number }).port
+  return {
+    url: `ws://127.0.0.1:${port}/ws`,
+    held: () => held,
+    open: () => held - closed,
+    answer: () => {
+      answering = true
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const s of all) s.destroy()
+        server.close(() => resolve())
+      }),
+  }
 }

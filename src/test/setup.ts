@@ -13,6 +13,12 @@ vi.waitFor = ((callback, options) =>
     typeof options === 'number' ? options : { timeout: WAIT_FOR_TIMEOUT_MS, ...options },
   )) as typeof vi.waitFor
 
+// In a DOM suite the window stands for the app's page: the mock services a suite starts grant its origin
+// on their control API, as the end-to-end harness and npm start grant the app's.
+if (typeof window !== 'undefined' && window.location.origin.startsWith('http')) {
+  process.env.MOCK_APP_ORIGIN ??= window.location.origin
+}
+
 afterEach(async () => {
   // what a test's mount began to load (an async component's chunk) lands before the next test or the
   // teardown: a module that arrives in a torn-down environment fails the run as an unhandled error

@@ -42,6 +42,35 @@ describe('verification codes', () => {
     for (let i = 0; i < 5; i++) await post('/user/login-code', { ...login, verify_code: '000000' })
     expect((await post('/user/login-code', login)).msg).toBe('验证码已失效，请重新获取')
   })
+
+  it('sends at most one code a minute to a number whose codes are voided by wrong tries', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const start = Date.now()
+      let sent = 0
+      let guesses = 0
+      // ask, guess five times wrong, ask again: over three minutes of rounds, every 5 s
+      for (let t = 0; t < 3 * 60_000; t += 5000) {
+        vi.setSystemTime(start + t)
+        if ((await sendCode('13800138000', 'login')).code !== 0) continue
+        sent += 1
+        for (let i = 0; i < 5; i++) {
+          guesses += 1
+          await post('/user/login-code', { mobile: '13800138000', verify_code: '000000', channel: '' })
+        }
+      }
+      expect(sent).toBe(3)
+      expect(guesses).toBe(15)
+      // a code used rightly frees the number at once
+      vi.setSystemTime(start + 4 * 60_000)
+      expect((await sendCode('13800138000', 'login')).code).toBe(0)
+      const right = { mobile: '13800138000', verify_code: MOCK_VERIFY_CODE, channel: '' }
+      expect((await post('/user/login-code', right)).code).toBe(0)
+      expect((await sendCode('13800138000', 'login')).code).toBe(0)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })
 
 describe('logins', () => {

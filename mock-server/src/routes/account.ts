@@ -33,6 +33,11 @@ interface SentCode {
 
 export interface AccountArea {
   codes: Map<string, SentCode>
+  /**
+   * "type:mobile" -> when its last code was sent. Apart from the codes, so a code voided by wrong tries
+   * still waits out its resend time: else asking again at once would give unlimited guesses.
+   */
+  codeSentAt: Map<string, number>
   oauthAccounts: SeedOauthAccount[]
   /** oauth user id -> the device and time of the login that asked for a mobile. */
   pendingBinds: Map<number, { deviceId: string; at: number }>
@@ -46,6 +51,7 @@ export interface AccountArea {
 export function area(state: MockState): AccountArea {
   return state.area<AccountArea>('account', () => ({
     codes: new Map(),
+    codeSentAt: new Map(),
     oauthAccounts: seedOauthAccounts.map((a) => ({ ...a })),
     pendingBinds: new Map(),
     nextUid: 30001,
@@ -95,6 +101,8 @@ export function useCode(ctx: RequestContext, type: CodeType, mobile: string): st
     return '验证码错误'
   }
   codes.delete(key)
+  // the number has shown it is its owner's: a new code may be asked for at once
+  area(ctx.state).codeSentAt.delete(key)
   return undefined
 }
 
@@ -145,11 +153,13 @@ export function register(router: Router): void {
       // a deactivation code goes only to the account's own mobile
       if (ctx.user.mobile !== mobile) return bad('请输入当前账号绑定的手机号')
     }
-    const codes = area(ctx.state).codes
-    const previous = codes.get(`${type}:${mobile}`)
-    if (previous && Date.now() - previous.sentAt < CODE_RESEND_MS)
+    const { codes, codeSentAt } = area(ctx.state)
+    const key = `${type}:${mobile}`
+    const now = Date.now()
+    if (now - (codeSentAt.get(key) ?? -Infinity) < CODE_RESEND_MS)
       return bad('验证码发送过于频繁，请稍后再试')
-    codes.set(`${type}:${mobile}`, { code: MOCK_VERIFY_CODE, sentAt: Date.now(), attempts: 0 })
+    codeSentAt.set(key, now)
+    codes.set(key, { code: MOCK_VERIFY_CODE, sentAt: now, attempts: 0 })
     return ok(null, '验证码已发送')
   })
 

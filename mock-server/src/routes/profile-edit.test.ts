@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { useRouteMock, type ListData, type Row } from '../testing/testClient'
+import { NICKNAME_UNSUPPORTED } from './profile-edit'
 
 const mock = useRouteMock()
 
@@ -65,6 +66,32 @@ describe('the profile editor paths', () => {
     const answer = await post('/homepage/save-base-info', VIEWER, form)
     expect([answer.code === 0, answer.msg.includes(word)]).toEqual([false, true])
     expect((await post('/my-account/info', VIEWER)).data.occupation).toBe('设计师')
+  })
+
+  it.each([
+    ['a NUL', '星\u0000河'],
+    ['a newline', '星\n河'],
+    ['a DEL', '星河\u007f'],
+    ['a right-to-left override', '\u202e河星'],
+    ['a left-to-right embedding', '星\u202a河'],
+    ['a first-strong isolate', '星\u2068河\u2069'],
+    ['zero-width spaces only', '\u200b\u200b\u200b'],
+    ['a zero-width joiner and a no-break space', '\u200d\u00a0\ufeff'],
+  ])('refuses a nickname with %s, with its own message, and keeps the old one', async (_n, name) => {
+    const form = { nick_name: name, gender: '2', birthday: '2000-01-01', occupation: '1', signature: '' }
+    const answer = await post('/homepage/save-base-info', VIEWER, form)
+    expect([answer.code, answer.msg]).toEqual([400, NICKNAME_UNSUPPORTED])
+    expect((await post('/my-account/info', VIEWER)).data.nick_name).toBe('星河观众')
+  })
+
+  it.each([
+    ['an emoji with a joiner', '👩‍💻星河'],
+    ['a space inside', '星 河'],
+    ['a right-to-left name', 'مرحبا'],
+  ])('stores a nickname with %s', async (_n, name) => {
+    const form = { nick_name: name, gender: '2', birthday: '2000-01-01', occupation: '1', signature: '' }
+    expect((await post('/homepage/save-base-info', VIEWER, form)).code).toBe(0)
+    expect((await post('/my-account/info', VIEWER)).data.nick_name).toBe(name)
   })
 
   it('adds, reorders and deletes only the caller photos', async () => {

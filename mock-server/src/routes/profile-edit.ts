@@ -6,6 +6,18 @@ import { albumOfUser, uploadedName } from '../peopleStore'
 
 const NICKNAME_MAX = 12
 const SIGNATURE_MAX = 30
+/** The answer to a name that would disturb how chat and lists read, or that shows nothing. */
+export const NICKNAME_UNSUPPORTED = '昵称含有不支持的字符'
+/** Control characters, and the overrides and isolates that reorder the text around a name. */
+const NICKNAME_DISRUPTIVE = /[\p{Cc}\u202A-\u202E\u2066-\u2069]/u
+/** What shows nothing: spaces of every kind and the zero-width and other format characters. */
+const INVISIBLE = /[\p{White_Space}\p{Cf}]/gu
+
+/** Whether a name (already trimmed) may be stored; names stored before are left as they are. */
+export function isDisplayableNickname(name: string): boolean {
+  return !NICKNAME_DISRUPTIVE.test(name) && name.replace(INVISIBLE, '') !== ''
+}
+
 /** New photos' ids, above every seeded one. */
 const FIRST_PHOTO_ID = 9_000_000
 
@@ -46,6 +58,7 @@ export function register(router: Router): void {
     const gender = labelOf(seedGenderOptions, (ctx.body.gender ?? '').trim())
     const occupation = labelOf(seedOccupationOptions, (ctx.body.occupation ?? '').trim())
     if (nickname === '' || exceedsGraphemes(nickname, NICKNAME_MAX)) return fail(Codes.badRequest, '昵称无效')
+    if (!isDisplayableNickname(nickname)) return fail(Codes.badRequest, NICKNAME_UNSUPPORTED)
     if (exceedsGraphemes(signature, SIGNATURE_MAX)) return fail(Codes.badRequest, '签名过长')
     if (!gender) return fail(Codes.badRequest, '请选择性别')
     if (!isBirthday(birthday)) return fail(Codes.badRequest, '生日格式错误')

@@ -28,17 +28,30 @@ const IMAGE_SIGNATURES: { ext: string; type: string; matches: (b: Buffer) => boo
 export const UPLOAD_FILES_PER_USER = 20
 export const UPLOAD_BYTES_PER_USER = 32 * 1024 * 1024
 
-/** Keeps `owner`'s uploads within the bounds, dropping the oldest first (the map keeps upload order). */
-function pruneUploads(state: MockState, owner: number): void {
-  const own = [...state.uploads].filter(([, f]) => f.owner === owner)
-  let bytes = own.reduce((sum, [, f]) => sum + f.content.length, 0)
-  let count = own.length
-  for (const [name, file] of own) {
-    if (count <= UPLOAD_FILES_PER_USER && bytes <= UPLOAD_BYTES_PER_USER) break
+/** What the service holds for all users together: new accounts cost nothing, so each user's bound is no bound. */
+export const UPLOAD_FILES_TOTAL = 200
+export const UPLOAD_BYTES_TOTAL = 64 * 1024 * 1024
+
+type StoredUpload = [string, { content: Buffer }]
+
+/** Drops the oldest of `files` (in upload order) until they are within both bounds. */
+function dropOldest(state: MockState, files: StoredUpload[], maxFiles: number, maxBytes: number): void {
+  let bytes = files.reduce((sum, [, f]) => sum + f.content.length, 0)
+  let count = files.length
+  for (const [name, file] of files) {
+    if (count <= maxFiles && bytes <= maxBytes) break
     state.uploads.delete(name)
     count -= 1
     bytes -= file.content.length
   }
+}
+
+/** Keeps `owner`'s uploads, and then everyone's, within the bounds, dropping the oldest first. */
+function pruneUploads(state: MockState, owner: number): void {
+  // the map keeps upload order
+  const own = [...state.uploads].filter(([, f]) => f.owner === owner)
+  dropOldest(state, own, UPLOAD_FILES_PER_USER, UPLOAD_BYTES_PER_USER)
+  dropOldest(state, [...state.uploads], UPLOAD_FILES_TOTAL, UPLOAD_BYTES_TOTAL)
 }
 
 export function register(router: Router): void {

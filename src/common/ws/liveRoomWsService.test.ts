@@ -10,10 +10,11 @@ import {
   SCHEDULE_TIMERS,
   settle,
   startRealtimeMock,
+  startStallingFront,
   until,
   type RealtimeMock,
 } from '@/test/realtimeMock'
-import type { LiveWsNetworkKinds } from './liveWsClient'
+import { LIVE_WS_OPEN_TIMEOUT_MS, type LiveWsNetworkKinds } from './liveWsClient'
 import { LiveRoomWsService } from './liveRoomWsService'
 import type { LiveWsMessage } from './model/liveWsMessage'
 import type { LiveWsSessionStatus } from './liveWsSessionStatus'
@@ -231,6 +232,57 @@ describe('LiveRoomWsService reconnection', () => {
     expect(opened).toBe(1)
     await vi.advanceTimersByTimeAsync(1000)
     await until(() => opened === 2, 'the reopening')
+  })
+})
+
+describe('LiveRoomWsService against a server that never answers the upgrade', () => {
+  it('closes the stalled channel at the limit, retries after the back-off, and logs in once answered', async () => {
+    const front = await startStallingFront(mock)
+    signIn(VIEWER_TOKEN)
+    let channels = 0
+    const service = LiveRoomWsService.ensure({
+      appResumed,
+      connectivity,
+      ensureScreenAwake: keepAwake,
+      uri: () => front.url,
+      channelFactory: (url) => {
+        channels += 1
+        return nodeChannelFactory(url)
+      },
+    })
+    await service.connectRoom(1024)
+    await until(() => front.held() === 1, 'the held connection')
+    // the channel counts as connected while it waits, as the session expects
+    expect(service.connectionState.value).toBe('connected')
+    await vi.advanceTimersByTimeAsync(LIVE_WS_OPEN_TIMEOUT_MS - 1)
+    await settle()
+    expect(front.open()).toBe(1)
+    expect(channels).toBe(1)
+    await vi.advanceTimersByTimeAsync(1)
+    await until(() => front.open() === 0, 'the stalled socket closed')
+    await until(() => service.connectionState.value === 'reconnecting', 'reconnecting')
+    // a failed opening is an error and then the end: the next attempt 2 s on
+    await vi.advanceTimersByTimeAsync(1999)
+    await settle()
+    expect(channels).toBe(1)
+    await vi.advanceTimersByTimeAsync(1)
+    await until(() => front.held() === 2, 'the second attempt')
+
+    front.answer()
+    await vi.advanceTimersByTimeAsync(LIVE_WS_OPEN_TIMEOUT_MS)
+    await until(() => front.open() === 0, 'the second stalled socket closed')
+    // the error and the end of the second stall: 4 s and then 8 s
+    await vi.advanceTimersByTimeAsync(8000)
+    await until(() => sentOf('online').length === 1, 'the visit')
+    expect(channels).toBe(3)
+    expect(sentCmds()).toEqual(['login', 'joinRoom', 'online'])
+    expect(mock.server.realtime.connections().map((c) => c.roomId)).toEqual(['1024'])
+    // an opened channel has no limit left running
+    await vi.advanceTimersByTimeAsync(60_000)
+    await settle()
+    expect(channels).toBe(3)
+    expect(mock.server.realtime.connections()).toHaveLength(1)
+    await front.close()
   })
 })
 

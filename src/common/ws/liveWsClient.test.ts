@@ -7,11 +7,13 @@ import {
   ioTurn,
   nodeChannelFactory,
   SCHEDULE_TIMERS,
+  settle,
   startRealtimeMock,
+  startStallingFront,
   until,
   type RealtimeMock,
 } from '@/test/realtimeMock'
-import { LiveWsClient, type LiveWsNetworkKinds } from './liveWsClient'
+import { LIVE_WS_OPEN_TIMEOUT_MS, LiveWsClient, type LiveWsNetworkKinds } from './liveWsClient'
 import { LiveWsConnectionState } from './liveWsConnectionState'
 import type { LiveWsLogger } from './liveWsLogger'
 import { LiveWsMessage } from './model/liveWsMessage'
@@ -228,6 +230,7 @@ describe('LiveWsClient reconnection', () => {
 
     const ok = rig()
     await ok.client.connect(mock.url)
+    await until(() => ok.opened() === 1, 'the socket')
     ok.connectivity.emit(['wifi'])
     expect(ok.client.connectionState.value).toBe('connected')
     await vi.advanceTimersByTimeAsync(60_000)
@@ -314,5 +317,20 @@ describe('LiveWsClient disposal', () => {
     await vi.advanceTimersByTimeAsync(60_000)
     expect(r.attempts()).toBe(1)
     expect(r.logger.warn).not.toHaveBeenCalled()
+  })
+
+  it('leaves a stalled opening alone once disposed: its limit passing does nothing', async () => {
+    const front = await startStallingFront(mock)
+    const r = rig()
+    await r.client.connect(front.url)
+    await until(() => front.held() === 1, 'the held connection')
+    await r.client.dispose()
+    await until(() => front.open() === 0, 'the socket closed')
+    await vi.advanceTimersByTimeAsync(LIVE_WS_OPEN_TIMEOUT_MS * 3)
+    await settle()
+    expect(r.attempts()).toBe(1)
+    expect(front.held()).toBe(1)
+    expect(r.logger.warn).not.toHaveBeenCalled()
+    await front.close()
   })
 })

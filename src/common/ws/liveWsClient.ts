@@ -39,6 +39,12 @@ export interface LiveWsClientOptions {
 export const LIVE_WS_HEARTBEAT_INTERVAL_MS = 25_000
 export const LIVE_WS_HEARTBEAT_TIMEOUT_MS = 10_000
 export const LIVE_WS_MAX_RECONNECT_DELAY_MS = 30_000
+/**
+ * How long a channel may stay opening. The state says connected from the channel's creation and no
+ * client ping runs, so without this a server that takes the connection and never answers the upgrade
+ * would hold the client silent for good.
+ */
+export const LIVE_WS_OPEN_TIMEOUT_MS = 10_000
 const NORMAL_CLOSURE = 1000
 const MAX_BACKOFF_EXPONENT = 30
 /** How much of an unparsable frame reaches the log. */
@@ -76,6 +82,8 @@ export class LiveWsClient {
   private heartbeatTimer: ReturnType<typeof setInterval> | null = null
   private pongTimer: ReturnType<typeof setTimeout> | null = null
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null
+  /** Ends the current channel's handshake wait; only ever for the current channel. */
+  private openTimer: ReturnType<typeof setTimeout> | null = null
   private uri: string | null = null
   private manualClosed = false
   private disposed = false
@@ -165,6 +173,7 @@ export class LiveWsClient {
     this.disposed = true
     this.manualClosed = true
     this.cancelReconnect()
+    this.cancelOpenTimer()
     this.stopHeartbeat()
     this.channelSubscription?.cancel()
     this.channelSubscription = null
@@ -195,16 +204,22 @@ export class LiveWsClient {
     try {
       const channel = this.channelFactory(uri)
       this.channel = channel
+      let ended = false
       this.channelSubscription = channel.listen({
         // The count starts again only once a socket has really opened, so a server that refuses every
         // handshake is retried with a growing delay instead of every 2 s.
         onOpen: () => {
+          this.cancelOpenTimer()
           if (!this.stopped) this.reconnectAttempt = 0
         },
         onData: (data) => this.onData(data),
         onError: (error) => this.onError(error),
-        onDone: () => this.onDone(),
+        onDone: () => {
+          ended = true
+          this.onDone()
+        },
       })
+      this.startOpenTimer(channel, () => ended)
       this.setState(LiveWsConnectionState.connected)
       this.startHeartbeat()
     } catch (error) {
@@ -214,7 +229,35 @@ export class LiveWsClient {
     }
   }
 
+  /**
+   * Closes `channel` when it has not opened within the limit. Closing an opening socket fails it with an
+   * error and then its end, which reconnect with the usual back-off; a socket that does not even report
+   * its end is taken as ended once the close has had its wait.
+   */
+  private startOpenTimer(channel: WebSocketChannel, hasEnded: () => boolean): void {
+    this.cancelOpenTimer()
+    const timer = setTimeout(() => {
+      if (this.openTimer !== timer) return
+      this.openTimer = null
+      if (this.stopped || this.channel !== channel) return
+      this.logger.warn(`LiveWs handshake not answered within ${LIVE_WS_OPEN_TIMEOUT_MS} ms`)
+      void channel
+        .close(NORMAL_CLOSURE)
+        .catch((error) => this.logger.warn('LiveWs close failed', error))
+        .then(() => {
+          if (!hasEnded() && this.channel === channel) this.onDone()
+        })
+    }, LIVE_WS_OPEN_TIMEOUT_MS)
+    this.openTimer = timer
+  }
+
+  private cancelOpenTimer(): void {
+    if (this.openTimer !== null) clearTimeout(this.openTimer)
+    this.openTimer = null
+  }
+
   private async closeChannel(): Promise<void> {
+    this.cancelOpenTimer()
     this.channelSubscription?.cancel()
     this.channelSubscription = null
     const channel = this.channel
@@ -271,6 +314,7 @@ export class LiveWsClient {
   }
 
   private handleDisconnect(): void {
+    this.cancelOpenTimer()
     this.stopHeartbeat()
     if (!this.stopped) {
       this.setState(LiveWsConnectionState.disconnected)

@@ -4,6 +4,7 @@ import { UserInfoModel } from '@/common/model/userInfoModel'
 import { useMockApi } from '@/test/mockApi'
 import { signInForTest } from '@/test/session'
 import { EditProfileOptionModel } from '../model/editProfileOptionModel'
+import { NICKNAME_UNSUPPORTED } from '../../../../mock-server/src/routes/profile-edit'
 import { EditProfileLogic, type BaseInfoFields } from './editProfileLogic'
 
 const mock = useMockApi()
@@ -97,6 +98,13 @@ describe('saving the basic fields', () => {
     expect(users.userInfo.value?.signature).toBe('')
     expect(await users.fetchUserInfo()).toBe(true)
     expect(users.userInfo.value?.signature).toBe('')
+  })
+
+  it('shows the service’s refusal of a name that reads wrong, and keeps the cached name', async () => {
+    const logic = signedIn()
+    expect(await logic.saveBaseInfo(fields({ nickname: '\u202e河星' }))).toBe(false)
+    expect(document.body.textContent).toContain(NICKNAME_UNSUPPORTED)
+    expect(signInForTest('token-viewer-10001', 10001).userInfo.value?.nickName).toBe('星河观众')
   })
 
   it('a refused save leaves the overlay closed and saving false', async () => {
