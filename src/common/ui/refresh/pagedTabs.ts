@@ -22,6 +22,12 @@ export interface PagedListSource<T> {
   hasMore(list: PagedList<T>): boolean
 }
 
+/** An end rule: more while the list is below `total` and holds whole pages only, so a short page ends it. */
+export function belowTotalOnWholePages<T>(list: PagedList<T>, total: number, pageSize: number): boolean {
+  const held = list.rows.value.length
+  return held < total && held % pageSize === 0
+}
+
 /**
  * One paged list: page 1 on a pull, the next page on load-more (after a full page), one load at a time,
  * and the footer set by its source's end rule.

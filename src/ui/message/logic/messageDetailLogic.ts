@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue'
 import { HttpUtils } from '@/common/http/httpUtils'
-import { PagedList, type PagedAnswer } from '@/common/ui/refresh/pagedTabs'
+import { belowTotalOnWholePages, PagedList, type PagedAnswer } from '@/common/ui/refresh/pagedTabs'
 import { _toInt, isJsonObject } from '@/common/utils/jsonReaders'
 import { PagedListLogic } from '@/common/ui/refresh/pagedListLogic'
 import { NO_IDS, withId, withoutId } from '@/ui/live/runtime/liveRoomIdSets'
@@ -17,11 +17,7 @@ export class MessageDetailLogic extends PagedListLogic {
     where: 'MessageDetailLogic._fetchList',
     pageSize: MESSAGE_PAGE_SIZE,
     fetchPage: (page, refresh) => this._fetchList(page, refresh),
-    // more only while below the total and on a whole page, so a short page ends the list
-    hasMore: (paged) => {
-      const count = paged.rows.value.length
-      return count < this.total && count % MESSAGE_PAGE_SIZE === 0
-    },
+    hasMore: (list) => belowTotalOnWholePages(list, this.total, MESSAGE_PAGE_SIZE),
   })
   readonly refreshController = this.list.refreshController
   readonly runningIds = shallowRef<ReadonlySet<number>>(NO_IDS)

@@ -1,7 +1,7 @@
 import { shallowRef } from 'vue'
 import { HttpUtils } from '@/common/http/httpUtils'
 import type { BaseResponse } from '@/common/http/baseResponse'
-import { PagedList, type PagedAnswer } from '@/common/ui/refresh/pagedTabs'
+import { belowTotalOnWholePages, PagedList, type PagedAnswer } from '@/common/ui/refresh/pagedTabs'
 import { showToast } from '@/common/ui/toast'
 import { _readInt, asJsonMap, isJsonObject } from '@/common/utils/jsonReaders'
 import { PagedListLogic } from '@/common/ui/refresh/pagedListLogic'
@@ -27,10 +27,7 @@ export class MyJoinFansClubLogic extends PagedListLogic {
     where: 'MyJoinFansClubLogic._fetchList',
     pageSize: PAGE_SIZE,
     fetchPage: (page, refresh) => this._fetchList(page, refresh),
-    hasMore: (paged) => {
-      const held = paged.rows.value.length
-      return held < this.total && held % PAGE_SIZE === 0
-    },
+    hasMore: (list) => belowTotalOnWholePages(list, this.total, PAGE_SIZE),
   })
   readonly refreshController = this.list.refreshController
   readonly clubs = this.list.rows
