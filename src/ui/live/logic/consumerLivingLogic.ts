@@ -285,26 +285,6 @@ export class ConsumerLivingLogic extends Logic {
     return this.isCurrentUserInVoiceSeat || this.ticketAlertVisible.value
   }
 
-  updateViewport(maxWidth: number, maxHeight: number): void {
-    this.session.switching.updateViewport(maxWidth, maxHeight)
-  }
-
-  onPanStart(): void {
-    this.session.switching.onPanStart()
-  }
-
-  onPanUpdate(delta: { dx: number; dy: number }): void {
-    this.session.switching.onPanUpdate(delta)
-  }
-
-  onPanEnd(details: { velocityY: number }): Promise<void> {
-    return this.session.switching.onPanEnd(details)
-  }
-
-  onPanCancel(): void {
-    this.session.switching.onPanCancel()
-  }
-
   // ---- Effects (the effects part) ----
 
   get isGiftAnimationEnabled(): boolean {
@@ -355,15 +335,6 @@ export class ConsumerLivingLogic extends Logic {
   /** Whether the signed-in user holds a voice seat in this room. */
   get isCurrentUserInVoiceSeat(): boolean {
     return this.session.room.voice.currentUserVoiceSeat !== undefined
-  }
-
-  /** Jumps the page to a room by id: true when that room is now on screen. */
-  switchToRoomById(roomId: number): Promise<boolean> {
-    return this.session.switching.switchToRoomById(roomId)
-  }
-
-  fetchNextSwitchRoomPage(options: { userInitiated?: boolean } = {}): Promise<boolean> {
-    return this.session.switching.fetchNextSwitchRoomPage(options)
   }
 
   // ---- Ticket preview (the ticket part) ----

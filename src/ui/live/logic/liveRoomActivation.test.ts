@@ -38,7 +38,7 @@ describe('the switch list', () => {
       [1, 2, 3, 4].map(() => ({ ...switchPage(known, 0), times: 1 })),
     )
     const pagesBefore = logic.session.switching.switchRoomsNextPage
-    expect(await logic.fetchNextSwitchRoomPage()).toBe(false)
+    expect(await logic.session.switching.fetchNextSwitchRoomPage()).toBe(false)
     expect(kit.requests('/index/switch-list')).toHaveLength(3)
     expect(logic.session.switching.switchRoomsNextPage).toBe(pagesBefore + 3)
     expect(logic.switchRoomsHasMore.value).toBe(true)
@@ -75,7 +75,7 @@ describe('the switch list', () => {
     for (const [count, total] of pages) {
       const ids = Array.from({ length: count }, () => next++)
       await control(kit.mock, 'script', { ...switchPage(ids, total), times: 1 })
-      expect(await logic.fetchNextSwitchRoomPage()).toBe(true)
+      expect(await logic.session.switching.fetchNextSwitchRoomPage()).toBe(true)
     }
     expect(logic.switchRoomsHasMore.value).toBe(more)
   })
@@ -96,7 +96,7 @@ describe('the switch list', () => {
     logic.switchRoomsHasMore.value = true
     await control(kit.mock, 'script', { ...switchPage([60001, 60002, 60003], 0), times: 1 })
     images.length = 0
-    await logic.fetchNextSwitchRoomPage()
+    await logic.session.switching.fetchNextSwitchRoomPage()
     expect(images).toEqual(['http://x/60001.jpg', 'http://x/60002.jpg'])
     vi.unstubAllGlobals()
     const shown = toasts()
@@ -110,7 +110,7 @@ describe('the switch list', () => {
         envelope: { code: 500, msg },
         times: 1,
       })
-      expect(await logic.fetchNextSwitchRoomPage({ userInitiated: true })).toBe(false)
+      expect(await logic.session.switching.fetchNextSwitchRoomPage({ userInitiated: true })).toBe(false)
       expect(shown).toHaveBeenLastCalledWith(text)
       expect(logic.switchRoomsLoadFailed.value).toBe(true)
     }
@@ -197,11 +197,11 @@ describe('jumping to a room by id', () => {
   it('answers true for the room on screen without a request; of two jumps the later wins', async () => {
     const logic = await withCards()
     const before = kit.requests('/room/info').length
-    expect(await logic.switchToRoomById(1024)).toBe(true)
+    expect(await logic.session.switching.switchToRoomById(1024)).toBe(true)
     expect(kit.requests('/room/info')).toHaveLength(before)
     await control(kit.mock, 'script', { path: '/room/info', delayMs: 200, times: 1 })
-    const first = logic.switchToRoomById(1025)
-    const second = logic.switchToRoomById(20007)
+    const first = logic.session.switching.switchToRoomById(1025)
+    const second = logic.session.switching.switchToRoomById(20007)
     expect(await Promise.all([first, second])).toEqual([false, true])
     expect([logic.session.watchRoomId, logic.roomInfo.value?.roomInfo.id]).toEqual([20007, 20007])
     expect(logic.session.tryCurrentRoom).toBeInstanceOf(LiveRoomModel)

@@ -22,11 +22,11 @@ function room({ rooms = 1, index = 0, logic = new ConsumerLivingLogic() } = {}) 
     (_, i) => new LiveRoomModel({ roomId: 1024 + i }),
   )
   logic.session.liveRoomIndexListenable.value = index
-  logic.updateViewport(W, H)
+  logic.session.switching.updateViewport(W, H)
   /** A press moving by `moves` (each the movement since the last), the first locking the axis. */
   const drag = (...moves: [number, number][]) => {
-    logic.onPanStart()
-    for (const [dx, dy] of moves) logic.onPanUpdate({ dx, dy })
+    logic.session.switching.onPanStart()
+    for (const [dx, dy] of moves) logic.session.switching.onPanUpdate({ dx, dy })
   }
   return { logic, frames, drag }
 }
@@ -70,7 +70,7 @@ describe('the stage swipes', () => {
     drag([0, -6], [0, -50], [0, -60])
     // the movement that locked the axis is not applied
     expect(logic.session.verticalOffset.value).toBe(-110)
-    const end = logic.onPanEnd({ velocityY: 0 })
+    const end = logic.session.switching.onPanEnd({ velocityY: 0 })
     // past the trigger: the switch list is asked first (nothing more yet), then the stage settles
     await settled()
     expect(logic.session.switching.gestureAnimating).toBe(true)
@@ -91,7 +91,7 @@ describe('the stage swipes', () => {
     logic.switchRoomsHasMore.value = false
     drag([0, Math.sign(dy) * 5], [0, dy])
     expect(logic.session.verticalOffset.value).toBeCloseTo(dy * 0.18)
-    const end = logic.onPanEnd({ velocityY: 0 })
+    const end = logic.session.switching.onPanEnd({ velocityY: 0 })
     frames.runAll()
     await end
     expect(logic.session.verticalOffset.value).toBe(0)
@@ -101,7 +101,7 @@ describe('the stage swipes', () => {
     const { logic, frames, drag } = room({ rooms: 2 })
     drag([0, -5], [0, -120])
     expect(logic.session.verticalOffset.value).toBe(-120)
-    const end = logic.onPanEnd({ velocityY: -300 })
+    const end = logic.session.switching.onPanEnd({ velocityY: -300 })
     frames.runAll()
     await settled()
     frames.runAll()
@@ -112,12 +112,12 @@ describe('the stage swipes', () => {
   it('ignores a pan begun while a settle runs, to its end', async () => {
     const { logic, frames, drag } = room()
     drag([0, -5], [0, -80])
-    const end = logic.onPanEnd({ velocityY: 0 })
+    const end = logic.session.switching.onPanEnd({ velocityY: 0 })
     frames.advance(16)
     const during = logic.session.verticalOffset.value
     drag([0, -5], [0, -80])
     expect(logic.session.verticalOffset.value).toBe(during)
-    void logic.onPanEnd({ velocityY: 0 })
+    void logic.session.switching.onPanEnd({ velocityY: 0 })
     frames.runAll()
     await end
     expect(logic.session.verticalOffset.value).toBe(0)
@@ -139,7 +139,7 @@ describe('the stage swipes', () => {
     const { logic, frames, drag } = room({ rooms: 5 })
     const swipe = async (during?: () => Promise<void>) => {
       drag([0, -5], [0, -150])
-      const end = logic.onPanEnd({ velocityY: -900 })
+      const end = logic.session.switching.onPanEnd({ velocityY: -900 })
       frames.advance(16)
       expect(logic.session.switching.gestureAnimating).toBe(true)
       await during?.()
@@ -158,7 +158,7 @@ describe('the stage swipes', () => {
     ])
     await arrive(1027)
     drag([6, 0], [160, 0])
-    const clear = logic.onPanEnd({ velocityY: 0 })
+    const clear = logic.session.switching.onPanEnd({ velocityY: 0 })
     frames.runAll()
     await clear
     expect(logic.clearScreenMode.value).toBe(true)
@@ -169,7 +169,7 @@ describe('the stage swipes', () => {
   it('keeps a pan begun during the settle ignored to its end, also once the swipe before it has finished', async () => {
     const { logic, frames, drag } = room({ rooms: 3 })
     drag([0, -5], [0, -150])
-    const first = logic.onPanEnd({ velocityY: -900 })
+    const first = logic.session.switching.onPanEnd({ velocityY: -900 })
     frames.advance(16)
     drag([0, -5], [0, -40])
     frames.runAll()
@@ -178,10 +178,10 @@ describe('the stage swipes', () => {
     await first
     expect([logic.session.liveRoomIndexListenable.value, logic.session.verticalOffset.value]).toEqual([1, 0])
     // the finger of the ignored pan goes on moving and lets go past the trigger
-    logic.onPanUpdate({ dx: 0, dy: -60 })
-    logic.onPanUpdate({ dx: 0, dy: -90 })
+    logic.session.switching.onPanUpdate({ dx: 0, dy: -60 })
+    logic.session.switching.onPanUpdate({ dx: 0, dy: -90 })
     expect(logic.session.verticalOffset.value).toBe(0)
-    const second = logic.onPanEnd({ velocityY: -900 })
+    const second = logic.session.switching.onPanEnd({ velocityY: -900 })
     frames.runAll()
     await settled()
     frames.runAll()
@@ -189,7 +189,7 @@ describe('the stage swipes', () => {
     expect(logic.session.liveRoomIndexListenable.value).toBe(1)
     // the next pan is taken again
     drag([0, -5], [0, -150])
-    const third = logic.onPanEnd({ velocityY: -900 })
+    const third = logic.session.switching.onPanEnd({ velocityY: -900 })
     frames.runAll()
     await settled()
     frames.runAll()
@@ -206,7 +206,7 @@ describe('the stage swipes', () => {
     const { drag } = room({ rooms: 3, index: 1, logic })
     drag([0, -5], [0, -150])
     expect(logic.session.verticalOffset.value).toBe(0)
-    void logic.onPanEnd({ velocityY: -900 })
+    void logic.session.switching.onPanEnd({ velocityY: -900 })
     expect([logic.session.verticalOffset.value, logic.session.liveRoomIndexListenable.value]).toEqual([0, 1])
   })
 
@@ -215,7 +215,7 @@ describe('the stage swipes', () => {
     logic.giftEffectVisible.value = true
     drag([6, 0], [140, 0])
     expect(logic.session.overlayOffset.value).toBe(140)
-    let end = logic.onPanEnd({ velocityY: 0 })
+    let end = logic.session.switching.onPanEnd({ velocityY: 0 })
     frames.runAll()
     await end
     expect([
@@ -224,13 +224,13 @@ describe('the stage swipes', () => {
       logic.giftEffectVisible.value,
     ]).toEqual([W, true, false])
     drag([-6, 0], [-100, 0])
-    end = logic.onPanEnd({ velocityY: 0 })
+    end = logic.session.switching.onPanEnd({ velocityY: 0 })
     frames.runAll()
     await end
     // from away, 290 is still past two thirds: it stays away
     expect([logic.session.overlayOffset.value, logic.clearScreenMode.value]).toEqual([W, true])
     drag([-6, 0], [-140, 0])
-    end = logic.onPanEnd({ velocityY: 0 })
+    end = logic.session.switching.onPanEnd({ velocityY: 0 })
     frames.runAll()
     await end
     expect([logic.session.overlayOffset.value, logic.clearScreenMode.value]).toEqual([0, false])
@@ -239,7 +239,7 @@ describe('the stage swipes', () => {
   it('a cancelled drag settles back to 0', async () => {
     const { logic, frames, drag } = room()
     drag([0, -5], [0, -70])
-    logic.onPanCancel()
+    logic.session.switching.onPanCancel()
     frames.runAll()
     await settled()
     expect([logic.session.verticalOffset.value, logic.session.switching.gestureAxis]).toEqual([0, 'none'])

@@ -45,7 +45,7 @@ function roomWithSheet() {
   room.session.liveRooms.value = [new LiveRoomModel({ roomId: 1024, hostId: '20001' })]
   // the jump itself (its "/room/info") is the switching part's; here only that it is asked for
   const jumps: number[] = []
-  vi.spyOn(room, 'switchToRoomById').mockImplementation(async (id) => {
+  vi.spyOn(room.session.switching, 'switchToRoomById').mockImplementation(async (id) => {
     jumps.push(id)
     return true
   })
