@@ -4,6 +4,13 @@ import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import localRules from './scripts/lint/layers.mjs'
 
+const TOP_ROUTE_MESSAGE =
+  'Close or replace your own route (OwnRoute, navigator.popRoute/replaceRoute): the top may be another page by now.'
+const TOP_ROUTE_CALLS = ['pop', 'pushReplacement'].map((name) => ({
+  selector: `CallExpression[callee.type='MemberExpression'][callee.object.name='navigator'][callee.property.name='${name}']`,
+  message: TOP_ROUTE_MESSAGE,
+}))
+
 export default tseslint.config(
   {
     ignores: [
@@ -56,6 +63,17 @@ export default tseslint.config(
           ],
         },
       ],
+    },
+  },
+  {
+    // A page closes only itself: after an await the top route may be another page (the system back works
+    // while a spinner shows), so app code closes or replaces its own route (`OwnRoute`, or the navigator's
+    // popRoute/removeRoute/replaceRoute). A call that must act on the top says why in a disable comment.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/navigation/**', '**/*.test.ts', '**/testing/**'],
+    rules: {
+      'no-restricted-syntax': ['error', ...TOP_ROUTE_CALLS],
+      'vue/no-restricted-syntax': ['error', ...TOP_ROUTE_CALLS],
     },
   },
   {

@@ -58,6 +58,14 @@ test.beforeEach(async ({ page, request }) => {
 
 test('the agreement tick is required, follows to the phone page and survives a reload', async ({ page }) => {
   await openLoginPage(page)
+  // the row is one line of black 13 px text, its two agreements included
+  const row = page.getByTestId('login-page').getByTestId('protocol-row')
+  for (const words of ['我已阅读并同意', '《用户协议》', '和', '《隐私政策》']) {
+    const look = await row
+      .getByText(words, { exact: true })
+      .evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).fontSize])
+    expect(look, words).toEqual(['rgb(0, 0, 0)', '13px'])
+  }
   await page.getByTestId('one-click-login').click()
   await expect(page.getByText('请先阅读并同意用户协议和隐私政策')).toBeVisible()
 

@@ -1,6 +1,14 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { test } from './walk'
-import { requestLog, resetMock, restingScreenshot, seedSignedIn } from './helpers'
+import {
+  followRequests,
+  markerRequest,
+  requestLog,
+  resetMock,
+  restingScreenshot,
+  scriptAnswer,
+  seedSignedIn,
+} from './helpers'
 
 /** A logged body without the device id the client adds to every request. */
 const fields = ({ body }: { body: Record<string, string> }) => {
@@ -10,6 +18,7 @@ const fields = ({ body }: { body: Record<string, string> }) => {
 
 const VIEWER = { token: 'token-viewer-10001', uid: 10001 }
 const RANK = '/rank/get-ranking-list'
+const SEARCH = '/index/search'
 
 const navPage = (page: Page, route: string) => page.locator(`.nav-page[data-route="${route}"]`)
 
@@ -109,6 +118,67 @@ test('search trims the keyword, a live result opens its room, and the history ke
   await page.screenshot({ path: 'test-results/discovery-search-history.png' })
 })
 
+test('a search whose total is never reached asks for one further page per scroll', async ({
+  page,
+  request,
+}) => {
+  await openHome(page, request)
+  const rows = (n: number, from: number) =>
+    Array.from({ length: n }, (_, i) => ({ id: from + i, nickname: `夜航${from + i}`, avatar: '' }))
+  // the service counts entries the page drops (no user id), so its total is never reached
+  const idless = (n: number) => Array.from({ length: n }, () => ({ id: 0, nickname: '匿名', avatar: '' }))
+  const pages = async (...lists: unknown[][]) => {
+    for (const list of lists)
+      await scriptAnswer(request, {
+        path: SEARCH,
+        envelope: { code: 0, msg: 'ok', data: { list, total: 1000 } },
+      })
+  }
+  const asked = async () => (await requestLog(request, SEARCH)).map((r) => `${r.body.keyword}:${r.body.page}`)
+
+  await page.getByRole('button', { name: '搜索' }).click()
+  const search = navPage(page, '/liveSearchPage')
+  const field = search.getByTestId('search-field')
+  const results = search.getByTestId('search-result')
+  const answers = followRequests(page, SEARCH)
+
+  // three rows leave the list short of the screen: the next page comes at once, and no more after it
+  await pages(rows(3, 1), idless(5))
+  await field.fill('夜')
+  await field.press('Enter')
+  await expect.poll(asked).toEqual(['夜:1', '夜:2'])
+  await answers.answered()
+  await markerRequest(page)
+  expect(await asked()).toEqual(['夜:1', '夜:2'])
+  await expect(results).toHaveCount(3)
+
+  // a full page: further pages only from a scroll to the end, one each, whatever they add
+  await search.getByRole('button', { name: '清除' }).click()
+  await pages(rows(20, 100), idless(3), [], rows(2, 200))
+  await field.fill('夜航')
+  await field.press('Enter')
+  await expect(results).toHaveCount(20)
+  await answers.answered()
+  await markerRequest(page)
+  expect(await asked()).toEqual(['夜:1', '夜:2', '夜航:1'])
+  const list = search.getByTestId('search-results')
+  for (const [scroll, expected] of [
+    [1, ['夜航:2']],
+    [2, ['夜航:2', '夜航:3']],
+    [3, ['夜航:2', '夜航:3', '夜航:4']],
+  ] as const) {
+    await list.evaluate((el) => el.scrollBy({ top: -200 }))
+    await list.hover()
+    await page.mouse.wheel(0, 5000)
+    await expect.poll(asked, { message: `scroll ${scroll}` }).toEqual(['夜:1', '夜:2', '夜航:1', ...expected])
+    await answers.answered()
+    await markerRequest(page)
+    expect(await asked()).toEqual(['夜:1', '夜:2', '夜航:1', ...expected])
+  }
+  await expect(results).toHaveCount(22)
+  await restingScreenshot(page, 'test-results/discovery-search-paged.png')
+})
+
 test('the follow tab lists whom the viewer follows and unfollows and follows a mutual row in place', async ({
   page,
   request,
@@ -180,10 +250,31 @@ test('the messages tab shows the unread badge; a follow notice is followed back;
   // the notices were read: the refetched session counts none
   await expect(followSession.getByTestId('session-unread')).toHaveCount(0)
 
+  // an editor's markup and entities reach the screen as plain text
+  const escaped = ['<p>A&amp;B&nbsp;</p>', '&amp;lt;b&amp;gt;', '&quot;hi&quot; &#39;x&#39;']
+  await scriptAnswer(request, {
+    path: '/message/get-message-page-list',
+    envelope: {
+      code: 0,
+      msg: 'ok',
+      data: {
+        list: Array.from({ length: 20 }, (_, i) => ({
+          id: 9001 + i,
+          message_type: 0,
+          title: `官方公告 第${20 - i}期`,
+          contents: escaped[i] ?? '<p>新版本上线啦</p>',
+          created_at: '2026-12-26 09:00',
+        })),
+        total: 20,
+      },
+    },
+  })
   await tab.locator('[data-testid="message-session"][data-type="0"]').click()
   const official = navPage(page, '/messageDetailPage')
   await expect(official.getByTestId('message-detail-item')).toHaveCount(20)
   await expect(official.getByTestId('message-contents').first()).toHaveText('A&B')
+  await expect(official.getByTestId('message-contents').nth(1)).toHaveText('<b>')
+  await expect(official.getByTestId('message-contents').nth(2)).toHaveText('"hi" \'x\'')
   await page.screenshot({ path: 'test-results/discovery-official.png' })
   const pages = (await requestLog(request, '/message/get-message-page-list')).map(fields)
   expect(pages).toEqual([

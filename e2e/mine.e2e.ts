@@ -227,6 +227,70 @@ test('wealth and star levels', async ({ page, request }) => {
   expect(posted.map((r) => r.body.level_type)).toEqual(['1', '2'])
 })
 
+test('a level name too long for its cell shows its start and ends in an ellipsis; a short one is centred', async ({
+  page,
+  request,
+}) => {
+  await openMine(page, 'viewer')
+  const LONG = '至尊无敌超级富豪大亨'
+  await scriptAnswer(request, {
+    path: '/my-account/get-wealth-level',
+    envelope: {
+      code: 0,
+      msg: 'ok',
+      data: {
+        levels: [
+          { level: 1, name: LONG, badge: '', max_exp: 1000 },
+          { level: 2, name: '平民', badge: '', max_exp: 123456789 },
+        ],
+        user_info: { nick_name: '小鹿同学', level: 1, level_name: '财富LV.1', exp: 1, next_exp: 1000 },
+        problems: { question: '如何提升等级？', answer: '送礼物即可获得经验值' },
+      },
+    },
+  })
+  await grid(page).filter({ hasText: '财富等级' }).click()
+  const names = route(page, '/wealthLevelPage').getByTestId('wealth-tab-1').getByTestId('wealth-level-name')
+  await expect(names).toHaveCount(2)
+  await expect(names.first()).toHaveText(LONG)
+  // where the name's first and last characters are drawn, against its cell, and whether an ellipsis is
+  const placement = (cell: typeof names) =>
+    cell.evaluate((el) => {
+      const box = el.getBoundingClientRect()
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+      let text = walker.nextNode() as Text | null
+      while (text && text.data.trim() === '') text = walker.nextNode() as Text | null
+      if (!text) throw new Error('no text in the cell')
+      const start = text.data.indexOf(text.data.trim())
+      const range = document.createRange()
+      range.setStart(text, start)
+      range.setEnd(text, start + 1)
+      const first = range.getBoundingClientRect()
+      range.setStart(text, start + text.data.trim().length - 1)
+      range.setEnd(text, start + text.data.trim().length)
+      const last = range.getBoundingClientRect()
+      const clip = text.parentElement!
+      const style = getComputedStyle(clip)
+      return {
+        startShown: first.left >= box.left - 0.5,
+        endsInEllipsis:
+          style.textOverflow === 'ellipsis' &&
+          style.whiteSpace === 'nowrap' &&
+          clip.scrollWidth > clip.clientWidth,
+        oneLine: last.top === first.top,
+        centreOffset: Math.abs((first.left + last.right) / 2 - (box.left + box.right) / 2),
+      }
+    })
+  expect(await placement(names.first())).toMatchObject({
+    startShown: true,
+    endsInEllipsis: true,
+    oneLine: true,
+  })
+  const short = await placement(names.nth(1))
+  expect(short).toMatchObject({ startShown: true, endsInEllipsis: false, oneLine: true })
+  expect(short.centreOffset).toBeLessThan(2)
+  await restingScreenshot(page, 'test-results/mine-wealth-level-long-name.png')
+})
+
 test('a failed wealth load offers one retry', async ({ page, request }) => {
   await openMine(page, 'viewer')
   await scriptAnswer(request, {

@@ -172,6 +172,25 @@ test('the web page shows its content under a 47 px bar and hides the progress st
   expect(await stackNames(page)).toEqual(['/'])
 })
 
+test('after a link inside the web page, the first browser back closes the page', async ({ page }) => {
+  await openApp(page)
+  await withNavigator(page, (nav) => nav.push('/settingsPage'))
+  await expect(page.locator('[data-route="/settingsPage"]')).toBeVisible()
+  await withNavigator(page, (nav, url) => nav.push('/webViewPage', { url }), `${mockUrl}/web/help`)
+  const frame = page.frameLocator('[data-testid="web-view-frame"]')
+  await expect(frame.getByRole('heading')).toHaveText('帮助中心')
+  await frame.locator('#faq').click()
+  await expect(frame.getByRole('heading')).toHaveText('充值问题')
+  await page.goBack()
+  await expect(page.locator('[data-route="/webViewPage"]')).toHaveCount(0)
+  await expect(page.locator('[data-route="/settingsPage"]')).toBeVisible()
+  expect(await stackNames(page)).toEqual(['/', '/settingsPage'])
+  // and the next back pops the next page, as ever
+  await page.goBack()
+  await expect(page.locator('[data-route="/settingsPage"]')).toHaveCount(0)
+  expect(await stackNames(page)).toEqual(['/'])
+})
+
 test('the #0064FA progress strip shows while a slow page loads and hides after it', async ({
   page,
   request,
@@ -187,5 +206,7 @@ test('the #0064FA progress strip shows while a slow page loads and hides after i
   await expect(strip).toBeVisible()
   await expect(strip).toHaveCSS('background-color', 'rgb(0, 100, 250)')
   await expect(strip).toHaveCSS('height', '3px')
+  // a frame reports no percentages: the strip holds its start fraction until the page has loaded
+  await expect(strip).toHaveAttribute('style', /width: 10%/)
   await expect(strip).toHaveCount(0, { timeout: 20_000 })
 })

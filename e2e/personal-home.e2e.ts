@@ -35,6 +35,40 @@ test.beforeEach(async ({ request }) => {
   await resetMock(request)
 })
 
+test("the header's avatar is the profile's picture, with the gender mark small at its bottom right", async ({
+  page,
+  request,
+}) => {
+  const profile = (await post(request, '/homepage/info', { user_id: String(VIEWER.uid) }, VIEWER.token))
+    .data as { avatar: string; gender: string }
+  expect(profile.gender).toBe('女')
+  await openMineTab(page, VIEWER)
+  await page.getByTestId('mine-avatar').click()
+  const h = home(page)
+  const picture = h.getByTestId('ph-avatar-img')
+  await expect(picture).toHaveAttribute('src', profile.avatar)
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  const mark = h.getByTestId('ph-gender')
+  await expect(mark).toHaveAttribute('src', /gender_girl_icon\.png$/)
+  await restingScreenshot(page, 'test-results/personal-home-header.png')
+
+  const avatarBox = (await picture.boundingBox())!
+  const markBox = (await mark.boundingBox())!
+  expect([avatarBox.width, avatarBox.height]).toEqual([71, 71])
+  expect([markBox.width, markBox.height]).toEqual([16, 16])
+  // inside the avatar's square, at its bottom-right corner
+  expect(markBox.x + markBox.width).toBeLessThanOrEqual(avatarBox.x + avatarBox.width)
+  expect(markBox.y + markBox.height).toBeLessThanOrEqual(avatarBox.y + avatarBox.height)
+  expect(markBox.x).toBeGreaterThan(avatarBox.x + avatarBox.width / 2)
+  expect(markBox.y).toBeGreaterThan(avatarBox.y + avatarBox.height / 2)
+  // the avatar's centre shows the picture, not the mark
+  const centre = await page.evaluate(
+    ([x, y]) => (document.elementFromPoint(x, y) as HTMLElement | null)?.dataset.testid ?? '',
+    [avatarBox.x + avatarBox.width / 2, avatarBox.y + avatarBox.height / 2],
+  )
+  expect(centre).toBe('ph-avatar-img')
+})
+
 test('the own home changes its avatar; the edit button shows; a wall without total ends at an empty page', async ({
   page,
   request,

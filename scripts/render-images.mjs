@@ -361,7 +361,7 @@ const SEED_IMAGES = [
   { file: 'gifts/marks/new.png', icon: 'sparkle', bg: '#00bb30', shape: 'tile' },
 ]
 
-/** Seeded fans-club pictures with a label: level badges (44 x 16 pills) and the club's title image. */
+/** Seeded pictures with a label: fans-club level badges (44 x 16 pills), the club's title image, user levels. */
 const SEED_LABELS = [
   ...[1, 2, 3, 4, 5, 6].map((level) => ({
     file: `fans/badge_lv${level}.png`,
@@ -372,6 +372,15 @@ const SEED_LABELS = [
     to: level > 3 ? '#ff4fa3' : '#ff4fa3',
   })),
   { file: 'fans/club_title.png', w: 120, h: 30, text: '粉丝团特权', from: '#ff55d3', to: '#ff6fa9' },
+  // user level badges (36 x 16 pills), one a level up to the seed's highest
+  ...Array.from({ length: 50 }, (_, i) => ({
+    file: `rooms/badges/level_${i + 1}.png`,
+    w: 36,
+    h: 16,
+    text: `Lv.${i + 1}`,
+    from: '#5b8cff',
+    to: i + 1 >= 30 ? '#ff4fa3' : '#6a5af9',
+  })),
 ]
 
 /** Anchor 20001's room covers: 23 approved, one rejected, one pending, each its own picture. */

@@ -1,6 +1,7 @@
 // Renders the live home's pictures (needs ffmpeg for the JPEG covers; the outputs are committed):
 //   mock-server/assets/rooms/home/: twelve feed covers (about twice a card's size, under 20 KB each), the
 //   two banners and the middle advertisement, and the small tip icons drawn on covers;
+//   mock-server/assets/startup/: the side banners of the Mine page and of the room's banner card;
 //   public/assets/images/: the page backgrounds of the live home's tabs and the tab bar's indicator.
 // Re-run it after changing a table below (`node scripts/render-live-home-images.mjs`).
 import { execFileSync } from 'node:child_process'
@@ -13,10 +14,14 @@ import { root } from './lib.mjs'
 const LUCIDE = path.join(root, 'node_modules', 'lucide-static', 'icons')
 const CJK_FONT = '/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc'
 const HOME = path.join(root, 'mock-server', 'assets', 'rooms', 'home')
+const STARTUP = path.join(root, 'mock-server', 'assets', 'startup')
 const IMAGES = path.join(root, 'public', 'assets', 'images')
 const COVER = { w: 370, h: 458 }
 const BANNER = { w: 750, h: 196 }
 const AD = { w: 750, h: 112 }
+const SIDE_BANNER = { w: 686, h: 136 }
+// the room's banner card is 92 x 37
+const ROOM_BANNER = { w: 276, h: 111 }
 
 const COVERS = [
   ['mic-vocal', '#ff9a8b', '#a34ea8'],
@@ -51,6 +56,29 @@ const BANNERS = [
     text: '年度盛典 火热进行中',
   },
   { file: 'ad-1.jpg', size: AD, icon: 'sparkles', from: '#11998e', to: '#38ef7d', text: '每日签到 领取好礼' },
+]
+
+/** The side banners (`/sidle/index`): the Mine page's, then the room's. */
+const SIDE_BANNERS = [
+  {
+    file: 'banner_1.jpg',
+    size: SIDE_BANNER,
+    icon: 'gift',
+    from: '#ff758c',
+    to: '#ff7eb3',
+    text: '新人专享 首周好礼',
+  },
+  {
+    file: 'banner_2.jpg',
+    size: SIDE_BANNER,
+    icon: 'gem',
+    from: '#4facfe',
+    to: '#6a5af9',
+    text: '首充福利 充值返钻石',
+  },
+  // the room's banner card
+  { file: 'banner_3.jpg', size: ROOM_BANNER, from: '#f7971e', to: '#e94057', text: '周末狂欢夜' },
+  { file: 'banner_4.jpg', size: ROOM_BANNER, from: '#4facfe', to: '#6a5af9', text: '首充福利' },
 ]
 
 /** Tip icons: 17 px high on a card, drawn at 2x; a white mark on a rounded tile. */
@@ -119,6 +147,20 @@ function bannerSvg({ size, icon: mark, from, to, text }) {
   )
 }
 
+/** A banner too small for a mark: its title centred over two soft circles. */
+function compactBannerSvg({ size, from, to, text }) {
+  const { w, h } = size
+  return svgOf(
+    w,
+    h,
+    gradient(from, to, w, h) +
+      `<circle cx="${w * 0.12}" cy="${h * 0.2}" r="${h * 0.4}" fill="#fff" opacity="0.15"/>` +
+      `<circle cx="${w * 0.9}" cy="${h * 0.85}" r="${h * 0.5}" fill="#fff" opacity="0.12"/>` +
+      `<text x="${w / 2}" y="${h / 2 + h * 0.13}" font-family="Noto Sans CJK SC" font-weight="700" ` +
+      `font-size="${h * 0.36}" fill="#ffffff" text-anchor="middle">${text}</text>`,
+  )
+}
+
 function tipSvg({ icon: mark, bg }) {
   const n = 34
   return svgOf(
@@ -174,6 +216,10 @@ try {
     writeJpeg(path.join(HOME, name), coverSvg(spec, i), COVER.w)
   })
   for (const spec of BANNERS) writeJpeg(path.join(HOME, spec.file), bannerSvg(spec), spec.size.w)
+  for (const spec of SIDE_BANNERS) {
+    const svg = spec.icon ? bannerSvg(spec) : compactBannerSvg(spec)
+    writeJpeg(path.join(STARTUP, spec.file), svg, spec.size.w)
+  }
   for (const spec of TIPS) write(path.join(HOME, spec.file), png(tipSvg(spec), 34))
   for (const spec of BACKGROUNDS) write(path.join(IMAGES, `${spec.name}.png`), png(backgroundSvg(spec), 375))
   write(path.join(IMAGES, 'tab_bg.png'), png(tabIndicatorSvg(), 120))
@@ -181,5 +227,5 @@ try {
   rmSync(scratch, { recursive: true, force: true })
 }
 console.log(
-  `rendered ${COVERS.length} covers, ${BANNERS.length} banners, ${TIPS.length} tips and the home backgrounds`,
+  `rendered ${COVERS.length} covers, ${BANNERS.length + SIDE_BANNERS.length} banners, ${TIPS.length} tips and the home backgrounds`,
 )

@@ -184,6 +184,8 @@ const appPort = await launch('the app', {
     VITE_WS_URL: `ws://127.0.0.1:${mockPort}/ws`,
     VITE_WEB_ORIGIN: mockUrl,
     VITE_ZEGO_APP_ID: process.env.VITE_ZEGO_APP_ID ?? '1',
+    // a sample customer-service ID, so the guild centre's tip reads as a whole sentence
+    VITE_GUILD_SERVICE_WECHAT: process.env.VITE_GUILD_SERVICE_WECHAT ?? 'moxi_kefu01',
   }),
   health: (port) => `http://127.0.0.1:${port}/`,
 })

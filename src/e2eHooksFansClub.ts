@@ -37,7 +37,7 @@ export function fansClubHooks(): FansClubHooks {
       if (kind === 'anchor') {
         const { showLiveAnchorFansClubSheet } =
           await import('@/ui/live/sheet/fansClub/showLiveAnchorFansClubSheet')
-        return showLiveAnchorFansClubSheet({ onFanGroupLoaded, room })
+        return showLiveAnchorFansClubSheet({ onFanGroupLoaded, room, isContextMounted: () => true })
       }
       if (kind === 'club') {
         const { showLiveFansClubSheet } = await import('@/ui/live/sheet/fansClub/showLiveFansClubSheet')

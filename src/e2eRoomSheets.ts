@@ -73,6 +73,7 @@ export function createE2eRoomSheets(): E2eRoomSheets {
       userInfo: info.userInfo,
       viewerIsAnchor,
       viewerIsManager,
+      isContextMounted: () => !logic.isClosed,
       onExited: () => {
         record('onExited')()
         settings.updateRoomClubMemberState(false, room.roomId)

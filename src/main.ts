@@ -27,6 +27,11 @@ function main(): void {
   const app = createApp(App)
   installGlobalErrorHandlers(app)
   app.mount('#app')
+  // Drawn controls take focus and answer Enter and Space like native ones. Fetched after the mount, so the
+  // first screen stays light; the module catches up with every control already drawn.
+  import('@/common/ui/a11y/keyboardControls')
+    .then(({ installKeyboardControls }) => installKeyboardControls(document))
+    .catch((error) => logFailure('main.installKeyboardControls', error))
   if (import.meta.env.VITE_E2E_HOOKS === '1') {
     void import('./e2eHooks').then((hooks) => hooks.installE2eHooks())
   }

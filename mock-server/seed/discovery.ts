@@ -115,12 +115,13 @@ export interface SeedMessage {
   user_id?: number
 }
 
+// as the service's editor writes them: markup and entities, which the app reads as plain text
 const OFFICIAL_TEXTS = [
-  '<p>A&amp;B&nbsp;</p>',
   '<p><b>墨汐直播</b>新版本上线啦，快来体验&nbsp;</p>',
   '<p>周末狂欢夜&nbsp;&amp;&nbsp;双倍经验活动今晚开启</p>',
-  '<div>直播规范提醒：请文明发言，共建良好环境&#39;</div>',
-  '<p>&quot;星光盛典&quot;报名通道已开放</p>',
+  '<div>直播规范提醒：请文明发言，共建良好的直播环境</div>',
+  '<p>“星光盛典”报名通道已开放，12月31日截止</p>',
+  '<p>元旦福利：充值满100钻石即送限定头像框</p>',
 ]
 
 function day(i: number): string {
@@ -132,7 +133,7 @@ export const seedMessages: SeedMessage[] = [
   ...Array.from({ length: 45 }, (_, i) => ({
     id: 5001 + i,
     message_type: 0,
-    title: i === 0 ? '特殊字符测试' : `官方公告 第${45 - i}期`,
+    title: `官方公告 第${45 - i}期`,
     contents: OFFICIAL_TEXTS[i % OFFICIAL_TEXTS.length],
     created_at: day(i),
   })),

@@ -21,21 +21,21 @@ export const RUNWAY_SENDERS = [
     nickname: '夜航船',
     avatar: '/assets/avatars/a2.png',
     gift_name: '星光',
-    gift_image: '/assets/income/gift-1.png',
+    gift_image: '/assets/gifts/star.png',
   },
   {
     uid: 30003,
     nickname: '山间月',
     avatar: '/assets/avatars/a3.png',
     gift_name: '跑车',
-    gift_image: '/assets/income/gift-2.png',
+    gift_image: '/assets/gifts/car.png',
   },
   {
     uid: 30004,
     nickname: '青柠',
     avatar: '/assets/avatars/a4.png',
     gift_name: '城堡',
-    gift_image: '/assets/income/gift-3.png',
+    gift_image: '/assets/gifts/castle.png',
   },
 ] as const
 
@@ -53,7 +53,7 @@ export function roomFeedDemoFrames(roomId: number, origin: string): SeedFrame[] 
         uid: 30003,
         nickname: '山间月',
         gift_name: '跑车',
-        gift_image: at('/assets/income/gift-2.png'),
+        gift_image: at('/assets/gifts/car.png'),
         gift_amount: 1,
         gift_animation: at(EFFECT_FIXTURES.mp4),
         text_color: '#FFDC76',

@@ -172,10 +172,10 @@ const GIFTS = [
   { name: '火箭', img: '/assets/rooms/gifts/rocket.png' },
   { name: '皇冠', img: '/assets/rooms/gifts/crown.png' },
   { name: '门票', img: '/assets/rooms/gifts/ticket.png' },
-  { name: '棒棒糖', img: '/assets/income/gift-1.png' },
-  { name: '小星星', img: '/assets/income/gift-2.png' },
-  { name: '钻戒', img: '/assets/income/gift-3.png' },
-  { name: '跑车', img: '/assets/income/gift-4.png' },
+  { name: '棒棒糖', img: '/assets/gifts/lollipop.png' },
+  { name: '小星星', img: '/assets/gifts/star.png' },
+  { name: '钻戒', img: '/assets/gifts/gem.png' },
+  { name: '跑车', img: '/assets/gifts/car.png' },
 ]
 
 /** A 25-entry gift wall: every fourth gift not received yet, every seventh received with amount 0. */

@@ -406,7 +406,9 @@ export const seedManagers: { roomId: number; userId: number }[] = [
   ...seedRoomManagers.map((userId) => ({ roomId: PEOPLE_ROOM_ID, userId })),
 ]
 
-export const LEVEL_BADGE = `${IMG}/badges/level.png`
+/** The badge picture of a user level: one is drawn for each level from 1 to 50. */
+export const levelBadge = (level: number): string =>
+  `${IMG}/badges/level_${Math.min(50, Math.max(1, Math.trunc(level) || 1))}.png`
 export const CLUB_BADGE = `${IMG}/badges/club.png`
 
 // The live home feed's further rooms and their anchors.

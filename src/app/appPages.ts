@@ -78,7 +78,7 @@ function appPageRows(): readonly RouteDefinition[] {
       AppPages.anchorLivingCoverSelectPage,
       () => import('@/app/routes/live/anchorLivingCoverSelectPage'),
     ),
-    getPageTool(AppPages.anchorApplyPage, () => import('@/ui/mine/page/AnchorApplyPage.vue')),
+    getPageTool(AppPages.anchorApplyPage, () => import('@/app/routes/mine/anchorApplyPage')),
     getPageTool(AppPages.anchorCenterPage, () => import('@/app/routes/mine/anchorCenterPage')),
     getPageTool(AppPages.anchorCoverPage, () => import('@/app/routes/mine/anchorCoverPage')),
     getPageTool(AppPages.anchorCoverDeletePage, () => import('@/app/routes/mine/anchorCoverDeletePage')),

@@ -98,7 +98,8 @@ describe('follows and notices share one store', () => {
     const ids = pages.flatMap((p) => p.list.map((r) => r.id))
     expect(new Set(ids).size).toBe(45)
     expect(ids.every((id) => Number(id) > 0)).toBe(true)
-    expect(pages[0].list[0].contents).toBe('<p>A&amp;B&nbsp;</p>')
+    // the editor's markup comes as written; the client reads it as text
+    expect(pages[0].list[0].contents).toBe('<p><b>墨汐直播</b>新版本上线啦，快来体验&nbsp;</p>')
   })
 })
 

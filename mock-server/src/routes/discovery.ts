@@ -99,8 +99,7 @@ function rankRows(ctx: RequestContext, board: 'star' | 'wealth', period: string)
           : i % 4 === 1
             ? [url(ctx, VIP_BADGE)]
             : [],
-      contribution:
-        i === 9 ? '' : `${board === 'star' ? '星光值' : '贡献值'} ${score.toLocaleString('en-US')}`,
+      contribution: `${board === 'star' ? '星光值' : '贡献值'} ${score.toLocaleString('en-US')}`,
       is_living: room?.isLiving === true,
     }
     // some rows carry no rank (the client ranks them by position) and no gender, only a gender badge

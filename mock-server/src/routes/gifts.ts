@@ -10,7 +10,7 @@ import {
   seedTicketGiftIds,
   type SeedGift,
 } from '../../seed/gifts'
-import { LEVEL_BADGE, type SeedRoomWish } from '../../seed/rooms'
+import { levelBadge, type SeedRoomWish } from '../../seed/rooms'
 import { Codes, fail, notLoggedIn, ok, type Envelope } from '../envelope'
 import { broadcastToRoom } from '../realtime'
 import { findRoom, type MockRoom } from '../rooms'
@@ -114,7 +114,7 @@ function levelInfo(ctx: RequestContext, user: SeedUser) {
   const nextExp = user.profile?.nextExp ?? 0
   return {
     level: user.level,
-    level_badge: absoluteAsset(LEVEL_BADGE, ctx.headers),
+    level_badge: absoluteAsset(levelBadge(user.level), ctx.headers),
     exp,
     next_exp: nextExp,
     diff_exp: String(Math.max(0, nextExp - exp)),

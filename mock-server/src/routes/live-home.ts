@@ -9,7 +9,7 @@ import {
   LIVE_HOME_TIPS,
   liveHomeCoverOf,
 } from '../../seed/liveHome'
-import { CLUB_BADGE, LEVEL_BADGE } from '../../seed/rooms'
+import { CLUB_BADGE, levelBadge } from '../../seed/rooms'
 import { Codes, fail, ok } from '../envelope'
 import { anchorOf, findRoom, type MockRoom } from '../rooms'
 import type { RequestContext, Router } from '../types'
@@ -27,8 +27,8 @@ function positiveInt(text: string | undefined): number | undefined {
 
 /** Some rooms carry badges and cover tips, so every kind and every tip position shows on the first page. */
 function decorations(index: number, url: (p: string) => string) {
-  const badges =
-    index % 3 === 0 ? [url(CLUB_BADGE), url(LEVEL_BADGE)] : index % 3 === 1 ? [url(LEVEL_BADGE)] : []
+  const level = url(levelBadge(6 + ((index * 7) % 40)))
+  const badges = index % 3 === 0 ? [url(CLUB_BADGE), level] : index % 3 === 1 ? [level] : []
   const tips = []
   if (index % 2 === 0)
     tips.push({ icon: url(LIVE_HOME_TIPS[index % 4]), position: LIVE_HOME_TIP_POSITIONS[(index / 2) % 4] })

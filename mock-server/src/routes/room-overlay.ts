@@ -13,9 +13,9 @@ const BURST_SENDERS = [
 
 const RUNWAY_BURST_GIFTS = [
   { gift_name: '玫瑰', gift_image: '/assets/gifts/rose.png' },
-  { gift_name: '星光', gift_image: '/assets/income/gift-1.png' },
-  { gift_name: '跑车', gift_image: '/assets/income/gift-2.png' },
-  { gift_name: '城堡', gift_image: '/assets/income/gift-3.png' },
+  { gift_name: '星光', gift_image: '/assets/gifts/star.png' },
+  { gift_name: '跑车', gift_image: '/assets/gifts/car.png' },
+  { gift_name: '城堡', gift_image: '/assets/gifts/castle.png' },
 ]
 
 /** One frame of a burst, numbered in its text, its pictures at `asset`; other areas add their commands here. */

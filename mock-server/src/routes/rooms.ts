@@ -1,4 +1,4 @@
-import { CLUB_BADGE, LEVEL_BADGE, seedSwitchListOrder } from '../../seed/rooms'
+import { CLUB_BADGE, levelBadge, seedSwitchListOrder } from '../../seed/rooms'
 import { Codes, fail, ok } from '../envelope'
 import { anchorOf, findRoom, isClubMember, isFollowing, isRoomManager, type MockRoom } from '../rooms'
 import type { MockState } from '../state'
@@ -34,7 +34,7 @@ function viewerInfo(ctx: RequestContext, room: MockRoom) {
     id: user.uid,
     badges: [...(profile.badges as string[]), ...badges],
     is_living: user.isAnchor && user.roomId === room.id && room.isLiving,
-    level_badge: absoluteAsset(LEVEL_BADGE, headers),
+    level_badge: absoluteAsset(levelBadge(user.level), headers),
     diff_exp: String(Math.max(0, nextExp - exp)),
     basic_settings: userBasicSettings(state, user.uid),
   }

@@ -33,13 +33,13 @@ function banners(ctx: RequestContext, code: string): unknown[] {
   if (code === 'room-info') {
     return [
       {
-        title: '房间活动',
+        title: '周末狂欢夜',
         type: 2,
         link: asset(ctx, 'event.html'),
         image: asset(ctx, 'banner_3.jpg'),
         sort: 1,
       },
-      { title: '首充福利', type: 1, link: '/myDiamondPage', image: asset(ctx, 'banner_2.jpg'), sort: 2 },
+      { title: '首充福利', type: 1, link: '/myDiamondPage', image: asset(ctx, 'banner_4.jpg'), sort: 2 },
     ]
   }
   return []

@@ -110,3 +110,48 @@ describe('HttpClient failures', () => {
     expect((failure as HttpTransportError).kind).toBe(kind)
   })
 })
+
+describe('HttpClient time limits', () => {
+  const settleAfter = (ms: number) => () =>
+    new Promise<Response>((resolve) => setTimeout(() => resolve(new Response('{"code":0}')), ms))
+
+  afterEach(() => vi.useRealTimers())
+
+  function stubSlowFetch(ms: number): void {
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) =>
+      Promise.race([
+        settleAfter(ms)(),
+        new Promise<never>((_, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        ),
+      ]),
+    )
+  }
+
+  it('waits for a slow answer of a request without a limit', async () => {
+    vi.useFakeTimers()
+    stubSlowFetch(120_000)
+    const pending = client().request(post('/room/give-gift'))
+    await vi.advanceTimersByTimeAsync(120_000)
+    await expect(pending).resolves.toEqual({ status: 200, data: '{"code":0}' })
+  })
+
+  it('ends a request that asked for a limit as a time-out, and one its caller aborts as cancelled', async () => {
+    vi.useFakeTimers()
+    stubSlowFetch(120_000)
+    const limited = client()
+      .request({ method: 'GET', url: '/general/get-gender', headers: new Headers(), timeoutMs: 30_000 })
+      .catch((e: unknown) => e)
+    const abort = new AbortController()
+    const cancelled = client()
+      .request({ ...post('/t'), signal: abort.signal, timeoutMs: 30_000 })
+      .catch((e: unknown) => e)
+    await vi.advanceTimersByTimeAsync(10_000)
+    abort.abort()
+    await vi.advanceTimersByTimeAsync(20_000)
+    expect([
+      ((await limited) as HttpTransportError).kind,
+      ((await cancelled) as HttpTransportError).kind,
+    ]).toEqual(['timeout', 'cancelled'])
+  })
+})

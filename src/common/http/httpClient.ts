@@ -11,6 +11,11 @@ export interface HttpRequest {
   /** A plain map is form-encoded; FormData, text and Blobs are sent as they are. */
   data?: unknown
   signal?: AbortSignal
+  /**
+   * Ends the request unless its whole answer has arrived by then. `fetch` cannot tell the connection
+   * from the answer, so a request that changes money or state passes none: its answer is waited for.
+   */
+  timeoutMs?: number
 }
 
 /** Any answer that arrived, whatever its status. */
@@ -20,12 +25,12 @@ export interface HttpAnswer {
   data: string
 }
 
-/** No answer: the request was cancelled, or the connection failed. */
+/** No answer: the request was cancelled, ran out of its time, or the connection failed. */
 export class HttpTransportError extends Error {
   override name = 'HttpTransportError'
 
   constructor(
-    readonly kind: 'cancelled' | 'network',
+    readonly kind: 'cancelled' | 'timeout' | 'network',
     message: string,
   ) {
     super(message)
@@ -54,7 +59,7 @@ function withQuery(url: string, params: Record<string, unknown> | undefined): st
 
 /**
  * The REST transport on `fetch`: one request hook and one response hook, every status accepted, the body
- * read as text. Time-outs are the caller's, through `signal`.
+ * read as text. A request is bounded in time only when it asks to be (`timeoutMs`).
  */
 export class HttpClient {
   constructor(private readonly options: HttpClientOptions) {}
@@ -73,18 +78,35 @@ export class HttpClient {
       body = data as BodyInit
     }
     if (!headers.has('accept')) headers.set('accept', 'application/json, text/plain, */*')
+    const abort = new AbortController()
+    const callerSignal = request.signal
+    const onCallerAbort = () => abort.abort()
+    if (callerSignal?.aborted) abort.abort()
+    else callerSignal?.addEventListener('abort', onCallerAbort, { once: true })
+    let timedOut = false
+    const timer =
+      request.timeoutMs === undefined
+        ? undefined
+        : setTimeout(() => {
+            timedOut = true
+            abort.abort()
+          }, request.timeoutMs)
     let answer: HttpAnswer
     try {
       const response = await fetch(withQuery(joinUrl(this.options.baseURL, request.url), request.params), {
         method: request.method,
         headers,
         body,
-        signal: request.signal,
+        signal: abort.signal,
       })
       answer = { status: response.status, data: await response.text() }
     } catch (error) {
-      if (request.signal?.aborted) throw new HttpTransportError('cancelled', 'request cancelled')
+      if (timedOut) throw new HttpTransportError('timeout', 'request timed out')
+      if (abort.signal.aborted) throw new HttpTransportError('cancelled', 'request cancelled')
       throw new HttpTransportError('network', error instanceof Error ? error.message : 'network error')
+    } finally {
+      clearTimeout(timer)
+      callerSignal?.removeEventListener('abort', onCallerAbort)
     }
     return this.options.onResponse(answer)
   }

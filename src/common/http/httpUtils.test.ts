@@ -11,12 +11,12 @@ import { HttpUtils } from './httpUtils'
 import { resetLoginInvalidForTest } from './authInterceptor'
 
 const mock = useMockService()
-// A request the mock never answers times out quickly; one it answers gets the time a loaded machine needs.
+// A GET the mock never answers runs out of its bound quickly; one it answers gets what a loaded machine needs.
 const SHORT_TIMEOUT_MS = 400
 const ANSWERED_TIMEOUT_MS = 10_000
 
-function client(baseURL = mock.url, timeoutMs = ANSWERED_TIMEOUT_MS): HttpUtils {
-  return new HttpUtils({ baseURL, timeoutMs })
+function client(baseURL = mock.url, readTimeoutMs = ANSWERED_TIMEOUT_MS): HttpUtils {
+  return new HttpUtils({ baseURL, readTimeoutMs })
 }
 
 function toastText(): string | null {
@@ -83,17 +83,21 @@ describe('HttpUtils answers', () => {
     ['status 402 with JSON', { status: 402, body: '{"code":0}' }, 402, 'Unknown Error: 402', ''],
     ['status 401 with JSON', { status: 401, body: '{}' }, 401, 'Unauthorized, please log in again', ''],
     ['an empty 200 body', { status: 200, body: '' }, -1, '', ''],
-    ['no answer at all', { noAnswer: true }, -2, '网络超时', ''],
   ])('maps %s', async (_name, answer, code, message, data) => {
     mock.script({ path: '/t', ...answer })
-    const timeout = 'noAnswer' in answer ? SHORT_TIMEOUT_MS : ANSWERED_TIMEOUT_MS
-    const res = await client(mock.url, timeout).post('/t', { params: { a: 1 } })
+    const res = await client().post('/t', { params: { a: 1 } })
     expect({ code: res.code, message: res.message, data: res.data, success: res.success }).toEqual({
       code,
       message,
       data,
       success: code === 0,
     })
+  })
+
+  it('maps a GET that gets no answer within its bound to -2 "网络超时"', async () => {
+    mock.script({ path: '/general/get-gender', noAnswer: true })
+    const res = await client(mock.url, SHORT_TIMEOUT_MS).get('/general/get-gender')
+    expect([res.code, res.message, res.success]).toEqual([-2, '网络超时', false])
   })
 
   it('maps a cancelled request to -4', async () => {

@@ -4,21 +4,14 @@ import { AuthInterceptor } from './authInterceptor'
 import { BaseResponse } from './baseResponse'
 import { toMultipart } from './formBody'
 import { HttpClient, type HttpRequest } from './httpClient'
-import {
-  errorWrapper,
-  FAILURE_CODE,
-  NETWORK_ERROR_MESSAGE,
-  responseWrapper,
-  TIMEOUT_CODE,
-  TIMEOUT_MESSAGE,
-} from './responseMapper'
+import { errorWrapper, FAILURE_CODE, NETWORK_ERROR_MESSAGE, responseWrapper } from './responseMapper'
 
 /**
- * Browsers offer only a total time-out, so a server that never answers ends as "网络超时" instead of
- * leaving the app waiting under the loading overlay.
+ * The bound on a GET, which only reads. `fetch` offers no connect time-out, only one on the whole
+ * answer, so POSTs (gifts, withdrawals, exchanges and every other change) get none: a slow answer is
+ * waited for rather than reported as "网络超时" while the service may still carry it out.
  */
-export const REQUEST_TIMEOUT_MS = 30_000
-export const UPLOAD_TIMEOUT_MS = 120_000
+export const READ_TIMEOUT_MS = 30_000
 export const UPLOAD_IMAGE_PATH = '/upload/image'
 
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded'
@@ -33,8 +26,8 @@ export interface PostOptions {
 
 export interface HttpUtilsOptions {
   baseURL?: string
-  timeoutMs?: number
-  uploadTimeoutMs?: number
+  /** The bound on a GET (default `READ_TIMEOUT_MS`). */
+  readTimeoutMs?: number
 }
 
 /** The one REST client. Every call answers a BaseResponse and never throws. */
@@ -59,12 +52,10 @@ export class HttpUtils {
   }
 
   readonly client: HttpClient
-  private readonly timeoutMs: number
-  private readonly uploadTimeoutMs: number
+  private readonly readTimeoutMs: number
 
   constructor(options: HttpUtilsOptions = {}) {
-    this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS
-    this.uploadTimeoutMs = options.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS
+    this.readTimeoutMs = options.readTimeoutMs ?? READ_TIMEOUT_MS
     const auth = new AuthInterceptor()
     this.client = new HttpClient({
       baseURL: options.baseURL ?? AppEnvironmentConfig.apiOrigin,
@@ -80,16 +71,18 @@ export class HttpUtils {
         url: path,
         data: options.params,
         headers: new Headers({ 'content-type': FORM_CONTENT_TYPE, ...options.headers }),
+        signal: options.signal,
       },
       options.tips ?? false,
-      this.timeoutMs,
-      options.signal,
     )
   }
 
   /** GET without query parameters; its failures are always shown. */
   get<T = unknown>(path: string): Promise<BaseResponse<T>> {
-    return this.send<T>({ method: 'GET', url: path, headers: new Headers() }, true, this.timeoutMs)
+    return this.send<T>(
+      { method: 'GET', url: path, headers: new Headers(), timeoutMs: this.readTimeoutMs },
+      true,
+    )
   }
 
   /** Multipart POST to "/upload/image": Blobs become file parts, other values text fields. */
@@ -97,34 +90,15 @@ export class HttpUtils {
     return this.send<T>(
       { method: 'POST', url: UPLOAD_IMAGE_PATH, data: toMultipart(params), headers: new Headers() },
       tips,
-      this.uploadTimeoutMs,
     )
   }
 
-  private async send<T>(
-    request: HttpRequest,
-    tips: boolean,
-    timeoutMs: number,
-    callerSignal?: AbortSignal,
-  ): Promise<BaseResponse<T>> {
-    // Browsers give fetch no time-out of its own: this one ends the request, body included.
-    const abort = new AbortController()
-    let timedOut = false
-    const timer = setTimeout(() => {
-      timedOut = true
-      abort.abort()
-    }, timeoutMs)
-    const onCallerAbort = () => abort.abort()
-    if (callerSignal?.aborted) abort.abort()
-    else callerSignal?.addEventListener('abort', onCallerAbort, { once: true })
+  private async send<T>(request: HttpRequest, tips: boolean): Promise<BaseResponse<T>> {
     let result: BaseResponse<T>
     try {
-      result = responseWrapper<T>(await this.client.request({ ...request, signal: abort.signal }))
+      result = responseWrapper<T>(await this.client.request(request))
     } catch (error) {
-      result = timedOut ? new BaseResponse<T>(TIMEOUT_CODE, TIMEOUT_MESSAGE) : errorWrapper<T>(error)
-    } finally {
-      clearTimeout(timer)
-      callerSignal?.removeEventListener('abort', onCallerAbort)
+      result = errorWrapper<T>(error)
     }
     if (!result.success && tips) {
       // an unreadable answer has no message of its own; never show an empty bubble for it

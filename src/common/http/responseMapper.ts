@@ -69,6 +69,7 @@ export function responseWrapper<T = unknown>(response: ReceivedAnswer): BaseResp
 export function errorWrapper<T = unknown>(error: unknown): BaseResponse<T> {
   if (error instanceof HttpTransportError) {
     if (error.kind === 'cancelled') return new BaseResponse<T>(CANCELLED_CODE, CANCELLED_MESSAGE)
+    if (error.kind === 'timeout') return new BaseResponse<T>(TIMEOUT_CODE, TIMEOUT_MESSAGE)
     return new BaseResponse<T>(FAILURE_CODE, NETWORK_ERROR_MESSAGE)
   }
   return new BaseResponse<T>(FAILURE_CODE, '')

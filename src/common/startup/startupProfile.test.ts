@@ -22,8 +22,7 @@ beforeEach(async () => {
   PrivacyConsentManager.resetForTest()
   await PrivacyConsentManager.instance.grant()
   resetLoginInvalidForTest()
-  // short enough for the unanswered case, long enough for a loaded machine's normal answers
-  HttpUtils.setInstanceForTest(new HttpUtils({ baseURL: mock.url, timeoutMs: 2000 }))
+  HttpUtils.setInstanceForTest(new HttpUtils({ baseURL: mock.url }))
 })
 
 afterEach(() => HttpUtils.setInstanceForTest())
@@ -36,11 +35,12 @@ describe('the profile fetch of start-up', () => {
   })
 
   it.each([
-    ['an HTTP error status', { path: PROFILE_PATH, status: 502 }],
-    ['no answer in time', { path: PROFILE_PATH, noAnswer: true }],
-  ])('%s keeps the session and asks for a retry', async (_name, script) => {
+    ['an HTTP error status', async () => mock.script({ path: PROFILE_PATH, status: 502 })],
+    // the unit tests' own API origin, which no service stands behind
+    ['an unreachable service', async () => HttpUtils.setInstanceForTest()],
+  ])('%s keeps the session and asks for a retry', async (_name, breakService) => {
     const user = await signedIn('token-viewer-10001')
-    mock.script(script)
+    await breakService()
     expect(await fetchProfileAtStartup(user)).toBe('retry')
     expect(user.token.value).toBe('token-viewer-10001')
     expect(navigator.topPage?.name).toBe('/')

@@ -26,21 +26,21 @@ beforeEach(() => {
 
 describe('openProtocolWeb', () => {
   it('opens the privacy policy before any link was fetched, without a request', async () => {
-    expect(await openProtocolWeb('privacy', '隐私政策')).toBe(true)
+    expect(await openProtocolWeb('privacy', '隐私政策', () => true)).toBe(true)
     expect(webPages()).toEqual([{ url: `${ORIGIN}/content?name=privacy`, title: '隐私政策' }])
     expect(api.requests()).toHaveLength(0)
   })
 
   it('refetches the links once for a name without an address, then opens it', async () => {
     links([{ name: 'payment', url: '/content?name=payment' }])
-    expect(await openProtocolWeb('payment', '充值协议')).toBe(true)
+    expect(await openProtocolWeb('payment', '充值协议', () => true)).toBe(true)
     expect(webPages()).toEqual([{ url: `${ORIGIN}/content?name=payment`, title: '充值协议' }])
     expect(api.requests('/sys/protocol-link')).toHaveLength(1)
   })
 
   it('toasts "协议链接暂不可用" when the refetched links still lack it', async () => {
     links([{ name: 'service', url: '/s' }])
-    expect(await openProtocolWeb('payment', '充值协议')).toBe(false)
+    expect(await openProtocolWeb('payment', '充值协议', () => true)).toBe(false)
     expect(api.requests('/sys/protocol-link')).toHaveLength(1)
     expect(webPages()).toEqual([])
     await new Promise((r) => setTimeout(r, 0))
@@ -55,7 +55,7 @@ describe('openProtocolWeb', () => {
 
   it('refuses a server link that is not a web address', async () => {
     links([{ name: 'rule', url: 'javascript:alert(1)' }])
-    expect(await openProtocolWeb('rule', '规则')).toBe(false)
+    expect(await openProtocolWeb('rule', '规则', () => true)).toBe(false)
     expect(webPages()).toEqual([])
   })
 })

@@ -29,12 +29,13 @@ function protocolAddress(name: string): string {
 
 /**
  * Opens an agreement by protocol name in the in-app web page; answers whether a page opened.
- * `isActive` tells whether the calling view is still on screen after the links were refetched.
+ * `isActive` tells whether the calling view is still on screen after the links were refetched: every
+ * caller says, so a page the user left opens nothing over whatever is shown by then.
  */
 export async function openProtocolWeb(
   name: string,
   title: string,
-  isActive: () => boolean = () => true,
+  isActive: () => boolean,
 ): Promise<boolean> {
   let url = protocolAddress(name)
   if (url === '') {

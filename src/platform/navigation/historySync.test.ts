@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
 import { Navigator } from './navigator'
-import { installHistorySync } from './historySync'
+import { installHistorySync, pushHistoryGuard } from './historySync'
 import { FakeHistory } from './testing/fakeHistory'
 
 const Blank = defineComponent({ render: () => null })
@@ -64,5 +64,19 @@ describe('history sync', () => {
     nav.push('/')
     nav.push('/a', { token: 'secret' })
     expect(JSON.stringify(host.entries)).not.toMatch(/secret|\/a/)
+  })
+
+  it('closes a page in one back after a framed link added its own entry above the guard', async () => {
+    const { nav, host } = setUp()
+    nav.push('/')
+    nav.push('/a')
+    const guard = host.entries[host.index]
+    // a link inside the frame: a new entry whose state, for the app's document, is still the guard
+    host.history.pushState(guard)
+    pushHistoryGuard()
+    expect(host.depth).toBe(3)
+    host.back()
+    await settle()
+    expect(nav.stack.value.map((r) => r.name)).toEqual(['/'])
   })
 })

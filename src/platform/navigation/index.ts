@@ -1,7 +1,7 @@
 export { navigator, Navigator, UnknownRouteError, RouteRefusedError, logUnknownRoute } from './navigator'
 export { useRoute, provideRoute } from './routeContext'
 export { RouteObserver, useRouteAware, type RouteAware } from './routeObserver'
-export { installHistorySync, type HistoryHost } from './historySync'
+export { installHistorySync, pushHistoryGuard, type HistoryHost } from './historySync'
 export { installHostBackButton } from './hostBack'
 export { resolvePageComponent } from './pageComponent'
 export { PAGE_TRANSITION_MS, transitionOf } from './transitions'
@@ -16,3 +16,5 @@ export type {
   PageTransition,
   RouteKind,
 } from './types'
+export { OwnRoute, useOwnRoute } from './ownRoute'
+export { isModuleFetchFailure } from './moduleRetry'

@@ -1,8 +1,16 @@
 import { shallowRef, markRaw, type Component } from 'vue'
 import { services } from '../state/services'
 import { logDebug } from '../log/logFailure'
+import { freshImportAfter, isModuleFetchFailure } from './moduleRetry'
 import { moduleBindingOf, pageOf } from './pageComponent'
-import type { NavigatorObserver, NavRoute, PageOptions, PopupOptions, RouteDefinition } from './types'
+import type {
+  NavigatorObserver,
+  NavRoute,
+  PageModule,
+  PageOptions,
+  PopupOptions,
+  RouteDefinition,
+} from './types'
 
 interface StackEntry extends NavRoute {
   resolve: (result: unknown) => void
@@ -13,6 +21,13 @@ interface StackEntry extends NavRoute {
 }
 
 let nextId = 1
+
+/** What stands in for a page whose code could not be fetched, while its route leaves the stack. */
+const UNLOADED_PAGE: Component = markRaw({ name: 'UnloadedPage', render: () => null })
+
+function isOnline(): boolean {
+  return typeof globalThis.navigator === 'undefined' || globalThis.navigator.onLine !== false
+}
 
 export type PopGuard = (options: { ignorePopGesture?: boolean }) => boolean | Promise<boolean>
 
@@ -43,6 +58,17 @@ export class Navigator {
   private leaveHooks = new Map<string, (() => void)[]>()
 
   private pushGuard: ((name: string) => boolean) | undefined
+  private pageLoadFailed: ((route: NavRoute, error: unknown) => void) | undefined
+  /** Per route name, the loader that replaces the table's after its code could not be fetched. */
+  private freshLoaders = new Map<string, () => Promise<Component | PageModule>>()
+
+  /**
+   * Hears of a page whose code could not be fetched: its route has left the stack again, so the user
+   * stays where they were; the next push of that route imports its code anew.
+   */
+  setPageLoadFailureHandler(handler: ((route: NavRoute, error: unknown) => void) | undefined): void {
+    this.pageLoadFailed = handler
+  }
 
   /** Lets the app refuse pushes by route name: push, replace and clear-and-push then throw and change nothing. */
   setPushGuard(guard: ((name: string) => boolean) | undefined): void {
@@ -118,15 +144,48 @@ export class Navigator {
     let loaded: Promise<Component> | Component | undefined
     entry.load = () => {
       if (loaded !== undefined) return loaded
-      const page = definition.page()
+      const fresh = this.freshLoaders.get(definition.name)
+      const page = fresh ? fresh() : definition.page()
       if (!(page instanceof Promise)) return (loaded = page)
-      loaded = page.then((mod) => {
+      loaded = page.then(
+        (mod) => {
+          const binding = moduleBindingOf(mod)
+          if (binding && !entry.settled)
+            services.runInScope(entry.scope, () => binding(entry.argument, entry))
+          return pageOf(mod)
+        },
+        (error: unknown) => this.unloadedPage(entry, definition, error),
+      )
+      return loaded
+    }
+  }
+
+  /**
+   * A page whose code could not be fetched. While the browser says it is online, the failure may be one it
+   * kept from an earlier try: the page's script is imported once more under a fresh URL, and that loader
+   * stays the route's when it brings a page. Otherwise the route leaves the stack and the app is told.
+   */
+  private async unloadedPage(
+    entry: StackEntry,
+    definition: RouteDefinition,
+    error: unknown,
+  ): Promise<Component> {
+    if (!isModuleFetchFailure(error)) throw error
+    const fresh = isOnline() ? freshImportAfter<Component | PageModule>(error) : undefined
+    if (fresh && !entry.settled) {
+      const mod = await fresh().catch(() => undefined)
+      if (mod && typeof mod === 'object' && 'default' in mod) {
+        this.freshLoaders.set(definition.name, fresh)
         const binding = moduleBindingOf(mod)
         if (binding && !entry.settled) services.runInScope(entry.scope, () => binding(entry.argument, entry))
         return pageOf(mod)
-      })
-      return loaded
+      }
     }
+    logDebug(`Navigator: page code not fetched for ${JSON.stringify(definition.name)}`)
+    if (entry.settled) return UNLOADED_PAGE
+    this.removeRoute(entry)
+    this.pageLoadFailed?.(entry, error)
+    return UNLOADED_PAGE
   }
 
   /** Loads the top page's module and runs its binding, as showing the page would. */
@@ -367,6 +426,8 @@ export class Navigator {
     this.popGuards.clear()
     this.leaveHooks.clear()
     this.pushGuard = undefined
+    this.pageLoadFailed = undefined
+    this.freshLoaders.clear()
   }
 }
 

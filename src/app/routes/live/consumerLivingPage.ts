@@ -1,4 +1,4 @@
-import { navigator, type RouteBinding } from '@/platform/navigation'
+import { navigator, OwnRoute, type RouteBinding } from '@/platform/navigation'
 import { services } from '@/platform/state'
 import { ConsumerLivingLogic } from '@/ui/live/logic/consumerLivingLogic'
 import { leaveConsumerLivingRoom } from '@/ui/live/logic/leaveConsumerLivingRoom'
@@ -9,6 +9,6 @@ export { prefetchPkLayers as prefetch } from '@/ui/live/widget/stage/pkLayers'
 // The room is left (voice seat given up, "leaveRoom" sent, engine shut down) when the route leaves the
 // stack, before the route's clean-up closes the controller.
 export const binding: RouteBinding = (argument, route) => {
-  const room = services.put(ConsumerLivingLogic, new ConsumerLivingLogic(argument))
+  const room = services.put(ConsumerLivingLogic, new ConsumerLivingLogic(argument, new OwnRoute(route)))
   navigator.onRouteLeft(route, () => void leaveConsumerLivingRoom(room))
 }

@@ -1,5 +1,5 @@
 import { AccountDeactivationLogic } from '@/ui/mine/logic/accountDeactivationLogic'
-import { lazyLogic } from '../lazyLogic'
+import { lazyLogicWith } from '../lazyLogic'
 
 export { default } from '@/ui/mine/page/AccountDeactivationPage.vue'
-export const binding = lazyLogic(AccountDeactivationLogic)
+export const binding = lazyLogicWith(AccountDeactivationLogic, () => new AccountDeactivationLogic())

@@ -1,5 +1,8 @@
 import { AccountDeactivationVerifyLogic } from '@/ui/mine/logic/accountDeactivationVerifyLogic'
-import { lazyLogic } from '../lazyLogic'
+import { lazyLogicWith } from '../lazyLogic'
 
 export { default } from '@/ui/mine/page/AccountDeactivationVerifyPage.vue'
-export const binding = lazyLogic(AccountDeactivationVerifyLogic)
+export const binding = lazyLogicWith(
+  AccountDeactivationVerifyLogic,
+  () => new AccountDeactivationVerifyLogic(),
+)

@@ -1,5 +1,5 @@
 import { AnchorCoverLogic } from '@/ui/mine/logic/anchorCoverLogic'
-import { lazyLogic } from '../lazyLogic'
+import { lazyLogicWith } from '../lazyLogic'
 
 export { default } from '@/ui/mine/page/AnchorCoverPage.vue'
-export const binding = lazyLogic(AnchorCoverLogic)
+export const binding = lazyLogicWith(AnchorCoverLogic, () => new AnchorCoverLogic())

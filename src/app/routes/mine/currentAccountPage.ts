@@ -1,5 +1,5 @@
 import { CurrentAccountLogic } from '@/ui/mine/logic/currentAccountLogic'
-import { lazyLogic } from '../lazyLogic'
+import { lazyLogicWith } from '../lazyLogic'
 
 export { default } from '@/ui/mine/page/CurrentAccountPage.vue'
-export const binding = lazyLogic(CurrentAccountLogic)
+export const binding = lazyLogicWith(CurrentAccountLogic, () => new CurrentAccountLogic())

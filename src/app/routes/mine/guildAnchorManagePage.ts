@@ -1,5 +1,5 @@
 import { GuildAnchorManageLogic } from '@/ui/mine/logic/guildAnchorManageLogic'
-import { lazyLogic } from '../lazyLogic'
+import { lazyLogicWith } from '../lazyLogic'
 
 export { default } from '@/ui/mine/page/GuildAnchorManagePage.vue'
-export const binding = lazyLogic(GuildAnchorManageLogic)
+export const binding = lazyLogicWith(GuildAnchorManageLogic, () => new GuildAnchorManageLogic())

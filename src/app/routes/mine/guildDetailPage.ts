@@ -1,5 +1,5 @@
 import { GuildDetailLogic } from '@/ui/mine/logic/guildDetailLogic'
-import { lazyLogic } from '../lazyLogic'
+import { lazyLogicWith } from '../lazyLogic'
 
 export { default } from '@/ui/mine/page/GuildDetailPage.vue'
-export const binding = lazyLogic(GuildDetailLogic)
+export const binding = lazyLogicWith(GuildDetailLogic, () => new GuildDetailLogic())

@@ -1,5 +1,5 @@
 import { GuildJoinReviewLogic } from '@/ui/mine/logic/guildJoinReviewLogic'
-import { lazyLogic } from '../lazyLogic'
+import { lazyLogicWith } from '../lazyLogic'
 
 export { default } from '@/ui/mine/page/GuildJoinReviewPage.vue'
-export const binding = lazyLogic(GuildJoinReviewLogic)
+export const binding = lazyLogicWith(GuildJoinReviewLogic, () => new GuildJoinReviewLogic())

@@ -1,5 +1,5 @@
 import { GuildTransferRecordLogic } from '@/ui/mine/logic/guildTransferRecordLogic'
-import { lazyLogic } from '../lazyLogic'
+import { lazyLogicWith } from '../lazyLogic'
 
 export { default } from '@/ui/mine/page/GuildTransferRecordPage.vue'
-export const binding = lazyLogic(GuildTransferRecordLogic)
+export const binding = lazyLogicWith(GuildTransferRecordLogic, () => new GuildTransferRecordLogic())

@@ -1,5 +1,5 @@
 import { MyDressLogic } from '@/ui/mine/logic/myDressLogic'
-import { lazyLogic } from '../lazyLogic'
+import { lazyLogicWith } from '../lazyLogic'
 
 export { default } from '@/ui/mine/page/MyDressPage.vue'
-export const binding = lazyLogic(MyDressLogic)
+export const binding = lazyLogicWith(MyDressLogic, () => new MyDressLogic())

@@ -1,5 +1,5 @@
 import { MyIncomeLogic } from '@/ui/mine/logic/myIncomeLogic'
-import { lazyLogic } from '../lazyLogic'
+import { lazyLogicWith } from '../lazyLogic'
 
 export { default } from '@/ui/mine/page/MyIncomePage.vue'
-export const binding = lazyLogic(MyIncomeLogic)
+export const binding = lazyLogicWith(MyIncomeLogic, () => new MyIncomeLogic())

@@ -1,5 +1,5 @@
 import { MyJoinFansClubLogic } from '@/ui/mine/logic/myJoinFansClubLogic'
-import { lazyLogic } from '../lazyLogic'
+import { lazyLogicWith } from '../lazyLogic'
 
 export { default } from '@/ui/mine/page/MyJoinFansClubPage.vue'
-export const binding = lazyLogic(MyJoinFansClubLogic)
+export const binding = lazyLogicWith(MyJoinFansClubLogic, () => new MyJoinFansClubLogic())

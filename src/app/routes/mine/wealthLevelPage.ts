@@ -1,5 +1,5 @@
 import { WealthLevelLogic } from '@/ui/mine/logic/wealthLevelLogic'
-import { lazyLogic } from '../lazyLogic'
+import { lazyLogicWith } from '../lazyLogic'
 
 export { default } from '@/ui/mine/page/WealthLevelPage.vue'
-export const binding = lazyLogic(WealthLevelLogic)
+export const binding = lazyLogicWith(WealthLevelLogic, () => new WealthLevelLogic())

@@ -30,37 +30,25 @@ export function webViewSandbox(url: string, appOrigin: string): string {
 }
 
 const START_PROGRESS = 0.1
-const PROGRESS_CEILING = 0.9
-const PROGRESS_TICK_MS = 100
 
 /**
  * Loading progress of the web page, 0 to 1, 0 while idle (the bar is hidden at 0). A frame reports no
- * percentages, so the fraction creeps towards 0.9 from the start until the page has finished.
+ * percentages, and a frame of another origin gives no signal when its own navigation starts (a link
+ * followed inside it), in the browser as in the Android shell's web view: the bar shows the first load
+ * only, at a start fraction until the frame has loaded. No timer invents progress in between.
  */
 export class WebViewLoad {
   readonly progress = ref(0)
-  private timer: ReturnType<typeof setInterval> | undefined
+  private loads = 0
 
   started(url: string): void {
     logDebug(`Page loading started: ${url}`)
-    this.stopTimer()
     this.progress.value = START_PROGRESS
-    this.timer = setInterval(() => {
-      this.progress.value += (PROGRESS_CEILING - this.progress.value) * 0.1
-    }, PROGRESS_TICK_MS)
   }
 
-  finished(): void {
-    this.stopTimer()
+  /** The frame's `load`; answers whether it was a later load (a page the content itself navigated to). */
+  finished(): boolean {
     this.progress.value = 0
-  }
-
-  dispose(): void {
-    this.stopTimer()
-  }
-
-  private stopTimer(): void {
-    if (this.timer !== undefined) clearInterval(this.timer)
-    this.timer = undefined
+    return ++this.loads > 1
   }
 }

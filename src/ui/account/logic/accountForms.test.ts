@@ -7,6 +7,7 @@ import { PasswordLoginLogic } from './passwordLoginLogic'
 import { PhoneLoginLogic } from './phoneLoginLogic'
 import { RegisterLogic } from './registerLogic'
 import { ResetPasswordLogic } from './resetPasswordLogic'
+import { spiedRoute } from '@/test/spiedRoute'
 
 let fake: FakeAccountServices
 beforeEach(() => {
@@ -145,7 +146,7 @@ describe.each([
   ],
   [
     'ResetPasswordLogic',
-    () => new ResetPasswordLogic(),
+    () => new ResetPasswordLogic(spiedRoute()),
     (l: RegisterLogic | ResetPasswordLogic) => (l as ResetPasswordLogic).resetPassword(),
   ],
 ])('%s', (_name, create, submit) => {
@@ -209,19 +210,21 @@ describe('RegisterLogic', () => {
     expect(fake.events).toEqual(['loading:注册中...', 'post:/user/reg', 'handOff', 'clear:/homePage', 'hide'])
   })
 
-  it('says so when the new account comes without a usable login', async () => {
+  it('shows nothing more when the new account comes without a usable login', async () => {
     const logic = new RegisterLogic()
     fill(logic, 'abcdef')
     fake.handOffAnswer = false
     fake.answer('/user/reg', FakeAccountServices.ok({ token: '' }))
     await logic.register()
-    expect(fake.toasts).toEqual(['用户信息获取失败，请重新登录'])
+    expect(fake.toasts).toEqual([])
+    expect(fake.events).toEqual(['loading:注册中...', 'post:/user/reg', 'handOff', 'hide'])
+    expect(logic.submitting.value).toBe(false)
   })
 })
 
 describe('ResetPasswordLogic', () => {
   it('asks for a "reset" code without a channel', async () => {
-    const logic = new ResetPasswordLogic()
+    const logic = new ResetPasswordLogic(spiedRoute())
     logic.phoneController.value = '13800138000'
     await logic.sendCode()
     expect(fake.postsTo('/verify-code/get')).toEqual([{ mobile: '13800138000', code_type: 'reset' }])
@@ -231,7 +234,7 @@ describe('ResetPasswordLogic', () => {
     ["the server's message", '密码已重置，请使用新密码登录', '密码已重置，请使用新密码登录'],
     ['an empty message', '  ', '密码重置成功'],
   ])('success toasts %s and pops, without logging in', async (_n, message, toast) => {
-    const logic = new ResetPasswordLogic()
+    const logic = new ResetPasswordLogic(spiedRoute())
     fill(logic, 'abcdef')
     fake.answer('/user/reset-pass', FakeAccountServices.ok('', message))
     await logic.resetPassword()
@@ -240,7 +243,7 @@ describe('ResetPasswordLogic', () => {
   })
 
   it('a failure stays on the page', async () => {
-    const logic = new ResetPasswordLogic()
+    const logic = new ResetPasswordLogic(spiedRoute())
     fill(logic, 'abcdef')
     fake.answer('/user/reset-pass', FakeAccountServices.fail())
     await logic.resetPassword()

@@ -30,6 +30,8 @@ export interface LoginSubmission {
   /** The form, or a function building it (run under the loading overlay). */
   params: Record<string, unknown> | (() => Promise<Record<string, unknown>>)
   isAddingAccount: boolean
+  /** A hand-off that answers false is passed over in silence (registration) instead of toasted. */
+  silentHandOffFailure?: boolean
 }
 
 /**
@@ -44,9 +46,8 @@ export async function submitLogin(submission: LoginSubmission): Promise<void> {
     const params = typeof submission.params === 'function' ? await submission.params() : submission.params
     const res = await services.post(submission.path, { params, tips: true })
     if (!res.success) return
-    if (!(await AccountLoginCompletion.consumeAuthData(res.data, submission.isAddingAccount))) {
-      services.toast(PROFILE_FETCH_FAILED)
-    }
+    const handedOff = await AccountLoginCompletion.consumeAuthData(res.data, submission.isAddingAccount)
+    if (!handedOff && !submission.silentHandOffFailure) services.toast(PROFILE_FETCH_FAILED)
   } finally {
     services.hideLoading()
     submission.busy.value = false

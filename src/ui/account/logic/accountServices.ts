@@ -8,7 +8,7 @@ import { showBaseConfirmDialog } from '@/common/ui/dialog/baseDialogs'
 import { showToast } from '@/common/ui/toast'
 import { openProtocolWeb } from '@/common/utils/openProtocolWeb'
 import { Utils } from '@/common/utils/utils'
-import { navigator } from '@/platform/navigation'
+import { navigator, type OwnRoute } from '@/platform/navigation'
 
 /**
  * What the account controllers use of the rest of the app, gathered in one place so that tests hand the
@@ -22,7 +22,8 @@ export interface AccountServices {
   deviceId(): Promise<string>
   readAgreement(): Promise<boolean>
   saveAgreement(value: boolean): Promise<void>
-  openProtocol(name: string, title: string): Promise<boolean>
+  /** `isActive`: whether the calling view is still shown. */
+  openProtocol(name: string, title: string, isActive: () => boolean): Promise<boolean>
   /** The session service's hand-off: stores the login, fetches the profile, remembers the account. */
   consumeAuthData(authData: unknown, navigateOnSuccess: boolean): Promise<boolean>
   confirm(
@@ -31,10 +32,12 @@ export interface AccountServices {
   ): Promise<boolean>
   /** Pushes a route unless it is already on top. */
   open(route: string, argument?: unknown): void
-  replace(route: string, argument?: unknown): void
+  /** Puts a named page in the place of the caller's own route. */
+  replace(from: OwnRoute, route: string, argument?: unknown): void
   /** Replaces all routes by one. */
   clearAndPush(route: string): void
-  pop(): void
+  /** Closes the caller's own route (nothing once it is gone). */
+  pop(from: OwnRoute): void
 }
 
 export const defaultAccountServices: AccountServices = {
@@ -45,14 +48,14 @@ export const defaultAccountServices: AccountServices = {
   deviceId: () => Utils.instance.getDeviceId(),
   readAgreement: () => ProtocolAgreementCache.read(ProtocolAgreementType.account),
   saveAgreement: (value) => ProtocolAgreementCache.save(ProtocolAgreementType.account, value),
-  openProtocol: (name, title) => openProtocolWeb(name, title),
+  openProtocol: (name, title, isActive) => openProtocolWeb(name, title, isActive),
   consumeAuthData: (authData, navigateOnSuccess) =>
     UserManager.instance.consumeAuthData(authData, { navigateOnSuccess }),
   confirm: (content, options) => showBaseConfirmDialog(content, options),
   open: (route, argument) => void basePageTransition(route, { arguments: argument }),
-  replace: (route, argument) => void navigator.pushReplacement(route, argument),
+  replace: (from, route, argument) => void from.replace(route, argument),
   clearAndPush: (route) => void navigator.pushNamedAndRemoveUntil(route),
-  pop: () => void navigator.pop(),
+  pop: (from) => void from.pop(),
 }
 
 let current: AccountServices = defaultAccountServices

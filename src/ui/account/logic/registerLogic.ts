@@ -19,13 +19,15 @@ export class RegisterLogic extends NewPasswordFormLogic {
       services.toast(PASSWORD_MISMATCH)
       return
     }
-    // The account exists once the request succeeded, even when its login could not be completed.
+    // The account exists once the request succeeded, even when its login could not be completed;
+    // registration then shows nothing more.
     await submitLogin({
       busy: this.submitting,
       loadingText: '注册中...',
       path: '/user/reg',
       params: { ...fields, channel: '' },
       isAddingAccount: this.isAddingAccount,
+      silentHandOffFailure: true,
     })
   }
 }

@@ -1,3 +1,4 @@
+import type { OwnRoute } from '@/platform/navigation'
 import { PASSWORD_MISMATCH } from './accountForms'
 import { accountServices } from './accountServices'
 import { NewPasswordFormLogic, passwordLengthOk } from './newPasswordFormLogic'
@@ -5,6 +6,10 @@ import { NewPasswordFormLogic, passwordLengthOk } from './newPasswordFormLogic'
 /** Sets a new password for an existing account; the user then logs in again. */
 export class ResetPasswordLogic extends NewPasswordFormLogic {
   protected readonly codeRequest = { code_type: 'reset' }
+
+  constructor(private readonly route: OwnRoute) {
+    super()
+  }
 
   async resetPassword(): Promise<void> {
     if (!this.canSubmit.value || this.submitting.value) return
@@ -23,7 +28,7 @@ export class ResetPasswordLogic extends NewPasswordFormLogic {
       const res = await services.post('/user/reset-pass', { params: fields, tips: true })
       if (!res.success) return
       services.toast(res.message.trim() || '密码重置成功')
-      services.pop()
+      services.pop(this.route)
     } finally {
       this.submitting.value = false
     }

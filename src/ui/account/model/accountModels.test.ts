@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { AccountLoginRouteArgs, AccountLoginSource } from './accountLoginRouteArgs'
 import { BindMobileRouteArgs } from './bindMobileRouteArgs'
-import { isValidPhone, keepDigits, keepMobileDigits } from './mobilePattern'
+import { isValidPhone, keepCodeDigits, keepDigits, keepMobileDigits } from './mobilePattern'
 import { OauthLoginResult } from './oauthLoginResult'
 
 describe('OauthLoginResult.tryParse', () => {
@@ -101,6 +101,15 @@ describe('form text', () => {
     ['an edit inside the limit', '1380013800', '13800138000', '1380013800'],
   ])('a mobile field keeps its number for %s', (_name, text, previous, kept) => {
     expect(keepMobileDigits(text, previous)).toBe(kept)
+  })
+
+  it.each([
+    ['a digit typed inside a full code', '1293456', '123456', '123456'],
+    ['a digit typed after a full code', '1234569', '123456', '123456'],
+    ['a long paste into a short code', '1234-5678', '12', '123456'],
+    ['an edit inside the limit', '12345', '123456', '12345'],
+  ])('a code field keeps its code for %s', (_name, text, previous, kept) => {
+    expect(keepCodeDigits(text, previous)).toBe(kept)
   })
 
   it.each([

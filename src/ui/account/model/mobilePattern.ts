@@ -15,11 +15,21 @@ export function keepDigits(text: string, max: number): string {
 }
 
 /**
- * What a mobile input keeps: its digits, at most 11. A full number refuses another typed digit wherever
- * the caret is (plain cutting would drop its last digit); a longer paste into a shorter one is cut.
+ * What a digits-only input of at most `max` keeps after an edit. A full text refuses another typed digit
+ * wherever the caret is (plain cutting would drop its last digit); a longer paste into a shorter one is cut.
  */
-export function keepMobileDigits(text: string, previous: string): string {
+export function keepFullDigits(text: string, previous: string, max: number): string {
   const digits = text.replace(/\D/g, '')
-  if (digits.length > PHONE_MAX_LENGTH && previous.length >= PHONE_MAX_LENGTH) return previous
-  return digits.slice(0, PHONE_MAX_LENGTH)
+  if (digits.length > max && previous.length >= max) return previous
+  return digits.slice(0, max)
+}
+
+/** What a mobile input keeps: its digits, at most 11. */
+export function keepMobileDigits(text: string, previous: string): string {
+  return keepFullDigits(text, previous, PHONE_MAX_LENGTH)
+}
+
+/** What a verification-code input keeps: its digits, at most 6. */
+export function keepCodeDigits(text: string, previous: string): string {
+  return keepFullDigits(text, previous, CODE_MAX_LENGTH)
 }

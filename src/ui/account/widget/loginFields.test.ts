@@ -63,10 +63,14 @@ describe('LoginPhoneField', () => {
 })
 
 describe('LoginCodeField', () => {
-  it('refuses a seventh digit', async () => {
+  it.each([
+    ['after a full code', '1234567'],
+    ['inside a full code, after its 2', '1293456'],
+  ])('refuses a seventh digit typed %s', async (_where, typed) => {
     const { wrapper, code } = mountForm()
     const codeInput = wrapper.findAll('input')[1].element as HTMLInputElement
-    await type(codeInput, '1234567')
+    await type(codeInput, '123456')
+    await type(codeInput, typed)
     expect(code.value).toBe('123456')
     expect(codeInput.value).toBe('123456')
     wrapper.unmount()

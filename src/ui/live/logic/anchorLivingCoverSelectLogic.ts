@@ -1,7 +1,7 @@
 import { shallowRef, ref } from 'vue'
 import { BaseRefreshController } from '@/common/ui/refresh/baseRefreshController'
 import { logFailure } from '@/platform/log/logFailure'
-import { navigator } from '@/platform/navigation'
+import type { OwnRoute } from '@/platform/navigation'
 import { Logic } from '@/platform/state/logic'
 import type { AnchorCoverModel } from '@/ui/mine/model/anchorCoverModel'
 import { fetchApprovedCoverPage } from './anchorCoverPages'
@@ -19,7 +19,13 @@ export class AnchorLivingCoverSelectLogic extends Logic {
   /** The first load, for tests and the page. */
   ready: Promise<void> = Promise.resolve()
 
-  constructor(coverId?: number) {
+  /** A tap's save is running: a second tap changes nothing until it has closed the page. */
+  private choosing = false
+
+  constructor(
+    private readonly route: OwnRoute,
+    coverId?: number,
+  ) {
     super()
     this.initialCoverId = coverId
   }
@@ -88,13 +94,15 @@ export class AnchorLivingCoverSelectLogic extends Logic {
   }
 
   async onCoverTap(cover: AnchorCoverModel): Promise<void> {
+    if (this.choosing) return
+    this.choosing = true
     this.selectedCoverId.value = String(cover.id)
     try {
       await AnchorLivingCoverCache.save(cover)
     } catch (error) {
       logFailure('AnchorLivingCoverCache.save', error)
     }
-    navigator.pop(cover)
+    this.route.pop(cover)
   }
 
   override onClose(): void {

@@ -4,6 +4,7 @@ import { LiveRoomModel } from '../model/liveRoomModel'
 import { RoomInfoModel } from '../model/roomInfoModel'
 import { AnchorLivingLogic } from './anchorLivingLogic'
 import { AnchorLivingPageActions } from './anchorLivingPageActions'
+import { spiedRoute } from '@/test/spiedRoute'
 
 const opened = vi.hoisted(() => ({ invite: 0, status: [] as unknown[] }))
 vi.mock('../sheet/pk/showLivePkSheet', () => ({ showLivePkSheet: async () => void opened.invite++ }))
@@ -36,7 +37,7 @@ describe('the go-live page’s PK button', () => {
   ])('opens the invitation sheet with %s', async (_label, current) => {
     const c = new AnchorLivingLogic()
     c.session.room.pk.livePkSession.value = current
-    await new AnchorLivingPageActions(c, () => true)._handlePkTap()
+    await new AnchorLivingPageActions(c, () => true, spiedRoute())._handlePkTap()
     expect([opened.invite, opened.status.length]).toEqual([1, 0])
   })
 
@@ -46,12 +47,12 @@ describe('the go-live page’s PK button', () => {
     c.session.room.pk.livePkSession.value = running
     c.session.room.pk.isLiveConnectActive.value = true
     c.session.liveRooms.value = [LiveRoomModel.fromRoomInfo(info(1))]
-    await new AnchorLivingPageActions(c, () => true)._handlePkTap()
+    await new AnchorLivingPageActions(c, () => true, spiedRoute())._handlePkTap()
     expect(opened.status).toEqual([
       expect.objectContaining({ isConnect: true, localAnchorId: 20001, session: running, zoomInRoom: true }),
     ])
     c.roomInfo.value = info(0)
-    await new AnchorLivingPageActions(c, () => true)._handlePkTap()
+    await new AnchorLivingPageActions(c, () => true, spiedRoute())._handlePkTap()
     expect(opened.status[1]).toMatchObject({ zoomInRoom: false })
   })
 })

@@ -2,13 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as actionSheets from '@/common/ui/sheet/actionSheets'
 import * as toast from '@/common/ui/toast'
 import { setPermissionSource, type PermissionStatus } from '@/platform/permissions/permissions'
-import { navigator } from '@/platform/navigation'
+import { navigator, OwnRoute } from '@/platform/navigation'
 import { LiveWsVoiceSeatUser } from '@/common/ws/model/liveWsRtcPayloads'
 import { LiveOverInfo } from '../model/liveOverInfo'
 import { LiveRoomModel } from '../model/liveRoomModel'
 import * as linkMicSheet from '../sheet/linkMic/showLiveLinkMicSheet'
 import { AnchorLivingLogic, AnchorLivingPhase } from './anchorLivingLogic'
 import { AnchorLivingPageActions } from './anchorLivingPageActions'
+
+const own = new OwnRoute(undefined)
 
 function controller() {
   const c = new AnchorLivingLogic()
@@ -41,7 +43,7 @@ describe('the permissions before the preview', () => {
   it('tells of a permanent refusal and fails again on retry without asking', async () => {
     permissions('permanentlyDenied')
     const c = controller()
-    const actions = new AnchorLivingPageActions(c, () => true)
+    const actions = new AnchorLivingPageActions(c, () => true, own)
     await actions._requestPermissionsAndPrepare()
     expect(document.querySelector('.app-snackbar')?.textContent).toBe(
       '权限提示相机或麦克风权限被永久拒绝，请到系统设置中开启',
@@ -58,7 +60,7 @@ describe('the permissions before the preview', () => {
   it('asks once for a permission not yet decided', async () => {
     permissions('denied')
     const c = controller()
-    await new AnchorLivingPageActions(c, () => true)._requestPermissionsAndPrepare()
+    await new AnchorLivingPageActions(c, () => true, own)._requestPermissionsAndPrepare()
     expect(requests).toEqual(['camera'])
     expect(document.querySelector('.app-snackbar')?.textContent).toBe(
       '权限提示请允许相机和麦克风权限后再进行直播',
@@ -71,8 +73,8 @@ describe('the close', () => {
     const c = controller()
     const info = LiveOverInfo.fromJson({ duration: 3725 })
     vi.spyOn(c, 'closeLive').mockResolvedValue(info)
-    const replace = vi.spyOn(navigator, 'pushReplacement').mockResolvedValue(undefined)
-    await new AnchorLivingPageActions(c, () => true)._handleCloseTap()
+    const replace = vi.spyOn(own, 'replace').mockReturnValue(undefined)
+    await new AnchorLivingPageActions(c, () => true, own)._handleCloseTap()
     expect(actionSheets.showConfirmActionSheet).toHaveBeenCalledWith('取消', '确定', '确认关闭直播吗?')
     expect(replace).toHaveBeenCalledWith('/anchorLiveOverPage', info)
   })
@@ -89,7 +91,7 @@ describe('the close', () => {
     })
     const home = vi.spyOn(navigator, 'pushNamedAndRemoveUntil').mockResolvedValue(undefined)
     const shown = vi.spyOn(toast, 'showToast').mockImplementation(() => {})
-    await new AnchorLivingPageActions(c, () => true)._handleCloseTap()
+    await new AnchorLivingPageActions(c, () => true, own)._handleCloseTap()
     expect(home).toHaveBeenCalledWith('/homePage')
     expect(shown).toHaveBeenCalledWith(text)
   })
@@ -98,7 +100,7 @@ describe('the close', () => {
     vi.mocked(actionSheets.showConfirmActionSheet).mockResolvedValue(false)
     const c = controller()
     const close = vi.spyOn(c, 'closeLive')
-    await new AnchorLivingPageActions(c, () => true)._handleCloseTap()
+    await new AnchorLivingPageActions(c, () => true, own)._handleCloseTap()
     expect(close).not.toHaveBeenCalled()
   })
 })
@@ -118,7 +120,7 @@ describe('the link-mic button', () => {
     c.session.room.voice.liveVoiceSeats.value = [seat]
     c.session.room.voice.isLiveVoiceOpen.value = true
     const sheet = vi.spyOn(linkMicSheet, 'showLiveLinkMicSheet').mockResolvedValue()
-    const actions = new AnchorLivingPageActions(c, () => true)
+    const actions = new AnchorLivingPageActions(c, () => true, own)
 
     await actions._handleLinkMicTap(1024)
     const [open, onChanged, roomId] = sheet.mock.calls[0]
@@ -139,7 +141,7 @@ describe('the link-mic button', () => {
     const c = controller()
     c.session.room.voice.isLiveVoiceOpen.value = true
     const sheet = vi.spyOn(linkMicSheet, 'showLiveLinkMicSheet').mockResolvedValue()
-    await new AnchorLivingPageActions(c, () => true)._handleLinkMicTap(1024)
+    await new AnchorLivingPageActions(c, () => true, own)._handleLinkMicTap(1024)
     expect([sheet.mock.calls[0][0], sheet.mock.calls[0][2]]).toEqual([true, 1024])
   })
 })

@@ -4,7 +4,7 @@ import { showSnackbar } from '@/common/ui/snackbar'
 import { showToast } from '@/common/ui/toast'
 import { _readInt } from '@/common/utils/jsonReaders'
 import { LivePermissionUtils } from '@/common/utils/livePermissionUtils'
-import { navigator } from '@/platform/navigation'
+import { navigator, type OwnRoute } from '@/platform/navigation'
 import type { LiveOverInfo } from '../model/liveOverInfo'
 import { openLiveShareSheet } from '../sheet/feeds/openLiveShareSheet'
 import { showLiveLinkMicSheet } from '../sheet/linkMic/showLiveLinkMicSheet'
@@ -26,12 +26,13 @@ export const AnchorLivingPageTexts = {
 /**
  * The go-live page's actions, apart from its view: permissions before the preview, the start/retry
  * button, the close with its navigation, and the room buttons. `isMounted` tells whether the page is
- * still on screen when an answer arrives.
+ * still on screen when an answer arrives; `route` is the page's own route, the one a close replaces.
  */
 export class AnchorLivingPageActions {
   constructor(
     private readonly controller: AnchorLivingLogic,
     private readonly isMounted: () => boolean,
+    private readonly route: OwnRoute,
   ) {}
 
   async _requestPermissionsAndPrepare(): Promise<void> {
@@ -76,7 +77,7 @@ export class AnchorLivingPageActions {
       )
       return
     }
-    if (info) void navigator.pushReplacement(AppPages.anchorLiveOverPage, info)
+    if (info) void this.route.replace(AppPages.anchorLiveOverPage, info)
   }
 
   async _handlePkTap(): Promise<void> {

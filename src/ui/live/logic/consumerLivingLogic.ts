@@ -14,7 +14,7 @@ import type {
   LiveWsUserRankDisplayPayload,
 } from '@/common/ws/model/liveWsRoomPayloads'
 import { logFailure } from '@/platform/log/logFailure'
-import { navigator } from '@/platform/navigation'
+import { navigator, OwnRoute } from '@/platform/navigation'
 import { services } from '@/platform/state/services'
 import type { LiveChatFontSizeLevel } from '../model/liveChatFontSizeLevel'
 import { Logic } from '@/platform/state/logic'
@@ -99,7 +99,11 @@ export class ConsumerLivingLogic extends Logic {
   readonly pkStage: LivePkStagePort = this.parts.pkStage
 
   /** `routeArguments`: the page route's arguments, read by `onInit`. */
-  constructor(private readonly routeArguments?: unknown) {
+  constructor(
+    private readonly routeArguments?: unknown,
+    /** The room page's own route, which a failed load closes; the route binding hands it in. */
+    private readonly route: OwnRoute = new OwnRoute(undefined),
+  ) {
     super()
   }
 
@@ -252,7 +256,7 @@ export class ConsumerLivingLogic extends Logic {
     queueMicrotask(() => {
       if (this.isClosed) return
       if (this.restoredLiveRoom) void navigator.pushNamedAndRemoveUntil(AppPages.root)
-      else navigator.pop()
+      else this.route.pop()
     })
   }
 

@@ -36,6 +36,8 @@ export class LiveSearchLogic extends Logic {
   keyword = ''
   page = 1
   total = 0
+  /** Rows the last applied page added, until the list has shown them. */
+  private pageAdded = 0
   private stopTextWatch: (() => void) | undefined
 
   constructor(private readonly store: KvStore = kvStore) {
@@ -79,6 +81,17 @@ export class LiveSearchLogic extends Logic {
     if (metrics.offset >= metrics.maxScrollExtent - LOAD_MORE_EXTENT) void this._loadMore()
   }
 
+  /**
+   * The list has drawn the last page. A list too short to scroll never scrolls, so a page that added rows
+   * and still leaves it short asks for the next; one that added nothing does not, or a `total` the pages
+   * never reach (it counts the entries without a user id) would ask again and again.
+   */
+  _onResultsShown(metrics: SearchScrollMetrics): void {
+    const added = this.pageAdded
+    this.pageAdded = 0
+    if (added > 0 && metrics.maxScrollExtent <= 0) this._onResultScroll(metrics)
+  }
+
   async _loadMore(): Promise<boolean> {
     return this._fetchSearchPage(false, this.keyword, this.page, this.serial, false)
   }
@@ -96,6 +109,7 @@ export class LiveSearchLogic extends Logic {
       this.keyword = keyword
       this.page = 1
       this.total = 0
+      this.pageAdded = 0
     } else {
       this.loadingMore.value = true
     }
@@ -119,6 +133,7 @@ export class LiveSearchLogic extends Logic {
     const users = _parseUsers(data.list)
     this.total = _readInt(data.total) ?? users.length
     this.keyword = keyword
+    this.pageAdded = users.length
     this.results.value = reset ? users : [...this.results.value, ...users]
     this.page = this._hasMore() ? page + 1 : page
     clearFlag()
@@ -138,6 +153,7 @@ export class LiveSearchLogic extends Logic {
     this.keyword = ''
     this.page = 1
     this.total = 0
+    this.pageAdded = 0
     this.searched.value = false
     this.loading.value = false
     this.loadingMore.value = false

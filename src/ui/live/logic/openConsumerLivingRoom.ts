@@ -34,5 +34,5 @@ export function openConsumerLivingRoom(roomId: number, options: OpenConsumerLivi
 }
 
 function closePopupRoute(context: NavRoute | undefined): void {
-  if (context && context.kind === 'popup' && navigator.top?.id === context.id) navigator.pop()
+  if (context && context.kind === 'popup' && navigator.top?.id === context.id) navigator.popRoute(context)
 }

@@ -16,6 +16,7 @@ import {
   AnchorApplyLogic,
   type AnchorApplyDeps,
 } from './anchorApplyLogic'
+import { spiedRoute } from '@/test/spiedRoute'
 
 const toasts: string[] = []
 vi.mock('@/common/ui/toast', () => ({ showToast: (text: string) => toasts.push(text) }))
@@ -50,10 +51,10 @@ function answerDetail(data: unknown, delayMs?: number) {
 
 async function loaded(data: unknown, deps: Partial<AnchorApplyDeps> = {}) {
   answerDetail(data)
-  const close = vi.fn()
-  const logic = new AnchorApplyLogic({ close, ...deps })
+  const route = spiedRoute()
+  const logic = new AnchorApplyLogic(route, deps)
   await logic.fetchApplyDetail()
-  return { logic, close }
+  return { logic, close: route.pop }
 }
 
 async function pickAll(logic: AnchorApplyLogic, types = Object.values(AnchorIdImageType)) {
@@ -142,7 +143,7 @@ describe('AnchorApplyLogic loading', () => {
 
   it('keeps the form as it was when the detail fails', async () => {
     mock.script({ path: ANCHOR_APPLY_DETAIL_PATH, envelope: { code: 500, msg: '服务繁忙' } })
-    const logic = new AnchorApplyLogic({ close: vi.fn() })
+    const logic = new AnchorApplyLogic(spiedRoute())
     logic.nameText.value = '已填'
     await logic.fetchApplyDetail()
     expect(toasts).toEqual(['服务繁忙'])
@@ -154,8 +155,9 @@ describe('AnchorApplyLogic loading', () => {
     let profileAnswered!: () => void
     const fetchUserInfo = vi.fn(() => new Promise<void>((resolve) => (profileAnswered = resolve)))
     answerDetail({ ...DETAIL, status: 1 })
-    const close = vi.fn()
-    const logic = new AnchorApplyLogic({ close, fetchUserInfo })
+    const route = spiedRoute()
+    const close = route.pop
+    const logic = new AnchorApplyLogic(route, { fetchUserInfo })
     const loading = logic.fetchApplyDetail()
     await vi.waitFor(() => expect(fetchUserInfo).toHaveBeenCalled())
     expect(toasts).toEqual(['审核通过'])

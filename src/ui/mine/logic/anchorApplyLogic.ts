@@ -7,7 +7,7 @@ import { showToast } from '@/common/ui/toast'
 import { isJsonObject } from '@/common/utils/jsonReaders'
 import { logFailure } from '@/platform/log/logFailure'
 import { pickPhoto, releasePhoto, type PhotoSource, type PickedPhoto } from '@/platform/media/imagePicker'
-import { navigator } from '@/platform/navigation'
+import type { OwnRoute } from '@/platform/navigation'
 import { Logic } from '@/platform/state/logic'
 import {
   AnchorApplyModel,
@@ -28,14 +28,12 @@ export interface AnchorApplyDeps {
   /** The stored URL of an uploaded photo, or undefined when the upload failed. */
   upload: (photo: Blob | string) => Promise<string | undefined>
   fetchUserInfo: () => Promise<unknown>
-  close: () => void
 }
 
 const defaultDeps: AnchorApplyDeps = {
   pick: (source) => pickPhoto(source, PHOTO_PICK),
   upload: async (photo) => (await UploadManager.instance.uploadImage(photo, { tips: false }))?.url,
   fetchUserInfo: () => UserManager.instance.fetchUserInfo(),
-  close: () => void navigator.pop(),
 }
 
 /**
@@ -52,7 +50,10 @@ export class AnchorApplyLogic extends Logic {
   /** The photos picked on this page by their blob URL, which is the model's path for them. */
   private readonly picked = new Map<AnchorIdImageType, PickedPhoto>()
 
-  constructor(deps: Partial<AnchorApplyDeps> = {}) {
+  constructor(
+    private readonly route: OwnRoute,
+    deps: Partial<AnchorApplyDeps> = {},
+  ) {
     super()
     this.deps = { ...defaultDeps, ...deps }
   }
@@ -84,7 +85,7 @@ export class AnchorApplyLogic extends Logic {
       if (model.status === AnchorApplyReviewStatus.approved) {
         showToast('审核通过')
         await this.deps.fetchUserInfo()
-        if (!this.isClosed) this.deps.close()
+        if (!this.isClosed) this.route.pop()
         return
       }
       this._applyDetailToForm(model)
@@ -162,7 +163,7 @@ export class AnchorApplyLogic extends Logic {
       })
       if (res.success && !this.isClosed) {
         showToast('提交成功')
-        this.deps.close()
+        this.route.pop()
       }
     } finally {
       hideBaseLoading()

@@ -4,7 +4,7 @@ import { HttpUtils } from '@/common/http/httpUtils'
 import { hideBaseLoading, showBaseLoading } from '@/common/ui/baseLoading'
 import { showToast } from '@/common/ui/toast'
 import { _toInt } from '@/common/utils/jsonReaders'
-import { navigator } from '@/platform/navigation'
+import type { OwnRoute } from '@/platform/navigation'
 import type { AnchorCoverModel } from '../model/anchorCoverModel'
 import { AnchorCoverList } from './anchorCoverList'
 
@@ -17,7 +17,7 @@ export class AnchorCoverDeleteLogic extends PagedListLogic {
   readonly list = new AnchorCoverList(ALL_STATES, () => this._syncSelectedCover())
   readonly deleting = ref(false)
 
-  constructor(private readonly close: (result: boolean) => void = (result) => void navigator.pop(result)) {
+  constructor(private readonly route: OwnRoute) {
     super()
   }
 
@@ -50,7 +50,7 @@ export class AnchorCoverDeleteLogic extends PagedListLogic {
       if (!res.success || this.isClosed) return
       this.list.selectedCoverId.value = ''
       await this.onRefresh()
-      this.close(true)
+      this.route.pop(true)
     } finally {
       hideBaseLoading()
       this.deleting.value = false

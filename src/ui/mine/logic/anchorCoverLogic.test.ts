@@ -7,6 +7,7 @@ import { ANCHOR_COVER_PAGE_PATH } from '@/ui/live/logic/anchorCoverPages'
 import { AnchorCoverModel, AnchorCoverStatus } from '../model/anchorCoverModel'
 import { ANCHOR_COVER_DELETE_PATH, AnchorCoverDeleteLogic } from './anchorCoverDeleteLogic'
 import { ANCHOR_COVER_SAVE_PATH, AnchorCoverLogic } from './anchorCoverLogic'
+import { spiedRoute } from '@/test/spiedRoute'
 
 const toasts: string[] = []
 vi.mock('@/common/ui/toast', () => ({ showToast: (text: string) => toasts.push(text) }))
@@ -154,7 +155,7 @@ describe('AnchorCoverLogic', () => {
 
 describe('AnchorCoverDeleteLogic', () => {
   it('lists every state, asks for a pick, and never selects by itself', async () => {
-    const logic = new AnchorCoverDeleteLogic(vi.fn())
+    const logic = new AnchorCoverDeleteLogic(spiedRoute())
     await logic.onRefresh()
     expect(mock.requests(ANCHOR_COVER_PAGE_PATH)[0].body.status).toBe('-1')
     expect(logic.list.selectedCoverId.value).toBe('')
@@ -164,7 +165,7 @@ describe('AnchorCoverDeleteLogic', () => {
   })
 
   it('clears a selection whose cover is gone after a refresh', async () => {
-    const logic = new AnchorCoverDeleteLogic(vi.fn())
+    const logic = new AnchorCoverDeleteLogic(spiedRoute())
     answerList([row(1, 0), row(2, 2)], { total: 2 })
     await logic.onRefresh()
     logic.selectCover(logic.list.covers.value[1])
@@ -175,8 +176,9 @@ describe('AnchorCoverDeleteLogic', () => {
   })
 
   it('deletes the picked cover, reloads, and closes with true', async () => {
-    const close = vi.fn()
-    const logic = new AnchorCoverDeleteLogic(close)
+    const route = spiedRoute()
+    const close = route.pop
+    const logic = new AnchorCoverDeleteLogic(route)
     await logic.onRefresh()
     const target = logic.list.covers.value[0]
     logic.selectCover(target)
@@ -188,8 +190,9 @@ describe('AnchorCoverDeleteLogic', () => {
   })
 
   it('keeps page and selection when the delete fails', async () => {
-    const close = vi.fn()
-    const logic = new AnchorCoverDeleteLogic(close)
+    const route = spiedRoute()
+    const close = route.pop
+    const logic = new AnchorCoverDeleteLogic(route)
     await logic.onRefresh()
     logic.selectCover(logic.list.covers.value[0])
     mock.script({ path: ANCHOR_COVER_DELETE_PATH, envelope: { code: 500, msg: '删除失败' } })

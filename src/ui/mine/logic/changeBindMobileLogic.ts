@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { ProtocolAgreementCache, ProtocolAgreementType } from '@/common/manager/protocolAgreementCache'
-import { navigator } from '@/platform/navigation'
+import type { OwnRoute } from '@/platform/navigation'
 import { Logic } from '@/platform/state/logic'
 import { PhoneCode } from '@/ui/account/logic/phoneCode'
 import {
@@ -13,13 +13,13 @@ export interface ChangeBindMobileCollaborators extends SettingsCollaborators {
   successHandler(): void
 }
 
-const defaults: ChangeBindMobileCollaborators = {
+const defaults = (route: OwnRoute): ChangeBindMobileCollaborators => ({
   ...defaultSettingsCollaborators,
   successHandler() {
     defaultSettingsCollaborators.toast('换绑成功')
-    void navigator.pop(true)
+    route.pop(true)
   },
-}
+})
 
 /** Changes the mobile bound to the account with a "bind" code; pops true once the server accepted it. */
 export class ChangeBindMobileLogic extends Logic {
@@ -32,9 +32,9 @@ export class ChangeBindMobileLogic extends Logic {
   readonly submitting = ref(false)
   private readonly c: ChangeBindMobileCollaborators
 
-  constructor(collaborators?: Partial<ChangeBindMobileCollaborators>) {
+  constructor(route: OwnRoute, collaborators?: Partial<ChangeBindMobileCollaborators>) {
     super()
-    this.c = settingsCollaborators(defaults, collaborators)
+    this.c = settingsCollaborators(defaults(route), collaborators)
   }
 
   override onInit(): void {

@@ -3,6 +3,7 @@ import { setImagePicker, type ImagePicker, type PickedImage } from '@/platform/m
 import { useMockApi } from '@/test/mockApi'
 import { signInForTest } from '@/test/session'
 import { FeedbackLogic } from './feedbackLogic'
+import { spiedRoute } from '@/test/spiedRoute'
 
 const toasts: string[] = []
 vi.mock('@/common/ui/toast', () => ({ showToast: (text: string) => toasts.push(text) }))
@@ -30,7 +31,7 @@ afterEach(() => setImagePicker())
 
 describe('FeedbackLogic screenshots', () => {
   it('keeps at most three: 2 held + 3 picked adds the first with a toast; a picture held is not added twice', async () => {
-    const logic = new FeedbackLogic()
+    const logic = new FeedbackLogic(spiedRoute())
     gallery = [shot('a'), shot('b')]
     await logic.pickImages('gallery')
     gallery = [shot('c'), shot('d'), shot('e')]
@@ -55,14 +56,14 @@ describe('FeedbackLogic screenshots', () => {
 
 describe('FeedbackLogic submission', () => {
   it('only spaces keep it inactive, though the counter counts them', () => {
-    const logic = new FeedbackLogic()
+    const logic = new FeedbackLogic(spiedRoute())
     logic.description.value = '  \n '
     expect(logic.descriptionLength.value).toBe(4)
     expect(logic.canSubmit.value).toBe(false)
   })
 
   it('sends only the content when there is no picture and a blank contact', async () => {
-    const logic = new FeedbackLogic()
+    const logic = new FeedbackLogic(spiedRoute())
     logic.description.value = '  直播卡顿  '
     logic.contact.value = '   '
     await logic.submit()
@@ -75,7 +76,7 @@ describe('FeedbackLogic submission', () => {
   })
 
   it('a failed second upload sends no feedback and keeps the pictures; the retry uploads all', async () => {
-    const logic = new FeedbackLogic()
+    const logic = new FeedbackLogic(spiedRoute())
     gallery = [shot('a'), shot('b'), shot('c')]
     await logic.pickImages('gallery')
     logic.description.value = '闪退'

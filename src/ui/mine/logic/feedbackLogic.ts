@@ -5,7 +5,7 @@ import { hideBaseLoading, showBaseLoading } from '@/common/ui/baseLoading'
 import type { ImageSource } from '@/common/ui/sheet/actionSheets'
 import { showToast } from '@/common/ui/toast'
 import { imagePicker, releasePickedImage, type PickedImage } from '@/platform/media/imagePicker'
-import { navigator } from '@/platform/navigation'
+import type { OwnRoute } from '@/platform/navigation'
 import { logFailure } from '@/platform/log/logFailure'
 import { Logic } from '@/platform/state/logic'
 
@@ -21,6 +21,10 @@ export class FeedbackLogic extends Logic {
   readonly submitting = ref(false)
   readonly descriptionLength = computed(() => this.description.value.length)
   readonly canSubmit = computed(() => this.description.value.trim() !== '' && !this.submitting.value)
+
+  constructor(private readonly route: OwnRoute) {
+    super()
+  }
 
   override onClose(): void {
     for (const image of this.imagePaths.value) releasePickedImage(image)
@@ -83,7 +87,7 @@ export class FeedbackLogic extends Logic {
       const res = await HttpUtils.post('/my-account/feedback', { params, tips: true })
       if (res.success) {
         showToast('提交成功')
-        void navigator.pop()
+        this.route.pop()
       }
     } catch (error) {
       logFailure('FeedbackLogic.submit', error)

@@ -5,6 +5,7 @@ import type { ImagePicker } from '@/platform/media/imagePicker'
 import { GuildInfoModel } from '../model/guildModel'
 import { GuildCenterLogic, defaultGuildTips, type GuildCenterDeps } from './guildCenterLogic'
 import type { GuildRequest } from './guildPagedList'
+import { spiedRoute } from '@/test/spiedRoute'
 
 afterEach(() => closeToast(true))
 
@@ -21,9 +22,10 @@ function make(
   const request = vi.fn<GuildRequest>(async (path, params) =>
     (answers[path.split('/').pop()!] ?? (() => refused()))(params),
   )
-  const pop = vi.fn()
+  const route = spiedRoute()
+  const pop = route.pop
   const upload = vi.fn(async () => 'http://cdn/a.png' as string | undefined)
-  const logic = new GuildCenterLogic({ request, pop, upload, fetchUserInfo: async () => true, ...deps })
+  const logic = new GuildCenterLogic(route, { request, upload, fetchUserInfo: async () => true, ...deps })
   logic.onInit()
   return { logic, request, pop, upload }
 }
@@ -179,7 +181,7 @@ describe('the join tab', () => {
       }
       return okWith({ list: guilds(20), total: 45 })
     })
-    const logic = new GuildCenterLogic({ request })
+    const logic = new GuildCenterLogic(spiedRoute(), { request })
     await logic.onRefresh()
     const loading = logic.onLoading()
     await logic.onRefresh()
@@ -198,7 +200,7 @@ describe('the join tab', () => {
       await applyAnswered
       return okWith(null)
     })
-    const logic = new GuildCenterLogic({ request })
+    const logic = new GuildCenterLogic(spiedRoute(), { request })
     await logic.onRefresh()
     const row = logic.guilds.rows.value[1]
     const applying = logic.applyJoin(row)

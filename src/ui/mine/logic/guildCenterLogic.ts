@@ -6,7 +6,7 @@ import type { ImageSource } from '@/common/ui/sheet/actionSheets'
 import { showToast } from '@/common/ui/toast'
 import { isJsonObject } from '@/common/utils/jsonReaders'
 import { imagePicker, type ImagePicker } from '@/platform/media/imagePicker'
-import { navigator } from '@/platform/navigation'
+import type { OwnRoute } from '@/platform/navigation'
 import { Logic } from '@/platform/state/logic'
 import { GuildCreateInfoModel, GuildInfoModel } from '../model/guildModel'
 import { isAnchorApplyNetworkImage } from './anchorApplyLogic'
@@ -33,7 +33,6 @@ export interface GuildCenterDeps {
   picker: () => ImagePicker
   upload: (file: Blob | string) => Promise<string | undefined>
   fetchUserInfo: () => Promise<unknown>
-  pop: () => void
   serviceWechat: string
 }
 
@@ -42,7 +41,6 @@ const defaultDeps: GuildCenterDeps = {
   picker: imagePicker,
   upload: async (file) => (await UploadManager.instance.uploadImage(file, { tips: false }))?.url,
   fetchUserInfo: () => UserManager.instance.fetchUserInfo(),
-  pop: () => void navigator.pop(),
   serviceWechat: import.meta.env.VITE_GUILD_SERVICE_WECHAT ?? '',
 }
 
@@ -66,7 +64,10 @@ export class GuildCenterLogic extends Logic {
   private pickedFile: File | undefined
   private _createAvatarWorker: WatchStopHandle | undefined
 
-  constructor(deps: Partial<GuildCenterDeps> = {}) {
+  constructor(
+    private readonly route: OwnRoute,
+    deps: Partial<GuildCenterDeps> = {},
+  ) {
     super()
     this.deps = { ...defaultDeps, ...deps }
     this.guilds = new GuildPagedList({
@@ -202,7 +203,7 @@ export class GuildCenterLogic extends Logic {
       if (!res.success) return
       showToast('提交成功')
       await this.deps.fetchUserInfo()
-      this.deps.pop()
+      this.route.pop()
     } finally {
       hideBaseLoading()
       this.submitting.value = false

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { closeToast } from 'vant'
 import { BaseResponse } from '@/common/http/baseResponse'
+import { OwnRoute } from '@/platform/navigation'
 import { MyGuildModel } from '../model/myGuildModel'
 import { MyGuildLogic } from './myGuildLogic'
 
@@ -9,9 +10,10 @@ afterEach(() => closeToast(true))
 const toastText = () => [...document.querySelectorAll('.van-toast__text')].pop()?.textContent ?? ''
 
 function make(answer: BaseResponse) {
-  const replaceWithGuildCenter = vi.fn()
+  const route = new OwnRoute(undefined)
+  const replaceWithGuildCenter = vi.spyOn(route, 'replace')
   const request = vi.fn(async () => answer)
-  return { logic: new MyGuildLogic({ request, replaceWithGuildCenter }), request, replaceWithGuildCenter }
+  return { logic: new MyGuildLogic(route, { request }), request, replaceWithGuildCenter }
 }
 
 describe('my guild', () => {

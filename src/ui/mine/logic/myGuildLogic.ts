@@ -2,7 +2,7 @@ import { ref, shallowRef } from 'vue'
 import { AppPages } from '@/common/router/appPages'
 import { showToast } from '@/common/ui/toast'
 import { asJsonMap, isJsonObject } from '@/common/utils/jsonReaders'
-import { navigator } from '@/platform/navigation'
+import type { OwnRoute } from '@/platform/navigation'
 import { Logic } from '@/platform/state/logic'
 import { MyGuildModel } from '../model/myGuildModel'
 import { defaultGuildRequest, type GuildRequest } from './guildPagedList'
@@ -11,13 +11,10 @@ export const MY_FAMILY_PATH = '/my-account/family/my-family'
 
 export interface MyGuildDeps {
   request: GuildRequest
-  /** Puts the guild centre in this page's place. */
-  replaceWithGuildCenter: () => void
 }
 
 const defaultDeps: MyGuildDeps = {
   request: defaultGuildRequest,
-  replaceWithGuildCenter: () => void navigator.pushReplacement(AppPages.guildCenterPage),
 }
 
 /** A member's view of their guild; without a guild after all, the guild centre takes its place. */
@@ -26,7 +23,10 @@ export class MyGuildLogic extends Logic {
   readonly guild = shallowRef<MyGuildModel | null>(null)
   private readonly deps: MyGuildDeps
 
-  constructor(deps: Partial<MyGuildDeps> = {}) {
+  constructor(
+    private readonly route: OwnRoute,
+    deps: Partial<MyGuildDeps> = {},
+  ) {
     super()
     this.deps = { ...defaultDeps, ...deps }
   }
@@ -64,6 +64,7 @@ export class MyGuildLogic extends Logic {
 
   private _handleEmptyGuild(): void {
     this.guild.value = null
-    this.deps.replaceWithGuildCenter()
+    // this page's place, not the top: back may have left it while the answer was on its way
+    void this.route.replace(AppPages.guildCenterPage)
   }
 }

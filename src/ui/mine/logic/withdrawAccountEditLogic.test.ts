@@ -2,18 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpUtils } from '@/common/http/httpUtils'
 import { BaseResponse } from '@/common/http/baseResponse'
 import { showToast } from '@/common/ui/toast'
-import { navigator } from '@/platform/navigation'
 import { services } from '@/platform/state/services'
 import { WithdrawAccountEditArgs } from '../model/withdrawAccountEditArgs'
 import { WithdrawAccountModel } from '../model/withdrawAccountModel'
 import { SAVE_ACCOUNT_PATH, WithdrawAccountEditLogic } from './withdrawAccountEditLogic'
+import { spiedRoute } from '@/test/spiedRoute'
 
 vi.mock('@/common/ui/toast', () => ({ showToast: vi.fn() }))
 
+let route = spiedRoute()
 function form(type: number, account?: WithdrawAccountModel): WithdrawAccountEditLogic {
+  route = spiedRoute()
   return services.put(
     WithdrawAccountEditLogic,
-    new WithdrawAccountEditLogic(new WithdrawAccountEditArgs(type, account)),
+    new WithdrawAccountEditLogic(route, new WithdrawAccountEditArgs(type, account)),
   )
 }
 function fill(logic: WithdrawAccountEditLogic, bank = false): void {
@@ -77,7 +79,7 @@ describe('WithdrawAccountEditLogic', () => {
     const logic = form(1, WithdrawAccountModel.fromJson({ type: 1, bank_name: '不该发送' }))
     fill(logic)
     const post = vi.spyOn(HttpUtils, 'post').mockResolvedValue(new BaseResponse(0, 'ok'))
-    const pop = vi.spyOn(navigator, 'pop').mockReturnValue(true)
+    const pop = route.pop
     await logic.submit()
     const [path, options] = post.mock.calls[0]
     expect(path).toBe(SAVE_ACCOUNT_PATH)

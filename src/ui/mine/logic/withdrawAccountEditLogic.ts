@@ -2,7 +2,7 @@ import { ref, watch, type WatchStopHandle } from 'vue'
 import { HttpUtils } from '@/common/http/httpUtils'
 import { hideBaseLoading, showBaseLoading } from '@/common/ui/baseLoading'
 import { showToast } from '@/common/ui/toast'
-import { navigator } from '@/platform/navigation'
+import type { OwnRoute } from '@/platform/navigation'
 import { Logic } from '@/platform/state/logic'
 import type { WithdrawAccountEditArgs } from '../model/withdrawAccountEditArgs'
 import { WITHDRAW_KIND_BANK, type WithdrawAccountModel } from '../model/withdrawAccountModel'
@@ -24,7 +24,10 @@ export class WithdrawAccountEditLogic extends Logic {
   readonly isSaving = ref(false)
   private stopListening: WatchStopHandle | undefined
 
-  constructor(readonly args: WithdrawAccountEditArgs) {
+  constructor(
+    private readonly route: OwnRoute,
+    readonly args: WithdrawAccountEditArgs,
+  ) {
     super()
   }
 
@@ -109,7 +112,7 @@ export class WithdrawAccountEditLogic extends Logic {
       const res = await HttpUtils.post(SAVE_ACCOUNT_PATH, { params, tips: true })
       if (!res.success) return
       showToast('保存成功')
-      navigator.pop(true)
+      this.route.pop(true)
     } finally {
       hideBaseLoading()
       this.isSaving.value = false

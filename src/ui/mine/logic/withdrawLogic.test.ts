@@ -8,6 +8,7 @@ import { navigator } from '@/platform/navigation'
 import { WithdrawAccountEditArgs } from '../model/withdrawAccountEditArgs'
 import { WithdrawInfoModel } from '../model/withdrawInfoModel'
 import { readWithdrawStep, WITHDRAW_INFO_PATH, WITHDRAW_PATH, WithdrawLogic } from './withdrawLogic'
+import { spiedRoute } from '@/test/spiedRoute'
 
 vi.mock('@/common/ui/toast', () => ({ showToast: vi.fn() }))
 
@@ -16,10 +17,12 @@ const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0])
 const ALIPAY = { type: 1, account: 'wanfeng@example.com' }
 
 let users: UserManager
+let route = spiedRoute()
 function logicWith(info: Record<string, unknown>, profile?: Record<string, unknown>): WithdrawLogic {
   users = new UserManager()
   if (profile) users.userInfo.value = UserInfoModel.fromJson(profile)
-  const logic = new WithdrawLogic(() => users)
+  route = spiedRoute()
+  const logic = new WithdrawLogic(route, () => users)
   logic.info.value = WithdrawInfoModel.fromJson(info)
   return logic
 }
@@ -72,7 +75,7 @@ describe('WithdrawLogic.submitWithdraw', () => {
     const post = vi
       .spyOn(HttpUtils, 'post')
       .mockResolvedValue(ok({ user_id: '20001', gold_earnings: '12,460.50', gold_earnings_tips: '' }))
-    const pop = vi.spyOn(navigator, 'pop').mockReturnValue(true)
+    const pop = route.pop
     logic.selectTabIndex(1)
     type(logic, ' 300 ')
     expect(logic.canSubmit).toBe(true)

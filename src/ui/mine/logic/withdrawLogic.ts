@@ -5,7 +5,7 @@ import { basePageTransition } from '@/common/router/basePageTransition'
 import { hideBaseLoading, showBaseLoading } from '@/common/ui/baseLoading'
 import { showToast } from '@/common/ui/toast'
 import { _readInt, isJsonObject, readText } from '@/common/utils/jsonReaders'
-import { navigator } from '@/platform/navigation'
+import type { OwnRoute } from '@/platform/navigation'
 import { Logic } from '@/platform/state/logic'
 import { WithdrawAccountEditArgs } from '../model/withdrawAccountEditArgs'
 import {
@@ -40,7 +40,10 @@ export class WithdrawLogic extends Logic {
   readonly isLoading = ref(false)
   readonly isSubmitting = ref(false)
 
-  constructor(private readonly users: () => UserManager = () => UserManager.instance) {
+  constructor(
+    private readonly route: OwnRoute,
+    private readonly users: () => UserManager = () => UserManager.instance,
+  ) {
     super()
   }
 
@@ -128,7 +131,7 @@ export class WithdrawLogic extends Logic {
       if (!res.success) return
       await this._updateGoldEarnings(res.data)
       showToast('提现成功')
-      navigator.pop(true)
+      this.route.pop(true)
     } finally {
       hideBaseLoading()
       this.isSubmitting.value = false

@@ -20,7 +20,7 @@ const DETAIL = {
 let host: VueWrapper | undefined
 async function open(detail: Record<string, unknown>) {
   mock.script({ path: '/user/apply-anchor-detail', envelope: { code: 0, msg: 'ok', data: detail } })
-  navigator.setRoutes([{ name: '/anchorApplyPage', page: () => import('./AnchorApplyPage.vue') }])
+  navigator.setRoutes([{ name: '/anchorApplyPage', page: () => import('@/app/routes/mine/anchorApplyPage') }])
   navigator.push('/anchorApplyPage')
   host = mount(NavigatorHost, { attachTo: document.body })
   await vi.waitFor(

@@ -4,11 +4,12 @@ import { services } from '@/platform/state/services'
 import { WithdrawAccountEditArgs } from '../model/withdrawAccountEditArgs'
 import { WithdrawAccountEditLogic } from '../logic/withdrawAccountEditLogic'
 import WithdrawAccountEditPage from './WithdrawAccountEditPage.vue'
+import { spiedRoute } from '@/test/spiedRoute'
 
 function mountForm(argument: unknown) {
   const logic = services.put(
     WithdrawAccountEditLogic,
-    new WithdrawAccountEditLogic(WithdrawAccountEditArgs.fromRouteArgument(argument)),
+    new WithdrawAccountEditLogic(spiedRoute(), WithdrawAccountEditArgs.fromRouteArgument(argument)),
   )
   return { logic, wrapper: mount(WithdrawAccountEditPage, { attachTo: document.body }) }
 }

@@ -1,5 +1,6 @@
 import { BaseResponse } from '@/common/http/baseResponse'
 import type { PostOptions } from '@/common/http/httpUtils'
+import type { OwnRoute } from '@/platform/navigation'
 import type { AccountServices } from '../accountServices'
 
 type Answer = BaseResponse | ((options: PostOptions) => BaseResponse | Promise<BaseResponse>)
@@ -86,14 +87,14 @@ export class FakeAccountServices implements AccountServices {
     this.opened.push({ route, argument })
     this.events.push(`open:${route}`)
   }
-  replace(route: string, argument?: unknown): void {
+  replace(_from: OwnRoute, route: string, argument?: unknown): void {
     this.opened.push({ route, argument })
     this.events.push(`replace:${route}`)
   }
   clearAndPush(route: string): void {
     this.events.push(`clear:${route}`)
   }
-  pop(): void {
+  pop(_from: OwnRoute): void {
     this.events.push('pop')
   }
 }

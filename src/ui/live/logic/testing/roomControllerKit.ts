@@ -8,11 +8,13 @@ import { LiveRoomWsService } from '@/common/ws/liveRoomWsService'
 import { navigator } from '@/platform/navigation'
 import { Emitter, services } from '@/platform/state'
 import { nodeChannelFactory, startRealtimeMock, until, type RealtimeMock } from '@/test/realtimeMock'
+import { spiedRoute, type SpiedRoute } from '@/test/spiedRoute'
 import { ConsumerLivingLogic } from '../consumerLivingLogic'
 
 export interface RoomControllerKit {
   readonly mock: RealtimeMock
-  readonly pops: ReturnType<typeof vi.spyOn>
+  /** The room page's own route's pops. */
+  readonly pops: SpiedRoute['pop']
   readonly roots: ReturnType<typeof vi.spyOn>
   /** Signs in with a seeded token. */
   signIn(token: string, uid: number): void
@@ -28,7 +30,7 @@ export interface RoomControllerKit {
  */
 export function useRoomControllerKit(): RoomControllerKit {
   let mock: RealtimeMock | undefined
-  let pops: ReturnType<typeof vi.spyOn> | undefined
+  let route: SpiedRoute | undefined
   let roots: ReturnType<typeof vi.spyOn> | undefined
   const current = () => mock!
   const signIn = (token: string, uid: number) => {
@@ -54,7 +56,7 @@ export function useRoomControllerKit(): RoomControllerKit {
       uri: () => current().url,
       channelFactory: nodeChannelFactory,
     })
-    pops = vi.spyOn(navigator, 'pop').mockReturnValue(true)
+    route = spiedRoute()
     roots = vi.spyOn(navigator, 'pushNamedAndRemoveUntil').mockResolvedValue(undefined)
   })
   afterEach(async () => {
@@ -63,13 +65,13 @@ export function useRoomControllerKit(): RoomControllerKit {
     vi.restoreAllMocks()
     await mock?.close()
   })
-  const open = (args: unknown) => services.put(ConsumerLivingLogic, new ConsumerLivingLogic(args))
+  const open = (args: unknown) => services.put(ConsumerLivingLogic, new ConsumerLivingLogic(args, route))
   return {
     get mock() {
       return current()
     },
     get pops() {
-      return pops!
+      return route!.pop
     },
     get roots() {
       return roots!

@@ -11,8 +11,9 @@ export interface LiveFansClubSheetOptions {
   room: LiveRoomModel
   /** The viewer; its `gold` is where the sheet's balance starts. */
   userInfo: RoomInfoUserModel | undefined
-  onWatchTap?: () => void
-  onGiftTap?: () => void
+  /** A task row's taps, in place of the sheet's own; each is handed the sheet's close (its own route). */
+  onWatchTap?: (closeSheet: () => void) => void
+  onGiftTap?: (closeSheet: () => void) => void
 }
 
 export interface LiveFanGroupJoinSheetOptions {
@@ -27,6 +28,8 @@ export interface LiveFanGroupJoinSheetOptions {
 export interface LiveAnchorFansClubSheetOptions {
   onFanGroupLoaded?: (club: LiveFanGroupInfo) => void
   room: LiveRoomModel
+  /** Whether the calling view is still shown once the club has loaded. */
+  isContextMounted: () => boolean
 }
 
 export interface LiveFanGroupRenameSheetOptions {

@@ -14,7 +14,7 @@ export class LiveAnchorFansClubSheetLogic {
   private closed = false
 
   constructor(
-    readonly options: LiveAnchorFansClubSheetOptions,
+    readonly options: Omit<LiveAnchorFansClubSheetOptions, 'isContextMounted'>,
     club: LiveFanGroupInfo,
     private readonly rename: (options: LiveFanGroupRenameSheetOptions) => Promise<string | undefined>,
   ) {

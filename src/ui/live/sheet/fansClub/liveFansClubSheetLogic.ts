@@ -74,13 +74,13 @@ export class LiveFansClubSheetLogic {
   }
 
   handleWatchTaskTap(): void {
-    if (this.options.onWatchTap) this.options.onWatchTap()
+    if (this.options.onWatchTap) this.options.onWatchTap(this.close)
     else this.close()
   }
 
   handleGiftTaskTap(): void {
     if (this.options.onGiftTap) {
-      this.options.onGiftTap()
+      this.options.onGiftTap(this.close)
       return
     }
     const gold = this.gold.value

@@ -10,7 +10,7 @@ const ANCHOR_SHEET_BARRIER = 'rgba(0, 0, 0, 0.45)'
 /** Loads the anchor's own club and shows it over a dimmed room. */
 export async function showLiveAnchorFansClubSheet(options: LiveAnchorFansClubSheetOptions): Promise<void> {
   const club = await fetchLiveFanGroupInfo(options.room.roomId)
-  if (!club) return
+  if (!club || !options.isContextMounted()) return
   options.onFanGroupLoaded?.(club)
   await showControlledSheet(
     LiveAnchorFansClubSheet,

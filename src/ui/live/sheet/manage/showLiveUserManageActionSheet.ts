@@ -2,7 +2,6 @@ import { HttpUtils } from '@/common/http/httpUtils'
 import { showBaseIosAlert } from '@/common/ui/dialog/baseDialogs'
 import { showBaseActionSheet } from '@/common/ui/sheet/actionSheets'
 import { showToast } from '@/common/ui/toast'
-import { navigator } from '@/platform/navigation'
 import { LIVE_USER_MANAGE_ACTIONS, resolveLiveUserManageActions } from './liveUserManageAction'
 import { ROOM_INFO_ERROR } from './liveManageManagerSheetLogic'
 
@@ -15,6 +14,8 @@ export interface LiveUserManageActionSheetOptions {
   viewerIsManager: boolean
   /** Whether the card that opened the sheet is still shown; it is closed after a success. */
   isMounted?: () => boolean
+  /** Closes the card that opened the sheet, through its own route. */
+  closeCard?: () => void
 }
 
 /**
@@ -41,7 +42,6 @@ export async function showLiveUserManageActionSheet(
   })
   if (!res.success || !mounted()) return false
   showToast('操作成功')
-  // back one route: the profile card the sheet was opened from
-  navigator.pop()
+  options.closeCard?.()
   return true
 }

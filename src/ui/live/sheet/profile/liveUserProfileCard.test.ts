@@ -45,6 +45,7 @@ function card(cardRoom = room(), patch: Partial<LiveUserProfileSheetOptions> = {
     onFollowChanged: vi.fn(),
     onGoldChanged: vi.fn(),
     onJoined: vi.fn(),
+    isContextMounted: () => true,
     ...patch,
   }
   const logic = new LiveUserProfileCardLogic(options, (mention) => closed.push(mention))

@@ -281,6 +281,7 @@ export class LiveUserProfileCardLogic extends Logic {
       viewerIsAnchor: this.options.viewerIsAnchor,
       viewerIsManager: this.options.viewerIsManager,
       isMounted: () => !this.isClosed,
+      closeCard: () => this.close(),
     })
   }
 
@@ -296,7 +297,8 @@ export class LiveUserProfileCardLogic extends Logic {
   /** The fans-club bar's right end: the anchor's own club sheet, the member's sheet, or the join sheet. */
   async openFanGroup(): Promise<void> {
     const profile = this.current
-    const { room, onExited, onFanGroupLoaded, onGoldChanged, onJoined, userInfo } = this.options
+    const { room, onExited, onFanGroupLoaded, onGoldChanged, onJoined, userInfo, isContextMounted } =
+      this.options
     this.close()
     await nextTurn()
     if (profile.isSelf && profile.isAnchor) {
@@ -304,6 +306,7 @@ export class LiveUserProfileCardLogic extends Logic {
       void showLiveAnchorFansClubSheet({
         room: clubRoom,
         onFanGroupLoaded: clubRoom.roomId === room.roomId ? onFanGroupLoaded : undefined,
+        isContextMounted,
       })
     } else if (profile.fanGroup.isJoined) {
       void showLiveFansClubSheet({ onExited, onFanGroupLoaded, onGoldChanged, room, userInfo })

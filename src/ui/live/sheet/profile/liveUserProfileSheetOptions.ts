@@ -15,4 +15,6 @@ export interface LiveUserProfileSheetOptions {
   userInfo: RoomInfoUserModel
   viewerIsAnchor: boolean
   viewerIsManager: boolean
+  /** Whether the view that opened the card is still shown: what the card opens after closing asks it. */
+  isContextMounted: () => boolean
 }

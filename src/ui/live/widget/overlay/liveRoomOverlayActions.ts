@@ -10,7 +10,6 @@ import type { LiveRoomOnlineUser } from '../../model/liveRoomOnlineUser'
 import type { LiveFanGroupJoinOutcome } from '../../sheet/fansClub/liveFansClubSheetOptions'
 import type { LiveRankSheetUser } from '../../sheet/rank/liveRankSheetUser'
 import type { LiveWsVoiceSeatUser } from '@/common/ws/model/liveWsRtcPayloads'
-import { navigator } from '@/platform/navigation'
 import { lazyOpener } from '../../sheet/lazyOpener'
 import { _normalizeAvatar } from '@/common/utils/jsonReaders'
 import type { LiveRoomOverlayPort } from './liveRoomOverlayPort'
@@ -154,6 +153,7 @@ export class LiveRoomOverlayActions {
       viewerIsAnchor: this.isAnchor || this._isSelfRoom(model),
       viewerIsManager:
         !this.isAnchor && info?.roomInfo.id === model.roomId && info.audienceInfo.isManager === true,
+      isContextMounted: this.isMounted,
     })
     if (nickname && this.isMounted()) void this._handleMessageInputTap(nickname)
   }
@@ -226,8 +226,8 @@ export class LiveRoomOverlayActions {
         ...callbacks,
         room: model,
         userInfo: this.userInfo,
-        onWatchTap: () => navigator.pop(),
-        onGiftTap: () => this._openGiftFromFansClubSheet(model.roomId),
+        onWatchTap: (closeSheet) => closeSheet(),
+        onGiftTap: (closeSheet) => this._openGiftFromFansClubSheet(model.roomId, closeSheet),
       })
       return
     }
@@ -243,11 +243,12 @@ export class LiveRoomOverlayActions {
     void this.openers.showLiveAnchorFansClubSheet({
       onFanGroupLoaded: (info) => this.settings.applyFanGroupInfo(info, model.roomId),
       room: model,
+      isContextMounted: this.isMounted,
     })
   }
 
-  _openGiftFromFansClubSheet(roomId: number): void {
-    navigator.pop()
+  _openGiftFromFansClubSheet(roomId: number, closeSheet: () => void): void {
+    closeSheet()
     requestAnimationFrame(() => {
       if (this.isMounted()) void this._handleGiftTap(roomId)
     })
