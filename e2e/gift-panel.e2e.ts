@@ -1,6 +1,6 @@
 import { expect } from '@playwright/test'
 import { test } from './walk'
-import { requestLog } from './helpers'
+import { requestLog, scriptAnswer } from './helpers'
 import { enterRoom, openSheet, resetMock, tapAbove, VIEWER } from './gift-sheets'
 
 test('a viewer sends a catalogue gift, is refused one too dear, then sends one from the showcase', async ({
@@ -57,4 +57,34 @@ test('a viewer sends a catalogue gift, is refused one too dear, then sends one f
 
   await tapAbove(page)
   await expect(page.getByTestId('gift-sheet')).toHaveCount(0)
+})
+
+test('a send answered after the panel closed still reaches the room and its toast', async ({
+  page,
+  request,
+}) => {
+  await resetMock(request)
+  await enterRoom(page, request, VIEWER)
+  await page.getByTestId('live-bottom-gift').click()
+  const gold = page.getByTestId('gift-gold')
+  await expect(gold).toHaveText('钻石: 1288')
+
+  let answered = false
+  page.on('response', (res) => {
+    if (res.url().endsWith('/room/give-gift')) answered = true
+  })
+  await scriptAnswer(request, { path: '/room/give-gift', delayMs: 4000 })
+  await page.getByTestId('gift-tile').filter({ hasText: '火箭' }).click()
+  await page.getByTestId('gift-send').click()
+  await expect.poll(async () => (await requestLog(request, '/room/give-gift')).length).toBe(1)
+  await tapAbove(page)
+  await expect(page.getByTestId('gift-sheet')).toHaveCount(0)
+  // the panel went away while the service was still holding the answer
+  expect(answered).toBe(false)
+
+  await expect(page.locator('.app-toast')).toHaveText('本次消费520钻石，理性消费')
+  // the reopened panel starts from the room's balance: hold the profile refresh back so only that shows
+  await scriptAnswer(request, { path: '/my-account/info', noAnswer: true })
+  await page.getByTestId('live-bottom-gift').click()
+  await expect(gold).toHaveText('钻石: 768')
 })

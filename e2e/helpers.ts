@@ -123,8 +123,15 @@ export async function cdnFramePresented(page: Page, roomId: number): Promise<boo
         new Promise<boolean>((resolve) => {
           const video = el.querySelector('video')
           if (!video || video.readyState < 2) return resolve(false)
-          video.requestVideoFrameCallback(() => resolve(true))
-          setTimeout(() => resolve(false), 1000)
+          // each ends the other, so that no callback holds the room's video once the answer is in
+          const frame = video.requestVideoFrameCallback(() => {
+            clearTimeout(timer)
+            resolve(true)
+          })
+          const timer = setTimeout(() => {
+            video.cancelVideoFrameCallback(frame)
+            resolve(false)
+          }, 1000)
         }),
     )
     .catch(() => false)

@@ -73,6 +73,7 @@ test('thirty swipes in one visit over the plain rooms, there and back, with clea
   const route = [...plain, ...plain.slice(0, -1).reverse(), ...plain.slice(1, -1)]
   expect(route).toHaveLength(30)
   const controls = page.getByTestId('live-room-gestures').locator('.layer.controls')
+  const overlayLayer = page.getByTestId('live-room-gestures').locator('.layer.overlay')
   let at = ROOM
   for (const [i, id] of route.entries()) {
     if (id > at || at === ROOM) await swipe(page, 600, 300)
@@ -88,15 +89,73 @@ test('thirty swipes in one visit over the plain rooms, there and back, with clea
     if (i % 6 === 2) {
       // the overlay swept away and back; each settle ends before the next drag
       await sideways(page, 40, 360)
-      await expect(page.getByTestId('live-room-overlay')).toHaveCount(0)
+      await expect(overlayLayer).toHaveAttribute('style', /translateX\(390px\)/)
       await expect(controls).toHaveAttribute('style', /translateX\(390px\)/)
       await sideways(page, 360, 40)
-      await expect(page.getByTestId('live-room-overlay')).toHaveCount(1)
+      await expect(overlayLayer).toHaveAttribute('style', /translateX\(0px\)/)
       await expect(controls).toHaveAttribute('style', /translateX\(0px\)/)
     }
   }
   await page.screenshot({ path: 'test-results/viewer-room-thirty-swipes.png' })
   expect(await joined(request)).toEqual([String(ROOM), ...route.map(String)])
+})
+
+/** The overlay's slide, in px: the current overlay's translateX. */
+const overlaySlide = async (page: Page) => {
+  const style =
+    (await page.getByTestId('live-room-gestures').locator('.layer.overlay').getAttribute('style')) ?? ''
+  return Number(/translateX\((-?[\d.]+)px\)/.exec(style)?.[1] ?? NaN)
+}
+
+test('the overlay follows the finger away and back, and a drag shows the next room its own top bar', async ({
+  page,
+  request,
+}) => {
+  await signedIn(page, request)
+  await openRoom(page, ROOM)
+  const overlay = page.getByTestId('live-room-overlay')
+  await expect(overlay.getByTestId('live-host-name')).toBeVisible()
+  const hostName = await overlay.getByTestId('live-host-name').textContent()
+
+  // half-way sideways and held: the overlay is on the move, not gone
+  await page.mouse.move(40, 420)
+  await page.mouse.down()
+  for (let x = 80; x <= 240; x += 40) await page.mouse.move(x, 420)
+  await expect.poll(() => overlaySlide(page)).toBeGreaterThan(100)
+  expect(await overlaySlide(page)).toBeLessThan(390)
+  await page.screenshot({ path: 'test-results/viewer-room-clear-half.png' })
+  for (let x = 280; x <= 360; x += 40) await page.mouse.move(x, 420)
+  await page.mouse.up()
+  await expect.poll(() => overlaySlide(page)).toBe(390)
+  await expect(overlay).toHaveCount(1)
+
+  // dragged back, held: the cleared overlay comes in under the finger
+  await page.mouse.move(360, 420)
+  await page.mouse.down()
+  for (let x = 320; x >= 200; x -= 40) await page.mouse.move(x, 420)
+  await expect.poll(() => overlaySlide(page)).toBeLessThan(390)
+  expect(await overlaySlide(page)).toBeGreaterThan(0)
+  await expect(overlay.getByTestId('live-host-name')).toBeInViewport()
+  for (let x = 160; x >= 40; x -= 40) await page.mouse.move(x, 420)
+  await page.mouse.up()
+  await expect.poll(() => overlaySlide(page)).toBe(0)
+
+  // half-way up and held: the next room's overlay, with its own anchor, rises with its cover
+  const next = page.getByTestId('live-room-overlay-next')
+  await page.mouse.move(195, 600)
+  await page.mouse.down()
+  for (let y = 560; y >= 360; y -= 40) await page.mouse.move(195, y)
+  await expect(next.getByTestId('live-top-bar')).toBeInViewport()
+  await expect(next.getByTestId('live-host-name')).toHaveText('小鹿乱撞')
+  expect(hostName).not.toBe('小鹿乱撞')
+  await expect(next.getByTestId('live-bottom-gift')).toHaveCount(1)
+  await expect(next).toHaveAttribute('inert', '')
+  await page.screenshot({ path: 'test-results/viewer-room-next-overlay.png' })
+  // back down and let go: the room stays, the neighbour's overlay goes with its cover
+  await page.mouse.move(195, 600)
+  await page.mouse.up()
+  await expect(next).toHaveCount(0)
+  await expect(overlay.getByTestId('live-host-name')).toHaveText(hostName!)
 })
 
 /** The longest gap between presented frames of the room's video over `ms` of play, from its first frame. */
@@ -153,6 +212,12 @@ test('Walk C: the broadcast ends; the live-over page replaces the room', async (
   await expect(over.getByTestId('live-over-nickname')).toHaveText('晚风主播')
   await expect(over.getByTestId('live-over-title')).toHaveText('直播已结束')
   await expect(over).toContainText('观看下一位主播')
+  // a 68 px white ring with the 64 px picture inside its 2 px border
+  const picture = over.getByTestId('live-over-avatar')
+  const ring = await picture.locator('xpath=..').boundingBox()
+  const inner = await picture.boundingBox()
+  expect([ring?.width, ring?.height, inner?.width, inner?.height]).toEqual([68, 68, 64, 64])
+  expect([inner!.x - ring!.x, inner!.y - ring!.y]).toEqual([2, 2])
   await page.screenshot({ path: 'test-results/viewer-room-live-over.png' })
   await page.goBack()
   await expect(over).toBeVisible()

@@ -3,57 +3,28 @@
 // dispatched twice: to a no-op handler (the reading alone), and through the real dispatcher into a viewer
 // room controller's runtime parts, which update their state (chat list with its cap, audience, earnings
 // and goal text, runway, barrage, PK session). JSON.parse alone on the same texts, timed in the same run,
-// is the ceiling the figure is read against: the machine may be shared, so the ratio says more than the
-// rate. Prints the figures and the heap used; exits non-zero below a floor. Run: npm run bench:ws
-import { performance } from 'node:perf_hooks'
+// is the ceiling the figures are read against: each figure is its rate's share of that ceiling, which
+// says the same on a fast machine and a slow one (or a shared one). Prints the rates, the figures and the
+// heap used, and JSON.parse's own rate as the machine's calibration; exits non-zero below a floor.
+// Passes are timed in CPU time. Run: npm run bench:ws
 import { figureLine, holds, type Figure } from './figureLine.mjs'
 import { LiveWsMessageHandler } from '../src/ui/live/runtime/liveWsMessageHandler'
 import { LiveWsMessage } from '../src/common/ws/model/liveWsMessage'
 import { services } from '../src/platform/state/services'
 import { ConsumerLivingLogic } from '../src/ui/live/logic/consumerLivingLogic'
 import { showRoomWithoutLoad } from '../src/ui/live/logic/testing/showRoomWithoutLoad'
+import { busyRoomFrames, busyRoomFrameText } from '../src/ui/live/runtime/testing/busyRoomFrames'
 
 const FRAMES = 100_000
-const RUNS = 3
-const READ_FLOOR_PER_SECOND = 200_000
-const FLOOR_PER_SECOND = 300_000
+const RUNS = 10
+/**
+ * Shares of JSON.parse's rate on the same frames. The room runtime's floor is below the share it holds
+ * today (0.55-0.56 here, on a shared machine); the goal is 0.6.
+ */
+const READ_FLOOR_SHARE = 0.7
+const FLOOR_SHARE = 0.5
 
-const user = (i: number) => ({
-  uid: 10_000 + (i % 500),
-  nickname: `观众${i % 500}`,
-  avatar: `https://img.example.invalid/a/${i % 500}.png`,
-  level: i % 60,
-  badges: ['vip', `fans_${i % 9}`],
-})
-
-/** One of each kind a busy room sees, in roughly the proportions it sees them. */
-const recorded: ((i: number) => unknown)[] = [
-  (i) => ({ cmd: 'recvMsg', data: { roomId: 1024, ...user(i), msg: `主播好 ${i}` } }),
-  (i) => ({ cmd: 'recvMsg', data: { roomId: 1024, ...user(i), msg: '哈哈哈哈' } }),
-  (i) => ({ cmd: 'userJoin', data: { roomId: 1024, ...user(i), num: 1200 + (i % 50) } }),
-  (i) => ({ cmd: 'userExit', data: { roomId: 1024, uid: user(i).uid, num: 1199 } }),
-  (i) => ({
-    cmd: 'chatGiveGift',
-    data: { roomId: 1024, ...user(i), gift_id: 7, gift_name: '火箭', gift_amount: 3, giftAnimation: '' },
-  }),
-  (i) => ({ cmd: 'runwayGiveGift', data: { roomId: 1024, gift: { id: 7, name: '火箭' }, ...user(i) } }),
-  () => ({
-    cmd: 'roomEarningsChange',
-    data: { roomId: 1024, gold: 12345.5, rank_list: [{ type: 'day', name: '日榜', ranking: 3 }] },
-  }),
-  (i) => ({ cmd: 'barrageMessage', data: { from_room_id: 1024, ...user(i), message: '冲冲冲' } }),
-  () => ({ cmd: 'RTC_START_PK', code: '0', msg: '', data: { pk_id: 99, anchors: [{ uid: 1 }, { uid: 2 }] } }),
-  () => ({
-    cmd: 'pk_info',
-    data: { pk_id: 99, left_score: 1200, right_score: 980 },
-    serverTime: 1_700_000_000,
-  }),
-  () => ({ cmd: 'roomRefreshWishList', data: [{ gift_id: 1, num: 3 }], param: { roomId: 1024 } }),
-  () => ({ cmd: 'announcement', message: '欢迎来到直播间', data: { items: [] } }),
-  () => ({ cmd: 'ping' }),
-]
-
-const texts = Array.from({ length: FRAMES }, (_, i) => JSON.stringify(recorded[i % recorded.length](i)))
+const texts = Array.from({ length: FRAMES }, (_, i) => busyRoomFrameText(i))
 
 let handled = 0
 const noop = (message: LiveWsMessage) => {
@@ -72,10 +43,15 @@ const handlers = new Map<string, (m: LiveWsMessage) => void>(
 )
 for (const cmd of ['rtcStartPk', 'pkInfo', 'roomRefreshWishList', 'announcement']) handlers.set(cmd, noop)
 
+/**
+ * The pass's CPU time (this process's, GC threads included), in ms: on a shared machine the wall clock
+ * also counts the time other work held the core, and the rates would say more about the neighbours.
+ */
 function timed(pass: () => void): number {
-  const start = performance.now()
+  const start = process.cpuUsage()
   pass()
-  return performance.now() - start
+  const used = process.cpuUsage(start)
+  return (used.user + used.system) / 1000
 }
 
 /** The reading alone, to a no-op handler. */
@@ -129,7 +105,7 @@ const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1)
 const chat = room.session.room.chat
 
 console.log(
-  `frames:            ${FRAMES} (${recorded.length} kinds, ${mb(texts.reduce((n, t) => n + t.length, 0))} MB text), best of ${RUNS}`,
+  `frames:            ${FRAMES} (${busyRoomFrames.length} kinds, ${mb(texts.reduce((n, t) => n + t.length, 0))} MB text), best of ${RUNS}`,
 )
 console.log(`JSON.parse alone:  ${fmt(ceiling)} frames/s (runs ${spread(decodeRuns)}): the ceiling`)
 console.log(`no-op handler:     ${fmt(readPerSecond)} frames/s (runs ${spread(readRuns)})`)
@@ -145,27 +121,28 @@ console.log(
   `room state:        ${chat.liveAnnouncements.value.length} chat lines, ${chat.liveViewerCount.value} viewers, ` +
     `PK session ${room.session.room.pk.livePkSession.value ? 'on' : 'off'}, goal "${room.session.liveRooms.value[0].goalText}"`,
 )
+const share = (perSecondRate: number) => Math.round((perSecondRate / ceiling) * 100) / 100
 const figures: Figure[] = [
   {
-    name: 'realtime frames read',
-    value: readPerSecond,
-    unit: 'frames/s',
-    floor: READ_FLOOR_PER_SECOND,
+    name: 'realtime frames read, share of JSON.parse',
+    value: share(readPerSecond),
+    unit: '×',
+    floor: READ_FLOOR_SHARE,
     better: 'higher',
+    digits: 2,
   },
   {
-    name: 'realtime frames through the room runtime',
-    value: perSecond,
-    unit: 'frames/s',
-    floor: FLOOR_PER_SECOND,
+    name: 'realtime frames through the room runtime, share of JSON.parse',
+    value: share(perSecond),
+    unit: '×',
+    floor: FLOOR_SHARE,
     better: 'higher',
+    digits: 2,
   },
 ]
 for (const figure of figures) console.log(figureLine(figure))
-console.log(
-  `JSON.parse ceiling on the same frames: ${ceiling} frames/s, ratio ${(perSecond / ceiling).toFixed(2)}`,
-)
+console.log(`calibration JSON.parse on the recorded frames: ${fmt(ceiling)} frames/s`)
 const ok = figures.every((figure) => holds(figure, true))
-console.log(ok ? 'ok: both rates hold their floors' : 'BELOW the floor')
+console.log(ok ? 'ok: both shares hold their floors' : 'BELOW the floor')
 services.reset()
 process.exitCode = ok ? 0 : 1

@@ -2,9 +2,12 @@
 // bound by the beauty filter's frame rate one at a time), the walks tagged @figure (a figure measured
 // inside a walk), then bench:ws, the size reports of the first screen and of the viewer's room page, and
 // bench:photo-pick. Every figure is printed beside its floor, at the end once more all together; the exit
-// status is non-zero when a figure is below its floor or a step failed.
+// status is non-zero when a figure is below its floor or a step failed. The machine's calibration (its
+// cores and load average, JSON.parse's rate, a bare Vue page's cold load) is printed with them, so that
+// two runs can be compared; it holds no floor.
 import { spawn } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
+import { availableParallelism, loadavg } from 'node:os'
 import path from 'node:path'
 import { BENCH_ENV, figureLines, holds, parseFigureLine } from './figureLine.mjs'
 import { e2eEnvironment, ensureBrowser, ensureDependencies, root } from './lib.mjs'
@@ -72,6 +75,14 @@ const steps = [
 ]
 const failed = []
 const figures = []
+const loadAverage = () =>
+  loadavg()
+    .map((n) => n.toFixed(1))
+    .join(', ')
+const calibration = [
+  `calibration machine at the start: ${availableParallelism()} cores, load average ${loadAverage()}`,
+]
+console.log(calibration[0])
 for (const [name, cmd, args, stepEnv] of steps) {
   console.log(`\n> ${name}`)
   const { status, text } = await runKept(cmd, args, stepEnv)
@@ -82,6 +93,7 @@ for (const [name, cmd, args, stepEnv] of steps) {
     'walks with figures': WALK_REPORT,
   }[name]
   figures.push(...(report ? reportedFigures(reports, [report]) : figureLines(text)))
+  calibration.push(...text.split('\n').filter((line) => line.startsWith('calibration ')))
   if (status !== 0) failed.push(name)
 }
 
@@ -90,6 +102,9 @@ for (const line of figures) {
   const figure = parseFigureLine(line)
   console.log(`>   ${line}${figure && !holds(figure, true) ? '   BELOW THE FLOOR' : ''}`)
 }
+console.log('> the machine (no floors):')
+for (const line of [...calibration, `calibration machine at the end: load average ${loadAverage()}`])
+  console.log(`>   ${line}`)
 if (failed.length > 0) console.log(`! below a floor or failed: ${failed.join(', ')}`)
 else console.log('every figure holds its floor')
 process.exit(failed.length > 0 ? 1 : 0)

@@ -4,6 +4,8 @@ export interface Figure {
   unit: string
   floor: number
   better: 'lower' | 'higher'
+  /** Decimals shown of a value that is not whole; 1 by default. */
+  digits?: number
 }
 export declare const BENCH_ENV: string
 export function figureLine(figure: Figure): string

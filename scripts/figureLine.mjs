@@ -5,8 +5,9 @@
 /** Whether `npm run bench` runs this process: the floors themselves hold, not ten times them. */
 export const BENCH_ENV = 'SPEED_FLOORS'
 
-export function figureLine({ name, value, unit, floor, better }) {
-  const shown = Number.isInteger(value) ? String(value) : value.toFixed(1)
+/** `digits` (default 1) is how many decimals a value that is not whole shows: 2 for a share. */
+export function figureLine({ name, value, unit, floor, better, digits = 1 }) {
+  const shown = Number.isInteger(value) ? String(value) : value.toFixed(digits)
   return `figure ${name}: ${shown} ${unit} (floor ${better === 'higher' ? '≥' : '≤'} ${floor} ${unit})`
 }
 

@@ -9,6 +9,17 @@ describe('figure lines', () => {
     expect(figureLine({ name: 'shown', value: 96, unit: '%', floor: 90, better: 'higher' })).toBe(
       'figure shown: 96 % (floor ≥ 90 %)',
     )
+    const share = {
+      name: 'share',
+      value: 0.567,
+      unit: 'of JSON.parse',
+      floor: 0.6,
+      better: 'higher',
+    } as const
+    expect(figureLine({ ...share, digits: 2 })).toBe(
+      'figure share: 0.57 of JSON.parse (floor ≥ 0.6 of JSON.parse)',
+    )
+    expect(parseFigureLine(figureLine({ ...share, digits: 2 }))).toEqual({ ...share, value: 0.57 })
   })
 
   it('reads back what it prints, and nothing else', () => {

@@ -14,12 +14,20 @@ import { chromium } from 'playwright-core'
 import { figureLine } from './figureLine.mjs'
 import { findChromium, freePort, root } from './lib.mjs'
 
-/** Navigation start → consent dialog, median (the launch page alone holds 800 ms of it). */
-const CONSENT_LIMIT_MS = 900
+/** The launch page's designed minimum stay, part of every cold load (`MIN_LAUNCH_MS`). */
+const LAUNCH_MINIMUM_MS = 800
+/**
+ * The app's own part of the cold load (navigation start → consent dialog, less the launch minimum) over
+ * a bare Vue page's load on the same server, medians: 1.68-2.11 (about 1.9) on the machine the floor was
+ * set on at a load average of 8-14 (1.61-1.80 at 25-47), with under 20 % headroom.
+ */
+const OWN_PART_SHARE_LIMIT = 2.2
 /** JS + CSS, gzip, fetched before the consent dialog shows. */
 const FETCH_LIMIT_KB = 100
 const LOADS = 5
 const DIALOG = '[data-testid="user-protocol-dialog"]'
+const CALIBRATION_DIALOG = '[data-testid="calibration-dialog"]'
+const CALIBRATION_PATH = '/__calibration/'
 
 const args = process.argv.slice(2)
 const option = (name) => {
@@ -42,6 +50,24 @@ async function buildApp() {
   const { build } = await import('vite')
   await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } })
   return outDir
+}
+
+/** The bare Vue page, built as the app is, into the folder the server serves it from. */
+async function buildCalibrationPage(dist) {
+  const { build } = await import('vite')
+  await build({
+    root: path.join(root, 'scripts/calibration-page'),
+    configFile: false,
+    logLevel: 'error',
+    base: CALIBRATION_PATH,
+    // Vue's flags as the app's build sets them (through its Vue plugin)
+    define: {
+      __VUE_OPTIONS_API__: 'true',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    },
+    build: { outDir: path.join(dist, CALIBRATION_PATH), emptyOutDir: true },
+  })
 }
 
 async function waitFor(url) {
@@ -131,10 +157,34 @@ async function measure(browser, appUrl, gzipOf) {
   }
 }
 
+/** One cold load of the bare Vue page: navigation start → the frame that draws its dialog. */
+async function measureCalibration(browser, url) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2.75,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  try {
+    const page = await context.newPage()
+    await page.addInitScript(recordSteps, CALIBRATION_DIALOG)
+    await page.goto(url)
+    await page.waitForFunction(() => window.__firstScreenSteps['dialog drawn'] !== undefined, null, {
+      timeout: 30_000,
+    })
+    return await page.evaluate(() => window.__firstScreenSteps['dialog drawn'])
+  } finally {
+    await context.close()
+  }
+}
+
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 const distOption = option('--dist')
 const dist = distOption ? path.resolve(distOption) : await buildApp()
+await buildCalibrationPage(dist)
 const mock = spawn(process.execPath, ['--import', 'tsx', 'mock-server/src/main.ts'], {
   cwd: root,
   env: { ...process.env, MOCK_PORT: String(mockPort) },
@@ -166,6 +216,7 @@ const server = await preview({
 const appUrl = server.resolvedUrls.local[0]
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
 const loads = []
+const calibrations = []
 try {
   await waitFor(`${mockOrigin}/__mock/health`)
   for (let i = 1; i <= LOADS; i++) {
@@ -181,12 +232,15 @@ try {
     console.log(
       `load ${i}: ${steps} ms; ${kb.toFixed(1)} KB in ${load.files.length} files; requests ${load.api.join(' ') || 'none'}`,
     )
+    // one after the other, so that load elsewhere on the machine falls on both alike
+    calibrations.push(await measureCalibration(browser, new URL(CALIBRATION_PATH, appUrl).href))
   }
 } finally {
   await browser.close()
   await server.close()
   mock.kill()
   if (!distOption) rmSync(dist, { recursive: true, force: true })
+  else rmSync(path.join(dist, CALIBRATION_PATH), { recursive: true, force: true })
 }
 
 const last = loads[loads.length - 1]
@@ -198,13 +252,26 @@ const fileCount = median(loads.map((l) => l.files.length))
 console.log(
   `consent dialog after ${loads.map((l) => l.shownAt.toFixed(0)).join(', ')} ms; medians of ${LOADS}:`,
 )
+const ownPart = shown - LAUNCH_MINIMUM_MS
+const bare = median(calibrations)
+const share = Math.round((ownPart / bare) * 100) / 100
+console.log(
+  `cold load to consent dialog (median): ${shown.toFixed(0)} ms, of which ${LAUNCH_MINIMUM_MS} ms the launch ` +
+    `page's minimum: the app's own part ${ownPart.toFixed(0)} ms`,
+)
+console.log(
+  `bare Vue page loaded and drawn from the same server: ${calibrations.map((ms) => ms.toFixed(0)).join(', ')} ms, ` +
+    `median ${bare.toFixed(0)} ms`,
+)
+console.log(`calibration bare Vue page cold load (median): ${bare.toFixed(0)} ms`)
 console.log(
   figureLine({
-    name: 'cold load to consent dialog (median)',
-    value: Math.round(shown),
-    unit: 'ms',
-    floor: CONSENT_LIMIT_MS,
+    name: "cold load's own part beyond the launch minimum, share of a bare Vue page's load (median)",
+    value: share,
+    unit: '×',
+    floor: OWN_PART_SHARE_LIMIT,
     better: 'lower',
+    digits: 2,
   }),
 )
 console.log(
@@ -219,7 +286,7 @@ console.log(
 console.log(`  in ${fileCount} files`)
 const extra = loads.filter((l) => l.api.some((p) => p !== '/sys/protocol-link'))
 if (extra.length > 0) console.log(`requests other than /sys/protocol-link before consent: ${extra[0].api}`)
-if (shown > CONSENT_LIMIT_MS || fetched > FETCH_LIMIT_KB || extra.length > 0) {
+if (share > OWN_PART_SHARE_LIMIT || fetched > FETCH_LIMIT_KB || extra.length > 0) {
   console.log('OVER the limit')
   process.exitCode = 1
 }

@@ -3,7 +3,9 @@ import { broadcastToRoom } from '../realtime'
 import type { ControlReply, Router } from '../types'
 
 const BURST_TICK_MS = 10
-const FRAMES_PER_TICK = 2
+/** Frames a second when the burst names no rate: 2 every 10 ms. */
+const DEFAULT_BURST_RATE = 200
+const MAX_BURST_RATE = 5000
 const MAX_BURST_SECONDS = 60
 const BURST_SENDERS = [
   { uid: 30001, nickname: '路过的猫' },
@@ -67,23 +69,38 @@ let running: ReturnType<typeof setInterval> | undefined
 const reply = (status: number, body: unknown): ControlReply => ({ status, body })
 
 /**
- * POST /__mock/ws/burst {room, seconds, mix}: the server itself sends the room 2 frames every 10 ms for
- * `seconds`, each frame its own message, numbered from 1 in its text, its commands in the mix's ratio.
- * Answers at once with how many frames it will send; a new burst ends one still running.
+ * POST /__mock/ws/burst {room, seconds, mix, rate?}: the server itself sends the room `rate` frames a
+ * second (200 unless given, up to 5,000) for `seconds`, every 10 ms as many as are due by then, each frame
+ * its own message, numbered from 1 in its text, its commands in the mix's ratio. The burst is the
+ * service's own and counts against no client's limits. Answers at once with how many frames it will
+ * send; a new burst ends one still running.
  */
 export function register(router: Router): void {
   router.control('POST', 'ws/burst', (input, { headers }) => {
     const room =
       typeof input.room === 'number' && Number.isInteger(input.room) && input.room > 0 ? input.room : 0
     const seconds = typeof input.seconds === 'number' ? input.seconds : 0
+    const rate = input.rate === undefined ? DEFAULT_BURST_RATE : input.rate
     const cycle = burstCycle(input.mix ?? { recvMsg: 1 })
-    if (room === 0 || !(seconds > 0 && seconds <= MAX_BURST_SECONDS) || !cycle)
-      return reply(400, { error: 'room (a room id), seconds (up to 60) and mix ({command: weight}) please' })
+    if (
+      room === 0 ||
+      !(seconds > 0 && seconds <= MAX_BURST_SECONDS) ||
+      !cycle ||
+      typeof rate !== 'number' ||
+      !(rate > 0 && rate <= MAX_BURST_RATE)
+    )
+      return reply(400, {
+        error:
+          'room (a room id), seconds (up to 60), mix ({command: weight}) and rate (frames a second, up to 5000) please',
+      })
     clearInterval(running)
-    const total = Math.round((seconds * 1000) / BURST_TICK_MS) * FRAMES_PER_TICK
+    const total = Math.round(seconds * rate)
+    const start = performance.now()
     let sent = 0
     const timer = setInterval(() => {
-      for (let i = 0; i < FRAMES_PER_TICK && sent < total; i++) {
+      // by the clock, so that the rate holds when a tick comes late: it sends what is due by then
+      const due = Math.min(total, Math.round(((performance.now() - start) * rate) / 1000))
+      while (sent < due) {
         sent++
         const cmd = cycle[(sent - 1) % cycle.length]
         broadcastToRoom(
@@ -94,6 +111,6 @@ export function register(router: Router): void {
       if (sent >= total) clearInterval(timer)
     }, BURST_TICK_MS)
     running = timer
-    return reply(200, { frames: total, cycle })
+    return reply(200, { frames: total, cycle, rate })
   })
 }

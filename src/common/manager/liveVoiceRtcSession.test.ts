@@ -119,6 +119,21 @@ describe('the local publish', () => {
     expect(prompts).toBe(1)
   })
 
+  it('restarts the publish under a seat’s new stream id, without asking again', async () => {
+    const requestMicrophone = vi.fn(async () => true)
+    const voice = new LiveVoiceRtcSession(false, { requestMicrophone })
+    await voice.sync('1025', 1025, [seat({ userId: ME })])
+    engine.clear()
+    const moved = `http://cdn.example/live/1025_${ME}_b.flv`
+    await voice.sync('1025', 1025, [seat({ userId: ME, playUrl: moved })])
+    expect(engine.callsOf('stopPublishingStream')).toHaveLength(1)
+    expect(published()).toEqual([[`1025_${ME}_b`, { roomID: '1025' }]])
+    engine.clear()
+    await voice.sync('1025', 1025, [seat({ userId: ME, playUrl: moved })])
+    expect(engine.ops()).not.toContain('startPublishingStream')
+    expect(requestMicrophone).toHaveBeenCalledTimes(1)
+  })
+
   it('toasts and publishes nothing when the microphone is refused', async () => {
     const voice = new LiveVoiceRtcSession(false, { requestMicrophone: async () => false })
     await voice.sync('1025', 1025, [seat({ userId: ME })])

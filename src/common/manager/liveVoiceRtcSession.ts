@@ -45,6 +45,10 @@ interface WantedPublish {
   readonly muted: boolean
 }
 
+function samePublish(a: WantedPublish | undefined, b: WantedPublish | undefined): boolean {
+  return a?.roomText === b?.roomText && a?.streamId === b?.streamId && a?.muted === b?.muted
+}
+
 /**
  * The voice-seat audio of one room controller: publishes the signed-in viewer's microphone while that
  * viewer is seated, plays the other seats (over RTC when seated or anchor, over the CDN otherwise),
@@ -65,7 +69,8 @@ export class LiveVoiceRtcSession implements LiveVoiceRtcSessionLike {
   private remoteSoundLevelRemover: (() => void) | undefined
   private capturedSoundLevelRemover: (() => void) | undefined
   private localPublishing = false
-  private publishedMuted = false
+  /** What the running publish carries: room, stream id and mute. */
+  private published: WantedPublish | undefined
   private localPublishStart: Promise<void> | undefined
   private wantedPublish: WantedPublish | undefined
   private ticketPlaybackBlocked = false
@@ -167,7 +172,8 @@ export class LiveVoiceRtcSession implements LiveVoiceRtcSessionLike {
       if (!this._isWanted(want)) return
     }
     if (this.localPublishing) {
-      if (this.publishedMuted !== this.wantedPublish.muted) await this._carryMute()
+      // a changed mute, or a seat whose stream id changed: the manager restarts the publish under a new id
+      if (!samePublish(this.published, this.wantedPublish)) await this._carryToPublish()
       return
     }
     const start = this._runLocalPublishStart(want, viewer)
@@ -206,11 +212,11 @@ export class LiveVoiceRtcSession implements LiveVoiceRtcSessionLike {
       return
     }
     this.localPublishing = true
-    this.publishedMuted = muted
-    if (this.wantedPublish && this.wantedPublish.muted !== muted) await this._carryMute()
+    this.published = { ...want, muted }
+    if (this.wantedPublish && !samePublish(this.published, this.wantedPublish)) await this._carryToPublish()
   }
 
-  private async _carryMute(): Promise<void> {
+  private async _carryToPublish(): Promise<void> {
     const want = this.wantedPublish
     const viewer = currentViewer()
     if (!want || !viewer) return
@@ -222,7 +228,7 @@ export class LiveVoiceRtcSession implements LiveVoiceRtcSessionLike {
         String(viewer.userId),
         viewer.profile?.nickName ?? '',
       )
-      this.publishedMuted = want.muted
+      this.published = want
     } catch (error) {
       logDebug(`LiveVoiceRtcSession start local publish failed: ${String(error)}`)
       showToast(VOICE_PUBLISH_FAILED_TEXT)
@@ -232,6 +238,7 @@ export class LiveVoiceRtcSession implements LiveVoiceRtcSessionLike {
   private async _stopLocalVoicePublish(): Promise<void> {
     if (!this.localPublishing) return
     this.localPublishing = false
+    this.published = undefined
     try {
       await this.existingManager()?.stopVoicePublish()
     } catch (error) {

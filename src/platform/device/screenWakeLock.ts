@@ -20,6 +20,7 @@ export interface KeepScreenOnFacility {
 export class BrowserScreenWakeLock implements KeepScreenOnFacility {
   private wanted = false
   private sentinel: WakeLockSentinelLike | undefined
+  private request: Promise<WakeLockSentinelLike> | undefined
   private listening = false
 
   get available(): boolean {
@@ -36,7 +37,16 @@ export class BrowserScreenWakeLock implements KeepScreenOnFacility {
     const api = this.api
     if (!api) throw new Error('Screen Wake Lock API not available')
     if (this.sentinel && !this.sentinel.released) return
-    this.sentinel = await api.request('screen')
+    // in a browser the facility and the host channel's web side both land here at once: one lock between
+    // them, or the second would overwrite the first and leave it held after `disable`
+    this.request ??= api.request('screen').finally(() => (this.request = undefined))
+    const sentinel = await this.request
+    if (this.wanted) {
+      this.sentinel = sentinel
+      return
+    }
+    // disabled while the lock was being granted
+    if (!sentinel.released) await sentinel.release()
   }
 
   async disable(): Promise<void> {

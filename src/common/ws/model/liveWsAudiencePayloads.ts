@@ -1,3 +1,4 @@
+import { freezeRecord } from '@/common/utils/freezeRecord'
 import {
   readWsInt,
   readWsStringList,
@@ -18,7 +19,7 @@ export class LiveWsPlayInfo {
   constructor(fields: LiveWsPlayInfo) {
     this.res = fields.res
     this.snd = fields.snd
-    Object.freeze(this)
+    freezeRecord(this)
   }
   static fromJson(value: unknown): LiveWsPlayInfo {
     const map = isJsonObject(value) ? value : {}
@@ -35,7 +36,7 @@ export class LiveWsOnlineUser {
     this.id = fields.id
     this.nickName = fields.nickName
     this.avatar = fields.avatar
-    Object.freeze(this)
+    freezeRecord(this)
   }
   /** Items that are not objects still count as an (empty) user. */
   static fromJson(value: unknown): LiveWsOnlineUser {
@@ -79,7 +80,7 @@ export class LiveWsUserJoinPayload {
     this.isManager = fields.isManager
     this.vehicleName = fields.vehicleName
     this.play = fields.play
-    Object.freeze(this)
+    freezeRecord(this)
   }
   static fromJson(map: JsonMap): LiveWsUserJoinPayload {
     return new LiveWsUserJoinPayload({
@@ -108,7 +109,7 @@ export class LiveWsUserExitPayload {
     this.num = fields.num
     this.onlineUsers = fields.onlineUsers
     this.hasOnlineUsers = fields.hasOnlineUsers
-    Object.freeze(this)
+    freezeRecord(this)
   }
   static fromJson(map: JsonMap): LiveWsUserExitPayload {
     return new LiveWsUserExitPayload({

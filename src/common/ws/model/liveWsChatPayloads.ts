@@ -1,3 +1,4 @@
+import { freezeRecord } from '@/common/utils/freezeRecord'
 import {
   _readFirstInt,
   readWsInt,
@@ -20,7 +21,7 @@ export class LiveWsBgColorItem {
   constructor(fields: LiveWsBgColorItem) {
     this.color = fields.color
     this.opacity = fields.opacity
-    Object.freeze(this)
+    freezeRecord(this)
   }
   static fromJson(value: unknown): LiveWsBgColorItem {
     const map = isJsonObject(value) ? value : {}
@@ -44,7 +45,7 @@ export class LiveWsAnnouncementItem {
   constructor(fields: LiveWsAnnouncementItem) {
     this.content = fields.content
     this.bgColor = fields.bgColor
-    Object.freeze(this)
+    freezeRecord(this)
   }
   static fromJson(map: JsonMap): LiveWsAnnouncementItem {
     return new LiveWsAnnouncementItem({
@@ -58,7 +59,7 @@ export class LiveWsAnnouncementPayload {
   readonly items: readonly LiveWsAnnouncementItem[]
   constructor(fields: LiveWsAnnouncementPayload) {
     this.items = fields.items
-    Object.freeze(this)
+    freezeRecord(this)
   }
   static fromJson(map: JsonMap): LiveWsAnnouncementPayload {
     return new LiveWsAnnouncementPayload({
@@ -80,7 +81,7 @@ export class LiveWsRecvMsgPayload {
     this.avatar = fields.avatar
     this.msg = fields.msg
     this.badges = fields.badges
-    Object.freeze(this)
+    freezeRecord(this)
   }
   get displayText(): string {
     return `${this.nickname}：${this.msg}`
@@ -109,7 +110,7 @@ export class LiveWsBarrageMessagePayload {
     this.nickname = fields.nickname
     this.avatar = fields.avatar
     this.message = fields.message
-    Object.freeze(this)
+    freezeRecord(this)
   }
   get displayText(): string {
     return this.message === '' ? '' : `${this.nickname}：${this.message}`
@@ -134,7 +135,7 @@ export class LiveWsChatTextTipsPayload {
     this.content = fields.content
     this.textColor = fields.textColor
     this.bgColor = fields.bgColor
-    Object.freeze(this)
+    freezeRecord(this)
   }
   static fromJson(map: JsonMap): LiveWsChatTextTipsPayload {
     return new LiveWsChatTextTipsPayload({
@@ -169,7 +170,7 @@ export class LiveWsChatGiveGiftPayload {
     this.giftAnimation = fields.giftAnimation
     this.textColor = fields.textColor
     this.bgColor = fields.bgColor
-    Object.freeze(this)
+    freezeRecord(this)
   }
   get displayText(): string {
     const amount = this.giftAmount >= 2 ? ` x${this.giftAmount}` : ''
@@ -208,7 +209,7 @@ export class LiveWsRunwayGiveGiftPayload {
     this.giftName = fields.giftName
     this.giftImage = fields.giftImage
     this.giftAmount = fields.giftAmount
-    Object.freeze(this)
+    freezeRecord(this)
   }
   static fromJson(map: JsonMap): LiveWsRunwayGiveGiftPayload {
     return new LiveWsRunwayGiveGiftPayload({
@@ -231,7 +232,7 @@ export class LiveWsRankItem {
     this.type = fields.type
     this.name = fields.name
     this.ranking = fields.ranking
-    Object.freeze(this)
+    freezeRecord(this)
   }
   static fromJson(map: JsonMap): LiveWsRankItem {
     return new LiveWsRankItem({
@@ -252,7 +253,7 @@ export class LiveWsRoomEarningsChangePayload {
     this.roomId = fields.roomId
     this.rankList = fields.rankList
     this.gold = fields.gold
-    Object.freeze(this)
+    freezeRecord(this)
   }
   static fromJson(map: JsonMap): LiveWsRoomEarningsChangePayload {
     return new LiveWsRoomEarningsChangePayload({

@@ -54,10 +54,11 @@ export class LiveWsMessage {
     this.rawData = fields.rawData ?? null
     this.param = fields.param ?? EMPTY_MAP
     this.raw = fields.raw ?? null
-    this.#payload = hasMembers(this.data) ? this.data : this.param
+    this.payload = this.data !== EMPTY_MAP && hasMembers(this.data) ? this.data : this.param
   }
 
-  readonly #payload: JsonMap
+  /** `data` when non-empty, else `param`. */
+  readonly payload: JsonMap
 
   static readonly empty = new LiveWsMessage()
 
@@ -94,11 +95,6 @@ export class LiveWsMessage {
       param,
       raw,
     })
-  }
-
-  /** `data` when non-empty, else `param`. */
-  get payload(): JsonMap {
-    return this.#payload
   }
 
   get isHeartbeat(): boolean {

@@ -1,3 +1,4 @@
+import { freezeRecord } from '@/common/utils/freezeRecord'
 import {
   _hasAnyKey,
   readBoolWithYes,
@@ -41,7 +42,7 @@ export class LiveWsRoomNoticePayload {
     this.uid = fields.uid
     this.noticeMessage = fields.noticeMessage
     this.nowTime = fields.nowTime
-    Object.freeze(this)
+    freezeRecord(this)
   }
   static fromJson(map: JsonMap): LiveWsRoomNoticePayload {
     const message = map.notice_message ?? map.noticeMessage
@@ -69,7 +70,7 @@ export class LiveWsRoomRestrictPayload {
     this.avatar = fields.avatar
     this.isBlocked = fields.isBlocked
     this.nowTime = fields.nowTime
-    Object.freeze(this)
+    freezeRecord(this)
   }
   static fromJson(map: JsonMap): LiveWsRoomRestrictPayload {
     return new LiveWsRoomRestrictPayload({
@@ -100,7 +101,7 @@ export class LiveWsRoomQuietPayload {
     this.isQuiet = fields.isQuiet
     this.hasQuietFlag = fields.hasQuietFlag
     this.nowTime = fields.nowTime
-    Object.freeze(this)
+    freezeRecord(this)
   }
   get displayText(): string {
     return nameOrDefault(this.nickname) + (this.isQuiet ? '被禁言' : '被取消禁言')
@@ -134,7 +135,7 @@ export class LiveWsRoomManagerPayload {
     this.isManager = fields.isManager
     this.managerNum = fields.managerNum
     this.nowTime = fields.nowTime
-    Object.freeze(this)
+    freezeRecord(this)
   }
   get displayText(): string {
     return nameOrDefault(this.nickname) + (this.isManager ? '被设置成为管理员' : '被取消管理员')
@@ -161,7 +162,7 @@ export class LiveWsUserRankDisplayPayload {
     this.fromRoomId = fields.fromRoomId
     this.fromUid = fields.fromUid
     this.action = fields.action
-    Object.freeze(this)
+    freezeRecord(this)
   }
   static fromJson(map: JsonMap): LiveWsUserRankDisplayPayload {
     return new LiveWsUserRankDisplayPayload({
@@ -194,7 +195,7 @@ export class LiveWsTicketRoomPayload {
     this.giftName = fields.giftName
     this.giftImage = fields.giftImage
     this.giftPrice = fields.giftPrice
-    Object.freeze(this)
+    freezeRecord(this)
   }
   static fromJson(map: JsonMap): LiveWsTicketRoomPayload {
     return new LiveWsTicketRoomPayload({
@@ -218,7 +219,7 @@ export class LiveWsTicketRoomClosePayload {
   constructor(fields: LiveWsTicketRoomClosePayload) {
     this.fromRoomId = fields.fromRoomId
     this.fromUid = fields.fromUid
-    Object.freeze(this)
+    freezeRecord(this)
   }
   static fromJson(map: JsonMap): LiveWsTicketRoomClosePayload {
     return new LiveWsTicketRoomClosePayload({
@@ -245,7 +246,7 @@ export class LiveWsRoomWishItem {
     this.desiredAmount = fields.desiredAmount
     this.completedAmount = fields.completedAmount
     this.isCompleted = fields.isCompleted
-    Object.freeze(this)
+    freezeRecord(this)
   }
   toWishJson(): JsonMap {
     return {
@@ -275,7 +276,7 @@ export class LiveWsRoomWishListRefreshPayload {
   readonly items: readonly LiveWsRoomWishItem[]
   constructor(fields: LiveWsRoomWishListRefreshPayload) {
     this.items = fields.items
-    Object.freeze(this)
+    freezeRecord(this)
   }
   /** Reads a frame's `data` as received: the list itself, or an object holding it. */
   static fromRawData(rawData: unknown): LiveWsRoomWishListRefreshPayload | null {

@@ -1,3 +1,4 @@
+import { freezeRecord } from '@/common/utils/freezeRecord'
 import {
   readBoolWithYes,
   _readFirst,
@@ -14,6 +15,12 @@ import {
 } from './liveWsReaders'
 
 export const LIVE_VOICE_SEAT_LIMIT = 4
+
+// The lists a session frame most often leaves out, shared: a busy PK sends several such frames a second,
+// and each absent list would otherwise be a new empty one, or three where it is filtered and mapped.
+const NO_SOFA_USERS: readonly LiveWsPkSofaUser[] = Object.freeze([])
+const NO_ANCHORS: readonly LiveWsPkAnchorItem[] = Object.freeze([])
+const NO_IDS: readonly number[] = Object.freeze([])
 
 export enum LiveWsPkStatus {
   notStarted = 0,
@@ -35,7 +42,7 @@ export class LiveWsPkSofaUser {
     this.userId = fields.userId
     this.nickname = fields.nickname
     this.avatar = fields.avatar
-    Object.freeze(this)
+    freezeRecord(this)
   }
   static fromJson(map: JsonMap): LiveWsPkSofaUser {
     const read = SOFA_USER_KEYS.on(map)
@@ -100,7 +107,7 @@ export class LiveWsPkAnchorItem {
     this.streamId = fields.streamId
     this.playUrl = fields.playUrl
     this.sofaUsers = fields.sofaUsers
-    Object.freeze(this)
+    freezeRecord(this)
   }
   get resolvedStreamId(): string {
     if (this.streamId !== '') return this.streamId
@@ -138,10 +145,12 @@ export class LiveWsPkAnchorItem {
       hasContribution: contribution !== undefined,
       streamId: read.string(f.streamId),
       playUrl: read.string(f.playUrl),
-      sofaUsers: read
-        .list(f.sofaUsers)
-        .filter(isJsonObject)
-        .map((item) => LiveWsPkSofaUser.fromJson(item)),
+      sofaUsers: read.has(f.sofaUsers)
+        ? read
+            .list(f.sofaUsers)
+            .filter(isJsonObject)
+            .map((item) => LiveWsPkSofaUser.fromJson(item))
+        : NO_SOFA_USERS,
     })
   }
 }
@@ -181,7 +190,7 @@ export class LiveWsRtcPkSessionPayload {
     this.anchors = fields.anchors
     this.winAnchorIds = fields.winAnchorIds
     this.anchorIds = fields.anchorIds
-    Object.freeze(this)
+    freezeRecord(this)
   }
   get pkStatus(): LiveWsPkStatus {
     return liveWsPkStatusFromValue(this.status)
@@ -190,11 +199,13 @@ export class LiveWsRtcPkSessionPayload {
   static fromJson(map: JsonMap, nowTime?: number): LiveWsRtcPkSessionPayload {
     const read = SESSION_KEYS.on(map)
     const f = SESSION_KEYS.fields
-    const anchorIds = read.intList(f.anchorIds)
-    let anchors = read
-      .list(f.anchors)
-      .filter(isJsonObject)
-      .map((item) => LiveWsPkAnchorItem.fromJson(item))
+    const anchorIds = read.has(f.anchorIds) ? read.intList(f.anchorIds) : NO_IDS
+    let anchors = read.has(f.anchors)
+      ? read
+          .list(f.anchors)
+          .filter(isJsonObject)
+          .map((item) => LiveWsPkAnchorItem.fromJson(item))
+      : NO_ANCHORS
     if (anchors.length === 0 && anchorIds.length >= 2)
       anchors = anchorIds.map((id) => LiveWsPkAnchorItem.bare(id))
     return new LiveWsRtcPkSessionPayload({
@@ -205,7 +216,7 @@ export class LiveWsRtcPkSessionPayload {
       punishEndTime: read.timestampSeconds(f.punishEndTime),
       nowTime: nowTime === undefined ? read.timestampSeconds(f.nowTime) : timestampSeconds(nowTime),
       anchors,
-      winAnchorIds: read.intList(f.winAnchorIds),
+      winAnchorIds: read.has(f.winAnchorIds) ? read.intList(f.winAnchorIds) : NO_IDS,
       anchorIds,
     })
   }
@@ -226,7 +237,7 @@ export class LiveWsRtcApplyPayload {
     this.avatar = fields.avatar
     this.toRoomId = fields.toRoomId
     this.toUid = fields.toUid
-    Object.freeze(this)
+    freezeRecord(this)
   }
   static fromJson(map: JsonMap): LiveWsRtcApplyPayload {
     return new LiveWsRtcApplyPayload({
@@ -280,7 +291,7 @@ export class LiveWsVoiceSeatUser {
     this.roomId = fields.roomId
     this.playUrl = fields.playUrl
     this.muted = fields.muted
-    Object.freeze(this)
+    freezeRecord(this)
   }
   copyWith(muted: boolean): LiveWsVoiceSeatUser {
     return new LiveWsVoiceSeatUser({ ...this, muted })
@@ -317,7 +328,7 @@ export class LiveWsVoiceMutePayload {
     this.fromRoomId = fields.fromRoomId
     this.uid = fields.uid
     this.muted = fields.muted
-    Object.freeze(this)
+    freezeRecord(this)
   }
   static fromJson(map: JsonMap): LiveWsVoiceMutePayload {
     return new LiveWsVoiceMutePayload({
@@ -334,7 +345,7 @@ export class LiveWsVoiceDisconnectPayload {
   constructor(fields: LiveWsVoiceDisconnectPayload) {
     this.fromRoomId = fields.fromRoomId
     this.uid = fields.uid
-    Object.freeze(this)
+    freezeRecord(this)
   }
   static fromJson(map: JsonMap): LiveWsVoiceDisconnectPayload {
     return new LiveWsVoiceDisconnectPayload({
@@ -415,7 +426,7 @@ export class LiveWsVoiceStatePayload {
     this.isOpen = fields.isOpen
     this.roomId = fields.roomId
     this.users = fields.users
-    Object.freeze(this)
+    freezeRecord(this)
   }
   static fromJson(map: JsonMap, defaultOpen: boolean): LiveWsVoiceStatePayload {
     return new LiveWsVoiceStatePayload({

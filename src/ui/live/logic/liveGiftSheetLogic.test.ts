@@ -218,6 +218,25 @@ describe('LiveGiftSheetLogic sending', () => {
     expect(http.calls.find((c) => c.path === '/room/give-gift')?.params.is_bag).toBe(true)
   })
 
+  it('applies an answer that arrives after the panel closed, and loads nothing more', async () => {
+    const send = deferred()
+    const { logic, http, onGoldChanged } = await started((path) =>
+      path === '/room/give-gift' ? send.promise : undefined,
+    )
+    await logic.selectShowcase()
+    const sending = logic.giveSelectedGift()
+    logic._close()
+    send.resolve(
+      okAnswer({ gold: 480, user_level_info: { level: 9 }, consumer_tips: ' 本次消费520钻石，理性消费 ' }),
+    )
+    await sending
+    expect(onGoldChanged).toHaveBeenLastCalledWith(480)
+    expect(logic.userLevelInfo.value.level).toBe(9)
+    expect(showToast).toHaveBeenCalledWith('本次消费520钻石，理性消费')
+    expect(http.paths().filter((p) => p === '/room/gift/get-gift-bag-page-list')).toHaveLength(1)
+    expect(logic.sending.value).toBe(false)
+  })
+
   it('sends the bag tiles still on screen as a bag gift while an uncached category loads', async () => {
     const slow = deferred()
     const { logic, http } = await started((path, params) =>

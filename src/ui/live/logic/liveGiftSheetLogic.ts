@@ -301,12 +301,13 @@ export class LiveGiftSheetLogic extends Logic {
         params: { gift_id: gift.giftId, gift_amount: amount, room_id: this.roomId, is_bag: fromBag },
         tips: true,
       })
-      if (!res.success || this.isClosed) return
+      if (!res.success) return
+      // the service has taken the diamonds: the room hears the balance even when the panel closed meanwhile
       this.applyGiveGiftResponse(res.data)
       showLiveConsumerTips(res.data)
       if (fromBag) {
         this.giftBagCache = undefined
-        if (this.showcaseSelected.value) await this.loadGiftBagPageList()
+        if (this.showcaseSelected.value && !this.isClosed) await this.loadGiftBagPageList()
       }
     } finally {
       this.sending.value = false

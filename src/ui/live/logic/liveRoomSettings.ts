@@ -216,7 +216,7 @@ export class LiveRoomSettings {
     const room = this.currentRoomId
     if (room <= 0) return
     this.updateRoomWishList(
-      payload.items.map((item) => LiveAnchorWishItem.fromJson(item.toWishJson())),
+      payload.items.map((item) => LiveAnchorWishItem.fromWs(item)),
       room,
     )
   }

@@ -1,4 +1,6 @@
+import { freezeRecord } from '@/common/utils/freezeRecord'
 import { _readBool, _readInt, asJsonMap, readText } from '@/common/utils/jsonReaders'
+import type { LiveWsRoomWishItem } from '@/common/ws/model/liveWsRoomPayloads'
 
 export enum LiveAnchorWishStatus {
   active = 'active',
@@ -15,7 +17,7 @@ export class LiveAnchorWishItem {
     readonly desiredAmount: number,
     readonly status: LiveAnchorWishStatus,
   ) {
-    Object.freeze(this)
+    freezeRecord(this)
   }
 
   /** "3/10": completed, then desired. */
@@ -42,13 +44,41 @@ export class LiveAnchorWishItem {
 
   static fromJson(value: unknown): LiveAnchorWishItem {
     const map = asJsonMap(value)
-    const completed = _readInt(map.completed_amount) ?? 0
-    const desired = _readInt(map.desired_amount) ?? 0
-    const done = _readBool(map.is_completed) || (desired >= 1 && completed >= desired)
-    return new LiveAnchorWishItem(
+    return LiveAnchorWishItem.of(
       _readInt(map.gift_id) ?? 0,
       readText(map.gift_name),
       readText(map.gift_image),
+      _readInt(map.completed_amount) ?? 0,
+      _readInt(map.desired_amount) ?? 0,
+      _readBool(map.is_completed),
+    )
+  }
+
+  /** A wish of a realtime wish-list frame, whose fields are already read. */
+  static fromWs(item: LiveWsRoomWishItem): LiveAnchorWishItem {
+    return LiveAnchorWishItem.of(
+      item.giftId,
+      item.giftName,
+      item.giftImage,
+      item.completedAmount,
+      item.desiredAmount,
+      item.isCompleted,
+    )
+  }
+
+  private static of(
+    giftId: number,
+    giftName: string,
+    giftImage: string,
+    completed: number,
+    desired: number,
+    isCompleted: boolean,
+  ): LiveAnchorWishItem {
+    const done = isCompleted || (desired >= 1 && completed >= desired)
+    return new LiveAnchorWishItem(
+      giftId,
+      giftName,
+      giftImage,
       completed,
       desired,
       done ? LiveAnchorWishStatus.completed : LiveAnchorWishStatus.active,

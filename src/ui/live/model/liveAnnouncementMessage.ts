@@ -1,3 +1,4 @@
+import { freezeRecord } from '@/common/utils/freezeRecord'
 import { argbColor, parseServerColor, withAlpha, type RgbaColor } from '@/common/utils/colorParse'
 import type { LiveWsUserJoinPayload } from '@/common/ws/model/liveWsAudiencePayloads'
 import type {
@@ -17,18 +18,22 @@ export enum LiveAnnouncementMessageType {
 }
 
 const DEFAULT_TEXT_COLOR = argbColor(0xffffdc76)
-const FALLBACK_BUBBLE = [argbColor(0x996a59ff), argbColor(0x997bd4ff)]
+// Shared by the lines that use them: a line is never changed, and a busy room makes one every few frames.
+const FALLBACK_BUBBLE: readonly RgbaColor[] = Object.freeze([argbColor(0x996a59ff), argbColor(0x997bd4ff)])
+const NO_COLORS: readonly RgbaColor[] = Object.freeze([])
+const NO_BADGES: readonly string[] = Object.freeze([])
 const SINGLE_STOP_ALPHA = 0.6
 
 function textColorOf(text: string): RgbaColor {
-  return parseServerColor(text) ?? DEFAULT_TEXT_COLOR
+  return (text === '' ? null : parseServerColor(text)) ?? DEFAULT_TEXT_COLOR
 }
 
-function bubbleColorsOf(items: readonly LiveWsBgColorItem[], fallback: boolean): RgbaColor[] {
-  const colors = items.flatMap((item) => parseServerColor(item.color, item.opacity) ?? [])
+function bubbleColorsOf(items: readonly LiveWsBgColorItem[], fallback: boolean): readonly RgbaColor[] {
+  const colors =
+    items.length === 0 ? [] : items.flatMap((item) => parseServerColor(item.color, item.opacity) ?? [])
   if (colors.length >= 2) return colors
   if (colors.length === 1) return [colors[0], withAlpha(colors[0], SINGLE_STOP_ALPHA)]
-  return fallback ? [...FALLBACK_BUBBLE] : []
+  return fallback ? FALLBACK_BUBBLE : NO_COLORS
 }
 
 type Fields = Partial<Omit<LiveAnnouncementMessage, 'content' | 'type'>>
@@ -56,10 +61,10 @@ export class LiveAnnouncementMessage {
     this.giftName = fields.giftName ?? ''
     this.giftImage = fields.giftImage ?? ''
     this.giftAmount = fields.giftAmount ?? 1
-    this.badges = fields.badges ?? []
+    this.badges = fields.badges ?? NO_BADGES
     this.textColor = fields.textColor ?? DEFAULT_TEXT_COLOR
-    this.bgColors = fields.bgColors ?? []
-    Object.freeze(this)
+    this.bgColors = fields.bgColors ?? NO_COLORS
+    freezeRecord(this)
   }
 
   static text(content: string): LiveAnnouncementMessage {

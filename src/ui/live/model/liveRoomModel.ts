@@ -1,3 +1,4 @@
+import { freezeRecord } from '@/common/utils/freezeRecord'
 import type { LiveRoomWsRoom } from '@/ui/live/runtime/liveRoomWsRoom'
 import type { LiveWsVoiceSeatUser } from '@/common/ws/model/liveWsRtcPayloads'
 import type { LiveAnchorWishItem } from './liveAnchorWishItem'
@@ -110,7 +111,7 @@ export class LiveRoomModel implements LiveRoomWsRoom<LiveRoomModel> {
     this.voiceUsers = fields.voiceUsers ?? []
     this.zoomInRoom = fields.zoomInRoom ?? false
     this.fanGroup = fields.fanGroup
-    Object.freeze(this)
+    freezeRecord(this)
   }
 
   /** The card of a loaded room; the cover comes from the card it replaces (none for the first room). */

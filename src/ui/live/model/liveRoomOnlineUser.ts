@@ -1,3 +1,4 @@
+import { freezeRecord } from '@/common/utils/freezeRecord'
 import type { RoomInfoOnlineUserModel } from './roomInfoOnlineUserInfoModel'
 
 /** One avatar of a room's audience strip. */
@@ -7,7 +8,7 @@ export class LiveRoomOnlineUser {
     readonly nickname: string,
     readonly avatar: string,
   ) {
-    Object.freeze(this)
+    freezeRecord(this)
   }
 
   static fromRoomInfo(user: RoomInfoOnlineUserModel): LiveRoomOnlineUser {

@@ -1,3 +1,4 @@
+import { freezeRecord } from '@/common/utils/freezeRecord'
 import type { LiveWsRankItem } from '@/common/ws/model/liveWsChatPayloads'
 import type { RoomInfoRankItem } from './roomInfoRoomParts'
 
@@ -8,7 +9,7 @@ export class LiveRoomRankItem {
     readonly name: string,
     readonly ranking: string,
   ) {
-    Object.freeze(this)
+    freezeRecord(this)
   }
 
   isSameAs(other: LiveRoomRankItem): boolean {

@@ -46,11 +46,6 @@ function bucketDelete<K>(index: Map<K, Bucket>, key: K, entry: Entry): void {
   }
 }
 
-function bucketEntries(bucket: Bucket | undefined): readonly Entry[] {
-  if (bucket === undefined) return []
-  return Array.isArray(bucket) ? bucket.slice() : [bucket]
-}
-
 /**
  * The shown audience in order, changed one user at a time. A busy room sends a join or an exit for
  * nearly every other frame over an audience of hundreds, so the order is a linked list with its users
@@ -94,10 +89,8 @@ export class OnlineAudience {
   add(source: OnlineUserSource, front: boolean): void {
     const { uid, avatar } = source
     if (uid > 0) {
-      for (const e of bucketEntries(this.byId.get(uid))) this.unlink(e)
-      if (avatar !== '' && this.idlessByAvatar.size > 0) {
-        for (const e of bucketEntries(this.idlessByAvatar.get(avatar))) this.unlink(e)
-      }
+      this.unlinkAll(this.byId.get(uid))
+      if (avatar !== '' && this.idlessByAvatar.size > 0) this.unlinkAll(this.idlessByAvatar.get(avatar))
     } else if (avatar !== '') {
       for (let e = this.head; e !== null; e = e.next) if (e.user.avatar === avatar) this.unlink(e)
     }
@@ -106,9 +99,16 @@ export class OnlineAudience {
 
   /** Drops every entry of the id; answers whether there was one. */
   remove(id: number): boolean {
-    const entries = bucketEntries(this.byId.get(id))
-    for (const e of entries) this.unlink(e)
-    return entries.length > 0
+    const bucket = this.byId.get(id)
+    this.unlinkAll(bucket)
+    return bucket !== undefined
+  }
+
+  /** Every entry of a bucket; a lone entry, as nearly every bucket is, without a list made for it. */
+  private unlinkAll(bucket: Bucket | undefined): void {
+    if (bucket === undefined) return
+    if (!Array.isArray(bucket)) this.unlink(bucket)
+    else for (const e of bucket.slice()) this.unlink(e)
   }
 
   private insert(user: LiveRoomOnlineUser, front: boolean): void {

@@ -229,9 +229,14 @@ export class LiveRoomPk<R extends LiveRoomWsRoom<R>> {
 
   private _startPkCountdown(s: LiveWsRtcPkSessionPayload): void {
     this._stopPkCountdown()
+    // without an end time there is nothing to count, and no need to read the clock
+    if (_resolvePkCountdownEndTime(s) <= 0) {
+      this.pkRemainingSeconds.value = 0
+      return
+    }
     const startMs = Date.now()
     this.pkRemainingSeconds.value = _pkRemainingSeconds(s, startMs, startMs)
-    if (_resolvePkCountdownEndTime(s) <= 0 || this.pkRemainingSeconds.value <= 0) return
+    if (this.pkRemainingSeconds.value <= 0) return
     const timer = setInterval(() => {
       this.pkRemainingSeconds.value = _pkRemainingSeconds(s, startMs, Date.now())
       if (this.pkRemainingSeconds.value < 1 && this.pkCountdownTimer === timer) this._stopPkCountdown()

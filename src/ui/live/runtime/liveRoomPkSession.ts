@@ -13,23 +13,67 @@ export const PK_REMAINING_LIMIT = 9999
 type SessionFields = ConstructorParameters<typeof LiveWsRtcPkSessionPayload>[0]
 
 // Field by field rather than by spreading the patch: a record built from a spread is slow to read, and
-// these run on every session frame. No patch holds an undefined field.
+// these run on every session frame. No patch holds an undefined field. A patch that changes nothing
+// answers the record itself: a busy PK repeats its start and score frames, and each would otherwise
+// build two or three records to the same effect.
 function sessionWith(s: LiveWsRtcPkSessionPayload, patch: Partial<SessionFields>): LiveWsRtcPkSessionPayload {
+  return sessionOf(
+    s,
+    patch.pkToken ?? s.pkToken,
+    patch.status ?? s.status,
+    patch.startTime ?? s.startTime,
+    patch.endTime ?? s.endTime,
+    patch.punishEndTime ?? s.punishEndTime,
+    patch.nowTime ?? s.nowTime,
+    patch.anchors ?? s.anchors,
+    patch.winAnchorIds ?? s.winAnchorIds,
+    patch.anchorIds ?? s.anchorIds,
+  )
+}
+
+/** Two lists of a record read the same: one list, or both empty. */
+const sameList = <T>(a: readonly T[], b: readonly T[]): boolean =>
+  a === b || (a.length === 0 && b.length === 0)
+
+function sessionOf(
+  s: LiveWsRtcPkSessionPayload,
+  pkToken: string,
+  status: number,
+  startTime: number,
+  endTime: number,
+  punishEndTime: number,
+  nowTime: number,
+  anchors: readonly LiveWsPkAnchorItem[],
+  winAnchorIds: readonly number[],
+  anchorIds: readonly number[],
+): LiveWsRtcPkSessionPayload {
+  if (
+    pkToken === s.pkToken &&
+    status === s.status &&
+    startTime === s.startTime &&
+    endTime === s.endTime &&
+    punishEndTime === s.punishEndTime &&
+    nowTime === s.nowTime &&
+    sameList(anchors, s.anchors) &&
+    sameList(winAnchorIds, s.winAnchorIds) &&
+    sameList(anchorIds, s.anchorIds)
+  )
+    return s
   return new LiveWsRtcPkSessionPayload({
-    pkToken: patch.pkToken ?? s.pkToken,
-    status: patch.status ?? s.status,
-    startTime: patch.startTime ?? s.startTime,
-    endTime: patch.endTime ?? s.endTime,
-    punishEndTime: patch.punishEndTime ?? s.punishEndTime,
-    nowTime: patch.nowTime ?? s.nowTime,
-    anchors: patch.anchors ?? s.anchors,
-    winAnchorIds: patch.winAnchorIds ?? s.winAnchorIds,
-    anchorIds: patch.anchorIds ?? s.anchorIds,
+    pkToken,
+    status,
+    startTime,
+    endTime,
+    punishEndTime,
+    nowTime,
+    anchors,
+    winAnchorIds,
+    anchorIds,
   })
 }
 
 function anchorWith(a: LiveWsPkAnchorItem, patch: Partial<LiveWsPkAnchorItem>): LiveWsPkAnchorItem {
-  return new LiveWsPkAnchorItem({
+  const next = {
     anchorId: patch.anchorId ?? a.anchorId,
     roomId: patch.roomId ?? a.roomId,
     nickname: patch.nickname ?? a.nickname,
@@ -39,7 +83,20 @@ function anchorWith(a: LiveWsPkAnchorItem, patch: Partial<LiveWsPkAnchorItem>): 
     streamId: patch.streamId ?? a.streamId,
     playUrl: patch.playUrl ?? a.playUrl,
     sofaUsers: patch.sofaUsers ?? a.sofaUsers,
-  })
+  }
+  if (
+    next.anchorId === a.anchorId &&
+    next.roomId === a.roomId &&
+    next.nickname === a.nickname &&
+    next.avatar === a.avatar &&
+    next.contribution === a.contribution &&
+    next.hasContribution === a.hasContribution &&
+    next.streamId === a.streamId &&
+    next.playUrl === a.playUrl &&
+    sameList(next.sofaUsers, a.sofaUsers)
+  )
+    return a
+  return new LiveWsPkAnchorItem(next)
 }
 
 const parsed = (text: string): number => parseIntText(text.trim()) ?? 0
@@ -115,16 +172,38 @@ export function _isRoomInPkSession(s: LiveWsRtcPkSessionPayload, roomId: number,
 // ---- Merges ----
 
 function _mergePkAnchorWithCurrent(a: LiveWsPkAnchorItem, match: LiveWsPkAnchorItem): LiveWsPkAnchorItem {
-  return anchorWith(a, {
-    anchorId: a.anchorId >= 1 ? a.anchorId : match.anchorId,
-    roomId: a.roomId >= 1 ? a.roomId : match.roomId,
-    nickname: textOr(a.nickname, match.nickname),
-    avatar: textOr(a.avatar, match.avatar),
-    streamId: textOr(a.streamId, match.streamId),
-    playUrl: textOr(a.playUrl, match.playUrl),
-    contribution: a.hasContribution ? a.contribution : match.contribution,
-    hasContribution: a.hasContribution || match.hasContribution,
-    sofaUsers: a.sofaUsers.length > 0 ? a.sofaUsers : match.sofaUsers,
+  const anchorId = a.anchorId >= 1 ? a.anchorId : match.anchorId
+  const roomId = a.roomId >= 1 ? a.roomId : match.roomId
+  const nickname = textOr(a.nickname, match.nickname)
+  const avatar = textOr(a.avatar, match.avatar)
+  const streamId = textOr(a.streamId, match.streamId)
+  const playUrl = textOr(a.playUrl, match.playUrl)
+  const contribution = a.hasContribution ? a.contribution : match.contribution
+  const hasContribution = a.hasContribution || match.hasContribution
+  const sofaUsers = a.sofaUsers.length > 0 ? a.sofaUsers : match.sofaUsers
+  // the match had nothing to add: the anchor stays as it is
+  if (
+    anchorId === a.anchorId &&
+    roomId === a.roomId &&
+    nickname === a.nickname &&
+    avatar === a.avatar &&
+    streamId === a.streamId &&
+    playUrl === a.playUrl &&
+    contribution === a.contribution &&
+    hasContribution === a.hasContribution &&
+    sameList(sofaUsers, a.sofaUsers)
+  )
+    return a
+  return new LiveWsPkAnchorItem({
+    anchorId,
+    roomId,
+    nickname,
+    avatar,
+    contribution,
+    hasContribution,
+    streamId,
+    playUrl,
+    sofaUsers,
   })
 }
 
@@ -134,13 +213,17 @@ export function _mergePkSessionPayloadWithCurrent(
   current: LiveWsRtcPkSessionPayload | null,
 ): LiveWsRtcPkSessionPayload {
   if (!current || s.anchors.length === 0) return s
-  return sessionWith(s, {
-    status: s.status < 1 ? current.status : s.status,
-    anchors: s.anchors.map((a) => {
-      const match = current.anchors.find((c) => _isSamePkAnchor(a, c))
-      return match ? _mergePkAnchorWithCurrent(a, match) : a
-    }),
+  // a copy only once an anchor changes, so that an unchanged session answers itself
+  let changed: LiveWsPkAnchorItem[] | undefined
+  s.anchors.forEach((a, i) => {
+    const match = current.anchors.find((c) => _isSamePkAnchor(a, c))
+    const merged = match ? _mergePkAnchorWithCurrent(a, match) : a
+    if (merged === a) return
+    changed ??= [...s.anchors]
+    changed[i] = merged
   })
+  const anchors = changed ?? s.anchors
+  return sessionWith(s, { status: s.status < 1 ? current.status : s.status, anchors })
 }
 
 /** Score and sofa updates by identity; the shown order and identities stay, new anchors go last. */
@@ -188,17 +271,18 @@ function inherited(
   status: number,
   nowTime: number,
 ): LiveWsRtcPkSessionPayload {
-  return new LiveWsRtcPkSessionPayload({
-    pkToken: s.pkToken !== '' ? s.pkToken : (current?.pkToken ?? ''),
+  return sessionOf(
+    s,
+    s.pkToken !== '' ? s.pkToken : (current?.pkToken ?? ''),
     status,
+    positiveOr(s.startTime, current?.startTime),
+    positiveOr(s.endTime, current?.endTime),
+    positiveOr(s.punishEndTime, current?.punishEndTime),
     nowTime,
-    startTime: positiveOr(s.startTime, current?.startTime),
-    endTime: positiveOr(s.endTime, current?.endTime),
-    punishEndTime: positiveOr(s.punishEndTime, current?.punishEndTime),
-    anchors: listOr(s.anchors, current?.anchors),
-    winAnchorIds: listOr(s.winAnchorIds, current?.winAnchorIds),
-    anchorIds: listOr(s.anchorIds, current?.anchorIds),
-  })
+    listOr(s.anchors, current?.anchors),
+    listOr(s.winAnchorIds, current?.winAnchorIds),
+    listOr(s.anchorIds, current?.anchorIds),
+  )
 }
 
 export function _normalizeRtcConnectSessionPayload(

@@ -1,6 +1,5 @@
 import { HttpUtils } from '@/common/http/httpUtils'
 import { showToast } from '@/common/ui/toast'
-import { sameItems } from '@/common/utils/sameItems'
 import { logFailure } from '@/platform/log/logFailure'
 import { showLiveConsumerTips } from '../logic/liveConsumerTips'
 import { LiveAnnouncementMessage } from '../model/liveAnnouncementMessage'
@@ -226,16 +225,32 @@ export class LiveRoomWsChat<R extends LiveRoomWsRoom<R>> {
     if (!this.room._isWsPayloadForCurrentRoom(payload.roomId)) return
     const index = this.room._resolveWsPayloadRoomIndex(payload.roomId)
     if (index < 0) return
-    const items = payload.rankList.filter((i) => i.type.trim() !== '').map((i) => LiveRoomRankItem.fromWs(i))
     const room = this.room.liveRooms.value[index]
-    // The frame comes with every gift and mostly repeats the card; an unchanged card is kept as it is.
-    if (items.length === 0) {
+    // The frame comes with every gift and mostly repeats the card; an unchanged card is kept as it is,
+    // told from the frame's own items before any is made.
+    const shown = room.rankItems
+    let kept = 0
+    let sameRanks = true
+    for (const item of payload.rankList) {
+      if (item.type.trim() === '') continue
+      const card = shown[kept]
+      if (card?.type !== item.type || card.name !== item.name || card.ranking !== item.ranking)
+        sameRanks = false
+      kept++
+    }
+    if (kept === 0) {
       if (room.liveGold !== payload.gold) this.room._patchRoomAt(index, { liveGold: payload.gold })
       return
     }
-    const goalText = _buildWsRoomEarningsGoalText(items, room.goalText, payload.gold)
-    if (room.liveGold === payload.gold && room.goalText === goalText && sameItems(room.rankItems, items))
+    if (
+      sameRanks &&
+      kept === shown.length &&
+      room.liveGold === payload.gold &&
+      room.goalText === _buildWsRoomEarningsGoalText(shown, room.goalText, payload.gold)
+    )
       return
+    const items = payload.rankList.filter((i) => i.type.trim() !== '').map((i) => LiveRoomRankItem.fromWs(i))
+    const goalText = _buildWsRoomEarningsGoalText(items, room.goalText, payload.gold)
     this.room._patchRoomAt(index, { rankItems: items, liveGold: payload.gold, goalText })
   }
 

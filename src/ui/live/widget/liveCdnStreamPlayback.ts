@@ -1,7 +1,7 @@
 import { shallowRef } from 'vue'
 import { ZegoLiveManager } from '@/common/manager/zegoLiveManager'
 import { MAX_PLAY_VOLUME } from '@/common/manager/zegoRemotePlaySession'
-import { logDebug, logFailure } from '@/platform/log/logFailure'
+import { describeError, logDebug } from '@/platform/log/logFailure'
 import type { RtcView } from '@/platform/rtc/rtcEngine'
 import { LiveStreamReadiness } from './liveStreamReadiness'
 import { liveViewerIdentity, stableTextHash } from './liveViewerIdentity'
@@ -84,8 +84,15 @@ export class LiveCdnStreamPlayback {
     }
     const canvas = this.canvas.value
     if (canvas) {
-      await this._startPlaying(url, room, streamId, canvas.viewID)
-      this._notifyReadyIfPossible()
+      try {
+        await this._startPlaying(url, room, streamId, canvas.viewID)
+        this._notifyReadyIfPossible()
+      } catch (error) {
+        logPlayFailure(room, streamId, url, error)
+        // the old room's stream must not go on under the new room: back to the background until the
+        // next input change, which starts over with a fresh canvas
+        await this._disposePlayer()
+      }
       return
     }
     if (this.busy) return
@@ -106,7 +113,7 @@ export class LiveCdnStreamPlayback {
       }
       this._notifyReadyIfPossible()
     } catch (error) {
-      logFailure(`LiveCdnStreamView play: roomId=${room}, streamId=${streamId}, playUrl=${url}, error`, error)
+      logPlayFailure(room, streamId, url, error)
     } finally {
       this.busy = false
     }
@@ -172,4 +179,10 @@ export class LiveCdnStreamPlayback {
 function identity(): [string, string] {
   const { userId, userName } = liveViewerIdentity()
   return [userId, userName]
+}
+
+function logPlayFailure(room: string, streamId: string, url: string, error: unknown): void {
+  const { text, stack } = describeError(error)
+  const line = `LiveCdnStreamView play failed: roomId=${room}, streamId=${streamId}, playUrl=${url}, error=${text}`
+  logDebug(stack ? `${line}\n${stack}` : line)
 }

@@ -88,6 +88,26 @@ describe('the CDN stream view', () => {
     expect(engine.callsOf('stopPlayingStream').map((c) => c.args)).toEqual([['s1']])
   })
 
+  it('a failed entry into the next room is logged and swallowed, stops the old stream, and the next change retries', async () => {
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined)
+    const playback = new LiveCdnStreamPlayback(inputs({ streamId: 's1' }), { onReady: vi.fn() })
+    await playback.start()
+    engine.clear()
+    engine.failNext('loginRoom', new Error('token refused'))
+    await expect(playback.update(inputs({ roomId: '1025', streamId: 's2' }))).resolves.toBeUndefined()
+    expect(engine.callsOf('stopPlayingStream').map((c) => c.args)).toEqual([['s1']])
+    expect(engine.callsOf('startPlayingStream')).toHaveLength(0)
+    expect(playback.canvas.value).toBeUndefined()
+    expect(log.mock.calls.map((c) => String(c[0]).split('\n')[0])).toContain(
+      'LiveCdnStreamView play failed: roomId=1025, streamId=s2, playUrl=' +
+        URL_A +
+        ', error=Error: token refused',
+    )
+    await playback.update(inputs({ roomId: '1026', streamId: 's3' }))
+    expect(engine.callsOf('startPlayingStream').map((c) => c.args[0])).toEqual(['s3'])
+    expect(playback.canvas.value).toBeDefined()
+  })
+
   it('unmounted while its canvas is made: destroyed and never ready', async () => {
     const onReady = vi.fn()
     const release = engine.hold('createCanvasView')

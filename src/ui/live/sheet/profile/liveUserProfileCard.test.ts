@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
 import { UserInfoModel } from '@/common/model/userInfoModel'
 import { useMockApi } from '@/test/mockApi'
 import { signInForTest } from '@/test/session'
@@ -7,6 +8,7 @@ import { LiveRoomModel } from '@/ui/live/model/liveRoomModel'
 import { LiveUserProfile } from '@/ui/live/model/liveUserProfile'
 import { RoomInfoUserModel } from '@/ui/live/model/roomInfoUserModel'
 import { GiftWallItemModel } from '@/ui/mine/model/giftWallItemModel'
+import LiveUserProfileSheet from './LiveUserProfileSheet.vue'
 import { LiveUserProfileCardLogic, _ProfileTab } from './liveUserProfileCardLogic'
 import type { LiveUserProfileSheetOptions } from './liveUserProfileSheetOptions'
 import { resolveLiveUserProfileFanGroupRoom } from './resolveLiveUserProfileFanGroupRoom'
@@ -169,5 +171,21 @@ describe('LiveUserProfileCardLogic', () => {
     await logic._loadMoreGiftWall()
     expect(logic.refreshController.footerState.value).toBe('noMore')
     expect(mock.requests('/homepage/get-gift-wall-page-list')).toHaveLength(1)
+  })
+})
+
+describe('the card header', () => {
+  // what the header's background layers point at, front to back
+  const layers = (style: string) =>
+    [...style.matchAll(/url\("?([^")]*)"?\)/g)].map((m) => m[1].split('/').at(-1))
+
+  it.each([
+    ['a picture', 'https://cdn.example/bg.png', ['bg.png', 'mine_green_bg.png']],
+    ['no picture', '', ['mine_green_bg.png']],
+  ])('with %s lays the green asset beneath it', (_label, picture, expected) => {
+    const { logic } = card(room({ profileBackgroundUrl: picture }))
+    const wrapper = mount(LiveUserProfileSheet, { props: { logic, close: () => {} } })
+    expect(layers(wrapper.find('.profile-card__header').attributes('style') ?? '')).toEqual(expected)
+    wrapper.unmount()
   })
 })

@@ -12,7 +12,8 @@ export interface LiveUserProfileSheetOptions {
   onJoined: (result: LiveFanGroupJoinResult) => void
   /** The room the card opens in; its host fields describe the user shown. */
   room: LiveRoomModel
-  userInfo: RoomInfoUserModel
+  /** The room info's own-user record; none while the room's info has not arrived. */
+  userInfo: RoomInfoUserModel | undefined
   viewerIsAnchor: boolean
   viewerIsManager: boolean
   /** Whether the view that opened the card is still shown: what the card opens after closing asks it. */

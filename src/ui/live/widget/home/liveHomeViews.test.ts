@@ -66,6 +66,15 @@ describe('LiveHomeTagTips', () => {
     expect(rows[1].findAll('img').map((i) => i.attributes('src'))).toEqual(['a', 'b', 'd'])
     expect(mount(LiveHomeTagTips, { props: { tips: [] } }).html()).not.toContain('live-home-tag-tips')
   })
+
+  it('leaves a blank for an icon that failed, and tries the icon of the room a refresh puts there', async () => {
+    const tips = mount(LiveHomeTagTips, { props: { tips: [new LiveHomeTagTipModel('bad.png', 'left-top')] } })
+    await tips.find('img').trigger('error')
+    expect([tips.findAll('img').length, tips.findAll('.live-home-tag-tips__blank').length]).toEqual([0, 1])
+    await tips.setProps({ tips: [new LiveHomeTagTipModel('good.png', 'left-top')] })
+    expect(tips.findAll('img').map((i) => i.attributes('src'))).toEqual(['good.png'])
+    expect(tips.findAll('.live-home-tag-tips__blank')).toHaveLength(0)
+  })
 })
 
 describe('LiveTabController', () => {

@@ -151,4 +151,27 @@ describe('the overlay actions', () => {
     ])
     expect(setUp({ manager: true }).actions.isManagerOf(1025)).toBe(false)
   })
+
+  it('opens the cards of a room whose info has not arrived, without a user record; none without a room', async () => {
+    const { logic, room, openers, actions } = setUp()
+    logic.roomInfo.value = undefined
+    await actions._showAnchorProfileSheet(room)
+    actions._handleAudienceAvatarTap(new LiveRoomOnlineUser(30003, '路人', ''))
+    actions._handleAnnouncementUserTap(recv(30002, '夜航船'))
+    await actions._openRankUserProfileSheet(
+      { id: 30005, nickname: '榜一', avatar: '', badges: [] },
+      async () => {},
+    )
+    const cards = openers.showLiveUserProfileSheet.mock.calls.map((c) => c[0])
+    expect(cards.map((c) => [c.room.hostId, c.userInfo, c.viewerIsManager])).toEqual([
+      ['20001', undefined, false],
+      ['30003', undefined, false],
+      ['30002', undefined, false],
+      ['30005', undefined, false],
+    ])
+    logic.session.liveRooms.value = []
+    await actions._showAnchorProfileSheet(room)
+    actions._handleAnnouncementUserTap(recv(30002, '夜航船'))
+    expect(openers.showLiveUserProfileSheet).toHaveBeenCalledTimes(4)
+  })
 })

@@ -138,8 +138,9 @@ export class LiveRoomOverlayActions {
   }
 
   async _showAnchorProfileSheet(model: LiveRoomModel): Promise<void> {
+    // right after a swipe the new room's info is still on its way: the card opens without its user record
+    if (!this.parts.tryCurrentRoom) return
     const info = this.parts.roomInfo.value
-    if (!info) return
     const callbacks = this.fanGroupCallbacks(model.roomId)
     // only the host's card speaks for the room's club; another user's card must not overwrite it
     const hostCard = model.hostId === this.parts.tryCurrentRoom?.hostId
@@ -149,7 +150,7 @@ export class LiveRoomOverlayActions {
       onFollowChanged: (userId, followed) => this.settings.applyAnchorFollowState(followed, userId),
       onJoined: this.onJoinedFor(model.roomId),
       room: model,
-      userInfo: info.userInfo,
+      userInfo: info?.userInfo,
       viewerIsAnchor: this.isAnchor || this._isSelfRoom(model),
       viewerIsManager:
         !this.isAnchor && info?.roomInfo.id === model.roomId && info.audienceInfo.isManager === true,

@@ -168,11 +168,49 @@ describe('the room stage', () => {
     // backgrounds: the video page still, the next cover coming up over it; the overlay page moving
     const [backgrounds, overlays] = pages()
     expect(backgrounds).toEqual(['still true', 'translate3d(0, 700px, 0) true'])
-    // (the overlay page draws its own avatars: only its transform matters here)
-    expect(overlays.map((page) => page.replace(/ (true|false)$/, ''))).toEqual(['translate3d(0, -100px, 0)'])
+    // (the overlay pages draw their own avatars: only their transforms matter here)
+    expect(overlays.map((page) => page.replace(/ (true|false)$/, ''))).toEqual([
+      'translate3d(0, 700px, 0)',
+      'translate3d(0, -100px, 0)',
+    ])
     logic.session.verticalOffset.value = 100
     await nextTick()
     expect(pages()[0][1]).toBe('translate3d(0, -700px, 0) true')
+  })
+
+  it('brings the neighbour’s own overlay in with the drag, inert', async () => {
+    const { logic, wrapper, has } = stage({ rooms: 3, index: 1 })
+    logic.session.liveRooms.value = logic.session.liveRooms.value.map(
+      (room, i) => new LiveRoomModel({ roomId: room.roomId, hostId: room.hostId, hostName: `主播${i}` }),
+    )
+    const hostNames = () => wrapper.findAll('[data-testid="live-host-name"]').map((n) => n.text())
+    await nextTick()
+    expect([has('live-room-overlay-previous'), has('live-room-overlay-next')]).toEqual([false, false])
+    logic.session.verticalOffset.value = -100
+    await nextTick()
+    const next = wrapper.find('[data-testid="live-room-overlay-next"]')
+    expect(next.attributes()).toHaveProperty('inert')
+    expect(next.find('[data-testid="live-room-overlay"]').classes()).toContain('inert')
+    expect(hostNames()).toEqual(['主播2', '主播1'])
+    logic.session.verticalOffset.value = 100
+    await nextTick()
+    expect(hostNames()).toEqual(['主播0', '主播1'])
+  })
+
+  it('keeps the cleared overlay mounted, slid by the finger and inert', async () => {
+    const { logic, wrapper } = stage()
+    const layer = () => wrapper.find('.layer.overlay')
+    logic.session.overlayOffset.value = 390
+    logic.clearScreenMode.value = true
+    await nextTick()
+    expect(layer().find('[data-testid="live-room-overlay"]').exists()).toBe(true)
+    expect(layer().attributes()).toHaveProperty('inert')
+    logic.session.overlayOffset.value = 200
+    await nextTick()
+    expect((layer().element as HTMLElement).style.transform).toBe('translateX(200px)')
+    logic.clearScreenMode.value = false
+    await nextTick()
+    expect(layer().attributes()).not.toHaveProperty('inert')
   })
 
   it('veils the video while the anchor is away; a host id that is not a number counts as no anchor', async () => {
