@@ -10,6 +10,7 @@ import {
   type SeedRoomPerson,
 } from '../seed/roomPeople'
 import { HOME_ANCHOR_ID, HOME_VIEWER_ID, seedHomeAlbum } from '../seed/personalHome'
+import { levelBadge } from '../seed/rooms'
 import { findRoom } from './rooms'
 import type { MockState } from './state'
 import type { RequestContext } from './types'
@@ -173,8 +174,11 @@ function ageOf(birthday: string): number {
   return Number.isInteger(year) && year > 1900 ? 2026 - year : 0
 }
 
+/** A seeded person's level, the same in every list that shows it. */
+export const seedLevelOf = (uid: number): number => 5 + (uid % 37)
+
 export function badgesOf(state: MockState, uid: number): string[] {
-  return state.userById(uid)?.profile?.badges ?? (uid % 2 === 0 ? ['/assets/rooms/badges/level.png'] : [])
+  return state.userById(uid)?.profile?.badges ?? (uid % 2 === 0 ? [levelBadge(seedLevelOf(uid))] : [])
 }
 
 export function uploadedName(ctx: RequestContext, url: string): string | undefined {

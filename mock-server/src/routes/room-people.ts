@@ -10,7 +10,16 @@ import {
 } from '../../seed/roomPeople'
 import { seedHomeGiftWallOf } from '../../seed/personalHome'
 import { Codes, fail, notLoggedIn, ok } from '../envelope'
-import { albumOfUser, badgesOf, listPage, peopleArea, personOf, positiveId } from '../peopleStore'
+import {
+  albumOfUser,
+  badgesOf,
+  listPage,
+  peopleArea,
+  personOf,
+  positiveId,
+  seedLevelOf,
+} from '../peopleStore'
+import { levelBadge } from '../../seed/rooms'
 import { broadcastToRoom } from '../realtime'
 import { anchorOf, findRoom, isClubMember, isFollowing, isRoomManager, type MockRoom } from '../rooms'
 import type { ControlReply, RequestContext, Router } from '../types'
@@ -76,7 +85,7 @@ export function register(router: Router): void {
       anchor_id: p.uid,
       nickname: p.nickname,
       avatar: absoluteAsset(p.avatar, ctx.headers),
-      badges: ['/assets/rooms/badges/level.png'].map((b) => absoluteAsset(b, ctx.headers)),
+      badges: [absoluteAsset(levelBadge(seedLevelOf(p.uid)), ctx.headers)],
       contribution,
       is_living: p.isLiving,
       ranking,
