@@ -1,6 +1,14 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { test } from './walk'
-import { markerRequest, mockUrl, requestLog, resetMock, scriptAnswer, seedStorage } from './helpers'
+import {
+  animationsSettled,
+  markerRequest,
+  mockUrl,
+  requestLog,
+  resetMock,
+  scriptAnswer,
+  seedStorage,
+} from './helpers'
 
 // The room overlay and the profile card that open these sheets are not on this branch: the test build's
 // hook opens each sheet in the room on screen, wired to the room controller as the overlay wires it.
@@ -54,9 +62,9 @@ async function clubPaths(request: APIRequestContext): Promise<string[]> {
 
 const toast = (page: Page) => page.locator('.app-toast')
 
-/** A screenshot once the sheets' slide and fade have finished. */
+/** A screenshot once the sheets' slide and fade have finished (an animation cancelled meanwhile counts as ended). */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)))
+  await animationsSettled(page)
   await page.screenshot({ path: `test-results/${name}.png` })
 }
 

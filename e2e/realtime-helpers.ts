@@ -1,5 +1,5 @@
 import type { APIRequestContext } from '@playwright/test'
-import type { FrameLogEntry } from '../mock-server/src/realtime'
+import type { FrameLogEntry } from '../mock-server/src/frameLog'
 import { mockControl, mockUrl } from './helpers'
 
 export const realtimeUrl = `${mockUrl.replace(/^http/, 'ws')}/ws`

@@ -65,7 +65,7 @@ function readOnly(): void {
 
 const room = services.put(ConsumerLivingLogic, new ConsumerLivingLogic())
 showRoomWithoutLoad(room, 1024)
-const dispatcher = new LiveWsMessageHandler(room.room)
+const dispatcher = new LiveWsMessageHandler(room.session.room)
 
 /** The real path: read, normalise and dispatch into the room controller's runtime parts. */
 function dispatchAll(): void {
@@ -102,7 +102,7 @@ const ceiling = rate(Math.min(...decodeRuns))
 const readPerSecond = rate(Math.min(...readRuns))
 const perSecond = rate(Math.min(...realRuns))
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1)
-const chat = room.room.chat
+const chat = room.session.room.chat
 
 console.log(
   `frames:            ${FRAMES} (${busyRoomFrames.length} kinds, ${mb(texts.reduce((n, t) => n + t.length, 0))} MB text), best of ${RUNS}`,
@@ -119,7 +119,7 @@ console.log(
 console.log(`dispatched:        ${handled} to the no-op handler (all runs, warm-up included)`)
 console.log(
   `room state:        ${chat.liveAnnouncements.value.length} chat lines, ${chat.liveViewerCount.value} viewers, ` +
-    `PK session ${room.room.pk.livePkSession.value ? 'on' : 'off'}, goal "${room.liveRooms.value[0].goalText}"`,
+    `PK session ${room.session.room.pk.livePkSession.value ? 'on' : 'off'}, goal "${room.session.liveRooms.value[0].goalText}"`,
 )
 const share = (perSecondRate: number) => Math.round((perSecondRate / ceiling) * 100) / 100
 const figures: Figure[] = [

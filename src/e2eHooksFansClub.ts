@@ -25,7 +25,7 @@ export function fansClubHooks(): FansClubHooks {
     roomUserGold: async () => (await roomLogic()).roomInfo.value?.userInfo.gold ?? 0,
     openFansClubSheet: async (kind) => {
       const logic = await roomLogic()
-      const room = logic.tryCurrentRoom
+      const room = logic.session.tryCurrentRoom
       if (!room) throw new Error('no room on screen')
       const userInfo = logic.roomInfo.value?.userInfo
       const onFanGroupLoaded = (club: { fansTotal: number }) => void events.push(`loaded:${club.fansTotal}`)

@@ -22,7 +22,7 @@ const ROOM_WAIT_MS = 15_000
 
 function roomNow() {
   const logic = services.find(ConsumerLivingLogic)
-  const room = logic.tryCurrentRoom
+  const room = logic.session.tryCurrentRoom
   const info = logic.roomInfo.value
   if (!room || !info) throw new Error('no room on screen')
   const me = UserManager.isRegistered ? UserManager.instance.userInfo.value : undefined

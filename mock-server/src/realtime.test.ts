@@ -5,12 +5,9 @@ import { runInNewContext } from 'node:vm'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import { startMockServer, type MockServer } from './server'
+import { CHAT_FLOOD_REFUSALS, CHAT_LINE_BURST, CHAT_LINES_PER_SECOND, CHAT_TOO_FAST } from './chatMeter'
 import {
   broadcastToRoom,
-  CHAT_FLOOD_REFUSALS,
-  CHAT_LINE_BURST,
-  CHAT_LINES_PER_SECOND,
-  CHAT_TOO_FAST,
   MAX_BUFFERED_BYTES,
   onRealtimeCommand,
   type RealtimeCommandHandler,

@@ -5,6 +5,8 @@ import { absoluteAsset } from './assetUrl'
 import { RTC_SIGNAL_PATH } from './rtcPaths'
 import { appendCapped, LOG_BODY_LIMIT, logText, type MockState, type SeedUser } from './state'
 import { exceedsGraphemes } from './textLimit'
+import { CHAT_TOO_FAST, meterChatLine, newChatMeter, type ChatMeter } from './chatMeter'
+import { decoded, sentOn, type FrameLogEntry } from './frameLog'
 
 /** Frames over this close the socket with 1009, as a real server caps them. */
 export const MAX_FRAME_BYTES = 64 * 1024
@@ -17,14 +19,6 @@ export const CHAT_LINE_LIMIT = 50
 export const MAX_BUFFERED_BYTES = 4 * 1024 * 1024
 /** How long the close frame, queued behind the unsent data, may wait before the socket is dropped. */
 export const SLOW_CLOSE_GRACE_MS = 1000
-/** Chat lines a socket may send a second, as fast as a person types, after a small burst. */
-export const CHAT_LINES_PER_SECOND = 3
-export const CHAT_LINE_BURST = 5
-/** A socket refused this many chat lines within the window is flooding: it is closed with 1008. */
-export const CHAT_FLOOD_REFUSALS = 20
-export const CHAT_FLOOD_WINDOW_MS = 10_000
-/** The answer to a chat line over the rate, shaped as the refused login's answer. */
-export const CHAT_TOO_FAST = { cmd: 'sendMsg', code: 429, msg: '发言太频繁，请稍后再试' } as const
 const POLICY_VIOLATION = 1008
 
 /** One socket on /ws. */
@@ -41,56 +35,6 @@ export interface RealtimeConnection {
   host: string
   /** The chat meter of this socket. */
   chat: ChatMeter
-}
-
-/** A token bucket of chat lines, and the refusals of the current flood window. */
-interface ChatMeter {
-  tokens: number
-  refilledAt: number
-  refusals: number
-  windowStart: number
-}
-
-function newChatMeter(now: number): ChatMeter {
-  return { tokens: CHAT_LINE_BURST, refilledAt: now, refusals: 0, windowStart: now }
-}
-
-/** Takes one line from the meter; answers 'refused' over the rate and 'flood' once it keeps on. */
-function meterChatLine(meter: ChatMeter, now: number): 'ok' | 'refused' | 'flood' {
-  meter.tokens = Math.min(
-    CHAT_LINE_BURST,
-    meter.tokens + ((now - meter.refilledAt) / 1000) * CHAT_LINES_PER_SECOND,
-  )
-  meter.refilledAt = now
-  if (meter.tokens >= 1) {
-    meter.tokens -= 1
-    return 'ok'
-  }
-  if (now - meter.windowStart > CHAT_FLOOD_WINDOW_MS) {
-    meter.windowStart = now
-    meter.refusals = 0
-  }
-  meter.refusals += 1
-  return meter.refusals >= CHAT_FLOOD_REFUSALS ? 'flood' : 'refused'
-}
-
-export interface FrameLogEntry {
-  time: number
-  /** The connection, or the first recipient of a frame sent to several. */
-  connection: number
-  /** Every connection an outgoing frame was sent to, when it went to more than one. */
-  recipients?: number[]
-  direction: 'in' | 'out'
-  /** The frame's `cmd` when it is a JSON object with one. */
-  cmd?: string
-  /** The decoded frame (JSON frames only, and only those within the log's body limit). */
-  frame?: unknown
-  /** The frame as text (binary frames as base64), cut to the log's body limit. */
-  text: string
-  binary?: boolean
-  /** Set on entries that are not frames: a socket opened, closed (with its code) or an upgrade refused. */
-  event?: 'open' | 'close' | 'refused'
-  code?: number
 }
 
 /** A frame to push: a JSON value (encoded), a raw text, or binary data (base64 or a list of bytes). */
@@ -176,20 +120,6 @@ function roomKey(roomId: unknown): string | undefined {
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** A pushed raw text as JSON, read once for the log; undefined when it is not JSON. */
-function decoded(text: string): unknown {
-  try {
-    return JSON.parse(text)
-  } catch {
-    return undefined
-  }
-}
-
-/** Whether a logged entry concerns connection `id` (as its connection or one of its recipients). */
-function sentOn(entry: FrameLogEntry, id: number): boolean {
-  return entry.connection === id || (entry.recipients?.includes(id) ?? false)
 }
 
 /** A frame with RSV2 set: the client must fail the connection (an error, then the end). */

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { useRouteMock, type Answer } from './routes/testClient'
+import { useRouteMock, type Answer } from './testing/testClient'
 
 // The seeded accounts the README offers for logging in, each checked for what the README says it shows.
 

@@ -5,7 +5,7 @@ import { connect, createServer, type Socket } from 'node:net'
 import { vi } from 'vitest'
 import { WebSocket as NodeWebSocket } from 'ws'
 import { startMockServer, type MockServer } from '../../mock-server/src/server'
-import type { FrameLogEntry } from '../../mock-server/src/realtime'
+import type { FrameLogEntry } from '../../mock-server/src/frameLog'
 import { webSocketChannelFactory, type WebSocketLike } from '@/platform/ws/webSocketChannel'
 
 // Captured before any suite fakes the timers.

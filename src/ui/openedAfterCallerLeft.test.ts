@@ -145,7 +145,7 @@ describe("every opener of the anchor's club sheet says whether its view is still
       () => {
         const logic = new ConsumerLivingLogic()
         logic.roomInfo.value = RoomInfoModel.fromJson({ room_info: { id: 1024 }, anchor_info: { id: 20001 } })
-        logic.liveRooms.value = [room]
+        logic.session.liveRooms.value = [room]
         const fakes = Object.fromEntries(
           Object.keys(overlayOpeners).map((name) => [name, vi.fn(async () => undefined)]),
         ) as unknown as OverlayOpeners

@@ -1,17 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startMockServer, type MockServer } from '../server'
-
-let server: MockServer
-beforeAll(async () => {
-  server = await startMockServer(0)
-})
-afterAll(() => server.close())
-
-const post = async (path: string, token?: string) => {
-  const res = await fetch(`${server.url}${path}`, { method: 'POST', headers: token ? { token } : {} })
-  return (await res.json()) as { code: number; msg: string; data: Record<string, unknown> }
-}
+import { describe, expect, it } from 'vitest'
+import { useRouteMock } from '../testing/testClient'
+const server = useRouteMock()
+const post = (path: string, token?: string) => server.post(path, token)
 
 describe('"/my-account/info"', () => {
   it.each([[undefined], ['nope'], ['  ']])('answers 1003 for the token %j', async (token) => {

@@ -1,27 +1,11 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startMockServer, type MockServer } from '../server'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { useRouteMock, type Form } from '../testing/testClient'
 import { MOCK_VERIFY_CODE, PASSWORD_LOCKED_MESSAGE } from './account'
 
-let mock: MockServer
-
-beforeAll(async () => {
-  mock = await startMockServer()
-})
-afterAll(() => mock.close())
-beforeEach(() => mock.state.reset())
-
-async function post(path: string, body: Record<string, string | number> = {}, token?: string) {
-  const res = await fetch(`${mock.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
-    body: new URLSearchParams(
-      Object.entries(body).map(([k, v]): [string, string] => [k, String(v)]),
-    ).toString(),
-  })
-  return (await res.json()) as { code: number; msg: string; data: Record<string, unknown> | null }
-}
-
+const mock = useRouteMock()
+const post = (path: string, body: Form = {}, token?: string) =>
+  mock.post<Record<string, unknown> | null>(path, token, body)
 const sendCode = (mobile: string, code_type: string, extra: Record<string, string> = {}) =>
   post('/verify-code/get', { mobile, code_type, channel: '', ...extra })
 

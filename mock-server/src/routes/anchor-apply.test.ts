@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { useRouteMock } from './testClient'
+import { useRouteMock } from '../testing/testClient'
 
 const mock = useRouteMock()
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { useRouteMock, type Answer } from './testClient'
+import { useRouteMock, type Answer } from '../testing/testClient'
 import { durationText } from './anchor-center'
 
 const mock = useRouteMock()

@@ -1,37 +1,18 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startMockServer, type MockServer } from '../server'
+import { describe, expect, it } from 'vitest'
+import { useRouteMock, type Form } from '../testing/testClient'
 
-let mock: MockServer
+const mock = useRouteMock({ fresh: true })
 
 const VIEWER = 'token-viewer-10001'
 const ANCHOR = 'token-anchor-20001'
 const OTHER_ANCHOR = 'token-anchor-20002'
 
-async function post(path: string, body: Record<string, string | number>, token?: string) {
-  const res = await fetch(`${mock.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
-    body: new URLSearchParams(
-      Object.entries(body).map(([k, v]): [string, string] => [k, String(v)]),
-    ).toString(),
-  })
-  return (await res.json()) as {
-    code: number
-    msg: string
-    data?: Record<string, unknown> & { list?: unknown[] }
-  }
-}
+const post = (path: string, body: Form, token?: string) =>
+  mock.post<(Record<string, unknown> & { list?: unknown[] }) | undefined>(path, token, body)
 
 const start = (token: string, name = '测试直播') =>
   post('/live/start-live', { thumb: '', name, push_type: 'app', longitude: '', latitude: '' }, token)
-
-beforeEach(async () => {
-  mock = await startMockServer(0)
-})
-afterEach(async () => {
-  await mock.close()
-})
 
 describe('going live and ending it', () => {
   it('starts only for an anchor with a room and a title', async () => {

@@ -1,29 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startMockServer, type MockServer } from '../server'
-
+import { describe, expect, it } from 'vitest'
+import { useRouteMock } from '../testing/testClient'
 const VIEWER = 'token-viewer-10001'
-let mock: MockServer
-beforeAll(async () => {
-  mock = await startMockServer(0)
-})
-afterAll(() => mock.close())
-beforeEach(async () => {
-  await fetch(`${mock.url}/__mock/reset`, { method: 'POST', headers: { 'x-mock-control': '1' } })
-})
+const mock = useRouteMock()
 
 type Row = Record<string, unknown>
-async function post(path: string, body: Record<string, string> = {}, token = VIEWER) {
-  const res = await fetch(`${mock.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', token },
-    body: new URLSearchParams(body).toString(),
-  })
-  return (await res.json()) as {
-    code: number
-    msg: string
-    data: { list: Row[]; total?: number; rules_url?: string }
-  }
-}
+const post = (path: string, body: Record<string, string> = {}, token = VIEWER) =>
+  mock.post<{ list: Row[]; total?: number; rules_url?: string }>(path, token, body)
 
 describe('the rank boards', () => {
   it('pages the star day board 20, 20, 5 with its total and rows the client must mend', async () => {

@@ -1,24 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startMockServer, type MockServer } from '../server'
+import { describe, expect, it } from 'vitest'
+import { useRouteMock, type Answer } from '../testing/testClient'
 
-let mock: MockServer
-beforeAll(async () => {
-  mock = await startMockServer(0)
-})
-afterAll(() => mock.close())
-beforeEach(() => mock.state.reset())
+const mock = useRouteMock()
 
-type Answer = { code: number; msg: string; data: Record<string, unknown> }
-
-async function post(path: string, token: string, form: Record<string, string> = {}): Promise<Answer> {
-  const res = await fetch(`${mock.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', token },
-    body: new URLSearchParams(form),
-  })
-  return (await res.json()) as Answer
-}
+const post = (path: string, token: string, form: Record<string, string> = {}): Promise<Answer> =>
+  mock.post(path, token, form)
 
 const VIEWER = 'token-viewer-10001'
 const POOR = 'token-viewer-10012'

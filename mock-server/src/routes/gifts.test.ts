@@ -2,23 +2,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import { broadcastToRoom } from '../realtime'
-import { startMockServer, type MockServer } from '../server'
-
+import { useRouteMock } from '../testing/testClient'
 const VIEWER = 'token-viewer-10001'
 const ANCHOR = 'token-anchor-20001'
-let mock: MockServer
+const mock = useRouteMock({ fresh: true })
 let sockets: WebSocket[]
 
 type Row = Record<string, unknown>
 
-async function post<T = Row>(path: string, body: Record<string, string>, token?: string) {
-  const res = await fetch(`${mock.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
-    body: new URLSearchParams(body).toString(),
-  })
-  return (await res.json()) as { code: number; msg: string; data: T }
-}
+const post = <T = Row>(path: string, body: Record<string, string>, token?: string) =>
+  mock.post<T>(path, token, body)
 
 interface Frame {
   cmd: string
@@ -58,13 +51,11 @@ async function arrived(frames: Frame[]): Promise<Frame[]> {
 const give = (body: Record<string, string>, token = VIEWER) =>
   post('/room/give-gift', { room_id: '1024', gift_amount: '1', is_bag: 'false', ...body }, token)
 
-beforeEach(async () => {
-  mock = await startMockServer(0)
+beforeEach(() => {
   sockets = []
 })
-afterEach(async () => {
+afterEach(() => {
   for (const ws of sockets) ws.terminate()
-  await mock.close()
 })
 
 describe('gift catalogue', () => {

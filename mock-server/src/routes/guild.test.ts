@@ -1,32 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startMockServer, type MockServer } from '../server'
+import { describe, expect, it } from 'vitest'
+import { useRouteMock, type Answer } from '../testing/testClient'
 
-let mock: MockServer
-beforeAll(async () => {
-  mock = await startMockServer(0)
-})
-afterAll(() => mock.close())
-beforeEach(() => mock.state.reset())
+const mock = useRouteMock()
 
-type Answer = { code: number; msg: string; data: Record<string, unknown> }
+const post = (path: string, token: string, form: Record<string, string> = {}): Promise<Answer> =>
+  mock.post(`/my-account/family/${path}`, token, form)
 
-async function post(path: string, token: string, form: Record<string, string> = {}): Promise<Answer> {
-  const res = await fetch(`${mock.url}/my-account/family/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', token },
-    body: new URLSearchParams(form),
-  })
-  return (await res.json()) as Answer
-}
-
-async function upload(token: string): Promise<string> {
-  const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
-  const body = new FormData()
-  body.append('file', new Blob([png], { type: 'image/png' }), 'a.png')
-  const res = await fetch(`${mock.url}/upload/image`, { method: 'POST', headers: { token }, body })
-  return ((await res.json()) as Answer).data.url as string
-}
+const upload = (token: string) => mock.upload(token)
 
 const VIEWER = 'token-viewer-10001'
 const LEADER = 'token-anchor-20001'

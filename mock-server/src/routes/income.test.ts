@@ -1,31 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startMockServer, type MockServer } from '../server'
+import { describe, expect, it } from 'vitest'
+import { useRouteMock } from '../testing/testClient'
 import { statementStore } from '../statementStore'
 
 const ANCHOR = 'token-anchor-20001'
 const BANK_ANCHOR = 'token-anchor-20002'
 const VIEWER = 'token-viewer-10001'
 
-let mock: MockServer
-beforeAll(async () => {
-  mock = await startMockServer(0)
-})
-afterAll(() => mock.close())
-beforeEach(() => mock.state.reset())
-
-async function post(path: string, form: Record<string, string> = {}, token?: string) {
-  const res = await fetch(`${mock.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
-    body: new URLSearchParams(form),
-  })
-  return (await res.json()) as {
-    code: number
-    msg: string
-    data: Record<string, unknown> & { list?: unknown[] }
-  }
-}
+const mock = useRouteMock()
+const post = (path: string, form: Record<string, string> = {}, token?: string) =>
+  mock.post<Record<string, unknown> & { list?: unknown[] }>(path, token, form)
 
 const income = (p: string) => `/my-account/my-income${p}`
 const earnings = async (token: string) => (await post('/my-account/info', {}, token)).data.gold_earnings

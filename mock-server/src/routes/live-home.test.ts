@@ -1,20 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startMockServer, type MockServer } from '../server'
+import { describe, expect, it } from 'vitest'
+import { useRouteMock } from '../testing/testClient'
+const mock = useRouteMock()
+const post = (path: string, body: Record<string, string> = {}) =>
+  mock.post<Record<string, unknown[]> & unknown[]>(path, undefined, body)
 
-let mock: MockServer
-beforeAll(async () => {
-  mock = await startMockServer(0)
-})
-afterAll(() => mock.close())
-
-async function post(path: string, body: Record<string, string> = {}) {
-  const res = await fetch(`${mock.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(body).toString(),
-  })
-  return (await res.json()) as { code: number; data: Record<string, unknown[]> & unknown[] }
-}
 const feed = (filter: string, page: number) =>
   post('/index/get-live-data', { filter_type: filter, page: String(page), limit: '20' })
 

@@ -1,25 +1,15 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startMockServer, type MockServer } from '../server'
-import { postForm, roomMember, until } from '../testing/roomMembers'
+import { describe, expect, it } from 'vitest'
+import { useRouteMock, type Form } from '../testing/testClient'
+import { roomMember, until } from '../testing/roomMembers'
 
 const VIEWER = 'token-viewer-10001'
 const ANCHOR = 'token-anchor-20001'
 const OTHER_ANCHOR = 'token-anchor-20002'
 
-let mock: MockServer
-
+const mock = useRouteMock({ fresh: true })
 const member = (token: string, roomId: number) => roomMember(mock, token, roomId)
-const post = async (path: string, token: string, body: Record<string, string | number>) =>
-  (await postForm(mock, path, token, body)) as { code: number; msg: string; data: Record<string, unknown> }
-
-beforeEach(async () => {
-  mock = await startMockServer(0)
-})
-afterEach(async () => {
-  await mock.close()
-})
-
+const post = (path: string, token: string, body: Form) => mock.post(path, token, body)
 describe('answers to anchors’ invitations', () => {
   it('starts the PK in both rooms when the invited anchor agrees, once', async () => {
     const mine = await member(VIEWER, 1024)

@@ -1,32 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startMockServer, type MockServer } from '../server'
-
+import { describe, expect, it, vi } from 'vitest'
+import { useRouteMock } from '../testing/testClient'
 const VIEWER = 'token-viewer-10005'
-let server: MockServer
-beforeAll(async () => {
-  server = await startMockServer(0)
-})
-afterAll(() => server.close())
-beforeEach(() => server.state.reset())
+const server = useRouteMock()
 
 type Envelope = { code: number; msg: string; data: unknown }
-const post = async (path: string, body: Record<string, string> = {}, token?: string): Promise<Envelope> => {
-  const res = await fetch(`${server.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
-    body: new URLSearchParams(body).toString(),
-  })
-  return (await res.json()) as Envelope
-}
-const control = async (name: string, body?: unknown) => {
-  const res = await fetch(`${server.url}/__mock/${name}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return { status: res.status, body: (await res.json()) as unknown }
-}
+const post = (path: string, body: Record<string, string> = {}, token?: string): Promise<Envelope> =>
+  server.post<unknown>(path, token, body)
+const control = (name: string, body?: unknown) => server.call(name, body)
+
 const order = (pay_id: string, pay_type: string, token = VIEWER) =>
   post('/pay/create-order', { pay_id, pay_type }, token)
 const data = (e: Envelope) => e.data as Record<string, unknown>

@@ -1,25 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startMockServer, type MockServer } from '../server'
+import { describe, expect, it } from 'vitest'
+import { useRouteMock, type ListData, type Row } from '../testing/testClient'
 
-let mock: MockServer
-beforeAll(async () => {
-  mock = await startMockServer(0)
-})
-afterAll(() => mock.close())
-beforeEach(() => mock.state.reset())
+const mock = useRouteMock()
 
-type Row = Record<string, unknown>
-type Answer = { code: number; msg: string; data: Row & { list?: Row[] } }
-
-async function post(path: string, token: string, form: Record<string, string> = {}): Promise<Answer> {
-  const res = await fetch(`${mock.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', token },
-    body: new URLSearchParams(form),
-  })
-  return (await res.json()) as Answer
-}
+const post = mock.post<ListData>
 
 const VIEWER = 'token-viewer-10001'
 const ANCHOR = 'token-anchor-20001'
@@ -62,7 +47,7 @@ describe('the personal home', () => {
     form.append('file', new Blob([png], { type: 'image/png' }), 'a.png')
     const uploaded = (await (
       await fetch(`${mock.url}/upload/image`, { method: 'POST', headers: { token: VIEWER }, body: form })
-    ).json()) as Answer
+    ).json()) as { data: Row }
     const url = String(uploaded.data.url)
     expect(
       (await post('/homepage/update-avatar', VIEWER, { avatar: 'http://evil.example/x.png' })).code,

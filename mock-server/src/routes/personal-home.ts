@@ -7,7 +7,7 @@ import { findRoom, isFollowing, isRoomManager } from '../rooms'
 import type { MockState } from '../state'
 import type { RequestContext, Router } from '../types'
 import { absoluteAsset } from './account-info'
-import { badgesOf, personOf, uploadedName } from './room-people'
+import { badgesOf, personOf, uploadedName } from '../peopleStore'
 
 const PAGE_LIMIT_MAX = 50
 const BEIJING_OFFSET_MS = 8 * 60 * 60_000

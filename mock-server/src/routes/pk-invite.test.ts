@@ -1,27 +1,18 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startMockServer, type MockServer } from '../server'
-import { postForm, roomMember, until } from '../testing/roomMembers'
+import { describe, expect, it } from 'vitest'
+import { useRouteMock, type Form } from '../testing/testClient'
+import { roomMember, until } from '../testing/roomMembers'
 
 const VIEWER = 'token-viewer-10001'
 const A = 'token-anchor-20001'
 const B = 'token-anchor-20002'
 const C = 'token-anchor-20010'
 
-let mock: MockServer
-
+const mock = useRouteMock({ fresh: true })
 const member = (token: string, roomId: number) => roomMember(mock, token, roomId)
-const post = (path: string, token: string, body: Record<string, string | number> = {}) =>
-  postForm(mock, path, token, body)
-
-async function control(method: 'GET' | 'POST', name: string, body?: unknown) {
-  const res = await fetch(`${mock.url}/__mock/${name}`, {
-    method,
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as unknown
-}
+const post = (path: string, token: string, body: Form = {}) => mock.post<unknown>(path, token, body)
+const control = async (method: 'GET' | 'POST', name: string, body?: unknown) =>
+  (await mock.call(name, method === 'GET' ? undefined : (body ?? {}))).body
 
 const sessions = () => control('GET', 'pk/sessions') as Promise<{ pk_token: string; rooms: number[] }[]>
 
@@ -49,13 +40,6 @@ async function pkBetweenAandB(): Promise<string> {
   const session = (await sessions()).find((s) => s.rooms.includes(1024))
   return session!.pk_token
 }
-
-beforeEach(async () => {
-  mock = await startMockServer(0)
-})
-afterEach(async () => {
-  await mock.close()
-})
 
 describe('the list of anchors to invite', () => {
   it('pages the other live anchors after the followed ones, without the caller or a room off air', async () => {

@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { nowSeconds } from '../pkSessionFrames'
-import { startMockServer, type MockServer } from '../server'
-import { postForm, roomMember, until } from '../testing/roomMembers'
+import { useRouteMock } from '../testing/testClient'
+import { roomMember, until } from '../testing/roomMembers'
 import { pkVoiceArea } from './live-pk-voice'
 import { schedulePkStageClock, setPkStagePunishSeconds } from './pk-stage'
 
@@ -11,25 +11,12 @@ const WIND = 'token-anchor-20001'
 const SONG = 'token-anchor-20002'
 const SEEDED = 'pk-20005-20006'
 
-let mock: MockServer
-beforeEach(async () => {
-  mock = await startMockServer(0)
-})
-afterEach(async () => {
-  await mock.close()
-})
-
+const mock = useRouteMock({ fresh: true })
 const member = async (token: string, roomId: number) => (await roomMember(mock, token, roomId)).frames
-const post = (path: string, token: string, body: Record<string, string>) =>
-  postForm(mock, path, token, body) as Promise<{ code: number; data: Record<string, unknown> }>
-
-async function control(name: string, body: unknown) {
-  const res = await fetch(`${mock.url}/__mock/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> }
+const post = (path: string, token: string, body: Record<string, string>) => mock.post(path, token, body)
+const control = async (name: string, body: unknown) => {
+  const { status, body: answer } = await mock.call(name, body)
+  return { status, body: answer as Record<string, unknown> }
 }
 
 async function liveInfo(roomId: number) {

@@ -1,26 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startMockServer, type MockServer } from '../server'
+import { describe, expect, it } from 'vitest'
+import { useRouteMock, type ListData, type Row } from '../testing/testClient'
 import { NICKNAME_UNSUPPORTED } from './profile-edit'
 
-let mock: MockServer
-beforeAll(async () => {
-  mock = await startMockServer(0)
-})
-afterAll(() => mock.close())
-beforeEach(() => mock.state.reset())
+const mock = useRouteMock()
 
-type Row = Record<string, unknown>
-type Answer = { code: number; msg: string; data: Row & { list?: Row[] } }
-
-async function post(path: string, token: string, form: Record<string, string> = {}): Promise<Answer> {
-  const res = await fetch(`${mock.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', token },
-    body: new URLSearchParams(form),
-  })
-  return (await res.json()) as Answer
-}
+const post = mock.post<ListData>
 
 const VIEWER = 'token-viewer-10001'
 const ANCHOR = 'token-anchor-20001'
@@ -36,7 +21,7 @@ async function upload(token: string): Promise<string> {
   )
   form.append('file', new Blob([png], { type: 'image/png' }), 'a.png')
   const res = await fetch(`${mock.url}/upload/image`, { method: 'POST', headers: { token }, body: form })
-  return String(((await res.json()) as Answer).data.url)
+  return String(((await res.json()) as { data: Row }).data.url)
 }
 
 describe('the profile editor paths', () => {

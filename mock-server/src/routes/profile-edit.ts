@@ -2,7 +2,7 @@ import { seedGenderOptions, seedOccupationOptions } from '../../seed/profileOpti
 import { Codes, fail, notLoggedIn, ok } from '../envelope'
 import { exceedsGraphemes } from '../textLimit'
 import type { Router } from '../types'
-import { albumOfUser, uploadedName } from './room-people'
+import { albumOfUser, uploadedName } from '../peopleStore'
 
 const NICKNAME_MAX = 12
 const SIGNATURE_MAX = 30

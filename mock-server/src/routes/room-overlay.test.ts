@@ -1,17 +1,12 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
-import { startMockServer, type MockServer } from '../server'
-
-let mock: MockServer
+import { useRouteMock } from '../testing/testClient'
+const mock = useRouteMock({ fresh: true })
 let ws: WebSocket | undefined
 
-beforeEach(async () => {
-  mock = await startMockServer(0)
-})
-afterEach(async () => {
+afterEach(() => {
   ws?.terminate()
-  await mock.close()
 })
 
 async function joinedViewer(): Promise<{ cmd: string; data: Record<string, unknown> }[]> {

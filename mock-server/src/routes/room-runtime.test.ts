@@ -1,9 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
-import { startMockServer, type MockServer } from '../server'
-
-let mock: MockServer
+import { useRouteMock } from '../testing/testClient'
+const mock = useRouteMock({ fresh: true })
 let sockets: WebSocket[]
 
 /** A viewer socket logged in and sitting in `roomId`, collecting what it receives. */
@@ -24,22 +23,14 @@ async function viewerIn(roomId: number, token = 'token-anchor-20002'): Promise<u
   return received
 }
 
-async function sendBarrage(body: Record<string, string>, token?: string) {
-  const res = await fetch(`${mock.url}/room/send-barrage-message`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
-    body: new URLSearchParams(body).toString(),
-  })
-  return (await res.json()) as { code: number; msg: string; data?: { gold?: number } }
-}
+const sendBarrage = (body: Record<string, string>, token?: string) =>
+  mock.post<{ gold?: number } | undefined>('/room/send-barrage-message', token, body)
 
-beforeEach(async () => {
-  mock = await startMockServer(0)
+beforeEach(() => {
   sockets = []
 })
-afterEach(async () => {
+afterEach(() => {
   for (const ws of sockets) ws.terminate()
-  await mock.close()
 })
 
 describe('/room/send-barrage-message', () => {

@@ -1,35 +1,19 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startMockServer, type MockServer } from '../server'
+import { describe, expect, it } from 'vitest'
+import { useRouteMock, type Form } from '../testing/testClient'
 
 const ANCHOR = 'token-anchor-20001'
 const OTHER_ANCHOR = 'token-anchor-20002'
 const VIEWER = 'token-viewer-10001'
-let mock: MockServer
+const mock = useRouteMock({ fresh: true })
 
-async function post(path: string, body: Record<string, string | number>, token?: string) {
-  const res = await fetch(`${mock.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
-    body: new URLSearchParams(
-      Object.entries(body).map(([k, v]): [string, string] => [k, String(v)]),
-    ).toString(),
-  })
-  return (await res.json()) as { code: number; msg: string; data: Record<string, unknown> }
-}
+const post = (path: string, body: Form, token?: string) => mock.post(path, token, body)
 const roomTicket = async () =>
   (
     (await post('/room/info', { room_id: 1024 }, VIEWER)).data.room_info as {
       ticket_info: Record<string, unknown>
     }
   ).ticket_info
-
-beforeEach(async () => {
-  mock = await startMockServer(0)
-})
-afterEach(async () => {
-  await mock.close()
-})
 
 describe('the anchor ticket settings', () => {
   it.each([

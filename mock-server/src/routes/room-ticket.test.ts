@@ -1,16 +1,10 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startMockServer, type MockServer } from '../server'
-import { postForm } from '../testing/roomMembers'
-
+import { describe, expect, it } from 'vitest'
+import { useRouteMock, type Form } from '../testing/testClient'
 const VIEWER = 'token-viewer-10001'
 const OTHER = 'token-viewer-10005'
-let mock: MockServer
-
-async function post(path: string, body: Record<string, string | number>, token = VIEWER) {
-  const answer = await postForm(mock, path, token, body)
-  return answer as { code: number; msg: string; data: Record<string, unknown> }
-}
+const mock = useRouteMock({ fresh: true })
+const post = (path: string, body: Form, token = VIEWER) => mock.post(path, token, body)
 
 async function ticketOf(roomId: number, token = VIEWER) {
   const data = (await post('/room/info', { room_id: roomId }, token)).data as unknown as {
@@ -26,13 +20,6 @@ async function streamStatus(url: string): Promise<number> {
   controller.abort()
   return res.status
 }
-
-beforeEach(async () => {
-  mock = await startMockServer(0)
-})
-afterEach(async () => {
-  await mock.close()
-})
 
 describe('the ticket gate', () => {
   it('signs the play address per viewer, stable, without the token; refuses unsigned or forged ones', async () => {

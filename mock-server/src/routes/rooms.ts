@@ -10,7 +10,7 @@ import { absoluteAsset, profileOf } from './account-info'
 import { roomVoiceSeats, sessionOfRoom } from './live-pk-voice'
 import { sessionAnchorList, sessionTimes } from '../pkSessionFrames'
 import { userBasicSettings } from './room-feeds'
-import { isRoomRankHidden } from './room-people'
+import { isRoomRankHidden } from '../peopleStore'
 
 const SWITCH_PAGE_LIMIT = 10
 const ALL_SETTINGS_ON = {

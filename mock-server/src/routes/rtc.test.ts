@@ -1,39 +1,17 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { startMockServer, type MockServer } from '../server'
+import { useRouteMock } from '../testing/testClient'
 import { RtcCodes, type RtcLogEntry } from '../rtcSignal'
 import { verifyRtcToken } from '../rtcToken'
 
 const VIEWER = 'token-viewer-10001'
 const ANCHOR = 'token-anchor-20001'
 
-let mock: MockServer
-
-beforeEach(async () => {
-  mock = await startMockServer()
-})
-afterEach(async () => {
-  await mock.close()
-})
-
-async function post(path: string, token?: string, body = ''): Promise<Record<string, unknown>> {
-  const res = await fetch(`${mock.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
-    body,
-  })
-  return (await res.json()) as Record<string, unknown>
-}
-
-async function control(name: string, input?: unknown): Promise<unknown> {
-  const res = await fetch(`${mock.url}/__mock/${name}`, {
-    method: input === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: input === undefined ? undefined : JSON.stringify(input),
-  })
-  return res.json()
-}
+const mock = useRouteMock({ fresh: true })
+const post = async (path: string, token?: string, body = ''): Promise<Record<string, unknown>> =>
+  mock.post<unknown>(path, token, Object.fromEntries(new URLSearchParams(body)))
+const control = async (name: string, input?: unknown): Promise<unknown> => (await mock.call(name, input)).body
 
 async function roomToken(session: string): Promise<string> {
   return (await post('/zego/get-token', session)).data as string

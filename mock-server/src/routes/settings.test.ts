@@ -1,31 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startMockServer, type MockServer } from '../server'
+import { describe, expect, it } from 'vitest'
+import { useRouteMock, type Form } from '../testing/testClient'
 import { MOCK_VERIFY_CODE } from './account'
 import { storedFeedback } from './settings'
 
-let mock: MockServer
-
-beforeAll(async () => {
-  mock = await startMockServer()
-})
-afterAll(() => mock.close())
-beforeEach(() => mock.state.reset())
-
+const mock = useRouteMock()
 const VIEWER = 'token-viewer-10001'
 const ANCHOR = 'token-anchor-20001'
 
-async function post(path: string, body: Record<string, string | number> = {}, token?: string) {
-  const res = await fetch(`${mock.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
-    body: new URLSearchParams(
-      Object.entries(body).map(([k, v]): [string, string] => [k, String(v)]),
-    ).toString(),
-  })
-  return (await res.json()) as { code: number; msg: string; data: Record<string, unknown> | null }
-}
-
+const post = (path: string, body: Form = {}, token?: string) =>
+  mock.post<Record<string, unknown> | null>(path, token, body)
 describe('settings paths act for the token user only', () => {
   it.each([
     '/my-account/settings/get-notification',

@@ -1,21 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startMockServer, type MockServer } from '../server'
-
-let server: MockServer
-beforeAll(async () => {
-  server = await startMockServer(0)
-})
-afterAll(() => server.close())
-
-const post = async (path: string, form: Record<string, string> = {}, token?: string) => {
-  const res = await fetch(`${server.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
-    body: new URLSearchParams(form).toString(),
-  })
-  return (await res.json()) as { code: number; msg: string; data: unknown }
-}
+import { describe, expect, it } from 'vitest'
+import { useRouteMock } from '../testing/testClient'
+const server = useRouteMock()
+const post = (path: string, form: Record<string, string> = {}, token?: string) =>
+  server.post<unknown>(path, token, form)
 
 describe('start-up paths', () => {
   it('answers banners per position, each image served from the seeded assets', async () => {

@@ -1,15 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startMockServer, type MockServer } from '../server'
+import { describe, expect, it } from 'vitest'
+import { useRouteMock } from '../testing/testClient'
 import { recordExchange, recordWithdrawal } from '../statementStore'
 import { currentMonthKey } from '../../seed/statements'
 
-let mock: MockServer
-beforeAll(async () => {
-  mock = await startMockServer(0)
-})
-afterAll(() => mock.close())
-beforeEach(() => mock.state.reset())
+const mock = useRouteMock()
 
 const ANCHOR = 'token-anchor-20001'
 const VIEWER = 'token-viewer-10001'
@@ -28,14 +23,9 @@ interface Answer {
   data: { list: Record<string, unknown>[]; total: number; month_title?: string; [k: string]: unknown }
 }
 
-async function post(path: string, form: Record<string, string>, token = ANCHOR): Promise<Answer> {
-  const res = await fetch(`${mock.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
-    body: new URLSearchParams(form),
-  })
-  return (await res.json()) as Answer
-}
+const post = (path: string, form: Record<string, string>, token = ANCHOR): Promise<Answer> =>
+  mock.post<Answer['data']>(path, token, form)
+
 const query = (page: number, back = 0) => ({ year_month: monthKey(back), page: String(page), limit: '20' })
 
 describe('month statements', () => {

@@ -1,21 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startMockServer, type MockServer } from '../server'
-
-let mock: MockServer
-beforeAll(async () => {
-  mock = await startMockServer(0)
-})
-afterAll(() => mock.close())
-
-async function list(form: Record<string, string>) {
-  const res = await fetch(`${mock.url}/teen-mode/get-teen-mode-page-list`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(form),
-  })
-  return (await res.json()) as { code: number; data: { list: Record<string, unknown>[]; total: number } }
-}
+import { describe, expect, it } from 'vitest'
+import { useRouteMock } from '../testing/testClient'
+const mock = useRouteMock()
+const list = (form: Record<string, string>) =>
+  mock.post<{ list: Record<string, unknown>[]; total: number }>(
+    '/teen-mode/get-teen-mode-page-list',
+    undefined,
+    form,
+  )
 
 describe('teen video list', () => {
   it('pages the 45 seeded entries by 20 without a token', async () => {

@@ -15,7 +15,11 @@ export async function until(check: () => boolean, what: string): Promise<void> {
 }
 
 /** A logged-in socket in `roomId`, keeping the frames that follow the login answer. */
-export async function roomMember(mock: MockServer, token: string, roomId: number): Promise<RoomMember> {
+export async function roomMember(
+  mock: Pick<MockServer, 'port' | 'realtime'>,
+  token: string,
+  roomId: number,
+): Promise<RoomMember> {
   const ws = new WebSocket(`ws://127.0.0.1:${mock.port}/ws`)
   const all: RoomMember['frames'] = []
   ws.on('message', (data) => all.push(JSON.parse(data.toString()) as RoomMember['frames'][number]))
@@ -29,21 +33,4 @@ export async function roomMember(mock: MockServer, token: string, roomId: number
   ws.send(JSON.stringify({ cmd: 'joinRoom', param: { roomId: String(roomId) } }))
   await until(() => mock.realtime.connections().some((c) => c.roomId === String(roomId)), 'the join')
   return { frames: all, close: () => ws.close() }
-}
-
-/** A form POST with the token header; answers the envelope. */
-export async function postForm(
-  mock: MockServer,
-  path: string,
-  token: string,
-  body: Record<string, string | number>,
-): Promise<{ code: number; msg: string; data: unknown }> {
-  const res = await fetch(`${mock.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', token },
-    body: new URLSearchParams(
-      Object.entries(body).map(([k, v]): [string, string] => [k, String(v)]),
-    ).toString(),
-  })
-  return (await res.json()) as { code: number; msg: string; data: unknown }
 }

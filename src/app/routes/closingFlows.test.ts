@@ -127,8 +127,8 @@ const flows: [string, Flow<never>][] = [
       logic: ChangeBindMobileLogic,
       hold: holdPath('/my-account/settings/change-bind-mobile'),
       act: (l) => {
-        l.phoneController.value = '13900139000'
-        l.codeController.value = '1234'
+        l.phoneCode.phoneController.value = '13900139000'
+        l.phoneCode.codeController.value = '1234'
         l.agreed.value = true
         return l.submit()
       },

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import {
-  readArgId,
   readArgText,
   readAvatarCropPath,
   readConsumerLivingArgs,
   readCoverIdArg,
   readLiveOverArgs,
-  readRoomIdArg,
+  readAnchorRoomArg,
+  readLiveRoomIdArg,
   readWebViewArgs,
 } from '@/common/router/routeArgs'
 import { _readInt } from '@/common/utils/jsonReaders'
@@ -58,26 +58,26 @@ describe('lenient readers', () => {
 })
 
 describe('route ids', () => {
-  it.each([
-    [12, 12],
-    ['12', 12],
-    [{ room_id: 12 }, 12],
-    [{ room_id: '12' }, 12],
-    [{ roomId: 12 }, 12],
-    [{ room_id: 0, roomId: 5 }, 5],
-    [{ room_id: -1 }, 99],
-    [0, 99],
-    [-4, 99],
-    [{}, 99],
-    [undefined, 99],
-    ['abc', 99],
-  ])('a room page with %j shows room %j (the user’s own is 99)', (argument, expected) => {
-    expect(readRoomIdArg(argument, 99)).toBe(expected)
-  })
-
-  it('prefers "user_id" over "userId" and needs it above 0', () => {
-    expect(readArgId({ user_id: 3, userId: 4 }, ['user_id', 'userId'])).toBe(3)
-    expect(readArgId({ user_id: 0, userId: 4 }, ['user_id', 'userId'])).toBe(4)
+  // One row an argument: the viewer room's reading and the anchor's own-room pages' reading (none: the
+  // page falls back to the signed-in user's room).
+  it.each<[unknown, number | undefined, number | undefined]>([
+    [12, 12, 12],
+    ['12', 12, undefined],
+    [12.5, undefined, undefined],
+    [{ room_id: 12 }, 12, 12],
+    [{ room_id: '12' }, 12, 12],
+    [{ roomId: 12 }, 12, 12],
+    [{ room_id: 'abc', roomId: 7 }, 7, 7],
+    [{ room_id: 0, roomId: 5 }, 0, undefined],
+    [{ room_id: -1 }, -1, undefined],
+    [0, undefined, undefined],
+    [-4, undefined, undefined],
+    [{}, undefined, undefined],
+    [undefined, undefined, undefined],
+    ['abc', undefined, undefined],
+  ])('room id argument %j: viewer room %j, own-room pages %j', (argument, liveRoom, ownRoom) => {
+    expect(readLiveRoomIdArg(argument)).toBe(liveRoom)
+    expect(readAnchorRoomArg(argument)).toBe(ownRoom)
   })
 
   it.each([
@@ -103,7 +103,7 @@ describe('route ids', () => {
       { roomId: 8, restored: false },
     ],
     ['8', { roomId: 8, restored: false }],
-    [undefined, { roomId: 0, restored: false }],
+    [undefined, { roomId: undefined, restored: false }],
   ])('the live room reads %j as %j', (argument, expected) => {
     expect(readConsumerLivingArgs(argument)).toEqual(expected)
   })

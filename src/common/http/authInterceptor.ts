@@ -1,8 +1,8 @@
 import { _toInt, isJsonObject } from '@/common/utils/jsonReaders'
 import { PrivacyConsentManager } from '@/common/manager/privacyConsentManager'
-import { UserManager } from '@/common/manager/userManager'
 import { Utils } from '@/common/utils/utils'
 import { logFailure } from '@/platform/log/logFailure'
+import { currentAuthSession } from './authSession'
 import { isPlainObject } from './formBody'
 import type { HttpAnswer, HttpRequest } from './httpClient'
 
@@ -30,7 +30,7 @@ export async function handleLoginInvalid(): Promise<void> {
   if (loginInvalidRunning) return
   loginInvalidRunning = true
   try {
-    if (UserManager.isRegistered) await UserManager.instance.logout()
+    await currentAuthSession()?.logout()
   } finally {
     loginInvalidRunning = false
   }
@@ -46,8 +46,9 @@ export class AuthInterceptor {
     config.headers.set('version', await Utils.instance.getCurrentVersion())
     config.headers.set('platform', 'app')
     config.headers.set('device', 'android')
-    if (!config.headers.has('token') && UserManager.isRegistered) {
-      const token = UserManager.instance.token.value.trim()
+    const session = currentAuthSession()
+    if (!config.headers.has('token') && session) {
+      const token = session.token.value.trim()
       if (token) config.headers.set('token', token)
     }
     const deviceId = await Utils.instance.getDeviceId()

@@ -1,4 +1,5 @@
 import { ref, shallowRef } from 'vue'
+import { attachAuthSession, detachAuthSession } from '@/common/http/authSession'
 import { HttpUtils } from '@/common/http/httpUtils'
 import { CachedAccountModel } from '@/common/model/cachedAccountModel'
 import { UserInfoModel } from '@/common/model/userInfoModel'
@@ -67,6 +68,15 @@ export class UserManager extends Logic {
     private readonly secrets: SecretStore = new SecretStore(store),
   ) {
     super()
+  }
+
+  /** While registered, the HTTP client's hook reads this session's token and logs it out. */
+  override onInit(): void {
+    attachAuthSession(this)
+  }
+
+  override onClose(): void {
+    detachAuthSession(this)
   }
 
   get hasToken(): boolean {

@@ -1,4 +1,4 @@
-import { _readInt, _toInt, readScalarText } from '@/common/utils/jsonReaders'
+import { _readInt, _toInt, asJsonMap, readScalarText } from '@/common/utils/jsonReaders'
 
 /**
  * Readers of route arguments. An opener passes a map with snake-case keys or a small argument record;
@@ -18,22 +18,6 @@ export function readArgText(argument: unknown, key: string): string {
   return readScalarText(readArgMap(argument)?.[key])
 }
 
-/**
- * A positive id: the argument itself when it is an integer or numeric text, else the first of `keys`
- * in a map argument that holds one. None when nothing above 0 is found.
- */
-export function readArgId(argument: unknown, keys: readonly string[]): number | undefined {
-  const direct = _readInt(argument)
-  if (direct !== undefined) return direct > 0 ? direct : undefined
-  const map = readArgMap(argument)
-  if (!map) return undefined
-  for (const key of keys) {
-    const id = _readInt(map[key])
-    if (id !== undefined && id > 0) return id
-  }
-  return undefined
-}
-
 /** The argument of "/webViewPage": {"url", "title"}, a missing key reading as "". */
 export interface WebViewArgs {
   url: string
@@ -44,16 +28,37 @@ export function readWebViewArgs(argument: unknown): WebViewArgs {
   return { url: readArgText(argument, 'url'), title: readArgText(argument, 'title') }
 }
 
-/** A room page's room id: {"room_id"}, {"roomId"} or a bare id; otherwise `fallback`. */
-export function readRoomIdArg(argument: unknown, fallback: number): number {
-  return readArgId(argument, ['room_id', 'roomId']) ?? fallback
+/*
+ * Room ids in route arguments. Each reading keeps its own order of keys and its own answer for a value
+ * below 1, so `{room_id: 0, roomId: 5}` reads as 0 for the viewer room and as none for the room tools.
+ */
+
+/**
+ * The viewer room ("/consumerLivingPage"): an integer itself when at least 1, else none; a map's
+ * "room_id", or its "roomId" when "room_id" does not read as an integer, returned as read (a value below
+ * 1 loads nothing); anything else parsed from its text.
+ */
+export function readLiveRoomIdArg(argument: unknown): number | undefined {
+  if (typeof argument === 'number')
+    return Number.isSafeInteger(argument) && argument >= 1 ? argument : undefined
+  if (argument !== null && typeof argument === 'object' && !Array.isArray(argument)) {
+    const map = asJsonMap(argument)
+    return _readInt(map.room_id) ?? _readInt(map.roomId)
+  }
+  return _readInt(String(argument ?? ''))
 }
 
 /**
- * The room argument of the anchor's own-room pages: a bare integer, else a map's "room_id" when it
- * reads as an integer (0 included, which stops the lookup), else its "roomId". None otherwise.
+ * The anchor's own-room pages (the room tools and the ticket revenue): an integer above 0; else a map's
+ * "room_id", or its "roomId" when "room_id" is missing or unreadable (a readable 0 stops the lookup),
+ * used when above 0. None otherwise: the page falls back to the signed-in user's room.
  */
 export function readAnchorRoomArg(argument: unknown): number | undefined {
+  const id = _anchorRoomArg(argument)
+  return id !== undefined && id > 0 ? id : undefined
+}
+
+function _anchorRoomArg(argument: unknown): number | undefined {
   if (typeof argument === 'number') return Number.isSafeInteger(argument) ? argument : undefined
   const map = readArgMap(argument)
   if (!map) return undefined
@@ -71,11 +76,11 @@ export function consumerLivingArgs(roomId: number, { restored = false } = {}): C
   return restored ? { room_id: roomId, restored_live_room: true } : { room_id: roomId }
 }
 
-/** "/consumerLivingPage": the room to open (0 when none) and whether it is a room reopened at start. */
-export function readConsumerLivingArgs(argument: unknown): { roomId: number; restored: boolean } {
+/** "/consumerLivingPage": the room to open (`readLiveRoomIdArg`) and whether it is a room reopened at start. */
+export function readConsumerLivingArgs(argument: unknown): { roomId: number | undefined; restored: boolean } {
   return {
-    roomId: readArgId(argument, ['room_id', 'roomId']) ?? 0,
-    restored: readArgMap(argument)?.['restored_live_room'] === true,
+    roomId: readLiveRoomIdArg(argument),
+    restored: asJsonMap(argument).restored_live_room === true,
   }
 }
 

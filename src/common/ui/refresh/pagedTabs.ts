@@ -22,6 +22,12 @@ export interface PagedListSource<T> {
   hasMore(list: PagedList<T>): boolean
 }
 
+/** An end rule: more while the list is below `total` and holds whole pages only, so a short page ends it. */
+export function belowTotalOnWholePages<T>(list: PagedList<T>, total: number, pageSize: number): boolean {
+  const held = list.rows.value.length
+  return held < total && held % pageSize === 0
+}
+
 /**
  * One paged list: page 1 on a pull, the next page on load-more (after a full page), one load at a time,
  * and the footer set by its source's end rule.
@@ -35,12 +41,17 @@ export class PagedList<T> {
   loaded = false
   /** Rows of the last page as answered. */
   lastPageRows = 0
-  private page = 1
+  private _page = 1
 
   constructor(private readonly source: PagedListSource<T>) {}
 
+  /** The page the next load-more asks for. */
+  get page(): number {
+    return this._page
+  }
+
   onRefresh(): Promise<void> {
-    if (!this.loading.value) this.page = 1
+    if (!this.loading.value) this._page = 1
     return runPagedRefresh(this.refreshController, this.step(true))
   }
 
@@ -73,14 +84,14 @@ export class PagedList<T> {
 
   private async fetch(refresh: boolean): Promise<boolean> {
     this.loading.value = true
-    const page = refresh ? 1 : this.page
+    const page = refresh ? 1 : this._page
     try {
       const answer = await this.source.fetchPage(page, refresh, this)
       if (!answer) return false
       this.rows.value = refresh ? answer.rows : [...this.rows.value, ...answer.rows]
       this.lastPageRows = answer.pageRows
       this.loaded = true
-      this.page = answer.pageRows >= this.source.pageSize ? page + 1 : page
+      this._page = answer.pageRows >= this.source.pageSize ? page + 1 : page
       return true
     } catch (error) {
       logFailure(this.source.where, error)

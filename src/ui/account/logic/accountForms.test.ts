@@ -255,13 +255,13 @@ describe('ResetPasswordLogic', () => {
 describe('BindMobileLogic', () => {
   function bind(args = new BindMobileRouteArgs({}, 15, false)) {
     const logic = new BindMobileLogic(args)
-    logic.phoneController.value = '13800138000'
-    logic.codeController.value = '123456'
+    logic.phoneCode.phoneController.value = '13800138000'
+    logic.phoneCode.codeController.value = '123456'
     return logic
   }
 
   it('asks for a "bind" code with the device and the channel', async () => {
-    await bind().sendCode()
+    await bind().phoneCode.sendCode()
     expect(fake.postsTo('/verify-code/get')).toEqual([
       { mobile: '13800138000', code_type: 'bind', device_id: 'device-1', channel: '' },
     ])

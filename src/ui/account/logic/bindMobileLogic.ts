@@ -1,33 +1,26 @@
 import { computed, ref } from 'vue'
 import { Logic } from '@/platform/state/logic'
 import { BindMobileRouteArgs } from '../model/bindMobileRouteArgs'
-import { isValidPhone } from '../model/mobilePattern'
-import { requestVerifyCode, whileBusy, submitLogin } from './accountForms'
+import { requestVerifyCode, submitLogin } from './accountForms'
 import { accountServices } from './accountServices'
+import { PhoneCode } from './phoneCode'
 
 /** Binds a mobile number to a WeChat account that has none, which completes its login. */
 export class BindMobileLogic extends Logic {
-  readonly phoneController = ref('')
-  readonly codeController = ref('')
-  readonly phoneValid = computed(() => isValidPhone(this.phoneController.value.trim()))
-  readonly canSubmit = computed(() => this.phoneValid.value && this.codeController.value.trim() !== '')
-  readonly sendingCode = ref(false)
+  /** The mobile to bind and a "bind" code sent to it. */
+  readonly phoneCode = new PhoneCode(async (mobile) =>
+    requestVerifyCode({
+      mobile,
+      code_type: 'bind',
+      device_id: await accountServices().deviceId(),
+      channel: '',
+    }),
+  )
+  readonly canSubmit = computed(() => this.phoneCode.filled.value)
   readonly submitting = ref(false)
 
   constructor(readonly args: BindMobileRouteArgs = BindMobileRouteArgs.empty) {
     super()
-  }
-
-  async sendCode(): Promise<boolean> {
-    if (!this.phoneValid.value || this.sendingCode.value) return false
-    return whileBusy(this.sendingCode, async () =>
-      requestVerifyCode({
-        mobile: this.phoneController.value.trim(),
-        code_type: 'bind',
-        device_id: await accountServices().deviceId(),
-        channel: '',
-      }),
-    )
   }
 
   async submit(): Promise<void> {
@@ -42,8 +35,8 @@ export class BindMobileLogic extends Logic {
       loadingText: '登录中...',
       path: '/user/bind-mobile',
       params: async () => ({
-        mobile: this.phoneController.value.trim(),
-        verify_code: this.codeController.value.trim(),
+        mobile: this.phoneCode.mobile,
+        verify_code: this.phoneCode.code,
         oauth_user_id: this.args.oauthUserId,
         device_id: await services.deviceId(),
         channel: '',

@@ -43,7 +43,7 @@ function open() {
   // the preview room is joined from onInit, before the test holds the controller
   vi.spyOn(LiveRoomWsMixin.prototype, 'connectLiveRoomWs').mockResolvedValue()
   const logic = services.put(AnchorLivingLogic, new AnchorLivingLogic())
-  const room = logic.room
+  const room = logic.session.room
   vi.spyOn(room, 'startLiveRoomOnlineHeartbeat').mockImplementation(() => {})
   vi.spyOn(room, 'stopLiveRoomOnlineHeartbeat').mockImplementation(() => {})
   vi.spyOn(room, 'disposeLiveRoomWsAsync').mockResolvedValue()
@@ -129,7 +129,7 @@ describe('the preview', () => {
       ZegoPreviewQuality.smooth,
       true,
     ])
-    expect(logic.room.connectLiveRoomWs).toHaveBeenCalledWith(1024, { autoOnlineHeartbeat: false })
+    expect(logic.session.room.connectLiveRoomWs).toHaveBeenCalledWith(1024, { autoOnlineHeartbeat: false })
   })
 })
 
@@ -156,7 +156,7 @@ describe('the start', () => {
     expect(engine.startLive).toHaveBeenCalledWith(1024, '测试直播', 20001, '晚风主播')
     expect(await kvStore.getString(ANCHOR_LIVING_TITLE_KEY)).toBe('测试直播')
     expect([logic.phase.value, logic.countdownValue.value]).toEqual([AnchorLivingPhase.living, undefined])
-    expect(logic.room.startLiveRoomOnlineHeartbeat).toHaveBeenCalled()
+    expect(logic.session.room.startLiveRoomOnlineHeartbeat).toHaveBeenCalled()
     expect(fetchRoomInfo).toHaveBeenCalledWith(1024)
   })
 
@@ -246,7 +246,7 @@ describe('the start', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(document.body.textContent).toContain('直播推流失败，请稍后重试')
     expect(post.paths().filter((p) => p === '/live/stop-live')).toHaveLength(1)
-    expect(logic.room.disposeLiveRoomWsAsync).toHaveBeenCalledWith(true)
+    expect(logic.session.room.disposeLiveRoomWsAsync).toHaveBeenCalledWith(true)
     expect(engine.shutdown).toHaveBeenCalled()
     expect(closed).toHaveBeenCalledTimes(1)
     expect(closed.mock.calls[0][0]?.durationText).toBe('01:02:05')
@@ -274,7 +274,7 @@ describe('the start', () => {
     services.delete(AnchorLivingLogic)
     await vi.advanceTimersByTimeAsync(0)
     expect(post.paths()).not.toContain('/live/stop-live')
-    expect(logic.room.disposeLiveRoomWsAsync).toHaveBeenCalledWith(false)
+    expect(logic.session.room.disposeLiveRoomWsAsync).toHaveBeenCalledWith(false)
     expect(engine.shutdown).toHaveBeenCalled()
     expect(services.isRegistered(ZegoLiveManager)).toBe(false)
   })
@@ -282,7 +282,7 @@ describe('the start', () => {
   it('clears the temporary-leave marks on the first published frame without error', async () => {
     const { logic } = await ready()
     await started(logic)
-    const recovered = vi.spyOn(logic.room.notices, 'onAnchorPlaybackRecovered')
+    const recovered = vi.spyOn(logic.session.room.notices, 'onAnchorPlaybackRecovered')
     publisherListener?.('1024', RtcPublisherState.Publishing, 1)
     expect(recovered).not.toHaveBeenCalled()
     publisherListener?.('1024', RtcPublisherState.Publishing, 0)
@@ -304,8 +304,8 @@ describe('the close', () => {
       2,
       3,
     ])
-    expect(logic.room.disposeLiveRoomWsAsync).toHaveBeenCalledTimes(1)
-    expect(logic.room.disposeLiveRoomWsAsync).toHaveBeenCalledWith(true)
+    expect(logic.session.room.disposeLiveRoomWsAsync).toHaveBeenCalledTimes(1)
+    expect(logic.session.room.disposeLiveRoomWsAsync).toHaveBeenCalledWith(true)
     services.delete(AnchorLivingLogic)
     expect(post.paths().filter((p) => p === '/live/stop-live')).toHaveLength(1)
   })
@@ -321,7 +321,7 @@ describe('the close', () => {
       false,
       AnchorLivingPhase.living,
     ])
-    expect(logic.room.disposeLiveRoomWsAsync).not.toHaveBeenCalled()
+    expect(logic.session.room.disposeLiveRoomWsAsync).not.toHaveBeenCalled()
   })
 
   it.each([

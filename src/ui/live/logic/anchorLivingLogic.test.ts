@@ -9,14 +9,14 @@ const A2 = { anchor_id: 20002, room_id: 1025 }
 
 function anchorRoom() {
   const logic = new AnchorLivingLogic()
-  logic.room.initLiveRoomWs()
+  logic.session.room.initLiveRoomWs()
   showRoomWithoutLoad(logic, 1024)
-  const handler = new LiveWsMessageHandler(logic.room)
+  const handler = new LiveWsMessageHandler(logic.session.room)
   // What the runtime had done when the random matching was switched off.
   const seen: string[] = []
   vi.spyOn(logic, 'setRandomPkStarted').mockImplementation(function (this: AnchorLivingLogic, started) {
     seen.push(
-      `${started} version ${logic.room.pk.pkStartVersion.value} session ${logic.room.pk.livePkSession.value !== null}`,
+      `${started} version ${logic.session.room.pk.pkStartVersion.value} session ${logic.session.room.pk.livePkSession.value !== null}`,
     )
     logic.randomPkStarted.value = started
   })
@@ -36,7 +36,7 @@ describe('the anchor room and its random PK matching', () => {
       push(cmd, { status: 1, pk_end_time: 1000, now_time: 900, anchor_list: [A1, A2] })
       expect(seen[0]).toBe('false version 0 session false')
       expect(logic.randomPkStarted.value).toBe(false)
-      expect(logic.room.pk.livePkSession.value?.anchors).toHaveLength(2)
+      expect(logic.session.room.pk.livePkSession.value?.anchors).toHaveLength(2)
     },
   )
 
@@ -46,7 +46,7 @@ describe('the anchor room and its random PK matching', () => {
     seen.length = 0
     push('rtcEndPk')
     expect(seen).toEqual(['false version 1 session true'])
-    expect(logic.room.pk.livePkSession.value).toBeNull()
+    expect(logic.session.room.pk.livePkSession.value).toBeNull()
   })
 
   it('leaves the matching alone on score frames', () => {

@@ -158,7 +158,7 @@ export class AnchorLivingLogic extends ConsumerLivingLogic {
   /** Joins the anchor's room before going live, without "online" frames. */
   private async _connectAnchorPreviewWs(): Promise<void> {
     const roomId = this.user?.roomId ?? 0
-    if (roomId > 0) await this.room.connectLiveRoomWs(roomId, { autoOnlineHeartbeat: false })
+    if (roomId > 0) await this.session.room.connectLiveRoomWs(roomId, { autoOnlineHeartbeat: false })
   }
 
   // ---- Preview ----
@@ -252,7 +252,7 @@ export class AnchorLivingLogic extends ConsumerLivingLogic {
       this.liveClockStartedAt = Date.now()
       this.presence.onWentLive()
       this.countdownValue.value = undefined
-      this.room.startLiveRoomOnlineHeartbeat()
+      this.session.room.startLiveRoomOnlineHeartbeat()
       void LiveScreenWakeLock.ensureHeld()
       void this.fetchRoomInfo(roomId)
     } catch (error) {
@@ -284,7 +284,7 @@ export class AnchorLivingLogic extends ConsumerLivingLogic {
   }
 
   private async _rollbackStartedLive(): Promise<void> {
-    this.room.stopLiveRoomOnlineHeartbeat()
+    this.session.room.stopLiveRoomOnlineHeartbeat()
     await this._postStopQuietly()
     try {
       await this.zegoManager.stopLive()
@@ -302,7 +302,7 @@ export class AnchorLivingLogic extends ConsumerLivingLogic {
     if (state !== RtcPublisherState.Publishing || errorCode !== 0) return
     if (this.phase.value !== AnchorLivingPhase.living) return
     const user = this.user
-    this.room.notices.onAnchorPlaybackRecovered(user?.roomId ?? 0, user?.userId ?? 0)
+    this.session.room.notices.onAnchorPlaybackRecovered(user?.roomId ?? 0, user?.userId ?? 0)
   }
 
   /**
@@ -358,7 +358,7 @@ export class AnchorLivingLogic extends ConsumerLivingLogic {
             this.roomInfo.value,
             this.user,
             this.liveClockStartedAt,
-            this.tryCurrentRoom?.liveGold.trim() ?? '',
+            this.session.tryCurrentRoom?.liveGold.trim() ?? '',
           )
     try {
       await this.disposeLivingSession({ sendLeaveRoom: true })

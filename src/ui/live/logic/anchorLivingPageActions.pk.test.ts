@@ -36,7 +36,7 @@ describe('the go-live page’s PK button', () => {
     ['a session of one anchor', session(1)],
   ])('opens the invitation sheet with %s', async (_label, current) => {
     const c = new AnchorLivingLogic()
-    c.room.pk.livePkSession.value = current
+    c.session.room.pk.livePkSession.value = current
     await new AnchorLivingPageActions(c, () => true, spiedRoute())._handlePkTap()
     expect([opened.invite, opened.status.length]).toEqual([1, 0])
   })
@@ -44,9 +44,9 @@ describe('the go-live page’s PK button', () => {
   it('opens the status sheet for a session of two, with the card’s host and the zoom flag', async () => {
     const c = new AnchorLivingLogic()
     const running = session(2)
-    c.room.pk.livePkSession.value = running
-    c.room.pk.isLiveConnectActive.value = true
-    c.liveRooms.value = [LiveRoomModel.fromRoomInfo(info(1))]
+    c.session.room.pk.livePkSession.value = running
+    c.session.room.pk.isLiveConnectActive.value = true
+    c.session.liveRooms.value = [LiveRoomModel.fromRoomInfo(info(1))]
     await new AnchorLivingPageActions(c, () => true, spiedRoute())._handlePkTap()
     expect(opened.status).toEqual([
       expect.objectContaining({ isConnect: true, localAnchorId: 20001, session: running, zoomInRoom: true }),

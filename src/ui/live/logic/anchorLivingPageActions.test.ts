@@ -116,9 +116,9 @@ describe('the link-mic button', () => {
       playUrl: '',
       muted: false,
     })
-    c.liveRooms.value = [new LiveRoomModel({ roomId: 1024, openVoice: true, voiceUsers: [seat] })]
-    c.room.voice.liveVoiceSeats.value = [seat]
-    c.room.voice.isLiveVoiceOpen.value = true
+    c.session.liveRooms.value = [new LiveRoomModel({ roomId: 1024, openVoice: true, voiceUsers: [seat] })]
+    c.session.room.voice.liveVoiceSeats.value = [seat]
+    c.session.room.voice.isLiveVoiceOpen.value = true
     const sheet = vi.spyOn(linkMicSheet, 'showLiveLinkMicSheet').mockResolvedValue()
     const actions = new AnchorLivingPageActions(c, () => true, own)
 
@@ -126,8 +126,11 @@ describe('the link-mic button', () => {
     const [open, onChanged, roomId] = sheet.mock.calls[0]
     expect([open, roomId]).toEqual([true, 1024])
     onChanged(false)
-    expect([c.room.voice.isLiveVoiceOpen.value, c.room.voice.liveVoiceSeats.value]).toEqual([false, []])
-    expect([c.tryCurrentRoom?.openVoice, c.tryCurrentRoom?.voiceUsers]).toEqual([false, []])
+    expect([c.session.room.voice.isLiveVoiceOpen.value, c.session.room.voice.liveVoiceSeats.value]).toEqual([
+      false,
+      [],
+    ])
+    expect([c.session.tryCurrentRoom?.openVoice, c.session.tryCurrentRoom?.voiceUsers]).toEqual([false, []])
 
     // the next tap reads the closed state from the room on screen
     await actions._handleLinkMicTap(1024)
@@ -136,7 +139,7 @@ describe('the link-mic button', () => {
 
   it("falls back to the anchor's own room and the room voice state before the room has loaded", async () => {
     const c = controller()
-    c.room.voice.isLiveVoiceOpen.value = true
+    c.session.room.voice.isLiveVoiceOpen.value = true
     const sheet = vi.spyOn(linkMicSheet, 'showLiveLinkMicSheet').mockResolvedValue()
     await new AnchorLivingPageActions(c, () => true, own)._handleLinkMicTap(1024)
     expect([sheet.mock.calls[0][0], sheet.mock.calls[0][2]]).toEqual([true, 1024])

@@ -82,31 +82,35 @@ export class AnchorLivingPageActions {
 
   async _handlePkTap(): Promise<void> {
     const c = this.controller
-    const session = c.room.pk.livePkSession.value
+    const session = c.session.room.pk.livePkSession.value
     if (!session || session.anchors.length < 2) {
       await showLivePkSheet(c)
       return
     }
     await showLivePkStatusSheet({
       controller: c,
-      isConnect: c.room.pk.isLiveConnectActive.value,
-      localAnchorId: _readInt(c.tryCurrentRoom?.hostId) ?? 0,
+      isConnect: c.session.room.pk.isLiveConnectActive.value,
+      localAnchorId: _readInt(c.session.tryCurrentRoom?.hostId) ?? 0,
       session,
-      zoomInRoom: resolvePkZoomInRoom(this.controller),
+      zoomInRoom: resolvePkZoomInRoom(c.roomInfo.value, c.session.tryCurrentRoom),
       isOpenerMounted: this.isMounted,
     })
   }
 
   async _handleLinkMicTap(roomIdOfUser: number): Promise<void> {
     const c = this.controller
-    const room = c.tryCurrentRoom
+    const room = c.session.tryCurrentRoom
     const roomId = room?.roomId ?? (roomIdOfUser > 0 ? roomIdOfUser : 0)
-    const open = room ? room.openVoice : c.room.voice.isLiveVoiceOpen.value
-    await showLiveLinkMicSheet(open, (next) => c.room.voice.setLiveVoiceOpenFromLocal(next, roomId), roomId)
+    const open = room ? room.openVoice : c.session.room.voice.isLiveVoiceOpen.value
+    await showLiveLinkMicSheet(
+      open,
+      (next) => c.session.room.voice.setLiveVoiceOpenFromLocal(next, roomId),
+      roomId,
+    )
   }
 
   _handleShareTap(): void {
-    const room = this.controller.tryCurrentRoom
+    const room = this.controller.session.tryCurrentRoom
     void openLiveShareSheet(room?.profileBackgroundUrl ?? '', room?.roomId ?? 0)
   }
 }

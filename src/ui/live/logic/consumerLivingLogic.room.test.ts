@@ -57,9 +57,9 @@ describe('the first load', () => {
   it('makes the room the one card and joins its session with the token', async () => {
     const logic = await opened()
     expect(logic.isRoomReady.value).toBe(true)
-    expect(logic.liveRooms.value.map((r) => r.roomId)).toEqual([1024])
-    expect(logic.liveRoomIndexListenable.value).toBe(0)
-    expect(logic.watchRoomId).toBe(1024)
+    expect(logic.session.liveRooms.value.map((r) => r.roomId)).toEqual([1024])
+    expect(logic.session.liveRoomIndexListenable.value).toBe(0)
+    expect(logic.session.watchRoomId).toBe(1024)
     expect(logic.roomInfo.value?.roomInfo.id).toBe(1024)
     expect(logic.roomInfoCache.get(1024)?.info).toBe(logic.roomInfo.value)
     expect(logic.ticket.ticketInfo.value).toBe(logic.roomInfo.value?.roomInfo.ticketInfo)
@@ -127,7 +127,7 @@ describe('a failed first load', () => {
     services.delete(ConsumerLivingLogic)
     await settle(250)
     expect(logic.isRoomReady.value).toBe(false)
-    expect(logic.liveRooms.value).toEqual([])
+    expect(logic.session.liveRooms.value).toEqual([])
     expect(sentCmds()).not.toContain('joinRoom')
     expect(kit.pops).not.toHaveBeenCalled()
   })
@@ -154,7 +154,7 @@ describe('leaving the room', () => {
     await until(() => sentCmds().includes('joinRoom'), 'the join')
     const tick = vi.fn()
     logic.ticket.ticketPreviewTimer = setInterval(() => tick(), 5)
-    const settleDispose = vi.spyOn(logic.animationController, 'dispose')
+    const settleDispose = vi.spyOn(logic.session.animationController, 'dispose')
     services.delete(ConsumerLivingLogic)
     await logic.disposeFuture
     expect(leaves()).toEqual([])
@@ -180,7 +180,7 @@ describe('leaving the room', () => {
     const logic = await opened()
     await until(() => sentCmds().includes('joinRoom'), 'the join')
     let release!: () => void
-    vi.spyOn(logic.room.voice, 'disconnectCurrentVoiceIfNeeded').mockReturnValue(
+    vi.spyOn(logic.session.room.voice, 'disconnectCurrentVoiceIfNeeded').mockReturnValue(
       new Promise<void>((resolve) => (release = resolve)),
     )
     const teardown = leaveConsumerLivingRoom(logic)
@@ -195,7 +195,7 @@ describe('leaving the room', () => {
     const logic = await opened()
     await until(() => sentCmds().includes('joinRoom'), 'the join')
     const log = vi.spyOn(console, 'debug').mockImplementation(() => {})
-    vi.spyOn(logic.room.voice, 'disconnectCurrentVoiceIfNeeded').mockRejectedValue(new Error('seat'))
+    vi.spyOn(logic.session.room.voice, 'disconnectCurrentVoiceIfNeeded').mockRejectedValue(new Error('seat'))
     await leaveConsumerLivingRoom(logic)
     expect(leaves()).toHaveLength(1)
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Consumer live room teardown failed: .*seat/))

@@ -1,9 +1,10 @@
-import { ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
+import { ref, shallowRef, watch } from 'vue'
 import { HttpUtils } from '@/common/http/httpUtils'
 import { LiveRoomResumeManager } from '@/common/manager/liveRoomResumeManager'
 import { LiveVoiceRtcSession } from '@/common/manager/liveVoiceRtcSession'
 import type { LiveVoiceRtcSessionLike } from '@/common/manager/liveVoiceRtcSessionLike'
 import { AppPages } from '@/common/router/appPages'
+import { readConsumerLivingArgs, readLiveRoomIdArg } from '@/common/router/routeArgs'
 import type { LiveWsChatGiveGiftPayload } from '@/common/ws/model/liveWsChatPayloads'
 import type {
   LiveWsRoomManagerPayload,
@@ -17,21 +18,18 @@ import { navigator, OwnRoute } from '@/platform/navigation'
 import { services } from '@/platform/state/services'
 import type { LiveChatFontSizeLevel } from '../model/liveChatFontSizeLevel'
 import { Logic } from '@/platform/state/logic'
-import type { AnimationController, FrameScheduler } from '@/platform/state/animationController'
 import { LiveRoomModel } from '../model/liveRoomModel'
 import { RoomInfoModel } from '../model/roomInfoModel'
 import type { RoomInfoTicketModel } from '../model/roomInfoRoomParts'
 import type { LiveRoomSession } from '../runtime/liveRoomSession'
-import type { LiveRoomRuntimeHooks, LiveRoomWsMixin } from '../runtime/liveRoomWsMixin'
+import type { LiveRoomRuntimeHooks } from '../runtime/liveRoomWsMixin'
 import type { LiveRoomOverlayPort } from '../widget/overlay/liveRoomOverlayPort'
 import type { LivePkStagePort } from '../widget/stage/livePkStagePort'
 import { _CachedLiveRoomInfo } from './cachedLiveRoomInfo'
 import { LiveChatFontSizeSetting } from './liveChatFontSizeSetting'
 import type { LiveRoomEffects } from './liveRoomEffects'
-import { isRestoredLiveRoom, parseRoomIdFromArguments } from './liveRoomArguments'
 import { createLiveRoomPageParts, type LiveRoomPageParts } from './liveRoomPageParts'
 import { LIVE_ROOM_USER_RANK_TABS, userRankTabsOfRoom, type LiveRoomSettings } from './liveRoomSettings'
-import type { LiveRoomSwitching } from './liveRoomSwitching'
 import type { LiveRoomTicketPreview } from './liveRoomTicketPreview'
 
 import type { LiveAnchorTools } from './liveAnchorTools'
@@ -40,7 +38,7 @@ export type { LiveAnchorTools } from './liveAnchorTools'
 /**
  * The viewer's room controller: it enters a room from the route arguments, loads "/room/info" into the
  * room list and leaves once. The room on screen is its `session`'s (the list, the index, the swipes and
- * the realtime runtime, whose parts the views read as `controller.room.chat.liveAnnouncements`); the
+ * the realtime runtime, whose parts the views read as `controller.session.room.chat.liveAnnouncements`); the
  * controller keeps the page's concerns and the operations the room page calls, delegating to the parts.
  */
 export class ConsumerLivingLogic extends Logic {
@@ -109,56 +107,6 @@ export class ConsumerLivingLogic extends Logic {
     super()
   }
 
-  // ---- The room, held by the session ----
-
-  get liveRooms(): ShallowRef<readonly LiveRoomModel[]> {
-    return this.session.liveRooms
-  }
-
-  get liveRoomIndexListenable(): Ref<number> {
-    return this.session.liveRoomIndexListenable
-  }
-
-  get targetRoomId(): number | undefined {
-    return this.session.targetRoomId
-  }
-
-  set targetRoomId(roomId: number | undefined) {
-    this.session.targetRoomId = roomId
-  }
-
-  get overlayOffset(): Ref<number> {
-    return this.session.overlayOffset
-  }
-
-  get verticalOffset(): Ref<number> {
-    return this.session.verticalOffset
-  }
-
-  /** Where the settle animation's frames come from (a test drives its own). */
-  get frames(): FrameScheduler {
-    return this.session.frames
-  }
-
-  set frames(frames: FrameScheduler) {
-    this.session.frames = frames
-  }
-
-  /** The 240 ms settle after a swipe; made by `initLivingSession`. */
-  get animationController(): AnimationController {
-    return this.session.animationController
-  }
-
-  /** The realtime runtime, whose parts the views read as `controller.room.chat.liveAnnouncements`. */
-  get room(): LiveRoomWsMixin<LiveRoomModel> {
-    return this.session.room
-  }
-
-  /** The stage's swipes and, with the viewer room page, switching between rooms. */
-  get switching(): LiveRoomSwitching {
-    return this.session.switching
-  }
-
   // ---- What each part is given ----
 
   /** What the runtime calls back; the anchor's controller adds its random PK matching. */
@@ -217,24 +165,15 @@ export class ConsumerLivingLogic extends Logic {
     return this.clearScreenMode.value
   }
 
-  /** The card on screen, its index clamped into the list. */
-  get tryCurrentRoom(): LiveRoomModel | undefined {
-    return this.session.tryCurrentRoom
-  }
-
-  /** The room on screen, else the room being entered, else 0. */
-  get watchRoomId(): number {
-    return this.session.watchRoomId
-  }
-
-  /** The room id of a route's arguments (see `parseRoomIdFromArguments`). */
+  /** The room id of a route's arguments (`readLiveRoomIdArg`). */
   static parseRoomIdFromArguments(args: unknown): number | undefined {
-    return parseRoomIdFromArguments(args)
+    return readLiveRoomIdArg(args)
   }
 
   override onInit(): void {
-    this.targetRoomId = ConsumerLivingLogic.parseRoomIdFromArguments(this.routeArguments)
-    this.restoredLiveRoom = isRestoredLiveRoom(this.routeArguments)
+    const { roomId, restored } = readConsumerLivingArgs(this.routeArguments)
+    this.session.targetRoomId = roomId
+    this.restoredLiveRoom = restored
     void this.loadChatFontSizeLevel()
     this.initLivingSession()
     // A viewer always loads: a missing or invalid id is a failed load that leaves the page, rather than a
@@ -258,12 +197,12 @@ export class ConsumerLivingLogic extends Logic {
 
   /** Loads the room's description and, on success, makes it the whole room list and joins its session. */
   async fetchRoomInfo(roomId?: number): Promise<void> {
-    const id = roomId ?? this.targetRoomId
+    const id = roomId ?? this.session.targetRoomId
     if (id === undefined || id < 1) {
       this._handleRoomLoadFailed()
       return
     }
-    this.targetRoomId = id
+    this.session.targetRoomId = id
     this.roomLoadFailed.value = false
     this.isRoomReady.value = false
     try {
@@ -295,16 +234,16 @@ export class ConsumerLivingLogic extends Logic {
     this.isFollowed.value = info.audienceInfo.isFollow
     this.userRankTabTypes.value = userRankTabsOfRoom(info.roomInfo)
     this.session.showOnly(LiveRoomModel.fromRoomInfo(info))
-    this.room.chat.beginLiveRoomWsMessageSession(id)
-    this.room.syncLiveRoomRuntimeFromCurrentRoom()
+    this.session.room.chat.beginLiveRoomWsMessageSession(id)
+    this.session.room.syncLiveRoomRuntimeFromCurrentRoom()
     const session = info.liveInfo.pkSession
     if (session && (session.anchors.length >= 2 || info.liveInfo.anchors.length >= 2)) {
-      this.room.pk.initializePkSessionFromRoomInfo(session)
+      this.session.room.pk.initializePkSessionFromRoomInfo(session)
     }
     if (!this.isAnchorHost) this.ticket.applyTicketState(id, info.roomInfo.ticketInfo)
     this.isRoomReady.value = true
-    const joined = this.room.connectLiveRoomWs(id)
-    if (!this.isAnchorHost) void this.switching.fetchNextSwitchRoomPage()
+    const joined = this.session.room.connectLiveRoomWs(id)
+    if (!this.isAnchorHost) void this.session.switching.fetchNextSwitchRoomPage()
     await joined
   }
 
@@ -350,26 +289,6 @@ export class ConsumerLivingLogic extends Logic {
     return this.isCurrentUserInVoiceSeat || this.ticketAlertVisible.value
   }
 
-  updateViewport(maxWidth: number, maxHeight: number): void {
-    this.switching.updateViewport(maxWidth, maxHeight)
-  }
-
-  onPanStart(): void {
-    this.switching.onPanStart()
-  }
-
-  onPanUpdate(delta: { dx: number; dy: number }): void {
-    this.switching.onPanUpdate(delta)
-  }
-
-  onPanEnd(details: { velocityY: number }): Promise<void> {
-    return this.switching.onPanEnd(details)
-  }
-
-  onPanCancel(): void {
-    this.switching.onPanCancel()
-  }
-
   // ---- Effects (the effects part) ----
 
   get isGiftAnimationEnabled(): boolean {
@@ -400,35 +319,26 @@ export class ConsumerLivingLogic extends Logic {
   /** Shows another room in the page already on screen. */
   switchRoom(roomId: number): void {
     if (roomId <= 0) return
-    if (this.liveRooms.value.length > 0) this.room.resetLiveRoomTransientStateForSwitch()
+    if (this.session.liveRooms.value.length > 0) this.session.room.resetLiveRoomTransientStateForSwitch()
     this.effects.clearAllGiftEffects()
-    this.targetRoomId = roomId
+    this.session.targetRoomId = roomId
     this.session.showOnly(new LiveRoomModel({ roomId }))
-    this.room.chat.beginLiveRoomWsMessageSession(roomId)
-    this.room.syncLiveRoomRuntimeFromCurrentRoom()
-    void this.room.connectLiveRoomWs(roomId)
+    this.session.room.chat.beginLiveRoomWsMessageSession(roomId)
+    this.session.room.syncLiveRoomRuntimeFromCurrentRoom()
+    void this.session.room.connectLiveRoomWs(roomId)
   }
 
   /** Whether a room is the one on screen: the same id, or a known anchor id that is this room's host. */
   isCurrentLiveRoom(roomId: number, anchorId = 0): boolean {
-    if (roomId > 0 && roomId === this.room.onScreen._resolveCurrentLiveRoomId()) return true
+    if (roomId > 0 && roomId === this.session.room.onScreen._resolveCurrentLiveRoomId()) return true
     if (anchorId <= 0) return false
-    const hostId = this.room.onScreen._resolveCurrentAnchorId()
+    const hostId = this.session.room.onScreen._resolveCurrentAnchorId()
     return hostId === anchorId
   }
 
   /** Whether the signed-in user holds a voice seat in this room. */
   get isCurrentUserInVoiceSeat(): boolean {
-    return this.room.voice.currentUserVoiceSeat !== undefined
-  }
-
-  /** Jumps the page to a room by id: true when that room is now on screen. */
-  switchToRoomById(roomId: number): Promise<boolean> {
-    return this.switching.switchToRoomById(roomId)
-  }
-
-  fetchNextSwitchRoomPage(options: { userInitiated?: boolean } = {}): Promise<boolean> {
-    return this.switching.fetchNextSwitchRoomPage(options)
+    return this.session.room.voice.currentUserVoiceSeat !== undefined
   }
 
   // ---- Ticket preview (the ticket part) ----

@@ -38,7 +38,7 @@ describe('leaving the room page', () => {
     const teardown = vi.spyOn(page, 'teardown')
     page.close()
     page.close()
-    controller.room.notices.isLiveRoomClosed.value = true
+    controller.session.room.notices.isLiveRoomClosed.value = true
     page.forcedExit()
     expect([ui.pop.mock.calls.length, ui.replaceWithLiveOver.mock.calls.length]).toEqual([1, 0])
     expect(teardown.mock.calls.length).toBeLessThanOrEqual(1)
@@ -51,8 +51,8 @@ describe('leaving the room page', () => {
     const controller = await kit.opened()
     const shown = vi.spyOn(toast, 'showToast').mockImplementation(() => {})
     const { page, ui } = pageOf(controller)
-    controller.room.notices.liveNoticeText.value = notice
-    controller.room.notices.liveOverTitle.value = title
+    controller.session.room.notices.liveNoticeText.value = notice
+    controller.session.room.notices.liveOverTitle.value = title
     page.forcedExit()
     expect(shown).toHaveBeenCalledWith(toastText)
     const argument = ui.replaceWithLiveOver.mock.calls[0][0]
@@ -63,11 +63,11 @@ describe('leaving the room page', () => {
 
   it('right after a swipe, without info, passes the card’s name and picture', async () => {
     const controller = await kit.opened()
-    await until(() => controller.liveRooms.value.length > 1, 'the switch list')
+    await until(() => controller.session.liveRooms.value.length > 1, 'the switch list')
     vi.spyOn(toast, 'showToast').mockImplementation(() => {})
-    controller.liveRoomIndexListenable.value = 1
-    controller.switching.activateCurrentRoom()
-    const card = controller.tryCurrentRoom!
+    controller.session.liveRoomIndexListenable.value = 1
+    controller.session.switching.activateCurrentRoom()
+    const card = controller.session.tryCurrentRoom!
     const { page, ui } = pageOf(controller)
     page.forcedExit()
     const anchor = ui.replaceWithLiveOver.mock.calls[0][0].anchorInfo
@@ -136,7 +136,7 @@ describe('the voice-seat invitation', () => {
   it('shows no sheet while a reply runs; a different invitation afterwards opens it again', async () => {
     const controller = await kit.opened()
     const { page, ui } = pageOf(controller)
-    const voice = controller.room.voice
+    const voice = controller.session.room.voice
     const agree = vi.spyOn(voice, 'agreePendingVoiceInvite').mockImplementation(async () => {
       voice.pendingVoiceInvite.value = invite(20009)
     })

@@ -69,9 +69,9 @@ export class ConsumerLivingPageLogic {
 
   start(): void {
     const c = this.controller
-    const room = c.room
+    const room = c.session.room
     this.stops.push(
-      watch(c.liveRoomIndexListenable, () => this.rememberCurrentRoom()),
+      watch(c.session.liveRoomIndexListenable, () => this.rememberCurrentRoom()),
       watch(room.notices.isLiveRoomClosed, (closed) => {
         if (closed) this.forcedExit()
       }),
@@ -128,7 +128,7 @@ export class ConsumerLivingPageLogic {
   forcedExit(): void {
     if (this.leaving) return
     const c = this.controller
-    const notices = c.room.notices
+    const notices = c.session.room.notices
     showToast(notices.liveNoticeText.value.trim() || LIVE_ROOM_CLOSED_MESSAGE)
     const title = notices.liveOverTitle.value.trim()
     this.leaving = true
@@ -142,18 +142,18 @@ export class ConsumerLivingPageLogic {
   private _anchorPart(): RoomInfoAnchorModel {
     const info = this.controller.roomInfo.value
     if (info) return info.anchorInfo
-    const card = this.controller.tryCurrentRoom
+    const card = this.controller.session.tryCurrentRoom
     return new RoomInfoAnchorModel(0, card?.hostName ?? '', card?.profileBackgroundUrl ?? '', '', false)
   }
 
   /** The stage's share action: the card on screen's picture and id. */
   share(): Promise<void> {
-    const card = this.controller.tryCurrentRoom
+    const card = this.controller.session.tryCurrentRoom
     return openLiveShareSheet(card?.profileBackgroundUrl ?? '', card?.roomId ?? 0)
   }
 
   rememberCurrentRoom(): void {
-    const id = this.controller.watchRoomId
+    const id = this.controller.session.watchRoomId
     if (!services.isRegistered(LiveRoomResumeManager) || id <= 0) return
     const userId = services.isRegistered(UserManager) ? (services.find(UserManager).uid.value ?? 0) : 0
     void LiveRoomResumeManager.instance.rememberConsumerRoom(id, userId)
@@ -242,7 +242,7 @@ export class ConsumerLivingPageLogic {
   private _sendTicket(): Promise<boolean> {
     const c = this.controller
     const giftId = c.ticket.currentTicketInfo?.giftId ?? 0
-    const roomId = c.tryCurrentRoom?.roomId ?? 0
+    const roomId = c.session.tryCurrentRoom?.roomId ?? 0
     if (giftId <= 0 || roomId <= 0) {
       showToast(TICKET_INFO_INVALID_MESSAGE)
       return Promise.resolve(false)
@@ -253,7 +253,7 @@ export class ConsumerLivingPageLogic {
   // ---- Voice-seat sheets ----
 
   async showApplySheet(): Promise<void> {
-    const voice = this.controller.room.voice
+    const voice = this.controller.session.room.voice
     if (!this.ui.isMounted() || this.applySheetOpen) return
     const roomId = voice.voiceApplyRoomId.value
     if (roomId <= 0) {
@@ -270,7 +270,7 @@ export class ConsumerLivingPageLogic {
   }
 
   async showInviteSheet(): Promise<void> {
-    const voice = this.controller.room.voice
+    const voice = this.controller.session.room.voice
     const invite = voice.pendingVoiceInvite.value
     if (!invite || !this.ui.isMounted() || this.inviteSheetOpen || voice.isReplyingVoiceInvite.value) return
     this.inviteSheetOpen = true

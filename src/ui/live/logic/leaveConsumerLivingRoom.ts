@@ -19,7 +19,7 @@ export function leaveConsumerLivingRoom(logic: ConsumerLivingLogic): Promise<voi
   logic.leaveRequested = true
   teardown = (async () => {
     const steps: (() => Promise<void> | void)[] = [
-      () => logic.room.voice.disconnectCurrentVoiceIfNeeded(),
+      () => logic.session.room.voice.disconnectCurrentVoiceIfNeeded(),
       () => logic.disposeLivingSession({ sendLeaveRoom: true }),
       () => (services.isRegistered(ZegoLiveManager) ? services.find(ZegoLiveManager).shutdown() : undefined),
     ]

@@ -1,10 +1,9 @@
 import { ref, shallowRef } from 'vue'
 import { HttpUtils } from '@/common/http/httpUtils'
-import { BaseRefreshController } from '@/common/ui/refresh/baseRefreshController'
-import { runPagedLoadMore, runPagedRefresh } from '@/common/ui/refresh/pagedListSteps'
+import type { BaseRefreshController } from '@/common/ui/refresh/baseRefreshController'
+import { PagedList, PagedTabs, type PagedAnswer } from '@/common/ui/refresh/pagedTabs'
 import { openWebUrl } from '@/common/utils/openProtocolWeb'
 import { _readInt, isJsonObject, readText } from '@/common/utils/jsonReaders'
-import { logFailure } from '@/platform/log/logFailure'
 import { Logic } from '@/platform/state/logic'
 import {
   LiveRankUserModel,
@@ -21,34 +20,34 @@ export const YESTERDAY_TOP_COUNT = 3
 /** How often the yesterday loader looks again while its key's request runs. */
 export const YESTERDAY_WAIT_MS = 50
 
+const BOARDS: readonly LiveRankMainTab[] = ['starlight', 'wealth']
+const PERIODS: readonly LiveRankPeriod[] = ['day', 'week', 'yesterday']
+
 export const _cacheKey = (board: LiveRankMainTab, period: LiveRankPeriod): string => `${board}_${period}`
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 /**
- * The app-wide star and wealth boards: one cached, paged list per board and period, the rules link of
- * the last answer and yesterday's top three. Lives as long as its page; no timers.
+ * The app-wide star and wealth boards: one cached, paged list per board and period (the tabs of a
+ * `PagedTabs`, boards then periods), the rules link of the last answer and yesterday's top three. Lives
+ * as long as its page; no timers.
  */
 export class LiveRankListLogic extends Logic {
   readonly currentIndex = ref(0)
   readonly rulesUrl = ref('')
   readonly periods = shallowRef<readonly LiveRankPeriod[]>(['day', 'day'])
-  readonly usersByKey = shallowRef<ReadonlyMap<string, readonly LiveRankUserModel[]>>(new Map())
   readonly initialLoadingByKey = shallowRef<ReadonlyMap<string, boolean>>(new Map())
-  private readonly refreshControllers = new Map<string, BaseRefreshController>()
-  private readonly loaded = new Set<string>()
-  private readonly loading = new Set<string>()
-  private readonly nextPage = new Map<string, number>()
   private readonly total = new Map<string, number>()
-  private readonly lastPageCount = new Map<string, number>()
+  private readonly lists = new PagedTabs(
+    BOARDS.flatMap((board) => PERIODS.map((period) => new PagedList(this._source(board, period)))),
+  )
 
   override onReady(): void {
     void this.ensureLoaded(this.tabForIndex(this.currentIndex.value))
   }
 
   override onClose(): void {
-    for (const controller of this.refreshControllers.values()) controller.dispose()
-    this.refreshControllers.clear()
+    this.lists.dispose()
   }
 
   tabForIndex(index: number): LiveRankMainTab {
@@ -78,36 +77,26 @@ export class LiveRankListLogic extends Logic {
   }
 
   async ensureLoaded(board: LiveRankMainTab): Promise<void> {
-    const key = this.keyOf(board)
-    if (this.loaded.has(key) || this.loading.has(key)) return
+    const list = this.listOf(board)
+    if (list.loaded || list.loading.value) return
     await this.onRefreshTab(board)
   }
 
   onRefreshTab(board: LiveRankMainTab): Promise<void> {
-    const key = this.keyOf(board)
-    if (!this.loading.has(key)) this.nextPage.set(key, 1)
-    return runPagedRefresh(this.refreshControllerForTab(board), this._step(true, board))
+    return this.lists.onRefreshTab(this.tabOf(board, this.periodForTab(board)))
   }
 
   onLoadingTab(board: LiveRankMainTab): Promise<void> {
-    const controller = this.refreshControllerForTab(board)
-    if (!this._hasMore(this.keyOf(board))) {
-      controller.loadNoData()
+    const list = this.listOf(board)
+    if (!this._hasMore(list, this.keyOf(board))) {
+      list.refreshController.loadNoData()
       return Promise.resolve()
     }
-    return runPagedLoadMore(controller, this._step(false, board))
-  }
-
-  private _step(refresh: boolean, board: LiveRankMainTab) {
-    return {
-      busy: this.loading.has(this.keyOf(board)),
-      fetch: () => this._fetchRankList(refresh, board),
-      markNoMore: () => this._markNoMoreIfNeeded(board),
-    }
+    return this.lists.onLoadingTab(this.tabOf(board, this.periodForTab(board)))
   }
 
   usersForTab(board: LiveRankMainTab): readonly LiveRankUserModel[] {
-    return this.usersByKey.value.get(this.keyOf(board)) ?? []
+    return this.listOf(board).rows.value
   }
 
   initialLoadingForTab(board: LiveRankMainTab): boolean {
@@ -115,23 +104,15 @@ export class LiveRankListLogic extends Logic {
   }
 
   refreshControllerForTab(board: LiveRankMainTab): BaseRefreshController {
-    const key = this.keyOf(board)
-    let controller = this.refreshControllers.get(key)
-    if (!controller) {
-      controller = new BaseRefreshController()
-      this.refreshControllers.set(key, controller)
-    }
-    return controller
+    return this.listOf(board).refreshController
   }
 
   /** Loaded once per controller; a call while the key's request runs waits for it. */
   async loadYesterdayTopUsers(board: LiveRankMainTab): Promise<readonly LiveRankUserModel[]> {
-    const key = _cacheKey(board, 'yesterday')
-    while (this.loading.has(key)) await delay(YESTERDAY_WAIT_MS)
-    if (!this.loaded.has(key)) {
-      await this._fetchRankList(true, board, { period: 'yesterday', limit: YESTERDAY_TOP_COUNT })
-    }
-    return (this.usersByKey.value.get(key) ?? []).slice(0, YESTERDAY_TOP_COUNT)
+    const list = this.lists.lists[this.tabOf(board, 'yesterday')]
+    while (list.loading.value) await delay(YESTERDAY_WAIT_MS)
+    if (!list.loaded) await list.onRefresh()
+    return list.rows.value.slice(0, YESTERDAY_TOP_COUNT)
   }
 
   onHelpTap(): void {
@@ -141,60 +122,63 @@ export class LiveRankListLogic extends Logic {
   }
 
   /** The list under `key` offers more while shorter than the total, else while pages come full. */
-  _hasMore(key: string): boolean {
+  _hasMore(list: PagedList<LiveRankUserModel>, key: string): boolean {
     const total = this.total.get(key)
-    if (total !== undefined) return (this.usersByKey.value.get(key)?.length ?? 0) < total
-    const last = this.lastPageCount.get(key)
-    return last === undefined || last >= RANK_PAGE_SIZE
+    if (total !== undefined) return list.rows.value.length < total
+    return !list.loaded || list.lastPageRows >= RANK_PAGE_SIZE
+  }
+
+  private _source(board: LiveRankMainTab, period: LiveRankPeriod) {
+    const key = _cacheKey(board, period)
+    return {
+      where: 'LiveRankListLogic._fetchRankList',
+      pageSize: RANK_PAGE_SIZE,
+      fetchPage: (page: number, reset: boolean, list: PagedList<LiveRankUserModel>) =>
+        this._fetchRankList(page, reset, board, period, list),
+      hasMore: (list: PagedList<LiveRankUserModel>) => this._hasMore(list, key),
+    }
   }
 
   async _fetchRankList(
+    page: number,
     reset: boolean,
     board: LiveRankMainTab,
-    { period, limit }: { period?: LiveRankPeriod; limit?: number } = {},
-  ): Promise<boolean> {
-    const usedPeriod = period ?? this.periodForTab(board)
-    const key = _cacheKey(board, usedPeriod)
-    const page = reset ? 1 : (this.nextPage.get(key) ?? 1)
-    const firstLoad = (this.usersByKey.value.get(key)?.length ?? 0) === 0 && !this.loaded.has(key)
-    this.loading.add(key)
+    period: LiveRankPeriod,
+    list: PagedList<LiveRankUserModel>,
+  ): Promise<PagedAnswer<LiveRankUserModel> | undefined> {
+    const key = _cacheKey(board, period)
+    const firstLoad = list.rows.value.length === 0 && !list.loaded
     if (firstLoad) this.setInitialLoading(key, true)
     try {
       const res = await HttpUtils.post(RANK_LIST_PATH, {
         params: {
           rank_type: RANK_TYPE_OF[board],
-          filter_type: usedPeriod,
+          filter_type: period,
           page,
-          limit: limit ?? RANK_PAGE_SIZE,
+          // yesterday's list is only ever asked for its top three
+          limit: period === 'yesterday' ? YESTERDAY_TOP_COUNT : RANK_PAGE_SIZE,
         },
         tips: reset,
       })
       const data = res.data
-      if (!res.success || !isJsonObject(data)) return false
+      if (!res.success || !isJsonObject(data)) return undefined
       this.rulesUrl.value = readText(data.rules_url).trim()
       const users = _parseUsers(data.list, page)
       const total = _readInt(data.total)
       if (total === undefined) this.total.delete(key)
       else this.total.set(key, total)
-      this.lastPageCount.set(key, users.length)
-      const old = reset ? [] : (this.usersByKey.value.get(key) ?? [])
-      this.usersByKey.value = new Map(this.usersByKey.value).set(key, [...old, ...users])
-      this.loaded.add(key)
-      this.nextPage.set(key, users.length >= RANK_PAGE_SIZE ? page + 1 : page)
-      return true
-    } catch (error) {
-      logFailure('LiveRankListLogic._fetchRankList', error)
-      return false
+      return { rows: users, pageRows: users.length }
     } finally {
-      this.loading.delete(key)
       if (firstLoad) this.setInitialLoading(key, false)
     }
   }
 
-  private _markNoMoreIfNeeded(board: LiveRankMainTab): void {
-    const controller = this.refreshControllerForTab(board)
-    if (this._hasMore(this.keyOf(board))) controller.loadComplete()
-    else controller.loadNoData()
+  private tabOf(board: LiveRankMainTab, period: LiveRankPeriod): number {
+    return this.indexForTab(board) * PERIODS.length + PERIODS.indexOf(period)
+  }
+
+  private listOf(board: LiveRankMainTab): PagedList<LiveRankUserModel> {
+    return this.lists.lists[this.tabOf(board, this.periodForTab(board))]
   }
 
   private keyOf(board: LiveRankMainTab): string {

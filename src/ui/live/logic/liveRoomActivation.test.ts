@@ -29,7 +29,7 @@ describe('the switch list', () => {
   it('asks for the next page at once while a page brings only known rooms, at most 3 requests a fetch', async () => {
     const logic = await kit.opened()
     await until(() => !logic.switchRoomsLoading.value, 'the first fetch')
-    const known = logic.liveRooms.value.map((r) => r.roomId).slice(0, 10)
+    const known = logic.session.liveRooms.value.map((r) => r.roomId).slice(0, 10)
     while (known.length < 10) known.push(known[0])
     await control(kit.mock, 'requests', undefined, 'DELETE')
     await control(
@@ -37,10 +37,10 @@ describe('the switch list', () => {
       'script',
       [1, 2, 3, 4].map(() => ({ ...switchPage(known, 0), times: 1 })),
     )
-    const pagesBefore = logic.switching.switchRoomsNextPage
-    expect(await logic.fetchNextSwitchRoomPage()).toBe(false)
+    const pagesBefore = logic.session.switching.switchRoomsNextPage
+    expect(await logic.session.switching.fetchNextSwitchRoomPage()).toBe(false)
     expect(kit.requests('/index/switch-list')).toHaveLength(3)
-    expect(logic.switching.switchRoomsNextPage).toBe(pagesBefore + 3)
+    expect(logic.session.switching.switchRoomsNextPage).toBe(pagesBefore + 3)
     expect(logic.switchRoomsHasMore.value).toBe(true)
   })
 
@@ -65,17 +65,17 @@ describe('the switch list', () => {
     ],
   ])('%s', async (_label, pages, more) => {
     const logic = kit.open({ room_id: 1024 })
-    vi.spyOn(logic.switching, 'fetchNextSwitchRoomPage')
+    vi.spyOn(logic.session.switching, 'fetchNextSwitchRoomPage')
     await until(() => logic.isRoomReady.value, 'the first load')
     await until(() => !logic.switchRoomsLoading.value, 'the first fetch')
-    vi.mocked(logic.switching.fetchNextSwitchRoomPage).mockRestore()
+    vi.mocked(logic.session.switching.fetchNextSwitchRoomPage).mockRestore()
     logic.switchRoomsHasMore.value = true
-    logic.switching.switchRoomsLoadedCount = 0
+    logic.session.switching.switchRoomsLoadedCount = 0
     let next = 50000
     for (const [count, total] of pages) {
       const ids = Array.from({ length: count }, () => next++)
       await control(kit.mock, 'script', { ...switchPage(ids, total), times: 1 })
-      expect(await logic.fetchNextSwitchRoomPage()).toBe(true)
+      expect(await logic.session.switching.fetchNextSwitchRoomPage()).toBe(true)
     }
     expect(logic.switchRoomsHasMore.value).toBe(more)
   })
@@ -96,7 +96,7 @@ describe('the switch list', () => {
     logic.switchRoomsHasMore.value = true
     await control(kit.mock, 'script', { ...switchPage([60001, 60002, 60003], 0), times: 1 })
     images.length = 0
-    await logic.fetchNextSwitchRoomPage()
+    await logic.session.switching.fetchNextSwitchRoomPage()
     expect(images).toEqual(['http://x/60001.jpg', 'http://x/60002.jpg'])
     vi.unstubAllGlobals()
     const shown = toasts()
@@ -110,7 +110,7 @@ describe('the switch list', () => {
         envelope: { code: 500, msg },
         times: 1,
       })
-      expect(await logic.fetchNextSwitchRoomPage({ userInitiated: true })).toBe(false)
+      expect(await logic.session.switching.fetchNextSwitchRoomPage({ userInitiated: true })).toBe(false)
       expect(shown).toHaveBeenLastCalledWith(text)
       expect(logic.switchRoomsLoadFailed.value).toBe(true)
     }
@@ -127,10 +127,10 @@ async function withCards() {
 function swipeTo(logic: Awaited<ReturnType<typeof withCards>>, index: number) {
   logic.ticket.saveAndReportLeavingTicketRoom()
   logic.ticket.ticketRoomSwitchPending.value = logic.ticket.ticketSnapshots.has(
-    logic.liveRooms.value[index].roomId,
+    logic.session.liveRooms.value[index].roomId,
   )
-  logic.liveRoomIndexListenable.value = index
-  logic.switching.activateCurrentRoom()
+  logic.session.liveRoomIndexListenable.value = index
+  logic.session.switching.activateCurrentRoom()
 }
 
 describe('activating a room after a swipe', () => {
@@ -139,17 +139,21 @@ describe('activating a room after a swipe', () => {
     const shown = toasts()
     await control(kit.mock, 'script', { path: '/room/info', delayMs: 200, times: 1 })
     swipeTo(logic, 1)
-    const card = logic.tryCurrentRoom!
-    expect([logic.roomInfo.value, card.playUrl, logic.watchRoomId]).toEqual([undefined, '', card.roomId])
+    const card = logic.session.tryCurrentRoom!
+    expect([logic.roomInfo.value, card.playUrl, logic.session.watchRoomId]).toEqual([
+      undefined,
+      '',
+      card.roomId,
+    ])
     await until(() => logic.roomInfo.value !== undefined, 'the info')
-    expect(logic.tryCurrentRoom!.playUrl).not.toBe('')
-    expect(logic.tryCurrentRoom!.coverUrl).toBe(card.coverUrl)
+    expect(logic.session.tryCurrentRoom!.playUrl).not.toBe('')
+    expect(logic.session.tryCurrentRoom!.coverUrl).toBe(card.coverUrl)
     for (const [msg, text] of [
       ['', '直播间信息加载失败'],
       ['直播间已关闭', '直播间已关闭'],
     ]) {
       await control(kit.mock, 'script', { path: '/room/info', envelope: { code: 500, msg }, times: 1 })
-      swipeTo(logic, logic.liveRoomIndexListenable.value + 1)
+      swipeTo(logic, logic.session.liveRoomIndexListenable.value + 1)
       await until(() => shown.mock.calls.length > 0, 'a toast')
       expect(shown).toHaveBeenLastCalledWith(text)
       shown.mockClear()
@@ -160,7 +164,7 @@ describe('activating a room after a swipe', () => {
   it('applies a room seen 10 s ago at once from the cache, without a toast if the refresh fails', async () => {
     const logic = await withCards()
     const shown = toasts()
-    const id = logic.liveRooms.value[1].roomId
+    const id = logic.session.liveRooms.value[1].roomId
     swipeTo(logic, 1)
     await until(() => logic.roomInfo.value?.roomInfo.id === id, 'the info')
     const cached = logic.roomInfoCache.get(id)!
@@ -182,10 +186,10 @@ describe('activating a room after a swipe', () => {
     await control(kit.mock, 'script', { path: '/room/info', delayMs: 300, times: 1 })
     swipeTo(logic, 1)
     swipeTo(logic, 2)
-    const third = logic.liveRooms.value[2].roomId
+    const third = logic.session.liveRooms.value[2].roomId
     await until(() => logic.roomInfo.value?.roomInfo.id === third, 'the third room')
     await settle(400)
-    expect([logic.roomInfo.value?.roomInfo.id, logic.liveRooms.value[1].playUrl]).toEqual([third, ''])
+    expect([logic.roomInfo.value?.roomInfo.id, logic.session.liveRooms.value[1].playUrl]).toEqual([third, ''])
   })
 })
 
@@ -193,13 +197,13 @@ describe('jumping to a room by id', () => {
   it('answers true for the room on screen without a request; of two jumps the later wins', async () => {
     const logic = await withCards()
     const before = kit.requests('/room/info').length
-    expect(await logic.switchToRoomById(1024)).toBe(true)
+    expect(await logic.session.switching.switchToRoomById(1024)).toBe(true)
     expect(kit.requests('/room/info')).toHaveLength(before)
     await control(kit.mock, 'script', { path: '/room/info', delayMs: 200, times: 1 })
-    const first = logic.switchToRoomById(1025)
-    const second = logic.switchToRoomById(20007)
+    const first = logic.session.switching.switchToRoomById(1025)
+    const second = logic.session.switching.switchToRoomById(20007)
     expect(await Promise.all([first, second])).toEqual([false, true])
-    expect([logic.watchRoomId, logic.roomInfo.value?.roomInfo.id]).toEqual([20007, 20007])
-    expect(logic.tryCurrentRoom).toBeInstanceOf(LiveRoomModel)
+    expect([logic.session.watchRoomId, logic.roomInfo.value?.roomInfo.id]).toEqual([20007, 20007])
+    expect(logic.session.tryCurrentRoom).toBeInstanceOf(LiveRoomModel)
   })
 })

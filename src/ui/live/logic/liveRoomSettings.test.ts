@@ -42,7 +42,7 @@ describe('the rank tabs', () => {
     logic.onWsUserRankDisplayChanged(rank('week'), false)
     expect(logic.userRankTabTypes.value).toEqual(['online', 'day', 'month', 'yesterday'])
     expect(logic.roomInfo.value?.roomInfo.isWeekRank).toBe(false)
-    expect(logic.tryCurrentRoom?.showWeekRank).toBe(false)
+    expect(logic.session.tryCurrentRoom?.showWeekRank).toBe(false)
     const before = logic.userRankTabTypes.value
     logic.onWsUserRankDisplayChanged(rank('total'), false)
     logic.onWsUserRankDisplayChanged(rank('month', 1025), false)
@@ -57,12 +57,12 @@ describe('the wish list', () => {
 
   it('keeps the card for a repeated list, and replaces it and the room info for any change', async () => {
     const logic = await kit.opened()
-    const wishes = () => logic.tryCurrentRoom?.wishList.map((w) => ({ ...w }))
+    const wishes = () => logic.session.tryCurrentRoom?.wishList.map((w) => ({ ...w }))
     logic.onWsWishListRefreshed(refresh(wish))
-    const card = logic.tryCurrentRoom
+    const card = logic.session.tryCurrentRoom
     const info = logic.roomInfo.value
     logic.onWsWishListRefreshed(refresh(wish, { gift_id: 0, gift_name: '无' }))
-    expect(logic.tryCurrentRoom).toBe(card)
+    expect(logic.session.tryCurrentRoom).toBe(card)
     // The room info is replaced on every refresh, as it was: the anchor's live clock follows it.
     expect(logic.roomInfo.value).not.toBe(info)
     const changes = [
@@ -75,22 +75,22 @@ describe('the wish list', () => {
       { completed_amount: 4 },
     ].reduce<Record<string, unknown>[]>((list, change) => [...list, { ...list.at(-1), ...change }], [wish])
     for (const next of changes.slice(1)) {
-      const before = logic.tryCurrentRoom
+      const before = logic.session.tryCurrentRoom
       logic.onWsWishListRefreshed(refresh(next))
-      expect(logic.tryCurrentRoom, JSON.stringify(next)).not.toBe(before)
+      expect(logic.session.tryCurrentRoom, JSON.stringify(next)).not.toBe(before)
       expect(wishes()).toEqual(logic.roomInfo.value?.roomInfo.wishInfo.wishList.map((w) => ({ ...w })))
     }
-    expect(logic.tryCurrentRoom?.wishList[0]).toMatchObject({
+    expect(logic.session.tryCurrentRoom?.wishList[0]).toMatchObject({
       giftId: 8,
       desiredAmount: 4,
       status: 'completed',
     })
     // A list that grows or shrinks by an item, its first item the same, is a change.
     for (const list of [[changes.at(-1)!, wish], [changes.at(-1)!]]) {
-      const before = logic.tryCurrentRoom
+      const before = logic.session.tryCurrentRoom
       logic.onWsWishListRefreshed(refresh(...list))
-      expect(logic.tryCurrentRoom).not.toBe(before)
-      expect(logic.tryCurrentRoom?.wishList).toHaveLength(list.length)
+      expect(logic.session.tryCurrentRoom).not.toBe(before)
+      expect(logic.session.tryCurrentRoom?.wishList).toHaveLength(list.length)
     }
   })
 })
@@ -102,7 +102,7 @@ describe('a manager change pushed to the room', () => {
   ])('for user %i writes the line and the own flag only for the viewer', async (uid, line, isManager) => {
     const logic = await kit.opened()
     await until(() => kit.mock.sent().some(([cmd]) => cmd === 'joinRoom'), 'the join')
-    const lines = () => logic.room.chat.liveAnnouncements.value.map((l) => l.content)
+    const lines = () => logic.session.room.chat.liveAnnouncements.value.map((l) => l.content)
     const count = lines().length
     await control('rooms/manager', { room_id: 1024, user_id: uid })
     await until(() => lines().length > count, 'the manager line')
@@ -119,7 +119,7 @@ describe('following the anchor', () => {
     expect(await logic.settings.toggleAnchorFollow(20001)).toBe(true)
     expect(kit.requests('/user/follow').map((r) => r.body.user_id)).toEqual(['20001'])
     expect(logic.isFollowed.value).toBe(true)
-    expect(logic.tryCurrentRoom?.isFollowed).toBe(true)
+    expect(logic.session.tryCurrentRoom?.isFollowed).toBe(true)
     expect(logic.roomInfo.value?.anchorInfo.isFollow).toBe(true)
     expect(await logic.settings.toggleAnchorFollow(20001)).toBe(true)
     expect(kit.requests('/user/follow')).toHaveLength(1)
@@ -133,7 +133,7 @@ describe('following the anchor', () => {
 describe('applying for a voice seat', () => {
   it('applies, shows the sheet again without a request, and cancels', async () => {
     const logic = await kit.opened()
-    const voice = logic.room.voice
+    const voice = logic.session.room.voice
     expect(await logic.settings.applyVoice()).toBe(true)
     expect(toasts).toEqual(['请求发送成功，等待主播同意'])
     expect(voice.isVoiceApplySheetVisible.value).toBe(true)
@@ -163,7 +163,7 @@ describe('applying for a voice seat', () => {
     kit.signIn('token-anchor-20001', 20001)
     const logic = await kit.opened()
     expect(await logic.settings.applyVoice()).toBe(false)
-    expect(logic.room.voice.isVoiceApplySheetVisible.value).toBe(false)
+    expect(logic.session.room.voice.isVoiceApplySheetVisible.value).toBe(false)
   })
 })
 
@@ -172,13 +172,13 @@ describe('the interaction switches', () => {
     kit.signIn('token-anchor-20001', 20001)
     const logic = await kit.opened()
     expect(await logic.settings.setLiveInteractionSetting(false, 'pk')).toBe(true)
-    expect(logic.tryCurrentRoom?.acceptPk).toBe(false)
+    expect(logic.session.tryCurrentRoom?.acceptPk).toBe(false)
     expect(await logic.settings.setLiveInteractionSetting(true, 'pk')).toBe(true)
     expect(kit.requests('/live/interaction/settings').at(-1)?.body).toMatchObject({
       option: 'pk',
       status: '1',
     })
-    expect(logic.tryCurrentRoom?.acceptPk).toBe(true)
+    expect(logic.session.tryCurrentRoom?.acceptPk).toBe(true)
     expect(logic.roomInfo.value?.roomInfo.interactionInfo.isAcceptPk).toBe(true)
     expect(await logic.settings.setLiveInteractionSetting(false, 'voice')).toBe(true)
     await logic.fetchRoomInfo(1024)
@@ -199,7 +199,7 @@ describe('the interaction switches', () => {
   it('refuses a viewer and writes nothing', async () => {
     const logic = await kit.opened()
     expect(await logic.settings.setLiveInteractionSetting(false, 'pk')).toBe(false)
-    expect(logic.tryCurrentRoom?.acceptPk).toBe(true)
+    expect(logic.session.tryCurrentRoom?.acceptPk).toBe(true)
     expect(roomsArea(kit.mock.server.state).rooms.find((r) => r.id === 1024)?.interaction.isAcceptPk).toBe(
       true,
     )

@@ -15,15 +15,18 @@ const H = 700
 
 function room({ rooms = 1, index = 0, logic = new ConsumerLivingLogic() } = {}) {
   const frames = new ManualFrames()
-  logic.frames = frames
+  logic.session.frames = frames
   logic.initLivingSession()
-  logic.liveRooms.value = Array.from({ length: rooms }, (_, i) => new LiveRoomModel({ roomId: 1024 + i }))
-  logic.liveRoomIndexListenable.value = index
-  logic.updateViewport(W, H)
+  logic.session.liveRooms.value = Array.from(
+    { length: rooms },
+    (_, i) => new LiveRoomModel({ roomId: 1024 + i }),
+  )
+  logic.session.liveRoomIndexListenable.value = index
+  logic.session.switching.updateViewport(W, H)
   /** A press moving by `moves` (each the movement since the last), the first locking the axis. */
   const drag = (...moves: [number, number][]) => {
-    logic.onPanStart()
-    for (const [dx, dy] of moves) logic.onPanUpdate({ dx, dy })
+    logic.session.switching.onPanStart()
+    for (const [dx, dy] of moves) logic.session.switching.onPanUpdate({ dx, dy })
   }
   return { logic, frames, drag }
 }
@@ -63,21 +66,21 @@ describe('where a vertical drag lands', () => {
 describe('the stage swipes', () => {
   it('follows a drag up from the last room that can load more and settles back over 240 ms', async () => {
     const { logic, frames, drag } = room()
-    vi.spyOn(logic.switching, 'fetchNextSwitchRoomPage').mockResolvedValue(false)
+    vi.spyOn(logic.session.switching, 'fetchNextSwitchRoomPage').mockResolvedValue(false)
     drag([0, -6], [0, -50], [0, -60])
     // the movement that locked the axis is not applied
-    expect(logic.verticalOffset.value).toBe(-110)
-    const end = logic.onPanEnd({ velocityY: 0 })
+    expect(logic.session.verticalOffset.value).toBe(-110)
+    const end = logic.session.switching.onPanEnd({ velocityY: 0 })
     // past the trigger: the switch list is asked first (nothing more yet), then the stage settles
     await settled()
-    expect(logic.switching.gestureAnimating).toBe(true)
+    expect(logic.session.switching.gestureAnimating).toBe(true)
     frames.advance(120)
     // ease-out cubic: 7/8 of the way at half time
-    expect(logic.verticalOffset.value).toBeCloseTo(-110 / 8)
+    expect(logic.session.verticalOffset.value).toBeCloseTo(-110 / 8)
     frames.runAll()
     await end
-    expect([logic.verticalOffset.value, logic.switching.gestureAnimating]).toEqual([0, false])
-    expect(logic.liveRoomIndexListenable.value).toBe(0)
+    expect([logic.session.verticalOffset.value, logic.session.switching.gestureAnimating]).toEqual([0, false])
+    expect(logic.session.liveRoomIndexListenable.value).toBe(0)
   })
 
   it.each([
@@ -87,37 +90,37 @@ describe('the stage swipes', () => {
     const { logic, frames, drag } = room({ rooms, index })
     logic.switchRoomsHasMore.value = false
     drag([0, Math.sign(dy) * 5], [0, dy])
-    expect(logic.verticalOffset.value).toBeCloseTo(dy * 0.18)
-    const end = logic.onPanEnd({ velocityY: 0 })
+    expect(logic.session.verticalOffset.value).toBeCloseTo(dy * 0.18)
+    const end = logic.session.switching.onPanEnd({ velocityY: 0 })
     frames.runAll()
     await end
-    expect(logic.verticalOffset.value).toBe(0)
+    expect(logic.session.verticalOffset.value).toBe(0)
   })
 
   it('switches to the next room past the trigger and centres it after the settle', async () => {
     const { logic, frames, drag } = room({ rooms: 2 })
     drag([0, -5], [0, -120])
-    expect(logic.verticalOffset.value).toBe(-120)
-    const end = logic.onPanEnd({ velocityY: -300 })
+    expect(logic.session.verticalOffset.value).toBe(-120)
+    const end = logic.session.switching.onPanEnd({ velocityY: -300 })
     frames.runAll()
     await settled()
     frames.runAll()
     await end
-    expect([logic.liveRoomIndexListenable.value, logic.verticalOffset.value]).toEqual([1, 0])
+    expect([logic.session.liveRoomIndexListenable.value, logic.session.verticalOffset.value]).toEqual([1, 0])
   })
 
   it('ignores a pan begun while a settle runs, to its end', async () => {
     const { logic, frames, drag } = room()
     drag([0, -5], [0, -80])
-    const end = logic.onPanEnd({ velocityY: 0 })
+    const end = logic.session.switching.onPanEnd({ velocityY: 0 })
     frames.advance(16)
-    const during = logic.verticalOffset.value
+    const during = logic.session.verticalOffset.value
     drag([0, -5], [0, -80])
-    expect(logic.verticalOffset.value).toBe(during)
-    void logic.onPanEnd({ velocityY: 0 })
+    expect(logic.session.verticalOffset.value).toBe(during)
+    void logic.session.switching.onPanEnd({ velocityY: 0 })
     frames.runAll()
     await end
-    expect(logic.verticalOffset.value).toBe(0)
+    expect(logic.session.verticalOffset.value).toBe(0)
   })
 
   it("takes every pan after a room's info arrives, during the next swipe's settle or after it", async () => {
@@ -136,9 +139,9 @@ describe('the stage swipes', () => {
     const { logic, frames, drag } = room({ rooms: 5 })
     const swipe = async (during?: () => Promise<void>) => {
       drag([0, -5], [0, -150])
-      const end = logic.onPanEnd({ velocityY: -900 })
+      const end = logic.session.switching.onPanEnd({ velocityY: -900 })
       frames.advance(16)
-      expect(logic.switching.gestureAnimating).toBe(true)
+      expect(logic.session.switching.gestureAnimating).toBe(true)
       await during?.()
       frames.runAll()
       await settled()
@@ -150,46 +153,48 @@ describe('the stage swipes', () => {
     await swipe(() => arrive(1025))
     await arrive(1026)
     await swipe()
-    expect([logic.liveRoomIndexListenable.value, logic.tryCurrentRoom?.roomId]).toEqual([3, 1027])
+    expect([logic.session.liveRoomIndexListenable.value, logic.session.tryCurrentRoom?.roomId]).toEqual([
+      3, 1027,
+    ])
     await arrive(1027)
     drag([6, 0], [160, 0])
-    const clear = logic.onPanEnd({ velocityY: 0 })
+    const clear = logic.session.switching.onPanEnd({ velocityY: 0 })
     frames.runAll()
     await clear
     expect(logic.clearScreenMode.value).toBe(true)
     await swipe()
-    expect(logic.liveRoomIndexListenable.value).toBe(4)
+    expect(logic.session.liveRoomIndexListenable.value).toBe(4)
   })
 
   it('keeps a pan begun during the settle ignored to its end, also once the swipe before it has finished', async () => {
     const { logic, frames, drag } = room({ rooms: 3 })
     drag([0, -5], [0, -150])
-    const first = logic.onPanEnd({ velocityY: -900 })
+    const first = logic.session.switching.onPanEnd({ velocityY: -900 })
     frames.advance(16)
     drag([0, -5], [0, -40])
     frames.runAll()
     await settled()
     frames.runAll()
     await first
-    expect([logic.liveRoomIndexListenable.value, logic.verticalOffset.value]).toEqual([1, 0])
+    expect([logic.session.liveRoomIndexListenable.value, logic.session.verticalOffset.value]).toEqual([1, 0])
     // the finger of the ignored pan goes on moving and lets go past the trigger
-    logic.onPanUpdate({ dx: 0, dy: -60 })
-    logic.onPanUpdate({ dx: 0, dy: -90 })
-    expect(logic.verticalOffset.value).toBe(0)
-    const second = logic.onPanEnd({ velocityY: -900 })
+    logic.session.switching.onPanUpdate({ dx: 0, dy: -60 })
+    logic.session.switching.onPanUpdate({ dx: 0, dy: -90 })
+    expect(logic.session.verticalOffset.value).toBe(0)
+    const second = logic.session.switching.onPanEnd({ velocityY: -900 })
     frames.runAll()
     await settled()
     frames.runAll()
     await second
-    expect(logic.liveRoomIndexListenable.value).toBe(1)
+    expect(logic.session.liveRoomIndexListenable.value).toBe(1)
     // the next pan is taken again
     drag([0, -5], [0, -150])
-    const third = logic.onPanEnd({ velocityY: -900 })
+    const third = logic.session.switching.onPanEnd({ velocityY: -900 })
     frames.runAll()
     await settled()
     frames.runAll()
     await third
-    expect(logic.liveRoomIndexListenable.value).toBe(2)
+    expect(logic.session.liveRoomIndexListenable.value).toBe(2)
   })
 
   it.each([
@@ -200,43 +205,43 @@ describe('the stage swipes', () => {
     logic.ticketAlertVisible.value = alert
     const { drag } = room({ rooms: 3, index: 1, logic })
     drag([0, -5], [0, -150])
-    expect(logic.verticalOffset.value).toBe(0)
-    void logic.onPanEnd({ velocityY: -900 })
-    expect([logic.verticalOffset.value, logic.liveRoomIndexListenable.value]).toEqual([0, 1])
+    expect(logic.session.verticalOffset.value).toBe(0)
+    void logic.session.switching.onPanEnd({ velocityY: -900 })
+    expect([logic.session.verticalOffset.value, logic.session.liveRoomIndexListenable.value]).toEqual([0, 1])
   })
 
   it('sweeps the overlay away past a third of the width, clearing effects, and back below two thirds', async () => {
     const { logic, frames, drag } = room()
     logic.giftEffectVisible.value = true
     drag([6, 0], [140, 0])
-    expect(logic.overlayOffset.value).toBe(140)
-    let end = logic.onPanEnd({ velocityY: 0 })
+    expect(logic.session.overlayOffset.value).toBe(140)
+    let end = logic.session.switching.onPanEnd({ velocityY: 0 })
     frames.runAll()
     await end
-    expect([logic.overlayOffset.value, logic.clearScreenMode.value, logic.giftEffectVisible.value]).toEqual([
-      W,
-      true,
-      false,
-    ])
+    expect([
+      logic.session.overlayOffset.value,
+      logic.clearScreenMode.value,
+      logic.giftEffectVisible.value,
+    ]).toEqual([W, true, false])
     drag([-6, 0], [-100, 0])
-    end = logic.onPanEnd({ velocityY: 0 })
+    end = logic.session.switching.onPanEnd({ velocityY: 0 })
     frames.runAll()
     await end
     // from away, 290 is still past two thirds: it stays away
-    expect([logic.overlayOffset.value, logic.clearScreenMode.value]).toEqual([W, true])
+    expect([logic.session.overlayOffset.value, logic.clearScreenMode.value]).toEqual([W, true])
     drag([-6, 0], [-140, 0])
-    end = logic.onPanEnd({ velocityY: 0 })
+    end = logic.session.switching.onPanEnd({ velocityY: 0 })
     frames.runAll()
     await end
-    expect([logic.overlayOffset.value, logic.clearScreenMode.value]).toEqual([0, false])
+    expect([logic.session.overlayOffset.value, logic.clearScreenMode.value]).toEqual([0, false])
   })
 
   it('a cancelled drag settles back to 0', async () => {
     const { logic, frames, drag } = room()
     drag([0, -5], [0, -70])
-    logic.onPanCancel()
+    logic.session.switching.onPanCancel()
     frames.runAll()
     await settled()
-    expect([logic.verticalOffset.value, logic.switching.gestureAxis]).toEqual([0, 'none'])
+    expect([logic.session.verticalOffset.value, logic.session.switching.gestureAxis]).toEqual([0, 'none'])
   })
 })

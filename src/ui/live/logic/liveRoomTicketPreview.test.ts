@@ -48,11 +48,11 @@ describe('the ticket preview', () => {
 
   it('reports leaving with 30 s left and continues at 30 when the service answers 60', async () => {
     const logic = await kit.opened({ room_id: TICKET_ROOM })
-    await until(() => logic.liveRooms.value.length > 1, 'the switch list')
+    await until(() => logic.session.liveRooms.value.length > 1, 'the switch list')
     logic.ticket.updateRoomTicketInfo(ticket({ preview_count_down: 30 }), TICKET_ROOM)
     logic.ticket.saveAndReportLeavingTicketRoom()
-    logic.liveRoomIndexListenable.value = 1
-    logic.switching.activateCurrentRoom()
+    logic.session.liveRoomIndexListenable.value = 1
+    logic.session.switching.activateCurrentRoom()
     await until(() => kit.requests('/room/ticket/exit').length === 1, 'the exit report')
     expect(kit.requests('/room/ticket/exit')[0].body).toMatchObject({
       room_id: String(TICKET_ROOM),
@@ -69,8 +69,8 @@ describe('the ticket preview', () => {
     envelope.data.room_info.ticket_info.preview_count_down = 60
     await control(kit.mock, 'script', { path: '/room/info', envelope, delayMs: 100, times: 1 })
     logic.ticket.ticketRoomSwitchPending.value = logic.ticket.ticketSnapshots.has(TICKET_ROOM)
-    logic.liveRoomIndexListenable.value = 0
-    logic.switching.activateCurrentRoom()
+    logic.session.liveRoomIndexListenable.value = 0
+    logic.session.switching.activateCurrentRoom()
     expect([logic.ticketPlaybackBlocked.value, logic.ticket.ticketRoomSwitchPending.value]).toEqual([
       true,
       true,

@@ -42,10 +42,10 @@ function roomWithSheet() {
   // no service answers here: a failed "/room/info" would pop the page while the test still looks at it
   vi.spyOn(ConsumerLivingLogic.prototype, 'fetchRoomInfo').mockResolvedValue(undefined)
   const room = services.put(ConsumerLivingLogic, new ConsumerLivingLogic({ room_id: 1024 }))
-  room.liveRooms.value = [new LiveRoomModel({ roomId: 1024, hostId: '20001' })]
+  room.session.liveRooms.value = [new LiveRoomModel({ roomId: 1024, hostId: '20001' })]
   // the jump itself (its "/room/info") is the switching part's; here only that it is asked for
   const jumps: number[] = []
-  vi.spyOn(room, 'switchToRoomById').mockImplementation(async (id) => {
+  vi.spyOn(room.session.switching, 'switchToRoomById').mockImplementation(async (id) => {
     jumps.push(id)
     return true
   })
@@ -65,18 +65,20 @@ describe('openConsumerLivingRoom', () => {
     const manager = services.put(ZegoLiveManager, new ZegoLiveManager(), { permanent: true })
     manager.liveStreamId = '20001'
     openConsumerLivingRoom(1025, { context: sheet })
-    expect([names(), room.watchRoomId]).toEqual([['/', '/consumerLivingPage', 'popup'], 1024])
+    expect([names(), room.session.watchRoomId]).toEqual([['/', '/consumerLivingPage', 'popup'], 1024])
     manager.liveStreamId = undefined
-    room.room.voice.liveVoiceSeats.value = [LiveWsVoiceSeatUser.fromJson({ user_id: ME, nick_name: '我' })]
+    room.session.room.voice.liveVoiceSeats.value = [
+      LiveWsVoiceSeatUser.fromJson({ user_id: ME, nick_name: '我' }),
+    ]
     openConsumerLivingRoom(1024, { context: sheet })
     openConsumerLivingRoom(1025, { context: sheet })
-    expect([names(), room.watchRoomId]).toEqual([['/', '/consumerLivingPage', 'popup'], 1024])
+    expect([names(), room.session.watchRoomId]).toEqual([['/', '/consumerLivingPage', 'popup'], 1024])
   })
 
   it('closes the sheet and keeps the same room', () => {
     const { room, sheet } = roomWithSheet()
     openConsumerLivingRoom(1024, { context: sheet })
-    expect([names(), room.watchRoomId]).toEqual([['/', '/consumerLivingPage'], 1024])
+    expect([names(), room.session.watchRoomId]).toEqual([['/', '/consumerLivingPage'], 1024])
   })
 
   it('closes the sheet and switches in place to another room', () => {

@@ -27,7 +27,7 @@ export function openConsumerLivingRoom(roomId: number, options: OpenConsumerLivi
     if (room.isCurrentUserInVoiceSeat) return
     const isCurrent = room.isCurrentLiveRoom(roomId, options.userId ?? 0)
     closePopupRoute(options.context)
-    if (!isCurrent) void room.switchToRoomById(roomId)
+    if (!isCurrent) void room.session.switching.switchToRoomById(roomId)
     return
   }
   void basePageTransition(AppPages.consumerLivingPage, { arguments: consumerLivingArgs(roomId) })

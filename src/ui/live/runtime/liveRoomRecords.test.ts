@@ -58,20 +58,20 @@ describe('the records the room runtime keeps', () => {
     vi.useFakeTimers()
     const room = services.put(ConsumerLivingLogic, new ConsumerLivingLogic())
     showRoomWithoutLoad(room, 1024)
-    const dispatcher = new LiveWsMessageHandler(room.room)
+    const dispatcher = new LiveWsMessageHandler(room.session.room)
     const texts = [
       ...Array.from({ length: busyRoomFrames.length * 3 }, (_, i) => busyRoomFrameText(i)),
       ...pkFrames.map((frame) => JSON.stringify(frame)),
     ]
     for (const text of texts) dispatcher.handle(LiveWsMessage.fromText(text))
 
-    const { chat, pk } = room.room
+    const { chat, pk } = room.session.room
     const kept = [
       ...chat.liveAnnouncements.value,
       ...chat.liveOnlineUsers.value,
       pk.livePkSession.value!,
       ...pk.livePkSession.value!.anchors,
-      room.liveRooms.value[0],
+      room.session.liveRooms.value[0],
       chat.liveBarrage.value!,
     ]
     expect(kept.every((record) => Object.isFrozen(record))).toBe(true)

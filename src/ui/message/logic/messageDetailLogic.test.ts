@@ -51,7 +51,7 @@ describe('MessageDetailLogic', () => {
       calls[i].answer(okResponse({ list: messages(size, i * 20 + 1), total: '45' }))
       await more
     }
-    expect(logic.list.value).toHaveLength(45)
+    expect(logic.list.rows.value).toHaveLength(45)
     expect(logic.refreshController.footerState.value).toBe('noMore')
   })
 
@@ -65,7 +65,7 @@ describe('MessageDetailLogic', () => {
     const again = logic.onRefresh()
     calls[1].answer(okResponse({ list: 'x', total: 30 }))
     await again
-    expect(logic.list.value).toHaveLength(18)
+    expect(logic.list.rows.value).toHaveLength(18)
   })
 
   it('follows back once per user while it runs; only a status 1 notice can be followed back', async () => {
@@ -82,7 +82,7 @@ describe('MessageDetailLogic', () => {
       }),
     )
     await refresh
-    const [notice, followed, other] = logic.list.value
+    const [notice, followed, other] = logic.list.rows.value
     const back = logic.followBack(notice)
     void logic.followBack(notice)
     void logic.followBack(followed)
@@ -91,10 +91,10 @@ describe('MessageDetailLogic', () => {
     ])
     calls[1].answer(okResponse(null))
     await back
-    expect(logic.list.value[0].followStatus).toBe(3)
+    expect(logic.list.rows.value[0].followStatus).toBe(3)
     const failed = logic.followBack(other)
     calls[2].answer(failedResponse())
     await failed
-    expect([logic.list.value[2].followStatus, logic.isRunning(13)]).toEqual([1, false])
+    expect([logic.list.rows.value[2].followStatus, logic.isRunning(13)]).toEqual([1, false])
   })
 })

@@ -61,9 +61,9 @@ describe('AccountDeactivationVerifyLogic', () => {
   it('prefills from the remembered account and asks a signOut code with the device', async () => {
     const { logic, sent } = setUp()
     logic.onInit()
-    expect(logic.phoneController.value).toBe('13800138000')
-    expect(logic.phoneValid.value).toBe(true)
-    expect(await logic.sendCode()).toBe(true)
+    expect(logic.phoneCode.phoneController.value).toBe('13800138000')
+    expect(logic.phoneCode.phoneValid.value).toBe(true)
+    expect(await logic.phoneCode.sendCode()).toBe(true)
     expect(sent[0]).toEqual({
       path: '/verify-code/get',
       params: { mobile: '13800138000', code_type: 'signOut', device_id: 'dev-1' },
@@ -72,8 +72,8 @@ describe('AccountDeactivationVerifyLogic', () => {
 
   it('after the server accepted, forgets the account and opens the login with the old token', async () => {
     const { logic, events } = setUp()
-    logic.phoneController.value = ' 13800138000 '
-    logic.codeController.value = '123456 '
+    logic.phoneCode.phoneController.value = ' 13800138000 '
+    logic.phoneCode.codeController.value = '123456 '
     await logic.submit()
     expect(events).toEqual(['loading:注销中...', 'cleared', 'hide', 'login:token-viewer-10001'])
     expect(logic.submitting.value).toBe(false)
@@ -81,8 +81,8 @@ describe('AccountDeactivationVerifyLogic', () => {
 
   it('a refusal keeps the page and the session', async () => {
     const { logic, events } = setUp(new BaseResponse(400, '验证码错误'))
-    logic.phoneController.value = '13800138000'
-    logic.codeController.value = '1'
+    logic.phoneCode.phoneController.value = '13800138000'
+    logic.phoneCode.codeController.value = '1'
     await logic.submit()
     expect(events).toEqual(['loading:注销中...', 'hide'])
   })

@@ -4,7 +4,8 @@ import { Utils } from '@/common/utils/utils'
 import { navigator } from '@/platform/navigation'
 import { Logic } from '@/platform/state/logic'
 import { AccountLoginRouteArgs, AccountLoginSource } from '@/ui/account/model/accountLoginRouteArgs'
-import { isValidPhone, PHONE_MAX_LENGTH } from '@/ui/account/model/mobilePattern'
+import { PhoneCode } from '@/ui/account/logic/phoneCode'
+import { PHONE_MAX_LENGTH } from '@/ui/account/model/mobilePattern'
 import {
   defaultSettingsCollaborators,
   settingsCollaborators,
@@ -34,11 +35,16 @@ const defaults: AccountDeactivationCollaborators = {
 
 /** Verifies the account's own mobile with a "signOut" code and deactivates the account. */
 export class AccountDeactivationVerifyLogic extends Logic {
-  readonly phoneController = ref('')
-  readonly codeController = ref('')
-  readonly phoneValid = computed(() => isValidPhone(this.phoneController.value.trim()))
-  readonly canSubmit = computed(() => this.phoneValid.value && this.codeController.value.trim() !== '')
-  readonly sendingCode = ref(false)
+  /** The account's own mobile, filled in at the start, and a "signOut" code sent to it. */
+  readonly phoneCode = new PhoneCode(async (mobile) => {
+    const res = await this.c.request('/verify-code/get', {
+      mobile,
+      code_type: 'signOut',
+      device_id: await this.c.deviceId(),
+    })
+    return res.success
+  })
+  readonly canSubmit = computed(() => this.phoneCode.filled.value)
   readonly submitting = ref(false)
   private readonly c: AccountDeactivationCollaborators
 
@@ -48,22 +54,7 @@ export class AccountDeactivationVerifyLogic extends Logic {
   }
 
   override onInit(): void {
-    this.phoneController.value = _normalizeMobile(UserManager.instance.currentAccountMobile)
-  }
-
-  async sendCode(): Promise<boolean> {
-    if (!this.phoneValid.value || this.sendingCode.value) return false
-    this.sendingCode.value = true
-    try {
-      const res = await this.c.request('/verify-code/get', {
-        mobile: this.phoneController.value.trim(),
-        code_type: 'signOut',
-        device_id: await this.c.deviceId(),
-      })
-      return res.success
-    } finally {
-      this.sendingCode.value = false
-    }
+    this.phoneCode.phoneController.value = _normalizeMobile(UserManager.instance.currentAccountMobile)
   }
 
   async submit(): Promise<void> {
@@ -73,8 +64,8 @@ export class AccountDeactivationVerifyLogic extends Logic {
     let done = false
     try {
       const res = await this.c.request('/my-account/settings/deactivate-account', {
-        mobile: this.phoneController.value.trim(),
-        verify_code: this.codeController.value.trim(),
+        mobile: this.phoneCode.mobile,
+        verify_code: this.phoneCode.code,
       })
       if (!res.success) return
       // kept only here and in the login route's in-memory argument

@@ -1,10 +1,10 @@
+import { PagedListLogic } from '@/common/ui/refresh/pagedListLogic'
 import { ref } from 'vue'
 import { HttpUtils } from '@/common/http/httpUtils'
 import { hideBaseLoading, showBaseLoading } from '@/common/ui/baseLoading'
 import { showToast } from '@/common/ui/toast'
 import { _toInt } from '@/common/utils/jsonReaders'
 import type { OwnRoute } from '@/platform/navigation'
-import { Logic } from '@/platform/state/logic'
 import type { AnchorCoverModel } from '../model/anchorCoverModel'
 import { AnchorCoverList } from './anchorCoverList'
 
@@ -13,28 +13,12 @@ export const ANCHOR_COVER_DELETE_PATH = '/my-account/anchor-center/del-room-thum
 const ALL_STATES = -1
 
 /** "删除封面": every cover, one picked at a time, deleted after the pick. */
-export class AnchorCoverDeleteLogic extends Logic {
+export class AnchorCoverDeleteLogic extends PagedListLogic {
   readonly list = new AnchorCoverList(ALL_STATES, () => this._syncSelectedCover())
   readonly deleting = ref(false)
 
   constructor(private readonly route: OwnRoute) {
     super()
-  }
-
-  override onReady(): void {
-    void this.onRefresh()
-  }
-
-  override onClose(): void {
-    this.list.dispose()
-  }
-
-  onRefresh(): Promise<void> {
-    return this.list.onRefresh()
-  }
-
-  onLoading(): Promise<void> {
-    return this.list.onLoading()
   }
 
   /** A selection whose cover is gone is cleared; nothing is selected by itself. */

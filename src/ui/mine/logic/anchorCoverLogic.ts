@@ -1,3 +1,4 @@
+import { PagedListLogic } from '@/common/ui/refresh/pagedListLogic'
 import { ref } from 'vue'
 import { HttpUtils } from '@/common/http/httpUtils'
 import { UploadManager } from '@/common/http/uploadManager'
@@ -6,7 +7,6 @@ import { AppPages } from '@/common/router/appPages'
 import { hideBaseLoading, showBaseLoading } from '@/common/ui/baseLoading'
 import { showToast } from '@/common/ui/toast'
 import { pickPhoto, releasePhoto, type PhotoSource, type PickedPhoto } from '@/platform/media/imagePicker'
-import { Logic } from '@/platform/state/logic'
 import { AnchorCoverStatus, type AnchorCoverModel } from '../model/anchorCoverModel'
 import { AnchorCoverList } from './anchorCoverList'
 
@@ -24,7 +24,7 @@ const defaultDeps: AnchorCoverDeps = {
 }
 
 /** "我的直播封面": the anchor's covers with their review state, adding one, and the way to delete. */
-export class AnchorCoverLogic extends Logic {
+export class AnchorCoverLogic extends PagedListLogic {
   readonly list = new AnchorCoverList(undefined, () => this._syncSelectedCover())
   readonly uploading = ref(false)
   private readonly deps: AnchorCoverDeps
@@ -32,22 +32,6 @@ export class AnchorCoverLogic extends Logic {
   constructor(deps: Partial<AnchorCoverDeps> = {}) {
     super()
     this.deps = { ...defaultDeps, ...deps }
-  }
-
-  override onReady(): void {
-    void this.onRefresh()
-  }
-
-  override onClose(): void {
-    this.list.dispose()
-  }
-
-  onRefresh(): Promise<void> {
-    return this.list.onRefresh()
-  }
-
-  onLoading(): Promise<void> {
-    return this.list.onLoading()
   }
 
   /** The selection stays while its cover is listed and approved; else the first approved cover, or none. */

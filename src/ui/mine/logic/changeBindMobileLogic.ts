@@ -2,7 +2,7 @@ import { computed, ref } from 'vue'
 import { ProtocolAgreementCache, ProtocolAgreementType } from '@/common/manager/protocolAgreementCache'
 import type { OwnRoute } from '@/platform/navigation'
 import { Logic } from '@/platform/state/logic'
-import { isValidPhone } from '@/ui/account/model/mobilePattern'
+import { PhoneCode } from '@/ui/account/logic/phoneCode'
 import {
   defaultSettingsCollaborators,
   settingsCollaborators,
@@ -23,12 +23,12 @@ const defaults = (route: OwnRoute): ChangeBindMobileCollaborators => ({
 
 /** Changes the mobile bound to the account with a "bind" code; pops true once the server accepted it. */
 export class ChangeBindMobileLogic extends Logic {
-  readonly phoneController = ref('')
-  readonly codeController = ref('')
-  readonly phoneValid = computed(() => isValidPhone(this.phoneController.value.trim()))
-  readonly canSubmit = computed(() => this.phoneValid.value && this.codeController.value.trim() !== '')
+  /** The new mobile and a "bind" code sent to it. */
+  readonly phoneCode = new PhoneCode(
+    async (mobile) => (await this.c.request('/verify-code/get', { mobile, code_type: 'bind' })).success,
+  )
+  readonly canSubmit = computed(() => this.phoneCode.filled.value)
   readonly agreed = ref(false)
-  readonly sendingCode = ref(false)
   readonly submitting = ref(false)
   private readonly c: ChangeBindMobileCollaborators
 
@@ -51,20 +51,6 @@ export class ChangeBindMobileLogic extends Logic {
     void ProtocolAgreementCache.save(ProtocolAgreementType.account, this.agreed.value)
   }
 
-  async sendCode(): Promise<boolean> {
-    if (!this.phoneValid.value || this.sendingCode.value) return false
-    this.sendingCode.value = true
-    try {
-      const res = await this.c.request('/verify-code/get', {
-        mobile: this.phoneController.value.trim(),
-        code_type: 'bind',
-      })
-      return res.success
-    } finally {
-      this.sendingCode.value = false
-    }
-  }
-
   async submit(): Promise<void> {
     if (!this.canSubmit.value || this.submitting.value) return
     if (!this.agreed.value) {
@@ -75,8 +61,8 @@ export class ChangeBindMobileLogic extends Logic {
     this.c.showLoading('提交中...')
     try {
       const res = await this.c.request('/my-account/settings/change-bind-mobile', {
-        mobile: this.phoneController.value.trim(),
-        verify_code: this.codeController.value.trim(),
+        mobile: this.phoneCode.mobile,
+        verify_code: this.phoneCode.code,
       })
       if (res.success) this.c.successHandler()
     } finally {

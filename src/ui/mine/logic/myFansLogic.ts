@@ -1,26 +1,10 @@
-import { Logic } from '@/platform/state/logic'
+import { PagedListLogic } from '@/common/ui/refresh/pagedListLogic'
 import { FollowerModel } from '../model/socialListModels'
 import { SocialPagedList, postFollow } from './socialPagedList'
 
 /** "我的粉丝": the paged list of "/user/fans-list". */
-export class MyFansLogic extends Logic {
+export class MyFansLogic extends PagedListLogic {
   readonly list = new SocialPagedList('/user/fans-list', FollowerModel.fromJson)
-
-  override onReady(): void {
-    void this.onRefresh()
-  }
-
-  override onClose(): void {
-    this.list.dispose()
-  }
-
-  onRefresh(): Promise<void> {
-    return this.list.onRefresh()
-  }
-
-  onLoading(): Promise<void> {
-    return this.list.onLoading()
-  }
 
   /** Follows back a fan (status 1) or unfollows; the row is looked up again when the answer comes. */
   async _toggleFollow(row: FollowerModel): Promise<void> {

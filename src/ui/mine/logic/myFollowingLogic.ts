@@ -1,26 +1,10 @@
-import { Logic } from '@/platform/state/logic'
+import { PagedListLogic } from '@/common/ui/refresh/pagedListLogic'
 import { FollowingModel } from '../model/socialListModels'
 import { SocialPagedList, postFollow } from './socialPagedList'
 
 /** "我的关注": the paged list of "/user/follow-list". */
-export class MyFollowingLogic extends Logic {
+export class MyFollowingLogic extends PagedListLogic {
   readonly list = new SocialPagedList('/user/follow-list', FollowingModel.fromJson)
-
-  override onReady(): void {
-    void this.onRefresh()
-  }
-
-  override onClose(): void {
-    this.list.dispose()
-  }
-
-  onRefresh(): Promise<void> {
-    return this.list.onRefresh()
-  }
-
-  onLoading(): Promise<void> {
-    return this.list.onLoading()
-  }
 
   /** Unfollows the row's user; the row goes on success, total and page stay. */
   async _cancelFollow(row: FollowingModel): Promise<void> {

@@ -50,7 +50,7 @@ describe('the joined clubs list', () => {
     const { logic } = withAnswers(page(clubs(20), 60), page([], 60), new BaseResponse(500, 'x'))
     await logic.onRefresh()
     await logic.onLoading()
-    expect(logic.page).toBe(2)
+    expect(logic.list.page).toBe(2)
     await logic.onLoading()
     expect([logic.clubs.value.length, logic.refreshController.footerState.value]).toEqual([20, 'failed'])
   })

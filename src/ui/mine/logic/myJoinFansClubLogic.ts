@@ -1,10 +1,10 @@
 import { shallowRef } from 'vue'
 import { HttpUtils } from '@/common/http/httpUtils'
 import type { BaseResponse } from '@/common/http/baseResponse'
-import { BaseRefreshController } from '@/common/ui/refresh/baseRefreshController'
+import { belowTotalOnWholePages, PagedList, type PagedAnswer } from '@/common/ui/refresh/pagedTabs'
 import { showToast } from '@/common/ui/toast'
 import { _readInt, asJsonMap, isJsonObject } from '@/common/utils/jsonReaders'
-import { Logic } from '@/platform/state/logic'
+import { PagedListLogic } from '@/common/ui/refresh/pagedListLogic'
 import { MyJoinFansClubModel } from '../model/myJoinFansClubModel'
 
 export const MY_JOIN_CLUBS_PATH = '/my-account/clubs/my-join-page-list'
@@ -21,63 +21,39 @@ export type FansClubRequest = (
 const defaultRequest: FansClubRequest = (path, params, tips) => HttpUtils.post(path, { params, tips })
 
 /** The fans clubs the signed-in user has joined, paged, and leaving one of them. */
-export class MyJoinFansClubLogic extends Logic {
-  page = 1
+export class MyJoinFansClubLogic extends PagedListLogic {
   total = 0
-  readonly refreshController = new BaseRefreshController()
-  readonly clubs = shallowRef<readonly MyJoinFansClubModel[]>([])
+  readonly list = new PagedList<MyJoinFansClubModel>({
+    where: 'MyJoinFansClubLogic._fetchList',
+    pageSize: PAGE_SIZE,
+    fetchPage: (page, refresh) => this._fetchList(page, refresh),
+    hasMore: (list) => belowTotalOnWholePages(list, this.total, PAGE_SIZE),
+  })
+  readonly refreshController = this.list.refreshController
+  readonly clubs = this.list.rows
   readonly exiting = shallowRef<ReadonlySet<number>>(new Set())
 
   constructor(private readonly request: FansClubRequest = defaultRequest) {
     super()
   }
 
-  override onReady(): void {
-    void this.onRefresh()
-  }
-
-  override onClose(): void {
-    this.refreshController.dispose()
-  }
-
   isExiting(roomId: number): boolean {
     return this.exiting.value.has(roomId)
   }
 
-  async onRefresh(): Promise<void> {
-    this.page = 1
-    if (await this._fetchList(true)) {
-      this.refreshController.refreshCompleted()
-      this.refreshController.resetNoData()
-      this._markNoMoreIfNeeded()
-    } else {
-      this.refreshController.refreshFailed()
-    }
-  }
-
-  async onLoading(): Promise<void> {
-    if (await this._fetchList(false)) this._markNoMoreIfNeeded()
-    else this.refreshController.loadFailed()
-  }
-
-  private async _fetchList(refresh: boolean): Promise<boolean> {
-    const res = await this.request(MY_JOIN_CLUBS_PATH, { page: this.page, limit: PAGE_SIZE }, refresh)
-    if (!res.success || !isJsonObject(res.data)) return false
+  private async _fetchList(
+    page: number,
+    refresh: boolean,
+  ): Promise<PagedAnswer<MyJoinFansClubModel> | undefined> {
+    const res = await this.request(MY_JOIN_CLUBS_PATH, { page, limit: PAGE_SIZE }, refresh)
+    if (!res.success || !isJsonObject(res.data)) return undefined
     const data = asJsonMap(res.data)
     const list = data.list ?? []
     // A list that is not an array is read as a failed load.
-    if (!Array.isArray(list)) return false
+    if (!Array.isArray(list)) return undefined
     const kept = list.map((x) => MyJoinFansClubModel.fromJson(x)).filter((club) => club.roomId >= 1)
     this.total = _readInt(data.total) ?? kept.length
-    this.clubs.value = refresh ? kept : [...this.clubs.value, ...kept]
-    if (kept.length > 0) this.page += 1
-    return true
-  }
-
-  private _markNoMoreIfNeeded(): void {
-    const held = this.clubs.value.length
-    if (held < this.total && held % PAGE_SIZE === 0) this.refreshController.loadComplete()
-    else this.refreshController.loadNoData()
+    return { rows: kept, pageRows: list.length }
   }
 
   async exitClub(club: MyJoinFansClubModel): Promise<boolean> {

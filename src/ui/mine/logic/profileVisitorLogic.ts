@@ -1,24 +1,8 @@
-import { Logic } from '@/platform/state/logic'
+import { PagedListLogic } from '@/common/ui/refresh/pagedListLogic'
 import { VisitorModel } from '../model/socialListModels'
 import { SocialPagedList } from './socialPagedList'
 
 /** "主页访客": the paged list of "/user/visitor-list". */
-export class ProfileVisitorLogic extends Logic {
+export class ProfileVisitorLogic extends PagedListLogic {
   readonly list = new SocialPagedList('/user/visitor-list', VisitorModel.fromJson)
-
-  override onReady(): void {
-    void this.onRefresh()
-  }
-
-  override onClose(): void {
-    this.list.dispose()
-  }
-
-  onRefresh(): Promise<void> {
-    return this.list.onRefresh()
-  }
-
-  onLoading(): Promise<void> {
-    return this.list.onLoading()
-  }
 }

@@ -108,9 +108,9 @@ describe('random matching', () => {
 describe('closing on a session start', () => {
   it('closes once for several starts', async () => {
     const { host, close, logic } = sheet()
-    host.room.pk.pkStartVersion.value++
+    host.session.room.pk.pkStartVersion.value++
     await nextTick()
-    host.room.pk.pkStartVersion.value++
+    host.session.room.pk.pkStartVersion.value++
     await nextTick()
     expect([close.mock.calls.length, logic.closedForRtcStart]).toEqual([1, true])
   })
@@ -118,7 +118,7 @@ describe('closing on a session start', () => {
   it('does nothing once disposed', async () => {
     const { host, close, logic } = sheet()
     logic.dispose()
-    host.room.pk.pkStartVersion.value++
+    host.session.room.pk.pkStartVersion.value++
     await nextTick()
     await settle()
     expect(close).not.toHaveBeenCalled()

@@ -30,20 +30,20 @@ export class LivePkSheetLogic {
   readonly acceptPkShown = computed(() => {
     const info = this.host.roomInfo.value
     if (info) return info.roomInfo.interactionInfo.isAcceptPk
-    return this.host.tryCurrentRoom?.acceptPk ?? this.acceptPk.value ?? false
+    return this.host.session.tryCurrentRoom?.acceptPk ?? this.acceptPk.value ?? false
   })
 
   readonly zoomInShown = computed(() => {
     const info = this.host.roomInfo.value
     if (info) return info.roomInfo.interactionInfo.isZoomInRoom
-    return this.host.tryCurrentRoom?.zoomInRoom ?? this.zoomInRoom.value ?? false
+    return this.host.session.tryCurrentRoom?.zoomInRoom ?? this.zoomInRoom.value ?? false
   })
 
   constructor(
     private readonly host: LivePkSheetHost,
     private readonly close: () => void,
   ) {
-    this.stopStartWatch = watch(host.room.pk.pkStartVersion, () => this._closeForRtcStart())
+    this.stopStartWatch = watch(host.session.room.pk.pkStartVersion, () => this._closeForRtcStart())
   }
 
   get randomPkStarted(): boolean {

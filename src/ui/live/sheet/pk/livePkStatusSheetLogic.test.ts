@@ -168,10 +168,10 @@ describe('zoom, multi-PK and closing', () => {
 
   it('closes once on session starts, whatever closed it first', async () => {
     const { host, logic, close } = statusSheet()
-    host.room.pk.pkStartVersion.value++
+    host.session.room.pk.pkStartVersion.value++
     await nextTick()
     logic._closeSheet()
-    host.room.pk.pkStartVersion.value++
+    host.session.room.pk.pkStartVersion.value++
     await nextTick()
     expect(close).toHaveBeenCalledTimes(1)
   })

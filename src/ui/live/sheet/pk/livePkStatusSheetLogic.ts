@@ -39,7 +39,7 @@ export class LivePkStatusSheetLogic {
     private readonly openMultiPkInvite: () => Promise<void> | void,
   ) {
     this.zoomInRoom = ref(input.zoomInRoom)
-    this.stopStartWatch = watch(host.room.pk.pkStartVersion, () => this._closeSheet())
+    this.stopStartWatch = watch(host.session.room.pk.pkStartVersion, () => this._closeSheet())
   }
 
   get _isPkRunning(): boolean {

@@ -211,11 +211,11 @@ describe('the invitation sheet', () => {
       expect.stringMatching(/^live_pk_sheet_invite_\d+$/),
       expect.stringMatching(/^live_connect_sheet_invite_\d+$/),
     ])
-    host.room.pk.pkStartVersion.value++
+    host.session.room.pk.pkStartVersion.value++
     await closed
     expect(navigator.stack.value.filter((e) => e.kind === 'popup')).toHaveLength(0)
     expect(lists.map((l) => l.isClosed)).toEqual([true, true])
-    host.room.pk.pkStartVersion.value++
+    host.session.room.pk.pkStartVersion.value++
     await flushPromises()
     expect(navigator.stack.value).toHaveLength(1)
   })

@@ -27,7 +27,7 @@ function fakeRoom(seats: LiveWsVoiceSeatUser[], manage: (s: LiveWsVoiceSeatUser)
     disconnectVoiceUser: vi.fn(pending),
   }
   const settings = { cancellingVoiceApply: ref(false), cancelVoiceApply: vi.fn(async () => true) }
-  const logic = { room: { voice }, settings } as unknown as ConsumerLivingLogic
+  const logic = { session: { room: { voice } }, settings } as unknown as ConsumerLivingLogic
   return { logic, voice, settings, answers }
 }
 
@@ -38,7 +38,7 @@ describe('the seat action sheet', () => {
   it('offers "闭麦" and "断开连麦" on a managed seat; a mute frame switches the item', async () => {
     const { logic, voice } = fakeRoom([seat(1), seat(2)], (s) => s.userId === 1)
     const host = await mountPopupHost()
-    void showLiveVoiceUserActionSheet(logic, seat(1))
+    void showLiveVoiceUserActionSheet(logic.session, seat(1))
     await flushPromises()
     expect(labels(host)).toEqual(['闭麦', '断开连麦'])
     voice.liveVoiceSeats.value = [seat(1, 1), seat(2)]
@@ -50,7 +50,7 @@ describe('the seat action sheet', () => {
   it('stays empty on a seat the user may not manage', async () => {
     const { logic } = fakeRoom([seat(1), seat(2)], (s) => s.userId === 1)
     const other = await mountPopupHost()
-    void showLiveVoiceUserActionSheet(logic, seat(2))
+    void showLiveVoiceUserActionSheet(logic.session, seat(2))
     await flushPromises()
     expect(other.find('[data-testid="live-voice-user-action-sheet"]').exists()).toBe(true)
     expect(labels(other)).toEqual([])
@@ -64,7 +64,7 @@ describe('the seat action sheet', () => {
   ] as const)('"%s" runs %s; answered %s the sheet is %s', async (label, action, answer, state) => {
     const { logic, voice, answers } = fakeRoom([seat(1)], () => true)
     const host = await mountPopupHost()
-    const shown = showLiveVoiceUserActionSheet(logic, seat(1))
+    const shown = showLiveVoiceUserActionSheet(logic.session, seat(1))
     await flushPromises()
     await host.get(`[data-action="${label}"]`).trigger('click')
     expect(voice[action]).toHaveBeenCalledTimes(1)
@@ -78,7 +78,7 @@ describe('the seat action sheet', () => {
     const { logic, voice } = fakeRoom([seat(1)], () => true)
     voice.voiceMuteUpdatingIds.value = new Set([1])
     const host = await mountPopupHost()
-    void showLiveVoiceUserActionSheet(logic, seat(1))
+    void showLiveVoiceUserActionSheet(logic.session, seat(1))
     await flushPromises()
     for (const item of host.findAll('[data-action]')) {
       expect(item.attributes('aria-disabled')).toBe('true')

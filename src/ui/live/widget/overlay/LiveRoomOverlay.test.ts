@@ -24,12 +24,12 @@ function overlay(logic: ConsumerLivingLogic, room?: LiveRoomModel, isAnchor = fa
 }
 
 function twoRooms(logic = new ConsumerLivingLogic()) {
-  logic.liveRooms.value = [
+  logic.session.liveRooms.value = [
     new LiveRoomModel({ roomId: 1024, hostName: '晚风主播', onlineCount: 128 }),
     new LiveRoomModel({ roomId: 1025, hostName: '清歌', onlineCount: 46, isFollowed: true }),
   ]
-  logic.room.chat.liveViewerCount.value = 130
-  logic.room.chat.appendRecvMsgAnnouncement(
+  logic.session.room.chat.liveViewerCount.value = 130
+  logic.session.room.chat.appendRecvMsgAnnouncement(
     LiveWsRecvMsgPayload.fromJson({ uid: 1, nickname: 'a', msg: 'b' }),
   )
   return logic
@@ -64,7 +64,7 @@ describe('the room overlay', () => {
     const anchor = twoRooms(new AnchorLivingLogic())
     const w = overlay(anchor, undefined, true)
     expect(w.find('[data-testid="live-invite-panels"]').exists()).toBe(false)
-    anchor.room.pkInvites.pendingPkInvites.value = [invite(2001)]
+    anchor.session.room.pkInvites.pendingPkInvites.value = [invite(2001)]
     // the panels are fetched with the first invitation
     await vi.dynamicImportSettled()
     await flushPromises()
@@ -72,13 +72,13 @@ describe('the room overlay', () => {
       expect.stringContaining('发来PK请求...'),
     ])
     expect(w.find('.live-room-overlay__invite-gap').exists()).toBe(false)
-    anchor.room.pkInvites.pendingConnectInvites.value = [invite(2002)]
+    anchor.session.room.pkInvites.pendingConnectInvites.value = [invite(2002)]
     await nextTick()
     expect(w.findAll('[data-testid="live-pk-invite-panel"]')).toHaveLength(2)
     expect(w.find('.live-room-overlay__invite-gap').exists()).toBe(true)
 
     const viewer = twoRooms()
-    viewer.room.pkInvites.pendingPkInvites.value = [invite(2001)]
+    viewer.session.room.pkInvites.pendingPkInvites.value = [invite(2001)]
     expect(overlay(viewer).find('[data-testid="live-invite-panels"]').exists()).toBe(false)
   })
 })
@@ -93,9 +93,9 @@ describe('the room overlay’s feeds, fetched with their first item', () => {
     const logic = twoRooms()
     const w = overlay(logic)
     expect(w.find('[data-testid="live-gift-runway-panel"]').exists()).toBe(false)
-    logic.room.chat.liveGiftRunway.value = gift(7, '玫瑰')
+    logic.session.room.chat.liveGiftRunway.value = gift(7, '玫瑰')
     await nextTick()
-    logic.room.chat.liveGiftRunway.value = gift(8, '爱心')
+    logic.session.room.chat.liveGiftRunway.value = gift(8, '爱心')
     await nextTick()
     await vi.dynamicImportSettled()
     await flushPromises()
@@ -103,11 +103,11 @@ describe('the room overlay’s feeds, fetched with their first item', () => {
 
     // a second overlay (the screen cleared and back): a gift reset before its runway came is not shown
     const again = overlay(logic)
-    logic.room.chat.liveGiftRunway.value = gift(9, '玫瑰')
+    logic.session.room.chat.liveGiftRunway.value = gift(9, '玫瑰')
     await nextTick()
-    logic.room.chat.resetLiveGiftRunway()
+    logic.session.room.chat.resetLiveGiftRunway()
     await nextTick()
-    logic.room.chat.liveGiftRunway.value = gift(10, '爱心')
+    logic.session.room.chat.liveGiftRunway.value = gift(10, '爱心')
     await vi.dynamicImportSettled()
     await flushPromises()
     expect(cards(again)).toEqual(['heart'])
@@ -116,7 +116,7 @@ describe('the room overlay’s feeds, fetched with their first item', () => {
   it('crosses the first barrage line, which came before the barrage was fetched', async () => {
     const logic = twoRooms()
     const w = overlay(logic)
-    logic.room.chat.onWsBarrageMessage(
+    logic.session.room.chat.onWsBarrageMessage(
       LiveWsBarrageMessagePayload.fromJson({ from_room_id: 0, uid: 7, nickname: '观众', message: '大家好' }),
     )
     await vi.dynamicImportSettled()

@@ -24,7 +24,7 @@ function setUp({ clubMember = false, manager = false } = {}) {
     audience_info: { is_club_member: clubMember, is_manager: manager },
   })
   const room = new LiveRoomModel({ roomId: 1024, hostId: '20001', hostName: '晚风主播' })
-  logic.liveRooms.value = [room]
+  logic.session.liveRooms.value = [room]
   const openers = Object.fromEntries(
     Object.keys(overlayOpeners).map((name) => [name, vi.fn(async () => undefined)]),
   ) as unknown as { [K in keyof OverlayOpeners]: ReturnType<typeof vi.fn> & OverlayOpeners[K] }
@@ -127,7 +127,7 @@ describe('the overlay actions', () => {
 
   it('sends what the input sheet answers to the room on screen', async () => {
     const { logic, openers, actions } = setUp()
-    const send = vi.spyOn(logic.room.chat, 'sendLiveRoomMessage').mockResolvedValue(true)
+    const send = vi.spyOn(logic.session.room.chat, 'sendLiveRoomMessage').mockResolvedValue(true)
     await actions._handleMessageInputTap()
     const onSend = openers.showLiveMessageInputSheet.mock.calls[0][1]
     expect(await onSend({ text: '666', barrage: true })).toBe(true)
@@ -169,7 +169,7 @@ describe('the overlay actions', () => {
       ['30002', undefined, false],
       ['30005', undefined, false],
     ])
-    logic.liveRooms.value = []
+    logic.session.liveRooms.value = []
     await actions._showAnchorProfileSheet(room)
     actions._handleAnnouncementUserTap(recv(30002, '夜航船'))
     expect(openers.showLiveUserProfileSheet).toHaveBeenCalledTimes(4)

@@ -40,8 +40,8 @@ const SONG = {
 
 function roomLogic(anchor = false, manager = false) {
   const logic = anchor ? new AnchorLivingLogic() : new ConsumerLivingLogic()
-  logic.liveRooms.value = [new LiveRoomModel({ roomId: 1024, hostId: '20001', hostName: '晚风主播' })]
-  logic.liveRoomIndexListenable.value = 0
+  logic.session.liveRooms.value = [new LiveRoomModel({ roomId: 1024, hostId: '20001', hostName: '晚风主播' })]
+  logic.session.liveRoomIndexListenable.value = 0
   logic.isRoomReady.value = true
   logic.roomInfo.value = RoomInfoModel.fromJson({
     room_info: { id: 1024 },
@@ -51,7 +51,7 @@ function roomLogic(anchor = false, manager = false) {
 }
 
 function session(logic: ConsumerLivingLogic, json: Record<string, unknown>) {
-  logic.room.pk.livePkSession.value = LiveWsRtcPkSessionPayload.fromJson({
+  logic.session.room.pk.livePkSession.value = LiveWsRtcPkSessionPayload.fromJson({
     status: 1,
     anchor_list: [SONG, WIND],
     ...json,
@@ -106,7 +106,7 @@ describe('the PK stage layer', () => {
     expect(logic.settings.mutedPkAnchors.value.has('room_1025')).toBe(true)
     expect(icon()).toMatch(/pk_voice_close\.png$/)
     expect(player().props('audioMuted')).toBe(true)
-    logic.room.pk.pkRemainingSeconds.value = 42
+    logic.session.room.pk.pkRemainingSeconds.value = 42
     session(logic, { anchor_list: [{ ...SONG, contribution: 900 }, WIND] })
     await nextTick()
     expect(player().vm).toBe(first)
@@ -136,7 +136,7 @@ describe('the PK stage layer', () => {
 
   it('veils a tile whose anchor stepped away until its player shows a frame', async () => {
     const { logic, tiles, player } = stageOf()
-    logic.room.notices.onWsAnchorTemporarilyLeft(
+    logic.session.room.notices.onWsAnchorTemporarilyLeft(
       LiveWsRtcApplyPayload.fromJson({ from_room_id: 1025, from_uid: 20002 }),
     )
     await nextTick()
@@ -168,7 +168,7 @@ describe('the PK stage layer', () => {
     expect(tiles().map((t) => t.findAll('[data-testid="live-pk-sofa-seat"]').length)).toEqual([3, 3])
     const start = () => wrapper.find('[data-testid="live-pk-start-icon"]').attributes('data-visible')
     expect(start()).toBe('false')
-    logic.room.pk.showPkStartIcon.value = true
+    logic.session.room.pk.showPkStartIcon.value = true
     await nextTick()
     expect(start()).toBe('true')
     expect((tiles()[1].find('[data-testid="live-pk-audio-toggle"]').element as HTMLElement).style.top).toBe(
@@ -202,7 +202,7 @@ describe('the PK stage layer', () => {
 
   it('in the punishment shows win left and fail right, W × 110/375 wide; a tie shows the draw badge', async () => {
     const { logic, wrapper } = stageOf(roomLogic(), { status: 2, win_anchor_ids: [20001] })
-    logic.room.pk.showPkPunishIcon.value = true
+    logic.session.room.pk.showPkPunishIcon.value = true
     await nextTick()
     const badges = wrapper.findAll('[data-testid="live-pk-status-badge"]')
     expect(badges.map((b) => [b.attributes('src')!.split('/').pop(), b.attributes('data-side')])).toEqual([
@@ -223,8 +223,8 @@ describe('the PK stage layer', () => {
 
   it('connects: "连线中" with the connecting icon, no bar and no digits', async () => {
     const { logic, wrapper } = stageOf(roomLogic(), { status: 0 })
-    logic.room.pk.isLiveConnectActive.value = true
-    logic.room.pk.pkRemainingSeconds.value = 5
+    logic.session.room.pk.isLiveConnectActive.value = true
+    logic.session.room.pk.pkRemainingSeconds.value = 5
     await nextTick()
     expect(wrapper.find('[data-testid="live-pk-timer-text"]').text()).toBe('连线中')
     expect(wrapper.find('[data-testid="live-pk-timer-icon"]').attributes('src')).toMatch(
@@ -232,8 +232,8 @@ describe('the PK stage layer', () => {
     )
     expect(wrapper.find('[data-testid="live-pk-score-bar"]').exists()).toBe(false)
     expect(wrapper.find('[data-testid="live-pk-final-countdown"]').exists()).toBe(false)
-    logic.room.pk.isLiveConnectActive.value = false
-    logic.room.pk.pkRemainingSeconds.value = 10
+    logic.session.room.pk.isLiveConnectActive.value = false
+    logic.session.room.pk.pkRemainingSeconds.value = 10
     await nextTick()
     expect(
       wrapper.findAll('[data-testid="live-pk-final-countdown"] img').map((i) => i.attributes('data-digit')),

@@ -23,11 +23,11 @@ async function pkLayersLoaded(): Promise<void> {
 }
 
 function stage({ rooms = 1, index = 0, logic = new ConsumerLivingLogic(), hostId = '20001' } = {}) {
-  logic.liveRooms.value = Array.from(
+  logic.session.liveRooms.value = Array.from(
     { length: rooms },
     (_, i) => new LiveRoomModel({ roomId: 1024 + i, hostId, coverUrl: `https://img.test/c${i}.png` }),
   )
-  logic.liveRoomIndexListenable.value = index
+  logic.session.liveRoomIndexListenable.value = index
   logic.isRoomReady.value = rooms > 0
   const wrapper = mount(LiveRoomStage, {
     props: { stage: logic, viewportHeight: HEIGHT, adBannerLogic: new SidleBannerLogic('room-info') },
@@ -62,17 +62,17 @@ describe('the room stage', () => {
   it('keeps the own video for a one-anchor PK; a two-anchor stage moves with the drag, the video playing on in its tile', async () => {
     const { logic, has, wrapper, style } = stage()
     const video = wrapper.find('[data-testid="live-room-video"]').element
-    logic.room.pk.livePkSession.value = LiveWsRtcPkSessionPayload.fromJson({
+    logic.session.room.pk.livePkSession.value = LiveWsRtcPkSessionPayload.fromJson({
       status: 1,
       anchor_list: [A(20001)],
     })
     await nextTick()
     expect([has('live-room-video'), has('live-pk-stage')]).toEqual([true, false])
-    logic.room.pk.livePkSession.value = LiveWsRtcPkSessionPayload.fromJson({
+    logic.session.room.pk.livePkSession.value = LiveWsRtcPkSessionPayload.fromJson({
       status: 1,
       anchor_list: [A(20001), A(20002)],
     })
-    logic.verticalOffset.value = 40
+    logic.session.verticalOffset.value = 40
     await pkLayersLoaded()
     expect([has('live-room-video'), has('live-pk-stage')]).toEqual([true, true])
     // the same video, moved into the local anchor's (left) tile beneath the stage, sliding with it
@@ -109,7 +109,7 @@ describe('the room stage', () => {
       room_info: { id: 1024 },
       live_info: { anchor_list: [A(20001), A(20002)], pk_info: { status: 1, pk_token: 'pk-1' } },
     })
-    logic.room.pk.initializePkSessionFromRoomInfo(logic.roomInfo.value.liveInfo.pkSession!)
+    logic.session.room.pk.initializePkSessionFromRoomInfo(logic.roomInfo.value.liveInfo.pkSession!)
     const { has } = stage({ logic })
     await pkLayersLoaded()
     expect(has('live-pk-stage')).toBe(true)
@@ -145,7 +145,7 @@ describe('the room stage', () => {
     logic.switchRoomsLoading.value = loading
     const { wrapper, has } = stage({ rooms, index, logic })
     expect(has('live-room-load-more')).toBe(false)
-    logic.verticalOffset.value = -100
+    logic.session.verticalOffset.value = -100
     await nextTick()
     expect(has('live-room-load-more') ? wrapper.find('[data-testid="live-room-load-more"]').text() : '').toBe(
       text,
@@ -163,7 +163,7 @@ describe('the room stage', () => {
             .findAll(':scope > .page')
             .map((p) => `${(p.element as HTMLElement).style.transform || 'still'} ${p.find('img').exists()}`),
         )
-    logic.verticalOffset.value = -100
+    logic.session.verticalOffset.value = -100
     await nextTick()
     // backgrounds: the video page still, the next cover coming up over it; the overlay page moving
     const [backgrounds, overlays] = pages()
@@ -173,26 +173,26 @@ describe('the room stage', () => {
       'translate3d(0, 700px, 0)',
       'translate3d(0, -100px, 0)',
     ])
-    logic.verticalOffset.value = 100
+    logic.session.verticalOffset.value = 100
     await nextTick()
     expect(pages()[0][1]).toBe('translate3d(0, -700px, 0) true')
   })
 
   it('brings the neighbour’s own overlay in with the drag, inert', async () => {
     const { logic, wrapper, has } = stage({ rooms: 3, index: 1 })
-    logic.liveRooms.value = logic.liveRooms.value.map(
+    logic.session.liveRooms.value = logic.session.liveRooms.value.map(
       (room, i) => new LiveRoomModel({ roomId: room.roomId, hostId: room.hostId, hostName: `主播${i}` }),
     )
     const hostNames = () => wrapper.findAll('[data-testid="live-host-name"]').map((n) => n.text())
     await nextTick()
     expect([has('live-room-overlay-previous'), has('live-room-overlay-next')]).toEqual([false, false])
-    logic.verticalOffset.value = -100
+    logic.session.verticalOffset.value = -100
     await nextTick()
     const next = wrapper.find('[data-testid="live-room-overlay-next"]')
     expect(next.attributes()).toHaveProperty('inert')
     expect(next.find('[data-testid="live-room-overlay"]').classes()).toContain('inert')
     expect(hostNames()).toEqual(['主播2', '主播1'])
-    logic.verticalOffset.value = 100
+    logic.session.verticalOffset.value = 100
     await nextTick()
     expect(hostNames()).toEqual(['主播0', '主播1'])
   })
@@ -200,12 +200,12 @@ describe('the room stage', () => {
   it('keeps the cleared overlay mounted, slid by the finger and inert', async () => {
     const { logic, wrapper } = stage()
     const layer = () => wrapper.find('.layer.overlay')
-    logic.overlayOffset.value = 390
+    logic.session.overlayOffset.value = 390
     logic.clearScreenMode.value = true
     await nextTick()
     expect(layer().find('[data-testid="live-room-overlay"]').exists()).toBe(true)
     expect(layer().attributes()).toHaveProperty('inert')
-    logic.overlayOffset.value = 200
+    logic.session.overlayOffset.value = 200
     await nextTick()
     expect((layer().element as HTMLElement).style.transform).toBe('translateX(200px)')
     logic.clearScreenMode.value = false
@@ -215,17 +215,21 @@ describe('the room stage', () => {
 
   it('veils the video while the anchor is away; a host id that is not a number counts as no anchor', async () => {
     const { logic, has, wrapper } = stage()
-    logic.room.notices.onWsAnchorTemporarilyLeft(LiveWsRtcApplyPayload.fromJson({ from_room_id: 1024 }))
+    logic.session.room.notices.onWsAnchorTemporarilyLeft(
+      LiveWsRtcApplyPayload.fromJson({ from_room_id: 1024 }),
+    )
     await nextTick()
     expect(wrapper.find('[data-testid="live-anchor-leave"]').text()).toBe(
       '主播暂时离开休息一下，马上回来哦...',
     )
-    logic.room.notices.onAnchorPlaybackRecovered(1024, 20001)
+    logic.session.room.notices.onAnchorPlaybackRecovered(1024, 20001)
     await nextTick()
     expect(has('live-anchor-leave')).toBe(false)
 
     const other = stage({ hostId: 'x20001' })
-    other.logic.room.notices.onWsAnchorTemporarilyLeft(LiveWsRtcApplyPayload.fromJson({ from_uid: 20001 }))
+    other.logic.session.room.notices.onWsAnchorTemporarilyLeft(
+      LiveWsRtcApplyPayload.fromJson({ from_uid: 20001 }),
+    )
     await nextTick()
     expect(other.has('live-anchor-leave')).toBe(false)
   })

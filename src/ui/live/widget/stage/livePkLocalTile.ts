@@ -29,7 +29,7 @@ export function pkStageValuesOf(
     startIconVisible: pk.showPkStartIcon.value,
     punishStatusVisible: pk.showPkPunishIcon.value,
     mutedAudioKeys: controller.settings.mutedPkAnchors.value,
-    zoomInRoom: resolvePkZoomInRoom(controller),
+    zoomInRoom: resolvePkZoomInRoom(controller.roomInfo.value, controller.tryCurrentRoom),
     localAnchorIds: LivePkStageLayout.resolveLocalAnchorIds(controller, isAnchorSide, session),
     localRoomId: LivePkStageLayout.resolveLocalRoomId(controller, isAnchorSide),
   })
@@ -54,7 +54,7 @@ export function resolveLocalPkTileRect(
   if (visible.length <= 1) return undefined
   const index = Math.max(0, LivePkStageLayout.localAnchorIndex(visible, localIds, localRoomId))
   const tile = LivePkStageLayout.tileRectForIndex(visible.length, index, LivePkStageLayout.stageSize(width), {
-    zoomInRoom: resolvePkZoomInRoom(controller),
+    zoomInRoom: resolvePkZoomInRoom(controller.roomInfo.value, controller.tryCurrentRoom),
   })
   const top = LivePkStageLayout.stageTop
   return { left: tile.left, top: tile.top + top, right: tile.right, bottom: tile.bottom + top }

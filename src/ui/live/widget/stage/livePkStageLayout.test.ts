@@ -127,23 +127,25 @@ describe('which anchors show, in which order', () => {
   it('resolves the local ids: the host id, a one-entry anchor list, and on the anchor side the user', () => {
     const logic = new ConsumerLivingLogic()
     const one = LiveWsRtcPkSessionPayload.fromJson({ anchor_id: 20002 })
-    expect([...LivePkStageLayout.resolveLocalAnchorIds(logic, false, one)]).toEqual([20002])
-    logic.liveRooms.value = [new LiveRoomModel({ roomId: 1024, hostId: ' 20001 ' })]
-    logic.liveRoomIndexListenable.value = 0
-    expect([...LivePkStageLayout.resolveLocalAnchorIds(logic, false, null)]).toEqual([20001])
+    expect([...LivePkStageLayout.resolveLocalAnchorIds(logic.session, false, one)]).toEqual([20002])
+    logic.session.liveRooms.value = [new LiveRoomModel({ roomId: 1024, hostId: ' 20001 ' })]
+    logic.session.liveRoomIndexListenable.value = 0
+    expect([...LivePkStageLayout.resolveLocalAnchorIds(logic.session, false, null)]).toEqual([20001])
 
     const users = services.put(UserManager, new UserManager(), { permanent: true })
     users.uid.value = 20009
     users.userInfo.value = UserInfoModel.fromJson({ user_id: 20008, room_id: 1099 })
-    expect([...LivePkStageLayout.resolveLocalAnchorIds(logic, false, null)]).toEqual([20001])
-    expect([...LivePkStageLayout.resolveLocalAnchorIds(logic, true, null)]).toEqual([20001, 20008, 20009])
+    expect([...LivePkStageLayout.resolveLocalAnchorIds(logic.session, false, null)]).toEqual([20001])
+    expect([...LivePkStageLayout.resolveLocalAnchorIds(logic.session, true, null)]).toEqual([
+      20001, 20008, 20009,
+    ])
 
     const none = new ConsumerLivingLogic()
     expect([
-      LivePkStageLayout.resolveLocalRoomId(none, false),
-      LivePkStageLayout.resolveLocalRoomId(none, true),
+      LivePkStageLayout.resolveLocalRoomId(none.session, false),
+      LivePkStageLayout.resolveLocalRoomId(none.session, true),
     ]).toEqual([0, 1099])
-    expect(LivePkStageLayout.resolveLocalRoomId(logic, true)).toBe(1024)
+    expect(LivePkStageLayout.resolveLocalRoomId(logic.session, true)).toBe(1024)
   })
 })
 
@@ -152,12 +154,12 @@ describe("the local tile on screen (the anchor's preview, the viewer's video)", 
   function logicWith(anchors: { anchor_id: number; room_id: number }[], zoom = false) {
     setMediaInfoReader(() => ({ width: 390, height: 844, safeTop: 44, safeBottom: 0 }))
     const logic = new ConsumerLivingLogic()
-    logic.liveRooms.value = [new LiveRoomModel({ roomId: 1024, hostId: '20001' })]
-    logic.liveRoomIndexListenable.value = 0
+    logic.session.liveRooms.value = [new LiveRoomModel({ roomId: 1024, hostId: '20001' })]
+    logic.session.liveRoomIndexListenable.value = 0
     logic.roomInfo.value = RoomInfoModel.fromJson({
       room_info: { id: 1024, interaction_info: { is_zoom_in_room: zoom ? 1 : 0 } },
     })
-    logic.room.pk.livePkSession.value = LiveWsRtcPkSessionPayload.fromJson({
+    logic.session.room.pk.livePkSession.value = LiveWsRtcPkSessionPayload.fromJson({
       status: 1,
       anchor_list: anchors,
     })
@@ -178,7 +180,7 @@ describe("the local tile on screen (the anchor's preview, the viewer's video)", 
   it('needs rooms and a width', () => {
     const logic = logicWith([A(20001, 1024), A(20002, 1025)])
     expect(resolveLocalPkTileRect(logic.pkStage, true, 0)).toBeUndefined()
-    logic.liveRooms.value = []
+    logic.session.liveRooms.value = []
     expect(resolveLocalPkTileRect(logic.pkStage, true, 390)).toBeUndefined()
   })
 })

@@ -1,6 +1,7 @@
 import type { Ref } from 'vue'
 import type { ConsumerLivingLogic } from '../../logic/consumerLivingLogic'
 import type { LiveRoomModel } from '../../model/liveRoomModel'
+import type { LiveRoomSession } from '../../runtime/liveRoomSession'
 import type { LiveRoomWsMixin } from '../../runtime/liveRoomWsMixin'
 
 /** The swipe operations the stage's gesture layer hands its drags to. */
@@ -19,17 +20,13 @@ export interface LiveRoomListPaging {
 }
 
 /**
- * What the room stage reads and hands on: the rooms and offsets it moves, the state that picks its
- * form, and the parts of its layers (the overlay's, the PK stage's, the swipes, the effect player's).
+ * What the room stage reads and hands on: the state that picks its form, the parts of its layers (the
+ * overlay's, the PK stage's, the effect player's) and, from the room's session, the rooms and offsets it
+ * moves and the swipes.
  */
 export type LiveRoomStagePort = Pick<
   ConsumerLivingLogic,
-  | 'liveRooms'
-  | 'liveRoomIndexListenable'
-  | 'tryCurrentRoom'
   | 'isRoomReady'
-  | 'verticalOffset'
-  | 'overlayOffset'
   | 'switchRoomsHasMore'
   | 'switchRoomsLoading'
   | 'ticketPlaybackBlocked'
@@ -39,10 +36,19 @@ export type LiveRoomStagePort = Pick<
   | 'giftEffectVisible'
   | 'shareEffectController'
   | 'roomInfo'
-  | 'switching'
   | 'overlay'
   | 'pkStage'
 > & {
-  /** The anchor-away veil and whether a PK moves the stage. */
-  readonly room: Pick<LiveRoomWsMixin<LiveRoomModel>, 'notices' | 'pk'>
+  readonly session: Pick<
+    LiveRoomSession,
+    | 'liveRooms'
+    | 'liveRoomIndexListenable'
+    | 'tryCurrentRoom'
+    | 'verticalOffset'
+    | 'overlayOffset'
+    | 'switching'
+  > & {
+    /** The anchor-away veil and whether a PK moves the stage. */
+    readonly room: Pick<LiveRoomWsMixin<LiveRoomModel>, 'notices' | 'pk'>
+  }
 }

@@ -21,12 +21,15 @@ export interface LiveRoomStageState {
 
 export function liveRoomStageState(logic: LiveRoomStagePort): LiveRoomStageState {
   const blocked = computed(() => logic.ticketPlaybackBlocked.value)
-  const hasRooms = computed(() => logic.isRoomReady.value && logic.liveRooms.value.length > 0)
+  const hasRooms = computed(() => logic.isRoomReady.value && logic.session.liveRooms.value.length > 0)
   const index = computed(() =>
-    Math.min(Math.max(logic.liveRoomIndexListenable.value, 0), logic.liveRooms.value.length - 1),
+    Math.min(
+      Math.max(logic.session.liveRoomIndexListenable.value, 0),
+      logic.session.liveRooms.value.length - 1,
+    ),
   )
-  const at = (i: number) => (i >= 0 ? logic.liveRooms.value[i] : undefined)
-  const movingPk = computed(() => (logic.room.pk.livePkSession.value?.anchors.length ?? 0) >= 2)
+  const at = (i: number) => (i >= 0 ? logic.session.liveRooms.value[i] : undefined)
+  const movingPk = computed(() => (logic.session.room.pk.livePkSession.value?.anchors.length ?? 0) >= 2)
   const next = computed(() => at(index.value + 1))
   return {
     blocked,

@@ -65,8 +65,8 @@ describe('the stream switcher', () => {
   ])('plays the room over the CDN louder with %s (%#)', (_label, seats, volume) => {
     const logic = new ConsumerLivingLogic()
     logic.isRoomReady.value = true
-    logic.liveRooms.value = [room]
-    logic.room.voice.liveVoiceSeats.value = seats
+    logic.session.liveRooms.value = [room]
+    logic.session.room.voice.liveVoiceSeats.value = seats
     const wrapper = mount(ConsumerPlayingBackground, {
       props: { video: logic },
       global: { stubs: { SmoothLiveStreamSwitcher: view('switcher'), LiveRoomBackground: true } },

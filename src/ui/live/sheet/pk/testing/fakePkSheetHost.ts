@@ -12,9 +12,6 @@ export function fakePkSheetHost() {
   const card = shallowRef<LiveRoomModel | undefined>(undefined)
   const host = {
     roomInfo: shallowRef<RoomInfoModel | undefined>(undefined),
-    get tryCurrentRoom() {
-      return card.value
-    },
     randomPkStarted: ref(false),
     randomPkVersion: 0,
     setRandomPkStarted(started: boolean) {
@@ -30,7 +27,12 @@ export function fakePkSheetHost() {
         return answer.success
       },
     },
-    room: { pk: { pkStartVersion: ref(0) } },
+    session: {
+      get tryCurrentRoom() {
+        return card.value
+      },
+      room: { pk: { pkStartVersion: ref(0) } },
+    },
   }
   return { host: host as LivePkSheetHost & typeof host, card }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { _PositiveIntegerInputFormatter, _readAmount, _useAllBalance } from './guildTransferEarningsSheet'
+import { _PositiveIntegerInputFormatter, _readAmount, _useAllBalance } from './guildTransferAmount'
 
 const edit = (text: string) => ({ text, selectionStart: text.length, selectionEnd: text.length })
 
