@@ -19,7 +19,7 @@ const FRAMES = 100_000
 const RUNS = 10
 /**
  * Shares of JSON.parse's rate on the same frames. The room runtime's floor is below the share it holds
- * today (0.55-0.56 here, on a shared machine); the goal is 0.6.
+ * today (0.56-0.60 here, on a shared machine under a load of 4-12); the goal is 0.6.
  */
 const READ_FLOOR_SHARE = 0.7
 const FLOOR_SHARE = 0.5

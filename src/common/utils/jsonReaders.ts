@@ -340,7 +340,13 @@ export function _readStringList(value: unknown): readonly string[] {
 /** The realtime frames' string list: each element's `wsText`, a null element as "null". */
 export function readWsStringList(value: unknown): string[] {
   if (!Array.isArray(value)) return []
-  return value.map((item) => (item === null || item === undefined ? 'null' : (wsText(item) ?? '')))
+  // A loop rather than `map`: nearly every chat line and join carries a badge list.
+  const list = new Array<string>(value.length)
+  for (let i = 0; i < value.length; i++) {
+    const item: unknown = value[i]
+    list[i] = item === null || item === undefined ? 'null' : (wsText(item) ?? '')
+  }
+  return list
 }
 
 /** The settings records' text list: element texts (null as ""), blank entries dropped. */

@@ -22,10 +22,14 @@ export class LiveWsPlayInfo {
     freezeRecord(this)
   }
   static fromJson(value: unknown): LiveWsPlayInfo {
-    const map = isJsonObject(value) ? value : {}
-    return new LiveWsPlayInfo({ res: wsText(map.res) ?? '', snd: wsText(map.snd) ?? '' })
+    if (!isJsonObject(value)) return NO_PLAY
+    return new LiveWsPlayInfo({ res: wsText(value.res) ?? '', snd: wsText(value.snd) ?? '' })
   }
 }
+
+// Shared by the joins that carry none (nearly all of them), and frozen in every build since it is shared.
+const NO_PLAY: LiveWsPlayInfo = Object.freeze(new LiveWsPlayInfo({ res: '', snd: '' }))
+const NO_ONLINE_USERS: readonly LiveWsOnlineUser[] = Object.freeze([])
 
 /** One entry of a room's online list. */
 export class LiveWsOnlineUser {
@@ -49,8 +53,8 @@ export class LiveWsOnlineUser {
   }
 }
 
-export function _readOnlineUsers(value: unknown): LiveWsOnlineUser[] {
-  return Array.isArray(value) ? value.map((item) => LiveWsOnlineUser.fromJson(item)) : []
+export function _readOnlineUsers(value: unknown): readonly LiveWsOnlineUser[] {
+  return Array.isArray(value) ? value.map((item) => LiveWsOnlineUser.fromJson(item)) : NO_ONLINE_USERS
 }
 
 /** A viewer (or a robot viewer) entered the room. */

@@ -1,6 +1,5 @@
 import { freezeRecord } from '@/common/utils/freezeRecord'
 import {
-  _readFirstInt,
   readWsInt,
   readWsStringList,
   isJsonObject,
@@ -30,9 +29,12 @@ export class LiveWsBgColorItem {
 }
 
 /** Colour stops keep their place even when an item is not an object. */
-function readBgColors(value: unknown): LiveWsBgColorItem[] {
-  return Array.isArray(value) ? value.map((item) => LiveWsBgColorItem.fromJson(item)) : []
+function readBgColors(value: unknown): readonly LiveWsBgColorItem[] {
+  return Array.isArray(value) ? value.map((item) => LiveWsBgColorItem.fromJson(item)) : NO_BG_COLORS
 }
+
+// Shared by the gift lines without colours of their own, nearly all of them.
+const NO_BG_COLORS: readonly LiveWsBgColorItem[] = Object.freeze([])
 
 function firstPresent(map: JsonMap, first: string, second: string): unknown {
   const value = map[first]
@@ -243,6 +245,14 @@ export class LiveWsRankItem {
   }
 }
 
+/** The object items of the list, read in one pass: the earnings frame comes with every gift. */
+function readRankList(value: unknown): LiveWsRankItem[] {
+  const list: LiveWsRankItem[] = []
+  if (!Array.isArray(value)) return list
+  for (const item of value as unknown[]) if (isJsonObject(item)) list.push(LiveWsRankItem.fromJson(item))
+  return list
+}
+
 /** The room's earnings and its positions on the rank boards. */
 export class LiveWsRoomEarningsChangePayload {
   readonly roomId: number
@@ -257,8 +267,9 @@ export class LiveWsRoomEarningsChangePayload {
   }
   static fromJson(map: JsonMap): LiveWsRoomEarningsChangePayload {
     return new LiveWsRoomEarningsChangePayload({
-      roomId: _readFirstInt(map, ['roomId', 'room_id']) ?? 0,
-      rankList: objectListOf(map, 'rank_list').map((item) => LiveWsRankItem.fromJson(item)),
+      // the first of the two present, as `_readFirstInt` takes it, read by name
+      roomId: readWsInt(map.roomId ?? map.room_id) ?? 0,
+      rankList: readRankList(map.rank_list),
       gold: wsText(map.gold) ?? '0',
     })
   }

@@ -1,43 +1,14 @@
-import { isJsonObject, readWsInt, WsAliasTable, type JsonMap, type WsAliasReader } from './liveWsReaders'
-import { LiveWsRtcPkSessionPayload, PK_NOW_TIME_KEYS } from './liveWsRtcPayloads'
+import { isJsonObject, readWsInt, type JsonMap, type WsAliasReader } from './liveWsReaders'
+import { LiveWsRtcPkSessionPayload, PK_NOW_TIME_KEYS, PK_SESSION_KEYS } from './liveWsRtcPayloads'
 
-const SESSION_MARKER_KEYS = [
-  'anchor_list',
-  'anchorList',
-  'pk_token',
-  'pkToken',
-  'pk_end_time',
-  'pkEndTime',
-  'pk_punish_end_time',
-  'pkPunishEndTime',
-]
-const SESSION_CONTAINER_KEYS = [
-  'pk_info',
-  'pkInfo',
-  'pk',
-  'rtc_pk_info',
-  'rtcPkInfo',
-  'session',
-  'info',
-  'payload',
-  'body',
-  'result',
-  'param',
-  'data',
-]
-
-// The keys a session frame is told apart by, looked for in one pass over the frame's few keys rather
-// than a look-up of each of these two dozen names.
-const FRAME_KEYS = new WsAliasTable({
-  marker: SESSION_MARKER_KEYS,
-  container: SESSION_CONTAINER_KEYS,
-  nowTime: PK_NOW_TIME_KEYS,
-})
+// The keys a session frame is told apart by are looked for in the same pass over the frame's few keys
+// that reads the session record, rather than by a look-up of each of these two dozen names.
+const FRAME_KEYS = PK_SESSION_KEYS
 
 function _resolvePkSessionPayload(payload: JsonMap, read: WsAliasReader): JsonMap {
   const f = FRAME_KEYS.fields
   if (read.has(f.marker) || !read.has(f.container)) return payload
-  for (const key of SESSION_CONTAINER_KEYS) {
+  for (const key of f.container.keys) {
     const value = payload[key]
     if (isJsonObject(value)) return { ...value }
   }
@@ -61,13 +32,14 @@ function readFirstParsedInt(map: JsonMap, keys: readonly string[]): number | und
 export function readPkSessionFromFrame(payload: JsonMap, raw: JsonMap | null): LiveWsRtcPkSessionPayload {
   const read = FRAME_KEYS.on(payload)
   const session = _resolvePkSessionPayload(payload, read)
-  if (!_hasPkNowTime(session, session === payload ? read : FRAME_KEYS.on(session)) && raw) {
+  const sessionKeys = session === payload ? read : FRAME_KEYS.on(session)
+  if (!_hasPkNowTime(session, sessionKeys) && raw) {
     // Passed beside the map rather than added to a copy of it: a copy grown by a key makes every
     // later look-up of an absent alias key several times slower.
     const topTime = FRAME_KEYS.on(raw).has(FRAME_KEYS.fields.nowTime)
       ? readFirstParsedInt(raw, PK_NOW_TIME_KEYS)
       : undefined
-    if (topTime !== undefined && topTime > 0) return LiveWsRtcPkSessionPayload.fromJson(session, topTime)
+    if (topTime !== undefined && topTime > 0) return LiveWsRtcPkSessionPayload.fromKeys(sessionKeys, topTime)
   }
-  return LiveWsRtcPkSessionPayload.fromJson(session)
+  return LiveWsRtcPkSessionPayload.fromKeys(sessionKeys)
 }

@@ -8,6 +8,7 @@ import {
   _readFirstTimestampSeconds,
   intOf,
   isJsonObject,
+  readWsInt,
   textOf,
   wsText,
   type JsonMap,
@@ -260,13 +261,14 @@ export class LiveWsRoomWishItem {
     }
   }
   static fromJson(map: JsonMap): LiveWsRoomWishItem {
+    // Fields by name: a key passed to a reader makes each read a generic look-up.
     return new LiveWsRoomWishItem({
-      giftId: intOf(map, 'gift_id'),
-      giftName: textOf(map, 'gift_name'),
-      giftImage: textOf(map, 'gift_image'),
-      giftPrice: intOf(map, 'gift_price'),
-      desiredAmount: intOf(map, 'desired_amount'),
-      completedAmount: intOf(map, 'completed_amount'),
+      giftId: readWsInt(map.gift_id) ?? 0,
+      giftName: wsText(map.gift_name) ?? '',
+      giftImage: wsText(map.gift_image) ?? '',
+      giftPrice: readWsInt(map.gift_price) ?? 0,
+      desiredAmount: readWsInt(map.desired_amount) ?? 0,
+      completedAmount: readWsInt(map.completed_amount) ?? 0,
       isCompleted: readBoolWithYes(map.is_completed),
     })
   }
@@ -284,12 +286,14 @@ export class LiveWsRoomWishListRefreshPayload {
     if (Array.isArray(rawData)) list = rawData
     else if (isJsonObject(rawData)) list = _readFirst(rawData, ['wish_list', 'list', 'data'])
     else return null
-    const items = Array.isArray(list)
-      ? list
-          .filter(isJsonObject)
-          .map((item) => LiveWsRoomWishItem.fromJson(item))
-          .filter((wish) => wish.giftId > 0)
-      : []
+    // One loop for the three steps (objects, read, kept): the refresh comes with every wish gift.
+    const items: LiveWsRoomWishItem[] = []
+    if (Array.isArray(list))
+      for (const item of list as unknown[]) {
+        if (!isJsonObject(item)) continue
+        const wish = LiveWsRoomWishItem.fromJson(item)
+        if (wish.giftId > 0) items.push(wish)
+      }
     return new LiveWsRoomWishListRefreshPayload({ items })
   }
   static fromJson(map: JsonMap): LiveWsRoomWishListRefreshPayload {

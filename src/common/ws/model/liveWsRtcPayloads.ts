@@ -12,6 +12,7 @@ import {
   isJsonObject,
   wsText,
   type JsonMap,
+  type WsAliasReader,
 } from './liveWsReaders'
 
 export const LIVE_VOICE_SEAT_LIMIT = 4
@@ -21,6 +22,13 @@ export const LIVE_VOICE_SEAT_LIMIT = 4
 const NO_SOFA_USERS: readonly LiveWsPkSofaUser[] = Object.freeze([])
 const NO_ANCHORS: readonly LiveWsPkAnchorItem[] = Object.freeze([])
 const NO_IDS: readonly number[] = Object.freeze([])
+
+/** The records of a list's object items, in one pass: session frames carry these lists several a second. */
+function readObjects<T>(items: readonly unknown[], read: (map: JsonMap) => T): T[] {
+  const list: T[] = []
+  for (const item of items) if (isJsonObject(item)) list.push(read(item))
+  return list
+}
 
 export enum LiveWsPkStatus {
   notStarted = 0,
@@ -146,10 +154,7 @@ export class LiveWsPkAnchorItem {
       streamId: read.string(f.streamId),
       playUrl: read.string(f.playUrl),
       sofaUsers: read.has(f.sofaUsers)
-        ? read
-            .list(f.sofaUsers)
-            .filter(isJsonObject)
-            .map((item) => LiveWsPkSofaUser.fromJson(item))
+        ? readObjects(read.list(f.sofaUsers), LiveWsPkSofaUser.fromJson)
         : NO_SOFA_USERS,
     })
   }
@@ -157,7 +162,8 @@ export class LiveWsPkAnchorItem {
 
 export const PK_NOW_TIME_KEYS = ['now_time', 'nowTime', 'server_time', 'serverTime', 'time'] as const
 
-const SESSION_KEYS = new WsAliasTable({
+/** One read over a session map's keys serves both the frame's shape (markers, containers) and the record. */
+export const PK_SESSION_KEYS = new WsAliasTable({
   anchorIds: ['anchor_id', 'anchorId', 'anchor_ids', 'anchorIds'],
   anchors: ['anchor_list', 'anchorList', 'pk_anchor_list', 'pkAnchorList', 'anchors', 'list'],
   pkToken: ['pk_token', 'pkToken', 'token'],
@@ -167,6 +173,30 @@ const SESSION_KEYS = new WsAliasTable({
   punishEndTime: ['pk_punish_end_time', 'pkPunishEndTime', 'punish_end_time', 'punishEndTime'],
   nowTime: PK_NOW_TIME_KEYS,
   winAnchorIds: ['win', 'win_anchor_id', 'winAnchorId', 'win_anchor_ids', 'winAnchorIds'],
+  marker: [
+    'anchor_list',
+    'anchorList',
+    'pk_token',
+    'pkToken',
+    'pk_end_time',
+    'pkEndTime',
+    'pk_punish_end_time',
+    'pkPunishEndTime',
+  ],
+  container: [
+    'pk_info',
+    'pkInfo',
+    'pk',
+    'rtc_pk_info',
+    'rtcPkInfo',
+    'session',
+    'info',
+    'payload',
+    'body',
+    'result',
+    'param',
+    'data',
+  ],
 })
 
 /** One PK or connect session. Times are whole epoch seconds, 0 when not given. */
@@ -197,14 +227,14 @@ export class LiveWsRtcPkSessionPayload {
   }
   /** `nowTime`, when given, stands in for the map's own server time (already in seconds or milliseconds). */
   static fromJson(map: JsonMap, nowTime?: number): LiveWsRtcPkSessionPayload {
-    const read = SESSION_KEYS.on(map)
-    const f = SESSION_KEYS.fields
+    return LiveWsRtcPkSessionPayload.fromKeys(PK_SESSION_KEYS.on(map), nowTime)
+  }
+  /** `fromJson` of the map a reader of `PK_SESSION_KEYS` was made over. */
+  static fromKeys(read: WsAliasReader, nowTime?: number): LiveWsRtcPkSessionPayload {
+    const f = PK_SESSION_KEYS.fields
     const anchorIds = read.has(f.anchorIds) ? read.intList(f.anchorIds) : NO_IDS
-    let anchors = read.has(f.anchors)
-      ? read
-          .list(f.anchors)
-          .filter(isJsonObject)
-          .map((item) => LiveWsPkAnchorItem.fromJson(item))
+    let anchors: readonly LiveWsPkAnchorItem[] = read.has(f.anchors)
+      ? readObjects(read.list(f.anchors), LiveWsPkAnchorItem.fromJson)
       : NO_ANCHORS
     if (anchors.length === 0 && anchorIds.length >= 2)
       anchors = anchorIds.map((id) => LiveWsPkAnchorItem.bare(id))

@@ -29,8 +29,8 @@ function textColorOf(text: string): RgbaColor {
 }
 
 function bubbleColorsOf(items: readonly LiveWsBgColorItem[], fallback: boolean): readonly RgbaColor[] {
-  const colors =
-    items.length === 0 ? [] : items.flatMap((item) => parseServerColor(item.color, item.opacity) ?? [])
+  if (items.length === 0) return fallback ? FALLBACK_BUBBLE : NO_COLORS
+  const colors = items.flatMap((item) => parseServerColor(item.color, item.opacity) ?? [])
   if (colors.length >= 2) return colors
   if (colors.length === 1) return [colors[0], withAlpha(colors[0], SINGLE_STOP_ALPHA)]
   return fallback ? FALLBACK_BUBBLE : NO_COLORS

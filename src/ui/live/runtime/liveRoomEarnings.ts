@@ -17,6 +17,35 @@ export function _buildWsRoomEarningsGoalText(
   return oldGoalText
 }
 
+/** `text` is `head`, a space, then `tail`: tested without building the joined text. */
+function isJoined(text: string, head: string, tail: string): boolean {
+  return (
+    text.length === head.length + 1 + tail.length &&
+    text.startsWith(head) &&
+    text.charCodeAt(head.length) === 32 &&
+    text.endsWith(tail)
+  )
+}
+
+/**
+ * Whether `_buildWsRoomEarningsGoalText(items, goalText, gold)` answers `goalText` itself. The earnings
+ * frame comes with every gift and mostly leaves the line as it is, so the check builds no text.
+ */
+export function _isWsRoomEarningsGoalTextKept(
+  items: readonly LiveRoomRankItem[],
+  goalText: string,
+  gold: string,
+): boolean {
+  const first = items[0]
+  if (first) {
+    const name = first.name.trim()
+    const ranking = first.ranking.trim()
+    if (name !== '' && ranking !== '') return isJoined(goalText, name, ranking)
+  }
+  const amount = gold.trim()
+  return amount === '' || isJoined(goalText, '本场收益', amount)
+}
+
 /** A gold amount in text: an integer as it is, a decimal by its integer part; otherwise none. */
 export function _readWsGold(text: string): number | undefined {
   const trimmed = text.trim()

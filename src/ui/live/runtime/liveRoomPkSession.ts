@@ -207,6 +207,15 @@ function _mergePkAnchorWithCurrent(a: LiveWsPkAnchorItem, match: LiveWsPkAnchorI
   })
 }
 
+/** The first of `anchors` that is the same anchor as `a`, as `find` would answer it, without a closure. */
+function findSamePkAnchor(
+  anchors: readonly LiveWsPkAnchorItem[],
+  a: LiveWsPkAnchorItem,
+): LiveWsPkAnchorItem | undefined {
+  for (const c of anchors) if (_isSamePkAnchor(a, c)) return c
+  return undefined
+}
+
 /** A new session record: keeps the current status while the new one is unknown, and fills its anchors' gaps. */
 export function _mergePkSessionPayloadWithCurrent(
   s: LiveWsRtcPkSessionPayload,
@@ -215,13 +224,14 @@ export function _mergePkSessionPayloadWithCurrent(
   if (!current || s.anchors.length === 0) return s
   // a copy only once an anchor changes, so that an unchanged session answers itself
   let changed: LiveWsPkAnchorItem[] | undefined
-  s.anchors.forEach((a, i) => {
-    const match = current.anchors.find((c) => _isSamePkAnchor(a, c))
+  for (let i = 0; i < s.anchors.length; i++) {
+    const a = s.anchors[i]
+    const match = findSamePkAnchor(current.anchors, a)
     const merged = match ? _mergePkAnchorWithCurrent(a, match) : a
-    if (merged === a) return
+    if (merged === a) continue
     changed ??= [...s.anchors]
     changed[i] = merged
-  })
+  }
   const anchors = changed ?? s.anchors
   return sessionWith(s, { status: s.status < 1 ? current.status : s.status, anchors })
 }

@@ -15,7 +15,7 @@ import {
   ROBOT_DISPLAY_LIMIT,
 } from './liveRoomAudience'
 import { computed, shallowRef, ref, triggerRef } from 'vue'
-import { _buildWsRoomEarningsGoalText, _readWsGold } from './liveRoomEarnings'
+import { _buildWsRoomEarningsGoalText, _isWsRoomEarningsGoalTextKept, _readWsGold } from './liveRoomEarnings'
 import type { LiveRoomOnScreen } from './liveRoomOnScreen'
 import type { LiveRoomWsRoom } from './liveRoomWsRoom'
 import type {
@@ -246,7 +246,7 @@ export class LiveRoomWsChat<R extends LiveRoomWsRoom<R>> {
       sameRanks &&
       kept === shown.length &&
       room.liveGold === payload.gold &&
-      room.goalText === _buildWsRoomEarningsGoalText(shown, room.goalText, payload.gold)
+      _isWsRoomEarningsGoalTextKept(shown, room.goalText, payload.gold)
     )
       return
     const items = payload.rankList.filter((i) => i.type.trim() !== '').map((i) => LiveRoomRankItem.fromWs(i))
