@@ -3,6 +3,7 @@ import { test } from './walk'
 import { useDevApp } from './devApp'
 import { resetMock } from './helpers'
 import {
+  appAtRest,
   BEAUTY_PATHS,
   cameraPhone,
   launchFaceBrowser,
@@ -63,6 +64,7 @@ async function measure(
   await fixCameraSize(page, width, height)
   await openAnchorApp(page, devApp.url())
   await startPreview(page)
+  await appAtRest(page)
   return page.evaluate(
     async ({ paths, warmUp, span, kinds }) => {
       const { LiveBeautyManager } = (await import(/* @vite-ignore */ paths.beauty)) as BeautyModules['beauty']

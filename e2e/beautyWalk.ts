@@ -1,6 +1,6 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type Page } from '@playwright/test'
+import { chromium, expect, type Browser, type Page } from '@playwright/test'
 import { test } from './walk'
 import type { BeautyFilterStats } from '../src/platform/host/liveBeautyWeb/workerBeautyFilter'
 import { newPhone, seedStorage } from './helpers'
@@ -37,6 +37,30 @@ export interface BeautyModules {
 
 export const ANCHOR = { token: 'token-anchor-20001', uid: 20001 }
 export const VIEWER = { token: 'token-viewer-10001', uid: 10001 }
+
+/**
+ * Waits until the app has settled under the preview: the home, which signing in opens, has drawn its feed,
+ * and for `quietMs` the page has fetched nothing and run no long frame (its idle prefetch done). On a dev
+ * server whose cache is cold the home's modules arrive seconds later, and their work would land inside a
+ * measurement of the preview. Bounded: a page that never rests is measured as it is.
+ */
+export async function appAtRest(page: Page, quietMs = 1000): Promise<void> {
+  await expect(page.getByTestId('anchor-card').first()).toBeVisible({ timeout: 30_000 })
+  await page.evaluate(async (quietMs) => {
+    let last = performance.now()
+    const touch = () => (last = performance.now())
+    const observers = (['resource', 'long-animation-frame'] as const).map((type) => {
+      const observer = new PerformanceObserver(touch)
+      observer.observe({ type })
+      return observer
+    })
+    const limit = performance.now() + 30_000
+    while (performance.now() - last < quietMs && performance.now() < limit) {
+      await new Promise((resolve) => setTimeout(resolve, 100))
+    }
+    for (const observer of observers) observer.disconnect()
+  }, quietMs)
+}
 
 /** Opens the app signed in (as the anchor unless named), with the engine manager registered and created. */
 export async function openAnchorApp(page: Page, url: string, user = ANCHOR): Promise<void> {
