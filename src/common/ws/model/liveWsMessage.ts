@@ -54,7 +54,9 @@ export class LiveWsMessage {
     this.rawData = fields.rawData ?? null
     this.param = fields.param ?? EMPTY_MAP
     this.raw = fields.raw ?? null
-    this.payload = this.data !== EMPTY_MAP && hasMembers(this.data) ? this.data : this.param
+    // Without a `param` the payload is `data`, empty or not: only a frame with both is looked into.
+    this.payload =
+      this.param === EMPTY_MAP || (this.data !== EMPTY_MAP && hasMembers(this.data)) ? this.data : this.param
   }
 
   /** `data` when non-empty, else `param`. */

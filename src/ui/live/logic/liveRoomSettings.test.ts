@@ -63,8 +63,9 @@ describe('the wish list', () => {
     const info = logic.roomInfo.value
     logic.onWsWishListRefreshed(refresh(wish, { gift_id: 0, gift_name: '无' }))
     expect(logic.session.tryCurrentRoom).toBe(card)
-    // The room info is replaced on every refresh, as it was: the anchor's live clock follows it.
-    expect(logic.roomInfo.value).not.toBe(info)
+    // The room info too: everything drawn from it would be drawn again (the anchor's live clock
+    // follows its live part, which a copy keeps).
+    expect(logic.roomInfo.value).toBe(info)
     const changes = [
       { gift_id: 8 },
       { gift_name: '跑车' },

@@ -215,6 +215,15 @@ export class LiveRoomSettings {
   onWsWishListRefreshed(payload: LiveWsRoomWishListRefreshPayload): void {
     const room = this.currentRoomId
     if (room <= 0) return
+    // The refresh comes with every wish gift and mostly repeats the list: a list the card and the room
+    // info already show is told from the frame's own items, before any wish is made of them.
+    const card = this.host.liveRooms.value.find((r) => r.roomId === room)
+    const info = this._infoOf(room)
+    if (
+      (card === undefined || LiveAnchorWishItem.sameAsWs(card.wishList, payload.items)) &&
+      (info === undefined || LiveAnchorWishItem.sameAsWs(info.roomInfo.wishInfo.wishList, payload.items))
+    )
+      return
     this.updateRoomWishList(
       payload.items.map((item) => LiveAnchorWishItem.fromWs(item)),
       room,
@@ -227,7 +236,8 @@ export class LiveRoomSettings {
       // a refresh mostly repeats the list; an equal list keeps the card as it is
       this._patchCard(roomId, (card) => (sameItems(card.wishList, kept) ? undefined : { wishList: kept }))
     const info = this._infoOf(roomId)
-    if (info)
+    // and the room info too: a new record would redraw everything drawn from it
+    if (info && !sameItems(info.roomInfo.wishInfo.wishList, kept))
       this.host.roomInfo.value = info.copyWith({
         roomInfo: info.roomInfo.copyWith({ wishInfo: info.roomInfo.wishInfo.copyWith({ wishList: kept }) }),
       })

@@ -54,6 +54,25 @@ export class LiveAnchorWishItem {
     )
   }
 
+  /** Whether the wishes are those the frame's items would make, in the same order. */
+  static sameAsWs(wishes: readonly LiveAnchorWishItem[], items: readonly LiveWsRoomWishItem[]): boolean {
+    if (wishes.length !== items.length) return false
+    for (let i = 0; i < items.length; i++) {
+      const w = wishes[i]
+      const item = items[i]
+      if (
+        w.giftId !== item.giftId ||
+        w.giftName !== item.giftName ||
+        w.giftImage !== item.giftImage ||
+        w.completedAmount !== item.completedAmount ||
+        w.desiredAmount !== item.desiredAmount ||
+        w.status !== statusOf(item.isCompleted, item.completedAmount, item.desiredAmount)
+      )
+        return false
+    }
+    return true
+  }
+
   /** A wish of a realtime wish-list frame, whose fields are already read. */
   static fromWs(item: LiveWsRoomWishItem): LiveAnchorWishItem {
     return LiveAnchorWishItem.of(
@@ -74,14 +93,18 @@ export class LiveAnchorWishItem {
     desired: number,
     isCompleted: boolean,
   ): LiveAnchorWishItem {
-    const done = isCompleted || (desired >= 1 && completed >= desired)
     return new LiveAnchorWishItem(
       giftId,
       giftName,
       giftImage,
       completed,
       desired,
-      done ? LiveAnchorWishStatus.completed : LiveAnchorWishStatus.active,
+      statusOf(isCompleted, completed, desired),
     )
   }
+}
+
+function statusOf(isCompleted: boolean, completed: number, desired: number): LiveAnchorWishStatus {
+  const done = isCompleted || (desired >= 1 && completed >= desired)
+  return done ? LiveAnchorWishStatus.completed : LiveAnchorWishStatus.active
 }

@@ -140,6 +140,31 @@ describe('PK countdown and badges', () => {
 })
 
 describe('PK session updates', () => {
+  it('keeps the shown session for a repeated start frame, and replaces it for a change in any field', () => {
+    const { host, push } = roomHost()
+    const start = { status: 1, pk_end_time: 1000, now_time: 900, anchor_list: [A7, { ...A8, score: 5 }] }
+    push('rtcStartPk', start)
+    const shown = host.room.pk.livePkSession.value
+    push('rtcStartPk', start)
+    expect(host.room.pk.livePkSession.value).toBe(shown)
+    expect(host.room.pk.pkStartVersion.value).toBe(2)
+    for (const change of [
+      { pk_token: 't2' },
+      { pk_end_time: 1001 },
+      { now_time: 901 },
+      { win: [80] },
+      { anchor_list: [A7, { ...A8, score: 6 }] },
+      { anchor_list: [A7, { ...A8, nickname: '八号二' }] },
+      { anchor_list: [A7, { ...A8, score: 5, sofa_user: [{ user_id: 3 }] }] },
+      { anchor_list: [A7] },
+    ]) {
+      const before = host.room.pk.livePkSession.value
+      push('rtcStartPk', { ...start, ...change })
+      expect(host.room.pk.livePkSession.value, JSON.stringify(change)).not.toBe(before)
+      push('rtcStartPk', start)
+    }
+  })
+
   it('keeps the shown order when a restart names the same anchors in another order', () => {
     const { host, push } = roomHost()
     push('rtcStartPk', { status: 1, pk_end_time: 1000, now_time: 900, anchor_list: [A7, A8, A9] })

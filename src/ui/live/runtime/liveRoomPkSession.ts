@@ -4,6 +4,7 @@ import {
   LiveWsPkAnchorItem,
   LiveWsPkStatus,
   LiveWsRtcPkSessionPayload,
+  type LiveWsPkSofaUser,
   type LiveWsRtcApplyPayload,
 } from '@/common/ws/model/liveWsRtcPayloads'
 import { parseIntText } from '@/common/ws/model/liveWsValue'
@@ -233,7 +234,62 @@ export function _mergePkSessionPayloadWithCurrent(
     changed[i] = merged
   }
   const anchors = changed ?? s.anchors
-  return sessionWith(s, { status: s.status < 1 ? current.status : s.status, anchors })
+  const merged = sessionWith(s, { status: s.status < 1 ? current.status : s.status, anchors })
+  // A repeated start frame reads as the session already shown: that record stays, and nothing drawn
+  // from it is drawn again.
+  return samePkSession(merged, current) ? current : merged
+}
+
+function sameIds(a: readonly number[], b: readonly number[]): boolean {
+  if (a === b) return true
+  if (a.length !== b.length) return false
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false
+  return true
+}
+
+function sameSofa(a: readonly LiveWsPkSofaUser[], b: readonly LiveWsPkSofaUser[]): boolean {
+  if (a === b) return true
+  if (a.length !== b.length) return false
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i]
+    const y = b[i]
+    if (x.userId !== y.userId || x.nickname !== y.nickname || x.avatar !== y.avatar) return false
+  }
+  return true
+}
+
+function samePkAnchor(a: LiveWsPkAnchorItem, b: LiveWsPkAnchorItem): boolean {
+  return (
+    a === b ||
+    (a.anchorId === b.anchorId &&
+      a.roomId === b.roomId &&
+      a.nickname === b.nickname &&
+      a.avatar === b.avatar &&
+      a.contribution === b.contribution &&
+      a.hasContribution === b.hasContribution &&
+      a.streamId === b.streamId &&
+      a.playUrl === b.playUrl &&
+      sameSofa(a.sofaUsers, b.sofaUsers))
+  )
+}
+
+/** Two session records read alike, field by field. */
+export function samePkSession(a: LiveWsRtcPkSessionPayload, b: LiveWsRtcPkSessionPayload): boolean {
+  if (a === b) return true
+  if (
+    a.pkToken !== b.pkToken ||
+    a.status !== b.status ||
+    a.startTime !== b.startTime ||
+    a.endTime !== b.endTime ||
+    a.punishEndTime !== b.punishEndTime ||
+    a.nowTime !== b.nowTime ||
+    a.anchors.length !== b.anchors.length ||
+    !sameIds(a.winAnchorIds, b.winAnchorIds) ||
+    !sameIds(a.anchorIds, b.anchorIds)
+  )
+    return false
+  for (let i = 0; i < a.anchors.length; i++) if (!samePkAnchor(a.anchors[i], b.anchors[i])) return false
+  return true
 }
 
 /** Score and sofa updates by identity; the shown order and identities stay, new anchors go last. */

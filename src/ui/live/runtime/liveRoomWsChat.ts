@@ -34,6 +34,8 @@ import type {
 import { isJsonObject, wsText } from '@/common/ws/model/liveWsReaders'
 
 export const LIVE_ANNOUNCEMENT_LIMIT = 80
+// Shared: nearly every join and exit drops the robots, and the list is only ever replaced.
+const NO_USERS: readonly LiveRoomOnlineUser[] = Object.freeze([])
 export const SEND_BARRAGE_PATH = '/room/send-barrage-message'
 export const LiveRoomSendTexts = {
   failed: '消息发送失败，请稍后重试',
@@ -71,7 +73,7 @@ export class LiveRoomWsChat<R extends LiveRoomWsRoom<R>> {
   wsMessageSessionRoomId = 0
   roomAnnouncementsAppended = false
   protected baseOnlineUsers: readonly LiveRoomOnlineUser[] = []
-  protected robotOnlineUsers: readonly LiveRoomOnlineUser[] = []
+  protected robotOnlineUsers: readonly LiveRoomOnlineUser[] = NO_USERS
   protected onlineUsersFromFullList = false
 
   constructor(private readonly host: LiveRoomWsChatHost<R>) {}
@@ -96,7 +98,7 @@ export class LiveRoomWsChat<R extends LiveRoomWsRoom<R>> {
     this.resetLiveBarrage()
     this.liveViewerCount.value = room.onlineCount
     this.baseOnlineUsers = [...room.onlineUsers]
-    this.robotOnlineUsers = []
+    this.robotOnlineUsers = NO_USERS
     this.onlineUsersFromFullList = true
     this._showOnlineUsers(this.baseOnlineUsers)
   }
@@ -173,7 +175,7 @@ export class LiveRoomWsChat<R extends LiveRoomWsRoom<R>> {
     }
     // The full list is read only while the audience came from one; it is set again with the next.
     this.onlineUsersFromFullList = false
-    this.robotOnlineUsers = []
+    this.robotOnlineUsers = NO_USERS
     this.audience.add(payload, true)
     triggerRef(this.audienceRef)
   }
@@ -198,13 +200,13 @@ export class LiveRoomWsChat<R extends LiveRoomWsRoom<R>> {
       return
     }
     this.onlineUsersFromFullList = false
-    this.robotOnlineUsers = []
+    this.robotOnlineUsers = NO_USERS
     if (payload.uid > 0 && this.audience.remove(payload.uid)) triggerRef(this.audienceRef)
   }
 
   private _replaceLiveOnlineUsers(list: readonly LiveWsOnlineUser[]): void {
     this.baseOnlineUsers = list.map((u) => new LiveRoomOnlineUser(u.id, u.nickName, u.avatar))
-    this.robotOnlineUsers = []
+    this.robotOnlineUsers = NO_USERS
     this.onlineUsersFromFullList = true
     this._showOnlineUsers(this.baseOnlineUsers)
   }
