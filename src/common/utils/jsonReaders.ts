@@ -88,6 +88,8 @@ export function readDecimalText(value: unknown): string {
  * Null and undefined have no text.
  */
 export function wsText(value: unknown): string | undefined {
+  // Nearly every value read is text: a test of its type alone, before the general form.
+  if (typeof value === 'string') return value
   switch (typeof value) {
     case 'string':
       return value

@@ -124,6 +124,7 @@ describe('LiveWsMessage.fromText', () => {
     '{"cmd":"roomRefreshWishList","data":[{"gift_id":1}],"param":{"roomId":7}}',
     '{"cmd":"recvMsg","msg":null,"message":"m","data":{},"param":{"b":2}}',
     '{"cmd":12,"data":"x","param":[1]}',
+    '{"data":{"a":1},"msg":"","message":"m","code":3,"cmd":"userJoin","__proto__":{"cmd":"x"}}',
     '{"cmd":"ping"}',
     '[{"cmd":"recvMsg"}]',
     '"recvMsg"',

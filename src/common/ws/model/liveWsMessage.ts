@@ -69,9 +69,17 @@ export class LiveWsMessage {
 
   /** Reads one decoded frame; anything but a JSON object is the empty message. Never throws. */
   static fromJson(value: unknown): LiveWsMessage {
-    return isJsonObject(value)
-      ? LiveWsMessage._read({ ...value }, copyObject(value.data), copyObject(value.param))
-      : LiveWsMessage.empty
+    if (!isJsonObject(value)) return LiveWsMessage.empty
+    const msg = value.msg ?? value.message
+    return LiveWsMessage._read(
+      { ...value },
+      value.cmd,
+      value.code,
+      msg,
+      copyObject(value.data),
+      value.data,
+      copyObject(value.param),
+    )
   }
 
   /**
@@ -82,18 +90,52 @@ export class LiveWsMessage {
   static fromText(text: string): LiveWsMessage {
     const value: unknown = JSON.parse(text)
     if (!isJsonObject(value)) return LiveWsMessage.empty
-    return LiveWsMessage._read(value, objectOrEmpty(value.data), objectOrEmpty(value.param))
+    // The members are taken in one pass over the frame's own few keys: frames come in a dozen shapes,
+    // and a look-up by name in an object of any of them is the slow, generic kind, where a value read
+    // in the pass over the keys is not.
+    let cmd: unknown
+    let code: unknown
+    let msg: unknown
+    let message: unknown
+    let data: unknown
+    let param: unknown
+    for (const key in value) {
+      const member = value[key]
+      if (key === 'cmd') cmd = member
+      else if (key === 'data') data = member
+      else if (key === 'code') code = member
+      else if (key === 'msg') msg = member
+      else if (key === 'message') message = member
+      else if (key === 'param') param = member
+    }
+    return LiveWsMessage._read(
+      value,
+      cmd,
+      code,
+      msg ?? message,
+      objectOrEmpty(data),
+      data,
+      objectOrEmpty(param),
+    )
   }
 
-  private static _read(raw: JsonMap, data: JsonMap, param: JsonMap): LiveWsMessage {
-    const cmdText = wsText(raw.cmd)
-    const msgText = raw.msg === null || raw.msg === undefined ? wsText(raw.message) : wsText(raw.msg)
+  /** `msg` is the frame's `msg`, else its `message`. */
+  private static _read(
+    raw: JsonMap,
+    cmd: unknown,
+    code: unknown,
+    msg: unknown,
+    data: JsonMap,
+    rawData: unknown,
+    param: JsonMap,
+  ): LiveWsMessage {
+    const cmdText = wsText(cmd)
     return new LiveWsMessage({
       cmd: cmdText === undefined ? '' : LiveWsCmd.normalize(cmdText),
-      code: readWsInt(raw.code) ?? 0,
-      msg: msgText ?? '',
+      code: readWsInt(code) ?? 0,
+      msg: wsText(msg) ?? '',
       data,
-      rawData: raw.data ?? null,
+      rawData: rawData ?? null,
       param,
       raw,
     })
