@@ -18,11 +18,11 @@ import { busyRoomFrames, busyRoomFrameText } from '../src/ui/live/runtime/testin
 const FRAMES = 100_000
 const RUNS = 10
 /**
- * Shares of JSON.parse's rate on the same frames. The room runtime's floor is below the share it holds
- * today (0.56-0.60 here, on a shared machine under a load of 4-12); the goal is 0.6.
+ * Shares of JSON.parse's rate on the same frames. On a quiet machine the room runtime holds 0.60-0.64
+ * and the reading 0.84-0.88; a host busy with other machines' work pulls both down.
  */
 const READ_FLOOR_SHARE = 0.7
-const FLOOR_SHARE = 0.5
+const FLOOR_SHARE = 0.6
 
 const texts = Array.from({ length: FRAMES }, (_, i) => busyRoomFrameText(i))
 
